@@ -1,0 +1,11 @@
+// Browser tests: the exported web app served by the reference service, driven in chromium.
+module.exports = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/globalSetup.js',
+  testTimeout: 120000,
+  maxWorkers: 2,
+};
