@@ -1,0 +1,34 @@
+// Build settings of the service client. Expo inlines EXPO_PUBLIC_* at build time, so each
+// one must be read as a plain `process.env.NAME` member expression.
+
+/** The app key shared with the reference service (32 lowercase hex). */
+export const DEFAULT_APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
+
+/** Used on Android and iOS when EXPO_PUBLIC_API_BASE_URL is empty: a service on this machine. */
+export const DEFAULT_NATIVE_API_BASE_URL = 'http://localhost:8080/v1';
+
+export type CloudSettings = {
+  apiBaseUrl: string;
+  appKey: string;
+};
+
+function pageOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  const isBrowser = typeof (globalThis as { document?: unknown }).document !== 'undefined';
+  return isBrowser && loc?.origin && loc.origin !== 'null' ? loc.origin : null;
+}
+
+/** Resolves an empty base address: the page's own origin + "/v1" on the web, else the default. */
+export function resolveApiBaseUrl(setting: string | undefined): string {
+  const trimmed = (setting ?? '').trim().replace(/\/+$/, '');
+  if (trimmed) return trimmed;
+  const origin = pageOrigin();
+  return origin ? `${origin}/v1` : DEFAULT_NATIVE_API_BASE_URL;
+}
+
+export function buildSettings(): CloudSettings {
+  return {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+    appKey: (process.env.EXPO_PUBLIC_APP_KEY ?? '').trim() || DEFAULT_APP_KEY,
+  };
+}

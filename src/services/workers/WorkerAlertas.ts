@@ -1,0 +1,21 @@
+import { Cloud, type ApiCallback, type Params } from '../Cloud';
+import { contentWorker, relay } from './content';
+
+export const WorkerAlertas = {
+  ...contentWorker('alerta'),
+  /** A bare list of {id, nome}. */
+  getTipos<T = any[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('tipo/alerta', params, relay(callback));
+  },
+  /** A bare list of {id, nome}. */
+  getStatus<T = any[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('status/alerta', params, relay(callback));
+  },
+  getLogs<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('log/alerta', params, relay(callback));
+  },
+  /** `total_take`, `total_loss`, `total_negociacao` of the period. */
+  getRelatorio<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('alerta/gerar/relatorio', params, relay(callback));
+  },
+};

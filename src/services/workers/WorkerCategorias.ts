@@ -1,0 +1,3 @@
+import { contentWorker } from './content';
+
+export const WorkerCategorias = contentWorker('noticia/categoria');

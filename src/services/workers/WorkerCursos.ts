@@ -1,0 +1,3 @@
+import { contentWorker, silent } from './content';
+
+export const WorkerCursos = { ...contentWorker('curso'), getUltimo: silent };

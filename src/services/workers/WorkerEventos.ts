@@ -1,0 +1,3 @@
+import { contentWorker, silent } from './content';
+
+export const WorkerEventos = { ...contentWorker('evento'), getUltimo: silent };

@@ -1,0 +1,3 @@
+import { contentWorker } from './content';
+
+export const WorkerMoedas = contentWorker('moeda');

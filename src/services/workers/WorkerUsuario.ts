@@ -1,0 +1,37 @@
+import { Cloud, type ApiCallback, type Params } from '../Cloud';
+import { relay } from './content';
+import { senhaDigest } from './digest';
+import { segment, withId } from './path';
+
+export type UserFields = { email?: unknown; nome?: unknown; senha?: unknown };
+
+function empty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export const WorkerUsuario = {
+  /** Sign-up: every field, with `senha` replaced by its digest in its own place. */
+  salvar<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.post('usuario', { ...record, senha: senhaDigest(record.senha) }, relay(callback));
+  },
+  atualizar<T = any>(record: Params & { id?: unknown }, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.put(withId('usuario', record.id), record, relay(callback));
+  },
+  /** The address travels as one encoded path segment. */
+  recuperarSenha<T = any>(email: string, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.put(`usuario/esqueceu/senha/${segment(email)}`, {}, relay(callback));
+  },
+  remover<T = any>(id: unknown, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.delete(withId('usuario', id), {}, relay(callback));
+  },
+  listar<T = any>(callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('usuario', null, relay(callback));
+  },
+  /** The first missing field as a message, or the empty text when the record is complete. */
+  validarUser(record: UserFields): string {
+    if (empty(record.nome)) return 'Adicione nome';
+    if (empty(record.email)) return 'Adicione email';
+    if (empty(record.senha)) return 'Adicione senha';
+    return '';
+  },
+};

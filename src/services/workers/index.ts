@@ -1,0 +1,13 @@
+export { WorkerAlertas } from './WorkerAlertas';
+export { WorkerCategorias } from './WorkerCategorias';
+export { WorkerComentarios } from './WorkerComentarios';
+export { WorkerCursos } from './WorkerCursos';
+export { WorkerEventos } from './WorkerEventos';
+export { WorkerLogin } from './WorkerLogin';
+export { WorkerMoedas } from './WorkerMoedas';
+export { WorkerNoticias } from './WorkerNoticias';
+export { WorkerPlaylists } from './WorkerPlaylists';
+export { WorkerPodcasts } from './WorkerPodcasts';
+export { WorkerPropaganda } from './WorkerPropaganda';
+export { WorkerUsuario } from './WorkerUsuario';
+export type { ContentWorker } from './content';
