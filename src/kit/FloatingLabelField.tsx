@@ -1,0 +1,128 @@
+import { forwardRef, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  TextInput as RNTextInput,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+export type FloatingLabelFieldProps = TextInputProps & {
+  label: string;
+  tintColor: string;
+  baseColor: string;
+  textColor: string;
+  errorColor: string;
+  error?: string;
+  fontSize?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+const LABEL_SMALL = 12;
+const LINE_TOP = 20;
+
+// A text field whose label sits in the line while the field is empty and floats above it
+// once the field has focus or text; an underline under it and the error text below.
+export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProps>(
+  function FloatingLabelField(props, ref) {
+    const {
+      label,
+      tintColor,
+      baseColor,
+      textColor,
+      errorColor,
+      error,
+      fontSize = 15,
+      containerStyle,
+      style,
+      value,
+      onFocus,
+      onBlur,
+      editable,
+      placeholder,
+      ...rest
+    } = props;
+    const [focused, setFocused] = useState(false);
+    const up = focused || !!value;
+    const float = useRef(new Animated.Value(up ? 1 : 0)).current;
+
+    useEffect(() => {
+      Animated.timing(float, {
+        toValue: up ? 1 : 0,
+        duration: 150,
+        useNativeDriver: false,
+      }).start();
+    }, [up, float]);
+
+    const lineColor = error ? errorColor : focused ? tintColor : baseColor;
+    const labelColor = error ? errorColor : focused ? tintColor : baseColor;
+    const handleFocus: TextInputProps['onFocus'] = (e) => {
+      setFocused(true);
+      onFocus?.(e);
+    };
+    const handleBlur: TextInputProps['onBlur'] = (e) => {
+      setFocused(false);
+      onBlur?.(e);
+    };
+
+    return (
+      <View style={[styles.container, containerStyle]}>
+        <Animated.Text
+          numberOfLines={1}
+          pointerEvents="none"
+          style={[
+            styles.label,
+            {
+              color: labelColor,
+              fontSize: float.interpolate({
+                inputRange: [0, 1],
+                outputRange: [fontSize, LABEL_SMALL],
+              }),
+              top: float.interpolate({ inputRange: [0, 1], outputRange: [LINE_TOP + 6, 2] }),
+            },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+        <RNTextInput
+          ref={ref}
+          {...rest}
+          editable={editable}
+          // The placeholder would sit under the label while the label is in the line.
+          placeholder={up ? placeholder : undefined}
+          value={value}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          underlineColorAndroid="transparent"
+          selectionColor={tintColor}
+          style={[styles.input, { color: textColor, fontSize }, style]}
+        />
+        <View
+          style={[
+            styles.line,
+            { backgroundColor: lineColor, height: focused ? 2 : StyleSheet.hairlineWidth * 2 },
+          ]}
+        />
+        {error ? <Text style={[styles.error, { color: errorColor }]}>{error}</Text> : null}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  container: { paddingTop: LINE_TOP, width: '100%' },
+  label: { position: 'absolute', left: 0, right: 0 },
+  input: {
+    paddingVertical: 6,
+    paddingHorizontal: 0,
+    width: '100%',
+    minHeight: 36,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
+  line: { width: '100%' },
+  error: { fontSize: 12, marginTop: 4 },
+});

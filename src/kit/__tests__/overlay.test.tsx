@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { closeDialog, closeModal, InitApp, openDialog, openModal, showMessage } from '..';
+import type { ModalNav } from '../overlay/ModalPageStack';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('calls made while no host exists', () => {
+  test('are ignored and not replayed once the hosts mount', async () => {
+    openDialog({ title: 'Cedo demais' });
+    openModal(() => <Text>Página cedo</Text>);
+    showMessage({ message: 'Mensagem cedo' });
+    closeDialog();
+    closeModal();
+    await render(<InitApp />);
+    await act(() => jest.runAllTimers());
+    expect(screen.queryByText('Cedo demais')).toBeNull();
+    expect(screen.queryByText('Página cedo')).toBeNull();
+    expect(screen.queryByText('Mensagem cedo')).toBeNull();
+  });
+
+  test('are ignored again after the hosts unmount', async () => {
+    const { unmount } = await render(<InitApp />);
+    await unmount();
+    expect(() => openDialog({ title: 'Depois' })).not.toThrow();
+    await render(<Text>outra tela</Text>);
+    expect(screen.queryByText('Depois')).toBeNull();
+  });
+});
+
+describe('dialog', () => {
+  test('a dialog opened while another is visible replaces it, input starting from texto', async () => {
+    await render(<InitApp />);
+    await act(() =>
+      openDialog({
+        title: 'Primeiro',
+        descricao: 'texto um',
+        actions: [{ title: 'UM' }],
+        body: <Text>corpo um</Text>,
+        input: { label: 'Email', onChange: () => {} },
+      }),
+    );
+    await fireEvent.changeText(screen.getByDisplayValue(''), 'digitado');
+    expect(screen.getByDisplayValue('digitado')).toBeTruthy();
+
+    await act(() =>
+      openDialog({ title: 'Segundo', actions: [{ title: 'DOIS' }], input: { label: 'X' } }),
+    );
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    expect(screen.getByText('DOIS')).toBeTruthy();
+    for (const gone of ['Primeiro', 'texto um', 'UM', 'corpo um']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.queryByDisplayValue('digitado')).toBeNull();
+    expect(screen.getByDisplayValue('')).toBeTruthy();
+  });
+
+  test.each([
+    ['without onPress', undefined],
+    ['with onPress', jest.fn()],
+  ])('an action %s closes the dialog', async (_name, onPress) => {
+    await render(<InitApp />);
+    await act(() => openDialog({ title: 'Pergunta', actions: [{ title: 'CANCELAR', onPress }] }));
+    await fireEvent.press(screen.getByText('CANCELAR'));
+    if (onPress) expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Pergunta')).toBeNull();
+  });
+
+  test('the input reports each change to its own onChange before storing it', async () => {
+    const onChange = jest.fn();
+    await render(<InitApp />);
+    await act(() =>
+      openDialog({ title: 'Recuperar senha', texto: 'a@', input: { label: 'Email', onChange } }),
+    );
+    await fireEvent.changeText(screen.getByDisplayValue('a@'), 'a@b.com');
+    expect(onChange).toHaveBeenCalledWith('a@b.com');
+    expect(screen.getByDisplayValue('a@b.com')).toBeTruthy();
+  });
+
+  test('submitting without onSubmitEditing leaves the dialog open; with it, closes after the call', async () => {
+    await render(<InitApp />);
+    await act(() => openDialog({ title: 'Sem envio', input: { label: 'Email' } }));
+    await fireEvent(screen.getByDisplayValue(''), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(screen.getByText('Sem envio')).toBeTruthy();
+
+    const onSubmitEditing = jest.fn();
+    await act(() => openDialog({ title: 'Com envio', input: { label: 'Email', onSubmitEditing } }));
+    await fireEvent(screen.getByDisplayValue(''), 'submitEditing', { nativeEvent: { text: '' } });
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Com envio')).toBeNull();
+  });
+
+  test('closeDialog hides it; without a title the renderHead is used', async () => {
+    await render(<InitApp />);
+    await act(() => openDialog({ renderHead: <Text>Cabeça própria</Text>, descricao: 'D' }));
+    expect(screen.getByText('Cabeça própria')).toBeTruthy();
+    await act(() => closeDialog());
+    expect(screen.queryByText('D')).toBeNull();
+  });
+
+  test('a dialog opened from inside the modal shows while the modal stays open', async () => {
+    const Page = () => <Text onPress={() => openDialog({ title: 'Sobre o modal' })}>Filtro</Text>;
+    await render(<InitApp />);
+    await act(() => openModal(Page));
+    await act(() => jest.runAllTimers());
+    await fireEvent.press(screen.getByText('Filtro'));
+    expect(screen.getByText('Sobre o modal')).toBeTruthy();
+    expect(screen.getByText('Filtro')).toBeTruthy();
+  });
+});
+
+describe('modal', () => {
+  test('opens the named page with its properties and screenProps; closeModal hides it', async () => {
+    const Page = ({ titulo, screenProps }: { titulo: string; screenProps: { app: string } }) => (
+      <Text>
+        {titulo}/{screenProps.app}
+      </Text>
+    );
+    await render(<InitApp screenProps={{ app: 'alvo' }} />);
+    await act(() => openModal(Page, { titulo: 'Filtro' }));
+    expect(screen.getByText('Filtro/alvo')).toBeTruthy();
+    await act(() => closeModal());
+    expect(screen.queryByText('Filtro/alvo')).toBeNull();
+  });
+
+  test('openModal without arguments opens an empty full-screen box', async () => {
+    await render(<InitApp />);
+    await act(() => openModal());
+    expect(screen.getByTestId('modal-box')).toBeTruthy();
+  });
+
+  describe('page stack', () => {
+    let nav: ModalNav;
+    const First = (p: { nav: ModalNav }) => {
+      nav = p.nav;
+      return <Text>primeira</Text>;
+    };
+    const Pushed = ({ n, base }: { n: number; base?: string }) => (
+      <Text>
+        pagina {n} {base}
+      </Text>
+    );
+
+    async function openStack() {
+      let backHandler: () => boolean | null | undefined = () => false;
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+        backHandler = handler;
+        return { remove: jest.fn() };
+      });
+      await render(<InitApp />);
+      await act(() => openModal(First, { base: 'init' }));
+      return () => backHandler();
+    }
+
+    test('pushed pages get propsInit under their own properties; pop removes after the slide', async () => {
+      await openStack();
+      await act(() => nav.push(Pushed, { n: 1 }));
+      expect(screen.getByText('pagina 1 init')).toBeTruthy();
+      await act(() => nav.push(Pushed, { n: 2, base: 'own' }));
+      expect(screen.getByText('pagina 2 own')).toBeTruthy();
+      await act(() => nav.pop());
+      await act(() => jest.advanceTimersByTime(299));
+      expect(screen.getByText('pagina 2 own')).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('pagina 2 own')).toBeNull();
+      expect(screen.getByText('pagina 1 init')).toBeTruthy();
+    });
+
+    test('two back presses within 350 ms remove one page only; both are consumed', async () => {
+      const back = await openStack();
+      await act(() => {
+        nav.push(Pushed, { n: 1 });
+        nav.push(Pushed, { n: 2 });
+      });
+      let first: unknown;
+      let second: unknown;
+      await act(() => {
+        first = back();
+      });
+      await act(() => jest.advanceTimersByTime(320));
+      await act(() => {
+        second = back();
+      });
+      await act(() => jest.advanceTimersByTime(1000));
+      expect([first, second]).toEqual([true, true]);
+      expect(screen.queryByText(/pagina 2/)).toBeNull();
+      expect(screen.getByText(/pagina 1/)).toBeTruthy();
+      // Once the guard has passed, back pops again; with no page left it is not consumed.
+      await act(() => {
+        back();
+      });
+      await act(() => jest.advanceTimersByTime(400));
+      expect(screen.queryByText(/pagina 1/)).toBeNull();
+      expect(back()).toBe(false);
+    });
+
+    test('popToTop drops every pushed page at once; navigate without pgs pushes nothing', async () => {
+      await openStack();
+      await act(() => {
+        nav.push(Pushed, { n: 1 });
+        nav.push(Pushed, { n: 2 });
+        nav.navigate('Qualquer', { n: 3 });
+      });
+      expect(screen.queryByText(/pagina 3/)).toBeNull();
+      await act(() => nav.popToTop());
+      expect(screen.queryByText(/pagina/)).toBeNull();
+      expect(screen.getByText('primeira')).toBeTruthy();
+    });
+  });
+});
+
+describe('flash message', () => {
+  test.each([
+    ['the default time', undefined, 1850],
+    ['its duration', 7000, 7000],
+  ])('shows message and description and hides after %s', async (_n, duration, ms) => {
+    await render(<InitApp />);
+    await act(() =>
+      showMessage({ message: 'Erro', description: 'Falhou', type: 'error', duration }),
+    );
+    await act(() => jest.advanceTimersByTime(ms - 500));
+    expect(screen.getByText('Erro')).toBeTruthy();
+    expect(screen.getByText('Falhou')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Falhou')).toBeNull();
+  });
+});

@@ -1,0 +1,221 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputSubmitEditingEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { TextInput, type KitTextInputProps } from '../TextInput';
+import { holdDialogHost } from './hosts';
+import type { DialogAction, DialogHostHandle, DialogOptions } from './types';
+
+type DialogState = {
+  title: string;
+  descricao: string;
+  actions: DialogAction[];
+  body: ReactNode;
+  align: string;
+  styleDescricao: StyleProp<TextStyle>;
+  styleTextButton: StyleProp<TextStyle>;
+  renderHead: ReactNode;
+  texto: string;
+  input: KitTextInputProps | null;
+  dialogStyle: StyleProp<ViewStyle>;
+  containerStyle: StyleProp<ViewStyle>;
+  visible: boolean;
+};
+
+/** Every field of the options with its default; each opening replaces the whole state. */
+export function readDialogOptions(options: DialogOptions): DialogState {
+  return {
+    title: options.title ?? '',
+    descricao: options.descricao ?? '',
+    actions: options.actions ?? [],
+    body: options.body ?? null,
+    align: options.align ?? 'center',
+    styleDescricao: options.styleDescricao ?? null,
+    styleTextButton: options.styleTextButton ?? null,
+    renderHead: options.renderHead ?? null,
+    texto: options.texto ?? '',
+    input: options.input ?? null,
+    dialogStyle: options.dialogStyle ?? null,
+    containerStyle: options.containerStyle ?? null,
+    visible: true,
+  };
+}
+
+const hidden: DialogState = { ...readDialogOptions({}), visible: false };
+
+export type DialogHostProps = { position?: string; screenProps?: Record<string, unknown> };
+
+/** The dialog layer: one panel at a time, reached through openDialog/closeDialog. */
+export function DialogHost(_props: DialogHostProps) {
+  const [state, setState] = useState<DialogState>(hidden);
+  const { height } = useWindowDimensions();
+  const slide = useRef(new Animated.Value(0)).current;
+
+  const handle = useMemo<DialogHostHandle>(
+    () => ({
+      showScaleAnimationDialog: (options) => setState(readDialogOptions(options)),
+      closeDialog: () => setState((s) => ({ ...s, input: null, body: null, visible: false })),
+    }),
+    [],
+  );
+  useLayoutEffect(() => holdDialogHost(handle), [handle]);
+
+  useEffect(() => {
+    if (!state.visible) return;
+    slide.setValue(1);
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [state.visible, state.title, state.actions, slide]);
+
+  const { input } = state;
+  const onInputChange = (text: string) => {
+    input?.onChange?.(text);
+    setState((s) => ({ ...s, texto: text }));
+  };
+  const onInputSubmit = (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+    if (!input?.onSubmitEditing) return;
+    input.onSubmitEditing(e);
+    handle.closeDialog();
+  };
+  const press = (action: DialogAction) => {
+    action.onPress?.();
+    handle.closeDialog();
+  };
+
+  let head: ReactNode = <View />;
+  if (state.title) {
+    head = (
+      <View style={styles.head}>
+        <Text style={styles.headText} numberOfLines={2}>
+          {state.title}
+        </Text>
+      </View>
+    );
+  } else if (state.renderHead) {
+    head = state.renderHead;
+  }
+
+  return (
+    <Modal
+      transparent
+      visible={state.visible}
+      animationType="fade"
+      onRequestClose={handle.closeDialog}
+      statusBarTranslucent
+    >
+      <View
+        style={[
+          styles.area,
+          state.containerStyle,
+          state.align === 'top' ? styles.alignTop : styles.alignCenter,
+        ]}
+      >
+        <Animated.View
+          testID="dialog-panel"
+          style={[
+            styles.panel,
+            state.dialogStyle,
+            { transform: [{ translateY: Animated.multiply(slide, height) }] },
+          ]}
+        >
+          {head}
+          <ScrollView
+            style={{ maxHeight: Math.max(height - 200, 120) }}
+            keyboardShouldPersistTaps="handled"
+          >
+            {state.descricao ? (
+              <Text style={[styles.descricao, state.styleDescricao]}>{state.descricao}</Text>
+            ) : null}
+            {state.body}
+          </ScrollView>
+          {input ? (
+            <>
+              <View style={styles.divider} />
+              <TextInput
+                {...input}
+                style={[styles.input, input.style]}
+                value={state.texto}
+                onChange={onInputChange}
+                onSubmitEditing={onInputSubmit}
+              />
+            </>
+          ) : null}
+          <View style={styles.buttons}>
+            {state.actions.map((action, i) => (
+              <Pressable
+                key={`${i}-${action.title}`}
+                accessibilityRole="button"
+                onPress={() => press(action)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={[styles.buttonText, state.styleTextButton]}>{action.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const line = 'rgba(22,22,22,0.15)';
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  alignTop: { justifyContent: 'flex-start', paddingTop: 50 },
+  alignCenter: { justifyContent: 'center' },
+  panel: {
+    width: '91%',
+    minHeight: 200,
+    backgroundColor: 'rgba(248,255,248,0.96)',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  head: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: line,
+  },
+  headText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: 'rgba(22,22,22,1)' },
+  descricao: { fontSize: 14, margin: 20, textAlign: 'center', color: 'rgba(22,22,22,1)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: line },
+  input: {
+    textAlign: 'left',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: line,
+    marginHorizontal: 10,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 'auto',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: line,
+  },
+  button: {
+    flexGrow: 1,
+    minWidth: 100,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: line,
+  },
+  buttonPressed: { backgroundColor: 'rgba(22,22,22,0.06)' },
+  buttonText: { fontSize: 18, textAlign: 'center', color: 'rgb(40,171,90)' },
+});

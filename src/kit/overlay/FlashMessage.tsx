@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import LibFlashMessage, {
+  type MessageOptions,
+  type MessageType,
+  type Position,
+} from 'react-native-flash-message';
+
+import { holdFlashHost } from './hosts';
+import type { FlashHostHandle, FlashMessageOptions } from './types';
+
+const LIB_ICONS = ['success', 'info', 'warning', 'danger', 'default', 'auto'];
+const THEME: Record<string, MessageType> = {
+  error: 'danger',
+  success: 'success',
+  warning: 'warning',
+  info: 'info',
+};
+
+/** The app's message record in the banner library's terms. */
+export function toLibraryMessage(options: FlashMessageOptions): MessageOptions {
+  const { message, description, type, backgroundColor, icon, duration, onPress } = options;
+  const out: MessageOptions = { message, description, type: (type && THEME[type]) || 'default' };
+  if (backgroundColor) out.backgroundColor = backgroundColor;
+  if (duration !== undefined) out.duration = duration;
+  if (onPress) out.onPress = onPress;
+  if (icon?.icon) {
+    const position = icon.position === 'right' ? 'right' : 'left';
+    if (LIB_ICONS.includes(icon.icon)) {
+      out.icon = { icon: icon.icon as MessageType, position, props: {} };
+    } else {
+      // Any other name is a glyph of the "Material Icons" font.
+      const name = icon.icon.replace(/_/g, '-') as keyof typeof MaterialIcons.glyphMap;
+      const color = icon.color ?? 'white';
+      out.icon = { icon: 'default', position, props: {} };
+      out.renderFlashMessageIcon = (_icon, style) => (
+        <View style={[style, styles.glyph]}>
+          <MaterialIcons name={name} size={22} color={color} />
+        </View>
+      );
+    }
+  }
+  return out;
+}
+
+export type FlashMessageProps = { position?: string };
+
+/** The banner layer that showMessage reaches. */
+export function FlashMessage({ position }: FlashMessageProps) {
+  const view = useRef<LibFlashMessage>(null);
+  const handle = useMemo<FlashHostHandle>(
+    () => ({ showMessage: (options) => view.current?.showMessage(toLibraryMessage(options)) }),
+    [],
+  );
+  useLayoutEffect(() => holdFlashHost(handle), [handle]);
+  return (
+    <LibFlashMessage
+      ref={view}
+      position={(position || 'bottom') as Position}
+      canRegisterAsDefault={false}
+      style={styles.container}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingTop: 35 },
+  glyph: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+
+import { holdModalHost } from './hosts';
+import { ModalPageStack, type ModalPageStackHandle } from './ModalPageStack';
+import type { ModalHostHandle, ModalOptions, ModalPage, ModalPageProps } from './types';
+
+const EmptyPage: ModalPage = () => <View />;
+
+type Content = {
+  Component: ModalPage;
+  prop: ModalPageProps;
+  propsModal: ModalOptions;
+  serial: number;
+};
+
+export type ModalHostProps = { position?: string; screenProps?: Record<string, unknown> };
+
+/** The modal layer: a full-screen box showing the page that openModal names. */
+export function ModalHost({ screenProps }: ModalHostProps) {
+  const [content, setContent] = useState<Content>({
+    Component: EmptyPage,
+    prop: {},
+    propsModal: {},
+    serial: 0,
+  });
+  const [visible, setVisible] = useState(false);
+  const stack = useRef<ModalPageStackHandle>(null);
+
+  const handle = useMemo<ModalHostHandle>(
+    () => ({
+      openModal: (Component = EmptyPage, prop = {}, propsModal = {}) =>
+        setContent((c) => ({ Component, prop, propsModal, serial: c.serial + 1 })),
+      closeModal: () => setVisible(false),
+    }),
+    [],
+  );
+  useLayoutEffect(() => holdModalHost(handle), [handle]);
+
+  // The box opens only once the new content is in place, never showing the previous one.
+  useEffect(() => {
+    if (content.serial > 0) setVisible(true);
+  }, [content.serial]);
+
+  // Inside a modal the platform hands the back key to the box, not to the listeners below.
+  const onRequestClose = () => {
+    if (!stack.current?.handleBack()) setVisible(false);
+  };
+
+  const { style, ...boxOptions } = content.propsModal;
+  return (
+    <Modal
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+      {...(boxOptions as Partial<ModalProps>)}
+      visible={visible}
+    >
+      <View style={[styles.box, style]} testID="modal-box">
+        <ModalPageStack
+          key={content.serial}
+          ref={stack}
+          InitComponent={content.Component}
+          propsInit={content.prop}
+          screenProps={screenProps}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, width: '100%', height: '100%', backgroundColor: 'white' },
+});
