@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -48,7 +48,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
     } = props;
     const [focused, setFocused] = useState(false);
     const up = focused || !!value;
-    const float = useRef(new Animated.Value(up ? 1 : 0)).current;
+    const [float] = useState(() => new Animated.Value(up ? 1 : 0));
 
     useEffect(() => {
       Animated.timing(float, {

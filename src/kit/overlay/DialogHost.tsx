@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -62,7 +62,7 @@ export type DialogHostProps = { position?: string; screenProps?: Record<string, 
 export function DialogHost(_props: DialogHostProps) {
   const [state, setState] = useState<DialogState>(hidden);
   const { height } = useWindowDimensions();
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
 
   const handle = useMemo<DialogHostHandle>(
     () => ({

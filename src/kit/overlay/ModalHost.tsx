@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { holdModalHost } from './hosts';
@@ -12,6 +12,7 @@ type Content = {
   prop: ModalPageProps;
   propsModal: ModalOptions;
   serial: number;
+  visible: boolean;
 };
 
 export type ModalHostProps = { position?: string; screenProps?: Record<string, unknown> };
@@ -23,28 +24,24 @@ export function ModalHost({ screenProps }: ModalHostProps) {
     prop: {},
     propsModal: {},
     serial: 0,
+    visible: false,
   });
-  const [visible, setVisible] = useState(false);
   const stack = useRef<ModalPageStackHandle>(null);
 
   const handle = useMemo<ModalHostHandle>(
     () => ({
       openModal: (Component = EmptyPage, prop = {}, propsModal = {}) =>
-        setContent((c) => ({ Component, prop, propsModal, serial: c.serial + 1 })),
-      closeModal: () => setVisible(false),
+        // Content and opening in one update: the box never shows the previous content.
+        setContent((c) => ({ Component, prop, propsModal, serial: c.serial + 1, visible: true })),
+      closeModal: () => setContent((c) => ({ ...c, visible: false })),
     }),
     [],
   );
   useLayoutEffect(() => holdModalHost(handle), [handle]);
 
-  // The box opens only once the new content is in place, never showing the previous one.
-  useEffect(() => {
-    if (content.serial > 0) setVisible(true);
-  }, [content.serial]);
-
   // Inside a modal the platform hands the back key to the box, not to the listeners below.
   const onRequestClose = () => {
-    if (!stack.current?.handleBack()) setVisible(false);
+    if (!stack.current?.handleBack()) handle.closeModal();
   };
 
   const { style, ...boxOptions } = content.propsModal;
@@ -54,7 +51,7 @@ export function ModalHost({ screenProps }: ModalHostProps) {
       statusBarTranslucent
       onRequestClose={onRequestClose}
       {...(boxOptions as Partial<ModalProps>)}
-      visible={visible}
+      visible={content.visible}
     >
       <View style={[styles.box, style]} testID="modal-box">
         <ModalPageStack

@@ -32,7 +32,6 @@ export type FlashMessageOptions = {
 
 export type ModalPageProps = Record<string, unknown>;
 // Pages of the modal receive their properties plus `nav`/`navigation`; callers name any component.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ModalPage = ComponentType<any>;
 export type ModalOptions = Record<string, unknown> & { style?: StyleProp<ViewStyle> };
 
