@@ -1,0 +1,72 @@
+// The app's one state store: who is signed in, the selected main tab, the recent searches.
+import { legacy_createStore as createStore, type Store } from 'redux';
+
+import { log } from '../services/log';
+
+/** The signed-in user as the service returns it, kept whole. */
+export type UserRecord = {
+  token?: string;
+  id?: number | string;
+  email?: string;
+  nome?: string;
+  /** MD5 digest of the password, 32 lowercase hex. */
+  senha?: string;
+  [field: string]: unknown;
+};
+
+export type AppState = {
+  user: UserRecord | null;
+  /** Recent search texts, newest first, at most 8, no two equal. */
+  listBuscaAnterios: string[];
+  /** The selected main tab, 0 to 4. */
+  index: number;
+  listaTexto?: unknown;
+  [field: string]: unknown;
+};
+
+export const ActionTypes = {
+  LOGIN: 'LOGIN',
+  LOGOUT: 'LOGOUT',
+  INIT: 'INIT',
+  LISTABUSCA: 'LISTABUSCA',
+  SET_INDEX: 'SET_INDEX',
+} as const;
+
+export type AppAction = { type: string; [field: string]: any };
+
+export const initialState: AppState = Object.freeze({
+  user: null,
+  listBuscaAnterios: [],
+  index: 2,
+}) as AppState;
+
+export function reducer(state: AppState = { ...initialState }, action: AppAction): AppState {
+  switch (action.type) {
+    case ActionTypes.LOGIN:
+      return { ...state, user: action.user };
+    case ActionTypes.LOGOUT:
+      return { ...state, user: null };
+    case ActionTypes.INIT:
+      return { ...state, ...action };
+    case ActionTypes.SET_INDEX:
+      return { ...state, index: action.index };
+    case ActionTypes.LISTABUSCA:
+      return { ...state, listaTexto: action.listaTexto };
+    default: {
+      const { type, ...fields } = action;
+      log('not type .......................', type);
+      return { ...state, ...fields };
+    }
+  }
+}
+
+const HISTORY_SIZE = 8;
+
+/** The new search history: the text, then those of entries 1 to 7 that differ from it. */
+export function nextHistory(list: readonly string[], text: string): string[] {
+  return [text, ...list.slice(0, HISTORY_SIZE - 1).filter((entry) => entry !== text)];
+}
+
+export type AppStoreType = Store<AppState, AppAction>;
+
+export const AppStore: AppStoreType = createStore(reducer);
