@@ -1,0 +1,71 @@
+import type { PushAdapter, PushMessage } from './push';
+
+// A push service for tests: permission, token and failures are set by the test, and
+// `deliver` hands a notification to every listener, as the device would.
+export type FakePush = PushAdapter & {
+  permission: boolean;
+  grantOnRequest: boolean;
+  token: string | null;
+  badge: number | null;
+  failListen: Error | null;
+  listeners: ((message: PushMessage) => void)[];
+  calls: string[];
+  deliver(message: PushMessage): void;
+  reset(): void;
+};
+
+export function createFakePush(): FakePush {
+  const fake: FakePush = {
+    os: 'android',
+    permission: true,
+    grantOnRequest: true,
+    token: 'device-token',
+    badge: null,
+    failListen: null,
+    listeners: [],
+    calls: [],
+
+    async hasPermission() {
+      fake.calls.push('hasPermission');
+      return fake.permission;
+    },
+    async requestPermission() {
+      fake.calls.push('requestPermission');
+      if (!fake.grantOnRequest) throw new Error('permission refused');
+      fake.permission = true;
+    },
+    async getToken() {
+      fake.calls.push('getToken');
+      return fake.token;
+    },
+    async setBadge(count) {
+      fake.calls.push(`setBadge:${count}`);
+      fake.badge = count;
+    },
+    onMessage(listener) {
+      fake.calls.push('onMessage');
+      if (fake.failListen) throw fake.failListen;
+      fake.listeners.push(listener);
+      return () => {
+        fake.listeners = fake.listeners.filter((l) => l !== listener);
+      };
+    },
+    deliver(message) {
+      for (const l of [...fake.listeners]) l(message);
+    },
+    reset() {
+      Object.assign(fake, {
+        permission: true,
+        grantOnRequest: true,
+        token: 'device-token',
+        badge: null,
+        failListen: null,
+        listeners: [],
+        calls: [],
+      });
+    },
+  };
+  return fake;
+}
+
+export const push = createFakePush();

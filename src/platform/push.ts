@@ -1,0 +1,28 @@
+// Push messaging, behind one small interface: Firebase Cloud Messaging on the phone,
+// the browser's notification permission on the web, a fake in tests.
+
+/** A notification delivered to the running app. */
+export type PushMessage = {
+  title?: string;
+  body?: string;
+  /** The data map sent with the notification (text fields). */
+  data?: Record<string, unknown>;
+};
+
+export type PushAdapter = {
+  /** The platform's name as the service knows it. */
+  readonly os: string;
+  /** Whether the app may notify. */
+  hasPermission(): Promise<boolean>;
+  /** Asks for the permission: resolves when granted, rejects when refused. */
+  requestPermission(): Promise<void>;
+  /** The device's push token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  /** Sets the app icon's badge count. */
+  setBadge(count: number): Promise<void>;
+  /** Calls back with each notification delivered to the running app; throws when it cannot listen. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+};
+
+// The platform files (push.native.ts, push.web.ts) provide the value.
+export declare const push: PushAdapter;
