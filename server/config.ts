@@ -1,0 +1,127 @@
+// Settings of the reference service, read from the environment once at start.
+import path from 'node:path';
+
+export const DEFAULT_APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
+
+export interface RateLimit {
+  /** attempts allowed per window */
+  max: number;
+  /** window length in milliseconds */
+  windowMs: number;
+}
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  databaseFile: string;
+  appKey: string;
+  /** public address of the service ("https://api.example.com"); empty = the listening address */
+  publicUrl: string;
+  demo: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  /** e-mail addresses (any case) whose accounts may write content and list users */
+  adminEmails: string[];
+  mailUrl: string;
+  mailFrom: string;
+  outboxDir: string;
+  uploadDir: string;
+  mediaDir: string;
+  distDir: string;
+  timeZone: string;
+  corsOrigins: string[];
+  /** largest `limit` a list answers; larger asks are cut to it */
+  maxLimit: number;
+  /** largest JSON body, in bytes */
+  bodyLimit: number;
+  /** largest decoded picture accepted by imageMake, in bytes */
+  maxUploadBytes: number;
+  /** scrypt cost parameter N (a power of two) */
+  scryptCost: number;
+  loginPerAddress: RateLimit;
+  loginPerClient: RateLimit;
+  recoveryPerAddress: RateLimit;
+  recoveryPerClient: RateLimit;
+  signupPerClient: RateLimit;
+  /** hours a recovery password stays usable */
+  recoveryTtlHours: number;
+  /** log each request (off in tests) */
+  logRequests: boolean;
+  /** Fastify's trustProxy, for a service behind a reverse proxy */
+  trustProxy: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function int(env: Env, key: string, fallback: number): number {
+  const v = env[key];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${v}"`);
+  return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = env[key];
+  if (v === undefined || v.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
+}
+
+function list(env: Env, key: string): string[] {
+  return (env[key] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function limit(env: Env, key: string, max: number, windowMinutes: number): RateLimit {
+  return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
+}
+
+export function loadConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
+  const dataDir = path.resolve(root, 'data');
+  const appKey = text(env, 'APP_KEY', DEFAULT_APP_KEY);
+  if (!/^[0-9a-f]{32}$/.test(appKey)) throw new Error('APP_KEY must be 32 lowercase hex digits');
+  const timeZone = text(env, 'SERVICE_TIME_ZONE', 'America/Sao_Paulo');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`SERVICE_TIME_ZONE is not a known time zone: "${timeZone}"`);
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080),
+    databaseFile: path.resolve(root, text(env, 'DATABASE_FILE', path.join(dataDir, 'alvofx.db'))),
+    appKey,
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    demo: flag(env, 'DEMO', false),
+    demoEmail: text(env, 'DEMO_EMAIL', 'demo@alvofx.com.br'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'alvo1234'),
+    adminEmails: list(env, 'ADMIN_EMAILS').map((e) => e.toLowerCase()),
+    mailUrl: text(env, 'MAIL_URL', ''),
+    mailFrom: text(env, 'MAIL_FROM', 'Alvo FX <nao-responda@alvofx.com.br>'),
+    outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
+    uploadDir: path.resolve(root, text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads'))),
+    mediaDir: path.resolve(root, text(env, 'MEDIA_DIR', path.join(dataDir, 'media'))),
+    distDir: path.resolve(root, text(env, 'DIST_DIR', 'dist')),
+    timeZone,
+    corsOrigins: list(env, 'CORS_ORIGINS'),
+    maxLimit: int(env, 'MAX_LIMIT', 100000),
+    bodyLimit: int(env, 'BODY_LIMIT', 8 * 1024 * 1024),
+    maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    scryptCost: int(env, 'SCRYPT_COST', 16384),
+    loginPerAddress: limit(env, 'LOGIN_LIMIT_PER_ADDRESS', 10, 15),
+    loginPerClient: limit(env, 'LOGIN_LIMIT_PER_CLIENT', 50, 15),
+    recoveryPerAddress: limit(env, 'RECOVERY_LIMIT_PER_ADDRESS', 3, 60),
+    recoveryPerClient: limit(env, 'RECOVERY_LIMIT_PER_CLIENT', 10, 60),
+    signupPerClient: limit(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 60),
+    recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
+    logRequests: flag(env, 'LOG_REQUESTS', true),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  };
+}

@@ -1,0 +1,639 @@
+// The data layer: the one module that speaks SQL. Routes see only the Store interface below,
+// so another engine can take SQLite's place without touching them.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { containsPattern, fold } from '../fold';
+import { outcomeOf, type Outcome } from '../outcome';
+import { ASCENDING, KINDS, type CommentKey, type Kind, type KindDef } from './kinds';
+import { MIGRATIONS } from './migrations';
+
+export type { CommentKey, Kind } from './kinds';
+
+export type Row = Record<string, unknown>;
+
+export interface Paging {
+  limit: number;
+  offset: number;
+}
+
+export interface ContentFilter {
+  pesquisa?: string;
+  id_categoria?: number;
+}
+
+export interface AlertFilter {
+  pesquisa?: string;
+  /** [from, to) ISO instants on `criado` */
+  range?: [string, string];
+  id_tipo?: number;
+  id_moeda?: number;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  nome: string;
+  senha_hash: string;
+  criado: string;
+  atualizado: string;
+}
+
+export interface AlertInput {
+  id?: number;
+  id_tipo: number;
+  id_moeda: number;
+  status: number;
+  entrada: number;
+  stop_loss: number;
+  take_profit: number;
+  saida?: number | null;
+  criado?: string;
+  atualizado?: string;
+}
+
+export interface CommentInput {
+  id?: number;
+  id_usuario: number;
+  texto: string;
+  criado?: string;
+  id_noticia?: number | null;
+  id_evento?: number | null;
+  id_curso?: number | null;
+  id_podcast?: number | null;
+}
+
+export interface Report {
+  total_take: number;
+  total_loss: number;
+  total_negociacao: number;
+  total_aguardando: number;
+  total: number;
+}
+
+const iso = (v: unknown): string => {
+  const t = v === undefined || v === null ? Date.now() : Date.parse(String(v));
+  return new Date(Number.isNaN(t) ? Date.now() : t).toISOString();
+};
+
+const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
+
+export class Store {
+  readonly db: Database.Database;
+  private readonly stmts = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
+    this.migrate();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[v]);
+        this.db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  }
+
+  /** Prepared once, reused: every SQL text here is a constant of this module. */
+  private sql(text: string): Database.Statement {
+    let s = this.stmts.get(text);
+    if (!s) {
+      s = this.db.prepare(text);
+      this.stmts.set(text, s);
+    }
+    return s;
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  isEmpty(): boolean {
+    const a = this.sql('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
+    const b = this.sql('SELECT COUNT(*) AS n FROM alertas').get() as { n: number };
+    return a.n === 0 && b.n === 0;
+  }
+
+  // ---- users, sessions, recovery ------------------------------------------------------------
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.sql('SELECT * FROM usuarios WHERE email_norm = ?').get(
+      email.trim().toLowerCase(),
+    ) as UserRow | undefined;
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.sql('SELECT * FROM usuarios WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  createUser(u: { id?: number; email: string; nome: string; senha_hash: string }): UserRow {
+    const now = new Date().toISOString();
+    const info = this.sql(
+      `INSERT INTO usuarios (id, email, email_norm, nome, senha_hash, criado, atualizado)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      u.id ?? null,
+      u.email.trim(),
+      u.email.trim().toLowerCase(),
+      u.nome,
+      u.senha_hash,
+      now,
+      now,
+    );
+    return this.userById(Number(info.lastInsertRowid))!;
+  }
+
+  updateUser(id: number, patch: { email?: string; nome?: string; senha_hash?: string }): UserRow {
+    const cur = this.userById(id)!;
+    const email = patch.email?.trim() ?? cur.email;
+    this.sql(
+      `UPDATE usuarios SET email = ?, email_norm = ?, nome = ?, senha_hash = ?, atualizado = ?
+       WHERE id = ?`,
+    ).run(
+      email,
+      email.toLowerCase(),
+      patch.nome ?? cur.nome,
+      patch.senha_hash ?? cur.senha_hash,
+      new Date().toISOString(),
+      id,
+    );
+    return this.userById(id)!;
+  }
+
+  deleteUser(id: number): boolean {
+    return this.sql('DELETE FROM usuarios WHERE id = ?').run(id).changes > 0;
+  }
+
+  listUsers(p: Paging): { list: Row[]; total: number } {
+    const list = this.sql(
+      'SELECT id, email, nome, criado, atualizado FROM usuarios ORDER BY id LIMIT ? OFFSET ?',
+    ).all(p.limit, p.offset) as Row[];
+    const { n } = this.sql('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
+    return { list, total: n };
+  }
+
+  addSession(tokenHash: string, userId: number): void {
+    this.sql('INSERT INTO sessoes (token_hash, id_usuario, criado) VALUES (?, ?, ?)').run(
+      tokenHash,
+      userId,
+      new Date().toISOString(),
+    );
+  }
+
+  userBySession(tokenHash: string): UserRow | undefined {
+    return this.sql(
+      'SELECT u.* FROM sessoes s JOIN usuarios u ON u.id = s.id_usuario WHERE s.token_hash = ?',
+    ).get(tokenHash) as UserRow | undefined;
+  }
+
+  /** Ends every session of a user except the one given (after a password change). */
+  dropOtherSessions(userId: number, keepTokenHash: string): void {
+    this.sql('DELETE FROM sessoes WHERE id_usuario = ? AND token_hash <> ?').run(
+      userId,
+      keepTokenHash,
+    );
+  }
+
+  setRecovery(userId: number, senhaHash: string, expira: string): void {
+    this.sql(
+      `INSERT INTO senhas_recuperacao (id_usuario, senha_hash, expira) VALUES (?, ?, ?)
+       ON CONFLICT(id_usuario) DO UPDATE SET senha_hash = excluded.senha_hash, expira = excluded.expira`,
+    ).run(userId, senhaHash, expira);
+  }
+
+  recoveryOf(userId: number): { senha_hash: string; expira: string } | undefined {
+    return this.sql('SELECT senha_hash, expira FROM senhas_recuperacao WHERE id_usuario = ?').get(
+      userId,
+    ) as { senha_hash: string; expira: string } | undefined;
+  }
+
+  clearRecovery(userId: number): void {
+    this.sql('DELETE FROM senhas_recuperacao WHERE id_usuario = ?').run(userId);
+  }
+
+  // ---- device tokens ------------------------------------------------------------------------
+
+  deviceOwner(token: string): number | undefined {
+    const r = this.sql('SELECT id_usuario FROM dispositivos WHERE token = ?').get(token) as
+      { id_usuario: number } | undefined;
+    return r?.id_usuario;
+  }
+
+  /** A push token names one device; registering it moves it to whoever signed in there last. */
+  saveDevice(token: string, os: string, userId: number): void {
+    this.sql(
+      `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario`,
+    ).run(token, os, userId, new Date().toISOString());
+  }
+
+  deleteDevice(token: string): void {
+    this.sql('DELETE FROM dispositivos WHERE token = ?').run(token);
+  }
+
+  devicesOf(userId: number): Row[] {
+    return this.sql('SELECT token, os FROM dispositivos WHERE id_usuario = ?').all(userId) as Row[];
+  }
+
+  // ---- content family -----------------------------------------------------------------------
+
+  private decode(def: KindDef, row: Row | undefined): Row | undefined {
+    if (!row) return row;
+    for (const c of def.json) {
+      try {
+        row[c] = JSON.parse(String(row[c] ?? '[]'));
+      } catch {
+        row[c] = [];
+      }
+    }
+    return row;
+  }
+
+  list(kind: Kind, f: ContentFilter, p: Paging): { list: Row[]; total: number } {
+    const def: KindDef = KINDS[kind];
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (f.pesquisa && def.search.length) {
+      where.push("r.busca LIKE ? ESCAPE '\\'");
+      args.push(containsPattern(f.pesquisa));
+    }
+    if (f.id_categoria !== undefined && def.byCategory) {
+      where.push('r.id_categoria = ?');
+      args.push(f.id_categoria);
+    }
+    const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const dir = ASCENDING.has(kind) ? 'ASC' : 'DESC';
+    const rows = this.sql(
+      `SELECT ${def.from} ${w} ORDER BY r.${def.order} ${dir}, r.id ${dir} LIMIT ? OFFSET ?`,
+    ).all(...args, p.limit, p.offset) as Row[];
+    const { n } = this.sql(`SELECT COUNT(*) AS n FROM ${def.table} r ${w}`).get(...args) as {
+      n: number;
+    };
+    return { list: rows.map((r) => this.decode(def, r)!), total: n };
+  }
+
+  get(kind: Kind, id: number): Row | undefined {
+    const def: KindDef = KINDS[kind];
+    return this.decode(
+      def,
+      this.sql(`SELECT ${def.from} WHERE r.id = ?`).get(id) as Row | undefined,
+    );
+  }
+
+  private values(def: KindDef, rec: Row): Row {
+    const out: Row = {};
+    for (const c of def.columns) {
+      if (!(c in rec)) continue;
+      let v = rec[c];
+      if (def.json.includes(c)) v = JSON.stringify(v ?? []);
+      else if (DATE_COLUMNS.has(c) && v !== null && v !== undefined) v = iso(v);
+      out[c] = v === undefined ? null : v;
+    }
+    return out;
+  }
+
+  private refreshSearch(def: KindDef, id: number): void {
+    if (!def.search.length) return;
+    const expr = def.search.map((c) => `coalesce(${c}, '')`).join(" || ' ' || ");
+    this.sql(`UPDATE ${def.table} SET busca = fold(${expr}) WHERE id = ?`).run(id);
+  }
+
+  insert(kind: Kind, rec: Row): number {
+    const def: KindDef = KINDS[kind];
+    const vals = this.values(def, rec);
+    for (const c of DATE_COLUMNS) {
+      if (def.columns.includes(c) && c !== 'data' && vals[c] == null) vals[c] = iso(undefined);
+    }
+    const cols = ['id', ...Object.keys(vals)];
+    const info = this.sql(
+      `INSERT INTO ${def.table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    ).run(typeof rec.id === 'number' ? rec.id : null, ...Object.values(vals));
+    const id = Number(info.lastInsertRowid);
+    this.refreshSearch(def, id);
+    return id;
+  }
+
+  update(kind: Kind, id: number, rec: Row): boolean {
+    const def: KindDef = KINDS[kind];
+    const vals = this.values(def, rec);
+    const cols = Object.keys(vals);
+    if (cols.length) {
+      const info = this.sql(
+        `UPDATE ${def.table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+      ).run(...Object.values(vals), id);
+      if (info.changes === 0) return false;
+    } else if (!this.sql(`SELECT 1 FROM ${def.table} WHERE id = ?`).get(id)) {
+      return false;
+    }
+    this.refreshSearch(def, id);
+    if (kind === 'moedas' && 'nome' in vals) this.refreshAlertSearch();
+    return true;
+  }
+
+  remove(kind: Kind, id: number): boolean {
+    const def: KindDef = KINDS[kind];
+    return this.sql(`DELETE FROM ${def.table} WHERE id = ?`).run(id).changes > 0;
+  }
+
+  /** Whether a pair or type is still used by an alert (it cannot be removed then). */
+  inUseByAlerts(column: 'id_moeda' | 'id_tipo', id: number): boolean {
+    return !!this.sql(`SELECT 1 FROM alertas WHERE ${column} = ? LIMIT 1`).get(id);
+  }
+
+  exists(kind: Kind, id: number): boolean {
+    return !!this.sql(`SELECT 1 FROM ${KINDS[kind].table} WHERE id = ?`).get(id);
+  }
+
+  randomAd(): Row | undefined {
+    const { n } = this.sql('SELECT COUNT(*) AS n FROM propagandas').get() as { n: number };
+    if (n === 0) return undefined;
+    const skip = Math.floor(Math.random() * n);
+    return this.sql('SELECT id, html, link FROM propagandas ORDER BY id LIMIT 1 OFFSET ?').get(
+      skip,
+    ) as Row;
+  }
+
+  // ---- alerts -------------------------------------------------------------------------------
+
+  tipos(): Row[] {
+    return this.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as Row[];
+  }
+
+  statusList(): Row[] {
+    return this.sql('SELECT id, nome FROM status_alerta ORDER BY id').all() as Row[];
+  }
+
+  tipoExists(id: number): boolean {
+    return !!this.sql('SELECT 1 FROM tipos_alerta WHERE id = ?').get(id);
+  }
+
+  statusExists(id: number): boolean {
+    return !!this.sql('SELECT 1 FROM status_alerta WHERE id = ?').get(id);
+  }
+
+  insertTipo(id: number, nome: string): void {
+    this.sql('INSERT INTO tipos_alerta (id, nome) VALUES (?, ?)').run(id, nome);
+  }
+
+  insertStatus(id: number, nome: string): void {
+    this.sql('INSERT INTO status_alerta (id, nome) VALUES (?, ?)').run(id, nome);
+  }
+
+  private alertWhere(f: AlertFilter): { w: string; args: unknown[] } {
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (f.range) {
+      where.push('a.criado >= ? AND a.criado < ?');
+      args.push(f.range[0], f.range[1]);
+    }
+    if (f.id_tipo !== undefined) {
+      where.push('a.id_tipo = ?');
+      args.push(f.id_tipo);
+    }
+    if (f.id_moeda !== undefined) {
+      where.push('a.id_moeda = ?');
+      args.push(f.id_moeda);
+    }
+    if (f.pesquisa) {
+      where.push("a.busca LIKE ? ESCAPE '\\'");
+      args.push(containsPattern(f.pesquisa));
+    }
+    return { w: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
+  }
+
+  private static ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
+    m.imagem AS image_moeda, a.status, s.nome AS status_nome, a.entrada, a.stop_loss, a.take_profit,
+    a.saida, a.criado, a.atualizado
+    FROM alertas a JOIN tipos_alerta t ON t.id = a.id_tipo JOIN moedas m ON m.id = a.id_moeda
+    LEFT JOIN status_alerta s ON s.id = a.status`;
+
+  listAlerts(f: AlertFilter, p: Paging): { list: Row[]; total: number } {
+    const { w, args } = this.alertWhere(f);
+    const list = this.sql(
+      `${Store.ALERT_SELECT} ${w} ORDER BY a.criado DESC, a.id DESC LIMIT ? OFFSET ?`,
+    ).all(...args, p.limit, p.offset) as Row[];
+    const { n } = this.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as {
+      n: number;
+    };
+    return { list, total: n };
+  }
+
+  alertById(id: number): Row | undefined {
+    return this.sql(`${Store.ALERT_SELECT} WHERE a.id = ?`).get(id) as Row | undefined;
+  }
+
+  report(f: AlertFilter): Report {
+    const { w, args } = this.alertWhere(f);
+    const rows = this.sql(
+      `SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a ${w} GROUP BY a.resultado`,
+    ).all(...args) as { r: Outcome; n: number }[];
+    const by = (o: Outcome) => rows.find((x) => x.r === o)?.n ?? 0;
+    return {
+      total_take: by('take'),
+      total_loss: by('loss'),
+      total_negociacao: by('open'),
+      total_aguardando: by('waiting'),
+      total: rows.reduce((s, x) => s + x.n, 0),
+    };
+  }
+
+  private tipoName(id: number): string {
+    const r = this.sql('SELECT nome FROM tipos_alerta WHERE id = ?').get(id) as
+      { nome: string } | undefined;
+    return r?.nome ?? '';
+  }
+
+  private alertSearchText(a: { id_tipo: number; id_moeda: number }): string {
+    const m = this.sql('SELECT nome FROM moedas WHERE id = ?').get(a.id_moeda) as
+      { nome: string } | undefined;
+    return fold(`${m?.nome ?? ''} ${this.tipoName(a.id_tipo)}`);
+  }
+
+  private refreshAlertSearch(): void {
+    this.sql(
+      `UPDATE alertas SET busca = fold((SELECT m.nome FROM moedas m WHERE m.id = alertas.id_moeda) || ' ' ||
+       (SELECT t.nome FROM tipos_alerta t WHERE t.id = alertas.id_tipo))`,
+    ).run();
+  }
+
+  insertAlert(a: AlertInput): number {
+    const criado = iso(a.criado);
+    const info = this.sql(
+      `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
+       resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      a.id ?? null,
+      a.id_tipo,
+      a.id_moeda,
+      a.status,
+      a.entrada,
+      a.stop_loss,
+      a.take_profit,
+      a.saida ?? null,
+      outcomeOf({ ...a, tipo: this.tipoName(a.id_tipo) }),
+      criado,
+      a.atualizado ? iso(a.atualizado) : criado,
+      this.alertSearchText(a),
+    );
+    return Number(info.lastInsertRowid);
+  }
+
+  updateAlert(id: number, patch: Partial<AlertInput>): boolean {
+    const cur = this.sql('SELECT * FROM alertas WHERE id = ?').get(id) as AlertInput | undefined;
+    if (!cur) return false;
+    const next = { ...cur, ...patch };
+    this.sql(
+      `UPDATE alertas SET id_tipo = ?, id_moeda = ?, status = ?, entrada = ?, stop_loss = ?,
+       take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ? WHERE id = ?`,
+    ).run(
+      next.id_tipo,
+      next.id_moeda,
+      next.status,
+      next.entrada,
+      next.stop_loss,
+      next.take_profit,
+      next.saida ?? null,
+      outcomeOf({ ...next, tipo: this.tipoName(next.id_tipo) }),
+      new Date().toISOString(),
+      this.alertSearchText(next),
+      id,
+    );
+    return true;
+  }
+
+  deleteAlert(id: number): boolean {
+    return this.sql('DELETE FROM alertas WHERE id = ?').run(id).changes > 0;
+  }
+
+  /** Alert log, oldest update first (the order in which things happened). */
+  logs(idAlerta: number | undefined, p: Paging): { list: Row[]; total: number } {
+    const w = idAlerta === undefined ? '' : 'WHERE id_alerta = ?';
+    const args = idAlerta === undefined ? [] : [idAlerta];
+    const list = this.sql(
+      `SELECT id, id_alerta, criado, texto, comentario FROM logs_alerta ${w}
+       ORDER BY criado ASC, id ASC LIMIT ? OFFSET ?`,
+    ).all(...args, p.limit, p.offset) as Row[];
+    const { n } = this.sql(`SELECT COUNT(*) AS n FROM logs_alerta ${w}`).get(...args) as {
+      n: number;
+    };
+    return { list, total: n };
+  }
+
+  insertLog(l: {
+    id?: number;
+    id_alerta: number;
+    criado?: string;
+    texto: string;
+    comentario?: string | null;
+  }): number {
+    return Number(
+      this.sql(
+        'INSERT INTO logs_alerta (id, id_alerta, criado, texto, comentario) VALUES (?, ?, ?, ?, ?)',
+      ).run(l.id ?? null, l.id_alerta, iso(l.criado), l.texto, l.comentario ?? null)
+        .lastInsertRowid,
+    );
+  }
+
+  /** Many alerts at once, for the benchmark base: one transaction, one prepared statement. */
+  bulkAlerts(rows: Iterable<AlertInput>): number {
+    const tipos = new Map(this.tipos().map((t) => [t.id as number, String(t.nome)]));
+    const moedas = new Map(
+      (this.sql('SELECT id, nome FROM moedas').all() as { id: number; nome: string }[]).map((m) => [
+        m.id,
+        m.nome,
+      ]),
+    );
+    const ins = this.db.prepare(
+      `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
+       resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    let n = 0;
+    this.db.transaction(() => {
+      for (const a of rows) {
+        const tipo = tipos.get(a.id_tipo) ?? '';
+        const criado = a.criado ?? new Date().toISOString();
+        ins.run(
+          a.id ?? null,
+          a.id_tipo,
+          a.id_moeda,
+          a.status,
+          a.entrada,
+          a.stop_loss,
+          a.take_profit,
+          a.saida ?? null,
+          outcomeOf({ ...a, tipo }),
+          criado,
+          a.atualizado ?? criado,
+          fold(`${moedas.get(a.id_moeda) ?? ''} ${tipo}`),
+        );
+        n++;
+      }
+    })();
+    return n;
+  }
+
+  // ---- comments -----------------------------------------------------------------------------
+
+  private static COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
+    c.id_evento, c.id_curso, c.id_podcast FROM comentarios c JOIN usuarios u ON u.id = c.id_usuario`;
+
+  listComments(key: CommentKey, id: number, p: Paging): { list: Row[]; total: number } {
+    const list = this.sql(
+      `${Store.COMMENT_SELECT} WHERE c.${key} = ? ORDER BY c.criado DESC, c.id DESC LIMIT ? OFFSET ?`,
+    ).all(id, p.limit, p.offset) as Row[];
+    const { n } = this.sql(`SELECT COUNT(*) AS n FROM comentarios c WHERE c.${key} = ?`).get(
+      id,
+    ) as {
+      n: number;
+    };
+    return { list, total: n };
+  }
+
+  comment(id: number): Row | undefined {
+    return this.sql(`${Store.COMMENT_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+  }
+
+  insertComment(c: CommentInput): number {
+    return Number(
+      this.sql(
+        `INSERT INTO comentarios (id, id_usuario, id_noticia, id_evento, id_curso, id_podcast, texto, criado)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        c.id ?? null,
+        c.id_usuario,
+        c.id_noticia ?? null,
+        c.id_evento ?? null,
+        c.id_curso ?? null,
+        c.id_podcast ?? null,
+        c.texto,
+        iso(c.criado),
+      ).lastInsertRowid,
+    );
+  }
+
+  updateComment(id: number, texto: string): void {
+    this.sql('UPDATE comentarios SET texto = ? WHERE id = ?').run(texto, id);
+  }
+
+  deleteComment(id: number): boolean {
+    return this.sql('DELETE FROM comentarios WHERE id = ?').run(id).changes > 0;
+  }
+}
+
+export function openStore(file: string): Store {
+  return new Store(file);
+}

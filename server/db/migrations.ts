@@ -1,0 +1,165 @@
+// Versioned schema. Each step runs once, in order, inside a transaction; PRAGMA user_version
+// records how far a database has come.
+
+export const MIGRATIONS: string[] = [
+  // 1: the whole first schema
+  `
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_norm TEXT NOT NULL UNIQUE,
+    nome TEXT NOT NULL,
+    senha_hash TEXT NOT NULL,
+    criado TEXT NOT NULL,
+    atualizado TEXT NOT NULL
+  );
+  CREATE TABLE sessoes (
+    token_hash TEXT PRIMARY KEY,
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX sessoes_usuario ON sessoes(id_usuario);
+  CREATE TABLE senhas_recuperacao (
+    id_usuario INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+    senha_hash TEXT NOT NULL,
+    expira TEXT NOT NULL
+  );
+  CREATE TABLE dispositivos (
+    token TEXT PRIMARY KEY,
+    os TEXT NOT NULL,
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX dispositivos_usuario ON dispositivos(id_usuario);
+
+  CREATE TABLE moedas (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    imagem TEXT,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE tipos_alerta (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL
+  );
+  CREATE TABLE status_alerta (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL
+  );
+  CREATE TABLE alertas (
+    id INTEGER PRIMARY KEY,
+    id_tipo INTEGER NOT NULL REFERENCES tipos_alerta(id),
+    id_moeda INTEGER NOT NULL REFERENCES moedas(id),
+    status INTEGER NOT NULL,
+    entrada REAL NOT NULL,
+    stop_loss REAL NOT NULL,
+    take_profit REAL NOT NULL,
+    saida REAL,
+    resultado TEXT NOT NULL,
+    criado TEXT NOT NULL,
+    atualizado TEXT NOT NULL,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX alertas_criado ON alertas(criado, resultado);
+  CREATE INDEX alertas_tipo ON alertas(id_tipo, criado);
+  CREATE INDEX alertas_moeda ON alertas(id_moeda, criado);
+  CREATE TABLE logs_alerta (
+    id INTEGER PRIMARY KEY,
+    id_alerta INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+    criado TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    comentario TEXT
+  );
+  CREATE INDEX logs_alerta_alerta ON logs_alerta(id_alerta, criado);
+
+  CREATE TABLE noticia_categorias (
+    id INTEGER PRIMARY KEY,
+    nome TEXT NOT NULL,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE noticias (
+    id INTEGER PRIMARY KEY,
+    id_categoria INTEGER REFERENCES noticia_categorias(id) ON DELETE SET NULL,
+    titulo TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    imagens TEXT NOT NULL DEFAULT '[]',
+    fonte TEXT,
+    data_publicacao TEXT NOT NULL,
+    link_compartilhamento TEXT,
+    image_autor TEXT,
+    nome TEXT,
+    funcao TEXT,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX noticias_data ON noticias(data_publicacao);
+  CREATE INDEX noticias_categoria ON noticias(id_categoria, data_publicacao);
+  CREATE TABLE eventos (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    imagens TEXT NOT NULL DEFAULT '[]',
+    fonte TEXT,
+    data_publicacao TEXT NOT NULL,
+    data TEXT,
+    link TEXT,
+    link_compartilhamento TEXT,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX eventos_data ON eventos(data_publicacao);
+  CREATE TABLE cursos (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    imagens TEXT NOT NULL DEFAULT '[]',
+    fonte TEXT,
+    data_publicacao TEXT NOT NULL,
+    link TEXT,
+    link_compartilhamento TEXT,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX cursos_data ON cursos(data_publicacao);
+  CREATE TABLE playlists (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT,
+    videos INTEGER NOT NULL DEFAULT 0,
+    criado TEXT NOT NULL,
+    link TEXT,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX playlists_criado ON playlists(criado);
+  CREATE TABLE podcasts (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    titulo TEXT,
+    image TEXT,
+    arquivos TEXT NOT NULL DEFAULT '[]',
+    texto TEXT NOT NULL DEFAULT '',
+    fonte TEXT,
+    criado TEXT NOT NULL,
+    link_compartilhamento TEXT,
+    busca TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX podcasts_criado ON podcasts(criado);
+  CREATE TABLE propagandas (
+    id INTEGER PRIMARY KEY,
+    html TEXT NOT NULL,
+    link TEXT
+  );
+  CREATE TABLE comentarios (
+    id INTEGER PRIMARY KEY,
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_noticia INTEGER REFERENCES noticias(id) ON DELETE CASCADE,
+    id_evento INTEGER REFERENCES eventos(id) ON DELETE CASCADE,
+    id_curso INTEGER REFERENCES cursos(id) ON DELETE CASCADE,
+    id_podcast INTEGER REFERENCES podcasts(id) ON DELETE CASCADE,
+    texto TEXT NOT NULL,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX comentarios_noticia ON comentarios(id_noticia, criado) WHERE id_noticia IS NOT NULL;
+  CREATE INDEX comentarios_evento ON comentarios(id_evento, criado) WHERE id_evento IS NOT NULL;
+  CREATE INDEX comentarios_curso ON comentarios(id_curso, criado) WHERE id_curso IS NOT NULL;
+  CREATE INDEX comentarios_podcast ON comentarios(id_podcast, criado) WHERE id_podcast IS NOT NULL;
+  CREATE INDEX comentarios_usuario ON comentarios(id_usuario);
+  `,
+];

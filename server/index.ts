@@ -1,0 +1,56 @@
+// Starts the reference service: settings, database, optional demo seed, HTTP listener.
+import fs from 'node:fs';
+
+import { buildApp } from './app';
+import { loadConfig, type ServiceConfig } from './config';
+import { openStore } from './db';
+import { createMailer } from './mail';
+import { seedDemo } from './seed';
+
+export type { ServiceConfig } from './config';
+
+export interface RunningService {
+  /** e.g. http://127.0.0.1:PORT */
+  url: string;
+  config: ServiceConfig;
+  close(): Promise<void>;
+}
+
+export async function startService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<RunningService> {
+  const config: ServiceConfig = { ...loadConfig(), ...overrides };
+  const store = openStore(config.databaseFile);
+  fs.mkdirSync(config.mediaDir, { recursive: true });
+  let publicUrl = config.publicUrl;
+  const app = buildApp({
+    config,
+    store,
+    mailer: createMailer(config, (msg) => app.log.info(msg)),
+    publicUrl: () => publicUrl,
+  });
+  try {
+    if (config.demo) await seedDemo(store, config);
+    await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    store.close();
+    throw e;
+  }
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : config.port;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!publicUrl) publicUrl = url;
+  let closed = false;
+  return {
+    url,
+    config: { ...config, port, publicUrl },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      store.close();
+    },
+  };
+}

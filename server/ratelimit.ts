@@ -1,0 +1,32 @@
+// Fixed-window attempt counters, kept in memory (one process), bounded in size.
+
+export class Limiter {
+  private readonly hits = new Map<string, { n: number; reset: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Counts one attempt; answers the seconds to wait when over the limit, else 0. */
+  hit(key: string, now = Date.now()): number {
+    let e = this.hits.get(key);
+    if (!e || e.reset <= now) {
+      if (!e && this.hits.size >= this.maxKeys) this.sweep(now);
+      e = { n: 0, reset: now + this.windowMs };
+      this.hits.set(key, e);
+    }
+    e.n++;
+    return e.n > this.max ? Math.ceil((e.reset - now) / 1000) : 0;
+  }
+
+  private sweep(now: number): void {
+    for (const [k, e] of this.hits) if (e.reset <= now) this.hits.delete(k);
+    // Still full: drop the oldest keys rather than grow without bound.
+    for (const k of this.hits.keys()) {
+      if (this.hits.size < this.maxKeys) break;
+      this.hits.delete(k);
+    }
+  }
+}

@@ -1,0 +1,246 @@
+// Input schemas: every query, path and body is checked here before it reaches the data layer.
+import { z } from 'zod';
+
+import type { Kind } from './db';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(msg);
+  }
+}
+
+const INVALID = '__invalid__';
+
+/** Parses with a schema; a failure becomes a 400 that names the field, in Portuguese. */
+export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const r = schema.safeParse(value ?? {}, { error: () => INVALID });
+  if (r.success) return r.data;
+  const issue = r.error.issues[0];
+  const field = issue.path.map(String).join('.');
+  const msg =
+    issue.message !== INVALID
+      ? issue.message
+      : field
+        ? `Valor inválido para o campo "${field}".`
+        : 'Requisição inválida.';
+  throw new HttpError(400, msg);
+}
+
+/** Whole numbers, sent as JSON numbers or as digits in a query or path. */
+const whole = (min: number, max = Number.MAX_SAFE_INTEGER) =>
+  z.preprocess(
+    (v) => (typeof v === 'string' && /^\s*-?\d{1,16}\s*$/.test(v) ? Number(v) : v),
+    z.number().int().min(min).max(max),
+  );
+
+/** An empty query value counts as not given. */
+const optional = <S extends z.ZodType>(s: S) =>
+  z.preprocess((v) => (v === '' || v === null ? undefined : v), s.optional());
+
+export const id = whole(1);
+export const idParams = z.object({ id });
+
+const text = (max: number) => z.string().max(max);
+const opt = <S extends z.ZodType>(s: S) => s.nullable().optional();
+
+const MAX_TEXT = 100_000;
+
+/** Addresses: http(s) or a path of this service ("/media/x.jpg"). No javascript: and the like. */
+const url = z
+  .string()
+  .max(2000)
+  .regex(/^(https?:\/\/[^\s]+|\/[^/\s][^\s]*)$/, { error: 'Endereço inválido.' });
+
+const dateTime = z
+  .string()
+  .max(40)
+  .refine((s) => !Number.isNaN(Date.parse(s)), { error: 'Data inválida.' });
+
+export function pagingSchema(maxLimit: number) {
+  return {
+    limit: optional(whole(0)).transform((v) =>
+      v === undefined || v === 0 ? maxLimit : Math.min(v, maxLimit),
+    ),
+    skip: optional(whole(0, 1e12)).transform((v) => v ?? 0),
+    page: optional(whole(0, 1e9)).transform((v) => v ?? 0),
+  };
+}
+
+export const pesquisa = optional(text(200));
+
+/** Row offset: `skip` rows, plus whole pages of `limit`. */
+export const offsetOf = (q: { limit: number; skip: number; page: number }) =>
+  q.skip + q.page * q.limit;
+
+export const optionalId = optional(id);
+export const dayBound = optional(text(60));
+
+// ---- accounts -------------------------------------------------------------------------------
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const email = z
+  .string({ error: 'Informe um e-mail válido.' })
+  .trim()
+  .max(254, { error: 'Informe um e-mail válido.' })
+  .regex(EMAIL, { error: 'Informe um e-mail válido.' });
+export const digest = z
+  .string({ error: 'Senha inválida.' })
+  .regex(/^[0-9a-f]{32}$/, { error: 'Senha inválida.' });
+const nome = z
+  .string({ error: 'Informe seu nome.' })
+  .trim()
+  .min(1, { error: 'Informe seu nome.' })
+  .max(120, { error: 'O nome pode ter até 120 caracteres.' });
+
+export const loginQuery = z.object({
+  email: z
+    .string({ error: 'Informe e-mail e senha.' })
+    .trim()
+    .min(1, { error: 'Informe e-mail e senha.' })
+    .max(254),
+  senha: z
+    .string({ error: 'Informe e-mail e senha.' })
+    .min(1, { error: 'Informe e-mail e senha.' })
+    .max(200),
+});
+
+export const signupBody = z.object({ email, nome, senha: digest });
+
+export const profileBody = z.object({
+  email: email.optional(),
+  nome: nome.optional(),
+  senha: digest.optional(),
+});
+
+export const deviceBody = z.object({
+  token: z
+    .string({ error: 'Informe o token do dispositivo.' })
+    .min(1, { error: 'Informe o token do dispositivo.' })
+    .max(4096),
+  os: optional(text(20)).transform((v) => v ?? 'desconhecido'),
+});
+
+export const deviceDeleteBody = z.object({
+  token: z.string({ error: 'Informe o token do dispositivo.' }).min(1).max(4096),
+});
+
+// ---- content --------------------------------------------------------------------------------
+
+const imagem = z.object({ url_img: url.optional(), url: url.optional() });
+const episodio = z.object({
+  id: optional(whole(1)),
+  nome: text(300),
+  url,
+  data: opt(dateTime),
+  tempo: opt(z.number().min(0).max(100_000)),
+  duracao_segundos: opt(z.number().min(0)),
+});
+
+const titulo = z
+  .string({ error: 'Informe o título.' })
+  .trim()
+  .min(1, { error: 'Informe o título.' })
+  .max(300);
+const corpo = text(MAX_TEXT);
+
+const WRITE: Record<Kind, z.ZodObject> = {
+  noticias: z.object({
+    id_categoria: opt(id),
+    titulo,
+    texto: corpo,
+    imagens: z.array(imagem).max(50).optional(),
+    fonte: opt(text(200)),
+    data_publicacao: opt(dateTime),
+    link_compartilhamento: opt(url),
+    image_autor: opt(url),
+    nome: opt(text(120)),
+    funcao: opt(text(120)),
+  }),
+  eventos: z.object({
+    titulo,
+    texto: corpo,
+    imagens: z.array(imagem).max(50).optional(),
+    fonte: opt(text(200)),
+    data_publicacao: opt(dateTime),
+    data: opt(dateTime),
+    link: opt(url),
+    link_compartilhamento: opt(url),
+  }),
+  cursos: z.object({
+    titulo,
+    texto: corpo,
+    imagens: z.array(imagem).max(50).optional(),
+    fonte: opt(text(200)),
+    data_publicacao: opt(dateTime),
+    link: opt(url),
+    link_compartilhamento: opt(url),
+  }),
+  playlists: z.object({
+    title: titulo,
+    image: opt(url),
+    videos: whole(0, 1_000_000).optional(),
+    criado: opt(dateTime),
+    link: opt(url),
+  }),
+  podcasts: z.object({
+    title: titulo,
+    titulo: opt(text(300)),
+    image: opt(url),
+    arquivos: z.array(episodio).max(500).optional(),
+    texto: corpo.optional(),
+    fonte: opt(text(200)),
+    criado: opt(dateTime),
+    link_compartilhamento: opt(url),
+  }),
+  categorias: z.object({ nome: z.string().trim().min(1).max(120) }),
+  moedas: z.object({ nome: z.string().trim().min(1).max(40), imagem: opt(url) }),
+  propagandas: z.object({ html: z.string().min(1).max(50_000), link: opt(url) }),
+};
+
+export const createSchema = (kind: Kind) => WRITE[kind];
+export const updateSchema = (kind: Kind) => WRITE[kind].partial();
+
+const price = z.preprocess(
+  (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v),
+  z.number().finite().min(0),
+);
+
+export const alertCreate = z.object({
+  id_tipo: id,
+  id_moeda: id,
+  status: whole(1),
+  entrada: price,
+  stop_loss: price,
+  take_profit: price,
+  saida: opt(price),
+  criado: opt(dateTime),
+  comentario: opt(text(2000)),
+});
+export const alertUpdate = alertCreate.partial();
+
+export const commentTargets = ['id_noticia', 'id_evento', 'id_curso', 'id_podcast'] as const;
+
+export const commentCreate = z.object({
+  texto: z
+    .string({ error: 'Escreva um comentário.' })
+    .max(2000, { error: 'O comentário pode ter até 2000 caracteres.' })
+    .refine((s) => s.trim().length > 0, { error: 'Escreva um comentário.' }),
+  id_usuario: id,
+  id_noticia: optionalId,
+  id_evento: optionalId,
+  id_curso: optionalId,
+  id_podcast: optionalId,
+});
+
+export const commentUpdate = z.object({ texto: commentCreate.shape.texto });
+
+export const uploadBody = z.object({
+  data: z.string({ error: 'Envie a imagem em base64 no campo "data".' }).min(1, {
+    error: 'Envie a imagem em base64 no campo "data".',
+  }),
+  nome: optional(text(200)),
+});

@@ -1,0 +1,63 @@
+// Demo and benchmark data: the demo content of server/demo/ into an empty database.
+import { hashDigest, md5, NO_PASSWORD } from './accounts';
+import type { ServiceConfig } from './config';
+import type { Kind, Row, Store } from './db';
+import { writeDemoMedia } from './demo/media';
+import type { DemoContent } from './demo/types';
+
+export const DEMO_USER_ID = 1;
+
+/** Stored media addresses are service paths; answers make them absolute. */
+export const mediaPath = (file: string) => `/media/${file}`;
+
+export async function loadDemoContent(now = new Date()): Promise<DemoContent> {
+  const { demoContent } = await import('./demo/content');
+  return demoContent({ now, mediaUrl: mediaPath, demoUserId: DEMO_USER_ID });
+}
+
+/** Pairs, types and statuses: what alerts refer to. */
+export function insertAlertReferences(store: Store, c: DemoContent): void {
+  for (const m of c.moedas) store.insert('moedas', { id: m.id, nome: m.nome, imagem: m.imagem });
+  for (const t of c.tipos) store.insertTipo(t.id, t.nome);
+  for (const s of c.status) store.insertStatus(s.id, s.nome);
+}
+
+/**
+ * Seeds the demo content and the demo account, once: a database that holds anything is left
+ * as it is. Answers whether it seeded.
+ */
+export async function seedDemo(store: Store, config: ServiceConfig): Promise<boolean> {
+  await writeDemoMedia(config.mediaDir);
+  if (!store.isEmpty()) return false;
+  const c = await loadDemoContent();
+  // The app sends the MD5 digest of the password; the stored hash is of that digest.
+  const senhaHash = await hashDigest(md5(config.demoPassword), config.scryptCost);
+  store.transaction(() => {
+    const self = c.autores.find((a) => a.id === DEMO_USER_ID);
+    store.createUser({
+      id: DEMO_USER_ID,
+      email: config.demoEmail,
+      nome: self?.nome ?? 'Investidor Demo',
+      senha_hash: senhaHash,
+    });
+    for (const a of c.autores) {
+      if (a.id === DEMO_USER_ID || store.userByEmail(a.email)) continue;
+      store.createUser({ id: a.id, email: a.email, nome: a.nome, senha_hash: NO_PASSWORD });
+    }
+    insertAlertReferences(store, c);
+    for (const a of c.alertas) store.insertAlert(a);
+    for (const l of c.logs) store.insertLog(l);
+    const kinds: [Kind, Row[]][] = [
+      ['categorias', c.categorias as unknown as Row[]],
+      ['noticias', c.noticias as unknown as Row[]],
+      ['eventos', c.eventos as unknown as Row[]],
+      ['cursos', c.cursos as unknown as Row[]],
+      ['playlists', c.playlists as unknown as Row[]],
+      ['podcasts', c.podcasts as unknown as Row[]],
+      ['propagandas', c.propagandas as unknown as Row[]],
+    ];
+    for (const [kind, rows] of kinds) for (const r of rows) store.insert(kind, r);
+    for (const cm of c.comentarios) store.insertComment(cm);
+  });
+  return true;
+}

@@ -1,0 +1,76 @@
+// Whole local days in the service's time zone, for the alert period filters.
+
+const DAY_MS = 86_400_000;
+
+function offsetMs(instant: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(new Date(instant));
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  const asUtc = Date.UTC(
+    get('year'),
+    get('month') - 1,
+    get('day'),
+    get('hour'),
+    get('minute'),
+    get('second'),
+  );
+  return asUtc - Math.floor(instant / 1000) * 1000;
+}
+
+/** The local calendar date (year, month 1-12, day) of an instant. */
+export function localDate(instant: number, timeZone: string): [number, number, number] {
+  const local = new Date(instant + offsetMs(instant, timeZone));
+  return [local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate()];
+}
+
+/** The instant at which a local date begins. */
+export function startOfLocalDay(y: number, m: number, d: number, timeZone: string): number {
+  const guess = Date.UTC(y, m - 1, d);
+  let start = guess - offsetMs(guess, timeZone);
+  // Across an offset change the first guess can be an hour off; one more step settles it.
+  start = guess - offsetMs(start, timeZone);
+  return start;
+}
+
+/**
+ * Reads a period bound as sent by the app: a JSON-quoted ISO instant ("\"2026-01-15T13:30:00.000Z\""),
+ * a plain ISO instant, or a plain date ("2026-01-15", taken as that local day).
+ * Answers the local date it falls on, or null when it is not a date.
+ */
+export function parseDayBound(raw: string, timeZone: string): [number, number, number] | null {
+  let s = raw.trim();
+  if (s.length >= 2 && s.startsWith('"') && s.endsWith('"')) s = s.slice(1, -1).trim();
+  const plain = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (plain) {
+    const [y, m, d] = [Number(plain[1]), Number(plain[2]), Number(plain[3])];
+    const check = new Date(Date.UTC(y, m - 1, d));
+    if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return null;
+    return [y, m, d];
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/.test(s))
+    return null;
+  const t = Date.parse(s);
+  if (Number.isNaN(t)) return null;
+  return localDate(t, timeZone);
+}
+
+/** [from, to) instants covering the whole local days from `inicio` through `fim`. */
+export function dayRange(
+  inicio: [number, number, number],
+  fim: [number, number, number],
+  timeZone: string,
+): [string, string] {
+  const from = startOfLocalDay(...inicio, timeZone);
+  const lastDay = startOfLocalDay(...fim, timeZone);
+  const [y, m, d] = localDate(lastDay + DAY_MS + 3 * 3_600_000, timeZone);
+  const to = startOfLocalDay(y, m, d, timeZone);
+  return [new Date(from).toISOString(), new Date(to).toISOString()];
+}
