@@ -1,0 +1,42 @@
+// Time texts and the pair-and-type line shared by the alert views.
+import dayjs from 'dayjs';
+
+import '../../app/dates';
+import type { AlertRecord } from './alertRules';
+
+/** Between the pair name and the type. */
+export const PAIR_TYPE_SEPARATOR = '   |   ';
+
+export const LAST_UPDATE_CAPTION = 'ÚLTIMA ATUALIZAÇÃO:';
+
+function valid(value: unknown): dayjs.Dayjs | null {
+  if (value === undefined || value === null || value === '') return null;
+  const date = dayjs(value as string);
+  return date.isValid() ? date : null;
+}
+
+/** Creation time "HH:mm" in local time; no date, also for earlier days. */
+export function creationTime(criado: unknown): string {
+  return valid(criado)?.format('HH:mm') ?? '';
+}
+
+/** Time elapsed since the instant, in words (pt-BR), e.g. "há 5 minutos". */
+export function elapsedSince(instant: unknown, now?: dayjs.ConfigType): string {
+  const date = valid(instant);
+  if (!date) return '';
+  return now === undefined ? date.fromNow() : date.from(now);
+}
+
+/** A log entry's time: "DD/MM/YYYY - HH:mm". */
+export function logTime(instant: unknown): string {
+  return valid(instant)?.format('DD/MM/YYYY - HH:mm') ?? '';
+}
+
+/** The pieces of the pair-and-type line: pair name (bold), separator, type in upper case. */
+export function pairTypeLine(alert: AlertRecord): { par: string; separador: string; tipo: string } {
+  return {
+    par: typeof alert.nome_moeda === 'string' ? alert.nome_moeda : '',
+    separador: PAIR_TYPE_SEPARATOR,
+    tipo: typeof alert.tipo === 'string' ? alert.tipo.toUpperCase() : '',
+  };
+}
