@@ -5,3 +5,4 @@ export type { DialogAction, DialogOptions, FlashMessageOptions } from './overlay
 export type { ModalNav } from './overlay/ModalPageStack';
 export { TextInput, InputText } from './TextInput';
 export type { KitTextInputProps, TextInputHandle } from './TextInput';
+export { Content, TitleBar, Icon, gerarIcom, Image, Progress, RefreshControl, View } from './Frame';

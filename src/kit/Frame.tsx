@@ -1,0 +1,245 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl as RNRefreshControl,
+  Image as RNImage,
+  View as RNView,
+  StatusBar,
+  StyleSheet,
+  type ImageProps,
+  type ImageStyle,
+  type KeyboardAvoidingViewProps,
+  type RefreshControlProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
+
+// ---- Content ---------------------------------------------------------------------------
+
+export type ContentProps = ViewProps & {
+  keyboard?: boolean;
+  behavior?: KeyboardAvoidingViewProps['behavior'];
+};
+
+/** A screen's outer container; on iOS it moves out of the keyboard's way when asked to. */
+export function Content({ keyboard, behavior, ...props }: ContentProps) {
+  if (Platform.OS === 'ios' && keyboard) {
+    return <KeyboardAvoidingView {...props} behavior={behavior ?? 'padding'} />;
+  }
+  return <RNView {...props} />;
+}
+
+// ---- TitleBar --------------------------------------------------------------------------
+
+// Read once: the status bar's height as the platform gives it (Android), 0 elsewhere.
+const statusBarHeight = StatusBar.currentHeight ?? 0;
+const translucent = Platform.OS === 'android' && Number(Platform.Version) >= 21;
+
+export type TitleBarProps = {
+  style?: StyleProp<ViewStyle>;
+  removeShadow?: boolean;
+  children?: ReactNode;
+};
+
+/** The bar under the status bar, which it colours and whose content it keeps readable. */
+export function TitleBar({ style, removeShadow, children }: TitleBarProps) {
+  const s: ViewStyle = StyleSheet.flatten(style) ?? {};
+  const b = s.backgroundColor as string | undefined;
+  const insets = useContext(SafeAreaInsetsContext);
+  // The status bar's room: the platform's height on Android, the safe area's top elsewhere.
+  const top = Platform.OS === 'android' ? statusBarHeight : (insets?.top ?? 0);
+  const total = top + (typeof s.height === 'number' ? s.height : 0);
+  return (
+    <RNView
+      testID="titlebar"
+      style={[
+        { width: '100%', height: top, paddingTop: top, zIndex: 100 },
+        !removeShadow && styles.titleShadow,
+        s,
+        { height: total, paddingTop: top, backgroundColor: b },
+      ]}
+    >
+      <StatusBar
+        backgroundColor={translucent ? 'rgba(0,0,0,0)' : b}
+        translucent={translucent}
+        barStyle={statusBarContent(b)}
+      />
+      <RNView style={[styles.titleInner, s]}>{children}</RNView>
+    </RNView>
+  );
+}
+
+// ---- Icon ------------------------------------------------------------------------------
+
+type GlyphProps = {
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+const glyphCache = new Map<string, ComponentType<GlyphProps>>();
+
+/** The glyph component for one icon name in one of the two fonts ("Material Icons" by default). */
+export function gerarIcom(name: string, fromFontFamily?: string): ComponentType<GlyphProps> {
+  const community = fromFontFamily === 'Material Design Icons';
+  const key = `${community ? 'mdi' : 'mi'}:${name}`;
+  const cached = glyphCache.get(key);
+  if (cached) return cached;
+  let glyph: ComponentType<GlyphProps>;
+  if (community) {
+    const known = name in MaterialCommunityIcons.glyphMap;
+    const n = name as keyof typeof MaterialCommunityIcons.glyphMap;
+    glyph = (p) => (known ? <MaterialCommunityIcons {...p} name={n} /> : <Blank size={p.size} />);
+  } else {
+    // The font publishes underscore names; the bundled map spells them with hyphens.
+    const mapped = name in MaterialIcons.glyphMap ? name : name.replace(/_/g, '-');
+    const known = mapped in MaterialIcons.glyphMap;
+    const n = mapped as keyof typeof MaterialIcons.glyphMap;
+    glyph = (p) => (known ? <MaterialIcons {...p} name={n} /> : <Blank size={p.size} />);
+  }
+  glyph.displayName = `Glyph(${key})`;
+  glyphCache.set(key, glyph);
+  return glyph;
+}
+
+/** A name the font lacks draws an empty square of the icon's size. */
+function Blank({ size = 20 }: { size?: number }) {
+  return <RNView testID="icon-blank" style={{ width: size, height: size }} />;
+}
+
+export type IconProps = { name?: string; fromFontFamily?: string; style?: StyleProp<TextStyle> };
+
+export function Icon({ name = 'add', fromFontFamily = 'Material Design Icons', style }: IconProps) {
+  const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
+  const size = flat.fontSize ?? 20;
+  const color = (flat.color as string | undefined) ?? '#000000';
+  const { fontSize: _size, color: _color, ...box } = flat;
+  // gerarIcom keeps one component per font and name, so the glyph is not remade per render.
+  const glyph = createElement(gerarIcom(name, fromFontFamily), {
+    size,
+    color,
+    style: styles.transparent,
+    testID: 'icon-glyph',
+  });
+  return <RNView style={[box as ViewStyle, styles.iconBox]}>{glyph}</RNView>;
+}
+
+// ---- Image -----------------------------------------------------------------------------
+
+export type KitImageProps = Omit<ImageProps, 'source'> & {
+  source?: ImageProps['source'] | { uri?: string | null } | null;
+  widthScreen?: boolean;
+  heightScreen?: boolean;
+  children?: ReactNode;
+};
+
+/** A picture that keeps its box (and the box's background colour) when it has nothing to show. */
+export function Image({
+  source,
+  style,
+  widthScreen,
+  heightScreen,
+  children,
+  ...props
+}: KitImageProps) {
+  const usable = isUsableSource(source);
+  const list: StyleProp<ImageStyle>[] = Array.isArray(style)
+    ? [...(style as StyleProp<ImageStyle>[])]
+    : style
+      ? [style]
+      : [];
+  if (style && (widthScreen || heightScreen || usable)) {
+    const { width, height } = Dimensions.get('window');
+    const extra: ImageStyle = {};
+    if (widthScreen) extra.width = width;
+    if (heightScreen) extra.height = height;
+    if (usable) extra.backgroundColor = 'transparent';
+    list.push(extra);
+  }
+  if (usable && children) {
+    return (
+      <ImageBackground {...props} source={source as ImageProps['source']} style={list}>
+        {children}
+      </ImageBackground>
+    );
+  }
+  if (usable) {
+    return <RNImage {...props} source={source as ImageProps['source']} style={list} />;
+  }
+  return (
+    <RNView style={list as StyleProp<ViewStyle>} testID={props.testID}>
+      {children}
+    </RNView>
+  );
+}
+
+// ---- Progress --------------------------------------------------------------------------
+
+export function Progress({ style }: { style?: StyleProp<ViewStyle & { color?: string }> }) {
+  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle & { color?: string };
+  return (
+    <RNView style={styles.progressBox}>
+      <ActivityIndicator
+        testID="progress-spinner"
+        color={flat.color}
+        size={spinnerSize(flat.height)}
+        style={styles.transparent}
+      />
+    </RNView>
+  );
+}
+
+// ---- RefreshControl --------------------------------------------------------------------
+
+/** The platform's pull-to-refresh control, showing `refreshing` only from 10 ms after it mounts. */
+export function RefreshControl(props: RefreshControlProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setReady(true), 10);
+    return () => clearTimeout(t);
+  }, []);
+  return <RNRefreshControl {...props} refreshing={ready ? !!props.refreshing : false} />;
+}
+
+// ---- View ------------------------------------------------------------------------------
+
+export type KitViewProps = ViewProps & { elevation?: number };
+
+export function View({ elevation, style, ...props }: KitViewProps) {
+  return <RNView {...props} style={[shadowByElevation(elevation), style]} />;
+}
+
+const styles = StyleSheet.create({
+  titleShadow: Platform.select<ViewStyle>({
+    web: { boxShadow: '0px 1px 2px rgba(0,0,0,0.5)' } as ViewStyle,
+    default: {
+      elevation: 5,
+      shadowColor: '#000000',
+      shadowOpacity: 0.5,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+    },
+  }),
+  titleInner: { width: '100%', flex: 1, height: 50, padding: 0, backgroundColor: 'transparent' },
+  iconBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  transparent: { backgroundColor: 'transparent' },
+  progressBox: { minWidth: 30, minHeight: 30, alignItems: 'center', justifyContent: 'center' },
+});
