@@ -1,0 +1,54 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { TAB_ROUTES, tabColorRange } from './tabs';
+
+type Props = {
+  /** The tab view's animated position. */
+  position: Animated.AnimatedInterpolation<number>;
+  index: number;
+  onPress(position: number): void;
+};
+
+// A row of five equal items: the tinted icon above its label, both moving from grey to
+// black as the tab view's position reaches the item.
+export function TabBar({ position, index, onPress }: Props) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TAB_ROUTES.map((route, i) => {
+        const color = position.interpolate(tabColorRange(i));
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={route.title}
+            accessibilityState={{ selected: index === i }}
+            onPress={() => onPress(i)}
+          >
+            <Animated.Image
+              source={route.image}
+              resizeMode="contain"
+              style={[styles.icon, { tintColor: color }]}
+            />
+            <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
+              {route.title}
+            </Animated.Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 50,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgb(210,210,210)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 25, height: 25 },
+  label: { fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeService, makeStore, renderApp, USER } from '../screens/account/testSupport';
+
+jest.mock('../platform/push', () => require('../platform/push.fake'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeService({ 'POST notificacao/token': () => ({ status: 200, body: {} }) });
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const selected = () => screen.getByRole('tab', { selected: true });
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('tab shell', () => {
+  test.each([
+    [3, 'Eventos'],
+    [4, 'Perfil'],
+    [1, 'Notícias'],
+    [2, 'Início'],
+    [0, 'Início'],
+    [undefined, 'Início'],
+  ])('a stored index %p opens on %s', async (index, label) => {
+    await renderApp(makeStore({ user: USER, index }));
+    expect(selected()).toHaveAccessibleName(label);
+  });
+
+  test('a stored 0 follows the store at its next notification', async () => {
+    const store = makeStore({ user: USER, index: 0 });
+    await renderApp(store);
+    expect(selected()).toHaveAccessibleName('Início');
+    await act(() => store.dispatch({ type: 'LISTABUSCA', listaTexto: 'x' }));
+    expect(selected()).toHaveAccessibleName('Calendário');
+  });
+
+  test('a press dispatches SET_INDEX and the shown tab follows the store', async () => {
+    const store = makeStore({ user: USER });
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getState().index));
+    await renderApp(store);
+    await act(() => fireEvent.press(tab('Calendário')));
+    expect(store.getState().index).toBe(0);
+    expect(selected()).toHaveAccessibleName('Calendário');
+    await act(() => fireEvent.press(tab('Perfil')));
+    expect(seen).toEqual([0, 4]);
+    expect(selected()).toHaveAccessibleName('Perfil');
+  });
+
+  test('pressing the tab already shown changes nothing', async () => {
+    const store = makeStore({ user: USER, index: 3 });
+    await renderApp(store);
+    await act(() => fireEvent.press(tab('Eventos')));
+    expect(store.getState().index).toBe(3);
+    expect(selected()).toHaveAccessibleName('Eventos');
+  });
+
+  test('another screen changing the index switches the tab', async () => {
+    const store = makeStore({ user: USER });
+    await renderApp(store);
+    await act(() => store.dispatch({ type: 'SET_INDEX', index: 1 }));
+    expect(selected()).toHaveAccessibleName('Notícias');
+  });
+
+  test('signing out on the profile tab and in again opens on the profile tab', async () => {
+    const store = makeStore({ user: USER, index: 4 });
+    await renderApp(store);
+    await act(() => store.dispatch({ type: 'LOGOUT' }));
+    await act(() => store.dispatch({ type: 'LOGIN', user: USER }));
+    expect(selected()).toHaveAccessibleName('Perfil');
+  });
+});

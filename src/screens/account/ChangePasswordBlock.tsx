@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { TextInput } from '../../kit';
+
+export type PassFieldProps = {
+  value: string;
+  onChange(text: string): void;
+  label: string;
+};
+
+type Props = {
+  buttonText?: string;
+  cancelButtonText?: string;
+  oldPassProps: PassFieldProps;
+  newPassProps: PassFieldProps;
+  repeatPassProps: PassFieldProps;
+  buttonOnPressCallback?: () => void;
+  onCancel?: () => void;
+  buttonStyle?: StyleProp<ViewStyle>;
+  buttonTextStyle?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputContainerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  dividerStyle?: StyleProp<ViewStyle>;
+};
+
+// The password change, opened on demand: three hidden fields and a button that closes it.
+export function ChangePasswordBlock({
+  buttonText = 'ALTERAR SENHA',
+  cancelButtonText = 'CANCELAR',
+  oldPassProps,
+  newPassProps,
+  repeatPassProps,
+  buttonOnPressCallback,
+  onCancel,
+  buttonStyle,
+  buttonTextStyle,
+  containerStyle,
+  inputContainerStyle,
+  inputStyle,
+  dividerStyle,
+}: Props) {
+  const [changing, setChanging] = useState(false);
+
+  const open = () => {
+    setChanging(true);
+    buttonOnPressCallback?.();
+  };
+  const close = () => {
+    setChanging(false);
+    onCancel?.();
+  };
+
+  const button = (title: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.button, buttonStyle]}
+    >
+      <Text style={[styles.buttonText, buttonTextStyle]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+
+  if (!changing) return <View style={containerStyle}>{button(buttonText, open)}</View>;
+
+  const fields = [oldPassProps, newPassProps, repeatPassProps];
+  return (
+    <View style={containerStyle}>
+      <View style={inputContainerStyle}>
+        {fields.map((field, i) => (
+          <View key={field.label}>
+            {i > 0 && <View style={[styles.divider, dividerStyle]} />}
+            <TextInput
+              {...field}
+              accessibilityLabel={field.label}
+              autoCapitalize="none"
+              style={inputStyle}
+              secureTextEntry
+            />
+          </View>
+        ))}
+      </View>
+      {button(cancelButtonText, close)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  divider: { height: 10 },
+});

@@ -1,0 +1,121 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/Navigator';
+import {
+  Content,
+  Icon,
+  Image,
+  SharedStyles,
+  TextInput,
+  TitleBar,
+  type TextInputHandle,
+} from '../../kit';
+import { AccountButton } from './AccountButton';
+import { useLogin } from './useLogin';
+
+// The sign-in screen of its own route, on a light page.
+export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
+  const login = useLogin(props, 'email');
+  const senhaField = useRef<TextInputHandle>(null);
+
+  return (
+    <Content style={styles.page} keyboard>
+      <TitleBar style={styles.titlebar} removeShadow>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={SharedStyles.titlebarButton}
+          onPress={() => props.navigation.goBack()}
+        >
+          <Icon
+            name="keyboard_backspace"
+            fromFontFamily="Material Icons"
+            style={SharedStyles.titlebarIcon}
+          />
+        </Pressable>
+      </TitleBar>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Image source={require('../../img/logo.png')} resizeMode="contain" style={styles.logo} />
+          <Text accessibilityRole="header" style={styles.heading}>
+            Login
+          </Text>
+          <View style={styles.box}>
+            <TextInput
+              inputNative
+              placeholder="Email"
+              accessibilityLabel="Email"
+              keyboardType="email-address"
+              returnKeyType="next"
+              style={styles.input}
+              value={login.email}
+              onChange={login.setEmail}
+              onSubmitEditing={() => senhaField.current?.focus()}
+            />
+          </View>
+          <View style={styles.box}>
+            <TextInput
+              ref={senhaField}
+              inputNative
+              placeholder="Senha"
+              accessibilityLabel="Senha"
+              secureTextEntry
+              returnKeyType="go"
+              style={styles.input}
+              value={login.senha}
+              onChange={login.setSenha}
+              onSubmitEditing={login.logarApp}
+            />
+          </View>
+          <AccountButton title="Logar" load={login.load} onPress={login.logarApp} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Esqueci minha senha"
+            style={styles.link}
+            onPress={login.esqueciSenha}
+          >
+            <Text style={styles.linkText}>Esqueci minha senha</Text>
+          </Pressable>
+          <Text style={styles.question}>NÃO POSSUI UMA CONTA?</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cadastar-se"
+            style={styles.link}
+            onPress={login.cadastrar}
+          >
+            <Text style={[styles.linkText, styles.strong]}>Cadastar-se</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#eeeeee' },
+  titlebar: { height: 50, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 5 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 400 },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+  heading: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: '#222',
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  box: {
+    height: 46,
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    marginTop: 10,
+  },
+  input: { color: '#222', fontSize: 16, height: 44, width: '100%' },
+  link: { minHeight: 40, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  linkText: { color: '#333', fontSize: 14 },
+  question: { color: '#666', fontSize: 13, textAlign: 'center', marginTop: 12 },
+  strong: { fontWeight: 'bold', color: SharedStyles.verde },
+});

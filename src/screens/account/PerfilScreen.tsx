@@ -1,0 +1,183 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logout, updateUser } from '../../app/actions';
+import type { AppNavigation } from '../../app/Navigator';
+import type { UserRecord } from '../../app/store';
+import type { ScreenProps } from '../../app/types';
+import {
+  Content,
+  Icon,
+  Image,
+  Progress,
+  SharedStyles,
+  showMessage,
+  TextInput,
+  TitleBar,
+} from '../../kit';
+import { WorkerUsuario } from '../../services/workers';
+import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
+import { accountStyles as s } from './accountStyles';
+import { ChangePasswordBlock } from './ChangePasswordBlock';
+
+type Props = ScreenProps & { navigation: AppNavigation };
+
+// The profile tab: e-mail and name, the password change, and sign-out.
+export function PerfilScreen({ store }: Props) {
+  const [load, setLoad] = useState(false);
+  // The screen's own copy, taken once; later changes of the store do not reach it.
+  const [user, setUser] = useState<UserRecord>(
+    () => ({ ...(store.getState().user ?? {}) }) as UserRecord,
+  );
+  const [senhaAntiga, setSenhaAntiga] = useState('');
+  const [novaSenha, setNovaSenha] = useState('');
+  const [repetirSenha, setRepetirSenha] = useState('');
+  const [alterando, setAlterando] = useState(false);
+
+  const edit = (field: 'email' | 'nome') => (text: string) =>
+    setUser((current) => ({ ...current, [field]: text }));
+
+  const limpar = () => {
+    setSenhaAntiga('');
+    setNovaSenha('');
+    setRepetirSenha('');
+    setAlterando(false);
+  };
+
+  const salvar = () => {
+    const problema = verificarSenha({
+      senha: user.senha,
+      senhaAntiga,
+      novaSenha,
+      repetirSenha,
+      alterando,
+    });
+    if (problema) {
+      showMessage({ message: 'Erro', description: problema, type: 'error' });
+      return;
+    }
+    setLoad(true);
+    const sent = registroParaSalvar(user, novaSenha);
+    WorkerUsuario.atualizar(sent, (result, error) => {
+      if (error || result === undefined) {
+        showMessage({ message: 'Erro', description: errorText(error) });
+        setLoad(false);
+        return;
+      }
+      setUser(sent);
+      store.dispatch(updateUser(usuarioAtualizado(sent, result)));
+      setLoad(false);
+      limpar();
+      showMessage({ message: 'Sucesso', description: 'O perfil foi atualizado!', type: 'success' });
+    });
+  };
+
+  const sair = () => {
+    store.dispatch(logout());
+  };
+
+  return (
+    <Content style={s.page} keyboard>
+      <Image source={require('../../img/fundo.png')} resizeMode="cover" style={s.fundo}>
+        <TitleBar style={SharedStyles.titlebar} removeShadow>
+          <View style={SharedStyles.titlebarButton} />
+          <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
+            Perfil
+          </Text>
+          <View style={SharedStyles.titlebarButton} />
+        </TitleBar>
+        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+          <View style={s.column}>
+            <Image
+              source={require('../../img/logo.png')}
+              resizeMode="contain"
+              style={[s.logo, styles.logo]}
+            />
+            <TextInput
+              label="E-MAIL"
+              accessibilityLabel="E-MAIL"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              style={styles.field}
+              value={user.email}
+              onChange={edit('email')}
+            />
+            <TextInput
+              label="NOME"
+              accessibilityLabel="NOME"
+              autoCapitalize="words"
+              style={styles.field}
+              value={user.nome}
+              onChange={edit('nome')}
+            />
+            <ChangePasswordBlock
+              oldPassProps={{ value: senhaAntiga, onChange: setSenhaAntiga, label: 'SENHA ANTIGA' }}
+              newPassProps={{ value: novaSenha, onChange: setNovaSenha, label: 'NOVA SENHA' }}
+              repeatPassProps={{
+                value: repetirSenha,
+                onChange: setRepetirSenha,
+                label: 'REPETIR NOVA SENHA',
+              }}
+              buttonOnPressCallback={() => setAlterando(true)}
+              onCancel={limpar}
+              buttonStyle={styles.blockButton}
+              inputStyle={styles.field}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="SALVAR"
+              accessibilityState={{ disabled: load, busy: load }}
+              disabled={load}
+              onPress={salvar}
+              style={styles.save}
+            >
+              {load ? (
+                <Progress style={styles.spinner} />
+              ) : (
+                <Text style={styles.saveText}>SALVAR</Text>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="SAIR"
+              accessibilityState={{ disabled: load }}
+              disabled={load}
+              onPress={sair}
+              style={styles.sair}
+            >
+              <Text style={styles.sairText}>SAIR</Text>
+              <Icon name="logout" fromFontFamily="Material Design Icons" style={styles.sairIcon} />
+            </Pressable>
+          </View>
+        </ScrollView>
+      </Image>
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flex: 1 },
+  logo: { width: 110, height: 110, marginBottom: 8 },
+  field: { color: 'white' },
+  blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
+  save: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: SharedStyles.verde,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  saveText: { color: 'white', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  spinner: { width: 40, height: 40, color: 'white' },
+  sair: {
+    flexDirection: 'row',
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    marginTop: 12,
+  },
+  sairText: { color: 'white', fontWeight: 'bold', fontSize: 15, marginRight: 6 },
+  sairIcon: { fontSize: 22, color: 'white' },
+});

@@ -1,0 +1,147 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { logarUser } from '../../app/actions';
+import type { StackScreenProps } from '../../app/Navigator';
+import { Content, Icon, Image, showMessage, TextInput, type TextInputHandle } from '../../kit';
+import { WorkerUsuario } from '../../services/workers';
+import { AccountButton } from './AccountButton';
+import { emptySignUp, errorText, verificarCadastro, type SignUpFields } from './accountRules';
+import { accountStyles as s } from './accountStyles';
+
+// Creates an account and signs the new user in at once.
+export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUser'>) {
+  const [login, setLogin] = useState<SignUpFields>(emptySignUp);
+  const [load, setLoad] = useState(false);
+  const nome = useRef<TextInputHandle>(null);
+  const senha = useRef<TextInputHandle>(null);
+  const confirmar = useRef<TextInputHandle>(null);
+  const { height } = useWindowDimensions();
+  const logoSize = Math.max(90, Math.min(180, height * 0.22));
+
+  const set = (field: keyof SignUpFields) => (text: string) =>
+    setLogin((current) => ({ ...current, [field]: text }));
+
+  const salvar = () => {
+    const problema = verificarCadastro(login);
+    if (problema) {
+      showMessage({ message: 'Atenção', description: problema });
+      return;
+    }
+    setLoad(true);
+    WorkerUsuario.salvar(login, (result, error) => {
+      if (error || !result) {
+        showMessage({ message: 'Erro', description: errorText(error) });
+        setLoad(false);
+        return;
+      }
+      if (navigation.canGoBack()) navigation.popToTop();
+      store.dispatch(logarUser(result));
+    });
+  };
+
+  return (
+    <Content style={s.page} keyboard>
+      <StatusBar style="light" />
+      <Image source={require('../../img/fundo.png')} resizeMode="cover" style={s.fundo}>
+        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+          <View style={s.column}>
+            <Image
+              source={require('../../img/logo.png')}
+              resizeMode="contain"
+              style={[s.logo, { width: logoSize, height: logoSize }]}
+            />
+            <View style={s.field}>
+              <TextInput
+                inputNative
+                placeholder="E-MAIL"
+                accessibilityLabel="E-MAIL"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoFocus
+                returnKeyType="next"
+                style={s.input}
+                value={login.email}
+                onChange={set('email')}
+                onSubmitEditing={() => nome.current?.focus()}
+              />
+            </View>
+            <View style={s.field}>
+              <TextInput
+                ref={nome}
+                inputNative
+                placeholder="NOME"
+                accessibilityLabel="NOME"
+                autoCapitalize="words"
+                returnKeyType="next"
+                style={s.input}
+                value={login.nome}
+                onChange={set('nome')}
+                onSubmitEditing={() => senha.current?.focus()}
+              />
+            </View>
+            <View style={s.field}>
+              <TextInput
+                ref={senha}
+                inputNative
+                placeholder="SENHA"
+                accessibilityLabel="SENHA"
+                secureTextEntry
+                autoCapitalize="none"
+                returnKeyType="next"
+                style={s.input}
+                value={login.senha}
+                onChange={set('senha')}
+                onSubmitEditing={() => confirmar.current?.focus()}
+              />
+            </View>
+            <View style={s.fieldLast}>
+              <TextInput
+                ref={confirmar}
+                inputNative
+                placeholder="CONFIRMAR SENHA"
+                accessibilityLabel="CONFIRMAR SENHA"
+                secureTextEntry
+                autoCapitalize="none"
+                returnKeyType="go"
+                style={s.input}
+                value={login.confirmar_senha}
+                onChange={set('confirmar_senha')}
+                onSubmitEditing={salvar}
+              />
+            </View>
+            <AccountButton title="REGISTRAR" load={load} onPress={salvar} />
+            <View style={s.spacer} />
+            <Image source={require('../../img/tavori.png')} resizeMode="contain" style={s.brand} />
+          </View>
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+        >
+          <Icon
+            name="chevron-left"
+            fromFontFamily="Material Design Icons"
+            style={styles.backIcon}
+          />
+        </Pressable>
+      </Image>
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: 28,
+    left: 4,
+    width: 50,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backIcon: { fontSize: 32, color: 'white' },
+});

@@ -1,0 +1,68 @@
+import { senhaDigest } from '../../services/workers/digest';
+
+// Checks and record-building of the account screens, kept apart from the views.
+
+export type LoginFields = { email: string; senha: string };
+
+/** Sign-in needs both fields; a password of spaces is not empty. */
+export function camposFaltando({ email, senha }: LoginFields): boolean {
+  return !email || !senha;
+}
+
+export type SignUpFields = { email: string; nome: string; senha: string; confirmar_senha: string };
+
+export const emptySignUp: SignUpFields = { email: '', nome: '', senha: '', confirmar_senha: '' };
+
+/** The first failing check of the sign-up form, or the empty text. */
+export function verificarCadastro(login: SignUpFields): string {
+  if (login.senha !== login.confirmar_senha) return 'Senhas não conferem!';
+  if (!login.email) return 'Insira seu email!';
+  if (!login.nome) return 'Insira seu nome!';
+  if (!login.senha) return 'Insira sua senha!';
+  return '';
+}
+
+export type PasswordChange = {
+  /** The digest held by the screen's copy of the user, when it has one. */
+  senha?: unknown;
+  senhaAntiga: string;
+  novaSenha: string;
+  repetirSenha: string;
+  alterando: boolean;
+};
+
+/** The first failing check before a profile save, or the empty text. */
+export function verificarSenha(c: PasswordChange): string {
+  const digest = c.senha;
+  if (digest && (c.senhaAntiga || c.novaSenha) && senhaDigest(c.senhaAntiga) !== digest) {
+    return 'Senha não confere com a atual!';
+  }
+  if (c.novaSenha && !c.repetirSenha) return 'Repita sua senha!';
+  if (c.novaSenha && c.novaSenha !== c.repetirSenha) return 'Senhas novas não conferem!';
+  if (!c.novaSenha && c.alterando) return 'Insira a nova senha!';
+  return '';
+}
+
+/** The record a profile save sends: the edited copy, with the new password's digest. */
+export function registroParaSalvar<U extends Record<string, unknown>>(
+  user: U,
+  novaSenha: string,
+): U {
+  return novaSenha ? { ...user, senha: senhaDigest(novaSenha) } : { ...user };
+}
+
+/** The store's record after a save: the record sent with the answer's fields over it. */
+export function usuarioAtualizado<U extends Record<string, unknown>>(sent: U, answer: unknown): U {
+  return answer && typeof answer === 'object' && !Array.isArray(answer)
+    ? { ...sent, ...(answer as Record<string, unknown>) }
+    : { ...sent };
+}
+
+/** The text of an ApiError that the screens show as description, when there is one. */
+export function errorText(error: unknown): string | undefined {
+  if (error && typeof error === 'object' && 'msg' in error) {
+    const msg = (error as { msg?: unknown }).msg;
+    return msg == null ? undefined : String(msg);
+  }
+  return undefined;
+}
