@@ -3,13 +3,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { hashDigest, md5, newPassword, newToken, tokenHash, verifyDigest } from './accounts';
 import type { ServiceConfig } from './config';
 import type { AlertFilter, CommentKey, Kind, Row, Store, UserRow } from './db';
+import { resolveUnder, sendFile } from './files';
 import type { Mailer } from './mail';
 import { Limiter } from './ratelimit';
 import {
@@ -67,17 +67,6 @@ const SHARE_PATH: Partial<Record<Kind, string>> = {
   eventos: 'eventos',
   cursos: 'cursos',
   podcasts: 'podcasts',
-};
-
-const MEDIA_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
 };
 
 function safeEqual(a: string, b: string): boolean {
@@ -712,66 +701,44 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     { prefix: '/v1' },
   );
 
-  // ---- uploads and demo media ---------------------------------------------------------------
+  // ---- uploads, demo media and the web app -------------------------------------------------
 
-  function sendFile(reply: FastifyReply, dir: string, name: string, type: string) {
-    const file = path.join(dir, name);
-    if (!fs.existsSync(file)) return reply.code(404).send({ msg: 'Arquivo não encontrado.' });
-    return reply
-      .type(type)
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.createReadStream(file));
-  }
+  // Stored and seeded files are never run as pages: no scripts, no sniffing.
+  const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };
 
   app.get('/uploads/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!/^[0-9a-f]{32}\.jpg$/.test(name))
-      return reply.code(404).send({ msg: 'Arquivo não encontrado.' });
-    return sendFile(reply, config.uploadDir, name, 'image/jpeg');
+    const file = /^[0-9a-f]{32}\.jpg$/.test(name) ? resolveUnder(config.uploadDir, name) : null;
+    if (!file) return reply.code(404).send({ msg: 'Arquivo não encontrado.' });
+    return sendFile(req, reply, file, {
+      ...inert,
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    });
   });
 
-  // Demo media are served with byte ranges, so the browser's audio player can seek.
-  app.register(fastifyStatic, {
-    root: config.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    wildcard: true,
-    dotfiles: 'deny',
-    index: false,
-    setHeaders: (reply, file) => {
-      const type = MEDIA_TYPES[path.extname(file).toLowerCase()];
-      if (type) reply.header('Content-Type', type);
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    },
+  app.get('/media/*', async (req, reply) => {
+    const file = resolveUnder(config.mediaDir, (req.params as { '*': string })['*']);
+    if (!file) return reply.code(404).send({ msg: 'Arquivo não encontrado.' });
+    return sendFile(req, reply, file, { ...inert, 'Cache-Control': 'public, max-age=86400' });
   });
-
-  // ---- the web app --------------------------------------------------------------------------
 
   const index = path.join(config.distDir, 'index.html');
-  if (fs.existsSync(index)) {
-    app.register(fastifyStatic, {
-      root: config.distDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
 
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage =
-      req.method === 'GET' && !req.url.startsWith('/v1/') && !req.url.startsWith('/media/');
-    if (wantsPage && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/v1/');
+    if (!isPage) return reply.code(404).send({ msg: 'Recurso não encontrado.' });
+    const file = resolveUnder(config.distDir, req.url);
+    if (file) return sendFile(req, reply, file, { 'Cache-Control': 'public, max-age=300' });
+    // Any other page address is a route of the web app.
+    if (fs.existsSync(index)) {
+      return sendFile(req, reply, index, { 'Cache-Control': 'no-cache' });
     }
-    if (wantsPage && (req.url === '/' || req.url.startsWith('/?'))) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><meta charset="utf-8"><p>Alvo FX: o app web ainda não foi gerado (npm run build:web).</p>',
-        );
-    }
-    return reply.code(404).send({ msg: 'Recurso não encontrado.' });
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><p>Alvo FX: o app web ainda não foi gerado (npm run build:web).</p>',
+      );
   });
 
   return app;
