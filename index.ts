@@ -1,8 +1,20 @@
-import { AppRegistry, Platform, Text } from 'react-native';
-import { createElement } from 'react';
+// Entry: the root screen under "project", the audio player set up once, its playback service.
+import { AppRegistry, Platform } from 'react-native';
 
-const Root = () => createElement(Text, null, 'Alvo FX');
-AppRegistry.registerComponent('project', () => Root);
+import { PlaybackService } from './src/app/PlaybackService';
+import { RootScreen } from './src/app/RootScreen';
+import { audio } from './src/platform/audio';
+import { log } from './src/services/log';
+
+AppRegistry.registerComponent('project', () => RootScreen);
+
+// Not waited for; a failed set-up affects nothing else.
+audio.setupPlayer().then(
+  () => log('the player is ready to be used'),
+  (error: unknown) => log('player set-up failed', error),
+);
+audio.registerPlaybackService(() => PlaybackService);
+
 if (Platform.OS === 'web') {
   AppRegistry.runApplication('project', { rootTag: document.getElementById('root') });
 }

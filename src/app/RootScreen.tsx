@@ -1,0 +1,70 @@
+// The app's root: the date locale and the service client load first, then the one store; the
+// root hands the store to the actions, restores the snapshot, shows the splash for 1500 ms and
+// then the stack, saving the snapshot whenever the app leaves the foreground.
+import './dates';
+import '../services/Cloud';
+
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import * as actions from './actions';
+import { AppNavigator } from './Navigator';
+import { SplashScreen } from './SplashScreen';
+import { AppStore } from './store';
+import type { ScreenProps } from './types';
+
+/** How long the splash shows, whatever the snapshot read does meanwhile. */
+export const SPLASH_MS = 1500;
+
+const screenProps: ScreenProps = { store: AppStore, actions, dispatch: AppStore.dispatch };
+
+export function onAppStateChange(next: AppStateStatus): void {
+  if (next === 'inactive' || next === 'background') actions.saveRedux();
+}
+
+/** What constructing the root does, each time the host constructs it. */
+function construct(): void {
+  actions.setStore(AppStore);
+  actions.loadRedux();
+  // Image upload settings: ImageUpload.setHost(Cloud.getHost()), ImageUpload.setToken(Cloud.getToken()).
+}
+
+export function RootScreen() {
+  const [abertura, setAbertura] = useState(() => {
+    construct();
+    return true;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => setAbertura(false), SPLASH_MS);
+    // Kept for the life of the process.
+    AppState.addEventListener('change', onAppStateChange);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {abertura ? (
+          <SplashScreen />
+        ) : (
+          <View style={styles.fill}>
+            <Provider store={AppStore}>
+              <AppNavigator screenProps={screenProps} />
+            </Provider>
+            {/* Overlay host slot: InitApp goes here, last, above every screen. */}
+          </View>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+export default RootScreen;

@@ -1,0 +1,37 @@
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
+
+const fundo = require('../img/fundo.png');
+const logo = require('../img/logo.png');
+const tavori = require('../img/tavori.png');
+
+// Shown alone while the root opens; no controls, no timers, no work of its own.
+export function SplashScreen() {
+  return (
+    <View style={styles.screen} testID="splash">
+      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <Image source={fundo} resizeMode="cover" style={styles.background} />
+      <View style={styles.column}>
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityLabel="Alvo FX"
+        />
+        <View style={styles.spacer} />
+        <Image source={tavori} resizeMode="contain" style={styles.brand} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b1e33' },
+  // Scaled to cover the whole screen, whatever its shape.
+  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  column: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200, marginTop: 70 },
+  spacer: { flex: 1 },
+  brand: { width: 100, height: 50 },
+});
+
+export default SplashScreen;

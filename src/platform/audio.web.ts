@@ -1,0 +1,3 @@
+import { createExpoAudioAdapter } from './audioPlayerSetup';
+
+export const audio = createExpoAudioAdapter();
