@@ -6,3 +6,5 @@ export type { ModalNav } from './overlay/ModalPageStack';
 export { TextInput, InputText } from './TextInput';
 export type { KitTextInputProps, TextInputHandle } from './TextInput';
 export { Content, TitleBar, Icon, gerarIcom, Image, Progress, RefreshControl, View } from './Frame';
+export { SelectInput } from './SelectInput';
+export type { SelectInputProps } from './SelectInput';

@@ -98,7 +98,10 @@ const segment = (ax, ay, bx, by, w) => (x, y) => {
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
   return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
 };
-const any = (...fs) => (x, y) => fs.some((f) => f(x, y));
+const any =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y));
 const minus = (f, g) => (x, y) => f(x, y) && !g(x, y);
 
 const INK = [22, 22, 22];
@@ -108,21 +111,44 @@ const GREEN = [40, 171, 90];
 const tick = any(segment(13, 26, 21, 34, 5.5), segment(21, 34, 37, 16, 5.5));
 const images = {
   // Downward filled triangle, tinted by the caller.
-  'triangle.png': draw([[INK, inPolygon([[6, 15], [44, 15], [25, 37]])]]),
+  'triangle.png': draw([
+    [
+      INK,
+      inPolygon([
+        [6, 15],
+        [44, 15],
+        [25, 37],
+      ]),
+    ],
+  ]),
   // Filled rounded square with a tick: the chosen entry.
   'check_on.png': draw([
     [GREEN, roundRect(4, 4, 46, 46, 8)],
     [WHITE, tick],
   ]),
   // Empty rounded square outline: the other entries.
-  'check_off.png': draw([[INK, minus(roundRect(4, 4, 46, 46, 8), roundRect(8.5, 8.5, 41.5, 41.5, 4))]]),
+  'check_off.png': draw([
+    [INK, minus(roundRect(4, 4, 46, 46, 8), roundRect(8.5, 8.5, 41.5, 41.5, 4))],
+  ]),
   // Erase key: a key shape pointing left, with a cross in it.
   'erase.png': draw([
     [
       INK,
       minus(
-        inPolygon([[2, 25], [16, 9], [47, 9], [47, 41], [16, 41]]),
-        inPolygon([[7.5, 25], [18, 13], [43, 13], [43, 37], [18, 37]]),
+        inPolygon([
+          [2, 25],
+          [16, 9],
+          [47, 9],
+          [47, 41],
+          [16, 41],
+        ]),
+        inPolygon([
+          [7.5, 25],
+          [18, 13],
+          [43, 13],
+          [43, 37],
+          [18, 37],
+        ]),
       ),
     ],
     [INK, any(segment(23, 18, 36, 32, 4), segment(36, 18, 23, 32, 4))],

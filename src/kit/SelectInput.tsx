@@ -1,0 +1,304 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image as RNImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { log } from '../services/log';
+import { closeDialog, openDialog } from './overlay/hosts';
+import { usePopupMenu } from './PopupMenu';
+import { findChosen, getSuggestions, sameValue, validarValue, type Entry } from './selectRules';
+import { TextInput } from './TextInput';
+
+const triangle = require('./img/triangle.png');
+const checkOn = require('./img/check_on.png');
+const checkOff = require('./img/check_off.png');
+
+const INK = 'rgba(22,22,22,1)';
+
+export type SelectInputProps = {
+  list?: Entry[];
+  value?: unknown;
+  key_value?: string;
+  key_label?: string;
+  key_sub_label?: string;
+  label?: string;
+  placeholder?: string;
+  title?: string;
+  onChange?: (value: unknown, entry: Entry, position?: number) => void;
+  style?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  type?: 'modal' | 'menu';
+  inputNative?: boolean;
+  notIcon?: boolean;
+  clearDisabled?: boolean;
+  renderSelect?: (entry: Entry, text: unknown, keyLabel: string) => ReactNode;
+  renderItem?: (entry: Entry, position: number) => ReactNode;
+};
+
+type PickListProps = {
+  list: Entry[];
+  value: unknown;
+  keyValue: string;
+  keyLabel: string;
+  keySubLabel?: string;
+  renderItem?: SelectInputProps['renderItem'];
+  onPick: (value: unknown, entry: Entry, position: number) => void;
+};
+
+/** The pick list shown in the dialog; a filter box from ten entries on. */
+export function PickList({
+  list,
+  value,
+  keyValue,
+  keyLabel,
+  keySubLabel,
+  renderItem,
+  onPick,
+}: PickListProps) {
+  const [texto, setTexto] = useState('');
+  const shown = getSuggestions(list, texto, keyLabel);
+  return (
+    <View>
+      {list.length > 9 ? (
+        <View style={styles.filterCard}>
+          <TextInput
+            inputNative
+            placeholder="Filtrar"
+            value={texto}
+            onChange={setTexto}
+            style={styles.filterInput}
+          />
+        </View>
+      ) : null}
+      {shown.map((entry, position) => {
+        const custom = renderItem?.(entry, position);
+        const sub = keySubLabel ? entry?.[keySubLabel] : undefined;
+        return (
+          <Pressable
+            key={`${String(entry?.[keyValue])}-${position}`}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            onPress={() => {
+              onPick(entry?.[keyValue], entry, position);
+              closeDialog();
+            }}
+          >
+            {custom ? (
+              custom
+            ) : (
+              <>
+                <View style={styles.rowTexts}>
+                  <Text style={styles.rowText} numberOfLines={1}>
+                    {String(entry?.[keyLabel] ?? '')}
+                  </Text>
+                  {sub ? (
+                    <Text style={styles.rowSub} numberOfLines={1}>
+                      {String(sub)}
+                    </Text>
+                  ) : null}
+                </View>
+                <RNImage
+                  testID={sameValue(entry?.[keyValue], value) ? 'tick-on' : 'tick-off'}
+                  source={sameValue(entry?.[keyValue], value) ? checkOn : checkOff}
+                  style={styles.tick}
+                />
+              </>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const defaultOnChange = () => log('onChange');
+
+/** A form field that chooses one entry of `list`, in a pick dialog or a drop-down menu. */
+export function SelectInput(props: SelectInputProps) {
+  const {
+    list = [],
+    value,
+    key_value: keyValue = 'value',
+    key_label: keyLabel = 'text',
+    key_sub_label: keySubLabel,
+    label = '-',
+    placeholder = '',
+    title = 'Select',
+    onChange = defaultOnChange,
+    style,
+    disabled = false,
+    type = 'modal',
+    inputNative = false,
+    notIcon = false,
+    clearDisabled = false,
+    renderSelect,
+    renderItem,
+  } = props;
+
+  const startUp = !!value || placeholder !== '';
+  const [labelSize] = useState(() => new Animated.Value(startUp ? 12 : 15));
+  const [labelTop] = useState(() => new Animated.Value(startUp ? 0 : 14));
+  const previous = useRef(value);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = value;
+    if (placeholder !== '') return;
+    const was = validarValue(before);
+    const is = validarValue(value);
+    const to = (v: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(v, { toValue, duration, useNativeDriver: false });
+    if (is && !was) Animated.parallel([to(labelSize, 12, 500), to(labelTop, 0, 200)]).start();
+    if (!is && was) Animated.parallel([to(labelSize, 15, 500), to(labelTop, 14, 500)]).start();
+  }, [value, placeholder, labelSize, labelTop]);
+
+  const menu = usePopupMenu(
+    type === 'menu'
+      ? list.map((entry, position) => ({
+          key: `${String(entry?.[keyValue])}-${position}`,
+          content: renderItem?.(entry, position) ?? (
+            <Text style={styles.rowText}>{String(entry?.[keyLabel] ?? '')}</Text>
+          ),
+          onPress: () => onChange(entry?.[keyValue], entry, position),
+        }))
+      : [],
+  );
+
+  const openSelect = () => {
+    openDialog({
+      title,
+      align: 'top',
+      styleDescricao: { margin: 0 },
+      actions: [
+        { title: 'OK' },
+        ...(clearDisabled ? [] : [{ title: 'LIMPAR', onPress: () => onChange(undefined, {}) }]),
+      ],
+      body: (
+        <PickList
+          list={list}
+          value={value}
+          keyValue={keyValue}
+          keyLabel={keyLabel}
+          keySubLabel={keySubLabel}
+          renderItem={renderItem}
+          onPick={onChange}
+        />
+      ),
+    });
+  };
+
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const align = flat.textAlign ?? 'left';
+  const chosen = findChosen(list, value, keyValue);
+  const chosenText = chosen?.[keyLabel];
+  const showPlaceholder = placeholder !== '' && !chosenText;
+
+  return (
+    <Pressable
+      testID="select-input"
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={type === 'menu' ? menu.show : openSelect}
+      style={[
+        styles.field,
+        { borderBottomColor: (flat.color as string | undefined) ?? 'black' },
+        style as StyleProp<ViewStyle>,
+      ]}
+    >
+      <View style={styles.column}>
+        {!inputNative ? (
+          <Animated.Text
+            numberOfLines={1}
+            style={{
+              fontSize: labelSize,
+              marginTop: labelTop,
+              color: flat.color ?? INK,
+              textAlign: align,
+            }}
+          >
+            {label}
+          </Animated.Text>
+        ) : null}
+        {chosenText ? (
+          renderSelect ? (
+            renderSelect(chosen as Entry, chosenText, keyLabel)
+          ) : (
+            <Text
+              numberOfLines={1}
+              style={{ color: flat.color ?? INK, fontSize: flat.fontSize ?? 12, textAlign: align }}
+            >
+              {String(chosenText)}
+            </Text>
+          )
+        ) : null}
+        {showPlaceholder ? (
+          <Text
+            numberOfLines={1}
+            style={{ color: flat.color ?? 'black', fontSize: flat.fontSize ?? 12 }}
+          >
+            {placeholder}
+          </Text>
+        ) : null}
+        {type === 'menu' ? menu.element : null}
+      </View>
+      {!notIcon ? (
+        <RNImage
+          testID="select-triangle"
+          source={triangle}
+          style={[styles.triangle, { tintColor: (flat.color as string | undefined) ?? 'black' }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default SelectInput;
+
+const styles = StyleSheet.create({
+  field: {
+    width: '100%',
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 0.8,
+    marginTop: 10,
+    paddingRight: 5,
+  },
+  column: { flex: 1, justifyContent: 'center' },
+  triangle: { width: 15, height: 15 },
+  filterCard: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginVertical: 8,
+    paddingHorizontal: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  filterInput: { height: 35, fontSize: 15, color: INK },
+  row: {
+    width: '100%',
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(22,22,22,0.2)',
+  },
+  rowPressed: { backgroundColor: 'rgba(22,22,22,0.06)' },
+  rowTexts: { flex: 1, paddingRight: 8 },
+  rowText: { fontSize: 15, color: INK },
+  rowSub: { fontSize: 12, color: 'rgba(22,22,22,0.7)' },
+  tick: { width: 20, height: 20 },
+});
