@@ -189,6 +189,8 @@ describe('SelectInput', () => {
     expect(screen.getByText('Vazio')).toBeTruthy();
     expect(screen.getByText('OK')).toBeTruthy();
     expect(screen.queryByText('LIMPAR')).toBeNull();
+    expect(screen.queryAllByTestId(/^tick-/)).toHaveLength(0);
+  });
 
   test('a disabled field does not open', async () => {
     await render(
