@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InitApp } from '../../kit';
+import { Cloud } from '../../services/Cloud';
+import { PerfilScreen } from './PerfilScreen';
+import { fakeService, held, makeStore, screenPropsOf, USER, type Route } from './testSupport';
+
+jest.mock('../../platform/push', () => require('../../platform/push.fake'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const DIGEST_NOVA = '1a9c91f6e0310d4f55b7ee7f22c2c9df'; // MD5 of "nova"
+
+// By default the service echoes the record it received, plus a field of its own.
+const echo: Route = (r) => ({ status: 200, body: { ...r.body, atualizado: true } });
+
+async function show(user: Record<string, unknown> = USER, routes: Record<string, Route> = {}) {
+  const requests = fakeService({ 'PUT usuario/:id': echo, ...routes });
+  const store = makeStore({ user });
+  await render(
+    <SafeAreaProvider>
+      <PerfilScreen {...screenPropsOf(store)} navigation={{} as never} />
+      <InitApp />
+    </SafeAreaProvider>,
+  );
+  const type = (label: string, text: string) =>
+    act(() => fireEvent.changeText(screen.getByLabelText(label), text));
+  const press = (label: string) =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: label })));
+  const save = async () => {
+    await press('SALVAR');
+    await act(async () => {});
+  };
+  const openBlock = () => press('ALTERAR SENHA');
+  const passwords = async (antiga: string, nova: string, repetir: string) => {
+    await type('SENHA ANTIGA', antiga);
+    await type('NOVA SENHA', nova);
+    await type('REPETIR NOVA SENHA', repetir);
+  };
+  return { requests, store, type, press, save, openBlock, passwords };
+}
+
+const puts = (requests: { method: string }[]) => requests.filter((r) => r.method === 'PUT');
+
+test('shows the copy of the user and saves a new name with the old digest', async () => {
+  const { requests, store, type, save } = await show();
+  expect(screen.getByLabelText('E-MAIL')).toHaveDisplayValue(USER.email);
+  await type('NOME', 'Ana Maria');
+  await save();
+  expect(requests[0].path).toBe('usuario/7');
+  expect(requests[0].body).toEqual({ ...USER, nome: 'Ana Maria', plataforma: 'app' });
+  expect(screen.getByText('Sucesso')).toBeTruthy();
+  expect(screen.getByText('O perfil foi atualizado!')).toBeTruthy();
+  // The record sent, with the answer's fields over it.
+  expect(store.getState().user).toEqual({
+    ...USER,
+    nome: 'Ana Maria',
+    plataforma: 'app',
+    atualizado: true,
+  });
+});
+
+describe('checks before a save, in order', () => {
+  test.each([
+    ['wrong old password, no new one', ['errada', '', ''], 'Senha não confere com a atual!'],
+    ['new password, old empty', ['', 'nova', 'nova'], 'Senha não confere com a atual!'],
+    [
+      'wrong old password, repetition empty',
+      ['errada', 'nova', ''],
+      'Senha não confere com a atual!',
+    ],
+    ['repetition empty', ['segredo1', 'nova', ''], 'Repita sua senha!'],
+    ['repetition differs', ['segredo1', 'nova', 'outra'], 'Senhas novas não conferem!'],
+    ['block open, all empty', ['', '', ''], 'Insira a nova senha!'],
+  ] as const)('%s', async (_name, [antiga, nova, repetir], message) => {
+    const { requests, openBlock, passwords, save } = await show();
+    await openBlock();
+    await passwords(antiga, nova, repetir);
+    await save();
+    expect(screen.getByText('Erro')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(requests).toHaveLength(0);
+  });
+
+  test('closing the block empties the passwords and ends the change', async () => {
+    const { requests, openBlock, passwords, press, save } = await show();
+    await openBlock();
+    await passwords('errada', 'nova', '');
+    await press('CANCELAR');
+    expect(screen.queryByLabelText('SENHA ANTIGA')).toBeNull();
+    await save();
+    expect(screen.getByText('Sucesso')).toBeTruthy();
+    expect(requests[0].body.senha).toBe(USER.senha);
+  });
+});
+
+test('a second change in the same visit is checked against the new digest', async () => {
+  const { requests, store, openBlock, passwords, save } = await show();
+  await openBlock();
+  await passwords('segredo1', 'nova', 'nova');
+  await save();
+  expect(puts(requests)[0].body.senha).toBe(DIGEST_NOVA);
+  expect(store.getState().user?.senha).toBe(DIGEST_NOVA);
+  // The block stays open with empty fields.
+  expect(screen.getByLabelText('SENHA ANTIGA')).toHaveDisplayValue('');
+
+  await passwords('segredo1', 'outra', 'outra');
+  await save();
+  expect(screen.getByText('Senha não confere com a atual!')).toBeTruthy();
+  expect(puts(requests)).toHaveLength(1);
+
+  await passwords('nova', 'outra', 'outra');
+  await save();
+  expect(puts(requests)).toHaveLength(2);
+});
+
+test('after a save the block stays open but is no longer counted as changing', async () => {
+  const { requests, openBlock, passwords, save } = await show();
+  await openBlock();
+  await passwords('segredo1', 'nova', 'nova');
+  await save();
+  await save();
+  expect(puts(requests)).toHaveLength(2);
+});
+
+test('a record without senha: the old password is not compared', async () => {
+  const { senha: _none, ...semSenha } = USER;
+  const { requests, openBlock, passwords, save } = await show(semSenha);
+  await openBlock();
+  await passwords('qualquer', 'nova', 'nova');
+  await save();
+  expect(requests[0].body.senha).toBe(DIGEST_NOVA);
+  expect(screen.getByText('Sucesso')).toBeTruthy();
+});
+
+test('an empty name is not checked on the device; the refusal keeps copy, store and passwords', async () => {
+  const answer = held();
+  const { requests, store, type, openBlock, passwords, press } = await show(USER, {
+    'PUT usuario/:id': answer.route,
+  });
+  await type('NOME', '');
+  await openBlock();
+  await passwords('segredo1', 'nova', 'nova');
+  await press('SALVAR');
+  expect(requests[0].body.nome).toBe('');
+  expect(screen.getByRole('button', { name: 'SALVAR' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'SAIR' })).toBeDisabled();
+  await act(async () => answer.release({ status: 400, body: { msg: 'Nome obrigatório' } }));
+  expect(screen.getByText('Erro')).toBeTruthy();
+  expect(screen.getByText('Nome obrigatório')).toBeTruthy();
+  expect(store.getState().user).toEqual(USER);
+  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('nova');
+  expect(screen.getByRole('button', { name: 'SALVAR' })).toBeEnabled();
+});
+
+test('SAIR signs out at once and withdraws the push token with the last user token', async () => {
+  Cloud.setTokenUser(USER.token);
+  const { requests, store, press } = await show(USER, {
+    'DELETE notificacao/token': () => ({ status: 200, body: {} }),
+  });
+  await press('SAIR');
+  expect(store.getState().user).toBeNull();
+  await act(async () => {});
+  expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE notificacao/token']);
+  expect(requests[0].headers['token-user']).toBe(USER.token);
+});

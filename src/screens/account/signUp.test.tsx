@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InitApp } from '../../kit';
+import { SignUpScreen } from './SignUpScreen';
+import { fakeService, makeStore, screenPropsOf, USER, type Route } from './testSupport';
+
+jest.mock('../../platform/push', () => require('../../platform/push.fake'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+async function show(routes: Record<string, Route> = {}) {
+  const requests = fakeService(routes);
+  const store = makeStore();
+  const events: string[] = [];
+  store.subscribe(() => events.push(store.getState().user ? 'LOGIN' : 'other'));
+  const navigation = {
+    canGoBack: () => true,
+    popToTop: jest.fn(() => events.push('popToTop')),
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+  };
+  await render(
+    <SafeAreaProvider>
+      <SignUpScreen
+        {...screenPropsOf(store)}
+        navigation={navigation as never}
+        route={{} as never}
+      />
+      <InitApp />
+    </SafeAreaProvider>,
+  );
+  const fill = async (fields: Record<string, string>) => {
+    for (const [label, text] of Object.entries(fields)) {
+      await act(() => fireEvent.changeText(screen.getByLabelText(label), text));
+    }
+  };
+  const registrar = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'REGISTRAR' })));
+  return { requests, store, events, navigation, fill, registrar };
+}
+
+const FULL = {
+  'E-MAIL': 'bia@exemplo.com',
+  NOME: 'Bia',
+  SENHA: 'segredo1',
+  'CONFIRMAR SENHA': 'segredo1',
+};
+
+test.each([
+  ['all four empty', {}, 'Insira seu email!'],
+  ['confirmation empty', { ...FULL, 'CONFIRMAR SENHA': '' }, 'Senhas não conferem!'],
+  [
+    'e-mail empty and passwords differ',
+    { ...FULL, 'E-MAIL': '', SENHA: 'outra' },
+    'Senhas não conferem!',
+  ],
+  ['name empty', { ...FULL, NOME: '' }, 'Insira seu nome!'],
+  ['passwords empty', { ...FULL, SENHA: '', 'CONFIRMAR SENHA': '' }, 'Insira sua senha!'],
+])('%s: "Atenção" with its message, nothing sent', async (_name, fields, message) => {
+  const { requests, fill, registrar } = await show();
+  await fill(fields);
+  await registrar();
+  expect(screen.getByText('Atenção')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(requests).toHaveLength(0);
+});
+
+test('signs up: every field, the digest for senha, then back to the start and signed in', async () => {
+  const novo = { ...USER, email: 'bia@exemplo.com', nome: '   ' };
+  const { requests, store, events, fill, registrar } = await show({
+    'POST usuario': () => ({ status: 200, body: novo }),
+  });
+  await fill({ ...FULL, NOME: '   ' });
+  await registrar();
+  await act(async () => {});
+  expect(requests[0].body).toEqual({
+    email: 'bia@exemplo.com',
+    nome: '   ',
+    senha: USER.senha,
+    confirmar_senha: 'segredo1',
+    plataforma: 'app',
+  });
+  expect(events).toEqual(['popToTop', 'LOGIN']);
+  expect(store.getState().user).toEqual(novo);
+});
+
+test('a refusal shows "Erro" with the service text, keeps the fields and enables the button', async () => {
+  const { store, fill, registrar } = await show({
+    'POST usuario': () => ({ status: 409, body: { msg: 'Email já cadastrado' } }),
+  });
+  await fill(FULL);
+  await registrar();
+  await act(async () => {});
+  expect(screen.getByText('Erro')).toBeTruthy();
+  expect(screen.getByText('Email já cadastrado')).toBeTruthy();
+  expect(screen.getByLabelText('NOME')).toHaveDisplayValue('Bia');
+  expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
+  expect(store.getState().user).toBeNull();
+});
+
+test('the return key of the last field signs up', async () => {
+  const { requests, fill } = await show({ 'POST usuario': () => ({ status: 200, body: USER }) });
+  await fill(FULL);
+  await act(() => fireEvent(screen.getByLabelText('CONFIRMAR SENHA'), 'submitEditing'));
+  await act(async () => {});
+  expect(requests.map((r) => r.path)).toEqual(['usuario']);
+});
+
+test('the back button goes back and sends nothing', async () => {
+  const { requests, navigation, fill } = await show();
+  await fill(FULL);
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(requests).toHaveLength(0);
+});
