@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { hashDigest, md5, newPassword, newToken, tokenHash, verifyDigest } from './accounts';
@@ -734,6 +734,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (fs.existsSync(index)) {
       return sendFile(req, reply, index, { 'Cache-Control': 'no-cache' });
     }
+    if (req.url !== '/' && !req.url.startsWith('/?')) {
+      return reply.code(404).send({ msg: 'Recurso não encontrado.' });
+    }
     return reply
       .type('text/html; charset=utf-8')
       .send(
@@ -745,5 +748,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 }
 
 function tooLarge(max: number): string {
-  return `A imagem passa do limite de ${Math.round(max / 1024 / 1024)} MB.`;
+  const size =
+    max >= 1024 * 1024
+      ? `${Math.floor(max / 1024 / 1024)} MB`
+      : `${Math.max(1, Math.floor(max / 1024))} KB`;
+  return `A imagem passa do limite de ${size}.`;
 }
