@@ -4,7 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InitApp } from '../../kit';
 import { Cloud } from '../../services/Cloud';
 import { PerfilScreen } from './PerfilScreen';
-import { fakeService, held, makeStore, screenPropsOf, USER, type Route } from './testSupport';
+import {
+  fakeService,
+  held,
+  makeStore,
+  screenPropsOf,
+  USER,
+  type Request,
+  type Route,
+} from './testSupport';
 
 jest.mock('../../platform/push', () => require('../../platform/push.fake'));
 
@@ -45,7 +53,7 @@ async function show(user: Record<string, unknown> = USER, routes: Record<string,
   return { requests, store, type, press, save, openBlock, passwords };
 }
 
-const puts = (requests: { method: string }[]) => requests.filter((r) => r.method === 'PUT');
+const puts = (requests: Request[]) => requests.filter((r) => r.method === 'PUT');
 
 test('shows the copy of the user and saves a new name with the old digest', async () => {
   const { requests, store, type, save } = await show();
