@@ -27,7 +27,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b1e33' },
   // Scaled to cover the whole screen, whatever its shape.
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200, marginTop: 70 },
   spacer: { flex: 1 },

@@ -1,0 +1,72 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load after their mocks */
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+const mockSaveRedux = jest.fn();
+const mockLoadRedux = jest.fn();
+const mockSetStore = jest.fn();
+
+jest.mock('./actions', () => ({
+  setStore: (...a: unknown[]) => mockSetStore(...a),
+  loadRedux: () => mockLoadRedux(),
+  saveRedux: () => mockSaveRedux(),
+}));
+// The stack itself is tested where it is built; here only its place after the splash matters.
+jest.mock('./Navigator', () => ({
+  AppNavigator: ({ screenProps }: { screenProps: { store: unknown } }) => {
+    const { Text: T } = require('react-native');
+    return <T testID="navigator">{screenProps.store ? 'stack' : 'no store'}</T>;
+  },
+}));
+
+// react-redux ships ES modules that jest does not transform here; the root only needs it to
+// pass the store down, which the navigator stand-in checks through screenProps.
+jest.mock('react-redux', () => ({
+  Provider: ({ children }: { children: unknown }) => children,
+}));
+
+const { RootScreen, onAppStateChange, SPLASH_MS } = require('./RootScreen');
+const { AppStore } = require('./store');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSaveRedux.mockClear();
+  mockLoadRedux.mockClear();
+  mockSetStore.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test('constructing hands over the store and starts the read; the splash shows for 1500 ms', async () => {
+  await render(<RootScreen />);
+  expect(mockSetStore).toHaveBeenCalledWith(AppStore);
+  expect(mockLoadRedux).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.queryByTestId('navigator')).toBeNull();
+  await act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByTestId('navigator').props.children).toBe('stack');
+});
+
+test.each([
+  ['inactive', 1],
+  ['background', 1],
+  ['active', 0],
+])('a change to %p saves %p time(s)', (state, saves) => {
+  onAppStateChange(state);
+  expect(mockSaveRedux).toHaveBeenCalledTimes(saves);
+});
+
+test('the root subscribes to app-state changes once it is mounted', async () => {
+  const spy = jest.spyOn(AppState, 'addEventListener');
+  await render(<RootScreen />);
+  expect(spy).toHaveBeenCalledWith('change', onAppStateChange);
+  spy.mockRestore();
+});
+
+test('the splash shows the logo', async () => {
+  const { SplashScreen } = require('./SplashScreen');
+  await render(<SplashScreen />);
+  expect(screen.getByLabelText('Alvo FX')).toBeTruthy();
+});
