@@ -8,3 +8,5 @@ export type { KitTextInputProps, TextInputHandle } from './TextInput';
 export { Content, TitleBar, Icon, gerarIcom, Image, Progress, RefreshControl, View } from './Frame';
 export { SelectInput } from './SelectInput';
 export type { SelectInputProps } from './SelectInput';
+export { DatePicker } from './DatePicker';
+export type { DatePickerProps } from './DatePicker';

@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  Image as RNImage,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { DateTimePicker } from '../platform/datePicker';
+import { log } from '../services/log';
+import { getDateBr, handleDatePicked, initialPick, pickerMode, type DateMode } from './dateRules';
+import { validarValue } from './selectRules';
+
+const erase = require('./img/erase.png');
+const INK = 'rgba(22,22,22,1)';
+
+export type DatePickerProps = {
+  label?: string;
+  value?: unknown;
+  time?: DateMode;
+  onChange?: (value?: string, shown?: string) => void;
+  placeholder?: string;
+  style?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  disabledClear?: boolean;
+  datePickerModeAndroid?: string;
+  [other: string]: unknown;
+};
+
+const defaultOnChange = () => log('onChange');
+
+/** A date (or time, or date-and-time) field that opens the platform's picker in a modal. */
+export function DatePicker({
+  label = '-',
+  value,
+  time,
+  onChange = defaultOnChange,
+  placeholder = '',
+  style,
+  disabled = false,
+  disabledClear,
+  datePickerModeAndroid = 'calendar',
+}: DatePickerProps) {
+  const [showing, setShowing] = useState(false);
+  const startUp = validarValue(value) || placeholder !== '';
+  const [labelSize] = useState(() => new Animated.Value(startUp ? 12 : 15));
+  const [labelTop] = useState(() => new Animated.Value(startUp ? 0 : 14));
+  const previous = useRef(value);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = value;
+    if (placeholder !== '') return;
+    const was = validarValue(before);
+    const is = validarValue(value);
+    const to = (v: Animated.Value, toValue: number, duration: number) =>
+      Animated.timing(v, { toValue, duration, useNativeDriver: false });
+    if (is && !was) Animated.parallel([to(labelSize, 12, 300), to(labelTop, 0, 200)]).start();
+    if (!is && was) Animated.parallel([to(labelSize, 15, 300), to(labelTop, 14, 300)]).start();
+  }, [value, placeholder, labelSize, labelTop]);
+
+  const showDateTimePicker = () => setShowing(true);
+  const hideDateTimePicker = () => setShowing(false);
+  const onConfirm = (picked: Date) => {
+    hideDateTimePicker();
+    try {
+      const { value: reported, shown } = handleDatePicked(picked, time);
+      onChange(reported, shown);
+    } catch (e) {
+      log('DatePicker', e);
+    }
+  };
+
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const shown = getDateBr(value, time);
+  return (
+    <Pressable
+      testID="date-picker"
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={showDateTimePicker}
+      style={[styles.field, style as StyleProp<ViewStyle>]}
+    >
+      <View style={styles.column}>
+        <Animated.Text
+          numberOfLines={1}
+          style={{ fontSize: labelSize, marginTop: labelTop, color: flat.color ?? INK }}
+        >
+          {label}
+        </Animated.Text>
+        {placeholder !== '' && shown === '' ? (
+          <Text numberOfLines={1} style={{ color: flat.color ?? 'black' }}>
+            {placeholder}
+          </Text>
+        ) : null}
+        {shown !== '' ? (
+          <Text numberOfLines={1} style={{ color: flat.color ?? 'black' }}>
+            {shown}
+          </Text>
+        ) : null}
+      </View>
+      {disabledClear === true && value ? (
+        <Pressable
+          testID="date-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Limpar"
+          hitSlop={10}
+          onPress={() => onChange(undefined, undefined)}
+        >
+          <RNImage source={erase} style={[styles.erase, { tintColor: flat.color ?? INK }]} />
+        </Pressable>
+      ) : null}
+      <DateTimePicker
+        isVisible={showing}
+        mode={pickerMode(time)}
+        date={initialPick(value, time)}
+        is24Hour
+        display={datePickerModeAndroid}
+        onConfirm={onConfirm}
+        onCancel={hideDateTimePicker}
+      />
+    </Pressable>
+  );
+}
+
+export default DatePicker;
+
+const styles = StyleSheet.create({
+  field: {
+    width: '100%',
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 0.8,
+    borderBottomColor: 'rgba(22,22,22,0.7)',
+    paddingRight: 5,
+    marginTop: 5,
+  },
+  column: { flex: 1, justifyContent: 'center' },
+  erase: { width: 20, height: 20 },
+});
