@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 
 import { Util } from './Util';
 
@@ -198,7 +198,7 @@ describe('helpers that no screen calls', () => {
   });
 
   test('normalizeFonte scales by width / 320 and takes 2 off on Android', () => {
-    const scale = require('react-native').Dimensions.get('window').width / 320;
+    const scale = Dimensions.get('window').width / 320;
     onPlatform('ios');
     expect(Util.normalizeFonte(16)).toBe(Math.round(16 * scale));
     onPlatform('android');
