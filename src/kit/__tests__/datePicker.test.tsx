@@ -6,7 +6,7 @@ import { fromInputValue, toInputValue } from '../../platform/datePicker.convert'
 import { fakePick } from '../../platform/datePicker.fake';
 import { getDate, getDateBr, handleDatePicked, initialPick } from '../dateRules';
 
-jest.mock('../../platform/datePicker', () => require('../../platform/datePicker.fake'));
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePicker.fake'));
 
 // Local-time rules are checked in more than one zone; the five-hour shift is UTC-based.
 const zones = ['America/Sao_Paulo', 'UTC', 'Asia/Tokyo'];
