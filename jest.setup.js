@@ -33,3 +33,17 @@ jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(),
   useAudioPlayerStatus: jest.fn(() => ({})),
 }));
+// The platform's credential store keeps its values in memory under jest.
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      values.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      values.delete(key);
+    }),
+  };
+});

@@ -1,3 +1,5 @@
+// Loading the client first switches the log off, as in the app.
+import '../services/Cloud';
 import { setLogEnabled } from '../services/log';
 import { AppStore, initialState, nextHistory, reducer, type AppState } from './store';
 
