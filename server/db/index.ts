@@ -393,6 +393,16 @@ export class Store {
     this.sql('INSERT INTO status_alerta (id, nome) VALUES (?, ?)').run(id, nome);
   }
 
+  private counter(nome: string): number {
+    const r = this.sql('SELECT n FROM contadores WHERE nome = ?').get(nome) as
+      { n: number } | undefined;
+    return r?.n ?? 0;
+  }
+
+  private static unfiltered(f: AlertFilter): boolean {
+    return !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
+  }
+
   private alertWhere(f: AlertFilter): { w: string; args: unknown[] } {
     const where: string[] = [];
     const args: unknown[] = [];
@@ -418,7 +428,7 @@ export class Store {
   private static ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
     m.imagem AS image_moeda, a.status, s.nome AS status_nome, a.entrada, a.stop_loss, a.take_profit,
     a.saida, a.criado, a.atualizado
-    FROM alertas a JOIN tipos_alerta t ON t.id = a.id_tipo JOIN moedas m ON m.id = a.id_moeda
+    FROM alertas a CROSS JOIN tipos_alerta t ON t.id = a.id_tipo CROSS JOIN moedas m ON m.id = a.id_moeda
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
   listAlerts(f: AlertFilter, p: Paging): { list: Row[]; total: number } {
@@ -438,9 +448,13 @@ export class Store {
 
   report(f: AlertFilter): Report {
     const { w, args } = this.alertWhere(f);
-    const rows = this.sql(
-      `SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a ${w} GROUP BY a.resultado`,
-    ).all(...args) as { r: Outcome; n: number }[];
+    const rows = Store.unfiltered(f)
+      ? (this.sql(
+          "SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'",
+        ).all() as { r: Outcome; n: number }[])
+      : (this.sql(
+          `SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a ${w} GROUP BY a.resultado`,
+        ).all(...args) as { r: Outcome; n: number }[]);
     const by = (o: Outcome) => rows.find((x) => x.r === o)?.n ?? 0;
     return {
       total_take: by('take'),

@@ -162,4 +162,29 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX comentarios_podcast ON comentarios(id_podcast, criado) WHERE id_podcast IS NOT NULL;
   CREATE INDEX comentarios_usuario ON comentarios(id_usuario);
   `,
+  // 2: newest-first order straight from an index, covering indexes for the report, and
+  // running counts so that the unfiltered total and report need no scan
+  `
+  DROP INDEX alertas_criado;
+  CREATE INDEX alertas_criado ON alertas(criado);
+  CREATE INDEX alertas_periodo_resultado ON alertas(criado, resultado);
+  CREATE INDEX alertas_resultado ON alertas(resultado);
+  CREATE TABLE contadores (nome TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO contadores (nome, n) VALUES ('alertas', (SELECT COUNT(*) FROM alertas));
+  INSERT INTO contadores (nome, n)
+    SELECT 'resultado:' || r, (SELECT COUNT(*) FROM alertas WHERE resultado = r)
+    FROM (SELECT 'take' AS r UNION ALL SELECT 'loss' UNION ALL SELECT 'open'
+          UNION ALL SELECT 'waiting' UNION ALL SELECT 'none');
+  CREATE TRIGGER alertas_conta_insere AFTER INSERT ON alertas BEGIN
+    UPDATE contadores SET n = n + 1 WHERE nome IN ('alertas', 'resultado:' || NEW.resultado);
+  END;
+  CREATE TRIGGER alertas_conta_remove AFTER DELETE ON alertas BEGIN
+    UPDATE contadores SET n = n - 1 WHERE nome IN ('alertas', 'resultado:' || OLD.resultado);
+  END;
+  CREATE TRIGGER alertas_conta_muda AFTER UPDATE OF resultado ON alertas
+    WHEN OLD.resultado <> NEW.resultado BEGIN
+    UPDATE contadores SET n = n - 1 WHERE nome = 'resultado:' || OLD.resultado;
+    UPDATE contadores SET n = n + 1 WHERE nome = 'resultado:' || NEW.resultado;
+  END;
+  `,
 ];
