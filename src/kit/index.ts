@@ -10,3 +10,5 @@ export { SelectInput } from './SelectInput';
 export type { SelectInputProps } from './SelectInput';
 export { DatePicker } from './DatePicker';
 export type { DatePickerProps } from './DatePicker';
+export { ImageUpload } from './ImageUpload';
+export type { ImageUploadProps } from './ImageUpload';
