@@ -4,7 +4,7 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/globalSetup.js',
   testTimeout: 120000,
   maxWorkers: 2,

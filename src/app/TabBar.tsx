@@ -22,7 +22,7 @@ export function TabBar({ position, index, onPress }: Props) {
             style={styles.item}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected: index === i }}
+            aria-selected={index === i}
             onPress={() => onPress(i)}
           >
             <Animated.Image

@@ -18,7 +18,8 @@ export function AccountButton({ title, onPress, load = false, disabled = false, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: off, busy: load }}
+      aria-disabled={off}
+      aria-busy={load}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
@@ -54,7 +55,8 @@ export function AccountLink({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled, busy: load }}
+      aria-disabled={disabled}
+      aria-busy={load}
       disabled={disabled}
       onPress={onPress}
       style={styles.link}

@@ -60,12 +60,13 @@ export function ChangePasswordBlock({
     onCancel?.();
   };
 
-  const button = (title: string, onPress: () => void) => (
+  // The closing button is drawn outlined, so that it does not read as a second save.
+  const button = (title: string, onPress: () => void, closing = false) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={[styles.button, buttonStyle]}
+      style={[styles.button, !closing && buttonStyle]}
     >
       <Text style={[styles.buttonText, buttonTextStyle]} numberOfLines={1}>
         {title}
@@ -92,7 +93,7 @@ export function ChangePasswordBlock({
           </View>
         ))}
       </View>
-      {button(cancelButtonText, close)}
+      {button(cancelButtonText, close, true)}
     </View>
   );
 }

@@ -98,7 +98,7 @@ export function PerfilScreen({ store }: Props) {
               accessibilityLabel="E-MAIL"
               keyboardType="email-address"
               autoCapitalize="none"
-              style={styles.field}
+              style={[styles.field, styles.spaced]}
               value={user.email}
               onChange={edit('email')}
             />
@@ -106,7 +106,7 @@ export function PerfilScreen({ store }: Props) {
               label="NOME"
               accessibilityLabel="NOME"
               autoCapitalize="words"
-              style={styles.field}
+              style={[styles.field, styles.spaced]}
               value={user.nome}
               onChange={edit('nome')}
             />
@@ -126,7 +126,8 @@ export function PerfilScreen({ store }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SALVAR"
-              accessibilityState={{ disabled: load, busy: load }}
+              aria-disabled={load}
+              aria-busy={load}
               disabled={load}
               onPress={salvar}
               style={styles.save}
@@ -140,7 +141,7 @@ export function PerfilScreen({ store }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SAIR"
-              accessibilityState={{ disabled: load }}
+              aria-disabled={load}
               disabled={load}
               onPress={sair}
               style={styles.sair}
@@ -159,6 +160,8 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   logo: { width: 110, height: 110, marginBottom: 8 },
   field: { color: 'white' },
+  // Room for the floating label above each line.
+  spaced: { marginTop: 10 },
   blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
   save: {
     height: 48,

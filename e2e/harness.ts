@@ -1,0 +1,89 @@
+// Browser-test harness: the reference service on a free port with a fresh database and
+// outbox, serving the exported web app, and pages of chromium at a chosen size.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startService, type RunningService, type ServiceConfig } from '../server/index';
+import { PHONE } from './browser';
+
+export type Harness = {
+  service: RunningService;
+  url: string;
+  /** Temporary folder holding the database and the outbox. */
+  dir: string;
+  outboxDir: string;
+  close(): Promise<void>;
+};
+
+export async function startHarness(overrides: Partial<ServiceConfig> = {}): Promise<Harness> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-e2e-'));
+  const outboxDir = path.join(dir, 'outbox');
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: path.join(dir, 'alvofx.db'),
+    outboxDir,
+    uploadDir: path.join(dir, 'uploads'),
+    mediaDir: path.join(dir, 'media'),
+    distDir: path.resolve(__dirname, '..', 'dist'),
+    demo: false,
+    logRequests: false,
+    ...overrides,
+  });
+  return {
+    service,
+    url: service.url,
+    dir,
+    outboxDir,
+    async close() {
+      await service.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Size = { width: number; height: number };
+
+/** A fresh browser context (own storage) with one page at the given size. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  size: Size = PHONE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+export const SHOTS_DIR = path.join(os.tmpdir(), 'alvofx-shots');
+
+/** Saves a screenshot under the temporary shots folder; returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Whether any element of the page runs past the window's width (a sideways overflow). */
+export async function overflowsWidth(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    document.querySelectorAll<HTMLElement>('body *').forEach((el) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || r.width === 0 || r.height === 0) return;
+      // Only what is on screen vertically counts; tab scenes off to the side are not shown.
+      if (r.right > width + 1 && r.left < width && el.textContent?.trim()) {
+        out.push(
+          `${el.tagName} ${Math.round(r.left)}..${Math.round(r.right)} ${el.textContent.trim().slice(0, 40)}`,
+        );
+      }
+    });
+    return out;
+  });
+}
