@@ -2,7 +2,7 @@
 // root hands the store to the actions, restores the snapshot, shows the splash for 1500 ms and
 // then the stack, saving the snapshot whenever the app leaves the foreground.
 import './dates';
-import '../services/Cloud';
+import { Cloud } from '../services/Cloud';
 
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
@@ -10,6 +10,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ImageUpload, InitApp } from '../kit';
 import * as actions from './actions';
 import { AppNavigator } from './Navigator';
 import { SplashScreen } from './SplashScreen';
@@ -29,7 +30,8 @@ export function onAppStateChange(next: AppStateStatus): void {
 function construct(): void {
   actions.setStore(AppStore);
   actions.loadRedux();
-  // Image upload settings: ImageUpload.setHost(Cloud.getHost()), ImageUpload.setToken(Cloud.getToken()).
+  ImageUpload.setHost(Cloud.getHost());
+  ImageUpload.setToken(Cloud.getToken());
 }
 
 export function RootScreen() {
@@ -55,7 +57,7 @@ export function RootScreen() {
             <Provider store={AppStore}>
               <AppNavigator screenProps={screenProps} />
             </Provider>
-            {/* Overlay host slot: InitApp goes here, last, above every screen. */}
+            <InitApp />
           </View>
         )}
       </SafeAreaProvider>
