@@ -4,6 +4,10 @@
 import { endianness } from 'node:os';
 import { deflateSync } from 'node:zlib';
 
+// Module-local alias of Math: global lookups are slow in sandboxed runs (jest's vm), and the
+// pixel and sample loops make millions of them.
+const M = Math;
+
 export type Rgb = readonly [number, number, number];
 
 export function hex(color: string): Rgb {
@@ -21,8 +25,8 @@ export function prng(seed: number): () => number {
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = M.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + M.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
@@ -143,8 +147,8 @@ export class Canvas {
    * background null leaves it black, for pictures that paint it whole anyway.
    */
   constructor(width: number, height: number, background: Rgb | null = [255, 255, 255], scale = 1) {
-    this.width = Math.round(width * scale);
-    this.height = Math.round(height * scale);
+    this.width = M.round(width * scale);
+    this.height = M.round(height * scale);
     this.k = SS * scale;
     this.w = this.width * SS;
     this.h = this.height * SS;
@@ -181,10 +185,10 @@ export class Canvas {
     shade: (u: number, v: number) => Rgb | null,
     alpha = 1,
   ): void {
-    const x0 = Math.max(0, Math.floor(x * this.k));
-    const y0 = Math.max(0, Math.floor(y * this.k));
-    const x1 = Math.min(this.w, Math.ceil((x + w) * this.k));
-    const y1 = Math.min(this.h, Math.ceil((y + h) * this.k));
+    const x0 = M.max(0, M.floor(x * this.k));
+    const y0 = M.max(0, M.floor(y * this.k));
+    const x1 = M.min(this.w, M.ceil((x + w) * this.k));
+    const y1 = M.min(this.h, M.ceil((y + h) * this.k));
     for (let py = y0; py < y1; py++) {
       const v = ((py + 0.5) / this.k - y) / h;
       for (let pxl = x0; pxl < x1; pxl++) {
@@ -196,17 +200,19 @@ export class Canvas {
 
   private span(x: number, y: number, w: number, h: number): [number, number, number, number] {
     return [
-      Math.max(0, Math.round(x * this.k)),
-      Math.max(0, Math.round(y * this.k)),
-      Math.min(this.w, Math.round((x + w) * this.k)),
-      Math.min(this.h, Math.round((y + h) * this.k)),
+      M.max(0, M.round(x * this.k)),
+      M.max(0, M.round(y * this.k)),
+      M.min(this.w, M.round((x + w) * this.k)),
+      M.min(this.h, M.round((y + h) * this.k)),
     ];
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb, alpha = 1): void {
     const [x0, y0, x1, y1] = this.span(x, y, w, h);
     const px = this.px;
-    const [r, g, b] = c;
+    const r = c[0];
+    const g = c[1];
+    const b = c[2];
     for (let py = y0; py < y1; py++) {
       for (let o = (py * this.w + x0) * 3, end = (py * this.w + x1) * 3; o < end; o += 3) {
         px[o] += (r - px[o]) * alpha;
@@ -222,7 +228,7 @@ export class Canvas {
     const px = this.px;
     const stride = this.w * 3;
     const n = horizontal ? x1 - x0 : y1 - y0;
-    const at = (i: number, ch: number) => a[ch] + ((b[ch] - a[ch]) * i) / Math.max(1, n - 1);
+    const at = (i: number, ch: number) => a[ch] + ((b[ch] - a[ch]) * i) / M.max(1, n - 1);
     const len = (x1 - x0) * 3;
     for (let py = y0; py < y1; py++) {
       const o = py * stride + x0 * 3;
@@ -242,8 +248,8 @@ export class Canvas {
   /** Fills the device pixels of row py whose centres lie in [xa, xb) (device units). */
   private hspan(py: number, xa: number, xb: number, c: Rgb, alpha: number): void {
     if (py < 0 || py >= this.h) return;
-    const a = Math.max(0, Math.ceil(xa - 0.5));
-    const b = Math.min(this.w, Math.ceil(xb - 0.5));
+    const a = M.max(0, M.ceil(xa - 0.5));
+    const b = M.min(this.w, M.ceil(xb - 0.5));
     const px = this.px;
     for (let o = (py * this.w + a) * 3, end = (py * this.w + b) * 3; o < end; o += 3) {
       px[o] += (c[0] - px[o]) * alpha;
@@ -255,17 +261,17 @@ export class Canvas {
   /** Calls span(py, halfWidth) for each device row of a shape centred on cy with half height r. */
   private rows(cy: number, r: number, span: (py: number, dy: number) => void): void {
     const k = this.k;
-    const y0 = Math.max(0, Math.floor((cy - r) * k));
-    const y1 = Math.min(this.h, Math.ceil((cy + r) * k));
+    const y0 = M.max(0, M.floor((cy - r) * k));
+    const y1 = M.min(this.h, M.ceil((cy + r) * k));
     for (let py = y0; py < y1; py++) span(py, (py + 0.5) / k - cy);
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, c: Rgb, alpha = 1): void {
     const k = this.k;
-    r = Math.min(r, w / 2, h / 2);
+    r = M.min(r, w / 2, h / 2);
     this.rows(y + h / 2, h / 2, (py, dy) => {
-      const inner = Math.abs(dy) - (h / 2 - r);
-      const cut = inner > 0 ? r - Math.sqrt(Math.max(0, r * r - inner * inner)) : 0;
+      const inner = M.abs(dy) - (h / 2 - r);
+      const cut = inner > 0 ? r - M.sqrt(M.max(0, r * r - inner * inner)) : 0;
       this.hspan(py, (x + cut) * k, (x + w - cut) * k, c, alpha);
     });
   }
@@ -273,7 +279,7 @@ export class Canvas {
   circle(cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
     const k = this.k;
     this.rows(cy, r, (py, dy) => {
-      const half = Math.sqrt(Math.max(0, r * r - dy * dy));
+      const half = M.sqrt(M.max(0, r * r - dy * dy));
       if (half > 0) this.hspan(py, (cx - half) * k, (cx + half) * k, c, alpha);
     });
   }
@@ -282,9 +288,9 @@ export class Canvas {
     const k = this.k;
     const ri = r - width;
     this.rows(cy, r, (py, dy) => {
-      const half = Math.sqrt(Math.max(0, r * r - dy * dy));
+      const half = M.sqrt(M.max(0, r * r - dy * dy));
       if (half <= 0) return;
-      const hole = Math.abs(dy) < ri ? Math.sqrt(ri * ri - dy * dy) : 0;
+      const hole = M.abs(dy) < ri ? M.sqrt(ri * ri - dy * dy) : 0;
       if (hole > 0) {
         this.hspan(py, (cx - half) * k, (cx - hole) * k, c, alpha);
         this.hspan(py, (cx + hole) * k, (cx + half) * k, c, alpha);
@@ -302,37 +308,42 @@ export class Canvas {
   }
 
   /** Fills a polygon (even-odd rule) given as [x, y] points. */
-  polygon(points: ReadonlyArray<readonly [number, number]>, c: Rgb, alpha = 1): void {
+  polygon(points: readonly (readonly [number, number])[], c: Rgb, alpha = 1): void {
     if (points.length < 3) return;
-    const pts = points.map(([x, y]) => [x * this.k, y * this.k] as const);
+    // flat coordinate arrays and index loops: this runs for every row of every shape
+    const n = points.length;
+    const px = new Float64Array(n);
+    const py = new Float64Array(n);
     let minY = Infinity;
     let maxY = -Infinity;
-    for (const [, y] of pts) {
-      minY = Math.min(minY, y);
-      maxY = Math.max(maxY, y);
+    for (let i = 0; i < n; i++) {
+      px[i] = points[i][0] * this.k;
+      py[i] = points[i][1] * this.k;
+      if (py[i] < minY) minY = py[i];
+      if (py[i] > maxY) maxY = py[i];
     }
-    const y0 = Math.max(0, Math.floor(minY));
-    const y1 = Math.min(this.h - 1, Math.ceil(maxY));
+    const y0 = M.max(0, M.floor(minY));
+    const y1 = M.min(this.h - 1, M.ceil(maxY));
     const xs: number[] = [];
-    for (let py = y0; py <= y1; py++) {
-      const sy = py + 0.5;
+    for (let row = y0; row <= y1; row++) {
+      const sy = row + 0.5;
       xs.length = 0;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [xi, yi] = pts[i];
-        const [xj, yj] = pts[j];
-        if (yi > sy !== yj > sy) xs.push(xi + ((sy - yi) * (xj - xi)) / (yj - yi));
+      for (let i = 0, j = n - 1; i < n; j = i++) {
+        const yi = py[i];
+        const yj = py[j];
+        if (yi > sy !== yj > sy) xs.push(px[i] + ((sy - yi) * (px[j] - px[i])) / (yj - yi));
       }
       xs.sort((p, q) => p - q);
       for (let k = 0; k + 1 < xs.length; k += 2) {
-        const a = Math.max(0, Math.ceil(xs[k] - 0.5));
-        const b = Math.min(this.w - 1, Math.floor(xs[k + 1] - 0.5));
-        for (let pxl = a; pxl <= b; pxl++) this.put(py * this.w + pxl, c, alpha);
+        const a = M.max(0, M.ceil(xs[k] - 0.5));
+        const b = M.min(this.w - 1, M.floor(xs[k + 1] - 0.5));
+        for (let pxl = a; pxl <= b; pxl++) this.put(row * this.w + pxl, c, alpha);
       }
     }
   }
 
   line(x1: number, y1: number, x2: number, y2: number, width: number, c: Rgb, alpha = 1): void {
-    const len = Math.hypot(x2 - x1, y2 - y1) || 1;
+    const len = M.hypot(x2 - x1, y2 - y1) || 1;
     const nx = (-(y2 - y1) / len) * (width / 2);
     const ny = ((x2 - x1) / len) * (width / 2);
     this.polygon(
@@ -347,7 +358,7 @@ export class Canvas {
     );
   }
 
-  polyline(points: ReadonlyArray<readonly [number, number]>, width: number, c: Rgb): void {
+  polyline(points: readonly (readonly [number, number])[], width: number, c: Rgb): void {
     for (let i = 1; i < points.length; i++) {
       this.line(points[i - 1][0], points[i - 1][1], points[i][0], points[i][1], width, c);
       this.circle(points[i][0], points[i][1], width / 2, c);
@@ -366,11 +377,11 @@ export class Canvas {
     const s = plain(str);
     const w = textWidth(s, scale);
     let cx = align === 'center' ? x - w / 2 : align === 'right' ? x - w : x;
-    for (const ch of s) {
-      const g = GLYPHS[ch] ?? GLYPHS[' '];
+    for (let n = 0; n < s.length; n++) {
+      const g = GLYPHS[s[n]] ?? GLYPHS[' '];
       for (let i = 0; i < 35; i++) {
         if (g[i] === '1')
-          this.rect(cx + (i % 5) * scale, y + Math.floor(i / 5) * scale, scale, scale, c);
+          this.rect(cx + (i % 5) * scale, y + M.floor(i / 5) * scale, scale, scale, c);
       }
       cx += 6 * scale;
     }
@@ -388,7 +399,7 @@ export class Canvas {
         for (let k = 0; k < 3; k++) {
           // SS is 2: the four device pixels of one output pixel
           const sum = px[a + k] + px[a + 3 + k] + px[a + row + k] + px[a + row + 3 + k];
-          out[o + k] = Math.max(0, Math.min(255, Math.round(sum / 4)));
+          out[o + k] = M.max(0, M.min(255, M.round(sum / 4)));
         }
         a += 6;
         o += 3;
@@ -425,14 +436,12 @@ export function encodeWav(samples: Int16Array, sampleRate: number): Buffer {
   return b;
 }
 
-// sine wavetable: the synthesiser's oscillators read it instead of calling Math.sin
+// sine wavetable: the synthesiser's oscillators read it instead of calling M.sin
 const SINE_SIZE = 4096;
-const SINE = Float32Array.from({ length: SINE_SIZE }, (_, i) =>
-  Math.sin((2 * Math.PI * i) / SINE_SIZE),
-);
-const sine = (phase: number) => SINE[Math.floor(phase) & (SINE_SIZE - 1)];
+const SINE = Float32Array.from({ length: SINE_SIZE }, (_, i) => M.sin((2 * M.PI * i) / SINE_SIZE));
+const sine = (phase: number) => SINE[M.floor(phase) & (SINE_SIZE - 1)];
 
-const midiHz = (n: number) => 440 * Math.pow(2, (n - 69) / 12);
+const midiHz = (n: number) => 440 * M.pow(2, (n - 69) / 12);
 
 export interface TuneOptions {
   seconds: number;
@@ -446,24 +455,24 @@ export interface TuneOptions {
 
 /** A soft pad of sine chords with a plucked arpeggio, faded in and out: a gentle jingle. */
 export function renderTune(o: TuneOptions): Int16Array {
-  const total = Math.round(o.seconds * o.sampleRate);
+  const total = M.round(o.seconds * o.sampleRate);
   const out = new Float32Array(total);
   const perChord = total / o.chords.length;
   const rnd = prng(o.seed);
   o.chords.forEach((chord, ci) => {
-    const start = Math.round(ci * perChord);
-    const len = Math.round(perChord);
-    const fade = Math.min(len / 4, o.sampleRate * 0.4);
+    const start = M.round(ci * perChord);
+    const len = M.round(perChord);
+    const fade = M.min(len / 4, o.sampleRate * 0.4);
     // pad, overlapping the next chord a little so the joins are smooth
     for (const note of chord) {
       const f = midiHz(note);
       const detune = 1 + (rnd() - 0.5) * 0.004;
-      const end = Math.min(total, start + len + fade);
+      const end = M.min(total, start + len + fade);
       const step1 = (f * SINE_SIZE) / o.sampleRate;
       const step2 = step1 * 2 * detune;
       for (let i = start; i < end; i++) {
         const k = i - start;
-        const env = Math.min(1, k / fade) * Math.min(1, (start + len + fade - i) / (2 * fade));
+        const env = M.min(1, k / fade) * M.min(1, (start + len + fade - i) / (2 * fade));
         out[i] += 0.09 * env * (sine(k * step1) + 0.3 * sine(k * step2));
       }
     }
@@ -471,26 +480,25 @@ export function renderTune(o: TuneOptions): Int16Array {
     for (let a = 0; a < o.arpeggio; a++) {
       const note = chord[a % chord.length] + 12;
       const f = midiHz(note);
-      const s0 = start + Math.round((a * len) / o.arpeggio);
-      const dur = Math.min(total - s0, Math.round(o.sampleRate * 0.9));
+      const s0 = start + M.round((a * len) / o.arpeggio);
+      const dur = M.min(total - s0, M.round(o.sampleRate * 0.9));
       const step = (f * SINE_SIZE) / o.sampleRate;
-      const decay = Math.exp(-4.5 / o.sampleRate);
+      const decay = M.exp(-4.5 / o.sampleRate);
       let env = 1;
       for (let k = 0; k < dur; k++) {
-        out[s0 + k] +=
-          0.12 * env * Math.min(1, k / 60) * (sine(k * step) + 0.2 * sine(2 * k * step));
+        out[s0 + k] += 0.12 * env * M.min(1, k / 60) * (sine(k * step) + 0.2 * sine(2 * k * step));
         env *= decay;
       }
     }
   });
   let peak = 0;
-  for (let i = 0; i < total; i++) peak = Math.max(peak, Math.abs(out[i]));
+  for (let i = 0; i < total; i++) peak = M.max(peak, M.abs(out[i]));
   const gain = peak > 0 ? 0.55 / peak : 0;
-  const edge = Math.round(o.sampleRate * 0.6);
+  const edge = M.round(o.sampleRate * 0.6);
   const pcm = new Int16Array(total);
   for (let i = 0; i < total; i++) {
-    const env = Math.min(1, i / edge, (total - 1 - i) / edge);
-    pcm[i] = Math.round(out[i] * gain * env * 32767);
+    const env = M.min(1, i / edge, (total - 1 - i) / edge);
+    pcm[i] = M.round(out[i] * gain * env * 32767);
   }
   return pcm;
 }

@@ -5,6 +5,10 @@ import { join } from 'node:path';
 
 import { Canvas, encodeWav, hex, mix, prng, renderTune, type Rgb } from './art';
 
+// Module-local alias of Math: global lookups are slow in sandboxed runs (jest's vm), and the
+// pixel and sample loops make millions of them.
+const M = Math;
+
 /** Bump when any picture or sound changes, so existing media directories are rewritten. */
 export const MEDIA_VERSION = 'alvofx-demo-media-3';
 const STAMP = '.versao';
@@ -36,25 +40,31 @@ const C_FFDF00 = hex('#ffdf00');
 type Pattern = (u: number, v: number) => Rgb;
 
 const unionJack: Pattern = (u, v) => {
-  const d = Math.min(Math.abs(u - v), Math.abs(u + v));
-  if (Math.abs(u) < 0.12 || Math.abs(v) < 0.12) return C_C8102E;
-  if (Math.abs(u) < 0.22 || Math.abs(v) < 0.22) return WHITE;
+  const d = M.min(M.abs(u - v), M.abs(u + v));
+  if (M.abs(u) < 0.12 || M.abs(v) < 0.12) return C_C8102E;
+  if (M.abs(u) < 0.22 || M.abs(v) < 0.22) return WHITE;
   if (d < 0.08) return C_C8102E;
   if (d < 0.18) return WHITE;
   return C_012169;
 };
 
-function dots(points: Array<[number, number]>, r: number, u: number, v: number): boolean {
-  return points.some(([x, y]) => (u - x) ** 2 + (v - y) ** 2 < r * r);
+function dots(points: [number, number][], r: number, u: number, v: number): boolean {
+  // index loop: this runs for every pixel of a flag
+  for (let i = 0; i < points.length; i++) {
+    const dx = u - points[i][0];
+    const dy = v - points[i][1];
+    if (dx * dx + dy * dy < r * r) return true;
+  }
+  return false;
 }
 
-const STAR_RING: Array<[number, number]> = Array.from({ length: 12 }, (_, i) => [
-  0.6 * Math.cos((i * Math.PI) / 6),
-  0.6 * Math.sin((i * Math.PI) / 6),
+const STAR_RING: [number, number][] = Array.from({ length: 12 }, (_, i) => [
+  0.6 * M.cos((i * M.PI) / 6),
+  0.6 * M.sin((i * M.PI) / 6),
 ]);
 
 function southernFlag(star: Rgb, border: boolean): Pattern {
-  const stars: Array<[number, number]> = [
+  const stars: [number, number][] = [
     [0.5, -0.45],
     [0.25, 0.05],
     [0.72, -0.02],
@@ -72,35 +82,32 @@ function southernFlag(star: Rgb, border: boolean): Pattern {
 export const FLAGS: Record<string, Pattern> = {
   USD: (u, v) => {
     if (u < 0.05 && v < 0.02) {
-      const gx = Math.round((u + 1) * 5);
-      const gy = Math.round((v + 1) * 5);
+      const gx = M.round((u + 1) * 5);
+      const gy = M.round((v + 1) * 5);
       const near = (u + 1) * 5 - gx;
       const nearY = (v + 1) * 5 - gy;
       return near * near + nearY * nearY < 0.06 && gx > 0 && gy > 0 ? WHITE : C_3C3B6E;
     }
-    return Math.floor(((v + 1) / 2) * 13) % 2 === 0 ? C_B22234 : WHITE;
+    return M.floor(((v + 1) / 2) * 13) % 2 === 0 ? C_B22234 : WHITE;
   },
   EUR: (u, v) => (dots(STAR_RING, 0.085, u, v) ? C_FFCC00 : C_003399),
   GBP: unionJack,
   JPY: (u, v) => (u * u + v * v < 0.3 ? C_BC002D : WHITE),
   BRL: (u, v) => {
     const r2 = u * u + v * v;
-    if (r2 < 0.11) return Math.abs(v - 0.3 * u + 0.02) < 0.05 ? WHITE : C_002776;
-    if (Math.abs(u) / 0.88 + Math.abs(v) / 0.62 < 1) return C_FFDF00;
+    if (r2 < 0.11) return M.abs(v - 0.3 * u + 0.02) < 0.05 ? WHITE : C_002776;
+    if (M.abs(u) / 0.88 + M.abs(v) / 0.62 < 1) return C_FFDF00;
     return C_009C3B;
   },
   AUD: southernFlag(WHITE, false),
   NZD: southernFlag(C_CC142B, true),
   CAD: (u, v) => {
-    if (Math.abs(u) > 0.5) return C_D52B1E;
-    const leaf =
-      Math.abs(u) * 1.1 + Math.abs(v + 0.08) < 0.36 || (Math.abs(u) < 0.035 && v > 0 && v < 0.42);
+    if (M.abs(u) > 0.5) return C_D52B1E;
+    const leaf = M.abs(u) * 1.1 + M.abs(v + 0.08) < 0.36 || (M.abs(u) < 0.035 && v > 0 && v < 0.42);
     return leaf ? C_D52B1E : WHITE;
   },
   CHF: (u, v) =>
-    (Math.abs(u) < 0.14 && Math.abs(v) < 0.52) || (Math.abs(v) < 0.14 && Math.abs(u) < 0.52)
-      ? WHITE
-      : C_DA291C,
+    (M.abs(u) < 0.14 && M.abs(v) < 0.52) || (M.abs(v) < 0.14 && M.abs(u) < 0.52) ? WHITE : C_DA291C,
 };
 
 /** The currency pairs of the demo, base then quote. */
@@ -267,8 +274,8 @@ function walk(rnd: () => number, n: number, drift: number): number[] {
     v += rnd() - 0.5 + drift;
     raw.push(v);
   }
-  const lo = Math.min(...raw);
-  const span = Math.max(1e-9, Math.max(...raw) - lo);
+  const lo = M.min(...raw);
+  const span = M.max(1e-9, M.max(...raw) - lo);
   return raw.map((r) => 0.18 + ((r - lo) / span) * 0.64);
 }
 
@@ -291,26 +298,20 @@ function drawChart(c: Canvas, spec: ArtSpec, x: number, y: number, w: number, h:
     for (let i = 0; i < n; i++) {
       const o = series[i];
       const cl = series[i + 1];
-      const hi = Math.max(o, cl) + rnd() * 0.04;
-      const lo = Math.min(o, cl) - rnd() * 0.04;
+      const hi = M.max(o, cl) + rnd() * 0.04;
+      const lo = M.min(o, cl) - rnd() * 0.04;
       const col = cl >= o ? up : down;
       const cx = x + i * cw + cw / 2;
       c.rect(cx - 1, Y(hi), 2, Y(lo) - Y(hi), col);
-      c.rect(
-        cx - cw * 0.32,
-        Y(Math.max(o, cl)),
-        cw * 0.64,
-        Math.max(2, Math.abs(Y(o) - Y(cl))),
-        col,
-      );
+      c.rect(cx - cw * 0.32, Y(M.max(o, cl)), cw * 0.64, M.max(2, M.abs(Y(o) - Y(cl))), col);
     }
     if (spec.kind === 'levels') {
-      for (const lv of [Math.max(...series) + 0.03, Math.min(...series) - 0.03]) {
+      for (const lv of [M.max(...series) + 0.03, M.min(...series) - 0.03]) {
         for (let dx = 0; dx < w; dx += 18) c.rect(x + dx, Y(lv) - 1.5, 11, 3, accent);
       }
     } else {
       const ma = series.map((_, i) => {
-        const s = series.slice(Math.max(0, i - 5), i + 1);
+        const s = series.slice(M.max(0, i - 5), i + 1);
         return s.reduce((a, b) => a + b, 0) / s.length;
       });
       c.polyline(
@@ -333,25 +334,25 @@ function drawChart(c: Canvas, spec: ArtSpec, x: number, y: number, w: number, h:
     const bw = w / n;
     let v = 0.3 + rnd() * 0.2;
     for (let i = 0; i < n; i++) {
-      v = Math.min(0.9, Math.max(0.12, v + (rnd() - 0.42) * 0.14));
+      v = M.min(0.9, M.max(0.12, v + (rnd() - 0.42) * 0.14));
       const col = i === n - 1 ? accent : mix(accent, WHITE, 0.55);
       c.roundRect(x + i * bw + bw * 0.18, Y(v), bw * 0.64, v * h, 4, col, i === n - 1 ? 1 : 0.55);
     }
   } else if (spec.kind === 'gauge') {
     const cx = x + w / 2;
     const cy = y + h * 0.55;
-    const slices: Array<[number, Rgb]> = [
+    const slices: [number, Rgb][] = [
       [0.6, up],
       [0.25, hex('#f9cb1e')],
       [0.15, down],
     ];
-    let a0 = -Math.PI / 2;
+    let a0 = -M.PI / 2;
     for (const [part, col] of slices) {
-      const a1 = a0 + part * 2 * Math.PI;
-      const pts: Array<[number, number]> = [[cx, cy]];
+      const a1 = a0 + part * 2 * M.PI;
+      const pts: [number, number][] = [[cx, cy]];
       for (let k = 0; k <= 40; k++) {
         const a = a0 + ((a1 - a0) * k) / 40;
-        pts.push([cx + Math.cos(a) * h * 0.48, cy + Math.sin(a) * h * 0.48]);
+        pts.push([cx + M.cos(a) * h * 0.48, cy + M.sin(a) * h * 0.48]);
       }
       c.polygon(pts, col);
       a0 = a1;
@@ -361,7 +362,7 @@ function drawChart(c: Canvas, spec: ArtSpec, x: number, y: number, w: number, h:
   } else {
     // coins: stacks growing to the right
     for (let s = 0; s < 6; s++) {
-      const count = 2 + s + Math.floor(rnd() * 2);
+      const count = 2 + s + M.floor(rnd() * 2);
       const cx = x + 60 + s * ((w - 120) / 5);
       for (let k = 0; k < count; k++) {
         const cy = y + h - 16 - k * 15;
@@ -545,11 +546,11 @@ function podcastCover(spec: PosterSpec): Buffer {
   for (let i = 1; i <= 4; i++) c.ring(200, 190, 60 + i * 34, 6, accent, 0.5 - i * 0.09);
   c.circle(200, 190, 88, hex(spec.bottom));
   // holder: the lower half of a ring around the microphone
-  const holder: Array<[number, number]> = [];
+  const holder: [number, number][] = [];
   for (let k = 0; k <= 24; k++)
-    holder.push([200 + 58 * Math.cos((Math.PI * k) / 24), 180 + 58 * Math.sin((Math.PI * k) / 24)]);
+    holder.push([200 + 58 * M.cos((M.PI * k) / 24), 180 + 58 * M.sin((M.PI * k) / 24)]);
   for (let k = 24; k >= 0; k--)
-    holder.push([200 + 50 * Math.cos((Math.PI * k) / 24), 180 + 50 * Math.sin((Math.PI * k) / 24)]);
+    holder.push([200 + 50 * M.cos((M.PI * k) / 24), 180 + 50 * M.sin((M.PI * k) / 24)]);
   c.polygon(holder, WHITE);
   c.roundRect(165, 90, 70, 130, 35, WHITE);
   for (let k = 0; k < 4; k++) c.rect(175, 112 + k * 16, 50, 4, hex('#999999'));
@@ -562,9 +563,9 @@ function podcastCover(spec: PosterSpec): Buffer {
   return c.toPng();
 }
 
-// ---------------------------------------------------------------- authors and banners
+// ---------------------------------------------------------------- authors
 
-const AUTHOR_LOOKS: Array<{ bg: string; skin: string; hair: string; shirt: string }> = [
+const AUTHOR_LOOKS: { bg: string; skin: string; hair: string; shirt: string }[] = [
   { bg: '#38adee', skin: '#e8b990', hair: '#3b2416', shirt: '#0b1e3a' },
   { bg: '#28ab5a', skin: '#c68642', hair: '#1b1b1b', shirt: '#ffffff' },
   { bg: '#f9cb1e', skin: '#f1c9a5', hair: '#8a5a2b', shirt: '#7a1f2b' },
@@ -580,40 +581,6 @@ function avatar(n: number): Buffer {
   c.circle(80, 66, 38, hex(look.hair));
   c.circle(80, 76, 33, hex(look.skin));
   c.rect(47, 40, 66, 22, hex(look.hair));
-  return c.toPng();
-}
-
-export const AD_ART: PosterSpec[] = [
-  {
-    label: 'CONTA DEMO GRATIS',
-    sub: 'TREINE SEM RISCO',
-    top: '#28ab5a',
-    bottom: '#0f5f2e',
-    accent: '#ffffff',
-  },
-  {
-    label: 'ALERTAS EM TEMPO REAL',
-    sub: 'ATIVE AS NOTIFICACOES',
-    top: '#0d2b52',
-    bottom: '#38adee',
-    accent: '#f9cb1e',
-  },
-  {
-    label: 'MENTORIA ALVO FX',
-    sub: 'VAGAS LIMITADAS',
-    top: '#3a1020',
-    bottom: '#f70012',
-    accent: '#ffffff',
-  },
-];
-export const adFile = (n: number) => `propaganda-${n}.png`;
-
-function banner(spec: PosterSpec): Buffer {
-  const c = new Canvas(580, 100, null);
-  c.gradient(0, 0, 580, 100, hex(spec.top), hex(spec.bottom), true);
-  for (let i = 0; i < 5; i++) c.circle(520 - i * 22, 50, 60 - i * 8, WHITE, 0.06);
-  c.text(spec.label, 24, 24, 3, WHITE);
-  c.text(spec.sub, 24, 62, 2, hex(spec.accent));
   return c.toPng();
 }
 
@@ -731,7 +698,6 @@ export function mediaCatalogue(): Map<string, () => Buffer> {
   PLAYLIST_ART.forEach((s, i) => m.set(playlistFile(i + 1), () => playlistCover(s)));
   PODCAST_ART.forEach((s, i) => m.set(podcastFile(i + 1), () => podcastCover(s)));
   AUTHOR_LOOKS.forEach((_, i) => m.set(authorFile(i + 1), () => avatar(i + 1)));
-  AD_ART.forEach((s, i) => m.set(adFile(i + 1), () => banner(s)));
   EPISODE_TUNES.forEach((eps, p) =>
     eps.forEach((t, e) =>
       m.set(episodeFile(p + 1, e + 1), () =>

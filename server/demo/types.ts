@@ -83,7 +83,8 @@ export interface ContentBase {
   data_publicacao: IsoDateTime;
   /** number of comments, counted from the demo comments */
   comentarios: number;
-  link_compartilhamento: string;
+  /** public page of the record; the service fills its own address when absent */
+  link_compartilhamento?: string;
 }
 
 export interface NewsRecord extends ContentBase {
@@ -141,10 +142,11 @@ export interface PodcastRecord {
   texto: string;
   fonte?: string | null;
   criado: IsoDateTime;
-  link_compartilhamento: string;
+  /** public page of the podcast; the service fills its own address when absent */
+  link_compartilhamento?: string;
 }
 
-/** An advertising banner: a static HTML fragment written by us, and where a press leads. */
+/** An advertising banner: a static HTML fragment (inline styles, no scripts, no outside resources) and where a press leads. */
 export interface AdRecord {
   id: number;
   html: string;
