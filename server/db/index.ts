@@ -79,6 +79,8 @@ const iso = (v: unknown): string => {
 
 const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
 
+const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
+
 export class Store {
   readonly db: Database.Database;
   private readonly stmts = new Map<string, Database.Statement>();
@@ -425,7 +427,7 @@ export class Store {
     return { w: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
   }
 
-  private static ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
+  static readonly ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
     m.imagem AS image_moeda, a.status, s.nome AS status_nome, a.entrada, a.stop_loss, a.take_profit,
     a.saida, a.criado, a.atualizado
     FROM alertas a CROSS JOIN tipos_alerta t ON t.id = a.id_tipo CROSS JOIN moedas m ON m.id = a.id_moeda
@@ -447,14 +449,23 @@ export class Store {
   }
 
   report(f: AlertFilter): Report {
-    const { w, args } = this.alertWhere(f);
-    const rows = Store.unfiltered(f)
-      ? (this.sql(
-          "SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'",
-        ).all() as { r: Outcome; n: number }[])
-      : (this.sql(
-          `SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a ${w} GROUP BY a.resultado`,
-        ).all(...args) as { r: Outcome; n: number }[]);
+    let rows: { r: Outcome; n: number }[];
+    if (Store.unfiltered(f)) {
+      rows = this.sql(
+        "SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'",
+      ).all() as { r: Outcome; n: number }[];
+    } else if (f.range && Store.unfiltered({ ...f, range: undefined })) {
+      // A period alone: one short index range per outcome.
+      const count = this.sql(
+        'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
+      );
+      rows = OUTCOMES.map((r) => ({ r, n: (count.get(r, ...f.range!) as { n: number }).n }));
+    } else {
+      const { w, args } = this.alertWhere(f);
+      rows = this.sql(
+        `SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a ${w} GROUP BY a.resultado`,
+      ).all(...args) as { r: Outcome; n: number }[];
+    }
     const by = (o: Outcome) => rows.find((x) => x.r === o)?.n ?? 0;
     return {
       total_take: by('take'),
@@ -571,12 +582,20 @@ export class Store {
         m.nome,
       ]),
     );
-    const ins = this.db.prepare(
-      `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
-       resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     let n = 0;
     this.db.transaction(() => {
+      // Indexes and counting triggers are rebuilt once at the end rather than kept up per row.
+      const ddl = this.db
+        .prepare(
+          `SELECT type, name, sql FROM sqlite_master
+           WHERE tbl_name = 'alertas' AND type IN ('index', 'trigger') AND sql IS NOT NULL`,
+        )
+        .all() as { type: string; name: string; sql: string }[];
+      for (const d of ddl) this.db.exec(`DROP ${d.type.toUpperCase()} "${d.name}"`);
+      const ins = this.db.prepare(
+        `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
+         resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
       for (const a of rows) {
         const tipo = tipos.get(a.id_tipo) ?? '';
         const criado = a.criado ?? new Date().toISOString();
@@ -596,6 +615,12 @@ export class Store {
         );
         n++;
       }
+      for (const d of ddl) this.db.exec(d.sql);
+      this.db.exec(`
+        UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
+        UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))
+          WHERE nome LIKE 'resultado:%';
+      `);
     })();
     return n;
   }

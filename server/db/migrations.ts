@@ -187,4 +187,10 @@ export const MIGRATIONS: string[] = [
     UPDATE contadores SET n = n + 1 WHERE nome = 'resultado:' || NEW.resultado;
   END;
   `,
+  // 3: the report of a period counts each outcome over its own (resultado, criado) range
+  `
+  DROP INDEX alertas_resultado;
+  DROP INDEX alertas_periodo_resultado;
+  CREATE INDEX alertas_resultado_periodo ON alertas(resultado, criado);
+  `,
 ];

@@ -1,0 +1,48 @@
+// Period bounds read as whole local days in the service's time zone.
+import { dayRange, parseDayBound } from '../time';
+
+const SP = 'America/Sao_Paulo';
+
+describe('parseDayBound', () => {
+  test.each([
+    ['a JSON-quoted instant', '"2026-03-10T02:59:59.000Z"', SP, [2026, 3, 9]],
+    ['the same instant plain', '2026-03-10T02:59:59.000Z', SP, [2026, 3, 9]],
+    ['local midnight', '2026-03-10T03:00:00.000Z', SP, [2026, 3, 10]],
+    ['a plain date, taken as that local day', '2026-03-10', SP, [2026, 3, 10]],
+    ['an offset instant', '2026-03-10T00:30:00-03:00', SP, [2026, 3, 10]],
+    ['the same instant in UTC', '2026-03-10T03:30:00.000Z', 'UTC', [2026, 3, 10]],
+  ])('%s', (_n, raw, tz, day) => {
+    expect(parseDayBound(raw, tz)).toEqual(day);
+  });
+
+  test.each(['ontem', '2026-02-30', '2026-13-01', '"', '10/03/2026', "2026-03-10' OR 1=1"])(
+    '%s is not a date',
+    (raw) => {
+      expect(parseDayBound(raw, SP)).toBeNull();
+    },
+  );
+});
+
+describe('dayRange', () => {
+  test('one São Paulo day is 03:00Z to 03:00Z', () => {
+    expect(dayRange([2026, 3, 10], [2026, 3, 10], SP)).toEqual([
+      '2026-03-10T03:00:00.000Z',
+      '2026-03-11T03:00:00.000Z',
+    ]);
+  });
+
+  test.each([
+    // New York moves its clocks on 8 March 2026: that day has 23 hours, 1 November 25.
+    ['a 23-hour day', [2026, 3, 8], ['2026-03-08T05:00:00.000Z', '2026-03-09T04:00:00.000Z']],
+    ['a 25-hour day', [2026, 11, 1], ['2026-11-01T04:00:00.000Z', '2026-11-02T05:00:00.000Z']],
+  ] as const)('%s across a clock change', (_n, day, range) => {
+    expect(dayRange([...day], [...day], 'America/New_York')).toEqual(range);
+  });
+
+  test('a month ends at the end of its last day, across a year end', () => {
+    expect(dayRange([2026, 12, 1], [2026, 12, 31], SP)).toEqual([
+      '2026-12-01T03:00:00.000Z',
+      '2027-01-01T03:00:00.000Z',
+    ]);
+  });
+});
