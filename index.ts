@@ -6,7 +6,14 @@ import { RootScreen } from './src/app/RootScreen';
 import { audio } from './src/platform/audio';
 import { log } from './src/services/log';
 
-AppRegistry.registerComponent('project', () => RootScreen);
+// Development builds on the web show the component kit's gallery at ?gallery; production
+// bundles drop this branch whole.
+const Root =
+  __DEV__ && Platform.OS === 'web' && /[?&]gallery\b/.test(window.location.search)
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only in this branch
+      require('./src/kit/gallery/KitGallery').KitGallery
+    : RootScreen;
+AppRegistry.registerComponent('project', () => Root);
 
 // Not waited for; a failed set-up affects nothing else.
 audio.setupPlayer().then(
