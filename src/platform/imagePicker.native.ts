@@ -2,12 +2,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import {
-  fitScale,
-  type ImagePickerAdapter,
-  type PickImageOptions,
-  type PickImageResult,
-} from './imagePicker';
+import { fitScale } from './imagePicker.fit';
+import type { ImagePickerAdapter, PickImageOptions, PickImageResult } from './imagePicker';
 
 type Source = 'camera' | 'library' | 'cancel' | { custom: string };
 

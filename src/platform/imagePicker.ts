@@ -29,16 +29,5 @@ export type ImagePickerAdapter = {
   pick(options: PickImageOptions): Promise<PickImageResult>;
 };
 
-/** The factor that brings a picture within the largest size; never above 1. */
-export function fitScale(
-  width: number,
-  height: number,
-  maxWidth: number,
-  maxHeight: number,
-): number {
-  if (!(width > 0) || !(height > 0)) return 1;
-  return Math.min(1, maxWidth / width, maxHeight / height);
-}
-
 // The platform files (imagePicker.native.ts, imagePicker.web.ts) provide the value.
 export declare const imagePicker: ImagePickerAdapter;

@@ -1,4 +1,5 @@
-import { fitScale, type ImagePickerAdapter, type PickImageResult } from './imagePicker';
+import { fitScale } from './imagePicker.fit';
+import type { ImagePickerAdapter, PickImageResult } from './imagePicker';
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {

@@ -14,5 +14,6 @@ export type DateTimePickerProps = {
   onCancel(): void;
 };
 
-// The platform files (datePicker.native.tsx, datePicker.web.tsx) provide the value.
+// The platform files (datePicker.native.tsx, datePicker.web.tsx) provide the value. This is a
+// declaration file, not datePicker.ts, because a bundler picks a plain .ts ahead of a .web.tsx.
 export declare const DateTimePicker: ComponentType<DateTimePickerProps>;
