@@ -15,7 +15,7 @@ const autocannon = require('autocannon') as (opts: object) => Promise<any>;
 
 const N = Number(process.env.LARGE || LARGE_DEFAULT);
 const FILE = path.resolve(process.env.BENCH_DATABASE_FILE || 'data/bench.db');
-const SECONDS = Math.min(Number(process.env.BENCH_SECONDS || 5), 30);
+const SECONDS = Math.min(Number(process.env.BENCH_SECONDS || 4), 30);
 
 interface Case {
   name: string;
@@ -40,6 +40,21 @@ function timeSql(run: () => unknown): number {
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   return median(times);
+}
+
+/** One request after another over a kept-alive connection: p50 and p99 in ms. */
+async function sequential(url: string, headers: Record<string, string>, ms: number) {
+  const times: number[] = [];
+  const until = Date.now() + ms;
+  while (times.length < 3 || (Date.now() < until && times.length < 20_000)) {
+    const t = process.hrtime.bigint();
+    const res = await fetch(url, { headers });
+    await res.arrayBuffer();
+    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { p50: at(0.5), p99: at(0.99) };
 }
 
 async function main() {
@@ -77,9 +92,11 @@ async function main() {
   const reportAll = db.prepare(
     "SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'",
   );
-  const reportRange = db.prepare(
-    'SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a WHERE a.criado >= ? AND a.criado < ? GROUP BY a.resultado',
+  const outcomeInRange = db.prepare(
+    'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
   );
+  const reportRange = (range: [string, string]) =>
+    ['take', 'loss', 'open', 'waiting', 'none'].map((r) => outcomeInRange.get(r, ...range));
 
   const base = 'plataforma=app';
   const screen = 'limit=100000&page=0&skip=0';
@@ -100,7 +117,7 @@ async function main() {
       name: 'report, one month (Mês)',
       url: `/v1/alerta/gerar/relatorio?${screen}&inicio=${q(monthAgo)}&fim=${q(new Date(now))}&${base}`,
       connections: 10,
-      sql: () => reportRange.all(...month),
+      sql: () => reportRange(month),
     },
     {
       name: 'alert list, one day (Dia)',
@@ -127,31 +144,46 @@ async function main() {
   const headers = { 'x-request-id': svc.config.appKey, 'content-type': 'application/json' };
   console.log(`\n${total} alerts, ${SECONDS} s per endpoint over ${svc.url}\n`);
   const rows: string[][] = [
-    ['endpoint', 'conn', 'req/s', 'p50 ms', 'p99 ms', 'rows', 'SQL ms', 'p50 / SQL'],
+    [
+      'endpoint',
+      'rows',
+      'SQL ms',
+      'p50 ms',
+      'p99 ms',
+      'p50 / SQL',
+      'req/s',
+      'conn',
+      'p50/p99 loaded',
+    ],
   ];
   try {
     for (const c of cases) {
       const sqlMs = timeSql(c.sql);
       const probe = await fetch(svc.url + c.url, { headers });
       const body = (await probe.json()) as { list?: unknown[]; total?: number };
-      const r = await autocannon({
+      // Latency one request at a time (no queueing), then throughput with several connections.
+      const lat = await sequential(svc.url + c.url, headers, SECONDS * 1000);
+      const many = await autocannon({
         url: svc.url + c.url,
         connections: c.connections,
         duration: SECONDS,
         headers,
       });
-      const p50 = r.latency.p50 as number;
       rows.push([
         c.name,
-        String(c.connections),
-        r.requests.average.toFixed(1),
-        String(p50),
-        String(r.latency.p99),
         body.list ? String(body.list.length) : '-',
         sqlMs.toFixed(2),
-        (p50 / Math.max(sqlMs, 0.001)).toFixed(1),
+        lat.p50.toFixed(2),
+        lat.p99.toFixed(2),
+        (lat.p50 / Math.max(sqlMs, 0.001)).toFixed(1),
+        many.requests.average.toFixed(1),
+        String(c.connections),
+        `${many.latency.p50}/${many.latency.p99} ms`,
       ]);
-      if (r.non2xx || r.errors) console.log(`  ${c.name}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+      for (const r of [many]) {
+        if (r.non2xx || r.errors)
+          console.log(`  ${c.name}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+      }
     }
   } finally {
     db.close();
@@ -163,7 +195,11 @@ async function main() {
       r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
     );
   }
-  console.log('\np50 / SQL: median service latency over the median time of the bare SQL query.');
+  console.log(
+    '\np50, p99: one request at a time over loopback (HTTP, validation, SQL, JSON). p50 / SQL: that\n' +
+      'p50 over the median time of the same SQL run directly on the file. req/s and the loaded\n' +
+      'p50/p99: autocannon with the given number of connections.',
+  );
 }
 
 main().catch((e) => {

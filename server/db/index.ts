@@ -438,10 +438,10 @@ export class Store {
     const list = this.sql(
       `${Store.ALERT_SELECT} ${w} ORDER BY a.criado DESC, a.id DESC LIMIT ? OFFSET ?`,
     ).all(...args, p.limit, p.offset) as Row[];
-    const { n } = this.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as {
-      n: number;
-    };
-    return { list, total: n };
+    const total = Store.unfiltered(f)
+      ? this.counter('alertas')
+      : (this.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as { n: number }).n;
+    return { list, total };
   }
 
   alertById(id: number): Row | undefined {
