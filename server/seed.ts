@@ -2,6 +2,7 @@
 import { hashDigest, md5, NO_PASSWORD } from './accounts';
 import type { ServiceConfig } from './config';
 import type { Kind, Row, Store } from './db';
+import { demoContent } from './demo/content';
 import { writeDemoMedia } from './demo/media';
 import type { DemoContent } from './demo/types';
 
@@ -11,7 +12,6 @@ export const DEMO_USER_ID = 1;
 export const mediaPath = (file: string) => `/media/${file}`;
 
 export async function loadDemoContent(now = new Date()): Promise<DemoContent> {
-  const { demoContent } = await import('./demo/content');
   return demoContent({ now, mediaUrl: mediaPath, demoUserId: DEMO_USER_ID });
 }
 

@@ -1,0 +1,91 @@
+// Demo mode: an empty database gets the demo content and account, and the account signs in
+// through the app's own worker.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  WorkerAlertas,
+  WorkerComentarios,
+  WorkerLogin,
+  WorkerNoticias,
+  WorkerPodcasts,
+} from '../../src/services/workers';
+import { Store } from '../db';
+import { seedDemo } from '../seed';
+import { call, ok, startTestService, type TestService } from './helpers';
+
+// Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService({
+    config: { demo: true, demoEmail: 'demo@alvofx.com.br', demoPassword: 'alvo1234' },
+  });
+}, 60_000);
+afterAll(() => svc.close());
+
+test('the demo account signs in through WorkerLogin.email', async () => {
+  const user = await ok((cb) =>
+    WorkerLogin.email({ email: 'demo@alvofx.com.br', senha: 'alvo1234' }, cb),
+  );
+  expect(user).toMatchObject({ email: 'demo@alvofx.com.br', token: expect.any(String) });
+  const wrong = await call((cb) =>
+    WorkerLogin.email({ email: 'demo@alvofx.com.br', senha: 'alvo12345' }, cb),
+  );
+  expect(wrong.error?.msg).toBe('E-mail ou senha incorretos.');
+});
+
+test('comment counts of the demo match the comments listed', async () => {
+  const { list } = await ok((cb) => WorkerNoticias.get({ limit: 100000 }, cb));
+  const withComments = list.find((n: any) => n.comentarios > 0);
+  const comments = await ok((cb) => WorkerComentarios.get({ id_noticia: withComments.id }, cb));
+  expect(comments.total).toBe(withComments.comentarios);
+  expect(comments.list[0].nome).toEqual(expect.any(String));
+});
+
+test('the alerts cover every outcome, with today among them', async () => {
+  const all = await ok((cb) => WorkerAlertas.getRelatorio({ limit: 100000 }, cb));
+  expect(all.total_take).toBeGreaterThan(0);
+  expect(all.total_loss).toBeGreaterThan(0);
+  expect(all.total_negociacao).toBeGreaterThan(0);
+  expect(all.total_aguardando).toBeGreaterThan(0);
+  const now = new Date();
+  const today = await ok((cb) => WorkerAlertas.get({ limit: 100000, inicio: now, fim: now }, cb));
+  expect(today.total).toBeGreaterThan(0);
+  const logs = await ok((cb) => WorkerAlertas.getLogs({ id_alerta: today.list[0].id }, cb));
+  expect(logs.list.length).toBeGreaterThan(0);
+});
+
+test('seeded pictures and episodes are served from the service itself', async () => {
+  const { list } = await ok((cb) => WorkerPodcasts.get({ limit: 1 }, cb));
+  const episode = list[0].arquivos[0].url as string;
+  expect(episode.startsWith(`${svc.url}/media/`)).toBe(true);
+  const head = await fetch(episode, { headers: { range: 'bytes=0-11' } });
+  expect(head.status).toBe(206);
+  expect(head.headers.get('content-type')).toBe('audio/wav');
+  expect(
+    Buffer.from(await head.arrayBuffer())
+      .subarray(0, 4)
+      .toString(),
+  ).toBe('RIFF');
+  const picture = await fetch(list[0].image);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+});
+
+test('a database that holds anything is not seeded again', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-seed-'));
+  const config = { ...svc.config, mediaDir: path.join(dir, 'media'), scryptCost: 1024 };
+  const store = new Store(path.join(dir, 'x.db'));
+  try {
+    expect(await seedDemo(store, config)).toBe(true);
+    const count = () => store.listAlerts({}, { limit: 1, offset: 0 }).total;
+    const n = count();
+    expect(await seedDemo(store, config)).toBe(false);
+    expect(count()).toBe(n);
+  } finally {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,63 @@
+// The web app from the same origin, and cross-origin calls only for the named origins.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { raw, startTestService, type TestService } from './helpers';
+
+// Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService({ config: { corsOrigins: ['http://localhost:8081'] } });
+  const dist = svc.config.distDir;
+  fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Alvo FX</title>');
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1');
+});
+afterAll(() => svc.close());
+
+test.each([
+  ['/', 'text/html; charset=utf-8', '<!doctype html><title>Alvo FX</title>'],
+  ['/alertas', 'text/html; charset=utf-8', '<!doctype html><title>Alvo FX</title>'],
+  ['/noticias/3?x=1', 'text/html; charset=utf-8', '<!doctype html><title>Alvo FX</title>'],
+  ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+])('GET %s', async (url, type, body) => {
+  const res = await fetch(svc.url + url);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe(type);
+  expect(await res.text()).toBe(body);
+});
+
+test.each(['/.env', '/%2e%2e/alvofx.db', '/_expo/../../alvofx.db'])(
+  '%s never reaches a hidden file or one outside the web app',
+  async (url) => {
+    const res = await fetch(svc.url + url);
+    const text = await res.text();
+    expect(text).not.toMatch(/SECRET|SQLite/);
+  },
+);
+
+test('an unknown API path is JSON, not the web page', async () => {
+  const r = await raw(svc, 'GET', '/v1/nada');
+  expect(r.status).toBe(404);
+  expect(r.json).toEqual({ msg: 'Recurso não encontrado.' });
+});
+
+test.each([
+  ['the dev server', 'http://localhost:8081', 'http://localhost:8081'],
+  ['another site', 'https://evil.example.com', null],
+])('CORS for %s', async (_n, origin, allowed) => {
+  const pre = await fetch(`${svc.url}/v1/noticias`, {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'x-request-id,token-user,content-type',
+    },
+  });
+  expect(pre.headers.get('access-control-allow-origin')).toBe(allowed);
+  const get = await raw(svc, 'GET', '/v1/noticias', { headers: { origin } });
+  expect(get.headers.get('access-control-allow-origin')).toBe(allowed);
+});
