@@ -98,7 +98,10 @@ const ANALYSTS = [
 
 // ---------------------------------------------------------------- time helpers
 
-/** Start of the local day of `now` in a time zone without daylight saving (São Paulo since 2019). */
+/**
+ * Start of the local day of `now`: now less the local time of day. Exact in zones without
+ * daylight saving (São Paulo since 2019); off by the shift on a changeover day elsewhere.
+ */
 export function localDayStart(now: Date, timeZone = TIME_ZONE): number {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
@@ -383,13 +386,13 @@ const TODAY_PLAN: [Outcome, number][] = [
   ['waiting', 5],
 ];
 
-function buildAlerts(now: number, pairs: CurrencyPairRecord[], seed: number) {
+function buildAlerts(now: number, pairs: CurrencyPairRecord[], seed: number, timeZone: string) {
   const b = new AlertBuilder(seed, now, pairs);
-  const today = localDayStart(new Date(now));
+  const today = localDayStart(new Date(now), timeZone);
   const rnd = prng(seed ^ 0x5bd1e995);
   for (let d = HISTORY_DAYS; d >= 1; d--) {
     const day = today - d * DAY;
-    const wd = localWeekday(day + 12 * HOUR);
+    const wd = localWeekday(day + 12 * HOUR, timeZone);
     if (wd === 0 || wd === 6) continue; // the market rests at the weekend
     const count = 2 + M.floor(rnd() * 3);
     const times = Array.from({ length: count }, () => day + (3 + rnd() * 15) * HOUR).sort(
@@ -465,7 +468,12 @@ export function* largeAlerts(
 
 const SEED = 20261222;
 
-export function demoContent({ now, mediaUrl, demoUserId = 1 }: DemoContentOptions): DemoContent {
+export function demoContent({
+  now,
+  mediaUrl,
+  demoUserId = 1,
+  timeZone = TIME_ZONE,
+}: DemoContentOptions): DemoContent {
   const nowMs = now.getTime();
   const media = new Set<string>();
   const url = (file: string) => {
@@ -479,7 +487,7 @@ export function demoContent({ now, mediaUrl, demoUserId = 1 }: DemoContentOption
     nome,
     imagem: url(pairFile(nome)),
   }));
-  const alerts = buildAlerts(nowMs, moedas, SEED);
+  const alerts = buildAlerts(nowMs, moedas, SEED, timeZone);
 
   // comments, counted per record as they are written
   const autores: DemoAuthor[] = [
@@ -550,7 +558,7 @@ export function demoContent({ now, mediaUrl, demoUserId = 1 }: DemoContentOption
       const id = i + 1;
       const data_publicacao = ago(e.publicadoDiasAtras, 2);
       // the event itself starts at a round local hour
-      const day = localDayStart(new Date(nowMs + e.emDias * DAY));
+      const day = localDayStart(new Date(nowMs + e.emDias * DAY), timeZone);
       return {
         id,
         titulo: e.titulo,

@@ -201,4 +201,6 @@ export interface DemoContentOptions {
   mediaUrl: (file: string) => string;
   /** id the service gives the demo account; a few comments are written as it. Default 1. */
   demoUserId?: number;
+  /** the zone whose calendar day is "today" for the alerts. Default America/Sao_Paulo. */
+  timeZone?: string;
 }

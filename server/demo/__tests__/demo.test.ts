@@ -131,6 +131,13 @@ describe('demo content: alerts', () => {
     for (const l of c.logs) expect(Date.parse(l.criado)).toBeLessThanOrEqual(now.getTime());
   });
 
+  test('"today" follows the time zone it is given', () => {
+    const now = new Date('2026-12-23T02:50:00.000Z'); // 23:50 on the 22nd in São Paulo
+    const c = demoContent({ now, mediaUrl: (f) => f, timeZone: 'UTC' });
+    const utcToday = c.alertas.filter((a) => a.criado.startsWith('2026-12-23'));
+    expect(utcToday.length).toBeGreaterThanOrEqual(5);
+  });
+
   test('localDayStart gives local midnight in São Paulo', () => {
     const start = localDayStart(new Date('2026-12-23T02:50:00.000Z'));
     expect(new Date(start).toISOString()).toBe('2026-12-22T03:00:00.000Z');
