@@ -23,7 +23,8 @@ if (isWebBuildStale(root)) {
   }
 }
 
-const service = spawn(npx, ['tsx', 'server/main.ts'], {
+// tsx itself, not through npx and a shell, so that a signal to this process reaches the service.
+const service = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, DEMO: process.env.DEMO ?? '1' },
