@@ -10,7 +10,7 @@ import { Canvas, encodeWav, hex, mix, prng, renderTune, type Rgb } from './art';
 const M = Math;
 
 /** Bump when any picture or sound changes, so existing media directories are rewritten. */
-export const MEDIA_VERSION = 'alvofx-demo-media-3';
+export const MEDIA_VERSION = 'alvofx-demo-media-5';
 const STAMP = '.versao';
 
 // 16:9 pictures are drawn on an 800 x 450 plan and written at 640 x 360
@@ -388,6 +388,8 @@ function editorial(spec: ArtSpec): Buffer {
 interface PosterSpec {
   label: string;
   sub: string;
+  /** closing line of an event poster */
+  foot?: string;
   top: string;
   bottom: string;
   accent: string;
@@ -397,7 +399,14 @@ export const EVENT_ART: PosterSpec[] = [
   { label: 'WEBINAR', sub: 'AGENDA DO FED', top: '#0d2b52', bottom: '#05101f', accent: '#38adee' },
   { label: 'WORKSHOP', sub: 'PRICE ACTION', top: '#3a1020', bottom: '#14050b', accent: '#f9cb1e' },
   { label: 'ENCONTRO SP', sub: 'TRADERS', top: '#0f3d2a', bottom: '#04140d', accent: '#28ab5a' },
-  { label: 'LIVE', sub: 'PAYROLL AO VIVO', top: '#2b2b45', bottom: '#0f0f1c', accent: '#ff6b7d' },
+  {
+    label: 'LIVE',
+    sub: 'PAYROLL AO VIVO',
+    foot: 'GRAVACAO DISPONIVEL',
+    top: '#2b2b45',
+    bottom: '#0f0f1c',
+    accent: '#ff6b7d',
+  },
   { label: 'MARATONA', sub: 'FOREX 2027', top: '#402414', bottom: '#170c06', accent: '#ff9a3c' },
 ];
 export const eventFile = (n: number) => `evento-${n}.png`;
@@ -413,11 +422,17 @@ function eventPoster(spec: PosterSpec, n: number): Buffer {
   c.rect(70, 150, 220, 24, accent);
   c.rect(120, 92, 12, 40, hex('#cccccc'));
   c.rect(228, 92, 12, 40, hex('#cccccc'));
-  c.text(String(8 + n * 3), 180, 205, 12, NAVY, 'center');
+  // a month grid with one day marked: the real date depends on when the demo is seeded
+  for (let row = 0; row < 4; row++) {
+    for (let col = 0; col < 5; col++) {
+      const marked = row * 5 + col === 5 + n * 2;
+      c.roundRect(88 + col * 38, 190 + row * 36, 28, 26, 5, marked ? accent : hex('#d9dde3'));
+    }
+  }
   c.text(spec.label, 330, 150, spec.label.length > 8 ? 6 : 7, WHITE);
   c.text(spec.sub, 332, 225, 4, accent);
   c.rect(332, 275, 300, 4, WHITE, 0.3);
-  c.text('INSCRICOES ABERTAS', 332, 300, 3, WHITE);
+  c.text(spec.foot ?? 'INSCRICOES ABERTAS', 332, 300, 3, WHITE);
   return c.toPng();
 }
 
