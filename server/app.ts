@@ -264,15 +264,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         limited(loginByAddress, q.email.toLowerCase());
         const user = store.userByEmail(q.email);
         let ok = await verifyDigest(q.senha, user?.senha_hash, config.scryptCost);
-        if (user && !ok) {
-          // A recovery password works beside the old one until its first use, then replaces it.
-          const rec = store.recoveryOf(user.id);
-          if (rec && rec.expira > new Date().toISOString()) {
-            ok = await verifyDigest(q.senha, rec.senha_hash, config.scryptCost);
-            if (ok) {
-              store.updateUser(user.id, { senha_hash: rec.senha_hash });
-              store.clearRecovery(user.id);
-            }
+        if (!ok) {
+          // A recovery password works beside the old one until its first use, then replaces
+          // it. The second check runs for every failed sign-in, so that its time tells nothing.
+          const rec = user ? store.recoveryOf(user.id) : undefined;
+          const live = rec && rec.expira > new Date().toISOString() ? rec : undefined;
+          ok = await verifyDigest(q.senha, live?.senha_hash, config.scryptCost);
+          if (ok && user && live) {
+            store.updateUser(user.id, { senha_hash: live.senha_hash });
+            store.clearRecovery(user.id);
           }
         }
         if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');

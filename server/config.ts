@@ -45,7 +45,7 @@ export interface ServiceConfig {
   signupPerClient: RateLimit;
   /** hours a recovery password stays usable */
   recoveryTtlHours: number;
-  /** log each request (off in tests) */
+  /** log each request (off by default under jest) */
   logRequests: boolean;
   /** Fastify's trustProxy, for a service behind a reverse proxy */
   trustProxy: boolean;
@@ -121,7 +121,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     recoveryPerClient: limit(env, 'RECOVERY_LIMIT_PER_CLIENT', 10, 60),
     signupPerClient: limit(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 60),
     recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
-    logRequests: flag(env, 'LOG_REQUESTS', true),
+    logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
   };
 }
