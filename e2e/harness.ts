@@ -60,29 +60,31 @@ export async function openPage(
 
 export const SHOTS_DIR = path.join(os.tmpdir(), 'alvofx-shots');
 
-/** Saves a screenshot under the temporary shots folder; returns its path. */
-export async function shot(page: Page, name: string): Promise<string> {
+/** Saves a screenshot under the temporary shots folder, once animations have settled. */
+export async function shot(page: Page, name: string, settleMs = 400): Promise<string> {
+  await page.waitForTimeout(settleMs);
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }
 
-/** Whether any element of the page runs past the window's width (a sideways overflow). */
+/** Texts of the page that are cut by the window's left or right edge (a sideways overflow). */
 export async function overflowsWidth(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
     document.querySelectorAll<HTMLElement>('body *').forEach((el) => {
+      // Leaves only: the tab view's row of scenes is wider than the window by design.
+      if (el.children.length > 0 || !el.textContent?.trim()) return;
       const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || r.width === 0 || r.height === 0) return;
-      // Only what is on screen vertically counts; tab scenes off to the side are not shown.
-      if (r.right > width + 1 && r.left < width && el.textContent?.trim()) {
+      if (getComputedStyle(el).visibility === 'hidden' || r.width === 0 || r.height === 0) return;
+      // Scenes parked beside the window are not shown; a text that straddles an edge is.
+      const cut = (r.left < -1 && r.right > 0) || (r.right > width + 1 && r.left < width);
+      if (cut)
         out.push(
-          `${el.tagName} ${Math.round(r.left)}..${Math.round(r.right)} ${el.textContent.trim().slice(0, 40)}`,
+          `${Math.round(r.left)}..${Math.round(r.right)} ${el.textContent.trim().slice(0, 40)}`,
         );
-      }
     });
     return out;
   });

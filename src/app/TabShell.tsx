@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import type { View } from 'react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -9,6 +10,7 @@ import { Firebase } from '../services/Firebase';
 import { WorkerLogin } from '../services/workers';
 import type { GateHandle } from './HomeGate';
 import type { StackScreenProps } from './Navigator';
+import { usePinnedOverflow } from './pinScroll';
 import { TabBar } from './TabBar';
 import { openingTab, tabPosition, TAB_ROUTES, type TabRoute } from './tabs';
 
@@ -28,6 +30,8 @@ export function TabShell(props: TabSceneProps) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(() => openingTab(store.getState().index));
   const shown = useRef(index);
+  const frame = useRef<View>(null);
+  usePinnedOverflow(frame);
 
   useEffect(() => {
     const unsubscribe = store.subscribe(() => {
@@ -58,7 +62,7 @@ export function TabShell(props: TabSceneProps) {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom']}>
+    <SafeAreaView ref={frame} style={styles.page} edges={['bottom']}>
       <TabView
         navigationState={{ index, routes: TAB_ROUTES }}
         renderScene={renderScene}

@@ -121,7 +121,7 @@ export function PerfilScreen({ store }: Props) {
               buttonOnPressCallback={() => setAlterando(true)}
               onCancel={limpar}
               buttonStyle={styles.blockButton}
-              inputStyle={styles.field}
+              inputStyle={[styles.field, styles.spaced]}
             />
             <Pressable
               accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logarUser } from '../../app/actions';
 import type { StackScreenProps } from '../../app/Navigator';
@@ -18,6 +19,7 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
   const senha = useRef<TextInputHandle>(null);
   const confirmar = useRef<TextInputHandle>(null);
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const logoSize = Math.max(90, Math.min(180, height * 0.22));
 
   const set = (field: keyof SignUpFields) => (text: string) =>
@@ -119,7 +121,7 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
-          style={styles.back}
+          style={[styles.back, { top: insets.top + 12 }]}
           onPress={() => navigation.goBack()}
         >
           <Icon
@@ -136,7 +138,6 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
 const styles = StyleSheet.create({
   back: {
     position: 'absolute',
-    top: 28,
     left: 4,
     width: 50,
     height: 40,

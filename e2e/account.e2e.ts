@@ -1,0 +1,219 @@
+// The account road in chromium against the reference service: sign up, profile, password
+// change, sign out and in again, a refused sign-in, and password recovery by e-mail.
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { md5 } from 'js-md5';
+
+import { DESKTOP, launchBrowser, PHONE } from './browser';
+import { openPage, overflowsWidth, shot, startHarness, type Harness, type Size } from './harness';
+
+const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
+const EMAIL = 'marina.souza@exemplo.com.br';
+const SENHA = 'segredo123';
+const NOVA = 'outra456';
+
+let harness: Harness;
+let browser: Browser;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function expectText(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+async function expectSelectedTab(page: Page, name: string) {
+  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+}
+
+/** The login form, after the splash. */
+async function loginForm(page: Page) {
+  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
+}
+
+async function expectNoOverflow(page: Page, name: string) {
+  // Let the tab view's slide come to rest first.
+  await page.waitForTimeout(500);
+  expect({ name, overflow: await overflowsWidth(page) }).toEqual({ name, overflow: [] });
+}
+
+/** The five tabs sit side by side across the window, none shifted off it. */
+async function expectTabBarInPlace(page: Page, size: Size) {
+  const boxes = await page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((t) => {
+      const r = t.getBoundingClientRect();
+      return { left: Math.round(r.left), right: Math.round(r.right) };
+    }),
+  );
+  expect(boxes).toHaveLength(5);
+  expect(boxes[0].left).toBe(0);
+  expect(boxes[4].right).toBe(size.width);
+}
+
+/** What the service itself answers to a sign-in with this password. */
+async function serviceLoginMessage(email: string, senha: string): Promise<string> {
+  const query = new URLSearchParams({ email, senha: md5(senha), plataforma: 'app' });
+  const res = await fetch(`${harness.url}/v1/login?${query}`, {
+    headers: { 'x-request-id': APP_KEY, 'content-type': 'application/json' },
+  });
+  expect(res.status).not.toBe(200);
+  return (await res.json()).msg;
+}
+
+test('sign up, edit the profile, change the password, sign out and in, recover', async () => {
+  const { page, context } = await openPage(browser, harness.url, PHONE);
+  const size = 'phone';
+  await loginForm(page);
+  await shot(page, `${size}-login`);
+  await expectNoOverflow(page, 'login');
+
+  // Sign up and land on "Início".
+  await button(page, 'ainda não tem conta? CADASTRE-SE').click();
+  await field(page, 'CONFIRMAR SENHA').waitFor();
+  await shot(page, `${size}-cadastro`);
+  await expectNoOverflow(page, 'cadastro');
+  await button(page, 'REGISTRAR').click();
+  await expectText(page, 'Atenção');
+  await expectText(page, 'Insira seu email!');
+  await shot(page, `${size}-cadastro-atencao`);
+  await field(page, 'E-MAIL').fill(EMAIL);
+  await field(page, 'NOME').fill('Marina Souza');
+  await field(page, 'SENHA').fill(SENHA);
+  await field(page, 'CONFIRMAR SENHA').fill(SENHA);
+  await button(page, 'REGISTRAR').click();
+  await expectSelectedTab(page, 'Início');
+  await shot(page, `${size}-inicio`);
+
+  // Profile: change the name.
+  await tab(page, 'Perfil').click();
+  await expectSelectedTab(page, 'Perfil');
+  await expect(field(page, 'E-MAIL').inputValue()).resolves.toBe(EMAIL);
+  await expect(field(page, 'NOME').inputValue()).resolves.toBe('Marina Souza');
+  await shot(page, `${size}-perfil`);
+  await expectNoOverflow(page, 'perfil');
+  await field(page, 'NOME').fill('Marina S. Lima');
+  await button(page, 'SALVAR').click();
+  await expectText(page, 'Sucesso');
+  await expectText(page, 'O perfil foi atualizado!');
+  await shot(page, `${size}-perfil-sucesso`);
+  await expectNoOverflow(page, 'perfil-sucesso');
+
+  // After a reload the user is still signed in, with the new name, on the same tab.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expectSelectedTab(page, 'Perfil');
+  await expect(field(page, 'NOME').inputValue()).resolves.toBe('Marina S. Lima');
+  const snapshot = await page.evaluate(() => localStorage.getItem('redux'));
+  expect(snapshot).toBeTruthy();
+  const state = JSON.parse(snapshot!);
+  expect(state.user).toMatchObject({ email: EMAIL, nome: 'Marina S. Lima' });
+  expect(state.user).not.toHaveProperty('token');
+  expect(state.user).not.toHaveProperty('senha');
+  expect(snapshot).not.toContain(md5(SENHA));
+
+  // Password change: a wrong old password first, then the right one.
+  await button(page, 'ALTERAR SENHA').click();
+  await field(page, 'SENHA ANTIGA').fill('nao-e-esta');
+  await field(page, 'NOVA SENHA').fill(NOVA);
+  await field(page, 'REPETIR NOVA SENHA').fill(NOVA);
+  await shot(page, `${size}-perfil-senha`);
+  await expectNoOverflow(page, 'perfil-senha');
+  await button(page, 'SALVAR').click();
+  await expectText(page, 'Senha não confere com a atual!');
+  await shot(page, `${size}-perfil-senha-erro`);
+  await field(page, 'SENHA ANTIGA').fill(SENHA);
+  await button(page, 'SALVAR').click();
+  await expectText(page, 'O perfil foi atualizado!');
+  await expect(field(page, 'SENHA ANTIGA').inputValue()).resolves.toBe('');
+
+  // Sign out, then in with the new password: the profile tab is kept.
+  await button(page, 'SAIR').click();
+  await loginForm(page);
+  await field(page, 'E-MAIL').fill(EMAIL);
+  await field(page, 'SENHA').fill(NOVA);
+  await button(page, 'LOGIN').click();
+  await expectSelectedTab(page, 'Perfil');
+  await expect(field(page, 'NOME').inputValue()).resolves.toBe('Marina S. Lima');
+
+  // A wrong password shows "Erro" with the service's own text.
+  await button(page, 'SAIR').click();
+  await loginForm(page);
+  await button(page, 'LOGIN').click();
+  await expectText(page, 'Digite seu email e sua senha para continuar!');
+  await field(page, 'E-MAIL').fill(EMAIL);
+  await field(page, 'SENHA').fill(SENHA);
+  await button(page, 'LOGIN').click();
+  await expectText(page, 'Erro');
+  await expectText(page, await serviceLoginMessage(EMAIL, SENHA));
+  await shot(page, `${size}-login-erro`);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('redux')!).user)).toBeNull();
+
+  // Recovery: the dialog sends the address, shows the service's text, and a mail goes out.
+  const before = fs.existsSync(harness.outboxDir) ? fs.readdirSync(harness.outboxDir).length : 0;
+  await button(page, 'esqueci minha senha').click();
+  await expectText(page, 'Recuperar senha');
+  await expectText(page, 'Uma nova senha será enviada para seu email.');
+  const recovery = page.getByRole('textbox', { name: 'Email', exact: true });
+  await recovery.fill(EMAIL);
+  await shot(page, `${size}-recuperar`);
+  await expectNoOverflow(page, 'recuperar');
+  const answer = page.waitForResponse((r) => r.url().includes('/v1/usuario/esqueceu/senha/'));
+  await button(page, 'RECUPERAR').click();
+  const body = await (await answer).json();
+  expect(body.msg).toBeTruthy();
+  await expectText(page, 'Senha alterada');
+  await expectText(page, body.msg);
+  await shot(page, `${size}-recuperar-sucesso`);
+  const mails = fs.readdirSync(harness.outboxDir);
+  expect(mails.length).toBe(before + 1);
+  const mail = mails.map((f) => fs.readFileSync(`${harness.outboxDir}/${f}`, 'utf8')).join('\n');
+  expect(mail).toContain(EMAIL);
+  await expect(button(page, 'LOGIN').isVisible()).resolves.toBe(true);
+
+  await context.close();
+});
+
+test.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as [string, Size][])('every account screen fits a %s window', async (name, size) => {
+  const { page, context } = await openPage(browser, harness.url, size);
+  await loginForm(page);
+  await shot(page, `fit-${name}-login`);
+  await expectNoOverflow(page, `${name} login`);
+  await button(page, 'ainda não tem conta? CADASTRE-SE').click();
+  await field(page, 'CONFIRMAR SENHA').waitFor();
+  await expectNoOverflow(page, `${name} cadastro`);
+  await shot(page, `fit-${name}-cadastro`);
+  await field(page, 'E-MAIL').fill(`${name}@exemplo.com.br`);
+  await field(page, 'NOME').fill('Pessoa de Nome Bastante Comprido da Silva');
+  await field(page, 'SENHA').fill(SENHA);
+  await field(page, 'CONFIRMAR SENHA').fill(SENHA);
+  await button(page, 'REGISTRAR').click();
+  await expectSelectedTab(page, 'Início');
+  // Focus landing in a scene parked beside the window must not shift the tabs sideways.
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('input[aria-label="NOME"]')?.focus(),
+  );
+  await expectNoOverflow(page, `${name} inicio`);
+  await expectTabBarInPlace(page, size);
+  await tab(page, 'Perfil').click();
+  await button(page, 'ALTERAR SENHA').click();
+  await field(page, 'REPETIR NOVA SENHA').waitFor();
+  await expectNoOverflow(page, `${name} perfil`);
+  await shot(page, `fit-${name}-perfil`);
+  // Every control of the open block and the sign-out can be reached.
+  await button(page, 'SAIR').scrollIntoViewIfNeeded();
+  await expect(button(page, 'SAIR').isVisible()).resolves.toBe(true);
+  await context.close();
+});
