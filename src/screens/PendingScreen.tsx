@@ -55,5 +55,5 @@ export function pendingScene(title: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
-  title: { flex: 1 },
+  title: { flex: 1, lineHeight: 32 },
 });

@@ -157,7 +157,7 @@ export function PerfilScreen({ store }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1 },
+  title: { flex: 1, lineHeight: 32 },
   logo: { width: 110, height: 110, marginBottom: 8 },
   field: { color: 'white' },
   // Room for the floating label above each line.
