@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { hashDigest, md5, newPassword, newToken, tokenHash, verifyDigest } from './accounts';
@@ -82,6 +82,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: config.bodyLimit,
+    // A malformed address (bad percent-encoding) is refused like any other bad input.
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).code(400).send({ msg: 'Endereço da requisição inválido.' });
+    },
     trustProxy: config.trustProxy,
     logger: config.logRequests
       ? {

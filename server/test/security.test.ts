@@ -233,6 +233,7 @@ describe('app key, sign-in and bad input', () => {
       '/v1/comentario?limit=3',
       expect.stringMatching(/id_noticia/),
     ],
+    ['a broken percent-encoding', '/v1/noticias/%E0%A4%A', 'Endereço da requisição inválido.'],
   ])('%s that is not what it should be gets 400', async (_n, url, msg) => {
     const r = await raw(svc, 'GET', url);
     expect(r.status).toBe(400);
