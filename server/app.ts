@@ -82,6 +82,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: config.bodyLimit,
+    // Room for a long e-mail address, percent-encoded, in the recovery path.
+    routerOptions: { maxParamLength: 1000 },
     // A malformed address (bad percent-encoding) is refused like any other bad input.
     frameworkErrors: (_err, _req, reply) => {
       (reply as FastifyReply).code(400).send({ msg: 'Endereço da requisição inválido.' });

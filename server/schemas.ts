@@ -70,7 +70,9 @@ export function pagingSchema(maxLimit: number) {
   };
 }
 
-export const pesquisa = optional(text(200));
+export const pesquisa = optional(
+  z.string().max(200, { error: 'A busca pode ter até 200 caracteres.' }),
+);
 
 /** Row offset: `skip` rows, plus whole pages of `limit`. */
 export const offsetOf = (q: { limit: number; skip: number; page: number }) =>

@@ -436,8 +436,11 @@ describe('password recovery', () => {
     expect(r.error?.msg).toBe('Informe um e-mail válido.');
   });
 
-  test('an address with a "/" reaches the service as one segment', async () => {
-    const r = await call((cb) => WorkerUsuario.recuperarSenha('a/b@teste.com.br', cb));
+  test.each([
+    ['with a "/"', 'a/b@teste.com.br'],
+    ['of 200 characters', `${'x'.repeat(180)}@teste-longo.com.br`],
+  ])('an address %s reaches the service as one segment', async (_n, email) => {
+    const r = await call((cb) => WorkerUsuario.recuperarSenha(email, cb));
     expect(r.result?.msg).toEqual(expect.any(String));
   });
 });
