@@ -177,7 +177,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     return row;
   }
 
-  const isAdmin = (u: UserRow) => config.adminEmails.includes(u.email.toLowerCase());
+  const isAdmin = (u: Pick<UserRow, 'admin'>) => u.admin === 1;
 
   function userRecord(u: UserRow): Row {
     return {
@@ -311,7 +311,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         const q = parse(z.object(paging), req.query);
         const r = store.listUsers({ limit: q.limit, offset: offsetOf(q) });
         return {
-          list: r.list.map((u) => ({ ...u, admin: isAdmin(u as unknown as UserRow) })),
+          list: r.list.map((u) => ({ ...u, admin: u.admin === 1 })),
           total: r.total,
         };
       });

@@ -20,8 +20,6 @@ export interface ServiceConfig {
   demo: boolean;
   demoEmail: string;
   demoPassword: string;
-  /** e-mail addresses (any case) whose accounts may write content and list users */
-  adminEmails: string[];
   mailUrl: string;
   mailFrom: string;
   outboxDir: string;
@@ -102,7 +100,6 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     demo: flag(env, 'DEMO', false),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@alvofx.com.br'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'alvo1234'),
-    adminEmails: list(env, 'ADMIN_EMAILS').map((e) => e.toLowerCase()),
     mailUrl: text(env, 'MAIL_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Alvo FX <nao-responda@alvofx.com.br>'),
     outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),

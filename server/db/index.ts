@@ -36,6 +36,8 @@ export interface UserRow {
   email: string;
   nome: string;
   senha_hash: string;
+  /** 1 for an administrator */
+  admin: number;
   criado: string;
   atualizado: string;
 }
@@ -176,13 +178,23 @@ export class Store {
     return this.userById(id)!;
   }
 
+  /** Grants or withdraws administrator rights; answers whether the account exists. */
+  setAdmin(email: string, admin: boolean): boolean {
+    return (
+      this.sql('UPDATE usuarios SET admin = ? WHERE email_norm = ?').run(
+        admin ? 1 : 0,
+        email.trim().toLowerCase(),
+      ).changes > 0
+    );
+  }
+
   deleteUser(id: number): boolean {
     return this.sql('DELETE FROM usuarios WHERE id = ?').run(id).changes > 0;
   }
 
   listUsers(p: Paging): { list: Row[]; total: number } {
     const list = this.sql(
-      'SELECT id, email, nome, criado, atualizado FROM usuarios ORDER BY id LIMIT ? OFFSET ?',
+      'SELECT id, email, nome, admin, criado, atualizado FROM usuarios ORDER BY id LIMIT ? OFFSET ?',
     ).all(p.limit, p.offset) as Row[];
     const { n } = this.sql('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
     return { list, total: n };

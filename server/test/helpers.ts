@@ -11,6 +11,13 @@ import { startService, type RunningService } from '../index';
 
 export const ADMIN_EMAIL = 'admin@teste.com.br';
 
+/** Marks an account as administrator, as the operator's command does. */
+export function grantAdmin(svc: RunningService, email: string): void {
+  const store = new Store(svc.config.databaseFile);
+  store.setAdmin(email, true);
+  store.close();
+}
+
 const relaxed = { max: 100_000, windowMs: 60_000 };
 
 export interface TestService extends RunningService {
@@ -40,7 +47,6 @@ export async function startTestService(
     mailUrl: '',
     logRequests: false,
     scryptCost: 1024,
-    adminEmails: [ADMIN_EMAIL],
     loginPerAddress: relaxed,
     loginPerClient: relaxed,
     recoveryPerAddress: relaxed,

@@ -14,7 +14,16 @@ import {
 } from '../../src/services/workers';
 import { Store } from '../db';
 import { seedFixture } from './fixture';
-import { ADMIN_EMAIL, asUser, call, ok, raw, startTestService, type TestService } from './helpers';
+import {
+  ADMIN_EMAIL,
+  asUser,
+  grantAdmin,
+  call,
+  ok,
+  raw,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 // Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -33,6 +42,7 @@ describe('authorization', () => {
     a = await signUp('a@teste.com.br');
     b = await signUp('b@teste.com.br');
     admin = await signUp(ADMIN_EMAIL);
+    grantAdmin(svc, ADMIN_EMAIL);
   });
   afterAll(() => svc.close());
 
