@@ -37,7 +37,14 @@ export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
       </TitleBar>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Image source={require('../../img/logo.png')} resizeMode="contain" style={styles.logo} />
+          {/* The logo is drawn for a dark background; a badge keeps it readable here. */}
+          <View style={styles.badge}>
+            <Image
+              source={require('../../img/logo.png')}
+              resizeMode="contain"
+              style={styles.logo}
+            />
+          </View>
           <Text accessibilityRole="header" style={styles.heading}>
             Login
           </Text>
@@ -97,7 +104,8 @@ const styles = StyleSheet.create({
   titlebar: { height: 50, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 5 },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 400 },
-  logo: { width: 140, height: 140, alignSelf: 'center' },
+  badge: { alignSelf: 'center', backgroundColor: '#0b1e33', borderRadius: 20, padding: 10 },
+  logo: { width: 120, height: 120 },
   heading: {
     fontSize: 24,
     fontWeight: 'bold',
