@@ -1,0 +1,59 @@
+// `npm run service` as a process: prints its address and the demo account, and its request
+// log never carries the password digest of a sign-in.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+test('the service process logs requests without the sign-in digest', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-main-'));
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      PORT: '0',
+      DATABASE_FILE: path.join(dir, 'db.sqlite'),
+      MEDIA_DIR: path.join(dir, 'media'),
+      DEMO: '1',
+      LOG_REQUESTS: '1',
+      SCRYPT_COST: '1024',
+    },
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address in:\n${out}`)), 30_000);
+      child.stdout.on('data', () => {
+        const m = /serviço em (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+    });
+    expect(out).toMatch(/Conta demo: demo@alvofx\.com\.br \/ senha alvo1234/);
+    const digest = crypto.createHash('md5').update('alvo1234').digest('hex');
+    const res = await fetch(
+      `${url}/v1/login?email=demo%40alvofx.com.br&senha=${digest}&plataforma=app`,
+      {
+        headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
+      },
+    );
+    const user = await res.json();
+    expect(res.status).toBe(200);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(out).toMatch(/\/v1\/login\?email=demo%40alvofx\.com\.br&senha=\*\*\*/);
+    expect(out).not.toContain(digest);
+    expect(out).not.toContain(user.token);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 40_000);
