@@ -73,6 +73,11 @@ async function serviceLoginMessage(email: string, senha: string): Promise<string
 test('sign up, edit the profile, change the password, sign out and in, recover', async () => {
   const { page, context } = await openPage(browser, harness.url, PHONE);
   const size = 'phone';
+  // Without a web-push key the browser gives no token: nothing is registered or withdrawn.
+  const pushCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/notificacao/token')) pushCalls.push(r.method());
+  });
   await loginForm(page);
   await shot(page, `${size}-login`);
   await expectNoOverflow(page, 'login');
@@ -179,6 +184,7 @@ test('sign up, edit the profile, change the password, sign out and in, recover',
   const mail = mails.map((f) => fs.readFileSync(`${harness.outboxDir}/${f}`, 'utf8')).join('\n');
   expect(mail).toContain(EMAIL);
   await expect(button(page, 'LOGIN').isVisible()).resolves.toBe(true);
+  expect(pushCalls).toEqual([]);
 
   await context.close();
 });
