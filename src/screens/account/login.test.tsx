@@ -204,3 +204,18 @@ test('LoginForm: the forgot and sign-up buttons are disabled during a sign-in', 
   await act(async () => answer.release({ status: 500, body: { msg: 'x' } }));
   expect(screen.getByRole('button', { name: 'esqueci minha senha' })).toBeEnabled();
 });
+
+test.each(FORMS)('$name: progress in the forgot button while a recovery runs', async (form) => {
+  const answer = held();
+  const { press, typeRecovery } = await show(form, {
+    'PUT usuario/esqueceu/senha/:id': answer.route,
+  });
+  await press(form.forgot);
+  await typeRecovery('ana@exemplo.com');
+  await press('RECUPERAR');
+  const forgot = screen.getByRole('button', { name: form.forgot });
+  if (form.name === 'LoginForm') expect(forgot).toBeBusy();
+  else expect(forgot).not.toBeBusy();
+  await act(async () => answer.release({ status: 200, body: { msg: 'ok' } }));
+  expect(screen.getByRole('button', { name: form.forgot })).not.toBeBusy();
+});
