@@ -79,14 +79,14 @@ export function DatePicker({
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const shown = getDateBr(value, time);
   return (
-    <Pressable
-      testID="date-picker"
-      accessibilityRole="button"
-      disabled={disabled}
-      onPress={showDateTimePicker}
-      style={[styles.field, style as StyleProp<ViewStyle>]}
-    >
-      <View style={styles.column}>
+    <View style={[styles.field, style as StyleProp<ViewStyle>]}>
+      <Pressable
+        testID="date-picker"
+        accessibilityRole="button"
+        disabled={disabled}
+        onPress={showDateTimePicker}
+        style={styles.pressArea}
+      >
         <Animated.Text
           numberOfLines={1}
           style={{ fontSize: labelSize, marginTop: labelTop, color: flat.color ?? INK }}
@@ -103,8 +103,9 @@ export function DatePicker({
             {shown}
           </Text>
         ) : null}
-      </View>
+      </Pressable>
       {disabledClear === true && value ? (
+        // Beside the field, not inside it: a button inside a button is not allowed on the web.
         <Pressable
           testID="date-clear"
           accessibilityRole="button"
@@ -124,7 +125,7 @@ export function DatePicker({
         onConfirm={onConfirm}
         onCancel={hideDateTimePicker}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
     paddingRight: 5,
     marginTop: 5,
   },
-  column: { flex: 1, justifyContent: 'center' },
+  pressArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   erase: { width: 20, height: 20 },
 });

@@ -114,7 +114,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
 );
 
 const styles = StyleSheet.create({
-  container: { paddingTop: LINE_TOP, width: '100%' },
+  container: { paddingTop: LINE_TOP },
   label: { position: 'absolute', left: 0, right: 0 },
   input: {
     paddingVertical: 6,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image as RNImage,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -286,7 +287,12 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  filterInput: { height: 35, fontSize: 15, color: INK },
+  filterInput: {
+    height: 35,
+    fontSize: 15,
+    color: INK,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   row: {
     width: '100%',
     height: 45,

@@ -118,6 +118,7 @@ export function DialogHost(_props: DialogHostProps) {
       <View
         style={[
           styles.area,
+          backdrop,
           state.containerStyle,
           state.align === 'top' ? styles.alignTop : styles.alignCenter,
         ]}
@@ -158,7 +159,11 @@ export function DialogHost(_props: DialogHostProps) {
                 key={`${i}-${action.title}`}
                 accessibilityRole="button"
                 onPress={() => press(action)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  i === 0 && styles.firstButton,
+                  pressed && styles.buttonPressed,
+                ]}
               >
                 <Text style={[styles.buttonText, state.styleTextButton]}>{action.title}</Text>
               </Pressable>
@@ -171,12 +176,15 @@ export function DialogHost(_props: DialogHostProps) {
 }
 
 const line = 'rgba(22,22,22,0.15)';
+const backdrop = { backgroundColor: 'rgba(0,0,0,0.45)' };
 const styles = StyleSheet.create({
-  area: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  area: { flex: 1, alignItems: 'center' },
   alignTop: { justifyContent: 'flex-start', paddingTop: 50 },
   alignCenter: { justifyContent: 'center' },
   panel: {
     width: '91%',
+    // Wide windows (the web on a desktop) keep a panel of a readable width.
+    maxWidth: 600,
     minHeight: 200,
     backgroundColor: 'rgba(248,255,248,0.96)',
     borderRadius: 8,
@@ -213,9 +221,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: line,
   },
+  // Dividers stand between buttons; the panel's own edge closes the row.
+  firstButton: { borderLeftWidth: 0 },
   buttonPressed: { backgroundColor: 'rgba(22,22,22,0.06)' },
   buttonText: { fontSize: 18, textAlign: 'center', color: 'rgb(40,171,90)' },
 });
