@@ -114,6 +114,19 @@ describe('authorization', () => {
     await ok((cb) => WorkerComentarios.remover(mine, cb));
   });
 
+  test('B cannot remove A’s account; a user can remove their own', async () => {
+    asUser(b.token);
+    const r = await call((cb) => WorkerUsuario.remover(a.id, cb));
+    expect(r.error?.msg).toBe('Acesso negado.');
+    const extra = await signUp('extra@teste.com.br');
+    asUser(extra.token);
+    await ok((cb) => WorkerUsuario.remover(extra.id, cb));
+    const gone = await call((cb) =>
+      WorkerLogin.email({ email: 'extra@teste.com.br', senha: 'senha123' }, cb),
+    );
+    expect(gone.error?.msg).toBe('E-mail ou senha incorretos.');
+  });
+
   test('device tokens belong to their user', async () => {
     asUser(a.token);
     await ok((cb) => WorkerLogin.salvarToken({ token: 'device-a', os: 'ios' }, cb));
