@@ -4,6 +4,9 @@ import { fakeService, makeStore, renderApp, USER } from '../screens/account/test
 
 jest.mock('../platform/push', () => require('../platform/push.fake'));
 
+// A cold run (no transform cache, busy machine) loads the whole app in the first test.
+jest.setTimeout(30000);
+
 let requests: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,6 +5,9 @@ import type { FakePush } from '../platform/push.fake';
 
 jest.mock('../platform/push', () => require('../platform/push.fake'));
 
+// A cold run (no transform cache, busy machine) loads the whole app in the first test.
+jest.setTimeout(30000);
+
 const React = require('react');
 const ReactNative = require('react-native');
 

@@ -9,6 +9,9 @@ import { fakeService, held, makeStore, screenPropsOf, USER, type Route } from '.
 
 jest.mock('../../platform/push', () => require('../../platform/push.fake'));
 
+// A cold run (no transform cache, busy machine) loads the whole app in the first test.
+jest.setTimeout(30000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();

@@ -16,6 +16,9 @@ import {
 
 jest.mock('../../platform/push', () => require('../../platform/push.fake'));
 
+// A cold run (no transform cache, busy machine) loads the whole app in the first test.
+jest.setTimeout(30000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();

@@ -7,6 +7,9 @@ import { fakeService, makeStore, screenPropsOf, USER, type Route } from './testS
 
 jest.mock('../../platform/push', () => require('../../platform/push.fake'));
 
+// A cold run (no transform cache, busy machine) loads the whole app in the first test.
+jest.setTimeout(30000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
