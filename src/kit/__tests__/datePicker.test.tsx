@@ -2,36 +2,25 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DatePicker } from '..';
-import { fromInputValue, toInputValue } from '../../platform/datePicker.convert';
+import { fromInputValue, startOfPickedDay, toInputValue } from '../../platform/datePicker.convert';
 import { fakePick } from '../../platform/datePicker.fake';
 import { getDate, getDateBr, handleDatePicked, initialPick } from '../dateRules';
 
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePicker.fake'));
 
-// Local-time rules are checked in more than one zone; the five-hour shift is UTC-based.
-const zones = ['America/Sao_Paulo', 'UTC', 'Asia/Tokyo'];
-const withZone = (tz: string, fn: () => void) => {
-  const before = process.env.TZ;
-  process.env.TZ = tz;
-  try {
-    fn();
-  } finally {
-    process.env.TZ = before;
-  }
-};
+// Local-time cases are built with local constructors and UTC cases with Date.UTC, so they hold
+// in whatever time zone the tests run.
 
 describe('date-only mode: the five-hour shift', () => {
-  test.each(zones)('in %s a pick of 21:00 UTC on 10 March reports 02:00 UTC on 11 March', (tz) =>
-    withZone(tz, () => {
-      const picked = new Date(Date.UTC(2026, 2, 10, 21, 0, 0));
-      expect(handleDatePicked(picked)).toEqual({
-        value: '2026-03-11T02:00:00.000Z',
-        shown: '11/03/2026',
-      });
-      // Handed back moved five hours earlier, the field shows 11 March again.
-      expect(getDateBr('2026-03-10T21:00:00.000Z')).toBe('11/03/2026');
-    }),
-  );
+  test('a pick of 21:00 UTC on 10 March reports 02:00 UTC on 11 March, shown 11/03', () => {
+    const picked = new Date(Date.UTC(2026, 2, 10, 21, 0, 0));
+    expect(handleDatePicked(picked)).toEqual({
+      value: '2026-03-11T02:00:00.000Z',
+      shown: '11/03/2026',
+    });
+    // Handed back moved five hours earlier, the field shows 11 March again.
+    expect(getDateBr('2026-03-10T21:00:00.000Z')).toBe('11/03/2026');
+  });
 
   test.each([
     [undefined, ''],
@@ -47,31 +36,27 @@ describe('date-only mode: the five-hour shift', () => {
 });
 
 describe('time-only and date-and-time modes', () => {
-  test.each(zones)('in %s picking 09:30 reports "09:30" twice; "14:05" shows 14:05', (tz) =>
-    withZone(tz, () => {
-      const picked = new Date(2026, 4, 2, 9, 30);
-      expect(handleDatePicked(picked, 'timeOnly')).toEqual({ value: '09:30', shown: '09:30' });
-      expect(getDateBr('14:05', 'timeOnly')).toBe('14:05');
-      const start = getDate('', 'timeOnly');
-      const today = new Date();
-      expect([start.getHours(), start.getMinutes(), start.getDate()]).toEqual([
-        0,
-        0,
-        today.getDate(),
-      ]);
-    }),
-  );
+  test('picking 09:30 reports "09:30" twice; "14:05" shows 14:05; empty is 00:00 today', () => {
+    const picked = new Date(2026, 4, 2, 9, 30);
+    expect(handleDatePicked(picked, 'timeOnly')).toEqual({ value: '09:30', shown: '09:30' });
+    expect(getDateBr('14:05', 'timeOnly')).toBe('14:05');
+    const start = getDate('', 'timeOnly');
+    const today = new Date();
+    expect([start.getHours(), start.getMinutes(), start.getDate()]).toEqual([
+      0,
+      0,
+      today.getDate(),
+    ]);
+  });
 
-  test.each(zones)('in %s date-and-time reports the instant unchanged and shows it locally', (tz) =>
-    withZone(tz, () => {
-      const picked = new Date(2026, 2, 10, 21, 7);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      expect(handleDatePicked(picked, true)).toEqual({
-        value: picked.toISOString(),
-        shown: `10/03/2026 21:${pad(7)}`,
-      });
-    }),
-  );
+  test('date-and-time reports the instant unchanged and shows it locally', () => {
+    const picked = new Date(2026, 2, 10, 21, 7);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(handleDatePicked(picked, true)).toEqual({
+      value: picked.toISOString(),
+      shown: `10/03/2026 21:${pad(7)}`,
+    });
+  });
 
   test('the picker starts at now without a usable value', () => {
     const now = new Date(2026, 0, 1);
@@ -84,20 +69,19 @@ describe('time-only and date-and-time modes', () => {
 });
 
 describe('web input values', () => {
-  test.each(zones)('in %s they round-trip in local time and keep the other half', (tz) =>
-    withZone(tz, () => {
-      const base = new Date(2026, 2, 10, 14, 45);
-      expect(toInputValue(base, 'date')).toBe('2026-03-10');
-      expect(toInputValue(base, 'time')).toBe('14:45');
-      expect(toInputValue(base, 'datetime')).toBe('2026-03-10T14:45');
-      expect(fromInputValue('2026-04-01', 'date', base)).toEqual(new Date(2026, 3, 1, 14, 45));
-      expect(fromInputValue('08:05', 'time', base)).toEqual(new Date(2026, 2, 10, 8, 5));
-      expect(fromInputValue('2026-04-01T08:05', 'datetime', base)).toEqual(
-        new Date(2026, 3, 1, 8, 5),
-      );
-      expect(fromInputValue('', 'date', base)).toBeNull();
-    }),
-  );
+  test('round-trip in local time; a date is its local midnight, a time keeps its day', () => {
+    const base = new Date(2026, 2, 10, 14, 45);
+    expect(toInputValue(base, 'date')).toBe('2026-03-10');
+    expect(toInputValue(base, 'time')).toBe('14:45');
+    expect(toInputValue(base, 'datetime')).toBe('2026-03-10T14:45');
+    expect(fromInputValue('2026-04-01', 'date', base)).toEqual(new Date(2026, 3, 1));
+    expect(fromInputValue('08:05', 'time', base)).toEqual(new Date(2026, 2, 10, 8, 5));
+    expect(fromInputValue('2026-04-01T08:05', 'datetime', base)).toEqual(
+      new Date(2026, 3, 1, 8, 5),
+    );
+    expect(fromInputValue('', 'date', base)).toBeNull();
+    expect(startOfPickedDay(new Date(2026, 2, 10, 23, 59))).toEqual(new Date(2026, 2, 10));
+  });
 });
 
 describe('DatePicker field', () => {

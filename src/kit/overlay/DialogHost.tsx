@@ -107,10 +107,13 @@ export function DialogHost(_props: DialogHostProps) {
     head = state.renderHead;
   }
 
+  // Mounted only while shown, so that each opening lays the panel over whatever is open
+  // already (the modal layer included; on the web the later layer is the upper one).
+  if (!state.visible) return null;
   return (
     <Modal
       transparent
-      visible={state.visible}
+      visible
       animationType="fade"
       onRequestClose={handle.closeDialog}
       statusBarTranslucent
