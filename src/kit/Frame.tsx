@@ -210,7 +210,11 @@ export function Progress({ style }: { style?: StyleProp<ViewStyle & { color?: st
 // ---- RefreshControl --------------------------------------------------------------------
 
 /** The platform's pull-to-refresh control, showing `refreshing` only from 10 ms after it mounts. */
-export function RefreshControl(props: RefreshControlProps) {
+export type KitRefreshControlProps = Omit<RefreshControlProps, 'refreshing'> & {
+  refreshing?: boolean;
+};
+
+export function RefreshControl(props: KitRefreshControlProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setReady(true), 10);

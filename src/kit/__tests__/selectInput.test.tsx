@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import { InitApp, SelectInput } from '..';
 import { getSuggestions, limparString, sameValue, validarValue } from '../selectRules';
 
@@ -190,6 +192,29 @@ describe('SelectInput', () => {
     expect(screen.getByText('OK')).toBeTruthy();
     expect(screen.queryByText('LIMPAR')).toBeNull();
     expect(screen.queryAllByTestId(/^tick-/)).toHaveLength(0);
+  });
+
+  test('renderItem draws the rows it gives; renderSelect draws the chosen entry', async () => {
+    await render(
+      <>
+        <SelectInput
+          list={pairs(3)}
+          value={3}
+          key_value="id"
+          key_label="nome"
+          renderSelect={(entry, text) => <Text>escolhido: {String(text)}</Text>}
+          renderItem={(entry, position) =>
+            position === 0 ? <Text>linha própria {String(entry.nome)}</Text> : null
+          }
+        />
+        <InitApp />
+      </>,
+    );
+    expect(screen.getByText('escolhido: Par 03')).toBeTruthy();
+    await openPick();
+    expect(screen.getByText('linha própria Par 01')).toBeTruthy();
+    // Where renderItem gives nothing the entry's own text is drawn.
+    expect(screen.getByText('Par 02')).toBeTruthy();
   });
 
   test('a disabled field does not open', async () => {
