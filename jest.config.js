@@ -1,6 +1,8 @@
 // Two projects: the app under the Expo preset, and the service (plus the contract
 // tests that drive the app's client against it) under plain Node.
 module.exports = {
+  // A cold run transforms the whole React Native tree first; the default 5 s is too tight.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
