@@ -30,8 +30,9 @@ test('the service process logs requests without the sign-in digest', async () =>
     const url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no address in:\n${out}`)), 30_000);
       child.stdout.on('data', () => {
+        // The address and the demo account are two writes and may arrive in separate chunks.
         const m = /serviço em (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (m) {
+        if (m && /Conta demo:.*\n/.test(out)) {
           clearTimeout(timer);
           resolve(m[1]);
         }
