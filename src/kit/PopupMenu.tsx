@@ -26,7 +26,13 @@ export function usePopupMenu(items: PopupMenuItem[]) {
   const element = (
     <>
       <View ref={anchor} collapsable={false} style={styles.anchor} pointerEvents="none" />
-      <Modal transparent visible={open} animationType="fade" onRequestClose={hide}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={hide}
+        statusBarTranslucent
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} testID="menu-backdrop" />
         {open ? (
           <View
