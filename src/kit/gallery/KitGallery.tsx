@@ -39,6 +39,11 @@ const pares = [
   'Índice Bovespa',
   'Ação Petrobras',
 ].map((nome, i) => ({ id: i + 1, nome, sub: i % 3 === 0 ? 'Par principal' : undefined }));
+// The gallery's tiles send to the page's own origin (a test may answer there).
+if (typeof window !== 'undefined' && window.location) {
+  ImageUpload.setHost(`${window.location.origin}/v1`);
+}
+
 const tipos = ['Buy', 'Sell', 'Buy Limit', 'Sell Limit'].map((nome, i) => ({ id: i + 1, nome }));
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
