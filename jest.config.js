@@ -18,7 +18,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(d3-shape|d3-path)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(d3-shape|d3-path|expo/virtual)/)'],
     },
   ],
 };

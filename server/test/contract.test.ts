@@ -18,9 +18,6 @@ import {
 import { seedFixture } from './fixture';
 import { asUser, call, ok, startTestService, type TestService } from './helpers';
 
-// Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let svc: TestService;
 let user: any;
 

@@ -15,9 +15,6 @@ import { Store } from '../db';
 import { seedDemo } from '../seed';
 import { call, ok, startTestService, type TestService } from './helpers';
 
-// Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let svc: TestService;
 beforeAll(async () => {
   svc = await startTestService({

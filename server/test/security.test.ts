@@ -25,9 +25,6 @@ import {
   type TestService,
 } from './helpers';
 
-// Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const signUp = (email: string, senha = 'senha123') =>
   ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
 

@@ -4,9 +4,6 @@ import path from 'node:path';
 
 import { raw, startTestService, type TestService } from './helpers';
 
-// Babel's Expo preset reads EXPO_PUBLIC_* through this ESM module; plain Node needs it as CJS.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let svc: TestService;
 beforeAll(async () => {
   svc = await startTestService({ config: { corsOrigins: ['http://localhost:8081'] } });
