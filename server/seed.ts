@@ -11,8 +11,8 @@ export const DEMO_USER_ID = 1;
 /** Stored media addresses are service paths; answers make them absolute. */
 export const mediaPath = (file: string) => `/media/${file}`;
 
-export async function loadDemoContent(now = new Date()): Promise<DemoContent> {
-  return demoContent({ now, mediaUrl: mediaPath, demoUserId: DEMO_USER_ID });
+export async function loadDemoContent(now = new Date(), timeZone?: string): Promise<DemoContent> {
+  return demoContent({ now, mediaUrl: mediaPath, demoUserId: DEMO_USER_ID, timeZone });
 }
 
 /** Pairs, types and statuses: what alerts refer to. */
@@ -24,12 +24,17 @@ export function insertAlertReferences(store: Store, c: DemoContent): void {
 
 /**
  * Seeds the demo content and the demo account, once: a database that holds anything is left
- * as it is. Answers whether it seeded.
+ * as it is. Answers whether it seeded. "Today" is the local day of the service's time zone,
+ * the one the period filters read.
  */
-export async function seedDemo(store: Store, config: ServiceConfig): Promise<boolean> {
+export async function seedDemo(
+  store: Store,
+  config: ServiceConfig,
+  now = new Date(),
+): Promise<boolean> {
   await writeDemoMedia(config.mediaDir);
   if (!store.isEmpty()) return false;
-  const c = await loadDemoContent();
+  const c = await loadDemoContent(now, config.timeZone);
   // The app sends the MD5 digest of the password; the stored hash is of that digest.
   const senhaHash = await hashDigest(md5(config.demoPassword), config.scryptCost);
   store.transaction(() => {

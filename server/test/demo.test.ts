@@ -13,6 +13,7 @@ import {
 } from '../../src/services/workers';
 import { Store } from '../db';
 import { seedDemo } from '../seed';
+import { dayRange } from '../time';
 import { call, ok, startTestService, type TestService } from './helpers';
 
 let svc: TestService;
@@ -81,6 +82,24 @@ test('a database that holds anything is not seeded again', async () => {
     const n = count();
     expect(await seedDemo(store, config)).toBe(false);
     expect(count()).toBe(n);
+  } finally {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('today’s alerts fall on the local day of the service’s time zone', async () => {
+  // 02:00 UTC is still the evening before in São Paulo: a seed that ignored the setting would
+  // put nearly all of "today" on the 9th.
+  const now = new Date('2026-03-10T02:00:00.000Z');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-seed-'));
+  const config = { ...svc.config, mediaDir: path.join(dir, 'media'), timeZone: 'UTC' };
+  const store = new Store(path.join(dir, 'x.db'));
+  try {
+    await seedDemo(store, { ...config, scryptCost: 1024 }, now);
+    const day = store.report({ range: dayRange([2026, 3, 10], [2026, 3, 10], 'UTC') });
+    for (const n of [day.total_take, day.total_loss, day.total_negociacao, day.total_aguardando])
+      expect(n).toBeGreaterThan(0);
   } finally {
     store.close();
     fs.rmSync(dir, { recursive: true, force: true });
