@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { hashDigest, md5, newPassword, newToken, tokenHash, verifyDigest } from './accounts';
 import type { ServiceConfig } from './config';
 import type { AlertFilter, CommentKey, Kind, Row, Store, UserRow } from './db';
-import { resolveUnder, sendFile } from './files';
+import { decodedPath, resolveUnder, sendFile } from './files';
 import type { Mailer } from './mail';
 import { Limiter } from './ratelimit';
 import {
@@ -734,7 +734,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/v1/');
     if (!isPage) return reply.code(404).send({ msg: 'Recurso não encontrado.' });
-    const file = resolveUnder(config.distDir, req.url);
+    const rel = decodedPath(req.url);
+    const file = rel === null ? null : resolveUnder(config.distDir, rel);
     if (file) return sendFile(req, reply, file, { 'Cache-Control': 'public, max-age=300' });
     // Any other page address is a route of the web app.
     if (fs.existsSync(index)) {

@@ -32,18 +32,24 @@ const TYPES: Record<string, string> = {
 export const contentType = (file: string) =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-/** The file under `root` named by a URL path, or null for anything outside it or hidden. */
-export function resolveUnder(root: string, urlPath: string): string | null {
-  let rel: string;
+/** The decoded path of a request address (without its query), or null when it is malformed. */
+export function decodedPath(url: string): string | null {
   try {
-    rel = decodeURIComponent(urlPath.split('?')[0]);
+    return decodeURIComponent(url.split('?')[0]);
   } catch {
     return null;
   }
+}
+
+/**
+ * The file under `root` named by a decoded relative path, or null for anything hidden or
+ * outside it, links that lead out of it included.
+ */
+export function resolveUnder(root: string, rel: string): string | null {
   if (rel.includes('\0')) return null;
-  const full = path.resolve(root, `.${path.posix.sep}${rel}`);
   const base = path.resolve(root);
-  if (full !== base && !full.startsWith(base + path.sep)) return null;
+  const full = path.resolve(base, `.${path.posix.sep}${rel}`);
+  if (!full.startsWith(base + path.sep)) return null;
   if (
     path
       .relative(base, full)
@@ -52,7 +58,10 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   )
     return null;
   try {
-    return fs.statSync(full).isFile() ? full : null;
+    const real = fs.realpathSync(full);
+    const realBase = fs.realpathSync(base);
+    if (!real.startsWith(realBase + path.sep)) return null;
+    return fs.statSync(real).isFile() ? real : null;
   } catch {
     return null;
   }

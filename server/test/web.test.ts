@@ -1,5 +1,6 @@
 // The web app from the same origin, and cross-origin calls only for the named origins.
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { raw, startTestService, type TestService } from './helpers';
@@ -12,7 +13,30 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Alvo FX</title>');
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1');
+  // Outside the served folders, and links from inside them to it.
+  fs.writeFileSync(path.join(svc.dir, 'secret.txt'), 'SECRET=2');
+  fs.symlinkSync(path.join(svc.dir, 'secret.txt'), path.join(dist, 'leak.txt'));
+  fs.symlinkSync(svc.dir, path.join(dist, 'up'));
+  const media = svc.config.mediaDir;
+  fs.writeFileSync(path.join(media, '100%.txt'), 'cem');
+  fs.writeFileSync(path.join(media, 'a b.txt'), 'espaco');
+  fs.symlinkSync(path.join(svc.dir, 'secret.txt'), path.join(media, 'leak.txt'));
 });
+
+/** GET with the path sent byte for byte: fetch would fold "..", "%2e%2e" and the like first. */
+function rawGet(pathname: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(svc.url);
+    http
+      .get({ host: hostname, port, path: pathname }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      })
+      .on('error', reject);
+  });
+}
 afterAll(() => svc.close());
 
 test.each([
@@ -27,14 +51,30 @@ test.each([
   expect(await res.text()).toBe(body);
 });
 
-test.each(['/.env', '/%2e%2e/alvofx.db', '/_expo/../../alvofx.db'])(
-  '%s never reaches a hidden file or one outside the web app',
-  async (url) => {
-    const res = await fetch(svc.url + url);
-    const text = await res.text();
-    expect(text).not.toMatch(/SECRET|SQLite/);
-  },
-);
+test.each([
+  '/.env',
+  '/%2e%2e/alvofx.db',
+  '/_expo/../../alvofx.db',
+  '/_expo/%2e%2e/%2e%2e/secret.txt',
+  '/..%2fsecret.txt',
+  '/leak.txt',
+  '/up/secret.txt',
+  '/media/../secret.txt',
+  '/media/..%2fsecret.txt',
+  '/media/..%252fsecret.txt',
+  '/media/leak.txt',
+])('%s never reaches a hidden file or one outside the served folders', async (url) => {
+  const res = await rawGet(url);
+  expect(res.text).not.toMatch(/SECRET|SQLite/);
+});
+
+test.each([
+  ['/media/100%25.txt', 'cem'],
+  ['/media/a%20b.txt', 'espaco'],
+])('%s: a media name is decoded once', async (url, body) => {
+  const res = await rawGet(url);
+  expect(res).toEqual({ status: 200, text: body });
+});
 
 test('an unknown API path is JSON, not the web page', async () => {
   const r = await raw(svc, 'GET', '/v1/nada');
