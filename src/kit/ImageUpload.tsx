@@ -82,7 +82,7 @@ const ImageUploadTile = forwardRef<ImageUploadHandle, ImageUploadProps>(
       <Pressable
         testID="image-upload"
         accessibilityRole="button"
-        disabled={sending}
+        disabled={load}
         onPress={onPress}
         style={[styles.tile, style as StyleProp<ViewStyle>]}
       >

@@ -45,7 +45,6 @@ export const setMetodo = (path?: string) => {
 export const setConfigCloud = (config?: RequestOptions) => {
   settings.config = config ?? {};
 };
-export const uploadSettings = () => ({ ...settings });
 
 export const NO_HOST = 'Configure o caminho de upLoad! ( ImageUpload.setHost(host) )';
 export const UNREADABLE = 'A resposta do envio da imagem não pôde ser lida.';

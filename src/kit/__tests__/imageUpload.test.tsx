@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -56,6 +56,11 @@ beforeEach(() => {
   ImageUpload.setConfigCloud();
 });
 
+// Answers from the service over real HTTP: room for a cold, busy machine.
+const HTTP_WAIT = { timeout: 10000 };
+/** One turn of the event loop: every answer the chooser already gave has been handled. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
 type Outcome = { address?: string; result?: UploadAnswer; error?: UploadAnswer };
 const send = (data = JPEG, props = {}) =>
   new Promise<Outcome>((resolve) => {
@@ -63,14 +68,15 @@ const send = (data = JPEG, props = {}) =>
   });
 
 /** A local server that answers each request with `reply` and keeps what it was sent. */
-async function recorder(reply: { status: number; body: string }) {
+async function recorder(reply: { status: number; body: string }, hold?: Promise<void>) {
   const seen: { headers: http.IncomingHttpHeaders; body: string; url?: string; method?: string }[] =
     [];
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (c) => (body += c));
-    req.on('end', () => {
+    req.on('end', async () => {
       seen.push({ headers: req.headers, body, url: req.url, method: req.method });
+      await hold;
       res.writeHead(reply.status, { 'Content-Type': 'text/plain' });
       res.end(reply.body);
     });
@@ -227,7 +233,7 @@ describe('ImageUpload tile', () => {
     const onChange = jest.fn();
     await render(<ImageUpload onChange={onChange} maxWidth="800" />);
     await fireEvent.press(screen.getByTestId('image-upload'));
-    await waitFor(() => expect(onChange).toHaveBeenCalled());
+    await waitFor(() => expect(onChange).toHaveBeenCalled(), HTTP_WAIT);
     expect(onChange.mock.calls[0][0]).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
     expect(fakeImagePicker.calls[0].maxWidth).toBe(800);
     expect(screen.queryByTestId('image-upload-loading')).toBeNull();
@@ -243,7 +249,8 @@ describe('ImageUpload tile', () => {
       </>,
     );
     await fireEvent.press(screen.getByTestId('image-upload'));
-    await waitFor(() => expect(screen.getByText('Erro')).toBeTruthy());
+    expect(screen.getByTestId('image-upload-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Erro')).toBeTruthy(), HTTP_WAIT);
     expect(screen.getByText(/JPEG/)).toBeTruthy();
     expect(screen.queryByTestId('image-upload-loading')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
@@ -256,22 +263,82 @@ describe('ImageUpload tile', () => {
   ])('%s sends nothing', async (_n, answer) => {
     fakeImagePicker.next = answer;
     const onChange = jest.fn();
+    const sent = jest.spyOn(global, 'fetch');
     await render(<ImageUpload onChange={onChange} />);
     await fireEvent.press(screen.getByTestId('image-upload'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
+    expect(fakeImagePicker.calls).toHaveLength(1);
+    expect(sent).not.toHaveBeenCalled();
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByTestId('image-upload-loading')).toBeNull();
+    expect(screen.getByText('adicionar')).toBeTruthy();
+    sent.mockRestore();
+  });
+
+  test('cannot be pressed while its picture loads', async () => {
+    fakeImagePicker.next = { didCancel: true };
+    await render(<ImageUpload value="http://x/foto.jpg" />);
+    await fireEvent(screen.getByTestId('image-upload-picture'), 'loadStart');
+    expect(screen.getByTestId('image-upload-loading')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('image-upload'));
+    expect(fakeImagePicker.calls).toHaveLength(0);
+    // A picture that fails to load leaves the loading state too.
+    await fireEvent(screen.getByTestId('image-upload-picture'), 'error');
+    expect(screen.queryByTestId('image-upload-loading')).toBeNull();
+    await fireEvent.press(screen.getByTestId('image-upload'));
+    await settle();
+    expect(fakeImagePicker.calls).toHaveLength(1);
+  });
+
+  test('is not pressed again while its upload is under way', async () => {
+    let release!: () => void;
+    const peer = await recorder(
+      { status: 200, body: '{"url_img":"http://x/nova.jpg"}' },
+      new Promise<void>((r) => (release = r)),
+    );
+    try {
+      ImageUpload.setHost(peer.url);
+      fakeImagePicker.next = { base64: JPEG };
+      const onChange = jest.fn();
+      await render(<ImageUpload onChange={onChange} />);
+      await fireEvent.press(screen.getByTestId('image-upload'));
+      await waitFor(() => expect(peer.seen).toHaveLength(1), HTTP_WAIT);
+      await fireEvent.press(screen.getByTestId('image-upload'));
+      await settle();
+      expect(fakeImagePicker.calls).toHaveLength(1);
+      release();
+      await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1), HTTP_WAIT);
+      expect(onChange.mock.calls[0][0]).toBe('http://x/nova.jpg');
+      expect(screen.queryByTestId('image-upload-loading')).toBeNull();
+    } finally {
+      release();
+      await peer.close();
+    }
+  });
+
+  test('with the host never set, choosing a picture shows the configuration alert only', async () => {
+    const alert = jest.fn();
+    let fresh!: typeof import('../uploadCore');
+    jest.isolateModules(() => {
+      jest.doMock('../systemAlert', () => ({ systemAlert: alert }));
+      fresh = jest.requireActual('../uploadCore');
+    });
+    const callback = jest.fn();
+    fresh.pegarFoto(callback);
+    await settle();
+    expect(alert).toHaveBeenCalledWith(NO_HOST);
+    expect(fakeImagePicker.calls).toHaveLength(0);
+    expect(callback).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['never set', null],
     ['set with nothing', undefined],
+    ['set empty', ''],
   ])(
     'with the host %s, pressing shows the configuration alert and chooses nothing',
     async (_n, host) => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-      if (host === null) ImageUpload.setHost('');
-      else ImageUpload.setHost(host);
+      ImageUpload.setHost(host);
       await render(<ImageUpload />);
       await fireEvent.press(screen.getByTestId('image-upload'));
       expect(alert).toHaveBeenCalledWith(NO_HOST);

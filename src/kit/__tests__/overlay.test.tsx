@@ -1,7 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
+import LibFlashMessage from 'react-native-flash-message';
 
-import { closeDialog, closeModal, InitApp, openDialog, openModal, showMessage } from '..';
+import {
+  closeDialog,
+  closeModal,
+  InitApp,
+  openDialog,
+  openModal,
+  showMessage,
+  type FlashMessageOptions,
+} from '..';
+import { toLibraryMessage } from '../overlay/FlashMessage';
 import type { ModalNav } from '../overlay/ModalPageStack';
 
 beforeEach(() => jest.useFakeTimers());
@@ -228,5 +238,58 @@ describe('flash message', () => {
     expect(screen.getByText('Falhou')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Falhou')).toBeNull();
+  });
+
+  test('a message given again restarts its time', async () => {
+    await render(<InitApp />);
+    await act(() => showMessage({ message: 'Primeira', duration: 3000 }));
+    await act(() => jest.advanceTimersByTime(2500));
+    await act(() => showMessage({ message: 'Segunda', duration: 3000 }));
+    await act(() => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Segunda')).toBeNull();
+  });
+
+  test('a layer that goes away while a message shows leaves nothing to run later', async () => {
+    const toggle = jest.spyOn(LibFlashMessage.prototype, 'toggleVisibility' as never);
+    const { unmount } = await render(<InitApp />);
+    // Gone while the message still slides in.
+    await act(() => showMessage({ message: 'Erro', description: 'Falhou' }));
+    await unmount();
+    toggle.mockClear();
+    await act(() => jest.runAllTimers());
+    expect(toggle).not.toHaveBeenCalled();
+    toggle.mockRestore();
+  });
+
+  test.each<[string, Partial<FlashMessageOptions>, object]>([
+    ['error', { type: 'error' }, { type: 'danger' }],
+    ['success', { type: 'success' }, { type: 'success' }],
+    ['no type', {}, { type: 'default' }],
+    ['an unknown type', { type: 'roxo' }, { type: 'default' }],
+    ['a background colour', { backgroundColor: '#000' }, { backgroundColor: '#000' }],
+    [
+      'a library icon',
+      { icon: { icon: 'warning', position: 'left' } },
+      { icon: { icon: 'warning', position: 'left', props: {} } },
+    ],
+  ])('%s reaches the banner library as its own terms', (_n, extra, expected) => {
+    expect(toLibraryMessage({ message: 'M', ...extra })).toMatchObject({
+      message: 'M',
+      ...expected,
+    });
+  });
+
+  test('a "Material Icons" name is drawn as that glyph, in its colour', async () => {
+    const lib = toLibraryMessage({
+      message: 'Nova notificação',
+      icon: { icon: 'notifications_active', position: 'left', color: 'white' },
+    });
+    await render(<>{lib.renderFlashMessageIcon?.('default', {}, {})}</>);
+    const glyph = screen.getByText(String.fromCodePoint(0xe7f7));
+    expect(glyph.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: 'white', fontSize: 22 })]),
+    );
   });
 });

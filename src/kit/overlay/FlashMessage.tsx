@@ -10,6 +10,10 @@ import LibFlashMessage, {
 import { holdFlashHost } from './hosts';
 import type { FlashHostHandle, FlashMessageOptions } from './types';
 
+// The library's own default display time and show animation, kept when the layer times the hiding.
+export const DEFAULT_DURATION_MS = 1850;
+const SHOW_ANIMATION_MS = 225;
+
 const LIB_ICONS = ['success', 'info', 'warning', 'danger', 'default', 'auto'];
 const THEME: Record<string, MessageType> = {
   error: 'danger',
@@ -18,12 +22,11 @@ const THEME: Record<string, MessageType> = {
   info: 'info',
 };
 
-/** The app's message record in the banner library's terms. */
+/** The app's message record in the banner library's terms (the layer times the hiding). */
 export function toLibraryMessage(options: FlashMessageOptions): MessageOptions {
-  const { message, description, type, backgroundColor, icon, duration, onPress } = options;
+  const { message, description, type, backgroundColor, icon, onPress } = options;
   const out: MessageOptions = { message, description, type: (type && THEME[type]) || 'default' };
   if (backgroundColor) out.backgroundColor = backgroundColor;
-  if (duration !== undefined) out.duration = duration;
   if (onPress) out.onPress = onPress;
   if (icon?.icon) {
     const position = icon.position === 'right' ? 'right' : 'left';
@@ -49,11 +52,31 @@ export type FlashMessageProps = { position?: string };
 /** The banner layer that showMessage reaches. */
 export function FlashMessage({ position }: FlashMessageProps) {
   const view = useRef<LibFlashMessage>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const handle = useMemo<FlashHostHandle>(
-    () => ({ showMessage: (options) => view.current?.showMessage(toLibraryMessage(options)) }),
+    () => ({
+      showMessage: (options) => {
+        const lib = view.current;
+        if (!lib) return;
+        // The layer hides the message itself, on a timer it cancels when it goes away: the
+        // library's own timer starts after the show animation and outlives an unmounted view.
+        clearTimeout(hideTimer.current);
+        lib.showMessage({ ...toLibraryMessage(options), autoHide: false });
+        const ms = options.duration ?? DEFAULT_DURATION_MS;
+        if (ms > 0) {
+          hideTimer.current = setTimeout(() => view.current?.hideMessage(), ms + SHOW_ANIMATION_MS);
+        }
+      },
+    }),
     [],
   );
-  useLayoutEffect(() => holdFlashHost(handle), [handle]);
+  useLayoutEffect(() => {
+    const release = holdFlashHost(handle);
+    return () => {
+      release();
+      clearTimeout(hideTimer.current);
+    };
+  }, [handle]);
   return (
     <LibFlashMessage
       ref={view}
