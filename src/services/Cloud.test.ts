@@ -144,6 +144,9 @@ describe('resolver', () => {
     ],
     ['an empty body is "not JSON"', reply(200, ''), undefined, { msg: 'not JSON' }],
     ['a non-200 with a null body is still an error', reply(400, 'null'), undefined, {}],
+    ['a non-200 with a false body is still an error', reply(400, 'false'), undefined, {}],
+    ['a non-200 with a 0 body is still an error', reply(500, '0'), undefined, {}],
+    ['a non-200 with an empty text body is still an error', reply(400, '""'), undefined, {}],
     [
       'an unreadable body is "not JSON"',
       { status: 200, text: () => Promise.reject(new Error('aborted')) } as unknown as Response,
@@ -176,6 +179,31 @@ describe('resolver', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['get', 'noticias/..'],
+    ['get', 'noticias/.'],
+    ['put', 'usuario/esqueceu/senha/..'],
+    ['delete', 'usuario/%2E%2e'],
+    ['post', '../admin'],
+  ] as const)('%s on %p is refused without sending', async (method, path) => {
+    const f = installFakeFetch();
+    const out = await called((cb) => Cloud[method](path, {}, cb));
+    expect(f.sent).toHaveLength(0);
+    expect(out.error).toBeInstanceOf(Error);
+    expect(out.error.msg).toBeUndefined();
+    expect(out.calls).toBe(1);
+  });
+
+  test('dots inside a segment are an ordinary path', async () => {
+    const f = installFakeFetch();
+    await Cloud.put('usuario/esqueceu/senha/a..b%40x.com.br', {});
+    await Cloud.get('x/...');
+    expect(f.sent.map((s) => s.url)).toEqual([
+      `${BASE}/usuario/esqueceu/senha/a..b%40x.com.br`,
+      `${BASE}/x/...?plataforma=app`,
+    ]);
+  });
+
   test('a request without a callback drops the outcome', async () => {
     installFakeFetch(() => reply(500, { msg: 'x' }));
     await expect(Cloud.get('x')).resolves.toBeUndefined();
@@ -192,6 +220,33 @@ describe('settings and helpers', () => {
 
   test('an empty base address falls back to the native default outside a browser', () => {
     expect(resolveApiBaseUrl('')).toBe('http://localhost:8080/v1');
+  });
+
+  describe('in a browser page', () => {
+    const page = globalThis as { document?: unknown; location?: unknown };
+    const saved = { document: page.document, location: page.location };
+    beforeEach(() => {
+      page.document = {};
+      page.location = { origin: 'https://app.example:8443' };
+    });
+    afterEach(() => Object.assign(page, saved));
+
+    test.each([
+      ['', 'https://app.example:8443/v1'],
+      ['  ', 'https://app.example:8443/v1'],
+      [undefined, 'https://app.example:8443/v1'],
+      ['https://api.example/v1/', 'https://api.example/v1'],
+    ])('the setting %p means %p', (setting, host) => {
+      expect(resolveApiBaseUrl(setting)).toBe(host);
+    });
+
+    test('requests and getHost follow the page origin when the setting is empty', async () => {
+      configureCloud({ apiBaseUrl: '' });
+      const f = installFakeFetch();
+      await Cloud.get('login', { email: 'a' });
+      expect(f.last().url).toBe('https://app.example:8443/v1/login?email=a&plataforma=app');
+      expect(Cloud.getHost()).toBe('https://app.example:8443/v1');
+    });
   });
 
   test.each([

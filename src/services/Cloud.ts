@@ -128,6 +128,19 @@ function address(path: string): string {
   return `${getHost()}/${path}`;
 }
 
+// "." and ".." segments (also written %2E) are resolved away by every URL parser, so an
+// identifier such as ".." would send the request to another path: such a path is refused.
+function hasDotSegment(path: string): boolean {
+  return path.split(/[/?#]/).some((part) => /^(?:\.|%2e){1,2}$/i.test(part));
+}
+
+function refuse(path: string, callback?: ApiCallback): Promise<void> {
+  const error = new Error(`not a path: ${path}`);
+  log('Cloud refused', error);
+  callback?.(undefined, error);
+  return Promise.resolve();
+}
+
 function getHost(): string {
   return resolveApiBaseUrl(settings.apiBaseUrl);
 }
@@ -168,8 +181,8 @@ async function onResolverResponse(
     callback?.(body, undefined);
     return;
   }
-  // A body of JSON null still has to be reported as an error the caller can see.
-  fail(callback, body == null ? {} : (body as ApiError));
+  // A body of JSON null, false, 0 or "" still has to be an error the caller can see.
+  fail(callback, body ? (body as ApiError) : {});
 }
 
 function onFetch(url: string, request: CloudRequest, callback?: ApiCallback): Promise<void> {
@@ -195,6 +208,7 @@ function send(
   params: Params | null | undefined,
   callback?: ApiCallback,
 ): Promise<void> {
+  if (hasDotSegment(path)) return refuse(path, callback);
   let body: string;
   try {
     body = JSON.stringify(withMarker(params));
@@ -208,6 +222,7 @@ function send(
 
 export const Cloud = {
   get(path: string, params?: Params | null, callback?: ApiCallback): Promise<void> {
+    if (hasDotSegment(path)) return refuse(path, callback);
     let query: string;
     try {
       query = buildQuery(params);

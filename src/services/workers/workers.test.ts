@@ -81,6 +81,12 @@ describe.each(family)('%s', (_name, worker, base) => {
   ])('an id %p stays one path segment', async (id, encoded) => {
     expect((await request(() => worker.atualizar({ id }))).path).toBe(`${base}/${encoded}`);
   });
+  test.each(['..', '.'])('an id %p, which would leave the path, is not sent', async (id) => {
+    const f = installFakeFetch();
+    const out = await called((cb) => worker.remover({ id }, cb));
+    expect(f.sent).toHaveLength(0);
+    expect(out.error).toBeInstanceOf(Error);
+  });
 });
 
 describe('further operations', () => {
@@ -214,6 +220,14 @@ describe('sign-in, sign-up and recovery', () => {
       path: 'usuario/esqueceu/senha/a%2Fb%2Bc%40x.com',
       body: { plataforma: 'app' },
     });
+  });
+
+  test('a recovery for ".." does not reach the parent path', async () => {
+    const f = installFakeFetch();
+    const out = await called((cb) => WorkerUsuario.recuperarSenha('..', cb));
+    expect(f.sent).toHaveLength(0);
+    expect(out.error).toBeInstanceOf(Error);
+    expect(out.error.msg).toBeUndefined();
   });
 
   test.each([
