@@ -60,6 +60,9 @@ const dateTime = z
   .max(40)
   .refine((s) => !Number.isNaN(Date.parse(s)), { error: 'Data inválida.' });
 
+/** A record's own date (publication, creation): null counts as not given, never as no date. */
+const stamp = z.preprocess((v) => (v === null ? undefined : v), dateTime.optional());
+
 export function pagingSchema(maxLimit: number) {
   return {
     limit: optional(whole(0)).transform((v) =>
@@ -156,7 +159,7 @@ const WRITE: Record<Kind, z.ZodObject> = {
     texto: corpo,
     imagens: z.array(imagem).max(50).optional(),
     fonte: opt(text(200)),
-    data_publicacao: opt(dateTime),
+    data_publicacao: stamp,
     link_compartilhamento: opt(url),
     image_autor: opt(url),
     nome: opt(text(120)),
@@ -167,7 +170,7 @@ const WRITE: Record<Kind, z.ZodObject> = {
     texto: corpo,
     imagens: z.array(imagem).max(50).optional(),
     fonte: opt(text(200)),
-    data_publicacao: opt(dateTime),
+    data_publicacao: stamp,
     data: opt(dateTime),
     link: opt(url),
     link_compartilhamento: opt(url),
@@ -177,7 +180,7 @@ const WRITE: Record<Kind, z.ZodObject> = {
     texto: corpo,
     imagens: z.array(imagem).max(50).optional(),
     fonte: opt(text(200)),
-    data_publicacao: opt(dateTime),
+    data_publicacao: stamp,
     link: opt(url),
     link_compartilhamento: opt(url),
   }),
@@ -185,7 +188,7 @@ const WRITE: Record<Kind, z.ZodObject> = {
     title: titulo,
     image: opt(url),
     videos: whole(0, 1_000_000).optional(),
-    criado: opt(dateTime),
+    criado: stamp,
     link: opt(url),
   }),
   podcasts: z.object({
@@ -195,7 +198,7 @@ const WRITE: Record<Kind, z.ZodObject> = {
     arquivos: z.array(episodio).max(500).optional(),
     texto: corpo.optional(),
     fonte: opt(text(200)),
-    criado: opt(dateTime),
+    criado: stamp,
     link_compartilhamento: opt(url),
   }),
   categorias: z.object({ nome: z.string().trim().min(1).max(120) }),

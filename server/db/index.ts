@@ -311,11 +311,12 @@ export class Store {
   private values(def: KindDef, rec: Row): Row {
     const out: Row = {};
     for (const c of def.columns) {
-      if (!(c in rec)) continue;
+      // Not given (absent or undefined) leaves the column as it is; null clears it.
+      if (rec[c] === undefined) continue;
       let v = rec[c];
       if (def.json.includes(c)) v = JSON.stringify(v ?? []);
-      else if (DATE_COLUMNS.has(c) && v !== null && v !== undefined) v = iso(v);
-      out[c] = v === undefined ? null : v;
+      else if (DATE_COLUMNS.has(c) && v !== null) v = iso(v);
+      out[c] = v;
     }
     return out;
   }

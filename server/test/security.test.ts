@@ -9,6 +9,8 @@ import {
   WorkerLogin,
   WorkerNoticias,
   WorkerAlertas,
+  WorkerPlaylists,
+  WorkerPodcasts,
   WorkerPropaganda,
   WorkerUsuario,
 } from '../../src/services/workers';
@@ -166,6 +168,17 @@ describe('authorization', () => {
     const users = await ok((cb) => WorkerUsuario.listar(cb));
     expect(users.total).toBe(3);
     expect(JSON.stringify(users)).not.toMatch(/senha|scrypt|token/);
+  });
+
+  test.each([
+    ['news', WorkerNoticias, 'data_publicacao'],
+    ['a playlist', WorkerPlaylists, 'criado'],
+    ['a podcast', WorkerPodcasts, 'criado'],
+  ])('an admin update of %s with a null date keeps the date', async (_n, worker, field) => {
+    asUser(admin.token);
+    const before = await ok((cb) => worker.getById({ id: 1 }, cb));
+    const after = await ok((cb) => worker.atualizar({ id: 1, [field]: null }, cb));
+    expect(after[field]).toBe(before[field]);
   });
 
   test('an admin alert update writes its log and moves it between report slices', async () => {
