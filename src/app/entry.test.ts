@@ -25,11 +25,9 @@ test.each([
 ])('the player set-up %s: the root is registered and the service too', async (_n, fail, ready) => {
   mockFake.current = createFakeAudio({ failSetup: fail });
   const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The root is a stand-in here, so the client never loads and the entry's log stays on.
   const register = loadEntry();
-  // The client switched the log off as it loaded; switch it on to see the ready line.
-  require('../services/log').setLogEnabled(true);
   await new Promise((r) => setTimeout(r, 0));
-  require('../services/log').setLogEnabled(false);
   expect(register).toHaveBeenCalledWith('project', expect.any(Function));
   expect(mockFake.current.calls).toEqual(['setupPlayer', 'registerPlaybackService']);
   await expect(mockFake.current.audio.playbackService()!({ event: 'x' })).resolves.toBeUndefined();
