@@ -80,6 +80,9 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
       if (rewrite) setRewritten({ text, forValue: value });
     };
 
+    // Once the caller sends a value of its own the rewrite is over, also if a later value
+    // happens to equal the one it replaced.
+    if (rewritten && !Object.is(rewritten.forValue, value)) setRewritten(null);
     const shown =
       rewritten && Object.is(rewritten.forValue, value) ? rewritten.text : shownText(value, money);
     const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };

@@ -119,6 +119,23 @@ describe('SelectInput', () => {
     expect(screen.getByText('Par 04')).toBeTruthy();
   });
 
+  test('a pick list that replaces another while open starts with an empty filter', async () => {
+    const moedas = pairs(10).map((e) => ({ ...e, nome: `Moeda ${e.id}` }));
+    await render(
+      <>
+        <SelectInput list={pairs(10)} key_value="id" key_label="nome" label="Pares" />
+        <SelectInput list={moedas} key_value="id" key_label="nome" label="Moedas" />
+        <InitApp />
+      </>,
+    );
+    const [pares, outras] = screen.getAllByTestId('select-input');
+    await fireEvent.press(pares);
+    await fireEvent.changeText(screen.getByPlaceholderText('Filtrar'), '03');
+    await fireEvent.press(outras);
+    expect(screen.getByPlaceholderText('Filtrar').props.value).toBe('');
+    expect(screen.getByText('Moeda 4')).toBeTruthy();
+  });
+
   test.each([
     ['value 0 chooses the entry with value 0', 0, 'Zero', undefined],
     ['a text value chooses the numeric id', '2', 'Dois', undefined],

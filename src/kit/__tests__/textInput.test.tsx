@@ -88,6 +88,19 @@ describe('TextInput component', () => {
     expect(screen.getByDisplayValue('101')).toBeTruthy();
   });
 
+  test('money: the rewrite ends with the next value, also when a later one repeats the old', async () => {
+    const field = (value: unknown) => (
+      <TextInput inputNative placeholder="c" money="R$" value={value} onChange={() => {}} />
+    );
+    const { rerender } = await render(field(10));
+    await fireEvent.changeText(screen.getByPlaceholderText('c'), 'R$ 101');
+    expect(screen.getByDisplayValue('101')).toBeTruthy();
+    await rerender(field(101));
+    expect(screen.getByDisplayValue('R$ 101')).toBeTruthy();
+    await rerender(field(10));
+    expect(screen.getByDisplayValue('R$ 10')).toBeTruthy();
+  });
+
   test('limit: the caller gets the cut text and shows it back', async () => {
     const onChange = jest.fn();
     await render(<Controlled limit={3} onChange={onChange} />);

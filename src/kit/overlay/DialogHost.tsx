@@ -33,10 +33,12 @@ type DialogState = {
   dialogStyle: StyleProp<ViewStyle>;
   containerStyle: StyleProp<ViewStyle>;
   visible: boolean;
+  /** Counts the openings: a dialog that replaces another starts with fresh content. */
+  opening: number;
 };
 
 /** Every field of the options with its default; each opening replaces the whole state. */
-export function readDialogOptions(options: DialogOptions): DialogState {
+export function readDialogOptions(options: DialogOptions): Omit<DialogState, 'opening'> {
   return {
     title: options.title ?? '',
     descricao: options.descricao ?? '',
@@ -54,7 +56,7 @@ export function readDialogOptions(options: DialogOptions): DialogState {
   };
 }
 
-const hidden: DialogState = { ...readDialogOptions({}), visible: false };
+const hidden: DialogState = { ...readDialogOptions({}), visible: false, opening: 0 };
 
 export type DialogHostProps = { position?: string; screenProps?: Record<string, unknown> };
 
@@ -66,7 +68,8 @@ export function DialogHost(_props: DialogHostProps) {
 
   const handle = useMemo<DialogHostHandle>(
     () => ({
-      showScaleAnimationDialog: (options) => setState(readDialogOptions(options)),
+      showScaleAnimationDialog: (options) =>
+        setState((s) => ({ ...readDialogOptions(options), opening: s.opening + 1 })),
       closeDialog: () => setState((s) => ({ ...s, input: null, body: null, visible: false })),
     }),
     [],
@@ -77,7 +80,7 @@ export function DialogHost(_props: DialogHostProps) {
     if (!state.visible) return;
     slide.setValue(1);
     Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: false }).start();
-  }, [state.visible, state.title, state.actions, slide]);
+  }, [state.visible, state.opening, slide]);
 
   const { input } = state;
   const onInputChange = (text: string) => {
@@ -127,6 +130,7 @@ export function DialogHost(_props: DialogHostProps) {
         ]}
       >
         <Animated.View
+          key={state.opening}
           testID="dialog-panel"
           style={[
             styles.panel,
