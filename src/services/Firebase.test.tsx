@@ -1,32 +1,44 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { Alert, AppState, Vibration } from 'react-native';
 
-import type { FakePush } from '../platform/push.fake';
+import * as kit from '../kit';
+import type * as FakePushModule from '../platform/push.fake';
+import type * as FirebaseModule from './Firebase';
+import * as logModule from './log';
+import * as workers from './workers';
 
-jest.mock('../platform/push', () => require('../platform/push.fake'));
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
-// A cold run (no transform cache, busy machine) loads the whole app in the first test.
-jest.setTimeout(30000);
+// Each test gets a fresh push module and fake (the listener is once per process);
+// everything else is the one instance loaded above, so that a test reloads two small
+// files rather than the whole kit, the log stays off, and spies on React Native, the kit
+// and the workers hold.
+jest.doMock('react-native', () => ReactNative);
+jest.doMock('../kit', () => kit);
+jest.doMock('./workers', () => workers);
+jest.doMock('./log', () => logModule);
 
-const React = require('react');
-const ReactNative = require('react-native');
-
-// Each test gets fresh modules (the listener is once per process), sharing React itself.
 function load() {
-  let Firebase!: typeof import('./Firebase').Firebase;
-  let push!: FakePush;
-  let WorkerLogin!: typeof import('./workers').WorkerLogin;
-  let InitApp!: typeof import('../kit').InitApp;
+  let Firebase!: typeof FirebaseModule.Firebase;
+  let push!: typeof FakePushModule.push;
   jest.isolateModules(() => {
-    jest.doMock('react', () => React);
-    jest.doMock('react-native', () => ReactNative);
-    Firebase = require('./Firebase').Firebase;
-    push = require('../platform/push').push;
-    WorkerLogin = require('./workers').WorkerLogin;
-    InitApp = require('../kit').InitApp;
+    Firebase = jest.requireActual<typeof FirebaseModule>('./Firebase').Firebase;
+    push = jest.requireMock<typeof FakePushModule>('../platform/push').push;
   });
-  return { Firebase, push, WorkerLogin, InitApp };
+  return { Firebase, push, WorkerLogin: workers.WorkerLogin, InitApp: kit.InitApp };
 }
+
+// The first flash message pulls in the lazily loaded parts of React Native; on a cold run
+// that takes seconds, so it is done once here rather than inside whichever test comes first.
+beforeAll(async () => {
+  jest.useFakeTimers();
+  const { unmount } = await render(<kit.InitApp />);
+  await act(() => kit.showMessage({ message: 'warm-up' }));
+  unmount();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+}, 120000);
 
 const flush = () => act(async () => {});
 
@@ -114,6 +126,24 @@ describe('init', () => {
 });
 
 describe('tratarNotificacao', () => {
+  test('a black banner with the title, the body below it, for 3000 ms', async () => {
+    const { Firebase, InitApp } = load();
+    await render(<InitApp />);
+    await act(() => Firebase.tratarNotificacao({ alert: 'Novo alerta', body: 'EUR/USD compra' }));
+    const backgrounds: unknown[] = [];
+    for (let node = screen.getByText('Novo alerta').parent; node; node = node.parent) {
+      backgrounds.push(ReactNative.StyleSheet.flatten(node.props.style)?.backgroundColor);
+    }
+    expect(backgrounds).toContain('#000');
+    expect(screen.getByText('EUR/USD compra')).toBeTruthy();
+    // Longer than the banner's default time, shorter than its own.
+    await act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByText('Novo alerta')).not.toBeNull();
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Novo alerta')).toBeNull();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
   test('builds the record from the data map, then body and title over it', async () => {
     const { Firebase, push } = load();
     const handler = jest.fn();
