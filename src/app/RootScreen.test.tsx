@@ -37,9 +37,22 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('constructing hands over the store and starts the read; the splash shows for 1500 ms', async () => {
+  const { ImageUpload } = require('../kit');
+  const { Cloud } = require('../services/Cloud');
+  const setHost = jest.spyOn(ImageUpload, 'setHost');
+  const setToken = jest.spyOn(ImageUpload, 'setToken');
   await render(<RootScreen />);
   expect(mockSetStore).toHaveBeenCalledWith(AppStore);
   expect(mockLoadRedux).toHaveBeenCalledTimes(1);
+  expect(mockSetStore.mock.invocationCallOrder[0]).toBeLessThan(
+    mockLoadRedux.mock.invocationCallOrder[0],
+  );
+  // The upload gets the API base address (with its /v1) and the app key.
+  expect(setHost).toHaveBeenCalledWith(Cloud.getHost());
+  expect(setToken).toHaveBeenCalledWith(Cloud.getToken());
+  expect(Cloud.getHost()).toMatch(/\/v1$/);
+  setHost.mockRestore();
+  setToken.mockRestore();
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(screen.queryByTestId('navigator')).toBeNull();
   await act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
@@ -56,6 +69,17 @@ test.each([
 ])('a change to %p saves %p time(s)', (state, saves) => {
   onAppStateChange(state);
   expect(mockSaveRedux).toHaveBeenCalledTimes(saves);
+});
+
+test('a root constructed again reads the snapshot again and shows the splash again', async () => {
+  const first = await render(<RootScreen />);
+  await act(() => jest.advanceTimersByTime(SPLASH_MS));
+  await first.unmount();
+  await render(<RootScreen />);
+  expect(mockLoadRedux).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(() => jest.advanceTimersByTime(SPLASH_MS));
+  expect(screen.getByTestId('navigator')).toBeTruthy();
 });
 
 test('the root subscribes to app-state changes once it is mounted', async () => {
