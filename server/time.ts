@@ -42,7 +42,8 @@ export function startOfLocalDay(y: number, m: number, d: number, timeZone: strin
 
 /**
  * Reads a period bound as sent by the app: a JSON-quoted ISO instant ("\"2026-01-15T13:30:00.000Z\""),
- * a plain ISO instant, or a plain date ("2026-01-15", taken as that local day).
+ * a plain ISO instant, a local date-time without offset, or a plain date ("2026-01-15", taken
+ * as that local day).
  * Answers the local date it falls on, or null when it is not a date.
  */
 export function parseDayBound(raw: string, timeZone: string): [number, number, number] | null {
@@ -55,11 +56,13 @@ export function parseDayBound(raw: string, timeZone: string): [number, number, n
     if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return null;
     return [y, m, d];
   }
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/.test(s))
-    return null;
-  const t = Date.parse(s);
+  const m = /^(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(s);
+  if (!m) return null;
+  // Without an offset the text is a wall time of the service's zone: its date is that day
+  // (Date.parse would read it in the zone of the machine instead).
+  const t = Date.parse(m[4] ? s : `${s}Z`);
   if (Number.isNaN(t)) return null;
-  return localDate(t, timeZone);
+  return m[4] ? localDate(t, timeZone) : parseDayBound(m[1], timeZone);
 }
 
 /** [from, to) instants covering the whole local days from `inicio` through `fim`. */

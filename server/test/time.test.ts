@@ -10,17 +10,26 @@ describe('parseDayBound', () => {
     ['local midnight', '2026-03-10T03:00:00.000Z', SP, [2026, 3, 10]],
     ['a plain date, taken as that local day', '2026-03-10', SP, [2026, 3, 10]],
     ['an offset instant', '2026-03-10T00:30:00-03:00', SP, [2026, 3, 10]],
+    // Read in the machine's zone, one of these two would fall on another day.
+    ['a wall time without offset, early', '2026-03-10T01:00', SP, [2026, 3, 10]],
+    ['a wall time without offset, late', '2026-03-10T20:00:00', 'Asia/Tokyo', [2026, 3, 10]],
     ['the same instant in UTC', '2026-03-10T03:30:00.000Z', 'UTC', [2026, 3, 10]],
   ])('%s', (_n, raw, tz, day) => {
     expect(parseDayBound(raw, tz)).toEqual(day);
   });
 
-  test.each(['ontem', '2026-02-30', '2026-13-01', '"', '10/03/2026', "2026-03-10' OR 1=1"])(
-    '%s is not a date',
-    (raw) => {
-      expect(parseDayBound(raw, SP)).toBeNull();
-    },
-  );
+  test.each([
+    'ontem',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-02-30T10:00',
+    '2026-03-10T25:00',
+    '"',
+    '10/03/2026',
+    "2026-03-10' OR 1=1",
+  ])('%s is not a date', (raw) => {
+    expect(parseDayBound(raw, SP)).toBeNull();
+  });
 });
 
 describe('dayRange', () => {
