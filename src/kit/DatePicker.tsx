@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -13,11 +13,13 @@ import {
 
 import { DateTimePicker } from '../platform/datePicker';
 import { log } from '../services/log';
+import { useFieldLabel, type LabelTimes } from './fieldLabel';
 import { getDateBr, handleDatePicked, initialPick, pickerMode, type DateMode } from './dateRules';
 import { validarValue } from './selectRules';
 
 const erase = require('./img/erase.png');
 const INK = 'rgba(22,22,22,1)';
+const DATE_LABEL: LabelTimes = { shrink: [300, 200], grow: [300, 300] };
 
 export type DatePickerProps = {
   label?: string;
@@ -47,22 +49,12 @@ export function DatePicker({
   datePickerModeAndroid = 'calendar',
 }: DatePickerProps) {
   const [showing, setShowing] = useState(false);
-  const startUp = validarValue(value) || placeholder !== '';
-  const [labelSize] = useState(() => new Animated.Value(startUp ? 12 : 15));
-  const [labelTop] = useState(() => new Animated.Value(startUp ? 0 : 14));
-  const previous = useRef(value);
-
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = value;
-    if (placeholder !== '') return;
-    const was = validarValue(before);
-    const is = validarValue(value);
-    const to = (v: Animated.Value, toValue: number, duration: number) =>
-      Animated.timing(v, { toValue, duration, useNativeDriver: false });
-    if (is && !was) Animated.parallel([to(labelSize, 12, 300), to(labelTop, 0, 200)]).start();
-    if (!is && was) Animated.parallel([to(labelSize, 15, 300), to(labelTop, 14, 300)]).start();
-  }, [value, placeholder, labelSize, labelTop]);
+  const labelStyle = useFieldLabel(
+    value,
+    placeholder,
+    validarValue(value) || placeholder !== '',
+    DATE_LABEL,
+  );
 
   const showDateTimePicker = () => setShowing(true);
   const hideDateTimePicker = () => setShowing(false);
@@ -87,10 +79,7 @@ export function DatePicker({
         onPress={showDateTimePicker}
         style={styles.pressArea}
       >
-        <Animated.Text
-          numberOfLines={1}
-          style={{ fontSize: labelSize, marginTop: labelTop, color: flat.color ?? INK }}
-        >
+        <Animated.Text numberOfLines={1} style={{ ...labelStyle, color: flat.color ?? INK }}>
           {label}
         </Animated.Text>
         {placeholder !== '' && shown === '' ? (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Animated,
   Image as RNImage,
@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 
 import { log } from '../services/log';
+import { useFieldLabel, type LabelTimes } from './fieldLabel';
 import { closeDialog, openDialog } from './overlay/hosts';
 import { usePopupMenu } from './PopupMenu';
-import { findChosen, getSuggestions, sameValue, validarValue, type Entry } from './selectRules';
+import { findChosen, getSuggestions, sameValue, type Entry } from './selectRules';
 import { TextInput } from './TextInput';
 
 const triangle = require('./img/triangle.png');
@@ -23,6 +24,7 @@ const checkOn = require('./img/check_on.png');
 const checkOff = require('./img/check_off.png');
 
 const INK = 'rgba(22,22,22,1)';
+const SELECT_LABEL: LabelTimes = { shrink: [500, 200], grow: [500, 500] };
 
 export type SelectInputProps = {
   list?: Entry[];
@@ -144,22 +146,8 @@ export function SelectInput(props: SelectInputProps) {
     renderItem,
   } = props;
 
-  const startUp = !!value || placeholder !== '';
-  const [labelSize] = useState(() => new Animated.Value(startUp ? 12 : 15));
-  const [labelTop] = useState(() => new Animated.Value(startUp ? 0 : 14));
-  const previous = useRef(value);
-
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = value;
-    if (placeholder !== '') return;
-    const was = validarValue(before);
-    const is = validarValue(value);
-    const to = (v: Animated.Value, toValue: number, duration: number) =>
-      Animated.timing(v, { toValue, duration, useNativeDriver: false });
-    if (is && !was) Animated.parallel([to(labelSize, 12, 500), to(labelTop, 0, 200)]).start();
-    if (!is && was) Animated.parallel([to(labelSize, 15, 500), to(labelTop, 14, 500)]).start();
-  }, [value, placeholder, labelSize, labelTop]);
+  // The label starts small over a true value (0 and "" count as none here) or a placeholder.
+  const labelStyle = useFieldLabel(value, placeholder, !!value || placeholder !== '', SELECT_LABEL);
 
   const menu = usePopupMenu(
     type === 'menu'
@@ -219,8 +207,7 @@ export function SelectInput(props: SelectInputProps) {
           <Animated.Text
             numberOfLines={1}
             style={{
-              fontSize: labelSize,
-              marginTop: labelTop,
+              ...labelStyle,
               color: flat.color ?? INK,
               textAlign: align,
             }}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DatePicker } from '..';
@@ -140,6 +140,30 @@ describe('DatePicker field', () => {
     expect(screen.getByText('Data Fim').props.style.fontSize).toBe(size);
     if (placeholder) expect(screen.getByText(placeholder)).toBeTruthy();
     expect(screen.queryByTestId('date-clear')).toBeNull();
+  });
+
+  test.each([
+    ['without a placeholder it shrinks over a value and grows back', '', [15, 12, 15]],
+    ['a placeholder keeps it small throughout', 'Escolha', [12, 12, 12]],
+  ])('the label: %s', async (_n, placeholder, sizes) => {
+    jest.useFakeTimers();
+    try {
+      const field = (value?: string) => (
+        <DatePicker label="Data Fim" placeholder={placeholder} value={value} />
+      );
+      const size = () => screen.getByText('Data Fim').props.style.fontSize;
+      const { rerender } = await render(field());
+      const seen = [size()];
+      await rerender(field('2026-03-10T21:00:00.000Z'));
+      await act(() => jest.advanceTimersByTime(400));
+      seen.push(size());
+      await rerender(field(undefined));
+      await act(() => jest.advanceTimersByTime(400));
+      seen.push(size());
+      expect(seen).toEqual(sizes);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('time-only opens the picker at 00:00 today for an empty value', async () => {
