@@ -1,6 +1,7 @@
 // Who may do what, and what bad input gets: through the app's workers where it sends the
 // request, raw HTTP where the app never would.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 
@@ -475,5 +476,102 @@ describe('password recovery', () => {
   ])('an address %s reaches the service as one segment', async (_n, email) => {
     const r = await call((cb) => WorkerUsuario.recuperarSenha(email, cb));
     expect(r.result?.msg).toEqual(expect.any(String));
+  });
+});
+
+/**
+ * A small SMTP server on 127.0.0.1 that takes each message but holds its final answer until
+ * released, as a slow mail server would.
+ */
+function heldSmtp() {
+  const messages: { to: string[]; data: string }[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let arrived!: () => void;
+  const firstArrived = new Promise<void>((r) => (arrived = r));
+  const server = net.createServer((sock) => {
+    let buf = '';
+    let inData = false;
+    let msg = { to: [] as string[], data: '' };
+    sock.write('220 teste ESMTP\r\n');
+    sock.on('data', (chunk) => {
+      buf += chunk.toString('utf8');
+      for (;;) {
+        if (inData) {
+          const end = buf.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          msg.data = buf.slice(0, end);
+          buf = buf.slice(end + 5);
+          inData = false;
+          messages.push(msg);
+          msg = { to: [], data: '' };
+          arrived();
+          void released.then(() => sock.write('250 ok\r\n'));
+          continue;
+        }
+        const nl = buf.indexOf('\r\n');
+        if (nl < 0) return;
+        const line = buf.slice(0, nl);
+        buf = buf.slice(nl + 2);
+        const verb = line.slice(0, 4).toUpperCase();
+        if (verb === 'EHLO' || verb === 'HELO') sock.write('250 teste\r\n');
+        else if (verb === 'RCPT') {
+          msg.to.push(/<([^>]*)>/.exec(line)?.[1] ?? '');
+          sock.write('250 ok\r\n');
+        } else if (verb === 'DATA') {
+          inData = true;
+          sock.write('354 go\r\n');
+        } else if (verb === 'QUIT') sock.end('221 bye\r\n');
+        else sock.write('250 ok\r\n');
+      }
+    });
+    sock.on('error', () => undefined);
+  });
+  return {
+    messages,
+    release,
+    firstArrived,
+    listen: () =>
+      new Promise<number>((r) =>
+        server.listen(0, '127.0.0.1', () => r((server.address() as net.AddressInfo).port)),
+      ),
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+describe('password recovery by SMTP', () => {
+  let svc: TestService;
+  const smtp = heldSmtp();
+
+  beforeAll(async () => {
+    const port = await smtp.listen();
+    svc = await startTestService({ config: { mailUrl: `smtp://127.0.0.1:${port}` } });
+    await signUp('g@teste.com.br', 'antiga');
+  });
+  afterAll(async () => {
+    smtp.release();
+    await svc.close();
+    await smtp.close();
+  });
+
+  test('the answer goes out before the mail, the same for an unknown address', async () => {
+    const known = await raw(svc, 'PUT', '/v1/usuario/esqueceu/senha/g%40teste.com.br', {
+      body: '{}',
+    });
+    const unknown = await raw(svc, 'PUT', '/v1/usuario/esqueceu/senha/h%40teste.com.br', {
+      body: '{}',
+    });
+    expect(known.status).toBe(200);
+    expect(unknown.text).toBe(known.text);
+
+    // The server still holds the message: both answers came without waiting for it.
+    await smtp.firstArrived;
+    smtp.release();
+    expect(smtp.messages).toHaveLength(1);
+    expect(smtp.messages[0].to).toEqual(['g@teste.com.br']);
+    // Quoted-printable text: "é" travels as =C3=A9.
+    const senha = /nova senha do Alvo FX =C3=A9: (\S+)/.exec(smtp.messages[0].data)![1];
+    const r = await call((cb) => WorkerLogin.email({ email: 'g@teste.com.br', senha }, cb));
+    expect(r.result?.email).toBe('g@teste.com.br');
   });
 });
