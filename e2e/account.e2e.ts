@@ -60,6 +60,19 @@ async function expectTabBarInPlace(page: Page, size: Size) {
   expect(boxes[4].right).toBe(size.width);
 }
 
+/** How a field shows the focus: the browser's ring, and the line of the box around it. */
+async function focusLook(page: Page, name: string) {
+  return field(page, name).evaluate((input) => {
+    const own = getComputedStyle(input);
+    const box = getComputedStyle(input.parentElement!);
+    return {
+      focused: document.activeElement === input,
+      ring: own.outlineStyle === 'none' ? 'none' : `${own.outlineStyle} ${own.outlineWidth}`,
+      line: `${box.borderBottomWidth} ${box.borderBottomColor}`,
+    };
+  });
+}
+
 /** What the service itself answers to a sign-in with this password. */
 async function serviceLoginMessage(email: string, senha: string): Promise<string> {
   const query = new URLSearchParams({ email, senha: md5(senha), plataforma: 'app' });
@@ -197,6 +210,20 @@ test.each([
   await loginForm(page);
   await shot(page, `fit-${name}-login`);
   await expectNoOverflow(page, `${name} login`);
+  // The focused field shows a thicker green line instead of the browser's ring.
+  await field(page, 'E-MAIL').focus();
+  await expect(focusLook(page, 'E-MAIL')).resolves.toEqual({
+    focused: true,
+    ring: 'none',
+    line: '2px rgb(40, 171, 90)',
+  });
+  await field(page, 'SENHA').focus();
+  await expect(focusLook(page, 'E-MAIL')).resolves.toEqual({
+    focused: false,
+    ring: 'none',
+    line: '1px rgb(255, 255, 255)',
+  });
+  await shot(page, `fit-${name}-login-foco`);
   await button(page, 'ainda não tem conta? CADASTRE-SE').click();
   await field(page, 'CONFIRMAR SENHA').waitFor();
   await expectNoOverflow(page, `${name} cadastro`);

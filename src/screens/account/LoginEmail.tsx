@@ -2,16 +2,9 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/Navigator';
-import {
-  Content,
-  Icon,
-  Image,
-  SharedStyles,
-  TextInput,
-  TitleBar,
-  type TextInputHandle,
-} from '../../kit';
+import { Content, Icon, Image, SharedStyles, TitleBar, type TextInputHandle } from '../../kit';
 import { AccountButton } from './AccountButton';
+import { AccountField } from './AccountField';
 import { useLogin } from './useLogin';
 
 // The sign-in screen of its own route, on a light page.
@@ -48,33 +41,29 @@ export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
           <Text accessibilityRole="header" style={styles.heading}>
             Login
           </Text>
-          <View style={styles.box}>
-            <TextInput
-              inputNative
-              placeholder="Email"
-              accessibilityLabel="Email"
-              keyboardType="email-address"
-              returnKeyType="next"
-              style={styles.input}
-              value={login.email}
-              onChange={login.setEmail}
-              onSubmitEditing={() => senhaField.current?.focus()}
-            />
-          </View>
-          <View style={styles.box}>
-            <TextInput
-              ref={senhaField}
-              inputNative
-              placeholder="Senha"
-              accessibilityLabel="Senha"
-              secureTextEntry
-              returnKeyType="go"
-              style={styles.input}
-              value={login.senha}
-              onChange={login.setSenha}
-              onSubmitEditing={login.logarApp}
-            />
-          </View>
+          <AccountField
+            containerStyle={styles.box}
+            focusedStyle={styles.boxFocused}
+            placeholder="Email"
+            keyboardType="email-address"
+            returnKeyType="next"
+            style={styles.input}
+            value={login.email}
+            onChange={login.setEmail}
+            onSubmitEditing={() => senhaField.current?.focus()}
+          />
+          <AccountField
+            ref={senhaField}
+            containerStyle={styles.box}
+            focusedStyle={styles.boxFocused}
+            placeholder="Senha"
+            secureTextEntry
+            returnKeyType="go"
+            style={styles.input}
+            value={login.senha}
+            onChange={login.setSenha}
+            onSubmitEditing={login.logarApp}
+          />
           <AccountButton title="Logar" load={login.load} onPress={login.logarApp} />
           <Pressable
             accessibilityRole="button"
@@ -118,9 +107,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'white',
     borderRadius: 6,
-    paddingHorizontal: 12,
+    borderWidth: 2,
+    borderColor: 'white',
+    paddingHorizontal: 10,
     marginTop: 10,
   },
+  boxFocused: { borderColor: SharedStyles.verde },
   input: { color: '#222', fontSize: 16, height: 44, width: '100%' },
   link: { minHeight: 40, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   linkText: { color: '#333', fontSize: 14 },

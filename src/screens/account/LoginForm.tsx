@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import type { AppNavigation } from '../../app/Navigator';
 import type { ScreenProps } from '../../app/types';
-import { Content, Image, TextInput, type TextInputHandle } from '../../kit';
+import { Content, Image, type TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
+import { AccountField } from './AccountField';
 import { accountStyles as s } from './accountStyles';
 import { useLogin } from './useLogin';
 
@@ -29,36 +30,30 @@ export function LoginForm(props: Props) {
               resizeMode="contain"
               style={[s.logo, { width: logoSize, height: logoSize }]}
             />
-            <View style={s.field}>
-              <TextInput
-                inputNative
-                placeholder="E-MAIL"
-                accessibilityLabel="E-MAIL"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoFocus
-                returnKeyType="next"
-                style={s.input}
-                value={login.email}
-                onChange={login.setEmail}
-                onSubmitEditing={() => senhaField.current?.focus()}
-              />
-            </View>
-            <View style={s.field}>
-              <TextInput
-                ref={senhaField}
-                inputNative
-                placeholder="SENHA"
-                accessibilityLabel="SENHA"
-                secureTextEntry
-                autoCapitalize="none"
-                returnKeyType="go"
-                style={s.input}
-                value={login.senha}
-                onChange={login.setSenha}
-                onSubmitEditing={login.logarApp}
-              />
-            </View>
+            <AccountField
+              containerStyle={s.field}
+              placeholder="E-MAIL"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoFocus
+              returnKeyType="next"
+              style={s.input}
+              value={login.email}
+              onChange={login.setEmail}
+              onSubmitEditing={() => senhaField.current?.focus()}
+            />
+            <AccountField
+              ref={senhaField}
+              containerStyle={s.field}
+              placeholder="SENHA"
+              secureTextEntry
+              autoCapitalize="none"
+              returnKeyType="go"
+              style={s.input}
+              value={login.senha}
+              onChange={login.setSenha}
+              onSubmitEditing={login.logarApp}
+            />
             <AccountButton title="LOGIN" load={login.load} onPress={login.logarApp} />
             <AccountLink
               title="esqueci minha senha"

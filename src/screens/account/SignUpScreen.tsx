@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logarUser } from '../../app/actions';
 import type { StackScreenProps } from '../../app/Navigator';
-import { Content, Icon, Image, showMessage, TextInput, type TextInputHandle } from '../../kit';
+import { Content, Icon, Image, showMessage, type TextInputHandle } from '../../kit';
 import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
+import { AccountField } from './AccountField';
 import { emptySignUp, errorText, verificarCadastro, type SignUpFields } from './accountRules';
 import { accountStyles as s } from './accountStyles';
 
@@ -54,65 +55,53 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
               resizeMode="contain"
               style={[s.logo, { width: logoSize, height: logoSize }]}
             />
-            <View style={s.field}>
-              <TextInput
-                inputNative
-                placeholder="E-MAIL"
-                accessibilityLabel="E-MAIL"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoFocus
-                returnKeyType="next"
-                style={s.input}
-                value={login.email}
-                onChange={set('email')}
-                onSubmitEditing={() => nome.current?.focus()}
-              />
-            </View>
-            <View style={s.field}>
-              <TextInput
-                ref={nome}
-                inputNative
-                placeholder="NOME"
-                accessibilityLabel="NOME"
-                autoCapitalize="words"
-                returnKeyType="next"
-                style={s.input}
-                value={login.nome}
-                onChange={set('nome')}
-                onSubmitEditing={() => senha.current?.focus()}
-              />
-            </View>
-            <View style={s.field}>
-              <TextInput
-                ref={senha}
-                inputNative
-                placeholder="SENHA"
-                accessibilityLabel="SENHA"
-                secureTextEntry
-                autoCapitalize="none"
-                returnKeyType="next"
-                style={s.input}
-                value={login.senha}
-                onChange={set('senha')}
-                onSubmitEditing={() => confirmar.current?.focus()}
-              />
-            </View>
-            <View style={s.fieldLast}>
-              <TextInput
-                ref={confirmar}
-                inputNative
-                placeholder="CONFIRMAR SENHA"
-                accessibilityLabel="CONFIRMAR SENHA"
-                secureTextEntry
-                autoCapitalize="none"
-                returnKeyType="go"
-                style={s.input}
-                value={login.confirmar_senha}
-                onChange={set('confirmar_senha')}
-                onSubmitEditing={salvar}
-              />
-            </View>
+            <AccountField
+              containerStyle={s.field}
+              placeholder="E-MAIL"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoFocus
+              returnKeyType="next"
+              style={s.input}
+              value={login.email}
+              onChange={set('email')}
+              onSubmitEditing={() => nome.current?.focus()}
+            />
+            <AccountField
+              ref={nome}
+              containerStyle={s.field}
+              placeholder="NOME"
+              autoCapitalize="words"
+              returnKeyType="next"
+              style={s.input}
+              value={login.nome}
+              onChange={set('nome')}
+              onSubmitEditing={() => senha.current?.focus()}
+            />
+            <AccountField
+              ref={senha}
+              containerStyle={s.field}
+              placeholder="SENHA"
+              secureTextEntry
+              autoCapitalize="none"
+              returnKeyType="next"
+              style={s.input}
+              value={login.senha}
+              onChange={set('senha')}
+              onSubmitEditing={() => confirmar.current?.focus()}
+            />
+            <AccountField
+              ref={confirmar}
+              containerStyle={s.fieldLast}
+              placeholder="CONFIRMAR SENHA"
+              secureTextEntry
+              autoCapitalize="none"
+              returnKeyType="go"
+              style={s.input}
+              value={login.confirmar_senha}
+              onChange={set('confirmar_senha')}
+              onSubmitEditing={salvar}
+            />
             <AccountButton title="REGISTRAR" load={load} onPress={salvar} />
             <View style={s.spacer} />
             <Image source={require('../../img/tavori.png')} resizeMode="contain" style={s.brand} />
