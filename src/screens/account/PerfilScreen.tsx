@@ -5,19 +5,11 @@ import { logout, updateUser } from '../../app/actions';
 import type { AppNavigation } from '../../app/Navigator';
 import type { UserRecord } from '../../app/store';
 import type { ScreenProps } from '../../app/types';
-import {
-  Content,
-  Icon,
-  Image,
-  Progress,
-  SharedStyles,
-  showMessage,
-  TextInput,
-  TitleBar,
-} from '../../kit';
+import { Content, Icon, Image, SharedStyles, showMessage, TextInput, TitleBar } from '../../kit';
 import { WorkerUsuario } from '../../services/workers';
 import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
 import { accountStyles as s } from './accountStyles';
+import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
 
 type Props = ScreenProps & { navigation: AppNavigation };
@@ -123,21 +115,7 @@ export function PerfilScreen({ store }: Props) {
               buttonStyle={styles.blockButton}
               inputStyle={[styles.field, styles.spaced]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="SALVAR"
-              aria-disabled={load}
-              aria-busy={load}
-              disabled={load}
-              onPress={salvar}
-              style={styles.save}
-            >
-              {load ? (
-                <Progress style={styles.spinner} />
-              ) : (
-                <Text style={styles.saveText}>SALVAR</Text>
-              )}
-            </Pressable>
+            <AccountButton title="SALVAR" load={load} onPress={salvar} style={styles.save} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SAIR"
@@ -163,16 +141,7 @@ const styles = StyleSheet.create({
   // Room for the floating label above each line.
   spaced: { marginTop: 10 },
   blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
-  save: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: SharedStyles.verde,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  saveText: { color: 'white', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
-  spinner: { width: 40, height: 40, color: 'white' },
+  save: { marginTop: 16 },
   sair: {
     flexDirection: 'row',
     alignSelf: 'flex-end',
