@@ -245,6 +245,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     config.recoveryPerClient.windowMs,
   );
   const signupByClient = new Limiter(config.signupPerClient.max, config.signupPerClient.windowMs);
+  const uploadByClient = new Limiter(config.uploadPerClient.max, config.uploadPerClient.windowMs);
 
   // ---- the API ------------------------------------------------------------------------------
 
@@ -684,6 +685,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       // picture upload
 
       api.post('/imageMake', async (req) => {
+        // The app's key is public in its bundle, so the disk is guarded per client as well.
+        limited(uploadByClient, req.ip);
         const b = parse(uploadBody, req.body);
         const b64 = b.data.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
         if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) {

@@ -41,6 +41,8 @@ export interface ServiceConfig {
   recoveryPerAddress: RateLimit;
   recoveryPerClient: RateLimit;
   signupPerClient: RateLimit;
+  /** picture uploads per client: they need no account, only the app's key */
+  uploadPerClient: RateLimit;
   /** hours a recovery password stays usable */
   recoveryTtlHours: number;
   /** log each request (off by default under jest) */
@@ -117,6 +119,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     recoveryPerAddress: limit(env, 'RECOVERY_LIMIT_PER_ADDRESS', 3, 60),
     recoveryPerClient: limit(env, 'RECOVERY_LIMIT_PER_CLIENT', 10, 60),
     signupPerClient: limit(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 60),
+    uploadPerClient: limit(env, 'UPLOAD_LIMIT_PER_CLIENT', 60, 60),
     recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),

@@ -52,6 +52,7 @@ export async function startTestService(
     recoveryPerAddress: relaxed,
     recoveryPerClient: relaxed,
     signupPerClient: relaxed,
+    uploadPerClient: relaxed,
     ...opts.config,
   });
   configureCloud({ apiBaseUrl: `${svc.url}/v1`, appKey: svc.config.appKey });

@@ -371,6 +371,7 @@ describe('rate limits', () => {
         loginPerAddress: { max: 3, windowMs: 60_000 },
         loginPerClient: { max: 6, windowMs: 60_000 },
         recoveryPerAddress: { max: 2, windowMs: 60_000 },
+        uploadPerClient: { max: 2, windowMs: 60_000 },
       },
     });
     await signUp('d@teste.com.br');
@@ -393,6 +394,17 @@ describe('rate limits', () => {
     const results = [];
     for (let i = 0; i < 4; i++) results.push(await login(`x${i}@teste.com.br`, 'x'));
     expect(results.at(-1)?.error?.msg).toMatch(/Muitas tentativas/);
+  });
+
+  test('picture uploads per client', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
+    const upload = () =>
+      raw(svc, 'POST', '/v1/imageMake', { body: JSON.stringify({ data: jpeg }) });
+    expect((await upload()).status).toBe(200);
+    expect((await upload()).status).toBe(200);
+    const r = await upload();
+    expect(r.status).toBe(429);
+    expect(r.json.msg).toMatch(/Muitas tentativas/);
   });
 
   test('recovery per address', async () => {
