@@ -11,6 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colorChannels } from './frameRules';
+
+/** The text colour, faded, so that a placeholder never reads as typed text. */
+export function placeholderColor(textColor: string): string {
+  const rgb = colorChannels(textColor);
+  return rgb ? `rgba(${rgb.join(',')},0.5)` : textColor;
+}
+
 export type FloatingLabelFieldProps = TextInputProps & {
   label: string;
   tintColor: string;
@@ -94,6 +102,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
           editable={editable}
           // The placeholder would sit under the label while the label is in the line.
           placeholder={up ? placeholder : undefined}
+          placeholderTextColor={rest.placeholderTextColor ?? placeholderColor(textColor)}
           value={value}
           onFocus={handleFocus}
           onBlur={handleBlur}
