@@ -83,6 +83,9 @@ const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
 
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
 
+const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss,
+  take_profit, saida, resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 export class Store {
   readonly db: Database.Database;
   private readonly stmts = new Map<string, Database.Statement>();
@@ -510,10 +513,7 @@ export class Store {
 
   insertAlert(a: AlertInput): number {
     const criado = iso(a.criado);
-    const info = this.sql(
-      `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
-       resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    const info = this.sql(ALERT_INSERT).run(
       a.id ?? null,
       a.id_tipo,
       a.id_moeda,
@@ -605,10 +605,7 @@ export class Store {
         )
         .all() as { type: string; name: string; sql: string }[];
       for (const d of ddl) this.db.exec(`DROP ${d.type.toUpperCase()} "${d.name}"`);
-      const ins = this.db.prepare(
-        `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
-         resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
+      const ins = this.db.prepare(ALERT_INSERT);
       for (const a of rows) {
         const tipo = tipos.get(a.id_tipo) ?? '';
         const criado = a.criado ?? new Date().toISOString();
