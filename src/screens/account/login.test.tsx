@@ -29,6 +29,8 @@ type Form = {
   forgot: string;
   order: string[];
   recFail: string;
+  descricao: string;
+  dialogCaps: string;
 };
 
 const FORMS: Form[] = [
@@ -43,6 +45,8 @@ const FORMS: Form[] = [
     forgot: 'esqueci minha senha',
     order: ['popToTop', 'LOGIN'],
     recFail: 'Falha ao alterar a senha',
+    descricao: 'Uma nova senha será enviada para seu email.',
+    dialogCaps: 'none',
   },
   {
     name: 'LoginEmail',
@@ -55,6 +59,8 @@ const FORMS: Form[] = [
     forgot: 'Esqueci minha senha',
     order: ['LOGIN', 'popToTop'],
     recFail: 'Falha alterar a senha',
+    descricao: 'Uma nova senha sera enviada para seu email.',
+    dialogCaps: 'sentences',
   },
 ];
 
@@ -161,6 +167,10 @@ describe.each(FORMS)('$name', (form) => {
     });
     await press(form.forgot);
     expect(screen.getByText('Recuperar senha')).toBeTruthy();
+    expect(screen.getByText(form.descricao)).toBeTruthy();
+    expect(recoveryField()).toHaveProp('autoFocus', true);
+    expect(recoveryField()).toHaveProp('returnKeyType', 'search');
+    expect(recoveryField()).toHaveProp('autoCapitalize', form.dialogCaps);
     await typeRecovery('ana@exemplo.com');
     await press('RECUPERAR');
     await act(async () => {});
@@ -178,6 +188,19 @@ describe.each(FORMS)('$name', (form) => {
     expect(requests[1].path).toBe('usuario/esqueceu/senha/ana@exemplo.com');
     expect(screen.getByText(form.recFail)).toBeTruthy();
     expect(screen.getByText('Email não encontrado')).toBeTruthy();
+  });
+
+  test('the return key of the recovery field sends the address and closes the dialog', async () => {
+    const { requests, press, typeRecovery, recoveryField } = await show(form, {
+      'PUT usuario/esqueceu/senha/:id': () => ({ status: 200, body: { msg: 'Enviada' } }),
+    });
+    await press(form.forgot);
+    await typeRecovery('ana@exemplo.com');
+    await act(() => fireEvent(recoveryField(), 'submitEditing'));
+    await act(async () => {});
+    expect(requests.map((r) => r.path)).toEqual(['usuario/esqueceu/senha/ana@exemplo.com']);
+    expect(screen.queryByText('Recuperar senha')).toBeNull();
+    expect(screen.getByText('Senha alterada')).toBeTruthy();
   });
 
   test('recovery closed with CANCELAR sends nothing', async () => {
