@@ -60,6 +60,11 @@ async function expectTabBarInPlace(page: Page, size: Size) {
   expect(boxes[4].right).toBe(size.width);
 }
 
+/** The label of the field that has the focus. */
+async function focusedLabel(page: Page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
 /** How a field shows the focus: the browser's ring, and the line of the box around it. */
 async function focusLook(page: Page, name: string) {
   return field(page, name).evaluate((input) => {
@@ -158,8 +163,10 @@ test('sign up, edit the profile, change the password, sign out and in, recover',
   await button(page, 'SAIR').click();
   await loginForm(page);
   await field(page, 'E-MAIL').fill(EMAIL);
+  await field(page, 'E-MAIL').press('Enter');
+  await expect(focusedLabel(page)).resolves.toBe('SENHA');
   await field(page, 'SENHA').fill(NOVA);
-  await button(page, 'LOGIN').click();
+  await field(page, 'SENHA').press('Enter');
   await expectSelectedTab(page, 'Perfil');
   await expect(field(page, 'NOME').inputValue()).resolves.toBe('Marina S. Lima');
 
@@ -228,11 +235,19 @@ test.each([
   await field(page, 'CONFIRMAR SENHA').waitFor();
   await expectNoOverflow(page, `${name} cadastro`);
   await shot(page, `fit-${name}-cadastro`);
-  await field(page, 'E-MAIL').fill(`${name}@exemplo.com.br`);
-  await field(page, 'NOME').fill('Pessoa de Nome Bastante Comprido da Silva');
-  await field(page, 'SENHA').fill(SENHA);
+  // The return key moves from field to field; the last one signs up.
+  await expect(focusedLabel(page)).resolves.toBe('E-MAIL');
+  for (const [label, text, next] of [
+    ['E-MAIL', `${name}@exemplo.com.br`, 'NOME'],
+    ['NOME', 'Pessoa de Nome Bastante Comprido da Silva', 'SENHA'],
+    ['SENHA', SENHA, 'CONFIRMAR SENHA'],
+  ]) {
+    await field(page, label).fill(text);
+    await field(page, label).press('Enter');
+    await expect(focusedLabel(page)).resolves.toBe(next);
+  }
   await field(page, 'CONFIRMAR SENHA').fill(SENHA);
-  await button(page, 'REGISTRAR').click();
+  await field(page, 'CONFIRMAR SENHA').press('Enter');
   await expectSelectedTab(page, 'Início');
   // Focus landing in a scene parked beside the window must not shift the tabs sideways.
   await page.evaluate(() =>
