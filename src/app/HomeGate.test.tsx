@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeService, makeStore, renderApp, USER } from '../screens/account/testSupport';
 
-jest.mock('../platform/push', () => require('../platform/push.fake'));
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
 // A cold run (no transform cache, busy machine) loads the whole app in the first test.
 jest.setTimeout(30000);

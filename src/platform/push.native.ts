@@ -51,6 +51,7 @@ export const push: PushAdapter = {
     // Firebase's on Android), so it is loaded only here.
     if (Platform.OS !== 'ios') return;
     const { setBadgeCountAsync } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on iOS only
       require('expo-notifications') as typeof import('expo-notifications');
     await setBadgeCountAsync(count);
   },

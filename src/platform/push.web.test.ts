@@ -8,7 +8,7 @@ function load(key: string | undefined, permission: NotificationPermission, answe
   else process.env.EXPO_PUBLIC_WEB_PUSH_KEY = key;
   let push!: WebPush;
   jest.isolateModules(() => {
-    push = require('./push.web').push;
+    push = jest.requireActual<typeof import('./push.web')>('./push.web').push;
   });
   return { push, requestPermission };
 }

@@ -5,7 +5,7 @@ import { InitApp } from '../../kit';
 import { SignUpScreen } from './SignUpScreen';
 import { fakeService, makeStore, screenPropsOf, USER, type Route } from './testSupport';
 
-jest.mock('../../platform/push', () => require('../../platform/push.fake'));
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
 
 // A cold run (no transform cache, busy machine) loads the whole app in the first test.
 jest.setTimeout(30000);
