@@ -557,13 +557,13 @@ export class Store {
     return this.sql('DELETE FROM alertas WHERE id = ?').run(id).changes > 0;
   }
 
-  /** Alert log, oldest update first (the order in which things happened). */
+  /** Alert log, newest update first, like every other list. */
   logs(idAlerta: number | undefined, p: Paging): { list: Row[]; total: number } {
     const w = idAlerta === undefined ? '' : 'WHERE id_alerta = ?';
     const args = idAlerta === undefined ? [] : [idAlerta];
     const list = this.sql(
       `SELECT id, id_alerta, criado, texto, comentario FROM logs_alerta ${w}
-       ORDER BY criado ASC, id ASC LIMIT ? OFFSET ?`,
+       ORDER BY criado DESC, id DESC LIMIT ? OFFSET ?`,
     ).all(...args, p.limit, p.offset) as Row[];
     const { n } = this.sql(`SELECT COUNT(*) AS n FROM logs_alerta ${w}`).get(...args) as {
       n: number;

@@ -316,17 +316,17 @@ describe('alerts', () => {
     ]);
   });
 
-  test('the log of one alert, oldest first', async () => {
+  test('the log of one alert, newest first', async () => {
     const r = await ok((cb) =>
       WorkerAlertas.getLogs({ id_alerta: 3, limit: 1000000, page: 0 }, cb),
     );
     expect(r.list).toEqual([
+      expect.objectContaining({ texto: 'Stop loss atingido', comentario: 'Saída em 1.095' }),
       expect.objectContaining({
         criado: '2026-03-08T14:00:00.000Z',
         texto: 'Alerta criado',
         comentario: null,
       }),
-      expect.objectContaining({ texto: 'Stop loss atingido', comentario: 'Saída em 1.095' }),
     ]);
     const none = await ok((cb) =>
       WorkerAlertas.getLogs({ id_alerta: 1, limit: 1000000, page: 0 }, cb),

@@ -194,7 +194,7 @@ describe('authorization', () => {
     expect(after.total_negociacao).toBe(before.total_negociacao - 1);
     expect(after.total_loss).toBe(before.total_loss + 1);
     const logs = await ok((cb) => WorkerAlertas.getLogs({ id_alerta: 2 }, cb));
-    expect(logs.list.at(-1).texto).toMatch(/Finalizado/);
+    expect(logs.list[0].texto).toMatch(/Finalizado/);
   });
 });
 
