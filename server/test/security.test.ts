@@ -28,6 +28,10 @@ import {
   type TestService,
 } from './helpers';
 
+/** The recovery request as raw HTTP, to compare whole answers. */
+const askRecovery = (svc: TestService, email: string) =>
+  raw(svc, 'PUT', `/v1/usuario/esqueceu/senha/${encodeURIComponent(email)}`, { body: '{}' });
+
 const signUp = (email: string, senha = 'senha123') =>
   ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
 
@@ -435,12 +439,8 @@ describe('password recovery', () => {
   }
 
   test('known and unknown addresses get the same answer; only the known one gets mail', async () => {
-    const known = await raw(svc, 'PUT', '/v1/usuario/esqueceu/senha/F%40teste.com.br', {
-      body: '{}',
-    });
-    const unknown = await raw(svc, 'PUT', '/v1/usuario/esqueceu/senha/nao%40existe.com', {
-      body: '{}',
-    });
+    const known = await askRecovery(svc, 'F@teste.com.br');
+    const unknown = await askRecovery(svc, 'nao@existe.com');
     expect(known.status).toBe(200);
     expect(unknown.status).toBe(known.status);
     expect(unknown.text).toBe(known.text);
@@ -570,12 +570,8 @@ describe('password recovery by SMTP', () => {
   });
 
   test('the answer goes out before the mail, the same for an unknown address', async () => {
-    const known = await raw(svc, 'PUT', '/v1/usuario/esqueceu/senha/g%40teste.com.br', {
-      body: '{}',
-    });
-    const unknown = await raw(svc, 'PUT', '/v1/usuario/esqueceu/senha/h%40teste.com.br', {
-      body: '{}',
-    });
+    const known = await askRecovery(svc, 'g@teste.com.br');
+    const unknown = await askRecovery(svc, 'h@teste.com.br');
     expect(known.status).toBe(200);
     expect(unknown.text).toBe(known.text);
 
