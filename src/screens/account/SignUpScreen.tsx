@@ -1,14 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logarUser } from '../../app/actions';
 import type { StackScreenProps } from '../../app/Navigator';
-import { Content, Icon, Image, showMessage, type TextInputHandle } from '../../kit';
+import { Icon, showMessage, type TextInputHandle } from '../../kit';
 import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
+import { AccountPage } from './AccountPage';
 import { emptySignUp, errorText, verificarCadastro, type SignUpFields } from './accountRules';
 import { accountStyles as s } from './accountStyles';
 
@@ -19,9 +19,7 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
   const nome = useRef<TextInputHandle>(null);
   const senha = useRef<TextInputHandle>(null);
   const confirmar = useRef<TextInputHandle>(null);
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const logoSize = Math.max(90, Math.min(180, height * 0.22));
 
   const set = (field: keyof SignUpFields) => (text: string) =>
     setLogin((current) => ({ ...current, [field]: text }));
@@ -45,68 +43,9 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
   };
 
   return (
-    <Content style={s.page} keyboard>
-      <StatusBar style="light" />
-      <Image source={require('../../img/fundo.png')} resizeMode="cover" style={s.fundo}>
-        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
-          <View style={s.column}>
-            <Image
-              source={require('../../img/logo.png')}
-              resizeMode="contain"
-              style={[s.logo, { width: logoSize, height: logoSize }]}
-            />
-            <AccountField
-              containerStyle={s.field}
-              placeholder="E-MAIL"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoFocus
-              returnKeyType="next"
-              style={s.input}
-              value={login.email}
-              onChange={set('email')}
-              onSubmitEditing={() => nome.current?.focus()}
-            />
-            <AccountField
-              ref={nome}
-              containerStyle={s.field}
-              placeholder="NOME"
-              autoCapitalize="words"
-              returnKeyType="next"
-              style={s.input}
-              value={login.nome}
-              onChange={set('nome')}
-              onSubmitEditing={() => senha.current?.focus()}
-            />
-            <AccountField
-              ref={senha}
-              containerStyle={s.field}
-              placeholder="SENHA"
-              secureTextEntry
-              autoCapitalize="none"
-              returnKeyType="next"
-              style={s.input}
-              value={login.senha}
-              onChange={set('senha')}
-              onSubmitEditing={() => confirmar.current?.focus()}
-            />
-            <AccountField
-              ref={confirmar}
-              containerStyle={s.fieldLast}
-              placeholder="CONFIRMAR SENHA"
-              secureTextEntry
-              autoCapitalize="none"
-              returnKeyType="go"
-              style={s.input}
-              value={login.confirmar_senha}
-              onChange={set('confirmar_senha')}
-              onSubmitEditing={salvar}
-            />
-            <AccountButton title="REGISTRAR" load={load} onPress={salvar} />
-            <View style={s.spacer} />
-            <Image source={require('../../img/tavori.png')} resizeMode="contain" style={s.brand} />
-          </View>
-        </ScrollView>
+    <AccountPage
+      logo={{ share: 0.22, min: 90, max: 180 }}
+      overlay={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
@@ -119,8 +58,57 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
             style={styles.backIcon}
           />
         </Pressable>
-      </Image>
-    </Content>
+      }
+    >
+      <AccountField
+        containerStyle={s.field}
+        placeholder="E-MAIL"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoFocus
+        returnKeyType="next"
+        style={s.input}
+        value={login.email}
+        onChange={set('email')}
+        onSubmitEditing={() => nome.current?.focus()}
+      />
+      <AccountField
+        ref={nome}
+        containerStyle={s.field}
+        placeholder="NOME"
+        autoCapitalize="words"
+        returnKeyType="next"
+        style={s.input}
+        value={login.nome}
+        onChange={set('nome')}
+        onSubmitEditing={() => senha.current?.focus()}
+      />
+      <AccountField
+        ref={senha}
+        containerStyle={s.field}
+        placeholder="SENHA"
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="next"
+        style={s.input}
+        value={login.senha}
+        onChange={set('senha')}
+        onSubmitEditing={() => confirmar.current?.focus()}
+      />
+      <AccountField
+        ref={confirmar}
+        containerStyle={s.fieldLast}
+        placeholder="CONFIRMAR SENHA"
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="go"
+        style={s.input}
+        value={login.confirmar_senha}
+        onChange={set('confirmar_senha')}
+        onSubmitEditing={salvar}
+      />
+      <AccountButton title="REGISTRAR" load={load} onPress={salvar} />
+    </AccountPage>
   );
 }
 
