@@ -209,6 +209,18 @@ describe('modal', () => {
       expect(back()).toBe(false);
     });
 
+    test('the back request of the box pops a pushed page, and closes the modal when none is left', async () => {
+      await openStack();
+      await act(() => nav.push(Pushed, { n: 1 }));
+      const requestClose = () => fireEvent(screen.getByTestId('modal-layer'), 'requestClose');
+      await requestClose();
+      await act(() => jest.advanceTimersByTime(400));
+      expect(screen.queryByText(/pagina 1/)).toBeNull();
+      expect(screen.getByText('primeira')).toBeTruthy();
+      await requestClose();
+      expect(screen.queryByText('primeira')).toBeNull();
+    });
+
     test('popToTop drops every pushed page at once; navigate without pgs pushes nothing', async () => {
       await openStack();
       await act(() => {

@@ -47,6 +47,7 @@ export function ModalHost({ screenProps }: ModalHostProps) {
   const { style, ...boxOptions } = content.propsModal;
   return (
     <Modal
+      testID="modal-layer"
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onRequestClose}
