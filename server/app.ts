@@ -231,7 +231,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     pending.add(p);
   }
   app.addHook('onClose', async () => {
-    await Promise.all([...pending]);
+    // A stalled mail server must not hold a stop for the minutes of its own timeouts.
+    let timer: NodeJS.Timeout | undefined;
+    const grace = new Promise<void>((r) => (timer = setTimeout(r, config.shutdownGraceMs)));
+    await Promise.race([Promise.all([...pending]), grace]);
+    clearTimeout(timer);
   });
 
   const loginByAddress = new Limiter(config.loginPerAddress.max, config.loginPerAddress.windowMs);

@@ -49,6 +49,8 @@ export interface ServiceConfig {
   logRequests: boolean;
   /** Fastify's trustProxy, for a service behind a reverse proxy */
   trustProxy: boolean;
+  /** how long a stop waits for mail still going out, in milliseconds */
+  shutdownGraceMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,5 +125,6 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    shutdownGraceMs: 10_000,
   };
 }

@@ -504,7 +504,10 @@ function heldSmtp() {
   const released = new Promise<void>((r) => (release = r));
   let arrived!: () => void;
   const firstArrived = new Promise<void>((r) => (arrived = r));
+  const sockets = new Set<net.Socket>();
   const server = net.createServer((sock) => {
+    sockets.add(sock);
+    sock.on('close', () => sockets.delete(sock));
     let buf = '';
     let inData = false;
     let msg = { to: [] as string[], data: '' };
@@ -550,7 +553,11 @@ function heldSmtp() {
       new Promise<number>((r) =>
         server.listen(0, '127.0.0.1', () => r((server.address() as net.AddressInfo).port)),
       ),
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        for (const sock of sockets) sock.destroy();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -585,4 +592,21 @@ describe('password recovery by SMTP', () => {
     const r = await call((cb) => WorkerLogin.email({ email: 'g@teste.com.br', senha }, cb));
     expect(r.result?.email).toBe('g@teste.com.br');
   });
+});
+
+test('a stop does not wait long for a mail server that holds the message', async () => {
+  const smtp = heldSmtp();
+  const port = await smtp.listen();
+  const svc = await startTestService({
+    config: { mailUrl: `smtp://127.0.0.1:${port}`, shutdownGraceMs: 200 },
+  });
+  try {
+    await signUp('i@teste.com.br');
+    await askRecovery(svc, 'i@teste.com.br');
+    await smtp.firstArrived;
+    // Without the bound this close would wait for nodemailer's own timeouts (minutes).
+    await svc.close();
+  } finally {
+    await smtp.close();
+  }
 });
