@@ -76,11 +76,14 @@ test.each([
   expect(res).toEqual({ status: 200, text: body });
 });
 
-test('an unknown API path is JSON, not the web page', async () => {
-  const r = await raw(svc, 'GET', '/v1/nada');
-  expect(r.status).toBe(404);
-  expect(r.json).toEqual({ msg: 'Recurso não encontrado.' });
-});
+test.each(['/v1/nada', '/v1', '/v1?x=1'])(
+  '%s: an unknown API path is JSON, not the web page',
+  async (url) => {
+    const r = await raw(svc, 'GET', url);
+    expect(r.status).toBe(404);
+    expect(r.json).toEqual({ msg: 'Recurso não encontrado.' });
+  },
+);
 
 test.each([
   ['the dev server', 'http://localhost:8081', 'http://localhost:8081'],
