@@ -378,6 +378,7 @@ describe('rate limits', () => {
         loginPerAddress: { max: 3, windowMs: 60_000 },
         loginPerClient: { max: 6, windowMs: 60_000 },
         recoveryPerAddress: { max: 2, windowMs: 60_000 },
+        recoveryPerClient: { max: 4, windowMs: 60_000 },
         uploadPerClient: { max: 2, windowMs: 60_000 },
       },
     });
@@ -419,6 +420,15 @@ describe('rate limits', () => {
       await ok((cb) => WorkerUsuario.recuperarSenha('e@teste.com.br', cb));
     const r = await call((cb) => WorkerUsuario.recuperarSenha('E@teste.com.br', cb));
     expect(r.error?.msg).toMatch(/Muitas tentativas/);
+  });
+
+  test('recovery per client: many addresses from one client are stopped too', async () => {
+    const results = [];
+    for (let i = 0; i < 5; i++) {
+      results.push(await call((cb) => WorkerUsuario.recuperarSenha(`r${i}@teste.com.br`, cb)));
+    }
+    expect(results[0].result?.msg).toEqual(expect.any(String));
+    expect(results.at(-1)?.error?.msg).toMatch(/Muitas tentativas/);
   });
 });
 
