@@ -379,6 +379,7 @@ describe('rate limits', () => {
         loginPerClient: { max: 6, windowMs: 60_000 },
         recoveryPerAddress: { max: 2, windowMs: 60_000 },
         recoveryPerClient: { max: 4, windowMs: 60_000 },
+        signupPerClient: { max: 3, windowMs: 60_000 },
         uploadPerClient: { max: 2, windowMs: 60_000 },
       },
     });
@@ -401,6 +402,20 @@ describe('rate limits', () => {
   test('per client: many addresses from one client are stopped too', async () => {
     const results = [];
     for (let i = 0; i < 4; i++) results.push(await login(`x${i}@teste.com.br`, 'x'));
+    expect(results.at(-1)?.error?.msg).toMatch(/Muitas tentativas/);
+  });
+
+  test('sign-ups per client', async () => {
+    const results = [];
+    for (let i = 0; i < 3; i++) {
+      const nome = `s${i}`;
+      results.push(
+        await call((cb) =>
+          WorkerUsuario.salvar({ email: `${nome}@teste.com.br`, nome, senha: 'x' }, cb),
+        ),
+      );
+    }
+    expect(results[0].result?.token).toEqual(expect.any(String));
     expect(results.at(-1)?.error?.msg).toMatch(/Muitas tentativas/);
   });
 
