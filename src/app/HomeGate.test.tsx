@@ -4,9 +4,6 @@ import { fakeService, makeStore, renderApp, USER } from '../screens/account/test
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
-// A cold run (no transform cache, busy machine) loads the whole app in the first test.
-jest.setTimeout(30000);
-
 let requests: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.useFakeTimers();

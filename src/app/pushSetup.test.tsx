@@ -6,9 +6,6 @@ import { fakeService, makeStore, renderApp, USER } from '../screens/account/test
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
-// A cold run (no transform cache, busy machine) loads the whole app in the first test.
-jest.setTimeout(30000);
-
 // The listener is once per process: these run in order within one module instance.
 let requests: ReturnType<typeof fakeService>;
 beforeEach(() => {

@@ -5,12 +5,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InitApp } from '../../kit';
 import { LoginEmail } from './LoginEmail';
 import { LoginForm } from './LoginForm';
-import { fakeService, held, makeStore, screenPropsOf, USER, type Route } from './testSupport';
+import {
+  fakeService,
+  held,
+  makeStore,
+  recordedNavigation,
+  screenPropsOf,
+  USER,
+  type Route,
+} from './testSupport';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
-
-// A cold run (no transform cache, busy machine) loads the whole app in the first test.
-jest.setTimeout(30000);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -67,14 +72,7 @@ const FORMS: Form[] = [
 async function show(form: Form, routes: Record<string, Route> = {}) {
   const requests = fakeService(routes);
   const store = makeStore();
-  const events: string[] = [];
-  store.subscribe(() => events.push(store.getState().user ? 'LOGIN' : 'other'));
-  const navigation = {
-    canGoBack: () => true,
-    popToTop: jest.fn(() => events.push('popToTop')),
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-  };
+  const { events, navigation } = recordedNavigation(store);
   await render(
     <SafeAreaProvider>
       <form.Screen {...screenPropsOf(store)} navigation={navigation} />

@@ -16,9 +16,6 @@ import {
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
 
-// A cold run (no transform cache, busy machine) loads the whole app in the first test.
-jest.setTimeout(30000);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();

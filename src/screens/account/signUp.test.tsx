@@ -3,12 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitApp } from '../../kit';
 import { SignUpScreen } from './SignUpScreen';
-import { fakeService, makeStore, screenPropsOf, USER, type Route } from './testSupport';
+import {
+  fakeService,
+  makeStore,
+  recordedNavigation,
+  screenPropsOf,
+  USER,
+  type Route,
+} from './testSupport';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
-
-// A cold run (no transform cache, busy machine) loads the whole app in the first test.
-jest.setTimeout(30000);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -19,14 +23,7 @@ afterEach(() => {
 async function show(routes: Record<string, Route> = {}) {
   const requests = fakeService(routes);
   const store = makeStore();
-  const events: string[] = [];
-  store.subscribe(() => events.push(store.getState().user ? 'LOGIN' : 'other'));
-  const navigation = {
-    canGoBack: () => true,
-    popToTop: jest.fn(() => events.push('popToTop')),
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-  };
+  const { events, navigation } = recordedNavigation(store);
   await render(
     <SafeAreaProvider>
       <SignUpScreen

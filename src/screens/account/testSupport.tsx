@@ -16,6 +16,22 @@ export function makeStore(state: Record<string, unknown> = {}): AppStoreType {
   return store;
 }
 
+/**
+ * The stack's operations as a form uses them, writing "popToTop" into `events`; the store's
+ * notifications write "LOGIN" there once it holds a user, so the order of the two shows.
+ */
+export function recordedNavigation(store: AppStoreType) {
+  const events: string[] = [];
+  store.subscribe(() => events.push(store.getState().user ? 'LOGIN' : 'other'));
+  const navigation = {
+    canGoBack: () => true,
+    popToTop: jest.fn(() => events.push('popToTop')),
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+  };
+  return { events, navigation };
+}
+
 export function screenPropsOf(store: AppStoreType): ScreenProps {
   return { store, actions, dispatch: store.dispatch };
 }
