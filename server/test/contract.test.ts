@@ -108,11 +108,14 @@ describe('news, events, courses, playlists, podcasts', () => {
     const news = await ok((cb) => WorkerNoticias.get(p, cb));
     expect(ids(news.list)).toEqual([2, 1]);
     expect(news.total).toBe(2);
-    for (const w of [WorkerEventos, WorkerCursos, WorkerPlaylists, WorkerPodcasts]) {
+    const kinds = [WorkerEventos, WorkerCursos, WorkerPlaylists, WorkerPodcasts];
+    const counts = [];
+    for (const w of kinds) {
       const r = await ok((cb) => w.get(p, cb));
-      expect(Array.isArray(r.list)).toBe(true);
       expect(r.total).toBe(r.list.length);
+      counts.push(r.total);
     }
+    expect(counts).toEqual([1, 1, 1, 2]);
   });
 
   test('a news record carries what its row, header and detail read', async () => {
