@@ -132,7 +132,8 @@ test('sign up, edit the profile, change the password, sign out and in, recover',
   await expectNoOverflow(page, 'perfil-sucesso');
 
   // After a reload the user is still signed in, with the new name, on the same tab.
-  await page.waitForTimeout(800);
+  // The snapshot is saved a moment after the update (the credentials before it).
+  await page.waitForFunction(() => localStorage.getItem('redux')?.includes('Marina S. Lima'));
   await page.reload();
   await expectSelectedTab(page, 'Perfil');
   await expect(field(page, 'NOME').inputValue()).resolves.toBe('Marina S. Lima');
