@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import LibFlashMessage from 'react-native-flash-message';
 
 import {
@@ -18,6 +18,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('calls made while no host exists', () => {
@@ -120,6 +121,62 @@ describe('dialog', () => {
     await act(() => jest.runAllTimers());
     await fireEvent.press(screen.getByText('Filtro'));
     expect(screen.getByText('Sobre o modal')).toBeTruthy();
+    expect(screen.getByText('Filtro')).toBeTruthy();
+  });
+});
+
+describe('a dialog over the open modal', () => {
+  const Page = () => <Text onPress={() => openDialog({ title: 'Sobre o modal' })}>Filtro</Text>;
+  const openBoth = async () => {
+    await render(<InitApp />);
+    await act(() => openModal(Page));
+    await fireEvent.press(screen.getByText('Filtro'));
+  };
+
+  // A box beside the presented modal would have nothing to present from on iOS.
+  test('on iOS is drawn inside the modal box, and beside it again once the modal closes', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await openBoth();
+    expect(within(screen.getByTestId('modal-box')).getByText('Sobre o modal')).toBeTruthy();
+    await act(() => closeModal());
+    expect(screen.getByText('Sobre o modal')).toBeTruthy();
+    await act(() => openDialog({ title: 'Depois do modal', actions: [{ title: 'OK' }] }));
+    expect(screen.getByText('Depois do modal')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Depois do modal')).toBeNull();
+  });
+
+  test.each(['android', 'web'] as const)('on %s keeps its own layer', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await openBoth();
+    expect(within(screen.getByTestId('modal-box')).queryByText('Sobre o modal')).toBeNull();
+    expect(screen.getByText('Sobre o modal')).toBeTruthy();
+  });
+
+  test('inside the modal it keeps working: its input and buttons', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const onChange = jest.fn();
+    const Filter = () => (
+      <Text
+        onPress={() =>
+          openDialog({
+            title: 'Busca',
+            input: { label: 'Par', onChange },
+            actions: [{ title: 'OK' }],
+          })
+        }
+      >
+        Filtro
+      </Text>
+    );
+    await render(<InitApp />);
+    await act(() => openModal(Filter));
+    await fireEvent.press(screen.getByText('Filtro'));
+    await fireEvent.changeText(screen.getByDisplayValue(''), 'EUR');
+    expect(onChange).toHaveBeenCalledWith('EUR');
+    expect(within(screen.getByTestId('modal-box')).getByDisplayValue('EUR')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Busca')).toBeNull();
     expect(screen.getByText('Filtro')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import {
   Animated,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 
 import { TextInput, type KitTextInputProps } from '../TextInput';
+import { useDialogOutlet } from './dialogOutlet';
 import { holdDialogHost } from './hosts';
 import type { DialogAction, DialogHostHandle, DialogOptions } from './types';
 
@@ -75,6 +77,8 @@ export function DialogHost(_props: DialogHostProps) {
     [],
   );
   useLayoutEffect(() => holdDialogHost(handle), [handle]);
+  const outlet = useDialogOutlet();
+  const drawInModal = Platform.OS === 'ios' && outlet !== null;
 
   useEffect(() => {
     if (!state.visible) return;
@@ -112,8 +116,7 @@ export function DialogHost(_props: DialogHostProps) {
 
   // Mounted only while shown, so that each opening lays the panel over whatever is open
   // already (the modal layer included; on the web the later layer is the upper one).
-  if (!state.visible) return null;
-  return (
+  const panel = state.visible ? (
     <Modal
       transparent
       visible
@@ -179,7 +182,14 @@ export function DialogHost(_props: DialogHostProps) {
         </Animated.View>
       </View>
     </Modal>
-  );
+  ) : null;
+
+  useLayoutEffect(() => {
+    if (!drawInModal) return;
+    outlet(panel);
+    return () => outlet(null);
+  });
+  return drawInModal ? null : panel;
 }
 
 const line = 'rgba(22,22,22,0.15)';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
+import { DialogOutlet } from './dialogOutlet';
 import { holdModalHost } from './hosts';
 import { ModalPageStack, type ModalPageStackHandle } from './ModalPageStack';
 import type { ModalHostHandle, ModalOptions, ModalPage, ModalPageProps } from './types';
@@ -62,6 +63,7 @@ export function ModalHost({ screenProps }: ModalHostProps) {
           propsInit={content.prop}
           screenProps={screenProps}
         />
+        <DialogOutlet />
       </View>
     </Modal>
   );
