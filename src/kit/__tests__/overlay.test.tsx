@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import LibFlashMessage from 'react-native-flash-message';
 
 import {
@@ -236,6 +236,19 @@ describe('modal', () => {
       await act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByText('pagina 2 own')).toBeNull();
       expect(screen.getByText('pagina 1 init')).toBeTruthy();
+    });
+
+    test('a page taken off before its slide-in began stays out of sight on its way out', async () => {
+      await openStack();
+      await act(() => {
+        nav.push(Pushed, { n: 1 });
+        nav.pop();
+      });
+      await act(() => jest.advanceTimersByTime(150));
+      const strip = StyleSheet.flatten(screen.getByTestId('modal-strip-1').props.style);
+      expect(strip.width).toBe(Dimensions.get('window').width);
+      await act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText(/pagina 1/)).toBeNull();
     });
 
     test('two back presses within 350 ms remove one page only; both are consumed', async () => {

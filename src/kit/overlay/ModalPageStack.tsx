@@ -39,20 +39,26 @@ export const ModalPageStack = forwardRef<ModalPageStackHandle, ModalPageStackPro
     const nav = useRef<Page[]>([]);
     const valtar = useRef(false);
     const anime = useRef<Record<number, Animated.Value>>({});
-    const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+    const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+    const slideIns = useRef<Record<number, ReturnType<typeof setTimeout>>>({});
     const pgsRef = useRef(pgs);
     pgsRef.current = pgs;
 
     const api = useMemo(() => {
       const later = (fn: () => void, ms: number) => {
-        timers.current.push(setTimeout(fn, ms));
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          fn();
+        }, ms);
+        timers.current.add(timer);
+        return timer;
       };
       const setNav = () => {
         const depth = nav.current.length;
         const width = new Animated.Value(screenWidth);
         anime.current[depth] = width;
         redraw();
-        later(() => {
+        slideIns.current[depth] = later(() => {
           Animated.timing(width, {
             toValue: 0,
             duration: SLIDE_MS,
@@ -68,6 +74,10 @@ export const ModalPageStack = forwardRef<ModalPageStackHandle, ModalPageStackPro
       const pop = () => {
         if (nav.current.length === 0 || valtar.current) return;
         valtar.current = true;
+        // A page taken off before its slide-in began does not slide in on its way out.
+        const slideIn = slideIns.current[nav.current.length];
+        clearTimeout(slideIn);
+        timers.current.delete(slideIn);
         const width = anime.current[nav.current.length];
         width?.stopAnimation();
         if (width) {
@@ -109,7 +119,7 @@ export const ModalPageStack = forwardRef<ModalPageStackHandle, ModalPageStackPro
       const pending = timers.current;
       return () => {
         sub.remove();
-        pending.forEach(clearTimeout);
+        pending.forEach((timer) => clearTimeout(timer));
       };
     }, [api]);
 
