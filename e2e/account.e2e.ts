@@ -65,15 +65,17 @@ async function focusedLabel(page: Page) {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 }
 
-/** How a field shows the focus: the browser's ring, and the line of the box around it. */
+/** How a field shows the focus: the browser's ring, the green line, where the text sits. */
 async function focusLook(page: Page, name: string) {
   return field(page, name).evaluate((input) => {
     const own = getComputedStyle(input);
-    const box = getComputedStyle(input.parentElement!);
+    const mark = input.parentElement!.querySelector('[data-testid="focus-line"]');
+    const line = mark ? getComputedStyle(mark) : null;
     return {
       focused: document.activeElement === input,
       ring: own.outlineStyle === 'none' ? 'none' : `${own.outlineStyle} ${own.outlineWidth}`,
-      line: `${box.borderBottomWidth} ${box.borderBottomColor}`,
+      line: line ? `${line.height} ${line.backgroundColor}` : 'none',
+      top: input.getBoundingClientRect().top,
     };
   });
 }
@@ -218,19 +220,14 @@ test.each([
   await loginForm(page);
   await shot(page, `fit-${name}-login`);
   await expectNoOverflow(page, `${name} login`);
-  // The focused field shows a thicker green line instead of the browser's ring.
+  // The focused field shows a green line instead of the browser's ring; its text stays put.
   await field(page, 'E-MAIL').focus();
-  await expect(focusLook(page, 'E-MAIL')).resolves.toEqual({
-    focused: true,
-    ring: 'none',
-    line: '2px rgb(40, 171, 90)',
-  });
+  const focused = await focusLook(page, 'E-MAIL');
+  expect(focused).toMatchObject({ focused: true, ring: 'none', line: '2px rgb(40, 171, 90)' });
   await field(page, 'SENHA').focus();
-  await expect(focusLook(page, 'E-MAIL')).resolves.toEqual({
-    focused: false,
-    ring: 'none',
-    line: '1px rgb(255, 255, 255)',
-  });
+  const left = await focusLook(page, 'E-MAIL');
+  expect(left).toMatchObject({ focused: false, ring: 'none', line: 'none' });
+  expect(left.top).toBe(focused.top);
   await shot(page, `fit-${name}-login-foco`);
   await button(page, 'ainda não tem conta? CADASTRE-SE').click();
   await field(page, 'CONFIRMAR SENHA').waitFor();

@@ -6,7 +6,7 @@ import { SharedStyles, TextInput, type KitTextInputProps, type TextInputHandle }
 type Props = Omit<KitTextInputProps, 'inputNative'> & {
   /** The box around the field: its line or frame. */
   containerStyle?: StyleProp<ViewStyle>;
-  /** Laid over the box while the field has the focus. */
+  /** Laid over the box while the field has the focus; without it, a green line is drawn. */
   focusedStyle?: StyleProp<ViewStyle>;
 };
 
@@ -14,7 +14,7 @@ type Props = Omit<KitTextInputProps, 'inputNative'> & {
 // the brand's green) in place of the browser's rectangular ring, which sits badly on the
 // underlined fields of the dark pages.
 export const AccountField = forwardRef<TextInputHandle, Props>(function AccountField(
-  { containerStyle, focusedStyle = styles.focused, style, onFocus, onBlur, ...rest },
+  { containerStyle, focusedStyle, style, onFocus, onBlur, ...rest },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -35,6 +35,7 @@ export const AccountField = forwardRef<TextInputHandle, Props>(function AccountF
           onBlur?.(e);
         }}
       />
+      {focused && !focusedStyle ? <View testID="focus-line" style={styles.focusLine} /> : null}
     </View>
   );
 });
@@ -43,5 +44,13 @@ export const AccountField = forwardRef<TextInputHandle, Props>(function AccountF
 const noRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
-  focused: { borderBottomWidth: 2, borderBottomColor: SharedStyles.verde },
+  // Over the box's own line, so that the text does not move when the focus comes.
+  focusLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -1,
+    height: 2,
+    backgroundColor: SharedStyles.verde,
+  },
 });
