@@ -34,7 +34,7 @@ test('permission refused: the tabs work and no token is sent', async () => {
   expect(push.listeners).toHaveLength(0);
 });
 
-test('two showings register the token twice and keep one listener', async () => {
+test('two showings register the token twice; the one listener also serves the login form', async () => {
   push.permission = true;
   const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
   vibrate.mockClear();
@@ -43,6 +43,10 @@ test('two showings register the token twice and keep one listener', async () => 
   await settle();
   await act(() => store.dispatch({ type: 'LOGOUT' }));
   await settle();
+  // The listener outlives the sign-out: the login form shows notifications too.
+  await act(() => push.deliver({ title: 'Fora da conta', body: 'Mercado aberto' }));
+  expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+  expect(screen.getByText('Fora da conta')).toBeTruthy();
   await act(() => store.dispatch({ type: 'LOGIN', user: USER }));
   await settle();
   expect(registrations().map((r) => r.body)).toEqual([
@@ -54,5 +58,5 @@ test('two showings register the token twice and keep one listener', async () => 
   await act(() => push.deliver({ title: 'Alerta EUR/USD', body: 'Compra em 1.0850' }));
   expect(screen.getAllByText('Alerta EUR/USD')).toHaveLength(1);
   expect(screen.getByText('Compra em 1.0850')).toBeTruthy();
-  expect(vibrate).toHaveBeenCalledTimes(1);
+  expect(vibrate).toHaveBeenCalledTimes(2);
 });
