@@ -85,6 +85,13 @@ describe('web input values', () => {
 });
 
 describe('DatePicker field', () => {
+  // The labels and the dialog animate; their frames stay on the test's own clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   function Filter({ onChange }: { onChange: jest.Mock }) {
     const [stored, setStored] = useState<string | undefined>();
     // The alert filter hands the stored value back five hours earlier.

@@ -68,6 +68,13 @@ describe('filter rules', () => {
 });
 
 describe('SelectInput', () => {
+  // The labels and the dialog animate; their frames stay on the test's own clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   const openPick = async () => {
     await fireEvent.press(screen.getByTestId('select-input'));
   };

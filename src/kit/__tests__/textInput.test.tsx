@@ -48,6 +48,13 @@ describe('edit pipeline', () => {
 });
 
 describe('TextInput component', () => {
+  // The floating label moves on focus; its frames stay on the test's own clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   function Controlled(props: {
     money?: string;
     start?: unknown;
