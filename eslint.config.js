@@ -16,6 +16,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens import their routes from routes.ts, never from the navigator that imports them.
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: [
       'server/**',
       'e2e/**',

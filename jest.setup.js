@@ -47,3 +47,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Query state reaches the screens at once, also under fake timers (its default waits a
+// timer tick, which fake timers never run by themselves).
+require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());

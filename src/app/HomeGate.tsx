@@ -1,45 +1,27 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Content } from '../kit';
 import { LoginForm } from '../screens/account/LoginForm';
-import type { StackScreenProps } from './Navigator';
-import type { UserRecord } from './store';
+import { useAppSelector } from './hooks';
 import { TabShell } from './TabShell';
-
-/** What the gate hands to the form or the tabs besides ScreenProps and navigation. */
-export type GateHandle = { getUser(): UserRecord | null };
+import type { GateHandle } from './types';
 
 // The first route: the login form while nobody is signed in, the tabs once a user is.
-export function HomeGate(props: StackScreenProps<'Home'>) {
-  const { store } = props;
-  const [user, setUser] = useState<UserRecord | null>(() => store.getState().user ?? null);
-  const copy = useRef(user);
-
+export function HomeGate() {
+  const user = useAppSelector((state) => state.user ?? null);
+  const shown = useRef(user);
   useEffect(() => {
-    const follow = () => {
-      const next = store.getState().user ?? null;
-      if (next !== copy.current) {
-        copy.current = next;
-        setUser(next);
-      }
-    };
-    // A change between the first render and the subscription is not lost.
-    follow();
-    return store.subscribe(follow);
-  }, [store]);
+    shown.current = user;
+  }, [user]);
 
-  const activity = useMemo<GateHandle>(() => ({ getUser: () => copy.current }), []);
+  const activity = useMemo<GateHandle>(() => ({ getUser: () => shown.current }), []);
 
   return (
     <Content style={styles.page}>
       <StatusBar style="light" />
-      {user ? (
-        <TabShell {...props} activity={activity} />
-      ) : (
-        <LoginForm {...props} activity={activity} />
-      )}
+      {user ? <TabShell activity={activity} /> : <LoginForm activity={activity} />}
     </Content>
   );
 }

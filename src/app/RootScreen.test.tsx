@@ -13,16 +13,15 @@ jest.mock('./actions', () => ({
 }));
 // The stack itself is tested where it is built; here only its place after the splash matters.
 jest.mock('./Navigator', () => ({
-  AppNavigator: ({ screenProps }: { screenProps: { store: unknown } }) => {
+  AppNavigator: () => {
     const { Text: T } = require('react-native');
-    return <T testID="navigator">{screenProps.store ? 'stack' : 'no store'}</T>;
+    const { useStore } = require('react-redux');
+    const { useQueryClient } = require('@tanstack/react-query');
+    // Both providers stand above the stack.
+    const store = useStore();
+    const client = useQueryClient();
+    return <T testID="navigator">{store && client ? 'stack' : 'no store'}</T>;
   },
-}));
-
-// react-redux ships ES modules that jest does not transform here; the root only needs it to
-// pass the store down, which the navigator stand-in checks through screenProps.
-jest.mock('react-redux', () => ({
-  Provider: ({ children }: { children: unknown }) => children,
 }));
 
 const { RootScreen, onAppStateChange, SPLASH_MS } = require('./RootScreen');

@@ -8,19 +8,18 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
 import { ImageUpload, InitApp } from '../kit';
 import * as actions from './actions';
 import { AppNavigator } from './Navigator';
+import { makeQueryClient } from './queryClient';
 import { SplashScreen } from './SplashScreen';
 import { AppStore } from './store';
-import type { ScreenProps } from './types';
 
 /** How long the splash shows, whatever the snapshot read does meanwhile. */
 export const SPLASH_MS = 1500;
-
-const screenProps: ScreenProps = { store: AppStore, actions, dispatch: AppStore.dispatch };
 
 export function onAppStateChange(next: AppStateStatus): void {
   if (next === 'inactive' || next === 'background') actions.saveRedux();
@@ -39,6 +38,7 @@ export function RootScreen() {
     construct();
     return true;
   });
+  const [queryClient] = useState(() => makeQueryClient(AppStore));
 
   useEffect(() => {
     const timer = setTimeout(() => setAbertura(false), SPLASH_MS);
@@ -53,12 +53,15 @@ export function RootScreen() {
         {abertura ? (
           <SplashScreen />
         ) : (
-          <View style={styles.fill}>
-            <Provider store={AppStore}>
-              <AppNavigator screenProps={screenProps} />
-            </Provider>
-            <InitApp />
-          </View>
+          <Provider store={AppStore}>
+            <QueryClientProvider client={queryClient}>
+              <View style={styles.fill}>
+                <AppNavigator />
+                {/* After the stack, inside the providers: overlay content reads them too. */}
+                <InitApp />
+              </View>
+            </QueryClientProvider>
+          </Provider>
         )}
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService, makeStore, renderApp, USER } from '../screens/account/testSupport';
+import { fakeService, USER } from '../test/fakeService';
+import { makeStore, renderApp } from '../test/render';
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 

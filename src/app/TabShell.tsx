@@ -4,53 +4,47 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { PerfilScreen } from '../screens/account/PerfilScreen';
-import { pendingScene } from '../screens/PendingScreen';
+import { accountScenes } from '../screens/account/routes';
+import { contentScenes } from '../screens/content/routes';
+import { homeScenes } from '../screens/home/routes';
 import { Firebase } from '../services/Firebase';
 import { WorkerLogin } from '../services/workers';
-import type { GateHandle } from './HomeGate';
-import type { StackScreenProps } from './Navigator';
+import * as actions from './actions';
+import { useAppSelector, useAppStore } from './hooks';
 import { usePinnedOverflow } from './pinScroll';
+import { useAppNavigation } from './routes';
 import { TabBar } from './TabBar';
 import { openingTab, tabPosition, TAB_ROUTES, type TabRoute } from './tabs';
+import type { GateHandle } from './types';
 
-export type TabSceneProps = StackScreenProps<'Home'> & { activity: GateHandle };
+// Scenes by tab key.
+const scenes: Record<string, ComponentType> = { ...contentScenes, ...homeScenes, ...accountScenes };
 
-// Scenes by tab key; every scene receives what the shell received.
-const scenes: Record<string, ComponentType<TabSceneProps>> = {
-  calendario: pendingScene('Calendário'),
-  noticias: pendingScene('Notícias'),
-  listas: pendingScene('Início'),
-  eventos: pendingScene('Eventos'),
-  perfil: PerfilScreen,
-};
-
-export function TabShell(props: TabSceneProps) {
-  const { store, navigation } = props;
+export function TabShell(_props: { activity?: GateHandle }) {
+  const store = useAppStore();
+  const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(() => openingTab(store.getState().index));
-  const shown = useRef(index);
+  // Every notification of the store, not only changes of `index`: a stored 0 opens on
+  // "Início" and the next notification brings the shown tab to the store's.
+  const state = useAppSelector((s) => s);
+  const [shown, setShown] = useState(() => ({ state, index: openingTab(state.index) }));
+  if (shown.state !== state) {
+    setShown({ state, index: tabPosition(state.index) ?? shown.index });
+  }
+  const index = shown.index;
   const frame = useRef<View>(null);
   usePinnedOverflow(frame);
 
   useEffect(() => {
-    const unsubscribe = store.subscribe(() => {
-      const stored = tabPosition(store.getState().index);
-      if (stored !== null && stored !== shown.current) {
-        shown.current = stored;
-        setIndex(stored);
-      }
-    });
     // Each showing registers this device for push notifications again.
     Firebase.init(
       (token, os) => {
         WorkerLogin.salvarToken({ token, os });
       },
-      { store: props.store, actions: props.actions, dispatch: props.dispatch },
+      { store, actions, dispatch: store.dispatch },
       navigation,
     );
-    return unsubscribe;
-    // Set up once per showing; later prop changes do not repeat it.
+    // Set up once per showing; later changes do not repeat it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
 
@@ -58,7 +52,7 @@ export function TabShell(props: TabSceneProps) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const Scene = scenes[route.key];
-    return <Scene {...props} />;
+    return Scene ? <Scene /> : null;
   };
 
   return (

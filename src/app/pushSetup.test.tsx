@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
 import { push } from '../platform/push.fake';
-import { fakeService, makeStore, renderApp, USER } from '../screens/account/testSupport';
+import { fakeService, USER } from '../test/fakeService';
+import { makeStore, renderApp } from '../test/render';
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 

@@ -1,26 +1,22 @@
 import { StyleSheet } from 'react-native';
 
+import { colors, fontSize, palette } from './theme';
+
 // The alert palette and the title bar that most screens share.
-const palette = {
-  verde: 'rgb(40,171,90)',
-  amarelo: 'rgb(249,203,30)',
-  vermelho: 'rgb(247,0,18)',
-  azul: 'rgb(56,173,238)',
-} as const;
 
 const styles = StyleSheet.create({
   titlebar: {
     flexDirection: 'row',
     height: 50,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     justifyContent: 'space-between',
     alignItems: 'flex-end',
     paddingBottom: 5,
   },
   titlebarText: {
-    color: 'black',
+    color: colors.black,
     fontWeight: 'bold',
-    fontSize: 17,
+    fontSize: fontSize.title,
     textAlign: 'center',
     height: 32,
   },
@@ -31,7 +27,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   titlebarIcon: {
-    color: 'black',
+    color: colors.black,
     fontSize: 25,
   },
 });

@@ -12,3 +12,4 @@ export { DatePicker } from './DatePicker';
 export type { DatePickerProps } from './DatePicker';
 export { ImageUpload } from './ImageUpload';
 export type { ImageUploadProps } from './ImageUpload';
+export { theme, colors, palette, spacing, fontSize } from './theme';

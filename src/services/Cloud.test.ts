@@ -1,7 +1,7 @@
 import { Cloud, configureCloud, buildQuery, numberText } from './Cloud';
 import { DEFAULT_APP_KEY, resolveApiBaseUrl } from './config';
 import { isLogEnabled } from './log';
-import { BASE, called, installFakeFetch, reply } from './fakeFetch';
+import { BASE, called, installFakeFetch, reply } from '../test/fakeFetch';
 
 beforeEach(() => configureCloud({ apiBaseUrl: BASE, appKey: DEFAULT_APP_KEY }));
 

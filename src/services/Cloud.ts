@@ -28,6 +28,21 @@ export type CloudResponse = { status: number; text(): Promise<string> };
 
 const NOT_JSON = 'not JSON';
 
+/** How a reported error came about; kept beside the error so the error stays as received. */
+export type FailureInfo = { kind: 'network' | 'http' | 'not-json' | 'refused'; status?: number };
+
+const failures = new WeakMap<object, FailureInfo>();
+
+function noted<E extends ApiError>(error: E, info: FailureInfo): E {
+  failures.set(error, info);
+  return error;
+}
+
+/** What is known of a failure that `Cloud` reported (absent for values it did not make). */
+export function failureOf(error: unknown): FailureInfo | undefined {
+  return error !== null && typeof error === 'object' ? failures.get(error) : undefined;
+}
+
 let settings: CloudSettings = buildSettings();
 let userToken = '';
 
@@ -135,7 +150,7 @@ function hasDotSegment(path: string): boolean {
 }
 
 function refuse(path: string, callback?: ApiCallback): Promise<void> {
-  const error = new Error(`not a path: ${path}`);
+  const error = noted(new Error(`not a path: ${path}`), { kind: 'refused' });
   log('Cloud refused', error);
   callback?.(undefined, error);
   return Promise.resolve();
@@ -153,6 +168,11 @@ function setTokenUser(token: string | null | undefined): void {
   userToken = token == null ? '' : String(token);
 }
 
+/** Whether the next request carries a user token. */
+function hasTokenUser(): boolean {
+  return userToken !== '';
+}
+
 function fail(callback: ApiCallback | undefined, error: ApiError): void {
   log('Cloud error', error);
   callback?.(undefined, error);
@@ -167,14 +187,14 @@ async function onResolverResponse(
     if (!response) throw new Error('no answer');
     text = await response.text();
   } catch {
-    fail(callback, { msg: NOT_JSON });
+    fail(callback, noted({ msg: NOT_JSON }, { kind: 'not-json', status: response?.status }));
     return;
   }
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    fail(callback, { msg: NOT_JSON });
+    fail(callback, noted({ msg: NOT_JSON }, { kind: 'not-json', status: response.status }));
     return;
   }
   if (response.status === 200) {
@@ -182,7 +202,9 @@ async function onResolverResponse(
     return;
   }
   // A body of JSON null, false, 0 or "" still has to be an error the caller can see.
-  fail(callback, body ? (body as ApiError) : {});
+  const error = (body ? body : {}) as ApiError;
+  if (typeof error === 'object') noted(error, { kind: 'http', status: response.status });
+  fail(callback, error);
 }
 
 function onFetch(url: string, request: CloudRequest, callback?: ApiCallback): Promise<void> {
@@ -197,7 +219,8 @@ function onFetch(url: string, request: CloudRequest, callback?: ApiCallback): Pr
     (response) => onResolverResponse(response, callback),
     (error: unknown) => {
       log('Cloud transport failure', error);
-      callback?.(undefined, error instanceof Error ? error : new Error(String(error)));
+      const failure = error instanceof Error ? error : new Error(String(error));
+      callback?.(undefined, noted(failure, { kind: 'network' }));
     },
   );
 }
@@ -214,7 +237,8 @@ function send(
     body = JSON.stringify(withMarker(params));
   } catch (error) {
     // A record that cannot be written as JSON (a cycle): report it like a failed send.
-    callback?.(undefined, error instanceof Error ? error : new Error(String(error)));
+    const failure = error instanceof Error ? error : new Error(String(error));
+    callback?.(undefined, noted(failure, { kind: 'refused' }));
     return Promise.resolve();
   }
   return onFetch(address(path), { method, headers: headers(), body }, callback);
@@ -227,7 +251,8 @@ export const Cloud = {
     try {
       query = buildQuery(params);
     } catch (error) {
-      callback?.(undefined, error instanceof Error ? error : new Error(String(error)));
+      const failure = error instanceof Error ? error : new Error(String(error));
+      callback?.(undefined, noted(failure, { kind: 'refused' }));
       return Promise.resolve();
     }
     return onFetch(`${address(path)}?${query}`, { method: 'GET', headers: headers() }, callback);
@@ -244,6 +269,7 @@ export const Cloud = {
   getHost,
   getToken,
   setTokenUser,
+  hasTokenUser,
   onFetch,
   onResolverResponse,
   isObject,

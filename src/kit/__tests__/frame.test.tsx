@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Icon, Image, Progress, TitleBar, View } from '..';
 import { SharedStyles } from '../SharedStyles';
+import { colors } from '../theme';
 import { shadowByElevation, spinnerSize, statusBarContent } from '../frameRules';
 
 describe('status bar content follows the background brightness', () => {
@@ -26,7 +27,7 @@ describe('status bar content follows the background brightness', () => {
     );
     const bar = StyleSheet.flatten(screen.getByTestId('titlebar').props.style);
     expect(bar.height).toBe(50);
-    expect(bar.backgroundColor).toBe('white');
+    expect(bar.backgroundColor).toBe(colors.white);
     expect(screen.getByText('Título')).toBeTruthy();
   });
 });

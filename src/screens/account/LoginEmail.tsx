@@ -1,15 +1,16 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/Navigator';
+import { useAppNavigation } from '../../app/routes';
 import { Content, Icon, Image, SharedStyles, TitleBar, type TextInputHandle } from '../../kit';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
 import { useLogin } from './useLogin';
 
 // The sign-in screen of its own route, on a light page.
-export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
-  const login = useLogin(props, 'email');
+export function LoginEmail() {
+  const navigation = useAppNavigation();
+  const login = useLogin('email');
   const senhaField = useRef<TextInputHandle>(null);
 
   return (
@@ -19,7 +20,7 @@ export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           style={SharedStyles.titlebarButton}
-          onPress={() => props.navigation.goBack()}
+          onPress={() => navigation.goBack()}
         >
           <Icon
             name="keyboard_backspace"

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AppNavigation } from '../../app/Navigator';
-import type { ScreenProps } from '../../app/types';
+import type { GateHandle } from '../../app/types';
 import type { TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
 import { AccountField } from './AccountField';
@@ -10,11 +9,11 @@ import { AccountPage } from './AccountPage';
 import { accountStyles as s } from './accountStyles';
 import { useLogin } from './useLogin';
 
-type Props = ScreenProps & { navigation: AppNavigation; activity?: unknown };
+type Props = { activity?: GateHandle };
 
 // The sign-in the home gate shows while nobody is signed in.
-export function LoginForm(props: Props) {
-  const login = useLogin(props, 'form');
+export function LoginForm(_props: Props) {
+  const login = useLogin('form');
   const senhaField = useRef<TextInputHandle>(null);
 
   return (

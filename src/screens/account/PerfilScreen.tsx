@@ -1,22 +1,27 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logout, updateUser } from '../../app/actions';
-import type { AppNavigation } from '../../app/Navigator';
+import { useAppDispatch, useAppStore } from '../../app/hooks';
 import type { UserRecord } from '../../app/store';
-import type { ScreenProps } from '../../app/types';
 import { Content, Icon, Image, SharedStyles, showMessage, TextInput, TitleBar } from '../../kit';
+import { call, endedTheSession } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
 import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
 
-type Props = ScreenProps & { navigation: AppNavigation };
-
 // The profile tab: e-mail and name, the password change, and sign-out.
-export function PerfilScreen({ store }: Props) {
-  const [load, setLoad] = useState(false);
+export function PerfilScreen() {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const atualizacao = useMutation({
+    mutationFn: (sent: UserRecord) => call<unknown>((cb) => WorkerUsuario.atualizar(sent, cb)),
+    meta: { silent: true },
+  });
+  const load = atualizacao.isPending;
   // The screen's own copy, taken once; later changes of the store do not reach it.
   const [user, setUser] = useState<UserRecord>(
     () => ({ ...(store.getState().user ?? {}) }) as UserRecord,
@@ -48,24 +53,31 @@ export function PerfilScreen({ store }: Props) {
       showMessage({ message: 'Erro', description: problema, type: 'error' });
       return;
     }
-    setLoad(true);
     const sent = registroParaSalvar(user, novaSenha);
-    WorkerUsuario.atualizar(sent, (result, error) => {
-      if (error || result === undefined) {
-        showMessage({ message: 'Erro', description: errorText(error) });
-        setLoad(false);
-        return;
-      }
-      setUser(sent);
-      store.dispatch(updateUser(usuarioAtualizado(sent, result)));
-      setLoad(false);
-      limpar();
-      showMessage({ message: 'Sucesso', description: 'O perfil foi atualizado!', type: 'success' });
+    atualizacao.mutate(sent, {
+      onSuccess: (result) => {
+        if (result === undefined) {
+          showMessage({ message: 'Erro', description: errorText(result) });
+          return;
+        }
+        setUser(sent);
+        dispatch(updateUser(usuarioAtualizado(sent, result)));
+        limpar();
+        showMessage({
+          message: 'Sucesso',
+          description: 'O perfil foi atualizado!',
+          type: 'success',
+        });
+      },
+      onError: (error) => {
+        if (!endedTheSession(error))
+          showMessage({ message: 'Erro', description: errorText(error) });
+      },
     });
   };
 
   const sair = () => {
-    store.dispatch(logout());
+    dispatch(logout());
   };
 
   return (

@@ -1,10 +1,14 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logarUser } from '../../app/actions';
-import type { StackScreenProps } from '../../app/Navigator';
+import { useAppDispatch } from '../../app/hooks';
+import { useAppNavigation } from '../../app/routes';
+import type { UserRecord } from '../../app/store';
 import { Icon, showMessage, type TextInputHandle } from '../../kit';
+import { call } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
@@ -13,9 +17,15 @@ import { emptySignUp, errorText, verificarCadastro, type SignUpFields } from './
 import { accountStyles as s } from './accountStyles';
 
 // Creates an account and signs the new user in at once.
-export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUser'>) {
+export function SignUpScreen() {
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
   const [login, setLogin] = useState<SignUpFields>(emptySignUp);
-  const [load, setLoad] = useState(false);
+  const cadastro = useMutation({
+    mutationFn: (sent: SignUpFields) => call<UserRecord>((cb) => WorkerUsuario.salvar(sent, cb)),
+    meta: { silent: true },
+  });
+  const load = cadastro.isPending;
   const nome = useRef<TextInputHandle>(null);
   const senha = useRef<TextInputHandle>(null);
   const confirmar = useRef<TextInputHandle>(null);
@@ -30,15 +40,16 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
       showMessage({ message: 'Atenção', description: problema });
       return;
     }
-    setLoad(true);
-    WorkerUsuario.salvar(login, (result, error) => {
-      if (error || !result) {
-        showMessage({ message: 'Erro', description: errorText(error) });
-        setLoad(false);
-        return;
-      }
-      if (navigation.canGoBack()) navigation.popToTop();
-      store.dispatch(logarUser(result));
+    cadastro.mutate(login, {
+      onSuccess: (result) => {
+        if (!result) {
+          showMessage({ message: 'Erro', description: errorText(result) });
+          return;
+        }
+        if (navigation.canGoBack()) navigation.popToTop();
+        dispatch(logarUser(result));
+      },
+      onError: (error) => showMessage({ message: 'Erro', description: errorText(error) }),
     });
   };
 

@@ -1,19 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InitApp } from '../../kit';
 import { LoginEmail } from './LoginEmail';
 import { LoginForm } from './LoginForm';
-import {
-  fakeService,
-  held,
-  makeStore,
-  recordedNavigation,
-  screenPropsOf,
-  USER,
-  type Route,
-} from './testSupport';
+import { fakeService, held, USER, type Route } from '../../test/fakeService';
+import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
 
@@ -73,12 +64,7 @@ async function show(form: Form, routes: Record<string, Route> = {}) {
   const requests = fakeService(routes);
   const store = makeStore();
   const { events, navigation } = recordedNavigation(store);
-  await render(
-    <SafeAreaProvider>
-      <form.Screen {...screenPropsOf(store)} navigation={navigation} />
-      <InitApp />
-    </SafeAreaProvider>,
-  );
+  await renderWithProviders(<form.Screen />, { store, navigation });
   const type = (label: string, text: string) =>
     act(() => fireEvent.changeText(screen.getByLabelText(label), text));
   // The dialog's field is the last one labelled "Email" (LoginEmail's own field is one too).

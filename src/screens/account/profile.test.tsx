@@ -1,18 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InitApp } from '../../kit';
 import { Cloud } from '../../services/Cloud';
 import { PerfilScreen } from './PerfilScreen';
-import {
-  fakeService,
-  held,
-  makeStore,
-  screenPropsOf,
-  USER,
-  type Request,
-  type Route,
-} from './testSupport';
+import { fakeService, held, USER, type Request, type Route } from '../../test/fakeService';
+import { makeStore, renderWithProviders } from '../../test/render';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
 
@@ -30,12 +21,7 @@ const echo: Route = (r) => ({ status: 200, body: { ...r.body, atualizado: true }
 async function show(user: Record<string, unknown> = USER, routes: Record<string, Route> = {}) {
   const requests = fakeService({ 'PUT usuario/:id': echo, ...routes });
   const store = makeStore({ user });
-  await render(
-    <SafeAreaProvider>
-      <PerfilScreen {...screenPropsOf(store)} navigation={{} as never} />
-      <InitApp />
-    </SafeAreaProvider>,
-  );
+  await renderWithProviders(<PerfilScreen />, { store });
   const type = (label: string, text: string) =>
     act(() => fireEvent.changeText(screen.getByLabelText(label), text));
   const press = (label: string) =>

@@ -1,16 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InitApp } from '../../kit';
 import { SignUpScreen } from './SignUpScreen';
-import {
-  fakeService,
-  makeStore,
-  recordedNavigation,
-  screenPropsOf,
-  USER,
-  type Route,
-} from './testSupport';
+import { fakeService, USER, type Route } from '../../test/fakeService';
+import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
 
@@ -24,16 +16,7 @@ async function show(routes: Record<string, Route> = {}) {
   const requests = fakeService(routes);
   const store = makeStore();
   const { events, navigation } = recordedNavigation(store);
-  await render(
-    <SafeAreaProvider>
-      <SignUpScreen
-        {...screenPropsOf(store)}
-        navigation={navigation as never}
-        route={{} as never}
-      />
-      <InitApp />
-    </SafeAreaProvider>,
-  );
+  await renderWithProviders(<SignUpScreen />, { store, navigation });
   const fill = async (fields: Record<string, string>) => {
     for (const [label, text] of Object.entries(fields)) {
       await act(() => fireEvent.changeText(screen.getByLabelText(label), text));

@@ -1,24 +1,38 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import { logarUser } from '../../app/actions';
-import type { AppNavigation } from '../../app/Navigator';
-import type { ScreenProps } from '../../app/types';
+import { useAppDispatch } from '../../app/hooks';
+import { useAppNavigation } from '../../app/routes';
+import type { UserRecord } from '../../app/store';
 import { openDialog, showMessage } from '../../kit';
+import { call, endedTheSession } from '../../services/queries';
 import { WorkerLogin, WorkerUsuario } from '../../services/workers';
 import { camposFaltando, errorText } from './accountRules';
 import { LOGIN_TEXTS, type LoginVariant } from './loginTexts';
 
-type Props = ScreenProps & { navigation: AppNavigation };
+type Credentials = { email: string; senha: string };
 
 /** Sign-in and password recovery, shared by the two login screens. */
-export function useLogin({ store, navigation }: Props, variant: LoginVariant) {
+export function useLogin(variant: LoginVariant) {
   const texts = LOGIN_TEXTS[variant];
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [load, setLoad] = useState(false);
-  const [loadRecSenha, setLoadRecSenha] = useState(false);
   // Kept between openings of the recovery dialog, and read by its handlers.
   const rEmail = useRef('');
+
+  // Both show their own messages.
+  const entrar = useMutation({
+    mutationFn: (sent: Credentials) => call<UserRecord>((cb) => WorkerLogin.email(sent, cb)),
+    meta: { silent: true },
+  });
+  const recuperacao = useMutation({
+    mutationFn: (address: string) =>
+      call<unknown>((cb) => WorkerUsuario.recuperarSenha(address, cb)),
+    meta: { silent: true },
+  });
 
   const voltarAoInicio = () => {
     if (navigation.canGoBack()) navigation.popToTop();
@@ -29,40 +43,54 @@ export function useLogin({ store, navigation }: Props, variant: LoginVariant) {
       showMessage({ message: texts.faltando });
       return;
     }
-    setLoad(true);
-    WorkerLogin.email({ email, senha }, (result, error) => {
-      if (error || !result) {
-        showMessage(texts.falha(error));
-      } else if (texts.voltarAntes) {
-        voltarAoInicio();
-        store.dispatch(logarUser(result));
-      } else {
-        store.dispatch(logarUser(result));
-        voltarAoInicio();
-      }
-      setLoad(false);
-    });
+    entrar.mutate(
+      { email, senha },
+      {
+        onSuccess: (result) => {
+          if (!result) {
+            showMessage(texts.falha(undefined));
+          } else if (texts.voltarAntes) {
+            voltarAoInicio();
+            dispatch(logarUser(result));
+          } else {
+            dispatch(logarUser(result));
+            voltarAoInicio();
+          }
+        },
+        onError: (error) => {
+          if (!endedTheSession(error)) showMessage(texts.falha(error));
+        },
+      },
+    );
   };
 
   const recuperar = () => {
-    if (variant === 'form') setLoadRecSenha(true);
-    WorkerUsuario.recuperarSenha(rEmail.current, (result, error) => {
-      setLoadRecSenha(false);
-      if (error || !result) {
-        showMessage({
-          message: texts.falhaRecuperar,
-          description: errorText(error),
-          type: 'warning',
-          duration: 7000,
-        });
-      } else {
+    recuperacao.mutate(rEmail.current, {
+      onSuccess: (result) => {
+        if (!result) {
+          showMessage({
+            message: texts.falhaRecuperar,
+            description: errorText(result),
+            type: 'warning',
+            duration: 7000,
+          });
+          return;
+        }
         showMessage({
           message: 'Senha alterada',
           description: errorText(result),
           type: 'success',
           duration: 7000,
         });
-      }
+      },
+      onError: (error) => {
+        showMessage({
+          message: texts.falhaRecuperar,
+          description: errorText(error),
+          type: 'warning',
+          duration: 7000,
+        });
+      },
     });
   };
 
@@ -94,8 +122,9 @@ export function useLogin({ store, navigation }: Props, variant: LoginVariant) {
     setEmail,
     senha,
     setSenha,
-    load,
-    loadRecSenha,
+    load: entrar.isPending,
+    // The login screen of its own route shows no spinner for the recovery.
+    loadRecSenha: variant === 'form' && recuperacao.isPending,
     logarApp,
     esqueciSenha,
     cadastrar,

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 
 import { configureCloud } from '../Cloud';
-import { BASE, called, installFakeFetch, reply } from '../fakeFetch';
+import { BASE, called, installFakeFetch, reply } from '../../test/fakeFetch';
 import {
   WorkerAlertas,
   WorkerCategorias,

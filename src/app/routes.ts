@@ -1,0 +1,126 @@
+// The stack's routes with the parameters their callers pass, the typed navigation hooks, and
+// the addresses of the routes in the browser. Screens import from here, never from the navigator.
+import {
+  createNavigationContainerRef,
+  getPathFromState as defaultPathFromState,
+  useNavigation,
+  useRoute,
+  type LinkingOptions,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** A record as the service answers it; each screen reads the fields of its kind. */
+export type ServiceRecord = { id?: number | string; [field: string]: any };
+
+export type Identifier = number | string;
+
+/** One of the four keys that tie a comment to its record. */
+export type CommentTarget = {
+  id_noticia?: Identifier | null;
+  id_evento?: Identifier | null;
+  id_curso?: Identifier | null;
+  id_podcast?: Identifier | null;
+};
+
+export type RootStackParamList = {
+  Home: undefined;
+  Pesquisa: undefined;
+  PagePodcast: { item?: ServiceRecord; id_podcast?: Identifier };
+  Podcasts: undefined;
+  Alertas: undefined;
+  LoginEmail: undefined;
+  CadastroUser: undefined;
+  /** `id` alone when reached by its address. */
+  PageAlerta: { item?: ServiceRecord; id?: Identifier };
+  PageNoticia: { item?: ServiceRecord; id_noticia?: Identifier };
+  PageEvento: { item?: ServiceRecord; id_evento?: Identifier };
+  Cursos: undefined;
+  PageCurso: { item?: ServiceRecord; id_curso?: Identifier };
+  Playlists: undefined;
+  Comentarios: CommentTarget & {
+    item?: ServiceRecord;
+    /** Reloads the screen that opened the comments. */
+    buscarDados?: () => void;
+  };
+};
+
+export type RouteName = keyof RootStackParamList;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type AppRoute<R extends RouteName> = RouteProp<RootStackParamList, R>;
+
+/** The stack's operations, typed by the route table. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** The route of the screen, with its parameters. */
+export function useAppRoute<R extends RouteName>(): AppRoute<R> {
+  return useRoute<AppRoute<R>>();
+}
+
+/** The navigator's handle, for what happens outside a screen (an ended session). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Each route's address in the browser. */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  Home: '',
+  Pesquisa: 'pesquisa',
+  PagePodcast: 'podcast/:id_podcast',
+  Podcasts: 'podcasts',
+  Alertas: 'alertas',
+  LoginEmail: 'entrar',
+  CadastroUser: 'cadastro',
+  PageAlerta: 'alerta/:id',
+  PageNoticia: 'noticia/:id_noticia',
+  PageEvento: 'evento/:id_evento',
+  Cursos: 'cursos',
+  PageCurso: 'curso/:id_curso',
+  Playlists: 'playlists',
+  Comentarios: 'comentarios',
+};
+
+// Records and callbacks travel in memory only; the address keeps the identifiers.
+const NOT_IN_ADDRESS = new Set(['item', 'buscarDados']);
+
+type AnyState = { routes: { params?: object; state?: AnyState }[] } & Record<string, unknown>;
+
+function addressable(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params
+        ? Object.fromEntries(
+            Object.entries(route.params).filter(
+              ([key, value]) =>
+                !NOT_IN_ADDRESS.has(key) && value !== undefined && typeof value !== 'function',
+            ),
+          )
+        : undefined,
+      state: route.state ? addressable(route.state) : undefined,
+    })),
+  };
+}
+
+// Identifiers of the service are numbers; an address carries them as text.
+const identifier = (value: string): Identifier => (/^\d+$/.test(value) ? Number(value) : value);
+
+const ID_KEYS = ['id', 'id_noticia', 'id_evento', 'id_curso', 'id_podcast'];
+const parseIds = Object.fromEntries(ID_KEYS.map((key) => [key, identifier]));
+
+/** The browser's addresses: Back and Forward move through the stack, a reload keeps the screen. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: Object.fromEntries(
+      (Object.keys(ROUTE_PATHS) as RouteName[]).map((name) => [
+        name,
+        { path: ROUTE_PATHS[name], parse: parseIds },
+      ]),
+    ) as never,
+  },
+  getPathFromState: (state, options) =>
+    defaultPathFromState(addressable(state as unknown as AnyState) as never, options),
+};

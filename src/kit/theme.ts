@@ -1,0 +1,80 @@
+// The app's look in one place: the palette, spacing and type sizes. Screens and the kit
+// take every colour from here.
+
+/** Alert outcomes and the app's accents. */
+export const palette = {
+  /** Ended without a loss; also the app's action colour. */
+  verde: 'rgb(40,171,90)',
+  /** A trade still open. */
+  amarelo: 'rgb(249,203,30)',
+  /** A loss; errors. */
+  vermelho: 'rgb(247,0,18)',
+  /** Waiting for entry. */
+  azul: 'rgb(56,173,238)',
+} as const;
+
+export const colors = {
+  ...palette,
+  white: '#ffffff',
+  black: '#000000',
+  transparent: 'transparent',
+  /** The dark background of the splash and the account pages. */
+  navy: '#0b1e33',
+  /** Text on light backgrounds. */
+  ink: 'rgba(22,22,22,1)',
+  inkSoft: 'rgba(22,22,22,0.7)',
+  inkFaint: 'rgba(22,22,22,0.2)',
+  inkLine: 'rgba(22,22,22,0.1)',
+  inkShade: 'rgba(22,22,22,0.06)',
+  /** Greys, darkest first. */
+  grey900: '#222222',
+  grey800: '#333333',
+  grey700: '#555555',
+  grey600: '#666666',
+  grey500: '#777777',
+  grey450: '#7d7d7d',
+  grey400: 'rgb(150,150,150)',
+  grey300: 'rgb(200,200,200)',
+  grey200: 'rgb(210,210,210)',
+  grey100: '#eeeeee',
+  /** The background of list screens. */
+  page: '#f2f2f2',
+  /** The disc in the middle of the donut. */
+  disc: 'rgb(250,250,250)',
+  /** Veils over the page behind a dialog or a modal. */
+  veil: 'rgba(0,0,0,0.45)',
+  veilDark: 'rgba(0,0,0,0.5)',
+  veilLight: 'rgba(0,0,0,0.3)',
+  whiteHalf: 'rgba(255,255,255,0.5)',
+  /** Flash message themes, each with a text colour that reads on it. */
+  success: 'rgb(40,171,90)',
+  successText: '#ffffff',
+  warning: 'rgb(249,203,30)',
+  warningText: 'rgba(22,22,22,1)',
+  error: 'rgb(247,0,18)',
+  errorText: '#ffffff',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const fontSize = {
+  tiny: 10,
+  small: 12,
+  body: 14,
+  medium: 16,
+  title: 17,
+  large: 20,
+  huge: 24,
+} as const;
+
+export const theme = { colors, palette, spacing, fontSize } as const;
+export default theme;

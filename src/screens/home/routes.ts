@@ -1,0 +1,14 @@
+// The search screen of the stack and the home tab's scene.
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../../app/routes';
+import { pendingRoute, pendingScene } from '../PendingScreen';
+
+export const homeRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
+  Pesquisa: pendingRoute('Pesquisa'),
+};
+
+/** Tab scenes by tab key. */
+export const homeScenes: Record<string, ComponentType> = {
+  listas: pendingScene('Início'),
+};

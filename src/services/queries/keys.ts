@@ -1,0 +1,55 @@
+// Every query key of the app. A key starts with its resource, so that a change to one
+// resource refreshes all of its queries (`invalidateQueries({ queryKey: keys.comentarios.all })`).
+import type { Params } from '../Cloud';
+
+function family<R extends string>(resource: R) {
+  return {
+    all: [resource] as const,
+    list: (params?: Params | null) => [resource, 'list', params ?? {}] as const,
+    one: (id: unknown, params?: Params | null) => [resource, 'one', id, params ?? {}] as const,
+  };
+}
+
+export const keys = {
+  // Home feed
+  feed: {
+    all: ['feed'] as const,
+    sections: (params?: Params | null) => ['feed', 'sections', params ?? {}] as const,
+  },
+
+  // Search
+  pesquisa: {
+    all: ['pesquisa'] as const,
+    kind: (kind: string, params?: Params | null) => ['pesquisa', kind, params ?? {}] as const,
+  },
+
+  // Alerts
+  alertas: {
+    ...family('alertas'),
+    /** The report and the list of the same parameters, loaded one after the other. */
+    report: (params?: Params | null) => ['alertas', 'report', params ?? {}] as const,
+    status: () => ['alertas', 'status'] as const,
+    atributos: () => ['alertas', 'atributos'] as const,
+    tipos: (params?: Params | null) => ['alertas', 'tipos', params ?? {}] as const,
+    logs: (params?: Params | null) => ['alertas', 'logs', params ?? {}] as const,
+  },
+  moedas: family('moedas'),
+
+  // Content library
+  noticias: {
+    ...family('noticias'),
+    recentes: (params?: Params | null) => ['noticias', 'recentes', params ?? {}] as const,
+  },
+  eventos: family('eventos'),
+  cursos: family('cursos'),
+  categorias: family('categorias'),
+  comentarios: family('comentarios'),
+  propaganda: {
+    all: ['propaganda'] as const,
+    random: (slot?: string) => ['propaganda', 'random', slot ?? ''] as const,
+  },
+
+  // Playlists and podcasts
+  playlists: family('playlists'),
+  podcasts: family('podcasts'),
+} as const;
