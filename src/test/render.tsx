@@ -7,20 +7,15 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import * as actions from '../app/actions';
 import { AppNavigator } from '../app/Navigator';
 import { makeQueryClient } from '../app/queryClient';
 import type { RootStackParamList, RouteName } from '../app/routes';
-import { initialState, reducer, type AppStoreType } from '../app/store';
+import type { AppStoreType } from '../app/store';
 import { InitApp } from '../kit';
+import { makeStore } from './store';
 
-export function makeStore(state: Record<string, unknown> = {}): AppStoreType {
-  const store = createStore(reducer, { ...initialState, ...state } as never) as AppStoreType;
-  actions.setStore(store);
-  return store;
-}
+export { makeStore };
 
 /** A query client with the app's rules; answers never expire, so no timer outlives a test. */
 export function makeTestQueryClient(store: AppStoreType): QueryClient {

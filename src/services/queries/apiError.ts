@@ -54,8 +54,7 @@ export function toApiError(error: CloudError | unknown, withToken = false): ApiE
 
 /** The description a failure shows under its title. */
 export function errorDescription(error: unknown): string {
-  const msg = error instanceof ApiError ? error.msg : messageOf(error);
-  return msg ?? CONNECTION_MSG;
+  return messageOf(error) ?? CONNECTION_MSG;
 }
 
 /** A session that the service no longer accepts: 401 on a call made with a user token. */
