@@ -9,7 +9,7 @@ import { Alert } from 'react-native';
 import { startService, type RunningService } from '../../../server/index';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
 import { ImageUpload, InitApp } from '..';
-import { nodeFetch } from '../testSupport/nodeFetch';
+import { nodeFetch } from '../../test/nodeFetch';
 import {
   chooserOptions,
   NO_HOST,
