@@ -18,7 +18,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(d3-shape|d3-path|expo/virtual)/)'],
+      // content-disposition (under @fastify/static) ships ES modules only.
+      transformIgnorePatterns: [
+        'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition)/)',
+      ],
     },
   ],
 };
