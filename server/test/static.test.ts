@@ -79,10 +79,11 @@ describe('the hashed script', () => {
     const first = await get(SCRIPT_URL, { 'accept-encoding': 'br' });
     expect(first.headers.etag).toBeTruthy();
     expect(first.headers['last-modified']).toBeTruthy();
-    for (const cond of [
+    const conds: Record<string, string>[] = [
       { 'if-none-match': first.headers.etag! },
       { 'if-modified-since': first.headers['last-modified']! },
-    ]) {
+    ];
+    for (const cond of conds) {
       const again = await get(SCRIPT_URL, { 'accept-encoding': 'br', ...cond });
       expect(again.status).toBe(304);
       expect(again.body.length).toBe(0);
