@@ -6,13 +6,13 @@ import { Cloud } from '../services/Cloud';
 
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ImageUpload, InitApp } from '../kit';
 import * as actions from './actions';
 import { AppNavigator } from './Navigator';
+import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { AppStore } from './store';
 import type { ScreenProps } from './types';
@@ -48,7 +48,7 @@ export function RootScreen() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView style={styles.fill}>
       <SafeAreaProvider>
         {abertura ? (
           <SplashScreen />
@@ -61,7 +61,7 @@ export function RootScreen() {
           </View>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 
