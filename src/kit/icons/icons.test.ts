@@ -1,18 +1,11 @@
 // Every icon name the app's code uses has a glyph in the app's cut-down fonts.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { glyphMaps, glyphName } from './IconFont';
+import { scanIconUses } from '../../../scripts/iconNames';
 
-const { scanIconUses } = require('../../../scripts/iconNames.js') as {
-  scanIconUses(dir: string): {
-    name: string;
-    fonts: ('mdi' | 'mi')[];
-    file: string;
-    line: number;
-    test: boolean;
-  }[];
-};
+import { glyphMaps, glyphName } from './IconFont';
 
 const FAMILY = { mdi: 'Material Design Icons', mi: 'Material Icons' } as const;
 const src = path.resolve(__dirname, '../..');
@@ -65,7 +58,7 @@ test.each([
     [{ name: 'notifications_active', fonts: ['mi'] }],
   ],
 ])('the scanner finds the names in %j', (code, expected) => {
-  const dir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'icons-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
   fs.mkdirSync(path.join(dir, 'src'));
   fs.writeFileSync(path.join(dir, 'src', 'Screen.tsx'), code);
   try {
