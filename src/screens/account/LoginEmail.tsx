@@ -46,6 +46,8 @@ export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
             focusedStyle={styles.boxFocused}
             placeholder="Email"
             keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
             returnKeyType="next"
             style={styles.input}
             value={login.email}
@@ -58,6 +60,8 @@ export function LoginEmail(props: StackScreenProps<'LoginEmail'>) {
             focusedStyle={styles.boxFocused}
             placeholder="Senha"
             secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
             returnKeyType="go"
             style={styles.input}
             value={login.senha}

@@ -23,6 +23,8 @@ export function LoginForm(props: Props) {
         containerStyle={s.field}
         placeholder="E-MAIL"
         keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoFocus
         returnKeyType="next"
@@ -36,6 +38,8 @@ export function LoginForm(props: Props) {
         containerStyle={s.field}
         placeholder="SENHA"
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         autoCapitalize="none"
         returnKeyType="go"
         style={s.input}

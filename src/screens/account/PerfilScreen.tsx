@@ -89,6 +89,8 @@ export function PerfilScreen({ store }: Props) {
               label="E-MAIL"
               accessibilityLabel="E-MAIL"
               keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
               autoCapitalize="none"
               style={[styles.field, styles.spaced]}
               value={user.email}
@@ -96,6 +98,8 @@ export function PerfilScreen({ store }: Props) {
             />
             <TextInput
               label="NOME"
+              autoComplete="name"
+              textContentType="name"
               accessibilityLabel="NOME"
               autoCapitalize="words"
               style={[styles.field, styles.spaced]}

@@ -64,6 +64,8 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
         containerStyle={s.field}
         placeholder="E-MAIL"
         keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoFocus
         returnKeyType="next"
@@ -76,6 +78,8 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
         ref={nome}
         containerStyle={s.field}
         placeholder="NOME"
+        autoComplete="name"
+        textContentType="name"
         autoCapitalize="words"
         returnKeyType="next"
         style={s.input}
@@ -88,6 +92,8 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
         containerStyle={s.field}
         placeholder="SENHA"
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         autoCapitalize="none"
         returnKeyType="next"
         style={s.input}
@@ -100,6 +106,8 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
         containerStyle={s.fieldLast}
         placeholder="CONFIRMAR SENHA"
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         autoCapitalize="none"
         returnKeyType="go"
         style={s.input}
