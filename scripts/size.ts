@@ -11,6 +11,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { precompress } from './precompress';
 import { startService } from '../server/index';
 
 const root = path.resolve(__dirname, '..');
@@ -157,6 +158,7 @@ async function main() {
     const okProject = exportWeb(root, projectDist);
     const okBlank = exportWeb(blankDir, path.join(blankDir, 'dist'));
     if (!okProject || !okBlank) return;
+    precompress(projectDist);
 
     const blank = scripts(path.join(blankDir, 'dist'));
     const base = blank[0];

@@ -83,11 +83,16 @@ export function registerCompression(app: FastifyInstance): void {
 }
 
 /** Sends a file already checked by resolveUnder, with our own content type and headers. */
+/** The content type each file answer must carry, whichever copy of the file goes out. */
+const fileTypes = new WeakMap<FastifyReply, string>();
+
 function send(reply: FastifyReply, root: string, file: string, headers: Record<string, string>) {
   const realRoot = fs.realpathSync(root);
   // sendFile encodes the name for @fastify/send, which decodes it: the checked name goes as is.
   const rel = '/' + path.relative(realRoot, file).split(path.sep).join('/');
-  reply.headers(headers).type(headers['Content-Type'] ?? contentType(file));
+  const type = headers['Content-Type'] ?? contentType(file);
+  fileTypes.set(reply, type);
+  reply.headers(headers).type(type);
   return reply.sendFile(rel, realRoot, {
     cacheControl: false,
     contentType: false,
@@ -127,7 +132,19 @@ export function serveStatic(app: FastifyInstance, config: ServiceConfig): void {
   // A plugin of its own, loaded after the compression, so that its routes are compressed.
   app.register(async (scope) => {
     // Only the reply's sendFile: the routes below decide what may be sent.
-    scope.register(fastifyStatic, { serve: false, root: config.distDir, suppressWarning: true });
+    // A precompressed copy is typed by the library's own table: ours wins.
+    scope.addHook('onSend', async (_req, reply, payload) => {
+      const type = fileTypes.get(reply);
+      if (type && reply.statusCode < 300) reply.type(type);
+      return payload;
+    });
+    // preCompressed: the .br / .gz copies that the web export may carry are sent as they are.
+    scope.register(fastifyStatic, {
+      serve: false,
+      root: config.distDir,
+      suppressWarning: true,
+      preCompressed: true,
+    });
 
     // Stored and seeded files are never run as pages: no scripts, no sniffing.
     const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };

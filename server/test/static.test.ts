@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { precompress } from '../../scripts/precompress';
 import { pageWithSettings } from '../static';
 import { startTestService, type TestService } from './helpers';
 
@@ -91,6 +92,25 @@ describe('the hashed script', () => {
     const stale = await get(SCRIPT_URL, { 'if-none-match': '"other"' });
     expect(stale.status).toBe(200);
   });
+});
+
+test('a precompressed copy beside the file is sent as it is', async () => {
+  const dir = path.join(svc.config.distDir, '_expo', 'static', 'js', 'web');
+  const name = 'chunk-4567cdef.js';
+  fs.writeFileSync(path.join(dir, name), SCRIPT);
+  expect(precompress(svc.config.distDir)).toBeGreaterThan(0);
+  const br = fs.readFileSync(path.join(dir, `${name}.br`));
+  const r = await get(`/_expo/static/js/web/${name}`, { 'accept-encoding': 'gzip, br' });
+  expect(r.headers['content-encoding']).toBe('br');
+  expect(r.body.equals(br)).toBe(true);
+  expect(decode.br(r.body).toString()).toBe(SCRIPT);
+  expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  const gz = await get(`/_expo/static/js/web/${name}`, { 'accept-encoding': 'gzip' });
+  expect(gz.body.equals(fs.readFileSync(path.join(dir, `${name}.gz`)))).toBe(true);
+  // Without Accept-Encoding, the file itself.
+  const plain = await get(`/_expo/static/js/web/${name}`);
+  expect(plain.body.toString()).toBe(SCRIPT);
 });
 
 describe('the page', () => {

@@ -1,6 +1,7 @@
 // Settings the page hands the web app at run time: the service that serves the page writes
 // its own key and address into it, so that they need not match the build's. Phone builds
-// keep their build-time settings.
+// (and Node, where the contract tests run the client) have no page and keep their
+// build-time settings; pageSettings.web.ts reads the page.
 
 export type PageSettings = {
   appKey?: string;
@@ -8,5 +9,6 @@ export type PageSettings = {
   apiBaseUrl?: string;
 };
 
-// The platform files (pageSettings.native.ts, pageSettings.web.ts) provide the value.
-export declare function pageSettings(): PageSettings;
+export function pageSettings(): PageSettings {
+  return {};
+}

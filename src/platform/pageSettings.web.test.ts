@@ -1,4 +1,3 @@
-import { pageSettings as nativeSettings } from './pageSettings.native';
 import { readPageSettings } from './pageSettings.web';
 
 /** A page head holding the given meta tags. */
@@ -30,8 +29,4 @@ test.each([
   ['a key in capitals is left out', page({ 'alvofx:app-key': KEY.toUpperCase() }), {}],
 ])('web page settings: %s', (_n, doc, expected) => {
   expect(readPageSettings(doc)).toEqual(expected);
-});
-
-test('the phone has no page settings', () => {
-  expect(nativeSettings()).toEqual({});
 });
