@@ -191,10 +191,12 @@ test.each(['/media/nada.mp3', '/uploads/0123456789abcdef0123456789abcdef.jpg'])(
 
 test('a JSON list above 1 KB is compressed; a small answer is not', async () => {
   const key = { 'x-request-id': svc.config.appKey, 'accept-encoding': 'br, gzip' };
-  const list = await get('/v1/noticias?limit=100000&plataforma=app', key);
-  expect(list.headers['content-encoding']).toBe('br');
-  const rows = JSON.parse(decode.br(list.body).toString());
-  expect(rows.list.length).toBeGreaterThan(0);
+  for (const url of ['/v1/noticias?limit=100000', '/v1/alerta?limit=100000']) {
+    const list = await get(`${url}&plataforma=app`, key);
+    expect({ url, encoding: list.headers['content-encoding'] }).toEqual({ url, encoding: 'br' });
+    const rows = JSON.parse(decode.br(list.body).toString());
+    expect(rows.list.length).toBeGreaterThan(0);
+  }
   const small = await get('/v1/nada', key);
   expect(small.headers['content-encoding']).toBeUndefined();
 });
