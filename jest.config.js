@@ -10,7 +10,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-flash-message|react-native-modal-datetime-picker|d3-shape|d3-path|js-md5|react-redux|redux|@tanstack/.*|@legendapp/.*|@likashefqet/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-flash-message|react-native-modal-datetime-picker|d3-shape|d3-path|js-md5|content-disposition|react-redux|redux|@tanstack/.*|@legendapp/.*|@likashefqet/.*))',
       ],
     },
     {
@@ -18,7 +18,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(d3-shape|d3-path|expo/virtual)/)'],
+      // content-disposition (under @fastify/static) ships ES modules only.
+      transformIgnorePatterns: [
+        'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition)/)',
+      ],
     },
   ],
 };

@@ -2,6 +2,7 @@
 const { execSync } = require('child_process');
 const path = require('path');
 const { isWebBuildStale } = require('../scripts/webBuild.js');
+const { precompress } = require('../scripts/precompress.js');
 
 module.exports = async () => {
   const root = path.resolve(__dirname, '..');
@@ -11,5 +12,6 @@ module.exports = async () => {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
+    precompress(path.join(root, 'dist'));
   }
 };

@@ -1,5 +1,7 @@
 // `npm start`: export the web app when dist/ is missing or older than the app's sources, then
 // run the reference service with the demo content, serving the web app on the same origin.
+// The service writes its own APP_KEY and PUBLIC_URL into the page it serves, so the export
+// need not be rebuilt when they change.
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -8,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { isWebBuildStale } = require('./webBuild.js');
+const { precompress } = require('./precompress.js');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 if (isWebBuildStale(root)) {
@@ -21,6 +24,7 @@ if (isWebBuildStale(root)) {
     console.error('A geração do app web falhou.');
     process.exit(built.status ?? 1);
   }
+  precompress(path.join(root, 'dist'));
 }
 
 // tsx itself, not through npx and a shell, so that a signal to this process reaches the service.

@@ -9,9 +9,9 @@ import { z } from 'zod';
 import { hashDigest, md5, newPassword, newToken, tokenHash, verifyDigest } from './accounts';
 import type { ServiceConfig } from './config';
 import type { AlertFilter, CommentKey, Kind, Row, Store, UserRow } from './db';
-import { decodedPath, resolveUnder, sendFile } from './files';
 import type { Mailer } from './mail';
 import { Limiter } from './ratelimit';
+import { registerCompression, serveStatic } from './static';
 import {
   alertCreate,
   alertUpdate,
@@ -124,6 +124,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Accept', 'Content-Type', 'x-request-id', 'token-user'],
   });
+
+  registerCompression(app);
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -716,47 +718,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 
-  // Stored and seeded files are never run as pages: no scripts, no sniffing.
-  const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };
-
-  app.get('/uploads/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const file = /^[0-9a-f]{32}\.jpg$/.test(name) ? resolveUnder(config.uploadDir, name) : null;
-    if (!file) return reply.code(404).send({ msg: 'Arquivo não encontrado.' });
-    return sendFile(req, reply, file, {
-      ...inert,
-      'Content-Type': 'image/jpeg',
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
-  });
-
-  app.get('/media/*', async (req, reply) => {
-    const file = resolveUnder(config.mediaDir, (req.params as { '*': string })['*']);
-    if (!file) return reply.code(404).send({ msg: 'Arquivo não encontrado.' });
-    return sendFile(req, reply, file, { ...inert, 'Cache-Control': 'public, max-age=86400' });
-  });
-
-  const index = path.join(config.distDir, 'index.html');
-
-  app.setNotFoundHandler((req, reply) => {
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/v1/');
-    if (!isPage) return reply.code(404).send({ msg: 'Recurso não encontrado.' });
-    const rel = decodedPath(req.url);
-    const file = rel === null ? null : resolveUnder(config.distDir, rel);
-    if (file) return sendFile(req, reply, file, { 'Cache-Control': 'public, max-age=300' });
-    // Any other page address is a route of the web app.
-    if (fs.existsSync(index)) {
-      return sendFile(req, reply, index, { 'Cache-Control': 'no-cache' });
-    }
-    if (req.url !== '/' && !req.url.startsWith('/?')) {
-      return reply.code(404).send({ msg: 'Recurso não encontrado.' });
-    }
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><p>Alvo FX: o app web ainda não foi gerado (npm run build:web).</p>',
-      );
-  });
+  serveStatic(app, config);
 
   return app;
 }

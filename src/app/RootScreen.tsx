@@ -6,7 +6,6 @@ import { Cloud } from '../services/Cloud';
 
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
@@ -15,6 +14,7 @@ import { ImageUpload, InitApp } from '../kit';
 import * as actions from './actions';
 import { AppNavigator } from './Navigator';
 import { makeQueryClient } from './queryClient';
+import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { AppStore } from './store';
 
@@ -48,7 +48,7 @@ export function RootScreen() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView style={styles.fill}>
       <SafeAreaProvider>
         {abertura ? (
           <SplashScreen />
@@ -64,7 +64,7 @@ export function RootScreen() {
           </Provider>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

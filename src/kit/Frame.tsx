@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createElement,
   useContext,
@@ -31,6 +29,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
+import { fontGlyph, fontKey, type GlyphProps } from './icons/IconFont';
 
 // ---- Content ---------------------------------------------------------------------------
 
@@ -89,32 +88,15 @@ export function TitleBar({ style, removeShadow, children }: TitleBarProps) {
 
 // ---- Icon ------------------------------------------------------------------------------
 
-type GlyphProps = {
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-};
 const glyphCache = new Map<string, ComponentType<GlyphProps>>();
 
 /** The glyph component for one icon name in one of the two fonts ("Material Icons" by default). */
 export function gerarIcom(name: string, fromFontFamily?: string): ComponentType<GlyphProps> {
-  const community = fromFontFamily === 'Material Design Icons';
-  const key = `${community ? 'mdi' : 'mi'}:${name}`;
+  const key = `${fontKey(fromFontFamily)}:${name}`;
   const cached = glyphCache.get(key);
   if (cached) return cached;
-  let glyph: ComponentType<GlyphProps>;
-  if (community) {
-    const known = name in MaterialCommunityIcons.glyphMap;
-    const n = name as keyof typeof MaterialCommunityIcons.glyphMap;
-    glyph = (p) => (known ? <MaterialCommunityIcons {...p} name={n} /> : <Blank size={p.size} />);
-  } else {
-    // The font publishes underscore names; the bundled map spells them with hyphens.
-    const mapped = name in MaterialIcons.glyphMap ? name : name.replace(/_/g, '-');
-    const known = mapped in MaterialIcons.glyphMap;
-    const n = mapped as keyof typeof MaterialIcons.glyphMap;
-    glyph = (p) => (known ? <MaterialIcons {...p} name={n} /> : <Blank size={p.size} />);
-  }
+  const glyph: ComponentType<GlyphProps> =
+    fontGlyph(name, fromFontFamily) ?? ((p) => <Blank size={p.size} />);
   glyph.displayName = `Glyph(${key})`;
   glyphCache.set(key, glyph);
   return glyph;

@@ -6,6 +6,7 @@ export type { ModalNav } from './overlay/ModalPageStack';
 export { TextInput, InputText } from './TextInput';
 export type { KitTextInputProps, TextInputHandle } from './TextInput';
 export { Content, TitleBar, Icon, gerarIcom, Image, Progress, RefreshControl, View } from './Frame';
+export { iconNames } from './icons/IconFont';
 export { SelectInput } from './SelectInput';
 export type { SelectInputProps } from './SelectInput';
 export { DatePicker } from './DatePicker';

@@ -1,5 +1,7 @@
 // Build settings of the service client. Expo inlines EXPO_PUBLIC_* at build time, so each
-// one must be read as a plain `process.env.NAME` member expression.
+// one must be read as a plain `process.env.NAME` member expression. In the browser the page
+// may carry the serving service's own settings, which then win over the build's.
+import { pageSettings } from '../platform/pageSettings';
 
 /** The app key shared with the reference service (32 lowercase hex). */
 export const DEFAULT_APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
@@ -27,8 +29,9 @@ export function resolveApiBaseUrl(setting: string | undefined): string {
 }
 
 export function buildSettings(): CloudSettings {
+  const page = pageSettings();
   return {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
-    appKey: (process.env.EXPO_PUBLIC_APP_KEY ?? '').trim() || DEFAULT_APP_KEY,
+    apiBaseUrl: page.apiBaseUrl ?? process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+    appKey: page.appKey ?? ((process.env.EXPO_PUBLIC_APP_KEY ?? '').trim() || DEFAULT_APP_KEY),
   };
 }

@@ -106,10 +106,10 @@ describe('Icon', () => {
   };
 
   test.each([
-    ['Material Design Icons', 'chevron-left', 'material-community'],
-    ['Material Icons', 'keyboard_backspace', 'material'],
-    ['Font Awesome', 'keyboard_backspace', 'material'],
-    ['', 'warning', 'material'],
+    ['Material Design Icons', 'chevron-left', 'alvofx-mdi'],
+    ['Material Icons', 'keyboard_backspace', 'alvofx-mi'],
+    ['Font Awesome', 'keyboard_backspace', 'alvofx-mi'],
+    ['', 'notifications_active', 'alvofx-mi'],
   ])('family %j with %s draws from the %s font', async (family, name, font) => {
     await render(
       <Icon fromFontFamily={family} name={name} style={{ fontSize: 30, color: 'red' }} />,

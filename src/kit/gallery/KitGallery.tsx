@@ -7,6 +7,7 @@ import {
   Content,
   DatePicker,
   Icon,
+  iconNames,
   Image,
   ImageUpload,
   InitApp,
@@ -295,7 +296,7 @@ export function KitGallery() {
               <Progress style={{ width: 40, height: 40 }} />
             </RNView>
             <RNView style={styles.row}>
-              {[
+              {iconNames(
                 'chevron-left',
                 'chevron-right',
                 'close',
@@ -309,7 +310,7 @@ export function KitGallery() {
                 'send',
                 'timer',
                 'upload',
-              ].map((n) => (
+              ).map((n) => (
                 <Icon
                   key={n}
                   name={n}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import LibFlashMessage, {
@@ -7,6 +6,8 @@ import LibFlashMessage, {
   type Position,
 } from 'react-native-flash-message';
 
+import { gerarIcom } from '../Frame';
+import { MI_FAMILY } from '../icons/IconFont';
 import { holdFlashHost } from './hosts';
 import type { FlashHostHandle, FlashMessageOptions } from './types';
 
@@ -34,12 +35,12 @@ export function toLibraryMessage(options: FlashMessageOptions): MessageOptions {
       out.icon = { icon: icon.icon as MessageType, position, props: {} };
     } else {
       // Any other name is a glyph of the "Material Icons" font.
-      const name = icon.icon.replace(/_/g, '-') as keyof typeof MaterialIcons.glyphMap;
+      const Glyph = gerarIcom(icon.icon, MI_FAMILY);
       const color = icon.color ?? 'white';
       out.icon = { icon: 'default', position, props: {} };
       out.renderFlashMessageIcon = (_icon, style) => (
         <View style={[style, styles.glyph]}>
-          <MaterialIcons name={name} size={22} color={color} />
+          <Glyph size={22} color={color} />
         </View>
       );
     }

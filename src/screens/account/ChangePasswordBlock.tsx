@@ -84,6 +84,9 @@ export function ChangePasswordBlock({
           <View key={field.label}>
             {i > 0 && <View style={[styles.divider, dividerStyle]} />}
             <TextInput
+              // The old password is the saved one; the other two make a new one.
+              autoComplete={i === 0 ? 'current-password' : 'new-password'}
+              textContentType={i === 0 ? 'password' : 'newPassword'}
               {...field}
               accessibilityLabel={field.label}
               autoCapitalize="none"

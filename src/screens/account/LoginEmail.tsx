@@ -47,6 +47,8 @@ export function LoginEmail() {
             focusedStyle={styles.boxFocused}
             placeholder="Email"
             keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
             returnKeyType="next"
             style={styles.input}
             value={login.email}
@@ -59,6 +61,8 @@ export function LoginEmail() {
             focusedStyle={styles.boxFocused}
             placeholder="Senha"
             secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
             returnKeyType="go"
             style={styles.input}
             value={login.senha}

@@ -22,6 +22,8 @@ export function LoginForm(_props: Props) {
         containerStyle={s.field}
         placeholder="E-MAIL"
         keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoFocus
         returnKeyType="next"
@@ -35,6 +37,8 @@ export function LoginForm(_props: Props) {
         containerStyle={s.field}
         placeholder="SENHA"
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         autoCapitalize="none"
         returnKeyType="go"
         style={s.input}

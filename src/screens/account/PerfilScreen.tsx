@@ -101,6 +101,8 @@ export function PerfilScreen() {
               label="E-MAIL"
               accessibilityLabel="E-MAIL"
               keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
               autoCapitalize="none"
               style={[styles.field, styles.spaced]}
               value={user.email}
@@ -108,6 +110,8 @@ export function PerfilScreen() {
             />
             <TextInput
               label="NOME"
+              autoComplete="name"
+              textContentType="name"
               accessibilityLabel="NOME"
               autoCapitalize="words"
               style={[styles.field, styles.spaced]}

@@ -75,6 +75,8 @@ export function SignUpScreen() {
         containerStyle={s.field}
         placeholder="E-MAIL"
         keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoFocus
         returnKeyType="next"
@@ -87,6 +89,8 @@ export function SignUpScreen() {
         ref={nome}
         containerStyle={s.field}
         placeholder="NOME"
+        autoComplete="name"
+        textContentType="name"
         autoCapitalize="words"
         returnKeyType="next"
         style={s.input}
@@ -99,6 +103,8 @@ export function SignUpScreen() {
         containerStyle={s.field}
         placeholder="SENHA"
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         autoCapitalize="none"
         returnKeyType="next"
         style={s.input}
@@ -111,6 +117,8 @@ export function SignUpScreen() {
         containerStyle={s.fieldLast}
         placeholder="CONFIRMAR SENHA"
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         autoCapitalize="none"
         returnKeyType="go"
         style={s.input}

@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LAZY_FAILED, LAZY_RETRY, lazyScreen } from './lazyScreen';
+
+type Props = { titulo: string };
+const Screen = ({ titulo }: Props) => <Text>{titulo}</Text>;
+
+/** An import the test settles itself. */
+function heldImport() {
+  let settle!: { resolve: () => void; reject: () => void };
+  const promise = new Promise<{ default: typeof Screen }>((resolve, reject) => {
+    settle = { resolve: () => resolve({ default: Screen }), reject: () => reject(new Error('x')) };
+  });
+  return { promise, settle };
+}
+
+test('shows the spinner while the module loads, then the screen with its properties', async () => {
+  const held = heldImport();
+  const Lazy = lazyScreen(() => held.promise);
+  await render(<Lazy titulo="Gráfico" />);
+  expect(screen.getByTestId('lazy-loading')).toBeTruthy();
+  expect(screen.getByTestId('progress-spinner')).toBeTruthy();
+  await act(async () => held.settle.resolve());
+  expect(await screen.findByText('Gráfico')).toBeTruthy();
+  expect(screen.queryByTestId('lazy-loading')).toBeNull();
+});
+
+test('a module that cannot be fetched says so, and the retry asks again', async () => {
+  const first = heldImport();
+  const second = heldImport();
+  const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  const Lazy = lazyScreen<Props>(load);
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await render(<Lazy titulo="Player" />);
+    await act(async () => first.settle.reject());
+    expect(await screen.findByText(LAZY_FAILED)).toBeTruthy();
+    await fireEvent.press(screen.getByText(LAZY_RETRY));
+    expect(screen.getByTestId('lazy-loading')).toBeTruthy();
+    await act(async () => second.settle.resolve());
+    expect(await screen.findByText('Player')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  } finally {
+    quiet.mockRestore();
+  }
+});
