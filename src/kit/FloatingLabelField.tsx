@@ -12,11 +12,12 @@ import {
 } from 'react-native';
 
 import { colorChannels } from './frameRules';
+import { colors, rgba } from './theme';
 
 /** The text colour, faded, so that a placeholder never reads as typed text. */
 export function placeholderColor(textColor: string): string {
   const rgb = colorChannels(textColor);
-  return rgb ? `rgba(${rgb.join(',')},0.5)` : textColor;
+  return rgb ? rgba(rgb, 0.5) : textColor;
 }
 
 export type FloatingLabelFieldProps = TextInputProps & {
@@ -106,7 +107,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
           value={value}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.transparent}
           selectionColor={tintColor}
           style={[styles.input, { color: textColor, fontSize }, style]}
         />

@@ -11,7 +11,9 @@ import {
   showMessage,
   type FlashMessageOptions,
 } from '..';
+import { colorChannels } from '../frameRules';
 import { toLibraryMessage } from '../overlay/FlashMessage';
+import { colors } from '../theme';
 import type { ModalNav } from '../overlay/ModalPageStack';
 
 beforeEach(() => jest.useFakeTimers());
@@ -361,6 +363,49 @@ describe('flash message', () => {
       message: 'M',
       ...expected,
     });
+  });
+
+  /** WCAG contrast ratio of two colours. */
+  function contrast(a: string, b: string): number {
+    const lum = (c: string) => {
+      const [r, g, bl] = colorChannels(c)!.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  test.each([
+    ['error', colors.vermelho],
+    ['success', colors.verde],
+    ['warning', colors.amarelo],
+    ['info', colors.azul],
+    [undefined, colors.neutral],
+  ])('type %s: its own background, text that reads on it', (type, background) => {
+    const lib = toLibraryMessage({ message: 'M', description: 'D', type });
+    expect(lib.backgroundColor).toBe(background);
+    expect(contrast(lib.backgroundColor!, lib.color!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('error, warning and success never share a background', () => {
+    const bg = (type: string) => toLibraryMessage({ message: 'M', type }).backgroundColor;
+    expect(new Set([bg('error'), bg('warning'), bg('success')]).size).toBe(3);
+  });
+
+  test.each([colors.black, colors.white])(
+    'a background of its own (%s) gets text that reads on it',
+    (backgroundColor) => {
+      const lib = toLibraryMessage({ message: 'M', backgroundColor });
+      expect(contrast(backgroundColor, lib.color!)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test('a library icon takes the text colour', () => {
+    const lib = toLibraryMessage({ message: 'M', type: 'warning', icon: { icon: 'warning' } });
+    expect(lib.icon).toMatchObject({ style: { tintColor: colors.warningText } });
   });
 
   test('a "Material Icons" name is drawn as that glyph, in its colour', async () => {

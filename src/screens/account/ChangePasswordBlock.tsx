@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TextInput } from '../../kit';
+import { colors, TextInput } from '../../kit';
 
 export type PassFieldProps = {
   value: string;
@@ -107,8 +107,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 16,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colors.white,
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
   divider: { height: 10 },
 });

@@ -5,7 +5,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout, updateUser } from '../../app/actions';
 import { useAppDispatch, useAppStore } from '../../app/hooks';
 import type { UserRecord } from '../../app/store';
-import { Content, Icon, Image, SharedStyles, showMessage, TextInput, TitleBar } from '../../kit';
+import {
+  colors,
+  Content,
+  Icon,
+  Image,
+  SharedStyles,
+  showMessage,
+  TextInput,
+  TitleBar,
+} from '../../kit';
 import { call, endedTheSession } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
@@ -149,7 +158,7 @@ export function PerfilScreen() {
 const styles = StyleSheet.create({
   title: { flex: 1, lineHeight: 32 },
   logo: { width: 110, height: 110, marginBottom: 8 },
-  field: { color: 'white' },
+  field: { color: colors.white },
   // Room for the floating label above each line.
   spaced: { marginTop: 10 },
   blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
@@ -162,6 +171,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginTop: 12,
   },
-  sairText: { color: 'white', fontWeight: 'bold', fontSize: 15, marginRight: 6 },
-  sairIcon: { fontSize: 22, color: 'white' },
+  sairText: { color: colors.white, fontWeight: 'bold', fontSize: 15, marginRight: 6 },
+  sairIcon: { fontSize: 22, color: colors.white },
 });

@@ -7,7 +7,7 @@ import { logarUser } from '../../app/actions';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation } from '../../app/routes';
 import type { UserRecord } from '../../app/store';
-import { Icon, showMessage, type TextInputHandle } from '../../kit';
+import { colors, Icon, showMessage, type TextInputHandle } from '../../kit';
 import { call } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backIcon: { fontSize: 32, color: 'white' },
+  backIcon: { fontSize: 32, color: colors.white },
 });
