@@ -15,9 +15,9 @@ import {
   TextInput,
   TitleBar,
 } from '../../kit';
-import { call, endedTheSession } from '../../services/queries';
+import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
-import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
+import { registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
 import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
@@ -66,7 +66,7 @@ export function PerfilScreen() {
     atualizacao.mutate(sent, {
       onSuccess: (result) => {
         if (result === undefined) {
-          showMessage({ message: 'Erro', description: errorText(result) });
+          showMessage(failureMessage(result));
           return;
         }
         setUser(sent);
@@ -79,8 +79,7 @@ export function PerfilScreen() {
         });
       },
       onError: (error) => {
-        if (!endedTheSession(error))
-          showMessage({ message: 'Erro', description: errorText(error) });
+        if (!endedTheSession(error)) showMessage(failureMessage(error));
       },
     });
   };
@@ -131,6 +130,8 @@ export function PerfilScreen() {
                 onChange: setRepetirSenha,
                 label: 'REPETIR NOVA SENHA',
               }}
+              // Open while the change is under way: a save that ends it closes the block.
+              changing={alterando}
               buttonOnPressCallback={() => setAlterando(true)}
               onCancel={limpar}
               buttonStyle={styles.blockButton}
