@@ -50,11 +50,13 @@ export function DatePicker({
   datePickerModeAndroid = 'calendar',
 }: DatePickerProps) {
   const [showing, setShowing] = useState(false);
+  const shown = getDateBr(value, time);
   const labelStyle = useFieldLabel(
     value,
     placeholder,
     validarValue(value) || placeholder !== '',
     DATE_LABEL,
+    shown !== '' || placeholder !== '',
   );
 
   const showDateTimePicker = () => setShowing(true);
@@ -70,7 +72,6 @@ export function DatePicker({
   };
 
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const shown = getDateBr(value, time);
   return (
     <View style={[styles.field, style as StyleProp<ViewStyle>]}>
       <Pressable

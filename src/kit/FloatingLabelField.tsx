@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAutofilled } from './autofill';
 import { colorChannels } from './frameRules';
 import { colors, rgba } from './theme';
 
@@ -55,8 +56,12 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
       placeholder,
       ...rest
     } = props;
+    const input = useRef<RNTextInput>(null);
+    useImperativeHandle(ref, () => input.current as RNTextInput);
     const [focused, setFocused] = useState(false);
-    const up = focused || !!value;
+    // Up whenever the field holds text, however it came: typed, given, or filled by the browser.
+    const autofilled = useAutofilled(input);
+    const up = focused || !!value || autofilled;
     const [float] = useState(() => new Animated.Value(up ? 1 : 0));
 
     useEffect(() => {
@@ -98,7 +103,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
           {label}
         </Animated.Text>
         <RNTextInput
-          ref={ref}
+          ref={input}
           {...rest}
           editable={editable}
           // The placeholder would sit under the label while the label is in the line.

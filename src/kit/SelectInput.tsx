@@ -147,8 +147,18 @@ export function SelectInput(props: SelectInputProps) {
     renderItem,
   } = props;
 
-  // The label starts small over a true value (0 and "" count as none here) or a placeholder.
-  const labelStyle = useFieldLabel(value, placeholder, !!value || placeholder !== '', SELECT_LABEL);
+  const chosen = findChosen(list, value, keyValue);
+  const chosenText = chosen?.[keyLabel];
+  const showPlaceholder = placeholder !== '' && !chosenText;
+  // The label starts small over a true value (0 and "" count as none here) or a placeholder,
+  // and stays small whenever a chosen text shows under it.
+  const labelStyle = useFieldLabel(
+    value,
+    placeholder,
+    !!value || placeholder !== '',
+    SELECT_LABEL,
+    !!chosenText || showPlaceholder,
+  );
 
   const menu = usePopupMenu(
     type === 'menu'
@@ -187,9 +197,6 @@ export function SelectInput(props: SelectInputProps) {
 
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const align = flat.textAlign ?? 'left';
-  const chosen = findChosen(list, value, keyValue);
-  const chosenText = chosen?.[keyLabel];
-  const showPlaceholder = placeholder !== '' && !chosenText;
 
   return (
     <Pressable
