@@ -84,6 +84,38 @@ describe('dialog', () => {
     expect(screen.queryByText('Pergunta')).toBeNull();
   });
 
+  test('the panel is opaque, and its field has one line: its own, under it', async () => {
+    await render(<InitApp />);
+    await act(() =>
+      openDialog({
+        title: 'Recuperar senha',
+        descricao: 'Uma nova senha',
+        input: { label: 'Email' },
+      }),
+    );
+    const panel = StyleSheet.flatten(screen.getByTestId('dialog-panel').props.style);
+    expect(colorChannels(panel.backgroundColor)).not.toBeNull();
+    expect(panel.backgroundColor).not.toMatch(/rgba|#[0-9a-f]{8}$/i);
+    // Nothing between the text and the field draws a line, and the field has no top border.
+    const field = screen.getByDisplayValue('');
+    const lines: unknown[] = [];
+    for (
+      let node = field.parent;
+      node && node.props.testID !== 'dialog-panel';
+      node = node.parent
+    ) {
+      const s = StyleSheet.flatten(node.props.style) ?? {};
+      if (s.borderTopWidth) lines.push(s);
+      for (const sibling of node.parent?.children ?? []) {
+        if (typeof sibling === 'string' || sibling === node) continue;
+        const ss = StyleSheet.flatten(sibling.props.style) ?? {};
+        const thin = typeof ss.height === 'number' && ss.height <= 1 && ss.backgroundColor;
+        if (thin) lines.push(ss);
+      }
+    }
+    expect(lines).toEqual([]);
+  });
+
   test('the input reports each change to its own onChange before storing it', async () => {
     const onChange = jest.fn();
     await render(<InitApp />);
