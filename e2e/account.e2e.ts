@@ -160,7 +160,9 @@ test('sign up, edit the profile, change the password, sign out and in, recover',
   await field(page, 'SENHA ANTIGA').fill(SENHA);
   await button(page, 'SALVAR').click();
   await expectText(page, 'O perfil foi atualizado!');
-  await expect(field(page, 'SENHA ANTIGA').inputValue()).resolves.toBe('');
+  // The block closes again, as after CANCELAR.
+  await button(page, 'ALTERAR SENHA').waitFor();
+  await expect(field(page, 'SENHA ANTIGA').count()).resolves.toBe(0);
 
   // Sign out, then in with the new password: the profile tab is kept.
   await button(page, 'SAIR').click();
@@ -261,5 +263,195 @@ test.each([
   // Every control of the open block and the sign-out can be reached.
   await button(page, 'SAIR').scrollIntoViewIfNeeded();
   await expect(button(page, 'SAIR').isVisible()).resolves.toBe(true);
+  await context.close();
+});
+
+// ---- Messages, the recovery dialog and a filled-in password change, at 390×844 ----------
+
+const PHONE_390: Size = { width: 390, height: 844 };
+const SHOTS = '/tmp/shots-account';
+
+async function shot390(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Channels of a computed colour ("rgb(1, 2, 3)" or "rgba(1, 2, 3, 0.5)"). */
+function channels(css: string): number[] {
+  return (css.match(/[\d.]+/g) ?? []).map(Number);
+}
+
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = channels(c).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The colour of a flash message's title and of the banner behind it. */
+async function flashLook(page: Page, title: string) {
+  const text = page.getByText(title, { exact: true }).last();
+  await text.waitFor({ state: 'visible' });
+  return text.evaluate((el) => {
+    let node: HTMLElement | null = el as HTMLElement;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (node) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
+        background = bg;
+        break;
+      }
+      node = node.parentElement;
+    }
+    return { background, color: getComputedStyle(el).color };
+  });
+}
+
+/** Where a floating-label field's label sits against the text of its input. */
+async function labelAgainstText(page: Page, name: string) {
+  return field(page, name).evaluate((input) => {
+    const box = input.parentElement!;
+    const label = Array.from(box.children).find(
+      (c) => c.textContent === input.getAttribute('aria-label'),
+    )!;
+    const l = label.getBoundingClientRect();
+    const i = input.getBoundingClientRect();
+    const textTop = i.top + parseFloat(getComputedStyle(input).paddingTop);
+    return {
+      labelBottom: Math.round(l.bottom),
+      textTop: Math.round(textTop),
+      size: getComputedStyle(label).fontSize,
+    };
+  });
+}
+
+/** The label's look once its move is over (the label is a sibling of its input). */
+async function labelSettles(page: Page, name: string, size: string) {
+  for (let i = 0; i < 50; i++) {
+    const look = await labelAgainstText(page, name);
+    if (look.size === size) return look;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the label of ${name} never reached ${size}`);
+}
+
+/** Fills a field the way a password manager does: the value and an input event, no focus. */
+async function fillWithoutFocus(page: Page, name: string, text: string) {
+  await field(page, name).evaluate((input, value) => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setter.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
+test('messages read by their kind, the recovery dialog is opaque, a filled form keeps its labels up', async () => {
+  const { page, context } = await openPage(browser, harness.url, PHONE_390);
+  const email = 'joao.pereira@exemplo.com.br';
+  await loginForm(page);
+
+  // A warning: amber, dark text.
+  await button(page, 'ainda não tem conta? CADASTRE-SE').click();
+  await button(page, 'REGISTRAR').click();
+  const warning = await flashLook(page, 'Atenção');
+  expect(channels(warning.background)).toEqual([249, 203, 30]);
+  expect(contrast(warning.background, warning.color)).toBeGreaterThanOrEqual(4.5);
+  await shot390(page, 'aviso-atencao');
+  await field(page, 'E-MAIL').fill(email);
+  await field(page, 'NOME').fill('João Pereira');
+  await field(page, 'SENHA').fill(SENHA);
+  await field(page, 'CONFIRMAR SENHA').fill(SENHA);
+  await button(page, 'REGISTRAR').click();
+  await expectSelectedTab(page, 'Início');
+
+  // The password change, filled by a password manager: each label above its text.
+  await tab(page, 'Perfil').click();
+  await button(page, 'ALTERAR SENHA').click();
+  await field(page, 'REPETIR NOVA SENHA').waitFor();
+  await page.locator('body').click({ position: { x: 5, y: 5 } });
+  await fillWithoutFocus(page, 'NOVA SENHA', NOVA);
+  await fillWithoutFocus(page, 'REPETIR NOVA SENHA', NOVA);
+  for (const name of ['NOVA SENHA', 'REPETIR NOVA SENHA']) {
+    const look = await labelSettles(page, name, '12px');
+    expect({ name, above: look.labelBottom <= look.textTop }).toEqual({ name, above: true });
+  }
+  // The browser's own autofill reports no text: the field follows its filled look instead.
+  const watched = await field(page, 'SENHA ANTIGA').evaluate(
+    (input) => getComputedStyle(input).animationName,
+  );
+  expect(watched).toBe('alvo-autofill-end');
+  await field(page, 'SENHA ANTIGA').evaluate((input) =>
+    input.dispatchEvent(
+      new AnimationEvent('animationstart', { animationName: 'alvo-autofill-start' }),
+    ),
+  );
+  await labelSettles(page, 'SENHA ANTIGA', '12px');
+  await field(page, 'SENHA ANTIGA').evaluate((input) =>
+    input.dispatchEvent(
+      new AnimationEvent('animationstart', { animationName: 'alvo-autofill-end' }),
+    ),
+  );
+  await labelSettles(page, 'SENHA ANTIGA', '15px');
+  await shot390(page, 'perfil-senha-preenchida');
+
+  // A success: green, dark text; the block closes.
+  await field(page, 'SENHA ANTIGA').fill(SENHA);
+  await button(page, 'SALVAR').click();
+  const success = await flashLook(page, 'Sucesso');
+  expect(channels(success.background)).toEqual([40, 171, 90]);
+  expect(contrast(success.background, success.color)).toBeGreaterThanOrEqual(4.5);
+  await button(page, 'ALTERAR SENHA').waitFor();
+  await shot390(page, 'sucesso');
+
+  // An error: the palette's red, dark text.
+  await button(page, 'SAIR').click();
+  await loginForm(page);
+  await field(page, 'E-MAIL').fill(email);
+  await field(page, 'SENHA').fill(SENHA);
+  await button(page, 'LOGIN').click();
+  const error = await flashLook(page, 'Erro');
+  expect(channels(error.background)).toEqual([247, 0, 18]);
+  expect(contrast(error.background, error.color)).toBeGreaterThanOrEqual(4.5);
+  expect(error.background).not.toBe(warning.background);
+  await shot390(page, 'erro');
+
+  // No connection: the message says so.
+  await page.route('**/v1/login**', (r) => r.abort('internetdisconnected'));
+  await button(page, 'LOGIN').click();
+  await expectText(page, 'Não foi possível conectar ao servidor. Verifique sua conexão.');
+  await shot390(page, 'erro-sem-conexao');
+  await page.unroute('**/v1/login**');
+
+  // The recovery dialog: an opaque panel, one line under its field.
+  await button(page, 'esqueci minha senha').click();
+  const recovery = page.getByRole('textbox', { name: 'Email', exact: true });
+  await recovery.fill('ninguem@exemplo.com.br');
+  const panel = await page.getByTestId('dialog-panel').evaluate((el) => {
+    const input = el.querySelector('input')!;
+    const lines = Array.from(el.querySelectorAll<HTMLElement>('*'))
+      .map((n) => ({ n, r: n.getBoundingClientRect(), s: getComputedStyle(n) }))
+      .filter(({ n, r, s }) => {
+        const i = input.getBoundingClientRect();
+        // A line between the text above the field and the field's own text.
+        const thin = r.height > 0 && r.height <= 2 && s.backgroundColor !== 'rgba(0, 0, 0, 0)';
+        const border = parseFloat(s.borderTopWidth) > 0 && !n.contains(input) === false;
+        return (thin && r.bottom <= i.top + 1) || (border && n !== el && r.top < i.top - 1);
+      });
+    return { background: getComputedStyle(el).backgroundColor, linesAbove: lines.length };
+  });
+  expect(channels(panel.background)).toHaveLength(3);
+  expect(panel.linesAbove).toBe(0);
+  await shot390(page, 'recuperar-dialogo');
+  // An empty address goes as it is, and the service's refusal is a warning.
+  await recovery.fill('');
+  await button(page, 'RECUPERAR').click();
+  const failed = await flashLook(page, 'Falha ao alterar a senha');
+  expect(channels(failed.background)).toEqual([249, 203, 30]);
+  await shot390(page, 'aviso-recuperar');
   await context.close();
 });

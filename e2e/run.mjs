@@ -6,11 +6,8 @@ if (!findChromium()) {
   console.error('chromium not found: install it (scripts/ensure-chromium.sh) or set CHROMIUM_PATH');
   process.exit(1);
 }
-const r = spawnSync(
-  'npx',
-  ['jest', '-c', 'jest.e2e.config.js', '--passWithNoTests', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-  },
-);
+// No --passWithNoTests: a run that finds no browser test has tested nothing, and fails.
+const r = spawnSync('npx', ['jest', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

@@ -9,10 +9,14 @@ import { seedDemo } from './seed';
 
 export type { ServiceConfig } from './config';
 
+/** The demo account at start-up: made just now, there from an earlier run, or absent. */
+export type DemoAccount = 'created' | 'exists' | 'none';
+
 export interface RunningService {
   /** e.g. http://127.0.0.1:PORT */
   url: string;
   config: ServiceConfig;
+  demoAccount: DemoAccount;
   close(): Promise<void>;
 }
 
@@ -29,8 +33,12 @@ export async function startService(
     mailer: createMailer(config, (msg) => app.log.info(msg)),
     publicUrl: () => publicUrl,
   });
+  let demoAccount: DemoAccount = 'none';
   try {
-    if (config.demo) await seedDemo(store, config);
+    if (config.demo) {
+      const created = await seedDemo(store, config);
+      demoAccount = created ? 'created' : store.userByEmail(config.demoEmail) ? 'exists' : 'none';
+    }
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
     await app.close().catch(() => undefined);
@@ -46,6 +54,7 @@ export async function startService(
   return {
     url,
     config: { ...config, port, publicUrl },
+    demoAccount,
     async close() {
       if (closed) return;
       closed = true;

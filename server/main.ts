@@ -1,11 +1,13 @@
 // `npm run service`: the reference service alone, with the settings of the environment.
 import { startService } from './index';
+import { demoAccountNotice } from './seed';
 
 async function main() {
   const svc = await startService();
   console.log(`Alvo FX: serviço em ${svc.url} (API em ${svc.url}/v1)`);
   if (svc.config.demo) {
-    console.log(`Conta demo: ${svc.config.demoEmail} / senha ${svc.config.demoPassword}`);
+    const { demoEmail, demoPassword } = svc.config;
+    console.log(demoAccountNotice(svc.demoAccount, demoEmail, demoPassword));
   }
   let stopping = false;
   const stop = async () => {

@@ -66,3 +66,17 @@ export async function seedDemo(
   });
   return true;
 }
+
+/**
+ * What start-up says about the demo account. Its password only when the account was made just
+ * now: afterwards it may have been changed in the app, and the configured one would mislead.
+ */
+export function demoAccountNotice(
+  state: 'created' | 'exists' | 'none',
+  email: string,
+  password: string,
+): string {
+  if (state === 'created') return `Conta demo: ${email} / senha ${password}`;
+  if (state === 'exists') return `Conta demo: ${email} (já existe; entre com a senha atual dela)`;
+  return 'Conta demo: não criada (o banco de dados já tinha dados)';
+}

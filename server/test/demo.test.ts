@@ -12,7 +12,7 @@ import {
   WorkerPodcasts,
 } from '../../src/services/workers';
 import { Store } from '../db';
-import { seedDemo } from '../seed';
+import { demoAccountNotice, seedDemo } from '../seed';
 import { dayRange } from '../time';
 import { call, ok, startTestService, type TestService } from './helpers';
 
@@ -104,4 +104,16 @@ test('today’s alerts fall on the local day of the service’s time zone', asyn
     store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test.each([
+  ['created', 'Conta demo: d@x.br / senha s3nha'],
+  ['exists', 'Conta demo: d@x.br (já existe; entre com a senha atual dela)'],
+  ['none', 'Conta demo: não criada (o banco de dados já tinha dados)'],
+] as const)('start-up notice of a demo account %s', (state, line) => {
+  expect(demoAccountNotice(state, 'd@x.br', 's3nha')).toBe(line);
+});
+
+test('the service says whether it made the demo account or found it', async () => {
+  expect(svc.demoAccount).toBe('created');
 });

@@ -58,3 +58,49 @@ test('the service process logs requests without the sign-in digest', async () =>
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 40_000);
+
+/** Runs the service on this database until it has said what it says about the demo account. */
+async function startupLines(dir: string): Promise<string> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      PORT: '0',
+      DATABASE_FILE: path.join(dir, 'db.sqlite'),
+      MEDIA_DIR: path.join(dir, 'media'),
+      DEMO: '1',
+      SCRYPT_COST: '1024',
+    },
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no demo line in:\n${out}`)), 30_000);
+      child.stdout.on('data', () => {
+        if (/Conta demo:.*\n/.test(out)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+    return out;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+test('the demo password is printed only when the demo account is made', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-main-'));
+  try {
+    expect(await startupLines(dir)).toMatch(/Conta demo: demo@alvofx\.com\.br \/ senha alvo1234/);
+    const again = await startupLines(dir);
+    expect(again).toMatch(/Conta demo: demo@alvofx\.com\.br \(já existe/);
+    expect(again).not.toContain('alvo1234');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 70_000);

@@ -1,4 +1,5 @@
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
+import { colors } from '../kit/theme';
 
 const fundo = require('../img/fundo.png');
 const logo = require('../img/logo.png');
@@ -8,7 +9,7 @@ const tavori = require('../img/tavori.png');
 export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash">
-      <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+      <StatusBar barStyle="light-content" translucent backgroundColor={colors.transparent} />
       <Image source={fundo} resizeMode="cover" style={styles.background} />
       <View style={styles.column}>
         <Image
@@ -25,7 +26,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b1e33' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.navy },
   // Scaled to cover the whole screen, whatever its shape.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

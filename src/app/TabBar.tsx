@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { TAB_ROUTES, tabColorRange } from './tabs';
+import { colors } from '../kit/theme';
 
 type Props = {
   /** The tab view's animated position. */
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 50,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgb(210,210,210)',
+    borderTopColor: colors.grey200,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },

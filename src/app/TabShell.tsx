@@ -26,7 +26,7 @@ export function TabShell(_props: { activity?: GateHandle }) {
   const { width } = useWindowDimensions();
   // Every notification of the store, not only changes of `index`: a stored 0 opens on
   // "Início" and the next notification brings the shown tab to the store's.
-  const state = useAppSelector((s) => s);
+  const state = useAppSelector((s) => s, { devModeChecks: { identityFunctionCheck: 'never' } });
   const [shown, setShown] = useState(() => ({ state, index: openingTab(state.index) }));
   if (shown.state !== state) {
     setShown({ state, index: tabPosition(state.index) ?? shown.index });

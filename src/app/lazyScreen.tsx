@@ -9,7 +9,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Progress, SharedStyles } from '../kit';
+import { colors, Progress, SharedStyles } from '../kit';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     padding: 24,
   },
-  text: { fontSize: 16, textAlign: 'center', color: 'black', marginBottom: 16 },
+  text: { fontSize: 16, textAlign: 'center', color: colors.black, marginBottom: 16 },
   button: { backgroundColor: SharedStyles.verde, borderRadius: 4, padding: 12 },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
 });

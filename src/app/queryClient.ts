@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { showMessage } from '../kit';
-import { createQueryClient, errorDescription } from '../services/queries';
+import { createQueryClient, failureMessage } from '../services/queries';
 import { logout } from './actions';
 import { navigationRef } from './routes';
 import type { AppStoreType } from './store';
@@ -14,13 +14,12 @@ export function makeQueryClient(store: AppStoreType, options: { gcTime?: number 
 
   const client = createQueryClient(
     {
-      showFailure: (error) =>
-        showMessage({ message: 'Erro', description: errorDescription(error), type: 'error' }),
+      showFailure: (error) => showMessage(failureMessage(error)),
       sessionEnded: (error) => {
         if (ending) return true;
         if (!store.getState().user) return false;
         ending = true;
-        showMessage({ message: 'Erro', description: errorDescription(error), type: 'error' });
+        showMessage(failureMessage(error));
         if (navigationRef.isReady() && navigationRef.canGoBack()) {
           navigationRef.dispatch(StackActions.popToTop());
         }

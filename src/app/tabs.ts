@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { colors } from '../kit/theme';
 
 export type TabRoute = { key: string; title: string; image: ImageSourcePropType };
 
@@ -35,5 +36,5 @@ export function tabColorRange(position: number) {
   };
 }
 
-export const ACTIVE = 'rgb(0,0,0)';
-export const INACTIVE = 'rgb(150,150,150)';
+export const ACTIVE = colors.black;
+export const INACTIVE = colors.grey400;

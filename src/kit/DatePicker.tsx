@@ -16,9 +16,10 @@ import { log } from '../services/log';
 import { useFieldLabel, type LabelTimes } from './fieldLabel';
 import { getDateBr, handleDatePicked, initialPick, pickerMode, type DateMode } from './dateRules';
 import { validarValue } from './selectRules';
+import { colors } from './theme';
 
 const erase = require('./img/erase.png');
-const INK = 'rgba(22,22,22,1)';
+const INK = colors.ink;
 const DATE_LABEL: LabelTimes = { shrink: [300, 200], grow: [300, 300] };
 
 export type DatePickerProps = {
@@ -49,11 +50,13 @@ export function DatePicker({
   datePickerModeAndroid = 'calendar',
 }: DatePickerProps) {
   const [showing, setShowing] = useState(false);
+  const shown = getDateBr(value, time);
   const labelStyle = useFieldLabel(
     value,
     placeholder,
     validarValue(value) || placeholder !== '',
     DATE_LABEL,
+    shown !== '' || placeholder !== '',
   );
 
   const showDateTimePicker = () => setShowing(true);
@@ -69,7 +72,6 @@ export function DatePicker({
   };
 
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const shown = getDateBr(value, time);
   return (
     <View style={[styles.field, style as StyleProp<ViewStyle>]}>
       <Pressable
@@ -83,12 +85,12 @@ export function DatePicker({
           {label}
         </Animated.Text>
         {placeholder !== '' && shown === '' ? (
-          <Text numberOfLines={1} style={{ color: flat.color ?? 'black' }}>
+          <Text numberOfLines={1} style={{ color: flat.color ?? colors.black }}>
             {placeholder}
           </Text>
         ) : null}
         {shown !== '' ? (
-          <Text numberOfLines={1} style={{ color: flat.color ?? 'black' }}>
+          <Text numberOfLines={1} style={{ color: flat.color ?? colors.black }}>
             {shown}
           </Text>
         ) : null}
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 0.8,
-    borderBottomColor: 'rgba(22,22,22,0.7)',
+    borderBottomColor: colors.inkSoft,
     paddingRight: 5,
     marginTop: 5,
   },

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -11,12 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAutofilled } from './autofill';
 import { colorChannels } from './frameRules';
+import { colors, rgba } from './theme';
 
 /** The text colour, faded, so that a placeholder never reads as typed text. */
 export function placeholderColor(textColor: string): string {
   const rgb = colorChannels(textColor);
-  return rgb ? `rgba(${rgb.join(',')},0.5)` : textColor;
+  return rgb ? rgba(rgb, 0.5) : textColor;
 }
 
 export type FloatingLabelFieldProps = TextInputProps & {
@@ -54,8 +56,12 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
       placeholder,
       ...rest
     } = props;
+    const input = useRef<RNTextInput>(null);
+    useImperativeHandle(ref, () => input.current as RNTextInput);
     const [focused, setFocused] = useState(false);
-    const up = focused || !!value;
+    // Up whenever the field holds text, however it came: typed, given, or filled by the browser.
+    const autofilled = useAutofilled(input);
+    const up = focused || !!value || autofilled;
     const [float] = useState(() => new Animated.Value(up ? 1 : 0));
 
     useEffect(() => {
@@ -97,7 +103,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
           {label}
         </Animated.Text>
         <RNTextInput
-          ref={ref}
+          ref={input}
           {...rest}
           editable={editable}
           // The placeholder would sit under the label while the label is in the line.
@@ -106,7 +112,7 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
           value={value}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.transparent}
           selectionColor={tintColor}
           style={[styles.input, { color: textColor, fontSize }, style]}
         />

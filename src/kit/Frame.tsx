@@ -30,6 +30,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
 import { fontGlyph, fontKey, type GlyphProps } from './icons/IconFont';
+import { colors, shade } from './theme';
 
 // ---- Content ---------------------------------------------------------------------------
 
@@ -77,7 +78,7 @@ export function TitleBar({ style, removeShadow, children }: TitleBarProps) {
       ]}
     >
       <StatusBar
-        backgroundColor={translucent ? 'rgba(0,0,0,0)' : b}
+        backgroundColor={translucent ? colors.transparent : b}
         translucent={translucent}
         barStyle={statusBarContent(b)}
       />
@@ -112,7 +113,7 @@ export type IconProps = { name?: string; fromFontFamily?: string; style?: StyleP
 export function Icon({ name = 'add', fromFontFamily = 'Material Design Icons', style }: IconProps) {
   const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
   const size = flat.fontSize ?? 20;
-  const color = (flat.color as string | undefined) ?? '#000000';
+  const color = (flat.color as string | undefined) ?? colors.black;
   const { fontSize: _size, color: _color, ...box } = flat;
   // gerarIcom keeps one component per font and name, so the glyph is not remade per render.
   const glyph = createElement(gerarIcom(name, fromFontFamily), {
@@ -153,7 +154,7 @@ export function Image({
     const extra: ImageStyle = {};
     if (widthScreen) extra.width = width;
     if (heightScreen) extra.height = height;
-    if (usable) extra.backgroundColor = 'transparent';
+    if (usable) extra.backgroundColor = colors.transparent;
     list.push(extra);
   }
   if (usable && children) {
@@ -215,17 +216,23 @@ export function View({ elevation, style, ...props }: KitViewProps) {
 
 const styles = StyleSheet.create({
   titleShadow: Platform.select<ViewStyle>({
-    web: { boxShadow: '0px 1px 2px rgba(0,0,0,0.5)' } as ViewStyle,
+    web: { boxShadow: `0px 1px 2px ${shade(0.5)}` } as ViewStyle,
     default: {
       elevation: 5,
-      shadowColor: '#000000',
+      shadowColor: colors.shadow,
       shadowOpacity: 0.5,
       shadowRadius: 2,
       shadowOffset: { width: 0, height: 1 },
     },
   }),
-  titleInner: { width: '100%', flex: 1, height: 50, padding: 0, backgroundColor: 'transparent' },
-  iconBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  transparent: { backgroundColor: 'transparent' },
+  titleInner: {
+    width: '100%',
+    flex: 1,
+    height: 50,
+    padding: 0,
+    backgroundColor: colors.transparent,
+  },
+  iconBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.transparent },
+  transparent: { backgroundColor: colors.transparent },
   progressBox: { minWidth: 30, minHeight: 30, alignItems: 'center', justifyContent: 'center' },
 });

@@ -24,6 +24,7 @@ import {
   type UploadCallback,
   type UploadProps,
 } from './uploadCore';
+import { colors } from './theme';
 
 export type ImageUploadProps = UploadProps & {
   value?: string;
@@ -99,7 +100,7 @@ const ImageUploadTile = forwardRef<ImageUploadHandle, ImageUploadProps>(
         ) : null}
         {load ? (
           <View style={styles.badge} testID="image-upload-loading">
-            <ActivityIndicator size="large" color="white" />
+            <ActivityIndicator size="large" color={colors.white} />
           </View>
         ) : body ? (
           body
@@ -132,17 +133,17 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.veilMedium,
     alignItems: 'center',
     justifyContent: 'center',
   },
   caption: {
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.veilLight,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,
     alignItems: 'center',
   },
-  plus: { color: 'white', fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
-  captionText: { color: 'white', fontSize: 11, fontWeight: '900' },
+  plus: { color: colors.white, fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
+  captionText: { color: colors.white, fontSize: 11, fontWeight: '900' },
 });

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { colors } from './theme';
 
 type Frame = { x: number; y: number; width: number; height: number };
 
@@ -74,15 +75,15 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 },
   menu: {
     position: 'absolute',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingVertical: 4,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  itemPressed: { backgroundColor: 'rgba(22,22,22,0.08)' },
+  itemPressed: { backgroundColor: colors.inkPressed },
 });

@@ -18,12 +18,13 @@ import { closeDialog, openDialog } from './overlay/hosts';
 import { usePopupMenu } from './PopupMenu';
 import { findChosen, getSuggestions, sameValue, type Entry } from './selectRules';
 import { TextInput } from './TextInput';
+import { colors } from './theme';
 
 const triangle = require('./img/triangle.png');
 const checkOn = require('./img/check_on.png');
 const checkOff = require('./img/check_off.png');
 
-const INK = 'rgba(22,22,22,1)';
+const INK = colors.ink;
 const SELECT_LABEL: LabelTimes = { shrink: [500, 200], grow: [500, 500] };
 
 export type SelectInputProps = {
@@ -146,8 +147,18 @@ export function SelectInput(props: SelectInputProps) {
     renderItem,
   } = props;
 
-  // The label starts small over a true value (0 and "" count as none here) or a placeholder.
-  const labelStyle = useFieldLabel(value, placeholder, !!value || placeholder !== '', SELECT_LABEL);
+  const chosen = findChosen(list, value, keyValue);
+  const chosenText = chosen?.[keyLabel];
+  const showPlaceholder = placeholder !== '' && !chosenText;
+  // The label starts small over a true value (0 and "" count as none here) or a placeholder,
+  // and stays small whenever a chosen text shows under it.
+  const labelStyle = useFieldLabel(
+    value,
+    placeholder,
+    !!value || placeholder !== '',
+    SELECT_LABEL,
+    !!chosenText || showPlaceholder,
+  );
 
   const menu = usePopupMenu(
     type === 'menu'
@@ -186,9 +197,6 @@ export function SelectInput(props: SelectInputProps) {
 
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const align = flat.textAlign ?? 'left';
-  const chosen = findChosen(list, value, keyValue);
-  const chosenText = chosen?.[keyLabel];
-  const showPlaceholder = placeholder !== '' && !chosenText;
 
   return (
     <Pressable
@@ -198,7 +206,7 @@ export function SelectInput(props: SelectInputProps) {
       onPress={type === 'menu' ? menu.show : openSelect}
       style={[
         styles.field,
-        { borderBottomColor: (flat.color as string | undefined) ?? 'black' },
+        { borderBottomColor: (flat.color as string | undefined) ?? colors.black },
         style as StyleProp<ViewStyle>,
       ]}
     >
@@ -230,7 +238,7 @@ export function SelectInput(props: SelectInputProps) {
         {showPlaceholder ? (
           <Text
             numberOfLines={1}
-            style={{ color: flat.color ?? 'black', fontSize: flat.fontSize ?? 12 }}
+            style={{ color: flat.color ?? colors.black, fontSize: flat.fontSize ?? 12 }}
           >
             {placeholder}
           </Text>
@@ -241,7 +249,10 @@ export function SelectInput(props: SelectInputProps) {
         <RNImage
           testID="select-triangle"
           source={triangle}
-          style={[styles.triangle, { tintColor: (flat.color as string | undefined) ?? 'black' }]}
+          style={[
+            styles.triangle,
+            { tintColor: (flat.color as string | undefined) ?? colors.black },
+          ]}
         />
       ) : null}
     </Pressable>
@@ -263,13 +274,13 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   triangle: { width: 15, height: 15 },
   filterCard: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 8,
     marginHorizontal: 10,
     marginVertical: 8,
     paddingHorizontal: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -287,11 +298,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(22,22,22,0.2)',
+    borderTopColor: colors.inkFaint,
   },
-  rowPressed: { backgroundColor: 'rgba(22,22,22,0.06)' },
+  rowPressed: { backgroundColor: colors.inkShade },
   rowTexts: { flex: 1, paddingRight: 8 },
   rowText: { fontSize: 15, color: INK },
-  rowSub: { fontSize: 12, color: 'rgba(22,22,22,0.7)' },
+  rowSub: { fontSize: 12, color: colors.inkSoft },
   tick: { width: 20, height: 20 },
 });

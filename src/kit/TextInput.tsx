@@ -12,6 +12,7 @@ import {
 import { log } from '../services/log';
 import { FloatingLabelField } from './FloatingLabelField';
 import { getStringLimit, processEdit, shownText } from './textRules';
+import { colors } from './theme';
 
 export type KitTextInputProps = Omit<RNTextInputProps, 'onChange' | 'value' | 'style'> & {
   value?: unknown;
@@ -51,7 +52,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
       fontSize = 15,
       inputNative = false,
       errorText,
-      errorColor = '#777',
+      errorColor = colors.grey500,
       disabled = false,
       limit,
       mask,
@@ -86,7 +87,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
     const shown =
       rewritten && Object.is(rewritten.forValue, value) ? rewritten.text : shownText(value, money);
     const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
-    const textColor = (flat.color as string | undefined) ?? color ?? '#000';
+    const textColor = (flat.color as string | undefined) ?? color ?? colors.black;
     const textSize = flat.fontSize ?? fontSize;
     const common = {
       autoCapitalize,
@@ -101,7 +102,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
           ref={field}
           selectionColor={textColor}
           placeholderTextColor={textColor}
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={colors.transparent}
           {...rest}
           {...common}
           style={[flat, styles.noPadding]}
@@ -117,7 +118,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
             ref={field}
             selectionColor={textColor}
             placeholderTextColor={textColor}
-            underlineColorAndroid="transparent"
+            underlineColorAndroid={colors.transparent}
             {...rest}
             {...common}
             style={styles.plainWithError}
@@ -154,11 +155,11 @@ export default TextInput;
 const styles = StyleSheet.create({
   noPadding: { padding: 0 },
   plainWithError: {
-    color: 'black',
+    color: colors.black,
     width: '100%',
     textAlign: 'left',
     fontWeight: 'normal',
   },
-  errorText: { fontSize: 11, fontWeight: 'bold', color: 'black', textAlign: 'left' },
+  errorText: { fontSize: 11, fontWeight: 'bold', color: colors.black, textAlign: 'left' },
   floatingContainer: { marginTop: -8 },
 });

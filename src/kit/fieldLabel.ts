@@ -8,36 +8,57 @@ export type LabelTimes = { shrink: [number, number]; grow: [number, number] };
 
 /**
  * The small label of the select and date fields: large in the line (15, margin 14) while no
- * value is set, small above it (12, margin 0) once one is. It moves only while there is no
- * placeholder, since a placeholder keeps it small from the start.
+ * value is set, small above it (12, margin 0) once one is. It moves with the value only while
+ * there is no placeholder, since a placeholder keeps it small from the start. Whenever the
+ * field shows a text, however it came (a value given before its list, a value of 0), the
+ * label is small, so that it is never drawn over that text.
  */
 export function useFieldLabel(
   value: unknown,
   placeholder: string,
   startsSmall: boolean,
   times: LabelTimes,
+  holdsText = false,
 ) {
-  const [fontSize] = useState(() => new Animated.Value(startsSmall ? 12 : 15));
-  const [marginTop] = useState(() => new Animated.Value(startsSmall ? 0 : 14));
+  const [fontSize] = useState(() => new Animated.Value(startsSmall || holdsText ? 12 : 15));
+  const [marginTop] = useState(() => new Animated.Value(startsSmall || holdsText ? 0 : 14));
   const previous = useRef(value);
+  // What the value alone says; the label is small when this or `holdsText` says so.
+  const byValue = useRef(startsSmall);
+  const small = useRef(startsSmall || holdsText);
   const [shrinkSize, shrinkTop] = times.shrink;
   const [growSize, growTop] = times.grow;
 
   useEffect(() => {
     const before = previous.current;
     previous.current = value;
-    if (placeholder !== '') return;
-    const was = validarValue(before);
-    const is = validarValue(value);
+    if (placeholder === '') {
+      const was = validarValue(before);
+      const is = validarValue(value);
+      if (is && !was) byValue.current = true;
+      if (!is && was) byValue.current = false;
+    }
+    const target = byValue.current || holdsText;
+    if (target === small.current) return;
+    small.current = target;
     const to = (v: Animated.Value, toValue: number, duration: number) =>
       Animated.timing(v, { toValue, duration, useNativeDriver: false });
-    if (is && !was) {
+    if (target) {
       Animated.parallel([to(fontSize, 12, shrinkSize), to(marginTop, 0, shrinkTop)]).start();
-    }
-    if (!is && was) {
+    } else {
       Animated.parallel([to(fontSize, 15, growSize), to(marginTop, 14, growTop)]).start();
     }
-  }, [value, placeholder, fontSize, marginTop, shrinkSize, shrinkTop, growSize, growTop]);
+  }, [
+    value,
+    placeholder,
+    holdsText,
+    fontSize,
+    marginTop,
+    shrinkSize,
+    shrinkTop,
+    growSize,
+    growTop,
+  ]);
 
   return { fontSize, marginTop };
 }

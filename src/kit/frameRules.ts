@@ -1,4 +1,5 @@
 import { Platform, type ViewStyle } from 'react-native';
+import { colors, shade } from './theme';
 
 // Pure rules of the screen frame components.
 
@@ -37,7 +38,7 @@ export function colorChannels(color: string): [number, number, number] | null {
 
 /** Dark status-bar content over a light background (all three channels above 125). */
 export function statusBarContent(background?: string): 'dark-content' | 'light-content' {
-  const rgb = colorChannels(background ?? '#000');
+  const rgb = colorChannels(background ?? colors.black);
   return rgb && rgb.every((v) => v > 125) ? 'dark-content' : 'light-content';
 }
 
@@ -47,13 +48,13 @@ export function shadowByElevation(elevation?: number, os: string = Platform.OS):
   if (os === 'android') return { elevation: 5 / elevation };
   if (os === 'ios') {
     return {
-      shadowColor: '#000',
+      shadowColor: colors.shadow,
       shadowOffset: { width: 0, height: 2 },
       shadowOpacity: 0.5 / elevation,
       shadowRadius: 2 / elevation,
     };
   }
-  return { boxShadow: `0px 2px ${2 / elevation}px rgba(0,0,0,${0.5 / elevation})` } as ViewStyle;
+  return { boxShadow: `0px 2px ${2 / elevation}px ${shade(0.5 / elevation)}` } as ViewStyle;
 }
 
 /** The spinner size: a number on Android (the style's height, 50 when absent), else small/large. */

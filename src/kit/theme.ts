@@ -23,8 +23,12 @@ export const colors = {
   /** Text on light backgrounds. */
   ink: 'rgba(22,22,22,1)',
   inkSoft: 'rgba(22,22,22,0.7)',
+  inkBorder: 'rgba(22,22,22,0.3)',
   inkFaint: 'rgba(22,22,22,0.2)',
+  inkDivider: 'rgba(22,22,22,0.15)',
   inkLine: 'rgba(22,22,22,0.1)',
+  /** A row or button under the finger. */
+  inkPressed: 'rgba(22,22,22,0.08)',
   inkShade: 'rgba(22,22,22,0.06)',
   /** Greys, darkest first. */
   grey900: '#222222',
@@ -39,23 +43,48 @@ export const colors = {
   grey100: '#eeeeee',
   /** The background of list screens. */
   page: '#f2f2f2',
+  /** The panel of a dialog and of the browser's date picker: opaque, a hint of green. */
+  panel: 'rgb(248,255,248)',
+  /** The empty picture tiles of the kit's gallery. */
+  tile: '#ccccdd',
   /** The disc in the middle of the donut. */
   disc: 'rgb(250,250,250)',
   /** Veils over the page behind a dialog or a modal. */
   veil: 'rgba(0,0,0,0.45)',
   veilDark: 'rgba(0,0,0,0.5)',
+  veilMedium: 'rgba(0,0,0,0.4)',
   veilLight: 'rgba(0,0,0,0.3)',
+  /** Shadows are black, faded by `shade`. */
+  shadow: '#000000',
   whiteHalf: 'rgba(255,255,255,0.5)',
-  /** Flash message themes, each with a text colour that reads on it. */
+  /**
+   * Flash message themes, each with a text colour that reads on it (contrast of 4.5 : 1 at
+   * least: white reaches only 4.2 on the palette's red and 3 on its green).
+   */
   success: 'rgb(40,171,90)',
-  successText: '#ffffff',
+  successText: 'rgba(22,22,22,1)',
   warning: 'rgb(249,203,30)',
   warningText: 'rgba(22,22,22,1)',
   error: 'rgb(247,0,18)',
-  errorText: '#ffffff',
+  errorText: '#000000',
+  info: 'rgb(56,173,238)',
+  infoText: 'rgba(22,22,22,1)',
+  /** Messages without a type: hints such as a missing field. */
+  neutral: '#696969',
+  neutralText: '#ffffff',
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** The colour of these red, green and blue channels at an opacity. */
+export function rgba([r, g, b]: readonly number[], alpha: number): string {
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+/** Black at an opacity, for shadows. */
+export function shade(alpha: number): string {
+  return rgba([0, 0, 0], alpha);
+}
 
 export const spacing = {
   xs: 4,

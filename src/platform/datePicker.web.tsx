@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimePickerProps } from './datePicker';
 import { fromInputValue, toInputValue } from './datePicker.convert';
+import { colors } from '../kit/theme';
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
 
@@ -49,7 +50,7 @@ function WebPicker({ mode, date, onConfirm, onCancel }: DateTimePickerProps) {
 const inputStyle = {
   fontSize: 18,
   padding: 10,
-  border: '1px solid rgba(22,22,22,0.3)',
+  border: `1px solid ${colors.inkBorder}`,
   borderRadius: 6,
   width: '100%',
   boxSizing: 'border-box',
@@ -61,17 +62,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.veil,
   },
   panel: {
     width: '91%',
     maxWidth: 360,
-    backgroundColor: 'rgba(248,255,248,1)',
+    backgroundColor: colors.panel,
     borderRadius: 8,
     padding: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minWidth: 90, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: 'rgb(40,171,90)', fontWeight: 'bold' },
+  buttonText: { fontSize: 16, color: colors.verde, fontWeight: 'bold' },
   disabled: { opacity: 0.4 },
 });

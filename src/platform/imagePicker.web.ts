@@ -1,5 +1,6 @@
 import { fitScale } from './imagePicker.fit';
 import type { ImagePickerAdapter, PickImageResult } from './imagePicker';
+import { colors } from '../kit/theme';
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -48,7 +49,7 @@ export const imagePicker: ImagePickerAdapter = {
       const ctx = canvas.getContext('2d');
       if (!ctx) return { error: new Error('no canvas') };
       // JPEG has no transparency: a white ground instead of black.
-      ctx.fillStyle = '#fff';
+      ctx.fillStyle = colors.white;
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
       const url = canvas.toDataURL('image/jpeg', o.quality);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Content, Icon, SharedStyles, TitleBar } from '../kit';
+import { colors, Content, Icon, SharedStyles, TitleBar } from '../kit';
 
 type Navigation = { goBack(): void };
 
@@ -54,6 +54,6 @@ export function pendingScene(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colors.page },
   title: { flex: 1, lineHeight: 32 },
 });

@@ -134,7 +134,7 @@ describe('tratarNotificacao', () => {
     for (let node = screen.getByText('Novo alerta').parent; node; node = node.parent) {
       backgrounds.push(ReactNative.StyleSheet.flatten(node.props.style)?.backgroundColor);
     }
-    expect(backgrounds).toContain('#000');
+    expect(backgrounds).toContain(kit.colors.black);
     expect(screen.getByText('EUR/USD compra')).toBeTruthy();
     // Longer than the banner's default time, shorter than its own.
     await act(() => jest.advanceTimersByTime(2900));

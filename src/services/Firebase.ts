@@ -1,6 +1,6 @@
 import { Alert, AppState, Vibration } from 'react-native';
 
-import { showMessage } from '../kit';
+import { colors, showMessage } from '../kit';
 import { push, type PushMessage } from '../platform/push';
 import { log } from './log';
 import { WorkerLogin } from './workers';
@@ -55,8 +55,8 @@ function tratarNotificacao(record: NotificationRecord): void {
     message: record.alert ?? '',
     description: record.body,
     type: 'info',
-    backgroundColor: '#000',
-    icon: { icon: 'notifications_active', position: 'left', color: 'white' },
+    backgroundColor: colors.black,
+    icon: { icon: 'notifications_active', position: 'left', color: colors.white },
     duration: 3000,
     onPress: () => {},
   });

@@ -1,5 +1,6 @@
 import { Dimensions, Linking, Platform } from 'react-native';
 
+import { colors } from '../kit/theme';
 import { Util } from './Util';
 
 function onPlatform(os: string) {
@@ -34,7 +35,7 @@ describe('elevation', () => {
       'ios',
       2,
       {
-        shadowColor: '#555',
+        shadowColor: colors.grey700,
         shadowOpacity: 0.15,
         shadowRadius: 2.5,
         shadowOffset: { height: 1, width: 0 },

@@ -2,6 +2,7 @@
 import { Dimensions, Linking, Platform } from 'react-native';
 
 import { log } from './log';
+import { colors } from '../kit/theme';
 
 type Point = { latitude?: number | string | null; longitude?: number | string | null };
 
@@ -70,7 +71,7 @@ function elevation(divisor = 1): object {
   if (Platform.OS === 'android') return { elevation: 5 / divisor };
   if (Platform.OS === 'ios') {
     return {
-      shadowColor: '#555',
+      shadowColor: colors.grey700,
       shadowOpacity: 0.3 / divisor,
       shadowRadius: 5 / divisor,
       shadowOffset: { height: 1, width: 0 },

@@ -11,7 +11,9 @@ import {
   showMessage,
   type FlashMessageOptions,
 } from '..';
+import { colorChannels } from '../frameRules';
 import { toLibraryMessage } from '../overlay/FlashMessage';
+import { colors } from '../theme';
 import type { ModalNav } from '../overlay/ModalPageStack';
 
 beforeEach(() => jest.useFakeTimers());
@@ -80,6 +82,38 @@ describe('dialog', () => {
     await fireEvent.press(screen.getByText('CANCELAR'));
     if (onPress) expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Pergunta')).toBeNull();
+  });
+
+  test('the panel is opaque, and its field has one line: its own, under it', async () => {
+    await render(<InitApp />);
+    await act(() =>
+      openDialog({
+        title: 'Recuperar senha',
+        descricao: 'Uma nova senha',
+        input: { label: 'Email' },
+      }),
+    );
+    const panel = StyleSheet.flatten(screen.getByTestId('dialog-panel').props.style);
+    expect(colorChannels(panel.backgroundColor)).not.toBeNull();
+    expect(panel.backgroundColor).not.toMatch(/rgba|#[0-9a-f]{8}$/i);
+    // Nothing between the text and the field draws a line, and the field has no top border.
+    const field = screen.getByDisplayValue('');
+    const lines: unknown[] = [];
+    for (
+      let node = field.parent;
+      node && node.props.testID !== 'dialog-panel';
+      node = node.parent
+    ) {
+      const s = StyleSheet.flatten(node.props.style) ?? {};
+      if (s.borderTopWidth) lines.push(s);
+      for (const sibling of node.parent?.children ?? []) {
+        if (typeof sibling === 'string' || sibling === node) continue;
+        const ss = StyleSheet.flatten(sibling.props.style) ?? {};
+        const thin = typeof ss.height === 'number' && ss.height <= 1 && ss.backgroundColor;
+        if (thin) lines.push(ss);
+      }
+    }
+    expect(lines).toEqual([]);
   });
 
   test('the input reports each change to its own onChange before storing it', async () => {
@@ -361,6 +395,49 @@ describe('flash message', () => {
       message: 'M',
       ...expected,
     });
+  });
+
+  /** WCAG contrast ratio of two colours. */
+  function contrast(a: string, b: string): number {
+    const lum = (c: string) => {
+      const [r, g, bl] = colorChannels(c)!.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  test.each([
+    ['error', colors.vermelho],
+    ['success', colors.verde],
+    ['warning', colors.amarelo],
+    ['info', colors.azul],
+    [undefined, colors.neutral],
+  ])('type %s: its own background, text that reads on it', (type, background) => {
+    const lib = toLibraryMessage({ message: 'M', description: 'D', type });
+    expect(lib.backgroundColor).toBe(background);
+    expect(contrast(lib.backgroundColor!, lib.color!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('error, warning and success never share a background', () => {
+    const bg = (type: string) => toLibraryMessage({ message: 'M', type }).backgroundColor;
+    expect(new Set([bg('error'), bg('warning'), bg('success')]).size).toBe(3);
+  });
+
+  test.each([colors.black, colors.white])(
+    'a background of its own (%s) gets text that reads on it',
+    (backgroundColor) => {
+      const lib = toLibraryMessage({ message: 'M', backgroundColor });
+      expect(contrast(backgroundColor, lib.color!)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test('a library icon takes the text colour', () => {
+    const lib = toLibraryMessage({ message: 'M', type: 'warning', icon: { icon: 'warning' } });
+    expect(lib.icon).toMatchObject({ style: { tintColor: colors.warningText } });
   });
 
   test('a "Material Icons" name is drawn as that glyph, in its colour', async () => {

@@ -23,6 +23,7 @@ import {
   showMessage,
   type ModalNav,
 } from '..';
+import { colors } from '../theme';
 
 const pares = [
   'EUR/USD',
@@ -189,9 +190,9 @@ export function KitGallery() {
                 showMessage({
                   message: 'EUR/USD atingiu o alvo',
                   description: 'O alerta de compra bateu o take profit.',
-                  backgroundColor: '#000',
+                  backgroundColor: colors.black,
                   duration: 7000,
-                  icon: { icon: 'notifications_active', position: 'left', color: 'white' },
+                  icon: { icon: 'notifications_active', position: 'left', color: colors.white },
                   onPress: () => {},
                 })
               }
@@ -343,34 +344,34 @@ export function KitGallery() {
 export default KitGallery;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: colors.white },
   pad: { padding: 16, gap: 8 },
   section: { marginBottom: 20 },
   sectionTitle: {
     fontSize: 13,
     fontWeight: 'bold',
-    color: '#555',
+    color: colors.grey700,
     marginBottom: 6,
     textTransform: 'uppercase',
   },
   button: {
-    backgroundColor: 'rgb(40,171,90)',
+    backgroundColor: colors.verde,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 14,
     marginVertical: 4,
   },
-  buttonText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
-  dark: { backgroundColor: '#0b1e33', padding: 12, marginTop: 12, borderRadius: 6 },
+  buttonText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  dark: { backgroundColor: colors.navy, padding: 12, marginTop: 12, borderRadius: 6 },
   darkInput: {
-    color: 'white',
+    color: colors.white,
     fontSize: 16,
     height: 40,
     borderBottomWidth: 1,
-    borderBottomColor: 'white',
+    borderBottomColor: colors.white,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginVertical: 6 },
-  thumb: { width: 90, height: 90, backgroundColor: '#ccd', borderRadius: 6 },
+  thumb: { width: 90, height: 90, backgroundColor: colors.tile, borderRadius: 6 },
   thumbSmall: { width: 40, height: 40 },
   swatch: { width: 50, height: 30, borderRadius: 4 },
 });

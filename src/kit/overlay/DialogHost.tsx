@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { TextInput, type KitTextInputProps } from '../TextInput';
+import { colors } from '../theme';
 import { useDialogOutlet } from './dialogOutlet';
 import { holdDialogHost } from './hosts';
 import type { DialogAction, DialogHostHandle, DialogOptions } from './types';
@@ -152,16 +153,14 @@ export function DialogHost(_props: DialogHostProps) {
             {state.body}
           </ScrollView>
           {input ? (
-            <>
-              <View style={styles.divider} />
-              <TextInput
-                {...input}
-                style={[styles.input, input.style]}
-                value={state.texto}
-                onChange={onInputChange}
-                onSubmitEditing={onInputSubmit}
-              />
-            </>
+            // The field's own underline is its one line: no divider or border above it.
+            <TextInput
+              {...input}
+              style={[styles.input, input.style]}
+              value={state.texto}
+              onChange={onInputChange}
+              onSubmitEditing={onInputSubmit}
+            />
           ) : null}
           <View style={styles.buttons}>
             {state.actions.map((action, i) => (
@@ -192,8 +191,8 @@ export function DialogHost(_props: DialogHostProps) {
   return drawInModal ? null : panel;
 }
 
-const line = 'rgba(22,22,22,0.15)';
-const backdrop = { backgroundColor: 'rgba(0,0,0,0.45)' };
+const line = colors.inkDivider;
+const backdrop = { backgroundColor: colors.veil };
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center' },
   alignTop: { justifyContent: 'flex-start', paddingTop: 50 },
@@ -203,7 +202,8 @@ const styles = StyleSheet.create({
     // Wide windows (the web on a desktop) keep a panel of a readable width.
     maxWidth: 600,
     minHeight: 200,
-    backgroundColor: 'rgba(248,255,248,0.96)',
+    // Opaque: the page behind must not show through the text.
+    backgroundColor: colors.panel,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -214,15 +214,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: line,
   },
-  headText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: 'rgba(22,22,22,1)' },
-  descricao: { fontSize: 14, margin: 20, textAlign: 'center', color: 'rgba(22,22,22,1)' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: line },
-  input: {
-    textAlign: 'left',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: line,
-    marginHorizontal: 10,
-  },
+  headText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: colors.ink },
+  descricao: { fontSize: 14, margin: 20, textAlign: 'center', color: colors.ink },
+  input: { textAlign: 'left', marginHorizontal: 10, marginBottom: 12 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -242,6 +236,6 @@ const styles = StyleSheet.create({
   },
   // Dividers stand between buttons; the panel's own edge closes the row.
   firstButton: { borderLeftWidth: 0 },
-  buttonPressed: { backgroundColor: 'rgba(22,22,22,0.06)' },
-  buttonText: { fontSize: 18, textAlign: 'center', color: 'rgb(40,171,90)' },
+  buttonPressed: { backgroundColor: colors.inkShade },
+  buttonText: { fontSize: 18, textAlign: 'center', color: colors.verde },
 });

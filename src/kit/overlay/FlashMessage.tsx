@@ -7,7 +7,9 @@ import LibFlashMessage, {
 } from 'react-native-flash-message';
 
 import { gerarIcom } from '../Frame';
+import { colorChannels } from '../frameRules';
 import { MI_FAMILY } from '../icons/IconFont';
+import { colors } from '../theme';
 import { holdFlashHost } from './hosts';
 import type { FlashHostHandle, FlashMessageOptions } from './types';
 
@@ -16,27 +18,48 @@ export const DEFAULT_DURATION_MS = 1850;
 const SHOW_ANIMATION_MS = 225;
 
 const LIB_ICONS = ['success', 'info', 'warning', 'danger', 'default', 'auto'];
-const THEME: Record<string, MessageType> = {
-  error: 'danger',
-  success: 'success',
-  warning: 'warning',
-  info: 'info',
+type Theme = { type: MessageType; background: string; text: string };
+
+/** Each type's own colours, so that an error never reads as a warning. */
+export const FLASH_THEMES: Record<string, Theme> = {
+  error: { type: 'danger', background: colors.error, text: colors.errorText },
+  success: { type: 'success', background: colors.success, text: colors.successText },
+  warning: { type: 'warning', background: colors.warning, text: colors.warningText },
+  info: { type: 'info', background: colors.info, text: colors.infoText },
 };
+const NEUTRAL: Theme = { type: 'default', background: colors.neutral, text: colors.neutralText };
+
+/** Dark text over a light background, white over a dark one. */
+function textOn(background: string): string {
+  const rgb = colorChannels(background);
+  const light = rgb ? 0.299 * rgb[0] + 0.587 * rgb[1] + 0.114 * rgb[2] > 150 : false;
+  return light ? colors.ink : colors.white;
+}
 
 /** The app's message record in the banner library's terms (the layer times the hiding). */
 export function toLibraryMessage(options: FlashMessageOptions): MessageOptions {
   const { message, description, type, backgroundColor, icon, onPress } = options;
-  const out: MessageOptions = { message, description, type: (type && THEME[type]) || 'default' };
-  if (backgroundColor) out.backgroundColor = backgroundColor;
+  const theme = (type && FLASH_THEMES[type]) || NEUTRAL;
+  const background = backgroundColor || theme.background;
+  const text = backgroundColor ? textOn(backgroundColor) : theme.text;
+  const out: MessageOptions = {
+    message,
+    description,
+    type: theme.type,
+    backgroundColor: background,
+    color: text,
+  };
   if (onPress) out.onPress = onPress;
   if (icon?.icon) {
-    const position = icon.position === 'right' ? 'right' : 'left';
+    const position: 'left' | 'right' = icon.position === 'right' ? 'right' : 'left';
     if (LIB_ICONS.includes(icon.icon)) {
-      out.icon = { icon: icon.icon as MessageType, position, props: {} };
+      // The library tints its pictures white; here they take the text's colour.
+      const tint = { style: { tintColor: text } };
+      out.icon = Object.assign({ icon: icon.icon as MessageType, position, props: {} }, tint);
     } else {
       // Any other name is a glyph of the "Material Icons" font.
       const Glyph = gerarIcom(icon.icon, MI_FAMILY);
-      const color = icon.color ?? 'white';
+      const color = icon.color ?? text;
       out.icon = { icon: 'default', position, props: {} };
       out.renderFlashMessageIcon = (_icon, style) => (
         <View style={[style, styles.glyph]}>

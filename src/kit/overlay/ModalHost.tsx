@@ -5,6 +5,7 @@ import { DialogOutlet } from './dialogOutlet';
 import { holdModalHost } from './hosts';
 import { ModalPageStack, type ModalPageStackHandle } from './ModalPageStack';
 import type { ModalHostHandle, ModalOptions, ModalPage, ModalPageProps } from './types';
+import { colors } from '../theme';
 
 const EmptyPage: ModalPage = () => <View />;
 
@@ -70,5 +71,5 @@ export function ModalHost({ screenProps }: ModalHostProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, width: '100%', height: '100%', backgroundColor: 'white' },
+  box: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.white },
 });

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useMemo, useReducer, useRef, forwardRef
 import { Animated, BackHandler, Dimensions, Easing, StyleSheet, View } from 'react-native';
 
 import type { ModalPage, ModalPageProps } from './types';
+import { colors } from '../theme';
 
 export const SLIDE_MS = 300;
 const SLIDE_IN_DELAY_MS = 5;
@@ -148,6 +149,6 @@ export const ModalPageStack = forwardRef<ModalPageStackHandle, ModalPageStackPro
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   row: { flexDirection: 'row' },
-  strip: { height: '100%', backgroundColor: 'rgba(22,22,22,0.1)' },
-  page: { height: '100%', backgroundColor: 'white' },
+  strip: { height: '100%', backgroundColor: colors.inkLine },
+  page: { height: '100%', backgroundColor: colors.white },
 });

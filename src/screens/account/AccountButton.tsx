@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Progress, SharedStyles } from '../../kit';
+import { colors, Progress, SharedStyles } from '../../kit';
 
 type Props = {
   title: string;
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   pressed: { opacity: 0.8 },
-  text: { color: 'white', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
-  spinner: { width: 40, height: 40, color: 'white' },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  spinner: { width: 40, height: 40, color: colors.white },
   link: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  linkText: { color: 'white', fontSize: 14, textAlign: 'center' },
+  linkText: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TextInput } from '../../kit';
+import { colors, TextInput } from '../../kit';
 
 export type PassFieldProps = {
   value: string;
@@ -23,6 +23,8 @@ type Props = {
   oldPassProps: PassFieldProps;
   newPassProps: PassFieldProps;
   repeatPassProps: PassFieldProps;
+  /** When given, the block is open exactly while it is true (its owner closes it after a save). */
+  changing?: boolean;
   buttonOnPressCallback?: () => void;
   onCancel?: () => void;
   buttonStyle?: StyleProp<ViewStyle>;
@@ -40,6 +42,7 @@ export function ChangePasswordBlock({
   oldPassProps,
   newPassProps,
   repeatPassProps,
+  changing: openProp,
   buttonOnPressCallback,
   onCancel,
   buttonStyle,
@@ -49,7 +52,8 @@ export function ChangePasswordBlock({
   inputStyle,
   dividerStyle,
 }: Props) {
-  const [changing, setChanging] = useState(false);
+  const [openState, setChanging] = useState(false);
+  const changing = openProp ?? openState;
 
   const open = () => {
     setChanging(true);
@@ -110,8 +114,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 16,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colors.white,
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
   divider: { height: 10 },
 });

@@ -2,7 +2,15 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
-import { Content, Icon, Image, SharedStyles, TitleBar, type TextInputHandle } from '../../kit';
+import {
+  colors,
+  Content,
+  Icon,
+  Image,
+  SharedStyles,
+  TitleBar,
+  type TextInputHandle,
+} from '../../kit';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
 import { useLogin } from './useLogin';
@@ -94,33 +102,33 @@ export function LoginEmail() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#eeeeee' },
+  page: { flex: 1, backgroundColor: colors.grey100 },
   titlebar: { height: 50, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 5 },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 400 },
-  badge: { alignSelf: 'center', backgroundColor: '#0b1e33', borderRadius: 20, padding: 10 },
+  badge: { alignSelf: 'center', backgroundColor: colors.navy, borderRadius: 20, padding: 10 },
   logo: { width: 120, height: 120 },
   heading: {
     fontSize: 24,
     fontWeight: 'bold',
-    color: '#222',
+    color: colors.grey900,
     textAlign: 'center',
     marginVertical: 12,
   },
   box: {
     height: 46,
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.white,
     paddingHorizontal: 10,
     marginTop: 10,
   },
   boxFocused: { borderColor: SharedStyles.verde },
-  input: { color: '#222', fontSize: 16, height: 44, width: '100%' },
+  input: { color: colors.grey900, fontSize: 16, height: 44, width: '100%' },
   link: { minHeight: 40, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  linkText: { color: '#333', fontSize: 14 },
-  question: { color: '#666', fontSize: 13, textAlign: 'center', marginTop: 12 },
+  linkText: { color: colors.grey800, fontSize: 14 },
+  question: { color: colors.grey600, fontSize: 13, textAlign: 'center', marginTop: 12 },
   strong: { fontWeight: 'bold', color: SharedStyles.verde },
 });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { GateHandle } from '../../app/types';
-import type { TextInputHandle } from '../../kit';
+import { colors, type TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
@@ -67,6 +67,6 @@ export function LoginForm(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  signUp: { color: 'white', fontSize: 14, textAlign: 'center' },
+  signUp: { color: colors.white, fontSize: 14, textAlign: 'center' },
   strong: { fontWeight: 'bold' },
 });

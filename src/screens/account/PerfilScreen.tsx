@@ -5,10 +5,19 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout, updateUser } from '../../app/actions';
 import { useAppDispatch, useAppStore } from '../../app/hooks';
 import type { UserRecord } from '../../app/store';
-import { Content, Icon, Image, SharedStyles, showMessage, TextInput, TitleBar } from '../../kit';
-import { call, endedTheSession } from '../../services/queries';
+import {
+  colors,
+  Content,
+  Icon,
+  Image,
+  SharedStyles,
+  showMessage,
+  TextInput,
+  TitleBar,
+} from '../../kit';
+import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
-import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
+import { registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
 import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
@@ -57,7 +66,7 @@ export function PerfilScreen() {
     atualizacao.mutate(sent, {
       onSuccess: (result) => {
         if (result === undefined) {
-          showMessage({ message: 'Erro', description: errorText(result) });
+          showMessage(failureMessage(result));
           return;
         }
         setUser(sent);
@@ -70,8 +79,7 @@ export function PerfilScreen() {
         });
       },
       onError: (error) => {
-        if (!endedTheSession(error))
-          showMessage({ message: 'Erro', description: errorText(error) });
+        if (!endedTheSession(error)) showMessage(failureMessage(error));
       },
     });
   };
@@ -126,6 +134,8 @@ export function PerfilScreen() {
                 onChange: setRepetirSenha,
                 label: 'REPETIR NOVA SENHA',
               }}
+              // Open while the change is under way: a save that ends it closes the block.
+              changing={alterando}
               buttonOnPressCallback={() => setAlterando(true)}
               onCancel={limpar}
               buttonStyle={styles.blockButton}
@@ -153,7 +163,7 @@ export function PerfilScreen() {
 const styles = StyleSheet.create({
   title: { flex: 1, lineHeight: 32 },
   logo: { width: 110, height: 110, marginBottom: 8 },
-  field: { color: 'white' },
+  field: { color: colors.white },
   // Room for the floating label above each line.
   spaced: { marginTop: 10 },
   blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
@@ -166,6 +176,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginTop: 12,
   },
-  sairText: { color: 'white', fontWeight: 'bold', fontSize: 15, marginRight: 6 },
-  sairIcon: { fontSize: 22, color: 'white' },
+  sairText: { color: colors.white, fontWeight: 'bold', fontSize: 15, marginRight: 6 },
+  sairIcon: { fontSize: 22, color: colors.white },
 });

@@ -7,13 +7,13 @@ import { logarUser } from '../../app/actions';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation } from '../../app/routes';
 import type { UserRecord } from '../../app/store';
-import { Icon, showMessage, type TextInputHandle } from '../../kit';
-import { call } from '../../services/queries';
+import { colors, Icon, showMessage, type TextInputHandle } from '../../kit';
+import { call, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
-import { emptySignUp, errorText, verificarCadastro, type SignUpFields } from './accountRules';
+import { emptySignUp, verificarCadastro, type SignUpFields } from './accountRules';
 import { accountStyles as s } from './accountStyles';
 
 // Creates an account and signs the new user in at once.
@@ -37,19 +37,19 @@ export function SignUpScreen() {
   const salvar = () => {
     const problema = verificarCadastro(login);
     if (problema) {
-      showMessage({ message: 'Atenção', description: problema });
+      showMessage({ message: 'Atenção', description: problema, type: 'warning' });
       return;
     }
     cadastro.mutate(login, {
       onSuccess: (result) => {
         if (!result) {
-          showMessage({ message: 'Erro', description: errorText(result) });
+          showMessage(failureMessage(result));
           return;
         }
         if (navigation.canGoBack()) navigation.popToTop();
         dispatch(logarUser(result));
       },
-      onError: (error) => showMessage({ message: 'Erro', description: errorText(error) }),
+      onError: (error) => showMessage(failureMessage(error)),
     });
   };
 
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backIcon: { fontSize: 32, color: 'white' },
+  backIcon: { fontSize: 32, color: colors.white },
 });

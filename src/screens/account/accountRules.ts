@@ -58,10 +58,10 @@ export function usuarioAtualizado<U extends Record<string, unknown>>(sent: U, an
     : { ...sent };
 }
 
-/** The text of an ApiError that the screens show as description, when there is one. */
-export function errorText(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'msg' in error) {
-    const msg = (error as { msg?: unknown }).msg;
+/** The service's text in a successful answer, when it gave one. */
+export function answerText(answer: unknown): string | undefined {
+  if (answer && typeof answer === 'object' && 'msg' in answer) {
+    const msg = (answer as { msg?: unknown }).msg;
     return msg == null ? undefined : String(msg);
   }
   return undefined;

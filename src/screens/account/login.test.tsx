@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { CONNECTION_MSG } from '../../services/queries';
 import { LoginEmail } from './LoginEmail';
 import { LoginForm } from './LoginForm';
 import { fakeService, held, USER, type Route } from '../../test/fakeService';
@@ -128,6 +129,29 @@ describe.each(FORMS)('$name', (form) => {
     expect(store.getState().user).toBeNull();
     expect(screen.getByLabelText(form.email)).toHaveDisplayValue('ana@exemplo.com');
     expect(screen.getByRole('button', { name: form.button })).toBeEnabled();
+  });
+
+  test('no connection: sign-in and recovery failures say so', async () => {
+    const offline = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const { type, press, typeRecovery } = await show(form, {
+      'GET login': offline,
+      'PUT usuario/esqueceu/senha/:id': offline,
+    });
+    await type(form.email, 'ana@exemplo.com');
+    await type(form.senha, 'segredo1');
+    await press(form.button);
+    await act(async () => {});
+    expect(screen.getByText(form.falha)).toBeTruthy();
+    expect(screen.getByText(CONNECTION_MSG)).toBeTruthy();
+
+    await press(form.forgot);
+    await typeRecovery('ana@exemplo.com');
+    await press('RECUPERAR');
+    await act(async () => {});
+    expect(screen.getByText(form.recFail)).toBeTruthy();
+    expect(screen.getByText(CONNECTION_MSG)).toBeTruthy();
   });
 
   test('the return key of the password field signs in too', async () => {

@@ -1,5 +1,5 @@
 import type { FlashMessageOptions } from '../../kit';
-import { errorText } from './accountRules';
+import { failureMessage } from '../../services/queries';
 
 export type LoginVariant = 'form' | 'email';
 
@@ -16,7 +16,7 @@ export type LoginTexts = {
 export const LOGIN_TEXTS: Record<LoginVariant, LoginTexts> = {
   form: {
     faltando: 'Digite seu email e sua senha para continuar!',
-    falha: (error) => ({ message: 'Erro', description: errorText(error) }),
+    falha: (error) => failureMessage(error),
     descricaoRecuperar: 'Uma nova senha será enviada para seu email.',
     falhaRecuperar: 'Falha ao alterar a senha',
     voltarAntes: true,
@@ -24,8 +24,7 @@ export const LOGIN_TEXTS: Record<LoginVariant, LoginTexts> = {
   email: {
     faltando: 'Digite email e senha para continuar',
     falha: (error) => ({
-      message: 'Falha no login',
-      description: errorText(error),
+      ...failureMessage(error, 'Falha no login'),
       type: 'warning',
       icon: { icon: 'warning', position: 'left' },
     }),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Cloud } from '../../services/Cloud';
+import { CONNECTION_MSG } from '../../services/queries';
 import { PerfilScreen } from './PerfilScreen';
 import { fakeService, held, USER, type Request, type Route } from '../../test/fakeService';
 import { makeStore, renderWithProviders } from '../../test/render';
@@ -100,8 +101,13 @@ test('a second change in the same visit is checked against the new digest', asyn
   await save();
   expect(puts(requests)[0].body.senha).toBe(DIGEST_NOVA);
   expect(store.getState().user?.senha).toBe(DIGEST_NOVA);
-  // The block stays open with empty fields.
+  // The block closes, as after CANCELAR; opened again, its fields are empty.
+  expect(screen.queryByLabelText('SENHA ANTIGA')).toBeNull();
+  expect(screen.getByRole('button', { name: 'ALTERAR SENHA' })).toBeTruthy();
+  await openBlock();
   expect(screen.getByLabelText('SENHA ANTIGA')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('REPETIR NOVA SENHA')).toHaveDisplayValue('');
 
   await passwords('segredo1', 'outra', 'outra');
   await save();
@@ -113,13 +119,39 @@ test('a second change in the same visit is checked against the new digest', asyn
   expect(puts(requests)).toHaveLength(2);
 });
 
-test('after a save the block stays open but is no longer counted as changing', async () => {
+test('a save that changes the password closes the block and ends the change', async () => {
   const { requests, openBlock, passwords, save } = await show();
   await openBlock();
   await passwords('segredo1', 'nova', 'nova');
   await save();
+  expect(screen.queryByLabelText('NOVA SENHA')).toBeNull();
+  // A second save is a plain profile save: no "Insira a nova senha!".
   await save();
   expect(puts(requests)).toHaveLength(2);
+  expect(puts(requests)[1].body.senha).toBe(DIGEST_NOVA);
+});
+
+test('a refused save keeps the block open with the typed passwords', async () => {
+  const { openBlock, passwords, save } = await show(USER, {
+    'PUT usuario/:id': () => ({ status: 500, body: { msg: 'Falhou' } }),
+  });
+  await openBlock();
+  await passwords('segredo1', 'nova', 'nova');
+  await save();
+  expect(screen.getByText('Falhou')).toBeTruthy();
+  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('nova');
+});
+
+test('a failure without a message of its own shows the connection text', async () => {
+  const { type, save } = await show(USER, {
+    'PUT usuario/:id': () => {
+      throw new TypeError('Failed to fetch');
+    },
+  });
+  await type('NOME', 'Ana Maria');
+  await save();
+  expect(screen.getByText('Erro')).toBeTruthy();
+  expect(screen.getByText(CONNECTION_MSG)).toBeTruthy();
 });
 
 test('a record without senha: the old password is not compared', async () => {

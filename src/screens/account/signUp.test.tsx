@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CONNECTION_MSG } from '../../services/queries';
 
 import { SignUpScreen } from './SignUpScreen';
 import { fakeService, USER, type Route } from '../../test/fakeService';
@@ -84,6 +85,20 @@ test('a refusal shows "Erro" with the service text, keeps the fields and enables
   expect(screen.getByLabelText('NOME')).toHaveDisplayValue('Bia');
   expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
   expect(store.getState().user).toBeNull();
+});
+
+test('no connection: "Erro" says so, and the button is enabled again', async () => {
+  const { fill, registrar } = await show({
+    'POST usuario': () => {
+      throw new TypeError('Failed to fetch');
+    },
+  });
+  await fill(FULL);
+  await registrar();
+  await act(async () => {});
+  expect(screen.getByText('Erro')).toBeTruthy();
+  expect(screen.getByText(CONNECTION_MSG)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
 });
 
 test('the return key of the last field signs up', async () => {

@@ -6,9 +6,9 @@ import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation } from '../../app/routes';
 import type { UserRecord } from '../../app/store';
 import { openDialog, showMessage } from '../../kit';
-import { call, endedTheSession } from '../../services/queries';
+import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerLogin, WorkerUsuario } from '../../services/workers';
-import { camposFaltando, errorText } from './accountRules';
+import { answerText, camposFaltando } from './accountRules';
 import { LOGIN_TEXTS, type LoginVariant } from './loginTexts';
 
 type Credentials = { email: string; senha: string };
@@ -64,33 +64,27 @@ export function useLogin(variant: LoginVariant) {
     );
   };
 
+  const falhaRecuperar = (error: unknown) => ({
+    ...failureMessage(error, texts.falhaRecuperar),
+    type: 'warning' as const,
+    duration: 7000,
+  });
+
   const recuperar = () => {
     recuperacao.mutate(rEmail.current, {
       onSuccess: (result) => {
         if (!result) {
-          showMessage({
-            message: texts.falhaRecuperar,
-            description: errorText(result),
-            type: 'warning',
-            duration: 7000,
-          });
+          showMessage(falhaRecuperar(result));
           return;
         }
         showMessage({
           message: 'Senha alterada',
-          description: errorText(result),
+          description: answerText(result),
           type: 'success',
           duration: 7000,
         });
       },
-      onError: (error) => {
-        showMessage({
-          message: texts.falhaRecuperar,
-          description: errorText(error),
-          type: 'warning',
-          duration: 7000,
-        });
-      },
+      onError: (error) => showMessage(falhaRecuperar(error)),
     });
   };
 

@@ -57,6 +57,17 @@ export function errorDescription(error: unknown): string {
   return messageOf(error) ?? CONNECTION_MSG;
 }
 
+/**
+ * The flash message of a failure: titled "Erro" (or the caller's title), described by the
+ * service's text or, without one, the connection text. Every failure shown goes through here.
+ */
+export function failureMessage(
+  error: unknown,
+  message = 'Erro',
+): { message: string; description: string; type: 'error' } {
+  return { message, description: errorDescription(error), type: 'error' };
+}
+
 /** A session that the service no longer accepts: 401 on a call made with a user token. */
 export function isSessionEnded(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401 && error.withToken;

@@ -5,6 +5,7 @@ export {
   CONNECTION_MSG,
   endedTheSession,
   errorDescription,
+  failureMessage,
   isSessionEnded,
   toApiError,
   type ApiErrorKind,
