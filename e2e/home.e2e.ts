@@ -114,6 +114,23 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   await shot(page, 'home-phone-feed');
   await expectNoOverflow(page, 'feed');
 
+  // The cells follow the window as it changes: 390 wide, then 360.
+  const news = await serviceList('noticias', { limit: 5, skip: 0 });
+  const first = button(page, news.list[0].titulo).first();
+  const cut = (width: number) => {
+    const limit = Math.trunc(width / 8);
+    const t: string = news.list[0].titulo;
+    return t.length > limit ? t.slice(0, limit) + '...' : t;
+  };
+  await expect(first.boundingBox().then((b) => b?.width)).resolves.toBe(390 - 35);
+  await first.getByText(cut(390), { exact: true }).waitFor();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForFunction(() => window.innerWidth === 360);
+  await first.getByText(cut(360), { exact: true }).waitFor();
+  await expect(first.boundingBox().then((b) => b?.width)).resolves.toBe(360 - 35);
+  await page.setViewportSize(PHONE);
+  await first.getByText(cut(390), { exact: true }).waitFor();
+
   // "Ver mais" of the news switches to the news tab; that of the alerts opens the report.
   await page.getByRole('link', { name: 'Ver mais Análises e Notícias' }).click();
   await page.getByRole('tab', { name: 'Notícias', selected: true }).waitFor();
@@ -125,7 +142,6 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   await expectFeed(page);
 
   // A news cell opens its detail.
-  const news = await serviceList('noticias', { limit: 5, skip: 0 });
   await button(page, news.list[0].titulo).first().click();
   await page.waitForURL(new RegExp(`/noticia/${news.list[0].id}$`));
   await page.goBack();

@@ -332,7 +332,8 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: fontSize.body, fontWeight: 'bold' },
   scene: { flex: 1 },
   categoryStrip: { backgroundColor: colors.white, paddingHorizontal: 10, paddingBottom: 8 },
-  select: { color: colors.black, marginTop: 4 },
+  // In line with the results' column on a wide window.
+  select: { color: colors.black, marginTop: 4, maxWidth: 740, alignSelf: 'center' },
   busyLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
