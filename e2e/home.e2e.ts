@@ -109,6 +109,10 @@ async function expectNoOverflow(page: Page, name: string) {
 
 test('feed, its links and cells, the search with tabs, category, clearing and recent terms', async () => {
   const { page, context } = await openPage(browser, harness.url, PHONE);
+  const feedLoads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/v1\/noticias\?.*limit=5/.test(r.url())) feedLoads.push(r.url());
+  });
   await signIn(page);
   await expectFeed(page);
   await shot(page, 'home-phone-feed');
@@ -146,6 +150,8 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   await page.waitForURL(new RegExp(`/noticia/${news.list[0].id}$`));
   await page.goBack();
   await expectFeed(page);
+  // Coming back to the tab does not load the feed again.
+  expect(feedLoads).toHaveLength(1);
 
   // The search bar opens the search; each tab first lists 20 without a term.
   await button(page, 'Pesquisar').click();
@@ -261,6 +267,9 @@ test.each([
   await expectFeed(page);
   await shot(page, `home-fit-${name}-feed`);
   await expectNoOverflow(page, `${name} feed`);
+  await page.getByRole('link', { name: 'Ver mais Podcasts' }).scrollIntoViewIfNeeded();
+  await shot(page, `home-fit-${name}-feed-end`);
+  await expectNoOverflow(page, `${name} feed, scrolled`);
   await button(page, 'Pesquisar').click();
   const allNews = await serviceList('noticias', { limit: 20, skip: 0, page: 0 });
   await waitForResults(

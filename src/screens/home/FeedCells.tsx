@@ -151,7 +151,7 @@ export function AlertCell({ item, pesquisa }: CellProps) {
       ) : (
         <View style={styles.alertColumn}>
           {lines.map((line, i) => (
-            <Text key={i} style={styles.title} numberOfLines={1}>
+            <Text key={i} style={styles.title}>
               {line}
             </Text>
           ))}
@@ -214,7 +214,7 @@ function MediaCell({
           </View>
         ) : null}
       </View>
-      <Text style={styles.title}>{text(item.title)}</Text>
+      <Text style={[styles.title, styles.mediaTitle]}>{text(item.title)}</Text>
       {count !== null ? <Text style={styles.count}>{count}</Text> : null}
     </Cell>
   );
@@ -298,6 +298,7 @@ const styles = StyleSheet.create({
   courseColumn: { padding: 10 },
 
   media: { marginHorizontal: 10, marginVertical: 8 },
+  mediaTitle: { marginTop: 6 },
   mediaPicture: { width: '100%', borderRadius: 8, backgroundColor: colors.grey100 },
   playBox: {
     position: 'absolute',
