@@ -1,4 +1,4 @@
-// Draws the app's own pictures (splash background, logo, brand mark, alert outcomes) as SVG
+// Draws the app's own pictures (splash background, logo, brand mark, alert outcomes, play mark) as SVG
 // and renders them to PNG in headless chromium: `node scripts/make-images.mjs`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -140,6 +140,20 @@ function outcomeIcon(name, fill, glyph) {
   };
 }
 
+// The play mark over a playlist's picture: drawn at three times its 20 × 20 size.
+function playIcon() {
+  return {
+    name: 'play',
+    width: 20,
+    height: 20,
+    scale: 3,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 60 60">
+      <circle cx="30" cy="30" r="29" fill="#ffffff"/>
+      <path d="M24 18 L43 30 L24 42 Z" fill="${GREEN}" stroke="${GREEN}" stroke-width="4" stroke-linejoin="round"/>
+    </svg>`,
+  };
+}
+
 const images = [
   background(),
   logo(),
@@ -156,13 +170,18 @@ const images = [
   ),
   outcomeIcon('lucro', 'rgb(40,171,90)', '<path d="M48 72 V26 M30 44 L48 26 L66 44"/>'),
   outcomeIcon('prej', 'rgb(247,0,18)', '<path d="M48 24 V70 M30 52 L48 70 L66 52"/>'),
+  playIcon(),
 ];
+
+// Names given on the command line draw only those pictures (`node scripts/make-images.mjs play`).
+const only = process.argv.slice(2);
+const chosen = only.length ? images.filter((image) => only.includes(image.name)) : images;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 try {
-  for (const image of images) {
+  for (const image of chosen) {
     const page = await browser.newPage({
       viewport: { width: image.width, height: image.height },
       deviceScaleFactor: image.scale,

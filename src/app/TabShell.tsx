@@ -66,6 +66,9 @@ export function TabShell(_props: { activity?: GateHandle }) {
         )}
         tabBarPosition="bottom"
         swipeEnabled={false}
+        // Its default puts the keyboard away whenever its size changes, which in the browser
+        // happens as a screen is pushed over it: the pushed screen's focused field lost it.
+        keyboardDismissMode="none"
         initialLayout={{ width }}
         style={styles.page}
       />

@@ -72,6 +72,11 @@ export const colors = {
   /** Messages without a type: hints such as a missing field. */
   neutral: '#696969',
   neutralText: '#ffffff',
+  /** Home and search: the search bar's field, the "Buscando..." box, the unchosen tab label. */
+  searchField: 'rgb(230,231,233)',
+  searchBusy: 'rgba(0,0,0,0.8)',
+  searchTabIdle: 'rgba(150,150,150,1)',
+  cardShadow: 'rgba(0,0,0,0.18)',
 } as const;
 
 export type ColorName = keyof typeof colors;

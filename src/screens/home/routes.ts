@@ -2,13 +2,14 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { pendingRoute, pendingScene } from '../PendingScreen';
+import { HomeFeed } from './HomeFeed';
+import { Pesquisa } from './Pesquisa';
 
 export const homeRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  Pesquisa: pendingRoute('Pesquisa'),
+  Pesquisa,
 };
 
 /** Tab scenes by tab key. */
 export const homeScenes: Record<string, ComponentType> = {
-  listas: pendingScene('Início'),
+  listas: HomeFeed,
 };

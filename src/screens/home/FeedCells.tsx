@@ -1,0 +1,313 @@
+// The six cells of the feed strips and of the search results. In a strip the cells have the
+// fixed widths of their kind; in the search (`pesquisa`) news, alert, event and course cells
+// take the list's width. Sizes and text limits follow the window's width as it changes.
+import type { ReactNode } from 'react';
+import {
+  Image as RNImage,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { colors, fontSize, Image } from '../../kit';
+import { Util } from '../../services/Util';
+import { alertImage } from '../alerts/alertImages';
+import { getIcon, type AlertRecord } from '../alerts/alertRules';
+import { elapsedSince, LAST_UPDATE_CAPTION } from '../alerts/alertTexts';
+import {
+  arquivosText,
+  cellSizes,
+  feedWidth,
+  firstPicture,
+  limited,
+  textLimits,
+  videosText,
+  type CellKind,
+} from './feedRules';
+
+const play = require('../../img/play.png');
+
+export type CellProps = { item: ServiceRecord; pesquisa?: boolean };
+
+// The light shadow of the cards: the platform's own on phones, a soft box shadow in the browser.
+const lightShadow: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ boxShadow: `0px 1px 5px ${colors.cardShadow}` } as ViewStyle)
+    : (Util.elevation(1) as ViewStyle);
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The whole cell is one pressable area, without press feedback. */
+function Cell({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function picture(url: string | undefined | null) {
+  return url ? { uri: url } : undefined;
+}
+
+export function NewsCell({ item, pesquisa }: CellProps) {
+  const navigation = useAppNavigation();
+  const width = feedWidth(useWindowDimensions().width);
+  const size = cellSizes(width).news;
+  return (
+    <Cell
+      label={text(item.titulo)}
+      onPress={() => navigation.navigate('PageNoticia', { item, id_noticia: item.id })}
+      style={pesquisa ? styles.newsSearch : [styles.newsStrip, { width: size.width }]}
+    >
+      <Image
+        source={picture(firstPicture(item))}
+        resizeMode="cover"
+        style={[styles.newsPicture, { height: size.pictureHeight }]}
+      />
+      <Text style={styles.newsTitle}>{limited(item.titulo, textLimits(width).newsTitle)}</Text>
+    </Cell>
+  );
+}
+
+export function EventCell({ item, pesquisa }: CellProps) {
+  const navigation = useAppNavigation();
+  const width = feedWidth(useWindowDimensions().width);
+  const size = cellSizes(width).event;
+  const limits = textLimits(width);
+  return (
+    <Cell
+      label={text(item.titulo)}
+      onPress={() => navigation.navigate('PageEvento', { item, id_evento: item.id })}
+      style={[
+        styles.card,
+        styles.eventCard,
+        { height: size.height },
+        pesquisa ? styles.searchCard : { width: size.width },
+      ]}
+    >
+      <Image source={picture(firstPicture(item))} resizeMode="cover" style={styles.eventPicture} />
+      <View style={styles.eventColumn}>
+        <Text style={styles.title}>{limited(item.titulo, limits.eventTitle)}</Text>
+        <Text style={styles.small}>{limited(item.texto, limits.eventText)}</Text>
+        <View style={styles.grow} />
+        <Text style={styles.saibaMais}>Saiba mais...</Text>
+      </View>
+    </Cell>
+  );
+}
+
+export function AlertCell({ item, pesquisa }: CellProps) {
+  const navigation = useAppNavigation();
+  const width = feedWidth(useWindowDimensions().width);
+  const icon = alertImage(getIcon(item as AlertRecord));
+  const lines = [`#${text(item.id)}`, text(item.tipo), text(item.nome_moeda)];
+  const update = (
+    <View style={styles.updateBox}>
+      <Text style={styles.caption}>{LAST_UPDATE_CAPTION}</Text>
+      <Text style={styles.caption}>{elapsedSince(item.atualizado)}</Text>
+    </View>
+  );
+  return (
+    <Cell
+      label={`Alerta #${text(item.id)}`}
+      onPress={() => navigation.navigate('PageAlerta', { item, id: item.id })}
+      style={[styles.card, pesquisa ? styles.searchCard : { width: cellSizes(width).alert.width }]}
+    >
+      <View>
+        <Image source={picture(item.image_moeda)} resizeMode="cover" style={styles.alertPicture} />
+        {icon ? <RNImage testID="alert-outcome" source={icon} style={styles.outcome} /> : null}
+      </View>
+      {pesquisa ? (
+        <View style={styles.alertRow}>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.title}>
+              {line}
+            </Text>
+          ))}
+          {update}
+        </View>
+      ) : (
+        <View style={styles.alertColumn}>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.title}>
+              {line}
+            </Text>
+          ))}
+          {update}
+        </View>
+      )}
+    </Cell>
+  );
+}
+
+export function CourseCell({ item, pesquisa }: CellProps) {
+  const navigation = useAppNavigation();
+  const width = feedWidth(useWindowDimensions().width);
+  const size = cellSizes(width).course;
+  const limits = textLimits(width);
+  return (
+    <Cell
+      label={text(item.titulo)}
+      onPress={() => navigation.navigate('PageCurso', { item, id_curso: item.id })}
+      style={[
+        styles.card,
+        pesquisa ? styles.searchCard : { width: size.width, height: size.height },
+      ]}
+    >
+      <Image source={picture(firstPicture(item))} resizeMode="cover" style={styles.coursePicture} />
+      <View style={[styles.courseColumn, !pesquisa && styles.grow]}>
+        <Text style={styles.title}>{limited(item.titulo, limits.courseTitle)}</Text>
+        <Text style={styles.small}>{limited(item.texto, limits.courseText)}</Text>
+        <View style={styles.grow} />
+        <Text style={styles.saibaMais}>Saiba mais...</Text>
+      </View>
+    </Cell>
+  );
+}
+
+function MediaCell({
+  item,
+  count,
+  withPlay,
+  onPress,
+}: {
+  item: ServiceRecord;
+  count: string | null;
+  withPlay?: boolean;
+  onPress: () => void;
+}) {
+  const width = feedWidth(useWindowDimensions().width);
+  const size = cellSizes(width).media;
+  return (
+    <Cell label={text(item.title)} onPress={onPress} style={[styles.media, { width: size.width }]}>
+      <View>
+        <Image
+          source={picture(item.image)}
+          resizeMode="cover"
+          style={[styles.mediaPicture, { height: size.pictureHeight }]}
+        />
+        {withPlay ? (
+          <View testID="play-mark" style={styles.playBox}>
+            <RNImage source={play} style={styles.play} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.title, styles.mediaTitle]}>{text(item.title)}</Text>
+      {count !== null ? <Text style={styles.count}>{count}</Text> : null}
+    </Cell>
+  );
+}
+
+export function PlaylistCell({ item }: CellProps) {
+  return (
+    <MediaCell
+      item={item}
+      count={videosText(item)}
+      withPlay
+      onPress={() => {
+        Util.web(item.link);
+      }}
+    />
+  );
+}
+
+export function PodcastCell({ item }: CellProps) {
+  const navigation = useAppNavigation();
+  return (
+    <MediaCell
+      item={item}
+      count={arquivosText(item)}
+      onPress={() => navigation.navigate('PagePodcast', { item, id_podcast: item.id })}
+    />
+  );
+}
+
+export const CELLS: Record<CellKind, (props: CellProps) => ReactNode> = {
+  news: NewsCell,
+  alert: AlertCell,
+  event: EventCell,
+  course: CourseCell,
+  playlist: PlaylistCell,
+  podcast: PodcastCell,
+};
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    overflow: 'hidden',
+    marginHorizontal: 10,
+    marginVertical: 8,
+    ...lightShadow,
+  },
+  searchCard: { alignSelf: 'stretch', marginHorizontal: 10, marginVertical: 6 },
+  grow: { flexGrow: 1 },
+  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.body },
+  small: { color: colors.grey700, fontSize: fontSize.small, marginTop: 4 },
+  saibaMais: { color: colors.verde, fontSize: fontSize.small, marginTop: 6 },
+  caption: { color: colors.grey600, fontSize: fontSize.tiny, textAlign: 'center' },
+  count: { color: colors.grey400, fontSize: fontSize.small, marginTop: 2 },
+
+  newsStrip: { marginHorizontal: 10, marginVertical: 8 },
+  newsSearch: { margin: 10 },
+  newsPicture: { width: '100%', borderRadius: 8, backgroundColor: colors.grey100 },
+  newsTitle: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.medium, marginTop: 8 },
+
+  eventCard: { flexDirection: 'row' },
+  eventPicture: { width: '60%', height: '100%', backgroundColor: colors.grey100 },
+  eventColumn: { flex: 1, padding: 10 },
+
+  alertPicture: { width: '100%', height: 85, backgroundColor: colors.grey100 },
+  outcome: { position: 'absolute', left: 10, bottom: -12, width: 25, height: 25 },
+  alertColumn: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 10, gap: 2 },
+  alertRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 10,
+    paddingTop: 18,
+    paddingBottom: 10,
+    gap: 8,
+  },
+  updateBox: { alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+
+  coursePicture: { width: '100%', height: 90, backgroundColor: colors.grey100 },
+  courseColumn: { padding: 10 },
+
+  media: { marginHorizontal: 10, marginVertical: 8 },
+  mediaTitle: { marginTop: 6 },
+  mediaPicture: { width: '100%', borderRadius: 8, backgroundColor: colors.grey100 },
+  playBox: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    ...lightShadow,
+  },
+  play: { width: 20, height: 20 },
+});

@@ -1,0 +1,92 @@
+// A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
+// results one under the other, without a header.
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch } from '../../app/hooks';
+import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { colors, fontSize, Icon } from '../../kit';
+import { CELLS } from './FeedCells';
+import { sectionOf, type VerMais } from './feedRules';
+
+export type FeedSectionProps = {
+  title: string;
+  lista?: ServiceRecord[];
+  pesquisa?: boolean;
+};
+
+const keyOf = (item: ServiceRecord, index: number) => `${String(item.id ?? '')}-${index}`;
+
+export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const def = sectionOf(title);
+  const Cell = def ? CELLS[def.cell] : null;
+
+  const verMais = (target: VerMais) => {
+    if ('tab' in target) dispatch({ type: 'SET_INDEX', index: target.tab });
+    else navigation.navigate(target.route);
+  };
+
+  if (pesquisa) {
+    return (
+      <FlatList
+        testID="resultados"
+        data={Cell ? lista : []}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (Cell ? <Cell item={item} pesquisa /> : null)}
+        contentContainerStyle={styles.results}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {def ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`Ver mais ${title}`}
+            onPress={() => verMais(def.verMais)}
+            style={styles.verMais}
+          >
+            <Text style={styles.verMaisText}>Ver mais</Text>
+            <Icon
+              name="chevron-right"
+              fromFontFamily="Material Design Icons"
+              style={styles.verMaisIcon}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        horizontal
+        data={Cell ? lista : []}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (Cell ? <Cell item={item} /> : null)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingTop: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.large },
+  verMais: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 10 },
+  verMaisText: { color: colors.grey700, fontSize: fontSize.body },
+  verMaisIcon: { color: colors.grey700, fontSize: 20 },
+  strip: { paddingHorizontal: 0 },
+  // On a wide window the results stand in a centred column.
+  results: { paddingVertical: 6, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

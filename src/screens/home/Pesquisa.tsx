@@ -1,0 +1,351 @@
+// The search: a term in the title bar, four swipeable tabs of results (news with a category,
+// alerts, events, courses). Only the current tab is searched on submit; all four start with
+// what the service lists without a term.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  Image as RNImage,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+
+import { historicoBusca } from '../../app/actions';
+import { useAppStore } from '../../app/hooks';
+import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import {
+  colors,
+  Content,
+  fontSize,
+  Icon,
+  Progress,
+  SelectInput,
+  SharedStyles,
+  TextInput,
+  TitleBar,
+  type TextInputHandle,
+} from '../../kit';
+import { useCategorias, useSearchResults } from '../../services/queries/search';
+import { FeedSection } from './FeedSection';
+import {
+  cleared,
+  INITIAL_PARAMS,
+  needsRefocus,
+  REFOCUS_MS,
+  SEARCH_TABS,
+  withCategory,
+  withTerm,
+  type SearchKind,
+  type SearchParams,
+  type SearchTab,
+} from './searchRules';
+
+const logo = require('../../img/logo.png');
+
+type TabRoute = SearchTab & { key: SearchKind };
+const ROUTES: TabRoute[] = SEARCH_TABS.map((tab) => ({ ...tab }));
+
+function SearchTabBar({
+  position,
+  navigationState,
+  onPress,
+}: {
+  position: Animated.AnimatedInterpolation<number>;
+  navigationState: NavigationState<TabRoute>;
+  onPress(index: number): void;
+}) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {navigationState.routes.map((route, i) => {
+        // Black at its own position, grey elsewhere, following the swipe.
+        const color = position.interpolate({
+          inputRange: [i - 1, i, i + 1],
+          outputRange: [colors.searchTabIdle, colors.black, colors.searchTabIdle],
+          extrapolate: 'clamp',
+        });
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={route.title}
+            aria-selected={navigationState.index === i}
+            onPress={() => onPress(i)}
+            style={styles.tabItem}
+          >
+            <Animated.Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
+              {route.title}
+            </Animated.Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function SearchNewsTab({
+  lista,
+  categoria,
+  onCategoria,
+}: {
+  lista: ServiceRecord[];
+  categoria: unknown;
+  onCategoria(id: unknown): void;
+}) {
+  const categorias = useCategorias();
+  return (
+    <View style={styles.scene} testID="pesquisa-noticias">
+      <View style={styles.categoryStrip}>
+        <SelectInput
+          list={categorias.data ?? []}
+          value={categoria}
+          key_value="id"
+          key_label="nome"
+          label="Categoria"
+          title="Selecionar Categoria"
+          onChange={(id) => onCategoria(id)}
+          style={styles.select}
+        />
+      </View>
+      <FeedSection title="Análises e Notícias" pesquisa lista={lista} />
+    </View>
+  );
+}
+
+export function Pesquisa() {
+  const navigation = useAppNavigation();
+  const store = useAppStore();
+  const { width } = useWindowDimensions();
+  const field = useRef<TextInputHandle>(null);
+  const [index, setIndex] = useState(0);
+  const [parametros, setParametros] = useState<SearchParams>(INITIAL_PARAMS);
+  const [recent, setRecent] = useState<string[]>(() => [
+    ...(store.getState().listBuscaAnterios ?? []),
+  ]);
+
+  // The record of each kind's latest search, read when its request goes out.
+  const sent = useRef<Record<SearchKind, SearchParams>>({
+    noticias: INITIAL_PARAMS,
+    alertas: INITIAL_PARAMS,
+    eventos: INITIAL_PARAMS,
+    cursos: INITIAL_PARAMS,
+  });
+  const noticias = useSearchResults('noticias', () => sent.current.noticias);
+  const alertas = useSearchResults('alertas', () => sent.current.alertas);
+  const eventos = useSearchResults('eventos', () => sent.current.eventos);
+  const cursos = useSearchResults('cursos', () => sent.current.cursos);
+  const results = { noticias, alertas, eventos, cursos };
+  const load = Object.values(results).some((r) => r.isFetching);
+
+  const refocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refocus.current), []);
+
+  const search = (kind: SearchKind, params: SearchParams) => {
+    sent.current = { ...sent.current, [kind]: params };
+    results[kind].refetch();
+  };
+
+  const buscar = (params: SearchParams = parametros) => {
+    if (needsRefocus(params.pesquisa)) {
+      clearTimeout(refocus.current);
+      refocus.current = setTimeout(() => field.current?.focus(), REFOCUS_MS);
+    }
+    historicoBusca(params.pesquisa);
+    setRecent([...(store.getState().listBuscaAnterios ?? [])]);
+    search(ROUTES[index].key, params);
+  };
+
+  const limpar = () => {
+    const next = cleared(parametros);
+    setParametros(next);
+    buscar(next);
+  };
+
+  const escolherCategoria = (id: unknown) => {
+    const next = withCategory(parametros, id);
+    setParametros(next);
+    search('noticias', next);
+  };
+
+  const usarRecente = (term: string) => {
+    const next = withTerm(parametros, term);
+    setParametros(next);
+    buscar(next);
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const lista = results[route.key].data ?? [];
+    if (route.key === 'noticias') {
+      return (
+        <SearchNewsTab
+          lista={lista}
+          categoria={parametros.id_categoria}
+          onCategoria={escolherCategoria}
+        />
+      );
+    }
+    return (
+      <View style={styles.scene} testID={`pesquisa-${route.key}`}>
+        <FeedSection title={route.section} pesquisa lista={lista} />
+      </View>
+    );
+  };
+
+  return (
+    <Content style={styles.page}>
+      <TitleBar style={SharedStyles.titlebar} removeShadow>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={SharedStyles.titlebarButton}
+          onPress={() => navigation.goBack()}
+        >
+          <Icon
+            name="chevron-left"
+            fromFontFamily="Material Design Icons"
+            style={SharedStyles.titlebarIcon}
+          />
+        </Pressable>
+        <TextInput
+          ref={field}
+          inputNative
+          value={parametros.pesquisa}
+          onChange={(pesquisa) => setParametros((p) => withTerm(p, pesquisa))}
+          placeholder="Busque aqui..."
+          accessibilityLabel="Busque aqui..."
+          placeholderTextColor={colors.grey500}
+          returnKeyType="search"
+          autoFocus
+          onSubmitEditing={() => buscar()}
+          style={styles.field}
+        />
+        {parametros.pesquisa ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Limpar busca"
+            style={SharedStyles.titlebarButton}
+            onPress={limpar}
+          >
+            <Icon
+              name="close"
+              fromFontFamily="Material Design Icons"
+              style={SharedStyles.titlebarIcon}
+            />
+          </Pressable>
+        ) : (
+          <View style={SharedStyles.titlebarButton}>
+            <RNImage source={logo} resizeMode="contain" style={styles.logo} />
+          </View>
+        )}
+      </TitleBar>
+      {!parametros.pesquisa && recent.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+          accessibilityLabel="Buscas recentes"
+        >
+          {recent.map((term) => (
+            <Pressable
+              key={term}
+              accessibilityRole="button"
+              accessibilityLabel={term}
+              accessibilityHint="Buscar de novo"
+              onPress={() => usarRecente(term)}
+              style={styles.chip}
+            >
+              <Icon name="history" fromFontFamily="Material Design Icons" style={styles.chipIcon} />
+              <Text numberOfLines={1} style={styles.chipText}>
+                {term}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        renderTabBar={({ position, navigationState }) => (
+          <SearchTabBar position={position} navigationState={navigationState} onPress={setIndex} />
+        )}
+        initialLayout={{ width }}
+        // The keyboard stays up while the tabs mount and change; a swipe puts it away.
+        keyboardDismissMode="on-drag"
+        style={styles.tabs}
+      />
+      {load ? (
+        <View style={styles.busyLayer} pointerEvents="none">
+          <View style={styles.busy}>
+            <Progress style={styles.busySpinner} />
+            <Text style={styles.busyText}>Buscando...</Text>
+          </View>
+        </View>
+      ) : null}
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  field: {
+    flex: 1,
+    alignSelf: 'center',
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    backgroundColor: colors.searchField,
+    color: colors.black,
+    fontSize: fontSize.medium,
+    // The caret in the grey field shows the focus; the browser's ring would cut its corners.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
+  logo: { width: 34, height: 34, tintColor: colors.black },
+  chips: { flexGrow: 0, backgroundColor: colors.white },
+  chipsContent: { paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 220,
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: colors.grey100,
+  },
+  chipIcon: { color: colors.grey600, fontSize: 16, marginRight: 4 },
+  chipText: { color: colors.grey900, fontSize: fontSize.body },
+  tabs: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    height: 44,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey200,
+  },
+  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: fontSize.body, fontWeight: 'bold' },
+  scene: { flex: 1 },
+  categoryStrip: { backgroundColor: colors.white, paddingHorizontal: 10, paddingBottom: 8 },
+  // In line with the results' column on a wide window.
+  select: { color: colors.black, marginTop: 4, maxWidth: 740, alignSelf: 'center' },
+  busyLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: {
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 20,
+    borderRadius: 12,
+    backgroundColor: colors.searchBusy,
+  },
+  busySpinner: { color: colors.white },
+  busyText: { color: colors.white, fontSize: fontSize.body, marginTop: 8 },
+});

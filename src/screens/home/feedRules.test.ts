@@ -1,0 +1,125 @@
+import {
+  arquivosText,
+  cellSizes,
+  EMPTY_FEED,
+  FEED_SECTIONS,
+  feedWidth,
+  firstPicture,
+  limited,
+  sectionOf,
+  textLimits,
+  videosText,
+  visibleSections,
+} from './feedRules';
+
+describe('text limits follow the window width, whole characters only', () => {
+  // [width, news title ÷ 8, event title ÷ 15, event text ÷ 13, course title ÷ 15, course text ÷ 6]
+  test.each([
+    [360, 45, 24, 27, 24, 60],
+    [411.4, 51, 27, 31, 27, 68],
+  ])('width %p', (width, news, eventTitle, eventText, courseTitle, courseText) => {
+    const limits = textLimits(width);
+    const longest = (limit: number) => {
+      // The longest text still shown whole, and the cut of one character more.
+      let n = 0;
+      while (limited('x'.repeat(n + 1), limit) === 'x'.repeat(n + 1)) n++;
+      expect(limited('x'.repeat(n + 1), limit)).toBe('x'.repeat(n) + '...');
+      return n;
+    };
+    expect([
+      longest(limits.newsTitle),
+      longest(limits.eventTitle),
+      longest(limits.eventText),
+      longest(limits.courseTitle),
+      longest(limits.courseText),
+    ]).toEqual([news, eventTitle, eventText, courseTitle, courseText]);
+  });
+
+  test.each([
+    [null, 24, ''],
+    [undefined, 24, ''],
+    ['', 24, ''],
+    [12345, 3.5, '123...'],
+    ['curto', 24, 'curto'],
+  ])('limited(%p, %p) is %p', (value, limit, out) => {
+    expect(limited(value, limit)).toBe(out);
+  });
+});
+
+describe('cell sizes', () => {
+  test('at 360 the strips have the widths and heights of their kind', () => {
+    expect(cellSizes(360)).toEqual({
+      news: { width: 325, pictureHeight: 180 },
+      event: { width: 305, height: 180 },
+      alert: { width: 142 },
+      course: { width: 142, height: 250 },
+      media: { width: 142, pictureHeight: 100 },
+    });
+  });
+
+  test.each([
+    [360, 360],
+    [411.4, 411.4],
+    [600, 600],
+    [1280, 600],
+  ])('a %p window sizes the cells by %p', (window, width) => {
+    expect(feedWidth(window)).toBe(width);
+  });
+});
+
+describe('sections', () => {
+  const one = [{ id: 1 }];
+
+  test('the six in their fixed order, each with its "Ver mais"', () => {
+    expect(FEED_SECTIONS.map((s) => [s.title, s.list, s.cell, s.verMais])).toEqual([
+      ['Análises e Notícias', 'lista', 'news', { tab: 1 }],
+      ['Alertas', 'listaAlertas', 'alert', { route: 'Alertas' }],
+      ['Eventos', 'listaEventos', 'event', { tab: 3 }],
+      ['Cursos', 'listaCursos', 'course', { route: 'Cursos' }],
+      ['Playlists', 'listaPlaylists', 'playlist', { route: 'Playlists' }],
+      ['Podcasts', 'listaPodcasts', 'podcast', { route: 'Podcasts' }],
+    ]);
+  });
+
+  test('a kind without items has no section; the others keep their order', () => {
+    const lists = { ...EMPTY_FEED, listaPodcasts: one, lista: one, listaCursos: one };
+    expect(visibleSections(lists).map((s) => s.def.title)).toEqual([
+      'Análises e Notícias',
+      'Cursos',
+      'Podcasts',
+    ]);
+  });
+
+  test('all six empty, or nothing loaded yet: no section', () => {
+    expect(visibleSections(EMPTY_FEED)).toEqual([]);
+    expect(visibleSections(undefined)).toEqual([]);
+  });
+
+  test('a title outside the table has no section', () => {
+    expect(sectionOf('Outros')).toBeUndefined();
+    expect(sectionOf('Cursos')?.cell).toBe('course');
+  });
+});
+
+describe('cell texts', () => {
+  test.each([
+    [{ imagens: [{ url_img: 'a.png' }, { url_img: 'b.png' }] }, 'a.png'],
+    [{ imagens: [] }, undefined],
+    [{ imagens: [{ url_img: '' }] }, undefined],
+    [{}, undefined],
+  ])('the picture of %j is %p', (item, url) => {
+    expect(firstPicture(item)).toBe(url);
+  });
+
+  test.each([
+    [{ arquivos: [{}, {}, {}] }, '3 Arquivos'],
+    [{ arquivos: [] }, '0 Arquivos'],
+    [{}, null],
+  ])('a podcast %j shows %p', (item, text) => {
+    expect(arquivosText(item)).toBe(text);
+  });
+
+  test('a playlist shows its count of videos', () => {
+    expect(videosText({ videos: 12 })).toBe('12 Vídeos');
+  });
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { fakeService, held, type Route } from '../../test/fakeService';
+import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
+import { HomeFeed } from './HomeFeed';
+
+jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const list = (rows: object[]) => () => ({ status: 200, body: { list: rows, total: rows.length } });
+
+const NEWS = [
+  { id: 11, titulo: 'Euro sobe', imagens: [{ url_img: 'http://x/n.png' }] },
+  { id: 12, titulo: 'Dólar cai', imagens: [] },
+];
+const ALERT = {
+  id: 42,
+  tipo: 'Buy',
+  nome_moeda: 'EUR/USD',
+  status: 1,
+  entrada: 1.1,
+  take_profit: 1.105,
+  saida: null,
+  atualizado: new Date().toISOString(),
+};
+
+// The six kinds, in the order the feed asks for them.
+const PATHS = ['noticias', 'evento', 'alerta', 'curso', 'playlists', 'podcasts'];
+
+function service(overrides: Record<string, Route> = {}) {
+  return fakeService({
+    'GET noticias': list(NEWS),
+    'GET evento': list([{ id: 21, titulo: 'Webinar', texto: 'Ao vivo', imagens: [] }]),
+    'GET alerta': list([ALERT]),
+    'GET curso': list([{ id: 31, titulo: 'Price Action', texto: 'Do zero', imagens: [] }]),
+    'GET playlists': list([{ id: 41, title: 'Juros', videos: 9, link: 'http://v' }]),
+    'GET podcasts': list([{ id: 51, title: 'Mente', arquivos: [{}, {}] }]),
+    ...overrides,
+  });
+}
+
+async function show(overrides: Record<string, Route> = {}) {
+  const requests = service(overrides);
+  const store = makeStore();
+  const { navigation } = recordedNavigation(store);
+  await renderWithProviders(<HomeFeed />, { store, navigation });
+  await act(async () => {});
+  return { requests, store, navigation };
+}
+
+const verMais = (title: string) => screen.getByRole('link', { name: `Ver mais ${title}` });
+const sections = () => screen.queryAllByRole('header').map((h) => within(h).queryByText(/./));
+
+test('loading: "Carregando dados..." until the last of the six answers, then the sections', async () => {
+  const podcasts = held();
+  const requests = service({ 'GET podcasts': podcasts.route });
+  const store = makeStore();
+  await renderWithProviders(<HomeFeed />, {
+    store,
+    navigation: recordedNavigation(store).navigation,
+  });
+  await act(async () => {});
+  expect(screen.getByText('Carregando dados...')).toBeTruthy();
+  expect(screen.queryByText('Análises e Notícias')).toBeNull();
+  // One after the other, each with {limit 5, skip 0}.
+  expect(requests.map((r) => [r.path, r.query])).toEqual(
+    PATHS.map((path) => [path, { limit: '5', skip: '0', plataforma: 'app' }]),
+  );
+  await act(async () => podcasts.release(list([])()));
+  expect(screen.queryByText('Carregando dados...')).toBeNull();
+  expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+    'Análises e Notícias',
+    'Alertas',
+    'Eventos',
+    'Cursos',
+    'Playlists',
+  ]);
+});
+
+test('the cells: texts, counts, and the outcome picture of an alert', async () => {
+  await show();
+  expect(screen.getByRole('button', { name: 'Euro sobe' })).toBeTruthy();
+  expect(screen.getByText('#42')).toBeTruthy();
+  expect(screen.getByText('ÚLTIMA ATUALIZAÇÃO:')).toBeTruthy();
+  expect(screen.getByTestId('alert-outcome')).toBeTruthy();
+  // No status name or outcome label in the alert cell.
+  expect(screen.queryByText('EM NEGOCIAÇÃO')).toBeNull();
+  expect(screen.getByText('9 Vídeos')).toBeTruthy();
+  expect(screen.getByTestId('play-mark')).toBeTruthy();
+  expect(screen.getByText('2 Arquivos')).toBeTruthy();
+  expect(screen.getAllByText('Saiba mais...')).toHaveLength(2);
+});
+
+test('the chain stops at the events failure: no later request, the lists kept', async () => {
+  let failEvents = false;
+  const { requests } = await show({
+    'GET evento': () =>
+      failEvents
+        ? { status: 500, body: { msg: 'Falha nos eventos' } }
+        : list([{ id: 21, titulo: 'Webinar', texto: 'Ao vivo', imagens: [] }])(),
+  });
+  expect(screen.getByRole('button', { name: 'Euro sobe' })).toBeTruthy();
+  requests.length = 0;
+  failEvents = true;
+  // The pull: the platform's control (its jest stand-in keeps the latest one mounted).
+  const pull = (RefreshControl as unknown as { latestRef: { props: { onRefresh(): void } } })
+    .latestRef;
+  await act(async () => pull.props.onRefresh());
+  expect(requests.map((r) => r.path)).toEqual(['noticias', 'evento']);
+  expect(screen.getByText('Erro')).toBeTruthy();
+  expect(screen.getByText('Falha nos eventos')).toBeTruthy();
+  // What was shown before stays.
+  expect(screen.getByRole('button', { name: 'Euro sobe' })).toBeTruthy();
+  expect(screen.getByText('#42')).toBeTruthy();
+});
+
+test('a failed first load gives an empty feed', async () => {
+  await show({ 'GET noticias': () => ({ status: 500, body: { msg: 'Fora do ar' } }) });
+  expect(screen.getByText('Fora do ar')).toBeTruthy();
+  expect(screen.queryByText('Carregando dados...')).toBeNull();
+  expect(screen.queryAllByRole('header')).toEqual([]);
+});
+
+test('a kind without items has no section, title or "Ver mais"', async () => {
+  await show({ 'GET alerta': list([]), 'GET curso': () => ({ status: 200, body: {} }) });
+  expect(screen.queryByText('Alertas')).toBeNull();
+  expect(screen.queryByRole('link', { name: 'Ver mais Alertas' })).toBeNull();
+  expect(screen.queryByRole('link', { name: 'Ver mais Cursos' })).toBeNull();
+  expect(verMais('Eventos')).toBeTruthy();
+  expect(sections()).toHaveLength(4);
+});
+
+describe('"Ver mais"', () => {
+  test.each([
+    ['Análises e Notícias', 1],
+    ['Eventos', 3],
+  ])('of %s selects main tab %p, opening no screen', async (title, index) => {
+    const { store, navigation } = await show();
+    await act(() => fireEvent.press(verMais(title)));
+    expect(store.getState().index).toBe(index);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test.each(['Alertas', 'Cursos', 'Playlists', 'Podcasts'])(
+    'of %s opens its list',
+    async (title) => {
+      const { store, navigation } = await show();
+      await act(() => fireEvent.press(verMais(title)));
+      expect(navigation.navigate).toHaveBeenCalledWith(title);
+      expect(store.getState().index).toBe(2);
+    },
+  );
+});
+
+describe('a press on a cell opens its record', () => {
+  test.each([
+    ['Euro sobe', 'PageNoticia', { item: NEWS[0], id_noticia: 11 }],
+    ['Alerta #42', 'PageAlerta', { item: ALERT, id: 42 }],
+    ['Webinar', 'PageEvento', { item: expect.objectContaining({ id: 21 }), id_evento: 21 }],
+    ['Price Action', 'PageCurso', { item: expect.objectContaining({ id: 31 }), id_curso: 31 }],
+    ['Mente', 'PagePodcast', { item: expect.objectContaining({ id: 51 }), id_podcast: 51 }],
+  ])('%s → %s', async (label, route, params) => {
+    const { navigation } = await show();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(navigation.navigate).toHaveBeenCalledWith(route, params);
+  });
+});
+
+test('the search bar is one button that opens the search', async () => {
+  const { navigation } = await show();
+  const bar = screen.getByRole('button', { name: 'Pesquisar' });
+  expect(within(bar).getByText('Notícias, análises, alertas...')).toBeTruthy();
+  expect(within(bar).getByText('Filtros')).toBeTruthy();
+  await act(() => fireEvent.press(bar));
+  expect(navigation.navigate).toHaveBeenCalledWith('Pesquisa');
+});
