@@ -46,6 +46,24 @@ export async function startHarness(overrides: Partial<ServiceConfig> = {}): Prom
 
 export type Size = { width: number; height: number };
 
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Tests talk to this machine only: a page that reaches elsewhere (an outside link, the
+ * calendar's widget) gets a small local page instead. Routes a test sets on its page win.
+ */
+export async function keepTrafficLocal(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !LOCAL_HOSTS.has(url.hostname),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>fora</title><p>página de fora</p>',
+      }),
+  );
+}
+
 /** A fresh browser context (own storage) with one page at the given size. */
 export async function openPage(
   browser: Browser,
@@ -53,6 +71,7 @@ export async function openPage(
   size: Size = PHONE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
