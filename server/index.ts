@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { openStore } from './db';
+import { ListPool } from './heavy';
 import { createMailer } from './mail';
 import { seedDemo } from './seed';
 
@@ -23,9 +24,19 @@ export async function startService(
   const store = openStore(config.databaseFile);
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
+  const lists =
+    config.databaseFile === ':memory:'
+      ? undefined
+      : new ListPool({
+          file: config.databaseFile,
+          size: config.heavyWorkers,
+          queue: config.heavyQueue,
+          waitMs: config.heavyWaitMs,
+        });
   const app = buildApp({
     config,
     store,
+    lists,
     mailer: createMailer(config, (msg) => app.log.info(msg)),
     publicUrl: () => publicUrl,
   });
@@ -34,6 +45,7 @@ export async function startService(
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
     await app.close().catch(() => undefined);
+    await lists?.close();
     store.close();
     throw e;
   }
@@ -50,6 +62,7 @@ export async function startService(
       if (closed) return;
       closed = true;
       await app.close();
+      await lists?.close();
       store.close();
     },
   };
