@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, {
   LogController,
@@ -55,6 +56,8 @@ export interface AppDeps {
   publicUrl: () => string;
   /** worker threads for large list pages; without them lists run on the main thread */
   lists?: ListPool;
+  /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
+  logStream?: Writable;
 }
 
 /** Pages up to this many rows (and without a search) are answered on the main thread. */
@@ -97,19 +100,21 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       (reply as FastifyReply).code(400).send({ msg: 'Endereço da requisição inválido.' });
     },
     trustProxy: config.trustProxy,
-    logger: config.logRequests
-      ? {
-          level: 'info',
-          serializers: {
-            // The sign-in carries the password digest in its query: never write it out.
-            req: (req) => ({
-              method: req.method,
-              url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
-              remoteAddress: req.ip,
-            }),
-          },
-        }
-      : false,
+    logger:
+      config.logRequests || deps.logStream
+        ? {
+            level: 'info',
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
+            serializers: {
+              // The sign-in carries the password digest in its query: never write it out.
+              req: (req) => ({
+                method: req.method,
+                url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
+                remoteAddress: req.ip,
+              }),
+            },
+          }
+        : false,
   });
 
   installJsonParser(app);

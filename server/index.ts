@@ -1,5 +1,6 @@
 // Starts the reference service: settings, database, optional demo seed, HTTP listener.
 import fs from 'node:fs';
+import type { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
@@ -19,6 +20,7 @@ export interface RunningService {
 
 export async function startService(
   overrides: Partial<ServiceConfig> = {},
+  extra: { logStream?: Writable } = {},
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const store = openStore(config.databaseFile);
@@ -37,7 +39,8 @@ export async function startService(
     config,
     store,
     lists,
-    mailer: createMailer(config, (msg) => app.log.info(msg)),
+    mailer: createMailer(config),
+    logStream: extra.logStream,
     publicUrl: () => publicUrl,
   });
   try {
