@@ -7,7 +7,13 @@ import type { UserRecord } from '../../app/store';
 import type { ScreenProps } from '../../app/types';
 import { Content, Icon, Image, SharedStyles, showMessage, TextInput, TitleBar } from '../../kit';
 import { WorkerUsuario } from '../../services/workers';
-import { errorText, registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
+import {
+  errorText,
+  registroParaSalvar,
+  usuarioAtualizado,
+  verificarSenha,
+  verificarTamanhoSenha,
+} from './accountRules';
 import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
@@ -46,6 +52,11 @@ export function PerfilScreen({ store }: Props) {
     });
     if (problema) {
       showMessage({ message: 'Erro', description: problema, type: 'error' });
+      return;
+    }
+    const curta = novaSenha ? verificarTamanhoSenha(novaSenha) : '';
+    if (curta) {
+      showMessage({ message: 'Atenção', description: curta });
       return;
     }
     setLoad(true);

@@ -9,7 +9,13 @@ import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
-import { emptySignUp, errorText, verificarCadastro, type SignUpFields } from './accountRules';
+import {
+  emptySignUp,
+  errorText,
+  verificarCadastro,
+  verificarTamanhoSenha,
+  type SignUpFields,
+} from './accountRules';
 import { accountStyles as s } from './accountStyles';
 
 // Creates an account and signs the new user in at once.
@@ -25,7 +31,7 @@ export function SignUpScreen({ store, navigation }: StackScreenProps<'CadastroUs
     setLogin((current) => ({ ...current, [field]: text }));
 
   const salvar = () => {
-    const problema = verificarCadastro(login);
+    const problema = verificarCadastro(login) || verificarTamanhoSenha(login.senha);
     if (problema) {
       showMessage({ message: 'Atenção', description: problema });
       return;
