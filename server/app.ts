@@ -21,6 +21,8 @@ import { installJsonParser, serverOptions } from './limits';
 import type { Mailer } from './mail';
 import { Limiter } from './ratelimit';
 import { Sessions } from './sessions';
+import { bufferedOutput } from './logBuffer';
+import { PageCache } from './pageCache';
 import { shape as shapeRow } from './shape';
 import {
   alertCreate,
@@ -89,6 +91,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   const paging = pagingSchema(config.maxLimit);
   const pending = new Set<Promise<unknown>>();
 
+  const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
   const app = Fastify({
     ...serverOptions(config),
     // One line per request, written when it ends (below).
@@ -104,7 +107,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       config.logRequests || deps.logStream
         ? {
             level: 'info',
-            ...(deps.logStream ? { stream: deps.logStream } : {}),
+            stream: output,
             serializers: {
               // The sign-in carries the password digest in its query: never write it out.
               req: (req) => ({
@@ -129,15 +132,20 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     });
   }
 
-  app.register(cors, {
-    origin: (origin, cb) => cb(null, !!origin && config.corsOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Accept', 'Content-Type', 'x-request-id', 'token-user'],
-  });
+  // Without named origins no browser may call across origins: no hook for it at all.
+  if (config.corsOrigins.length) {
+    app.register(cors, {
+      origin: (origin, cb) => cb(null, !!origin && config.corsOrigins.includes(origin)),
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Accept', 'Content-Type', 'x-request-id', 'token-user'],
+    });
+  }
 
-  app.addHook('onSend', async (_req, reply) => {
+  // Plain callback hooks: every request passes here, and an async hook costs a promise each.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    done(null, payload);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -212,9 +220,28 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       : never
     : never;
 
-  /** A list page: small ones here, large ones and searches on a list worker. */
+  const pages = new PageCache(store);
+
+  const sendPage = (reply: FastifyReply, page: string) =>
+    reply.type('application/json; charset=utf-8').send(page);
+
+  /**
+   * The kept answer of a small page asked by the same address, while nothing has changed: it
+   * was checked and read when kept, and the address alone decides it.
+   */
+  function keptPage(req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+    const page = pages.get(req.url);
+    return page === undefined ? undefined : sendPage(reply, page);
+  }
+
+  /** A list page: small ones here (their JSON kept while nothing changes), large ones and
+   * searches on a list worker. */
   function listed(req: FastifyRequest, reply: FastifyReply, ask: ListAsk, here: () => unknown) {
-    if (!deps.lists || (ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa)) return here();
+    if (!deps.lists || (ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa)) {
+      const page = JSON.stringify(here());
+      if (ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa) pages.set(req.url, page);
+      return sendPage(reply, page);
+    }
     const job = { ...ask, publicUrl: deps.publicUrl(), gzip: acceptsGzip(req) } as ListJob;
     return deps.lists.send(req, reply, job);
   }
@@ -230,6 +257,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     pending.add(p);
   }
   app.addHook('onClose', async () => {
+    if (output && 'flush' in output && typeof output.flush === 'function') output.flush();
     // A stalled mail server must not hold a stop for the minutes of its own timeouts.
     let timer: NodeJS.Timeout | undefined;
     const grace = new Promise<void>((r) => (timer = setTimeout(r, config.shutdownGraceMs)));
@@ -262,12 +290,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', async (req) => {
-        if (req.method === 'OPTIONS') return;
+      api.addHook('onRequest', (req, _reply, done) => {
         const key = req.headers['x-request-id'];
-        if (typeof key !== 'string' || !safeEqual(key, config.appKey)) {
-          throw new HttpError(401, 'Aplicativo não autorizado.');
+        if (
+          req.method !== 'OPTIONS' &&
+          (typeof key !== 'string' || !safeEqual(key, config.appKey))
+        ) {
+          return done(new HttpError(401, 'Aplicativo não autorizado.'));
         }
+        done();
       });
 
       api.setNotFoundHandler((_req, reply) => {
@@ -452,6 +483,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
       for (const [base, kind] of FAMILY) {
         api.get(`/${base}`, async (req, reply) => {
+          const kept = keptPage(req, reply);
+          if (kept) return kept;
           const q = parse(listQuery, req.query);
           const paging = { limit: q.limit, offset: offsetOf(q) };
           return listed(req, reply, { what: 'content', kind, filter: q, paging }, () => {
@@ -504,6 +537,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       }
 
       api.get('/noticias/recentes/categorias', async (req, reply) => {
+        const kept = keptPage(req, reply);
+        if (kept) return kept;
         const q = parse(listQuery, req.query);
         const paging = { limit: q.limit, offset: offsetOf(q) };
         const job = { what: 'content', kind: 'noticias', filter: q, paging, bare: true } as const;
@@ -548,6 +583,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       }
 
       api.get('/alerta', async (req, reply) => {
+        const kept = keptPage(req, reply);
+        if (kept) return kept;
         const q = parse(alertQuery, req.query);
         const filter = alertFilter(q);
         const paging = { limit: q.limit, offset: offsetOf(q) };

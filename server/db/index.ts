@@ -147,6 +147,14 @@ export class Store {
     return s;
   }
 
+  /** Changes whenever the database has changed, by this connection or by any other. */
+  changeMark(): string {
+    const r = this.sql(
+      'SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v',
+    ).get() as { c: number; v: number };
+    return `${r.c}:${r.v}`;
+  }
+
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }
@@ -330,13 +338,19 @@ export class Store {
   }
 
   list(kind: Kind, f: ContentFilter, p: Paging): { list: Row[]; total: number } {
-    const c = this.listCursor(kind, f, p);
-    const list = [...c.rows];
-    return { list, total: c.total() };
+    const q = this.listQuery(kind, f, p);
+    const list = (q.rows.all(...q.args) as Row[]).map((r) => this.decode(q.def, r)!);
+    return { list, total: q.total() };
   }
 
-  /** A list's rows one at a time, then (once they are read) their count. */
   listCursor(kind: Kind, f: ContentFilter, p: Paging): Cursor {
+    const q = this.listQuery(kind, f, p);
+    const rows = q.rows.iterate(...q.args) as IterableIterator<Row>;
+    return { rows: mapIter(rows, (r) => this.decode(q.def, r)!), total: q.total };
+  }
+
+  /** A list's query and its count, read all at once or one row at a time. */
+  private listQuery(kind: Kind, f: ContentFilter, p: Paging) {
     const def: KindDef = KINDS[kind];
     const where: string[] = [];
     const args: unknown[] = [];
@@ -360,10 +374,12 @@ export class Store {
     const dir = ASCENDING.has(kind) ? 'ASC' : 'DESC';
     const rows = this.sql(
       `SELECT ${def.from} ${w} ORDER BY r.${def.order} ${dir}, r.id ${dir} LIMIT ? OFFSET ?`,
-    ).iterate(...args, p.limit, p.offset) as IterableIterator<Row>;
+    );
     const count = this.sql(`SELECT COUNT(*) AS n FROM ${def.table} r ${w}`);
     return {
-      rows: mapIter(rows, (r) => this.decode(def, r)!),
+      def,
+      rows,
+      args: [...args, p.limit, p.offset],
       total: () => (count.get(...args) as { n: number }).n,
     };
   }
@@ -518,21 +534,29 @@ export class Store {
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
   listAlerts(f: AlertFilter, p: Paging): { list: Row[]; total: number } {
-    const c = this.alertCursor(f, p);
-    const list = [...c.rows];
-    return { list, total: c.total() };
+    const q = this.alertQuery(f, p);
+    const list = q.rows.all(...q.args) as Row[];
+    return { list, total: q.total() };
   }
 
   alertCursor(f: AlertFilter, p: Paging): Cursor {
+    const q = this.alertQuery(f, p);
+    return { rows: q.rows.iterate(...q.args) as IterableIterator<Row>, total: q.total };
+  }
+
+  private alertQuery(f: AlertFilter, p: Paging) {
     const { w, args } = this.alertWhere(f);
-    const rows = this.sql(
-      `${Store.ALERT_SELECT} ${w} ORDER BY a.criado DESC, a.id DESC LIMIT ? OFFSET ?`,
-    ).iterate(...args, p.limit, p.offset) as IterableIterator<Row>;
+    const order = 'ORDER BY a.criado DESC, a.id DESC';
+    // A search picks the page's ids from the (busca, criado) index alone, newest first, and
+    // joins only them: joined first, SQLite would read and sort every match.
+    const sql = f.pesquisa
+      ? `${Store.ALERT_SELECT} WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${order} LIMIT ? OFFSET ?) ${order}`
+      : `${Store.ALERT_SELECT} ${w} ${order} LIMIT ? OFFSET ?`;
     const total = () =>
       Store.unfiltered(f)
         ? this.counter('alertas')
         : (this.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as { n: number }).n;
-    return { rows, total };
+    return { rows: this.sql(sql), args: [...args, p.limit, p.offset], total };
   }
 
   alertById(id: number): Row | undefined {
