@@ -79,13 +79,13 @@ export class ListPool {
     }
     const id = this.nextId++;
     const flags = new Int32Array(new SharedArrayBuffer(8));
-    Atomics.store(flags, CREDITS, 2);
+    Atomics.store(flags, CREDITS, 8);
     const grant = () => {
       Atomics.add(flags, CREDITS, 1);
       Atomics.notify(flags, CREDITS);
     };
     const stream = new Readable({
-      highWaterMark: 256 * 1024,
+      highWaterMark: 1024 * 1024,
       read: grant,
       destroy(err, cb) {
         // The client went away (or the write failed): the worker stops at its next look.

@@ -15,6 +15,8 @@ export interface RunningService {
   /** e.g. http://127.0.0.1:PORT */
   url: string;
   config: ServiceConfig;
+  /** the list workers (how many lists run, for tests and the benchmark) */
+  lists?: ListPool;
   close(): Promise<void>;
 }
 
@@ -61,6 +63,7 @@ export async function startService(
   return {
     url,
     config: { ...config, port, publicUrl },
+    lists,
     async close() {
       if (closed) return;
       closed = true;
