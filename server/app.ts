@@ -80,15 +80,20 @@ const FAMILY: [string, Kind][] = [
   ['propaganda', 'propagandas'],
 ];
 
-function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
+/** Compares a header with the app's key (ASCII hex) in constant time. */
+function keyMatcher(appKey: string): (given: string) => boolean {
+  const want = Buffer.from(appKey);
+  return (given) => {
+    if (given.length !== want.length) return false;
+    const got = Buffer.from(given);
+    return got.length === want.length && crypto.timingSafeEqual(got, want);
+  };
 }
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { config, store, mailer } = deps;
   const paging = pagingSchema(config.maxLimit);
+  const isAppKey = keyMatcher(config.appKey);
   const pending = new Set<Promise<unknown>>();
 
   const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
@@ -142,10 +147,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   }
 
   // Plain callback hooks: every request passes here, and an async hook costs a promise each.
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  // Set as the request comes in, the headers go out with whatever answer follows.
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    done(null, payload);
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -292,10 +298,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     async (api) => {
       api.addHook('onRequest', (req, _reply, done) => {
         const key = req.headers['x-request-id'];
-        if (
-          req.method !== 'OPTIONS' &&
-          (typeof key !== 'string' || !safeEqual(key, config.appKey))
-        ) {
+        if (req.method !== 'OPTIONS' && (typeof key !== 'string' || !isAppKey(key))) {
           return done(new HttpError(401, 'Aplicativo não autorizado.'));
         }
         done();

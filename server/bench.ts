@@ -63,10 +63,9 @@ async function child(name: string, args: string[], env: Record<string, string>):
   }
 }
 
-const tsx = require.resolve('tsx/cli');
-
 function service(extra: Record<string, string> = {}) {
-  return child('service', [tsx, 'server/main.ts'], {
+  // Node itself runs the service (tsx as its loader), so that its pid is the service's.
+  return child('service', ['--import', 'tsx', 'server/main.ts'], {
     DATABASE_FILE: FILE,
     HOST: '127.0.0.1',
     PORT: '0',
