@@ -1,25 +1,38 @@
 // Answers of the small list pages (the home feed asks the same few on every visit), kept as
-// their JSON text while the database has not changed. A change by this connection moves
-// total_changes(); one by any other connection (an operator's tool) moves data_version.
+// their JSON text while the database has not changed. A change through the service moves
+// total_changes() and is seen at once; one by another connection (an operator's tool) moves
+// data_version, read at most every `outsideMs` because it costs a few microseconds a time.
 import type { Store } from './db';
+import type { Clock } from './ratelimit';
 
 export class PageCache {
   private readonly pages = new Map<string, string>();
   private bytes = 0;
-  private version = '';
+  private own = -1;
+  private outside = -1;
+  private outsideReadAt = -Infinity;
 
   constructor(
     private readonly store: Store,
     private readonly maxBytes = 8 * 1024 * 1024,
+    private readonly outsideMs = 100,
+    private readonly now: Clock = Date.now,
   ) {}
 
   /** Forgets every page when the database has changed since they were kept. */
   private check(): void {
-    const v = this.store.changeMark();
-    if (v !== this.version) {
+    const own = this.store.ownChanges();
+    let outside = this.outside;
+    const t = this.now();
+    if (t - this.outsideReadAt >= this.outsideMs) {
+      outside = this.store.dataVersion();
+      this.outsideReadAt = t;
+    }
+    if (own !== this.own || outside !== this.outside) {
       this.pages.clear();
       this.bytes = 0;
-      this.version = v;
+      this.own = own;
+      this.outside = outside;
     }
   }
 

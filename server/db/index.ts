@@ -147,12 +147,14 @@ export class Store {
     return s;
   }
 
-  /** Changes whenever the database has changed, by this connection or by any other. */
-  changeMark(): string {
-    const r = this.sql(
-      'SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v',
-    ).get() as { c: number; v: number };
-    return `${r.c}:${r.v}`;
+  /** Rows changed by this connection since it opened (a fraction of a microsecond to read). */
+  ownChanges(): number {
+    return this.sql('SELECT total_changes() AS c').pluck().get() as number;
+  }
+
+  /** Moves when another connection (an operator's tool) has committed a change. */
+  dataVersion(): number {
+    return this.sql('PRAGMA data_version').pluck().get() as number;
   }
 
   transaction<T>(fn: () => T): T {

@@ -162,14 +162,20 @@ describe('kept small pages', () => {
     expect(after.list[0].id).toBe(created.id);
   });
 
-  test('a write by another connection (an operator’s tool) shows at once', async () => {
+  test('a write by another connection (an operator’s tool) shows within a moment', async () => {
     const before = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
     const store = new Store(svc.config.databaseFile);
     store.insert('noticias', { titulo: 'Escrita de fora', texto: 'x' });
     store.close();
-    const after = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
+    const started = Date.now();
+    let after = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
+    while (after.total === before.total && Date.now() - started < 2000) {
+      await new Promise((r) => setTimeout(r, 20));
+      after = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
+    }
     expect(after.total).toBe(before.total + 1);
     expect(after.list[0].titulo).toBe('Escrita de fora');
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
 
