@@ -218,9 +218,16 @@ describe('large pages on the list workers', () => {
     expect(all.list).toHaveLength(COUNT + 10);
     expect(all.total).toBe(COUNT + 10);
     const first = await ok((cb) => WorkerAlertas.get({ limit: 5, skip: 0 }, cb));
-    expect(all.list.slice(0, 5)).toEqual(first.list);
+    // The same records, field for field and in the same order.
+    expect(JSON.stringify(all.list.slice(0, 5))).toBe(JSON.stringify(first.list));
     const later = await ok((cb) => WorkerAlertas.get({ limit: 200, skip: 12_345 }, cb));
-    expect(all.list.slice(12_345, 12_545)).toEqual(later.list);
+    expect(JSON.stringify(all.list.slice(12_345, 12_545))).toBe(JSON.stringify(later.list));
+    const found = await ok((cb) => WorkerAlertas.get({ limit: 300, pesquisa: 'gbp/jpy sell' }, cb));
+    const scanned = all.list.filter((a: any) =>
+      `${a.nome_moeda} ${a.tipo}`.toLowerCase().includes('gbp/jpy sell'),
+    );
+    expect(found.total).toBe(scanned.length);
+    expect(JSON.stringify(found.list)).toBe(JSON.stringify(scanned.slice(0, 300)));
   });
 
   test('gzip when the client takes it, the same rows', async () => {
