@@ -16,7 +16,7 @@ import { hashDigest, md5, newPassword, verifyDigest } from './accounts';
 import type { ServiceConfig } from './config';
 import type { AlertFilter, CommentKey, Kind, Row, Store, UserRow } from './db';
 import { decodedPath, resolveUnder, sendFile } from './files';
-import type { ListJob, ListPool } from './heavy';
+import { acceptsGzip, type ListJob, type ListPool } from './heavy';
 import { installJsonParser, serverOptions } from './limits';
 import type { Mailer } from './mail';
 import { Limiter } from './ratelimit';
@@ -831,18 +831,6 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
 
   return app;
-}
-
-/** Whether the client takes gzip (and has not refused it with q=0). */
-function acceptsGzip(req: FastifyRequest): boolean {
-  const h = req.headers['accept-encoding'];
-  if (typeof h !== 'string') return false;
-  return h.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name.trim() !== 'gzip') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return !q || Number(q.slice(2)) > 0;
-  });
 }
 
 function tooLarge(max: number): string {

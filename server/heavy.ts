@@ -27,6 +27,18 @@ export interface PoolOptions {
   waitMs: number;
 }
 
+/** Whether the client takes gzip (and has not refused it with q=0). */
+export function acceptsGzip(req: FastifyRequest): boolean {
+  const h = req.headers['accept-encoding'];
+  if (typeof h !== 'string') return false;
+  return h.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
 const STOP = 0;
 const CREDITS = 1;
 

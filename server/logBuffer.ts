@@ -7,28 +7,51 @@ export interface LineSink {
   flush(): void;
 }
 
-export function bufferedOutput(fd = 1, maxBytes = 64 * 1024): LineSink {
+/** Past this much waiting text (a reader that stopped reading), new lines are dropped. */
+const MAX_WAITING = 16 * 1024 * 1024;
+
+export function bufferedOutput(fd = 1, batchBytes = 64 * 1024): LineSink {
   let pending = '';
+  // Bytes a full pipe did not take yet; they go first at the next try.
+  let stuck: Buffer | undefined;
   let scheduled = false;
-  const flush = () => {
-    scheduled = false;
-    if (!pending) return;
-    const text = pending;
-    pending = '';
-    try {
-      fs.writeSync(fd, text);
-    } catch {
-      // A closed terminal or pipe: the lines are lost, the service goes on.
-    }
+
+  const schedule = (delayMs: number) => {
+    if (scheduled) return;
+    scheduled = true;
+    if (delayMs) setTimeout(flush, delayMs).unref();
+    else setImmediate(flush);
   };
+
+  function flush(): void {
+    scheduled = false;
+    let out = stuck;
+    if (pending) {
+      const more = Buffer.from(pending);
+      out = out ? Buffer.concat([out, more]) : more;
+      pending = '';
+    }
+    stuck = undefined;
+    while (out && out.length) {
+      try {
+        out = out.subarray(fs.writeSync(fd, out));
+      } catch (e) {
+        if ((e as { code?: string }).code === 'EAGAIN') {
+          stuck = out;
+          schedule(10);
+        }
+        // Otherwise a closed terminal or pipe: the lines are lost, the service goes on.
+        return;
+      }
+    }
+  }
+
   return {
     write(line: string) {
+      if ((stuck?.length ?? 0) + pending.length > MAX_WAITING) return true;
       pending += line;
-      if (pending.length >= maxBytes) flush();
-      else if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
-      }
+      if (pending.length >= batchBytes && !stuck) flush();
+      else schedule(0);
       return true;
     },
     flush,
