@@ -33,7 +33,7 @@ const signIn = (email: string, senha = 'senha123') =>
 function rawSocket(
   svc: TestService,
   chunks: string[],
-  opts: { waitMs?: number } = {},
+  opts: { waitMs?: number; until?: (text: string) => boolean } = {},
 ): Promise<{ text: string; closed: boolean; ms: number }> {
   const { port } = new URL(svc.url);
   return new Promise((resolve, reject) => {
@@ -51,7 +51,10 @@ function rawSocket(
       resolve({ text, closed, ms: Date.now() - started });
     };
     const timer = setTimeout(() => finish(false), opts.waitMs ?? 5000);
-    socket.on('data', (d) => got.push(d));
+    socket.on('data', (d) => {
+      got.push(d);
+      if (opts.until?.(Buffer.concat(got).toString('utf8'))) finish(false);
+    });
     socket.on('close', () => finish(true));
     socket.on('error', (e) => (settled ? undefined : reject(e)));
     socket.on('connect', () => {
@@ -112,20 +115,32 @@ describe('body limits', () => {
     expect(plain.status).toBe(403);
   });
 
-  test('an 8 MB body without a token is refused before it is read', async () => {
-    const body = `[${'1,'.repeat(4 * 1024 * 1024 - 1)}1]`;
-    const started = Date.now();
-    const [admin401, signup413] = await Promise.all([
-      raw(svc, 'POST', '/v1/noticias', { body }),
-      raw(svc, 'POST', '/v1/usuario', { body }),
-    ]);
-    expect(admin401.status).toBe(401);
-    expect(admin401.json).toEqual({ msg: SESSION_GONE });
-    expect(signup413.status).toBe(413);
+  test.each([
+    ['an administrator’s write without a session', '/v1/noticias', 401, SESSION_GONE],
+    ['a sign-up', '/v1/usuario', 413, 'O conteúdo enviado é grande demais.'],
+  ])('%s announcing 8 MB is refused before any of it is sent', async (_n, url, status, msg) => {
+    // Only the headers go: the answer must come without the body ever arriving.
+    const r = await rawSocket(
+      svc,
+      [
+        `POST ${url} HTTP/1.1\r\nHost: x\r\nx-request-id: ${svc.config.appKey}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${8 * 1024 * 1024}\r\n\r\n[1,`,
+      ],
+      { waitMs: 2000, until: (text) => text.includes('\r\n\r\n{') && text.endsWith('}') },
+    );
+    expect(statusOf(r.text)).toBe(status);
+    expect(bodyOf(r.text)).toEqual({ msg });
+    expect(r.ms).toBeLessThan(1500);
     // Meanwhile the service still answers others.
-    const other = await raw(svc, 'GET', '/v1/alerta?limit=1');
-    expect(other.status).toBe(200);
-    expect(Date.now() - started).toBeLessThan(5000);
+    expect((await raw(svc, 'GET', '/v1/alerta?limit=1')).status).toBe(200);
+  });
+
+  test('an 8 MB body sent whole to an administrator’s route without a session gets 401', async () => {
+    const r = await raw(svc, 'POST', '/v1/noticias', {
+      body: `[${'1,'.repeat(4 * 1024 * 1024 - 1)}1]`,
+    });
+    expect(r.status).toBe(401);
+    expect(r.json).toEqual({ msg: SESSION_GONE });
   });
 
   test('a picture larger than 16 KB is still taken by imageMake', async () => {
