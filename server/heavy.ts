@@ -2,6 +2,7 @@
 // never stuck behind them. A list waits for a free worker (at most `waitMs`, at most `queue`
 // lists waiting) or gets a 503; its JSON goes to the socket piece by piece as the worker
 // reads the rows, and the worker stops when the client goes away.
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
@@ -81,11 +82,16 @@ export class ListPool {
     return this.slots.filter((s) => s.running).length;
   }
 
+  /** Lists waiting for a worker. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   /** Answers a list from a worker: waits for one, then streams the body. */
   async send(req: FastifyRequest, reply: FastifyReply, job: ListJob): Promise<FastifyReply> {
-    const slot = await this.acquire();
+    const slot = await this.acquire(reply.raw);
+    if (!slot) return reply; // the client left while its list waited
     if (req.raw.destroyed || reply.raw.destroyed) {
-      // The client left while the list waited.
       this.release(slot);
       return reply;
     }
@@ -164,7 +170,8 @@ export class ListPool {
     return slot;
   }
 
-  private acquire(): Promise<Slot> {
+  /** A free worker, or undefined when the client goes away while waiting for one. */
+  private acquire(res: ServerResponse): Promise<Slot | undefined> {
     if (this.closed) return Promise.reject(new HttpError(503, BUSY, { 'Retry-After': '5' }));
     const free = this.slots.find((s) => s.ready && !s.running);
     if (free) return Promise.resolve(free);
@@ -172,16 +179,30 @@ export class ListPool {
     if (this.waiting.length >= this.opts.queue) {
       return Promise.reject(new HttpError(503, BUSY, { 'Retry-After': '2' }));
     }
-    return new Promise<Slot>((resolve, reject) => {
+    return new Promise<Slot | undefined>((resolve, reject) => {
+      const leave = () => {
+        const i = this.waiting.indexOf(w);
+        if (i >= 0) this.waiting.splice(i, 1);
+        clearTimeout(w.timer);
+        resolve(undefined);
+      };
       const w: Waiter = {
-        take: resolve,
-        fail: reject,
+        take: (slot) => {
+          res.off('close', leave);
+          resolve(slot);
+        },
+        fail: (e) => {
+          res.off('close', leave);
+          reject(e);
+        },
         timer: setTimeout(() => {
           const i = this.waiting.indexOf(w);
           if (i >= 0) this.waiting.splice(i, 1);
+          res.off('close', leave);
           reject(new HttpError(503, BUSY, { 'Retry-After': '5' }));
         }, this.opts.waitMs),
       };
+      res.once('close', leave);
       this.waiting.push(w);
     });
   }

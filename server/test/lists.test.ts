@@ -278,4 +278,20 @@ describe('large pages on the list workers', () => {
     expect((await running.json()).list).toHaveLength(COUNT + 10);
     expect(((await (await waiting).json()) as { list: unknown[] }).list).toHaveLength(COUNT + 10);
   });
+
+  test('a list whose client leaves while it waits gives up its place', async () => {
+    const h = { 'x-request-id': svc.config.appKey };
+    const running = await fetch(`${svc.url}/v1/alerta?limit=100000`, { headers: h });
+    const ac = new AbortController();
+    const waiting = fetch(`${svc.url}/v1/alerta?limit=100000`, { headers: h, signal: ac.signal });
+    waiting.catch(() => undefined);
+    const until = Date.now() + 5000;
+    while (Date.now() < until && svc.lists!.queued === 0)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(svc.lists!.queued).toBe(1);
+    ac.abort();
+    while (Date.now() < until && svc.lists!.queued > 0) await new Promise((r) => setTimeout(r, 10));
+    expect(svc.lists!.queued).toBe(0);
+    expect((await running.json()).list).toHaveLength(COUNT + 10);
+  });
 });
