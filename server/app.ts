@@ -2,15 +2,27 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { z } from 'zod';
 
-import { hashDigest, md5, newPassword, newToken, tokenHash, verifyDigest } from './accounts';
+import { hashDigest, md5, newPassword, verifyDigest } from './accounts';
 import type { ServiceConfig } from './config';
 import type { AlertFilter, CommentKey, Kind, Row, Store, UserRow } from './db';
+import { acceptsGzip, type ListJob, type ListPool } from './heavy';
+import { installJsonParser, serverOptions } from './limits';
 import type { Mailer } from './mail';
 import { Limiter } from './ratelimit';
+import { Sessions } from './sessions';
+import { bufferedOutput } from './logBuffer';
+import { PageCache } from './pageCache';
+import { shape as shapeRow } from './shape';
 import { registerCompression, serveStatic } from './static';
 import {
   alertCreate,
@@ -44,7 +56,14 @@ export interface AppDeps {
   mailer: Mailer;
   /** the service's public address, known once it listens */
   publicUrl: () => string;
+  /** worker threads for large list pages; without them lists run on the main thread */
+  lists?: ListPool;
+  /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
+  logStream?: Writable;
 }
+
+/** Pages up to this many rows (and without a search) are answered on the main thread. */
+const LIGHT_ROWS = 200;
 
 const RECOVERY_MSG =
   'Se houver uma conta com este e-mail, enviaremos para ele uma nova senha em instantes.';
@@ -61,27 +80,27 @@ const FAMILY: [string, Kind][] = [
   ['propaganda', 'propagandas'],
 ];
 
-/** Where a shared link of a record leads on the web app. */
-const SHARE_PATH: Partial<Record<Kind, string>> = {
-  noticias: 'noticias',
-  eventos: 'eventos',
-  cursos: 'cursos',
-  podcasts: 'podcasts',
-};
-
-function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
+/** Compares a header with the app's key (ASCII hex) in constant time. */
+function keyMatcher(appKey: string): (given: string) => boolean {
+  const want = Buffer.from(appKey);
+  return (given) => {
+    if (given.length !== want.length) return false;
+    const got = Buffer.from(given);
+    return got.length === want.length && crypto.timingSafeEqual(got, want);
+  };
 }
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { config, store, mailer } = deps;
   const paging = pagingSchema(config.maxLimit);
+  const isAppKey = keyMatcher(config.appKey);
   const pending = new Set<Promise<unknown>>();
 
+  const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
   const app = Fastify({
-    bodyLimit: config.bodyLimit,
+    ...serverOptions(config),
+    // One line per request, written when it ends (below).
+    logController: new LogController({ disableRequestLogging: true }),
     // Room for a long e-mail address, percent-encoded, in the recovery path.
     routerOptions: { maxParamLength: 1000 },
     // A malformed address (bad percent-encoding) is refused like any other bad input.
@@ -89,47 +108,52 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       (reply as FastifyReply).code(400).send({ msg: 'Endereço da requisição inválido.' });
     },
     trustProxy: config.trustProxy,
-    logger: config.logRequests
-      ? {
-          level: 'info',
-          serializers: {
-            // The sign-in carries the password digest in its query: never write it out.
-            req: (req) => ({
-              method: req.method,
-              url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
-              remoteAddress: req.ip,
-            }),
-          },
-        }
-      : false,
+    logger:
+      config.logRequests || deps.logStream
+        ? {
+            level: 'info',
+            stream: output,
+            serializers: {
+              // The sign-in carries the password digest in its query: never write it out.
+              req: (req) => ({
+                method: req.method,
+                url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
+                remoteAddress: req.ip,
+              }),
+            },
+          }
+        : false,
   });
 
-  // Lenient JSON: an empty body (a DELETE without one) reads as {}; prototype keys are dropped.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const s = String(body);
-    if (s.trim() === '') return done(null, {});
-    try {
-      done(
-        null,
-        JSON.parse(s, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)),
+  installJsonParser(app);
+
+  if (config.logRequests) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(
+        { req, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
+        'request',
       );
-    } catch {
-      done(new HttpError(400, 'O corpo da requisição não é um JSON válido.'), undefined);
-    }
-  });
+      done();
+    });
+  }
 
-  app.register(cors, {
-    origin: (origin, cb) => cb(null, !!origin && config.corsOrigins.includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Accept', 'Content-Type', 'x-request-id', 'token-user'],
-  });
+  // Without named origins no browser may call across origins: no hook for it at all.
+  if (config.corsOrigins.length) {
+    app.register(cors, {
+      origin: (origin, cb) => cb(null, !!origin && config.corsOrigins.includes(origin)),
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Accept', 'Content-Type', 'x-request-id', 'token-user'],
+    });
+  }
 
   registerCompression(app);
 
-  app.addHook('onSend', async (_req, reply) => {
+  // Plain callback hooks: every request passes here, and an async hook costs a promise each.
+  // Set as the request comes in, the headers go out with whatever answer follows.
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -152,32 +176,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // ---- helpers ------------------------------------------------------------------------------
 
-  const abs = (u: unknown) =>
-    typeof u === 'string' && u.startsWith('/') && !u.startsWith('//') ? deps.publicUrl() + u : u;
-
-  /** Makes the service's own addresses absolute and fills the fields screens read. */
-  function shape(kind: Kind | 'alertas', row: Row): Row {
-    for (const k of ['image_moeda', 'imagem', 'image', 'image_autor', 'link_compartilhamento']) {
-      if (k in row) row[k] = abs(row[k]);
-    }
-    if (Array.isArray(row.imagens)) {
-      row.imagens = row.imagens.map((i: Row) => ({
-        ...i,
-        url_img: abs(i.url_img),
-        url: abs(i.url),
-      }));
-    }
-    if (Array.isArray(row.arquivos)) {
-      row.arquivos = row.arquivos.map((a: Row) => ({ ...a, url: abs(a.url) }));
-    }
-    const share = kind !== 'alertas' ? SHARE_PATH[kind] : undefined;
-    if (share && !row.link_compartilhamento) {
-      row.link_compartilhamento = `${deps.publicUrl()}/${share}/${row.id}`;
-    }
-    if (kind === 'podcasts' && !row.titulo) row.titulo = row.title;
-    if ('comentarios' in row) row.comentarios = Number(row.comentarios ?? 0);
-    return row;
-  }
+  const shape = (kind: Kind | 'alertas', row: Row): Row => shapeRow(kind, row, deps.publicUrl());
 
   const isAdmin = (u: Pick<UserRow, 'admin'>) => u.admin === 1;
 
@@ -192,13 +191,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     };
   }
 
-  function sessionOf(req: FastifyRequest): { user: UserRow; hash: string } | undefined {
+  const sessions = new Sessions(store, {
+    idleDays: config.sessionIdleDays,
+    maxDays: config.sessionMaxDays,
+  });
+
+  function sessionOf(req: FastifyRequest) {
     const raw = req.headers['token-user'];
-    const token = Array.isArray(raw) ? raw[0] : raw;
-    if (!token || token.length > 200) return undefined;
-    const hash = tokenHash(token);
-    const user = store.userBySession(hash);
-    return user ? { user, hash } : undefined;
+    return sessions.find(Array.isArray(raw) ? raw[0] : raw);
   }
 
   function requireUser(req: FastifyRequest): UserRow {
@@ -222,6 +222,38 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     }
   }
 
+  type ListAsk = ListJob extends infer J
+    ? J extends ListJob
+      ? Omit<J, 'publicUrl' | 'gzip'>
+      : never
+    : never;
+
+  const pages = new PageCache(store);
+
+  const sendPage = (reply: FastifyReply, page: string) =>
+    reply.type('application/json; charset=utf-8').send(page);
+
+  /**
+   * The kept answer of a small page asked by the same address, while nothing has changed: it
+   * was checked and read when kept, and the address alone decides it.
+   */
+  function keptPage(req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+    const page = pages.get(req.url);
+    return page === undefined ? undefined : sendPage(reply, page);
+  }
+
+  /** A list page: small ones here (their JSON kept while nothing changes), large ones and
+   * searches on a list worker. */
+  function listed(req: FastifyRequest, reply: FastifyReply, ask: ListAsk, here: () => unknown) {
+    if (!deps.lists || (ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa)) {
+      const page = JSON.stringify(here());
+      if (ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa) pages.set(req.url, page);
+      return sendPage(reply, page);
+    }
+    const job = { ...ask, publicUrl: deps.publicUrl(), gzip: acceptsGzip(req) } as ListJob;
+    return deps.lists.send(req, reply, job);
+  }
+
   const notFound = (what = 'Registro não encontrado.') => new HttpError(404, what);
 
   /** Runs work after the answer has gone; close() waits for it. */
@@ -233,6 +265,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     pending.add(p);
   }
   app.addHook('onClose', async () => {
+    if (output && 'flush' in output && typeof output.flush === 'function') output.flush();
     // A stalled mail server must not hold a stop for the minutes of its own timeouts.
     let timer: NodeJS.Timeout | undefined;
     const grace = new Promise<void>((r) => (timer = setTimeout(r, config.shutdownGraceMs)));
@@ -252,17 +285,25 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   );
   const signupByClient = new Limiter(config.signupPerClient.max, config.signupPerClient.windowMs);
   const uploadByClient = new Limiter(config.uploadPerClient.max, config.uploadPerClient.windowMs);
+  const profileByUser = new Limiter(config.profilePerUser.max, config.profilePerUser.windowMs);
+
+  // Checked before the body is read, so that a caller without the right gets no parse at all.
+  const asUser = { onRequest: async (req: FastifyRequest) => void requireUser(req) };
+  const asAdmin = {
+    onRequest: async (req: FastifyRequest) => void requireAdmin(req),
+    bodyLimit: config.contentBodyLimit,
+  };
 
   // ---- the API ------------------------------------------------------------------------------
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', async (req) => {
-        if (req.method === 'OPTIONS') return;
+      api.addHook('onRequest', (req, _reply, done) => {
         const key = req.headers['x-request-id'];
-        if (typeof key !== 'string' || !safeEqual(key, config.appKey)) {
-          throw new HttpError(401, 'Aplicativo não autorizado.');
+        if (req.method !== 'OPTIONS' && (typeof key !== 'string' || !isAppKey(key))) {
+          return done(new HttpError(401, 'Aplicativo não autorizado.'));
         }
+        done();
       });
 
       api.setNotFoundHandler((_req, reply) => {
@@ -273,25 +314,33 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
       api.get('/login', async (req) => {
         const q = parse(loginQuery, req.query);
+        const address = q.email.toLowerCase();
+        // Every attempt counts while it runs, so that parallel guesses cannot slip past the
+        // lock; a success takes its count back and clears the address.
         limited(loginByClient, req.ip);
-        limited(loginByAddress, q.email.toLowerCase());
+        limited(loginByAddress, address);
         const user = store.userByEmail(q.email);
         let ok = await verifyDigest(q.senha, user?.senha_hash, config.scryptCost);
+        let recovered = false;
         if (!ok) {
           // A recovery password works beside the old one until its first use, then replaces
           // it. The second check runs for every failed sign-in, so that its time tells nothing.
           const rec = user ? store.recoveryOf(user.id) : undefined;
           const live = rec && rec.expira > new Date().toISOString() ? rec : undefined;
           ok = await verifyDigest(q.senha, live?.senha_hash, config.scryptCost);
-          if (ok && user && live) {
-            store.updateUser(user.id, { senha_hash: live.senha_hash });
-            store.clearRecovery(user.id);
+          recovered = ok && !!user && !!live;
+          if (recovered) {
+            store.updateUser(user!.id, { senha_hash: live!.senha_hash });
+            store.clearRecovery(user!.id);
           }
         }
         if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');
-        const token = newToken();
-        store.addSession(tokenHash(token), user.id);
-        return { ...userRecord(store.userById(user.id)!), token, senha: q.senha };
+        loginByAddress.clear(address);
+        loginByClient.undo(req.ip);
+        const session = sessions.start(user.id);
+        // The mailed password replaced the old one: like a password change, it ends the rest.
+        if (recovered) sessions.endOthers(user.id, session.hash);
+        return { ...userRecord(store.userById(user.id)!), token: session.token, senha: q.senha };
       });
 
       api.post('/usuario', async (req) => {
@@ -308,9 +357,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
           }
           throw e;
         }
-        const token = newToken();
-        store.addSession(tokenHash(token), user.id);
-        return { ...userRecord(user), token, senha: b.senha };
+        return { ...userRecord(user), token: sessions.start(user.id).token, senha: b.senha };
       });
 
       api.get('/usuario', async (req) => {
@@ -332,13 +379,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         return userRecord(u);
       });
 
-      api.put('/usuario/:id', async (req) => {
+      api.put('/usuario/:id', asUser, async (req) => {
         const s = sessionOf(req);
         if (!s) throw new HttpError(401, 'Sessão inválida ou expirada. Entre novamente.');
         const { id } = parse(idParams, req.params);
         if (id !== s.user.id) {
           throw new HttpError(403, 'Você só pode alterar o seu próprio cadastro.');
         }
+        // Each update may hash a password twice: one user must not hold the others up.
+        limited(profileByUser, String(id));
         // id, token and admin rights are not the profile's to change: only these three are read.
         const b = parse(profileBody, req.body);
         if (b.email && b.email.toLowerCase() !== s.user.email.toLowerCase()) {
@@ -384,6 +433,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         // its timing tells whether an account exists.
         background(async () => {
           const user = store.userByEmail(address);
+          // The same line whether or not the address has an account.
+          app.log.info('password recovery handled');
           if (!user) return;
           const password = newPassword();
           const hash = await hashDigest(md5(password), config.scryptCost);
@@ -413,14 +464,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
       // device tokens for push
 
-      api.post('/notificacao/token', async (req) => {
+      api.post('/notificacao/token', asUser, async (req) => {
         const user = requireUser(req);
         const b = parse(deviceBody, req.body);
         store.saveDevice(b.token, b.os, user.id);
         return { msg: 'Dispositivo registrado.' };
       });
 
-      api.delete('/notificacao/token', async (req) => {
+      api.delete('/notificacao/token', asUser, async (req) => {
         const user = requireUser(req);
         const b = parse(deviceDeleteBody, req.body);
         const owner = store.deviceOwner(b.token);
@@ -436,10 +487,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       const listQuery = z.object({ ...paging, pesquisa, id_categoria: optionalId });
 
       for (const [base, kind] of FAMILY) {
-        api.get(`/${base}`, async (req) => {
+        api.get(`/${base}`, async (req, reply) => {
+          const kept = keptPage(req, reply);
+          if (kept) return kept;
           const q = parse(listQuery, req.query);
-          const r = store.list(kind, q, { limit: q.limit, offset: offsetOf(q) });
-          return { list: r.list.map((row) => shape(kind, row)), total: r.total };
+          const paging = { limit: q.limit, offset: offsetOf(q) };
+          return listed(req, reply, { what: 'content', kind, filter: q, paging }, () => {
+            const r = store.list(kind, q, paging);
+            return { list: r.list.map((row) => shape(kind, row)), total: r.total };
+          });
         });
 
         api.get(`/${base}/:id`, async (req) => {
@@ -449,7 +505,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
           return shape(kind, row);
         });
 
-        api.post(`/${base}`, async (req) => {
+        api.post(`/${base}`, asAdmin, async (req) => {
           requireAdmin(req);
           const rec = parse(createSchema(kind), req.body);
           checkReferences(kind, rec);
@@ -457,7 +513,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
           return shape(kind, store.get(kind, id)!);
         });
 
-        api.put(`/${base}/:id`, async (req) => {
+        api.put(`/${base}/:id`, asAdmin, async (req) => {
           requireAdmin(req);
           const { id } = parse(idParams, req.params);
           const rec = parse(updateSchema(kind), req.body);
@@ -485,10 +541,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         }
       }
 
-      api.get('/noticias/recentes/categorias', async (req) => {
+      api.get('/noticias/recentes/categorias', async (req, reply) => {
+        const kept = keptPage(req, reply);
+        if (kept) return kept;
         const q = parse(listQuery, req.query);
-        const r = store.list('noticias', q, { limit: q.limit, offset: offsetOf(q) });
-        return r.list.map((row) => shape('noticias', row));
+        const paging = { limit: q.limit, offset: offsetOf(q) };
+        const job = { what: 'content', kind: 'noticias', filter: q, paging, bare: true } as const;
+        return listed(req, reply, job, () =>
+          store.list('noticias', q, paging).list.map((row) => shape('noticias', row)),
+        );
       });
 
       api.get('/propaganda/order/random', async () => {
@@ -526,10 +587,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         return { pesquisa: q.pesquisa, range, id_tipo: q.id_tipo, id_moeda: q.id_moeda };
       }
 
-      api.get('/alerta', async (req) => {
+      api.get('/alerta', async (req, reply) => {
+        const kept = keptPage(req, reply);
+        if (kept) return kept;
         const q = parse(alertQuery, req.query);
-        const r = store.listAlerts(alertFilter(q), { limit: q.limit, offset: offsetOf(q) });
-        return { list: r.list.map((a) => shape('alertas', a)), total: r.total };
+        const filter = alertFilter(q);
+        const paging = { limit: q.limit, offset: offsetOf(q) };
+        return listed(req, reply, { what: 'alerts', filter, paging }, () => {
+          const r = store.listAlerts(filter, paging);
+          return { list: r.list.map((a) => shape('alertas', a)), total: r.total };
+        });
       });
 
       api.get('/alerta/gerar/relatorio', async (req) => {
@@ -556,7 +623,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         }
       }
 
-      api.post('/alerta', async (req) => {
+      api.post('/alerta', asAdmin, async (req) => {
         requireAdmin(req);
         const a = parse(alertCreate, req.body);
         checkAlertRefs(a);
@@ -568,7 +635,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         return shape('alertas', store.alertById(id)!);
       });
 
-      api.put('/alerta/:id', async (req) => {
+      api.put('/alerta/:id', asAdmin, async (req) => {
         requireAdmin(req);
         const { id } = parse(idParams, req.params);
         const a = parse(alertUpdate, req.body);
@@ -654,7 +721,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         return c;
       });
 
-      api.post('/comentario', async (req) => {
+      api.post('/comentario', asUser, async (req) => {
         const user = requireUser(req);
         const b = parse(commentCreate, req.body);
         if (b.id_usuario !== user.id) {
@@ -677,7 +744,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         return id;
       };
 
-      api.put('/comentario/:id', async (req) => {
+      api.put('/comentario/:id', asUser, async (req) => {
         const id = ownComment(req);
         store.updateComment(id, parse(commentUpdate, req.body).texto);
         return store.comment(id);
@@ -690,9 +757,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
       // picture upload
 
-      api.post('/imageMake', async (req) => {
-        // The app's key is public in its bundle, so the disk is guarded per client as well.
-        limited(uploadByClient, req.ip);
+      const uploadRoute = {
+        // Base64 of the largest picture, a data: prefix and the JSON around it.
+        bodyLimit: Math.ceil(config.maxUploadBytes / 3) * 4 + 4096,
+        // The app's key is public in its bundle, so the disk is guarded per client as well,
+        // before the body is read.
+        onRequest: async (req: FastifyRequest) => limited(uploadByClient, req.ip),
+      };
+      api.post('/imageMake', uploadRoute, async (req) => {
         const b = parse(uploadBody, req.body);
         const b64 = b.data.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
         if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) {

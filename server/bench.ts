@@ -1,27 +1,153 @@
-// `npm run bench:server`: requests per second and latency over loopback for the alert
-// endpoints on a 1,000,000-alert base, each beside its bare SQL query. Prints figures only.
+// `npm run bench:server`: the service on a 1,000,000-alert base, in its own process as in
+// production, measured from this one. Every figure is printed beside its baseline measured in
+// the same run. Prints figures only; it fails nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { loadConfig } from './config';
+import { DEFAULT_APP_KEY, loadConfig } from './config';
 import { openStore, Store } from './db';
-import { startService } from './index';
 import { alertCount, LARGE_DEFAULT, seedLarge } from './large';
 import { dayRange, localDate } from './time';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as (opts: object) => Promise<any>;
 
+const ROOT = path.resolve(__dirname, '..');
 const N = Number(process.env.LARGE || LARGE_DEFAULT);
 const FILE = path.resolve(process.env.BENCH_DATABASE_FILE || 'data/bench.db');
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS || 4), 30);
+const KEY = DEFAULT_APP_KEY;
+const HEADERS = { 'x-request-id': KEY };
+const TMP = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-'));
 
-interface Case {
-  name: string;
+interface Child {
   url: string;
-  connections: number;
-  sql: () => unknown;
+  pid: number;
+  proc: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Runs a script in a process of its own; resolves once it prints its address. */
+async function child(name: string, args: string[], env: Record<string, string>): Promise<Child> {
+  const log = path.join(TMP, `${name}.log`);
+  const fd = fs.openSync(log, 'w');
+  const proc = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', fd, fd],
+  });
+  fs.closeSync(fd);
+  const until = Date.now() + 120_000;
+  for (;;) {
+    const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(fs.readFileSync(log, 'utf8'));
+    if (m) {
+      return {
+        url: m[1],
+        pid: proc.pid!,
+        proc,
+        stop: () =>
+          new Promise<void>((resolve) => {
+            if (proc.exitCode !== null) return resolve();
+            proc.once('exit', () => resolve());
+            proc.kill('SIGTERM');
+          }),
+      };
+    }
+    if (proc.exitCode !== null || Date.now() > until) {
+      throw new Error(`${name} did not start:\n${fs.readFileSync(log, 'utf8')}`);
+    }
+    await sleep(50);
+  }
+}
+
+function service(extra: Record<string, string> = {}) {
+  // Node itself runs the service (tsx as its loader), so that its pid is the service's.
+  return child('service', ['--import', 'tsx', 'server/main.ts'], {
+    DATABASE_FILE: FILE,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DEMO: '',
+    APP_KEY: KEY,
+    NODE_ENV: 'production',
+    // One log line per request, as in production; into a file, not a terminal.
+    LOG_REQUESTS: '1',
+    MEDIA_DIR: path.join(TMP, 'media'),
+    ...extra,
+  });
+}
+
+/** A bare Node server sending the given bytes to every request: the floor of HTTP alone. */
+function bareServer(body: Buffer, type: string) {
+  const file = path.join(TMP, 'bare.body');
+  fs.writeFileSync(file, body);
+  const code = `
+    const http = require('node:http');
+    const body = require('node:fs').readFileSync(${JSON.stringify(file)});
+    const server = http.createServer((req, res) => {
+      res.writeHead(200, { 'content-type': ${JSON.stringify(type)}, 'content-length': body.length });
+      res.end(body);
+    });
+    server.keepAliveTimeout = 5000;
+    server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port));
+    process.on('SIGTERM', () => server.close(() => process.exit(0)));
+  `;
+  return child('bare', ['-e', code], {});
+}
+
+/**
+ * Clients in a process of their own (so that reading large bodies does not disturb the
+ * timing here), each repeating one request until stopped; prints what they got.
+ */
+async function loaders(url: string, paths: { path: string; method?: string; body?: string }[]) {
+  const spec = path.join(TMP, `load-${Date.now()}.json`);
+  fs.writeFileSync(spec, JSON.stringify({ url, key: KEY, paths }));
+  const code = `
+    const spec = JSON.parse(require('node:fs').readFileSync(${JSON.stringify(spec)}, 'utf8'));
+    let stop = false;
+    const counts = {};
+    process.on('SIGTERM', () => { stop = true; });
+    (async () => {
+      console.log('http://127.0.0.1:0 ready');
+      await Promise.all(spec.paths.map(async (p) => {
+        const c = (counts[p.path] = { done: 0, status: {}, bytes: 0 });
+        while (!stop) {
+          try {
+            const res = await fetch(spec.url + p.path, {
+              method: p.method || 'GET',
+              headers: { 'x-request-id': spec.key, 'content-type': 'application/json' },
+              body: p.body ? Buffer.alloc(Number(p.body), 0x31) : undefined,
+            });
+            const b = await res.arrayBuffer();
+            c.bytes += b.byteLength;
+            c.status[res.status] = (c.status[res.status] || 0) + 1;
+          } catch (e) {
+            c.status.error = (c.status.error || 0) + 1;
+          }
+          c.done++;
+        }
+      }));
+      require('node:fs').writeFileSync(${JSON.stringify(spec + '.out')}, JSON.stringify(counts));
+      process.exit(0);
+    })();
+  `;
+  const c = await child('load', ['-e', code], {});
+  return {
+    async stop(): Promise<Record<string, { done: number; status: Record<string, number> }>> {
+      await c.stop();
+      try {
+        return JSON.parse(fs.readFileSync(spec + '.out', 'utf8'));
+      } catch {
+        return {};
+      }
+    },
+  };
+}
+
+function sleep(ms: number) {
+  return new Promise((r) => setTimeout(r, ms));
 }
 
 function median(xs: number[]): number {
@@ -43,19 +169,50 @@ function timeSql(run: () => unknown): number {
 }
 
 /** One request after another over a kept-alive connection: p50 and p99 in ms. */
-async function sequential(url: string, headers: Record<string, string>, ms: number) {
+async function sequential(url: string, ms: number) {
   const times: number[] = [];
   const until = Date.now() + ms;
-  while (times.length < 3 || (Date.now() < until && times.length < 20_000)) {
+  while (times.length < 3 || (Date.now() < until && times.length < 50_000)) {
     const t = process.hrtime.bigint();
-    const res = await fetch(url, { headers });
+    const res = await fetch(url, { headers: HEADERS });
     await res.arrayBuffer();
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { p50: at(0.5), p99: at(0.99) };
+  return { p50: at(0.5), p99: at(0.99), max: times[times.length - 1], n: times.length };
 }
+
+function cannon(url: string, connections: number, seconds = SECONDS, extra: object = {}) {
+  return autocannon({ url, connections, duration: seconds, headers: HEADERS, ...extra });
+}
+
+/** Resident memory of a process, in MB: now and the peak since the last reset. */
+function memory(pid: number): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (k: string) => Number(new RegExp(`${k}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+function resetPeak(pid: number): void {
+  try {
+    fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch {
+    // Not Linux, or not allowed: the peak then counts from the start.
+  }
+}
+
+function table(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  for (const r of rows) {
+    console.log(
+      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
+    );
+  }
+}
+
+const f1 = (x: number) => x.toFixed(1);
+const f2 = (x: number) => x.toFixed(2);
 
 async function main() {
   fs.mkdirSync(path.dirname(FILE), { recursive: true });
@@ -100,10 +257,13 @@ async function main() {
 
   const base = 'plataforma=app';
   const screen = 'limit=100000&page=0&skip=0';
-  const cases: Case[] = [
+  const FEED = `/v1/alerta?limit=5&skip=0&${base}`;
+  const SEARCH = `/v1/alerta?limit=20&page=0&skip=0&pesquisa=eur&${base}`;
+  const PAGE = `/v1/alerta?${screen}&${base}`;
+  const cases = [
     {
       name: 'GET alerta, limit 5 (home feed)',
-      url: `/v1/alerta?limit=5&skip=0&${base}`,
+      url: FEED,
       connections: 10,
       sql: () => [latest.all(), counter.get()],
     },
@@ -133,73 +293,179 @@ async function main() {
     },
   ];
 
-  const svc = await startService({
-    databaseFile: FILE,
-    host: '127.0.0.1',
-    port: 0,
-    demo: false,
-    logRequests: false,
-    publicUrl: '',
-  });
-  const headers = { 'x-request-id': svc.config.appKey, 'content-type': 'application/json' };
-  console.log(`\n${total} alerts, ${SECONDS} s per endpoint over ${svc.url}\n`);
-  const rows: string[][] = [
-    [
-      'endpoint',
-      'rows',
-      'SQL ms',
-      'p50 ms',
-      'p99 ms',
-      'p50 / SQL',
-      'req/s',
-      'conn',
-      'p50/p99 loaded',
-    ],
-  ];
+  let svc = await service();
+  console.log(
+    `\n${total} alerts, ${SECONDS} s per measure; service in its own process at ${svc.url}\n`,
+  );
   try {
+    // ---- the alert endpoints beside their bare SQL --------------------------------------
+    const rows: string[][] = [
+      [
+        'endpoint',
+        'rows',
+        'SQL ms',
+        'p50 ms',
+        'p99 ms',
+        'p50 / SQL',
+        'req/s',
+        'conn',
+        'p50/p99 loaded',
+      ],
+    ];
     for (const c of cases) {
       const sqlMs = timeSql(c.sql);
-      const probe = await fetch(svc.url + c.url, { headers });
-      const body = (await probe.json()) as { list?: unknown[]; total?: number };
-      // Latency one request at a time (no queueing), then throughput with several connections.
-      const lat = await sequential(svc.url + c.url, headers, SECONDS * 1000);
-      const many = await autocannon({
-        url: svc.url + c.url,
-        connections: c.connections,
-        duration: SECONDS,
-        headers,
-      });
+      const probe = await fetch(svc.url + c.url, { headers: HEADERS });
+      const body = (await probe.json()) as { list?: unknown[] };
+      const lat = await sequential(svc.url + c.url, SECONDS * 500);
+      const many = await cannon(svc.url + c.url, c.connections);
       rows.push([
         c.name,
         body.list ? String(body.list.length) : '-',
-        sqlMs.toFixed(2),
-        lat.p50.toFixed(2),
-        lat.p99.toFixed(2),
-        (lat.p50 / Math.max(sqlMs, 0.001)).toFixed(1),
-        many.requests.average.toFixed(1),
+        f2(sqlMs),
+        f2(lat.p50),
+        f2(lat.p99),
+        f1(lat.p50 / Math.max(sqlMs, 0.001)),
+        f1(many.requests.average),
         String(c.connections),
         `${many.latency.p50}/${many.latency.p99} ms`,
       ]);
-      for (const r of [many]) {
-        if (r.non2xx || r.errors)
-          console.log(`  ${c.name}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+      if (many.non2xx || many.errors) {
+        console.log(`  ${c.name}: ${many.non2xx} non-2xx, ${many.errors} errors`);
       }
     }
-  } finally {
-    db.close();
-    await svc.close();
-  }
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  for (const r of rows) {
+    table(rows);
     console.log(
-      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
+      'p50, p99: one request at a time over loopback. p50 / SQL: over the median time of the same\n' +
+        'SQL run directly on the file. req/s, loaded p50/p99: autocannon, the given connections.',
     );
+    db.close();
+
+    // ---- (a) fixed cost: the home feed beside a bare server sending the same bytes ------
+    const feed = await fetch(svc.url + FEED, { headers: HEADERS });
+    const feedBody = Buffer.from(await feed.arrayBuffer());
+    const bare = await bareServer(feedBody, feed.headers.get('content-type') ?? 'application/json');
+    const quiet = await service({ LOG_REQUESTS: '0' });
+    const a: string[][] = [
+      ['(a) GET alerta limit 5', 'conn', 'req/s', 'p99 ms', 'bare req/s', 'ratio'],
+    ];
+    try {
+      for (const conn of [10, 100]) {
+        const b = await cannon(bare.url + FEED, conn);
+        for (const [label, s] of [
+          ['service', svc],
+          ['service, no request log', quiet],
+        ] as const) {
+          const r = await cannon(s.url + FEED, conn);
+          a.push([
+            label,
+            String(conn),
+            f1(r.requests.average),
+            String(r.latency.p99),
+            f1(b.requests.average),
+            f2(r.requests.average / b.requests.average),
+          ]);
+        }
+      }
+    } finally {
+      await bare.stop();
+      await quiet.stop();
+    }
+    console.log(`\nbody ${feedBody.length} bytes, the same from both servers`);
+    table(a);
+    console.log('goal: at least 5,000 req/s and a ratio of at least 0.35');
+
+    // ---- (b) the home feed's latency while others search and ask for 100,000 rows -------
+    const alone = await sequential(svc.url + FEED, SECONDS * 1000);
+    const heavy = await loaders(svc.url, [{ path: SEARCH }, { path: PAGE }]);
+    await sleep(300);
+    const loaded = await sequential(svc.url + FEED, SECONDS * 1000);
+    const got = await heavy.stop();
+    console.log('');
+    table([
+      ['(b) GET alerta limit 5, one at a time', 'p50 ms', 'p99 ms', 'max ms', 'requests'],
+      ['alone', f2(alone.p50), f2(alone.p99), f2(alone.max), String(alone.n)],
+      [
+        'beside a search and a 100,000-row page',
+        f2(loaded.p50),
+        f2(loaded.p99),
+        f2(loaded.max),
+        String(loaded.n),
+      ],
+    ]);
+    console.log(
+      `meanwhile: search ${JSON.stringify(got[SEARCH]?.status)} answers, ` +
+        `100,000-row page ${JSON.stringify(got[PAGE]?.status)}; goal p99 at most 50 ms`,
+    );
+
+    // ---- (c) memory with 50 clients asking for 100,000 rows for 10 s --------------------
+    await svc.stop();
+    svc = await service();
+    await fetch(svc.url + FEED, { headers: HEADERS }).then((r) => r.arrayBuffer());
+    const idle = memory(svc.pid);
+    resetPeak(svc.pid);
+    const one = await cannon(svc.url + PAGE, 1, SECONDS, { timeout: 60 });
+    const afterOne = memory(svc.pid);
+    resetPeak(svc.pid);
+    const fifty = await cannon(svc.url + PAGE, 50, 10, { timeout: 60 });
+    const afterFifty = memory(svc.pid);
+    console.log('');
+    table([
+      [
+        '(c) 100,000-row pages',
+        'clients',
+        'RSS peak MB',
+        '200',
+        '503',
+        'other',
+        'errors',
+        'timeouts',
+      ],
+      ['idle (after one home feed)', '-', f1(idle.rss), '-', '-', '-', '-', '-'],
+      ...[
+        ['one client', 1, one, afterOne],
+        ['50 clients for 10 s', 50, fifty, afterFifty],
+      ].map(([label, conn, r, m]: any) => [
+        label,
+        String(conn),
+        f1(m.peak),
+        String(r.statusCodeStats?.['200']?.count ?? r['2xx']),
+        String(r.statusCodeStats?.['503']?.count ?? 0),
+        String(r.non2xx - (r.statusCodeStats?.['503']?.count ?? 0)),
+        String(r.errors),
+        String(r.timeouts),
+      ]),
+    ]);
+    console.log('goal: at most 1 GB, every answer complete or a 503');
+
+    // ---- (d) 8 MB bodies posted without a token while others call -----------------------
+    const before = await sequential(svc.url + FEED, SECONDS * 1000);
+    const abuse = await loaders(svc.url, [
+      { path: '/v1/noticias', method: 'POST', body: String(8 * 1024 * 1024) },
+      { path: '/v1/usuario', method: 'POST', body: String(8 * 1024 * 1024) },
+    ]);
+    await sleep(300);
+    const during = await sequential(svc.url + FEED, SECONDS * 1000);
+    const posted = await abuse.stop();
+    console.log('');
+    table([
+      ['(d) GET alerta limit 5, one at a time', 'p50 ms', 'p99 ms', 'max ms', 'requests'],
+      ['alone', f2(before.p50), f2(before.p99), f2(before.max), String(before.n)],
+      [
+        'while 8 MB bodies are posted',
+        f2(during.p50),
+        f2(during.p99),
+        f2(during.max),
+        String(during.n),
+      ],
+    ]);
+    console.log(
+      `meanwhile: POST noticias ${JSON.stringify(posted['/v1/noticias']?.status)}, ` +
+        `POST usuario ${JSON.stringify(posted['/v1/usuario']?.status)}`,
+    );
+  } finally {
+    await svc.stop();
+    fs.rmSync(TMP, { recursive: true, force: true });
   }
-  console.log(
-    '\np50, p99: one request at a time over loopback (HTTP, validation, SQL, JSON). p50 / SQL: that\n' +
-      'p50 over the median time of the same SQL run directly on the file. req/s and the loaded\n' +
-      'p50/p99: autocannon with the given number of connections.',
-  );
 }
 
 main().catch((e) => {

@@ -1,4 +1,5 @@
 // Settings of the reference service, read from the environment once at start.
+import os from 'node:os';
 import path from 'node:path';
 
 export const DEFAULT_APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
@@ -30,8 +31,10 @@ export interface ServiceConfig {
   corsOrigins: string[];
   /** largest `limit` a list answers; larger asks are cut to it */
   maxLimit: number;
-  /** largest JSON body, in bytes */
+  /** largest JSON body of the ordinary calls (sign-in, sign-up, profile, comments...), in bytes */
   bodyLimit: number;
+  /** largest JSON body of an administrator's content write, in bytes */
+  contentBodyLimit: number;
   /** largest decoded picture accepted by imageMake, in bytes */
   maxUploadBytes: number;
   /** scrypt cost parameter N (a power of two) */
@@ -43,6 +46,26 @@ export interface ServiceConfig {
   signupPerClient: RateLimit;
   /** picture uploads per client: they need no account, only the app's key */
   uploadPerClient: RateLimit;
+  /** profile updates (each may hash a password twice) per user */
+  profilePerUser: RateLimit;
+  /** a session ends after this many days without use */
+  sessionIdleDays: number;
+  /** and after this many days whatever its use */
+  sessionMaxDays: number;
+  /** time for a request's headers to arrive, in milliseconds */
+  headersTimeoutMs: number;
+  /** time for a whole request (headers and body) to arrive, in milliseconds */
+  requestTimeoutMs: number;
+  /** a connection with no byte moving either way for this long is closed, in milliseconds */
+  idleTimeoutMs: number;
+  /** how long a kept-alive connection waits for its next request, in milliseconds */
+  keepAliveTimeoutMs: number;
+  /** list queries that may run at the same time off the main thread */
+  heavyWorkers: number;
+  /** heavy list queries that may wait for a free worker; more get 503 */
+  heavyQueue: number;
+  /** longest wait for a free worker, in milliseconds, before a 503 */
+  heavyWaitMs: number;
   /** hours a recovery password stays usable */
   recoveryTtlHours: number;
   /** log each request (off by default under jest) */
@@ -65,6 +88,12 @@ function int(env: Env, key: string, fallback: number): number {
   if (v === undefined || v.trim() === '') return fallback;
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${v}"`);
+  return n;
+}
+
+function positive(env: Env, key: string, fallback: number): number {
+  const n = int(env, key, fallback);
+  if (n === 0) throw new Error(`${key} must be at least 1`);
   return n;
 }
 
@@ -113,7 +142,8 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     timeZone,
     corsOrigins: list(env, 'CORS_ORIGINS'),
     maxLimit: int(env, 'MAX_LIMIT', 100000),
-    bodyLimit: int(env, 'BODY_LIMIT', 8 * 1024 * 1024),
+    bodyLimit: int(env, 'BODY_LIMIT', 16 * 1024),
+    contentBodyLimit: int(env, 'CONTENT_BODY_LIMIT', 1024 * 1024),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
     scryptCost: int(env, 'SCRYPT_COST', 16384),
     loginPerAddress: limit(env, 'LOGIN_LIMIT_PER_ADDRESS', 10, 15),
@@ -122,6 +152,20 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     recoveryPerClient: limit(env, 'RECOVERY_LIMIT_PER_CLIENT', 10, 60),
     signupPerClient: limit(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 60),
     uploadPerClient: limit(env, 'UPLOAD_LIMIT_PER_CLIENT', 60, 60),
+    profilePerUser: limit(env, 'PROFILE_LIMIT_PER_USER', 10, 15),
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
+    headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    idleTimeoutMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 60) * 1000,
+    keepAliveTimeoutMs: positive(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5) * 1000,
+    heavyWorkers: positive(
+      env,
+      'LIST_WORKERS',
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    ),
+    heavyQueue: int(env, 'LIST_QUEUE', 64),
+    heavyWaitMs: positive(env, 'LIST_WAIT_SECONDS', 10) * 1000,
     recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),

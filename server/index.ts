@@ -1,9 +1,11 @@
 // Starts the reference service: settings, database, optional demo seed, HTTP listener.
 import fs from 'node:fs';
+import type { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { openStore } from './db';
+import { ListPool } from './heavy';
 import { createMailer } from './mail';
 import { seedDemo } from './seed';
 
@@ -17,20 +19,34 @@ export interface RunningService {
   url: string;
   config: ServiceConfig;
   demoAccount: DemoAccount;
+  /** the list workers (how many lists run, for tests and the benchmark) */
+  lists?: ListPool;
   close(): Promise<void>;
 }
 
 export async function startService(
   overrides: Partial<ServiceConfig> = {},
+  extra: { logStream?: Writable } = {},
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const store = openStore(config.databaseFile);
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
+  const lists =
+    config.databaseFile === ':memory:'
+      ? undefined
+      : new ListPool({
+          file: config.databaseFile,
+          size: config.heavyWorkers,
+          queue: config.heavyQueue,
+          waitMs: config.heavyWaitMs,
+        });
   const app = buildApp({
     config,
     store,
-    mailer: createMailer(config, (msg) => app.log.info(msg)),
+    lists,
+    mailer: createMailer(config),
+    logStream: extra.logStream,
     publicUrl: () => publicUrl,
   });
   let demoAccount: DemoAccount = 'none';
@@ -42,6 +58,7 @@ export async function startService(
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
     await app.close().catch(() => undefined);
+    await lists?.close();
     store.close();
     throw e;
   }
@@ -55,10 +72,12 @@ export async function startService(
     url,
     config: { ...config, port, publicUrl },
     demoAccount,
+    lists,
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
+      await lists?.close();
       store.close();
     },
   };

@@ -15,10 +15,13 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-export function createMailer(
-  opts: { mailUrl: string; mailFrom: string; outboxDir: string },
-  log: (msg: string) => void,
-): Mailer {
+// No log line per mail: the caller writes one line that reads the same whether or not a mail
+// went out, so the log tells nothing about which addresses have an account.
+export function createMailer(opts: {
+  mailUrl: string;
+  mailFrom: string;
+  outboxDir: string;
+}): Mailer {
   if (opts.mailUrl) {
     const transport = nodemailer.createTransport(opts.mailUrl);
     return {
@@ -29,7 +32,6 @@ export function createMailer(
           subject: m.subject,
           text: m.text,
         });
-        log('mail sent by SMTP');
       },
     };
   }
@@ -49,7 +51,6 @@ export function createMailer(
         '',
       ].join('\r\n');
       await fs.writeFile(file, body, { mode: 0o600 });
-      log(`mail written to ${file}`);
     },
   };
 }

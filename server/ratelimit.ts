@@ -1,5 +1,7 @@
 // Fixed-window attempt counters, kept in memory (one process), bounded in size.
 
+export type Clock = () => number;
+
 export class Limiter {
   private readonly hits = new Map<string, { n: number; reset: number }>();
 
@@ -7,10 +9,12 @@ export class Limiter {
     private readonly max: number,
     private readonly windowMs: number,
     private readonly maxKeys = 100_000,
+    private readonly now: Clock = Date.now,
   ) {}
 
   /** Counts one attempt; answers the seconds to wait when over the limit, else 0. */
-  hit(key: string, now = Date.now()): number {
+  hit(key: string): number {
+    const now = this.now();
     let e = this.hits.get(key);
     if (!e || e.reset <= now) {
       if (!e && this.hits.size >= this.maxKeys) this.sweep(now);
@@ -19,6 +23,17 @@ export class Limiter {
     }
     e.n++;
     return e.n > this.max ? Math.ceil((e.reset - now) / 1000) : 0;
+  }
+
+  /** Takes back one attempt counted by `hit` (one that turned out not to count). */
+  undo(key: string): void {
+    const e = this.hits.get(key);
+    if (e && e.reset > this.now() && e.n > 0) e.n--;
+  }
+
+  /** Forgets every attempt of a key. */
+  clear(key: string): void {
+    this.hits.delete(key);
   }
 
   private sweep(now: number): void {

@@ -66,6 +66,20 @@ export interface CommentInput {
   id_podcast?: number | null;
 }
 
+/** Rows read one by one; `total` only once they have all been read (or the cursor closed). */
+export interface Cursor {
+  rows: IterableIterator<Row>;
+  total: () => number;
+}
+
+function* mapIter<T, U>(it: IterableIterator<T>, f: (x: T) => U): IterableIterator<U> {
+  try {
+    for (const x of it) yield f(x);
+  } finally {
+    it.return?.();
+  }
+}
+
 export interface Report {
   total_take: number;
   total_loss: number;
@@ -79,6 +93,9 @@ const iso = (v: unknown): string => {
   return new Date(Number.isNaN(t) ? Date.now() : t).toISOString();
 };
 
+/** Kinds whose search text has a trigram index (`<table>_busca`). */
+const INDEXED_SEARCH: ReadonlySet<Kind> = new Set<Kind>(['noticias', 'eventos', 'cursos']);
+
 const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
 
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
@@ -90,15 +107,20 @@ export class Store {
   readonly db: Database.Database;
   private readonly stmts = new Map<string, Database.Statement>();
 
-  constructor(file: string) {
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
+  /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
+  constructor(file: string, opts: { readonly?: boolean } = {}) {
+    if (opts.readonly) {
+      this.db = new Database(file, { readonly: true, fileMustExist: true });
+    } else {
+      if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+      this.db = new Database(file);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('foreign_keys = ON');
+    }
     this.db.pragma('busy_timeout = 5000');
     this.db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
-    this.migrate();
+    if (!opts.readonly) this.migrate();
   }
 
   close(): void {
@@ -123,6 +145,16 @@ export class Store {
       this.stmts.set(text, s);
     }
     return s;
+  }
+
+  /** Rows changed by this connection since it opened (a fraction of a microsecond to read). */
+  ownChanges(): number {
+    return this.sql('SELECT total_changes() AS c').pluck().get() as number;
+  }
+
+  /** Moves when another connection (an operator's tool) has committed a change. */
+  dataVersion(): number {
+    return this.sql('PRAGMA data_version').pluck().get() as number;
   }
 
   transaction<T>(fn: () => T): T {
@@ -203,12 +235,39 @@ export class Store {
     return { list, total: n };
   }
 
-  addSession(tokenHash: string, userId: number): void {
-    this.sql('INSERT INTO sessoes (token_hash, id_usuario, criado) VALUES (?, ?, ?)').run(
+  addSession(tokenHash: string, userId: number, now = new Date().toISOString()): void {
+    this.sql('INSERT INTO sessoes (token_hash, id_usuario, criado, usado) VALUES (?, ?, ?, ?)').run(
       tokenHash,
       userId,
-      new Date().toISOString(),
+      now,
+      now,
     );
+  }
+
+  /** The session's user with the session's own times. */
+  session(
+    tokenHash: string,
+  ): (UserRow & { sessao_criada: string; sessao_usada: string }) | undefined {
+    return this.sql(
+      `SELECT u.*, s.criado AS sessao_criada, s.usado AS sessao_usada
+       FROM sessoes s JOIN usuarios u ON u.id = s.id_usuario WHERE s.token_hash = ?`,
+    ).get(tokenHash) as (UserRow & { sessao_criada: string; sessao_usada: string }) | undefined;
+  }
+
+  touchSession(tokenHash: string, now: string): void {
+    this.sql('UPDATE sessoes SET usado = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.sql('DELETE FROM sessoes WHERE token_hash = ?').run(tokenHash);
+  }
+
+  /** Removes the sessions unused since `idleBefore` or begun before `createdBefore`. */
+  dropExpiredSessions(idleBefore: string, createdBefore: string): number {
+    return this.sql('DELETE FROM sessoes WHERE usado < ? OR criado < ?').run(
+      idleBefore,
+      createdBefore,
+    ).changes;
   }
 
   userBySession(tokenHash: string): UserRow | undefined {
@@ -281,10 +340,31 @@ export class Store {
   }
 
   list(kind: Kind, f: ContentFilter, p: Paging): { list: Row[]; total: number } {
+    const q = this.listQuery(kind, f, p);
+    const list = (q.rows.all(...q.args) as Row[]).map((r) => this.decode(q.def, r)!);
+    return { list, total: q.total() };
+  }
+
+  listCursor(kind: Kind, f: ContentFilter, p: Paging): Cursor {
+    const q = this.listQuery(kind, f, p);
+    const rows = q.rows.iterate(...q.args) as IterableIterator<Row>;
+    return { rows: mapIter(rows, (r) => this.decode(q.def, r)!), total: q.total };
+  }
+
+  /** A list's query and its count, read all at once or one row at a time. */
+  private listQuery(kind: Kind, f: ContentFilter, p: Paging) {
     const def: KindDef = KINDS[kind];
     const where: string[] = [];
     const args: unknown[] = [];
     if (f.pesquisa && def.search.length) {
+      const term = fold(f.pesquisa);
+      if (INDEXED_SEARCH.has(kind) && [...term].length >= 3) {
+        // The trigram index finds the candidates; the LIKE keeps the answer exactly the scan's.
+        where.push(
+          `r.id IN (SELECT rowid FROM ${def.table}_busca WHERE ${def.table}_busca MATCH ?)`,
+        );
+        args.push(`"${term.replace(/"/g, '""')}"`);
+      }
       where.push("r.busca LIKE ? ESCAPE '\\'");
       args.push(containsPattern(f.pesquisa));
     }
@@ -296,11 +376,14 @@ export class Store {
     const dir = ASCENDING.has(kind) ? 'ASC' : 'DESC';
     const rows = this.sql(
       `SELECT ${def.from} ${w} ORDER BY r.${def.order} ${dir}, r.id ${dir} LIMIT ? OFFSET ?`,
-    ).all(...args, p.limit, p.offset) as Row[];
-    const { n } = this.sql(`SELECT COUNT(*) AS n FROM ${def.table} r ${w}`).get(...args) as {
-      n: number;
+    );
+    const count = this.sql(`SELECT COUNT(*) AS n FROM ${def.table} r ${w}`);
+    return {
+      def,
+      rows,
+      args: [...args, p.limit, p.offset],
+      total: () => (count.get(...args) as { n: number }).n,
     };
-    return { list: rows.map((r) => this.decode(def, r)!), total: n };
   }
 
   get(kind: Kind, id: number): Row | undefined {
@@ -437,7 +520,10 @@ export class Store {
       args.push(f.id_moeda);
     }
     if (f.pesquisa) {
-      where.push("a.busca LIKE ? ESCAPE '\\'");
+      // An alert's text is its pair's and type's names: match the few distinct texts, then
+      // read their alerts from the (busca, criado) index.
+      where.push(`a.busca IN (SELECT fold(m.nome || ' ' || t.nome) FROM moedas m, tipos_alerta t
+        WHERE fold(m.nome || ' ' || t.nome) LIKE ? ESCAPE '\\')`);
       args.push(containsPattern(f.pesquisa));
     }
     return { w: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
@@ -450,14 +536,80 @@ export class Store {
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
   listAlerts(f: AlertFilter, p: Paging): { list: Row[]; total: number } {
+    const q = this.alertQuery(f, p);
+    const list = q.rows.all(...q.args) as Row[];
+    return { list, total: q.total() };
+  }
+
+  /**
+   * The alerts of a large page one at a time, the same records as `listAlerts`. The names of
+   * types, pairs and statuses (a few rows) are joined here rather than by SQLite, and rows are
+   * read as arrays: a third less time on a page of 100,000.
+   */
+  alertCursor(f: AlertFilter, p: Paging): Cursor {
+    const q = this.alertQuery(f, p);
     const { w, args } = this.alertWhere(f);
-    const list = this.sql(
-      `${Store.ALERT_SELECT} ${w} ORDER BY a.criado DESC, a.id DESC LIMIT ? OFFSET ?`,
-    ).all(...args, p.limit, p.offset) as Row[];
-    const total = Store.unfiltered(f)
-      ? this.counter('alertas')
-      : (this.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as { n: number }).n;
-    return { list, total };
+    const order = 'ORDER BY a.criado DESC, a.id DESC';
+    const cols = `a.id, a.id_tipo, a.id_moeda, a.status, a.entrada, a.stop_loss, a.take_profit,
+      a.saida, a.criado, a.atualizado`;
+    const sql = f.pesquisa
+      ? `SELECT ${cols} FROM alertas a WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${order} LIMIT ? OFFSET ?) ${order}`
+      : `SELECT ${cols} FROM alertas a ${w} ${order} LIMIT ? OFFSET ?`;
+    const tipos = new Map(this.tipos().map((t) => [t.id as number, t.nome]));
+    const status = new Map(this.statusList().map((t) => [t.id as number, t.nome]));
+    const moedas = new Map(
+      (this.sql('SELECT id, nome, imagem FROM moedas').all() as Row[]).map((m) => [
+        m.id as number,
+        m,
+      ]),
+    );
+    const raw = this.sql(sql)
+      .raw(true)
+      .iterate(...args, p.limit, p.offset) as IterableIterator<unknown[]>;
+    function* rows(): IterableIterator<Row> {
+      try {
+        for (const r of raw) {
+          const m = moedas.get(r[2] as number);
+          const tipo = tipos.get(r[1] as number);
+          // As the inner joins of listAlerts: an alert without its type or pair is left out.
+          if (!m || tipo === undefined) continue;
+          yield {
+            id: r[0],
+            id_tipo: r[1],
+            tipo,
+            id_moeda: r[2],
+            nome_moeda: m.nome,
+            image_moeda: m.imagem,
+            status: r[3],
+            status_nome: status.get(r[3] as number) ?? null,
+            entrada: r[4],
+            stop_loss: r[5],
+            take_profit: r[6],
+            saida: r[7],
+            criado: r[8],
+            atualizado: r[9],
+          };
+        }
+      } finally {
+        raw.return?.();
+      }
+    }
+    return { rows: rows(), total: q.total };
+  }
+
+  private alertQuery(f: AlertFilter, p: Paging) {
+    const { w, args } = this.alertWhere(f);
+    const order = 'ORDER BY a.criado DESC, a.id DESC';
+    // A search picks the page's ids from the (busca, criado) index alone, newest first, and
+    // joins only them: joined first, SQLite would read and sort every match.
+    const sql = f.pesquisa
+      ? `${Store.ALERT_SELECT} WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${order} LIMIT ? OFFSET ?) ${order}`
+      : `${Store.ALERT_SELECT} ${w} ${order} LIMIT ? OFFSET ?`;
+    const total = () =>
+      Store.unfiltered(f)
+        ? this.counter('alertas')
+        : (this.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as { n: number }).n;
+    return { rows: this.sql(sql), args: [...args, p.limit, p.offset], total };
   }
 
   alertById(id: number): Row | undefined {

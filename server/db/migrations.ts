@@ -197,4 +197,53 @@ export const MIGRATIONS: string[] = [
   `
   ALTER TABLE usuarios ADD COLUMN admin INTEGER NOT NULL DEFAULT 0;
   `,
+  // 5: sessions end after a time without use and after a longest life
+  `
+  ALTER TABLE sessoes ADD COLUMN usado TEXT NOT NULL DEFAULT '';
+  UPDATE sessoes SET usado = criado;
+  CREATE INDEX sessoes_usado ON sessoes(usado);
+  CREATE INDEX sessoes_criado ON sessoes(criado);
+  `,
+  // 6: search on an index. Texts of news, events and courses in trigram tables kept by
+  // triggers; an alert's text is its pair's and type's names, so the few distinct texts are
+  // matched and their alerts read from an index, newest first.
+  `
+  CREATE VIRTUAL TABLE noticias_busca USING fts5(busca, content='noticias', content_rowid='id', tokenize='trigram');
+  INSERT INTO noticias_busca(noticias_busca) VALUES ('rebuild');
+  CREATE TRIGGER noticias_busca_insere AFTER INSERT ON noticias BEGIN
+    INSERT INTO noticias_busca(rowid, busca) VALUES (NEW.id, NEW.busca);
+  END;
+  CREATE TRIGGER noticias_busca_remove AFTER DELETE ON noticias BEGIN
+    INSERT INTO noticias_busca(noticias_busca, rowid, busca) VALUES ('delete', OLD.id, OLD.busca);
+  END;
+  CREATE TRIGGER noticias_busca_muda AFTER UPDATE OF busca ON noticias BEGIN
+    INSERT INTO noticias_busca(noticias_busca, rowid, busca) VALUES ('delete', OLD.id, OLD.busca);
+    INSERT INTO noticias_busca(rowid, busca) VALUES (NEW.id, NEW.busca);
+  END;
+  CREATE VIRTUAL TABLE eventos_busca USING fts5(busca, content='eventos', content_rowid='id', tokenize='trigram');
+  INSERT INTO eventos_busca(eventos_busca) VALUES ('rebuild');
+  CREATE TRIGGER eventos_busca_insere AFTER INSERT ON eventos BEGIN
+    INSERT INTO eventos_busca(rowid, busca) VALUES (NEW.id, NEW.busca);
+  END;
+  CREATE TRIGGER eventos_busca_remove AFTER DELETE ON eventos BEGIN
+    INSERT INTO eventos_busca(eventos_busca, rowid, busca) VALUES ('delete', OLD.id, OLD.busca);
+  END;
+  CREATE TRIGGER eventos_busca_muda AFTER UPDATE OF busca ON eventos BEGIN
+    INSERT INTO eventos_busca(eventos_busca, rowid, busca) VALUES ('delete', OLD.id, OLD.busca);
+    INSERT INTO eventos_busca(rowid, busca) VALUES (NEW.id, NEW.busca);
+  END;
+  CREATE VIRTUAL TABLE cursos_busca USING fts5(busca, content='cursos', content_rowid='id', tokenize='trigram');
+  INSERT INTO cursos_busca(cursos_busca) VALUES ('rebuild');
+  CREATE TRIGGER cursos_busca_insere AFTER INSERT ON cursos BEGIN
+    INSERT INTO cursos_busca(rowid, busca) VALUES (NEW.id, NEW.busca);
+  END;
+  CREATE TRIGGER cursos_busca_remove AFTER DELETE ON cursos BEGIN
+    INSERT INTO cursos_busca(cursos_busca, rowid, busca) VALUES ('delete', OLD.id, OLD.busca);
+  END;
+  CREATE TRIGGER cursos_busca_muda AFTER UPDATE OF busca ON cursos BEGIN
+    INSERT INTO cursos_busca(cursos_busca, rowid, busca) VALUES ('delete', OLD.id, OLD.busca);
+    INSERT INTO cursos_busca(rowid, busca) VALUES (NEW.id, NEW.busca);
+  END;
+  CREATE INDEX alertas_busca ON alertas(busca, criado);
+  `,
 ];

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import { Cloud, configureCloud, type ApiError } from '../../src/services/Cloud';
 import type { ServiceConfig } from '../config';
@@ -25,7 +26,11 @@ export interface TestService extends RunningService {
 }
 
 export async function startTestService(
-  opts: { seed?: (store: Store) => void; config?: Partial<ServiceConfig> } = {},
+  opts: {
+    seed?: (store: Store) => void;
+    config?: Partial<ServiceConfig>;
+    logStream?: Writable;
+  } = {},
 ): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-test-'));
   const databaseFile = path.join(dir, 'alvofx.db');
@@ -34,27 +39,31 @@ export async function startTestService(
     store.transaction(() => opts.seed!(store));
     store.close();
   }
-  const svc = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    databaseFile,
-    publicUrl: '',
-    demo: false,
-    outboxDir: path.join(dir, 'outbox'),
-    uploadDir: path.join(dir, 'uploads'),
-    mediaDir: path.join(dir, 'media'),
-    distDir: path.join(dir, 'dist'),
-    mailUrl: '',
-    logRequests: false,
-    scryptCost: 1024,
-    loginPerAddress: relaxed,
-    loginPerClient: relaxed,
-    recoveryPerAddress: relaxed,
-    recoveryPerClient: relaxed,
-    signupPerClient: relaxed,
-    uploadPerClient: relaxed,
-    ...opts.config,
-  });
+  const svc = await startService(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      databaseFile,
+      publicUrl: '',
+      demo: false,
+      outboxDir: path.join(dir, 'outbox'),
+      uploadDir: path.join(dir, 'uploads'),
+      mediaDir: path.join(dir, 'media'),
+      distDir: path.join(dir, 'dist'),
+      mailUrl: '',
+      logRequests: false,
+      scryptCost: 1024,
+      loginPerAddress: relaxed,
+      loginPerClient: relaxed,
+      recoveryPerAddress: relaxed,
+      recoveryPerClient: relaxed,
+      signupPerClient: relaxed,
+      uploadPerClient: relaxed,
+      profilePerUser: relaxed,
+      ...opts.config,
+    },
+    { logStream: opts.logStream },
+  );
   configureCloud({ apiBaseUrl: `${svc.url}/v1`, appKey: svc.config.appKey });
   return {
     ...svc,

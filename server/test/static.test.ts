@@ -191,10 +191,16 @@ test.each(['/media/nada.mp3', '/uploads/0123456789abcdef0123456789abcdef.jpg'])(
 
 test('a JSON list above 1 KB is compressed; a small answer is not', async () => {
   const key = { 'x-request-id': svc.config.appKey, 'accept-encoding': 'br, gzip' };
-  for (const url of ['/v1/noticias?limit=100000', '/v1/alerta?limit=100000']) {
+  // Small pages are compressed whole (br first); a large page is streamed from a list worker,
+  // which compresses as it writes, with gzip at its fastest level.
+  for (const [url, encoding] of [
+    ['/v1/noticias?limit=20', 'br'],
+    ['/v1/noticias?limit=100000', 'gzip'],
+    ['/v1/alerta?limit=100000', 'gzip'],
+  ]) {
     const list = await get(`${url}&plataforma=app`, key);
-    expect({ url, encoding: list.headers['content-encoding'] }).toEqual({ url, encoding: 'br' });
-    const rows = JSON.parse(decode.br(list.body).toString());
+    expect({ url, encoding: list.headers['content-encoding'] }).toEqual({ url, encoding });
+    const rows = JSON.parse(decode[encoding](list.body).toString());
     expect(rows.list.length).toBeGreaterThan(0);
   }
   const small = await get('/v1/nada', key);

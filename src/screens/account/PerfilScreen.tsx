@@ -17,7 +17,12 @@ import {
 } from '../../kit';
 import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
-import { registroParaSalvar, usuarioAtualizado, verificarSenha } from './accountRules';
+import {
+  registroParaSalvar,
+  usuarioAtualizado,
+  verificarSenha,
+  verificarTamanhoSenha,
+} from './accountRules';
 import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
@@ -60,6 +65,11 @@ export function PerfilScreen() {
     });
     if (problema) {
       showMessage({ message: 'Erro', description: problema, type: 'error' });
+      return;
+    }
+    const curta = novaSenha ? verificarTamanhoSenha(novaSenha) : '';
+    if (curta) {
+      showMessage({ message: 'Atenção', description: curta });
       return;
     }
     const sent = registroParaSalvar(user, novaSenha);

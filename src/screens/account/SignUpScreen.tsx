@@ -13,7 +13,12 @@ import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
-import { emptySignUp, verificarCadastro, type SignUpFields } from './accountRules';
+import {
+  emptySignUp,
+  verificarCadastro,
+  verificarTamanhoSenha,
+  type SignUpFields,
+} from './accountRules';
 import { accountStyles as s } from './accountStyles';
 
 // Creates an account and signs the new user in at once.
@@ -35,7 +40,7 @@ export function SignUpScreen() {
     setLogin((current) => ({ ...current, [field]: text }));
 
   const salvar = () => {
-    const problema = verificarCadastro(login);
+    const problema = verificarCadastro(login) || verificarTamanhoSenha(login.senha);
     if (problema) {
       showMessage({ message: 'Atenção', description: problema, type: 'warning' });
       return;

@@ -4,6 +4,7 @@ import {
   usuarioAtualizado,
   verificarCadastro,
   verificarSenha,
+  verificarTamanhoSenha,
 } from './accountRules';
 
 const DIGEST_SEGREDO1 = 'f594aaa3d8adce1a113d83c20a69de4a';
@@ -34,6 +35,19 @@ describe('verificarCadastro', () => {
   ])('%s', (_name, login, message) => {
     expect(verificarCadastro(login)).toBe(message);
   });
+});
+
+test.each([
+  ['', 'A senha deve ter pelo menos 8 caracteres!'],
+  ['1234567', 'A senha deve ter pelo menos 8 caracteres!'],
+  ['12345678', ''],
+  ['çãçãçãç', 'A senha deve ter pelo menos 8 caracteres!'],
+  ['çãçãçãçã', ''],
+  // Characters, not UTF-16 units: four emoji are four characters.
+  ['😀😀😀😀', 'A senha deve ter pelo menos 8 caracteres!'],
+  ['        ', ''],
+])('verificarTamanhoSenha(%p) = %p', (senha, message) => {
+  expect(verificarTamanhoSenha(senha)).toBe(message);
 });
 
 describe('verificarSenha', () => {

@@ -22,6 +22,16 @@ export function verificarCadastro(login: SignUpFields): string {
   return '';
 }
 
+/** Shorter passwords are refused at sign-up and at a change; old accounts keep theirs. */
+export const SENHA_MINIMA = 8;
+
+/** The check after the others: a new password of at least SENHA_MINIMA characters. */
+export function verificarTamanhoSenha(senha: string): string {
+  return [...senha].length < SENHA_MINIMA
+    ? `A senha deve ter pelo menos ${SENHA_MINIMA} caracteres!`
+    : '';
+}
+
 export type PasswordChange = {
   /** The digest held by the screen's copy of the user, when it has one. */
   senha?: unknown;

@@ -14,7 +14,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const DIGEST_NOVA = '1a9c91f6e0310d4f55b7ee7f22c2c9df'; // MD5 of "nova"
+const DIGEST_NOVA = '3806a526e2c7af2ec712718c3de4d4a5'; // MD5 of "novasenha"
 
 // By default the service echoes the record it received, plus a field of its own.
 const echo: Route = (r) => ({ status: 200, body: { ...r.body, atualizado: true } });
@@ -63,14 +63,14 @@ test('shows the copy of the user and saves a new name with the old digest', asyn
 describe('checks before a save, in order', () => {
   test.each([
     ['wrong old password, no new one', ['errada', '', ''], 'Senha não confere com a atual!'],
-    ['new password, old empty', ['', 'nova', 'nova'], 'Senha não confere com a atual!'],
+    ['new password, old empty', ['', 'novasenha', 'novasenha'], 'Senha não confere com a atual!'],
     [
       'wrong old password, repetition empty',
-      ['errada', 'nova', ''],
+      ['errada', 'novasenha', ''],
       'Senha não confere com a atual!',
     ],
-    ['repetition empty', ['segredo1', 'nova', ''], 'Repita sua senha!'],
-    ['repetition differs', ['segredo1', 'nova', 'outra'], 'Senhas novas não conferem!'],
+    ['repetition empty', ['segredo1', 'novasenha', ''], 'Repita sua senha!'],
+    ['repetition differs', ['segredo1', 'novasenha', 'outrasenha'], 'Senhas novas não conferem!'],
     ['block open, all empty', ['', '', ''], 'Insira a nova senha!'],
   ] as const)('%s', async (_name, [antiga, nova, repetir], message) => {
     const { requests, openBlock, passwords, save } = await show();
@@ -82,10 +82,32 @@ describe('checks before a save, in order', () => {
     expect(requests).toHaveLength(0);
   });
 
+  test.each([
+    ['seven characters', 'curta12'],
+    ['seven with an accent', 'açãoção'],
+  ])('a new password of %s: "Atenção", nothing sent', async (_name, nova) => {
+    const { requests, openBlock, passwords, save } = await show();
+    await openBlock();
+    await passwords('segredo1', nova, nova);
+    await save();
+    expect(screen.getByText('Atenção')).toBeTruthy();
+    expect(screen.getByText('A senha deve ter pelo menos 8 caracteres!')).toBeTruthy();
+    expect(requests).toHaveLength(0);
+  });
+
+  test('the length comes after the other checks', async () => {
+    const { openBlock, passwords, save } = await show();
+    await openBlock();
+    await passwords('errada', 'curta', 'curta');
+    await save();
+    expect(screen.getByText('Senha não confere com a atual!')).toBeTruthy();
+    expect(screen.queryByText('A senha deve ter pelo menos 8 caracteres!')).toBeNull();
+  });
+
   test('closing the block empties the passwords and ends the change', async () => {
     const { requests, openBlock, passwords, press, save } = await show();
     await openBlock();
-    await passwords('errada', 'nova', '');
+    await passwords('errada', 'novasenha', '');
     await press('CANCELAR');
     expect(screen.queryByLabelText('SENHA ANTIGA')).toBeNull();
     await save();
@@ -97,7 +119,7 @@ describe('checks before a save, in order', () => {
 test('a second change in the same visit is checked against the new digest', async () => {
   const { requests, store, openBlock, passwords, save } = await show();
   await openBlock();
-  await passwords('segredo1', 'nova', 'nova');
+  await passwords('segredo1', 'novasenha', 'novasenha');
   await save();
   expect(puts(requests)[0].body.senha).toBe(DIGEST_NOVA);
   expect(store.getState().user?.senha).toBe(DIGEST_NOVA);
@@ -109,12 +131,12 @@ test('a second change in the same visit is checked against the new digest', asyn
   expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('');
   expect(screen.getByLabelText('REPETIR NOVA SENHA')).toHaveDisplayValue('');
 
-  await passwords('segredo1', 'outra', 'outra');
+  await passwords('segredo1', 'outrasenha', 'outrasenha');
   await save();
   expect(screen.getByText('Senha não confere com a atual!')).toBeTruthy();
   expect(puts(requests)).toHaveLength(1);
 
-  await passwords('nova', 'outra', 'outra');
+  await passwords('novasenha', 'outrasenha', 'outrasenha');
   await save();
   expect(puts(requests)).toHaveLength(2);
 });
@@ -122,7 +144,7 @@ test('a second change in the same visit is checked against the new digest', asyn
 test('a save that changes the password closes the block and ends the change', async () => {
   const { requests, openBlock, passwords, save } = await show();
   await openBlock();
-  await passwords('segredo1', 'nova', 'nova');
+  await passwords('segredo1', 'novasenha', 'novasenha');
   await save();
   expect(screen.queryByLabelText('NOVA SENHA')).toBeNull();
   // A second save is a plain profile save: no "Insira a nova senha!".
@@ -136,10 +158,10 @@ test('a refused save keeps the block open with the typed passwords', async () =>
     'PUT usuario/:id': () => ({ status: 500, body: { msg: 'Falhou' } }),
   });
   await openBlock();
-  await passwords('segredo1', 'nova', 'nova');
+  await passwords('segredo1', 'novasenha', 'novasenha');
   await save();
   expect(screen.getByText('Falhou')).toBeTruthy();
-  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('nova');
+  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('novasenha');
 });
 
 test('a failure without a message of its own shows the connection text', async () => {
@@ -158,7 +180,7 @@ test('a record without senha: the old password is not compared', async () => {
   const { senha: _none, ...semSenha } = USER;
   const { requests, openBlock, passwords, save } = await show(semSenha);
   await openBlock();
-  await passwords('qualquer', 'nova', 'nova');
+  await passwords('qualquer', 'novasenha', 'novasenha');
   await save();
   expect(requests[0].body.senha).toBe(DIGEST_NOVA);
   expect(screen.getByText('Sucesso')).toBeTruthy();
@@ -171,7 +193,7 @@ test('an empty name is not checked on the device; the refusal keeps copy, store 
   });
   await type('NOME', '');
   await openBlock();
-  await passwords('segredo1', 'nova', 'nova');
+  await passwords('segredo1', 'novasenha', 'novasenha');
   await press('SALVAR');
   expect(requests[0].body.nome).toBe('');
   expect(screen.getByRole('button', { name: 'SALVAR' })).toBeDisabled();
@@ -180,7 +202,7 @@ test('an empty name is not checked on the device; the refusal keeps copy, store 
   expect(screen.getByText('Erro')).toBeTruthy();
   expect(screen.getByText('Nome obrigatório')).toBeTruthy();
   expect(store.getState().user).toEqual(USER);
-  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('nova');
+  expect(screen.getByLabelText('NOVA SENHA')).toHaveDisplayValue('novasenha');
   expect(screen.getByRole('button', { name: 'SALVAR' })).toBeEnabled();
 });
 

@@ -45,6 +45,16 @@ test.each([
   ],
   ['name empty', { ...FULL, NOME: '' }, 'Insira seu nome!'],
   ['passwords empty', { ...FULL, SENHA: '', 'CONFIRMAR SENHA': '' }, 'Insira sua senha!'],
+  [
+    'a password of 7 characters',
+    { ...FULL, SENHA: 'curta12', 'CONFIRMAR SENHA': 'curta12' },
+    'A senha deve ter pelo menos 8 caracteres!',
+  ],
+  [
+    'a short password and no name: the name first',
+    { ...FULL, NOME: '', SENHA: 'curta', 'CONFIRMAR SENHA': 'curta' },
+    'Insira seu nome!',
+  ],
 ])('%s: "Atenção" with its message, nothing sent', async (_name, fields, message) => {
   const { requests, fill, registrar } = await show();
   await fill(fields);
@@ -66,7 +76,8 @@ test('signs up: every field, the digest for senha, then back to the start and si
     email: 'bia@exemplo.com',
     nome: '   ',
     senha: USER.senha,
-    confirmar_senha: 'segredo1',
+    // The confirmation goes as the same digest: the typed password stays on the device.
+    confirmar_senha: USER.senha,
     plataforma: 'app',
   });
   expect(events).toEqual(['popToTop', 'LOGIN']);

@@ -10,9 +10,17 @@ function empty(value: unknown): boolean {
 }
 
 export const WorkerUsuario = {
-  /** Sign-up: every field, with `senha` replaced by its digest in its own place. */
+  /**
+   * Sign-up: every field, with `senha` replaced by its digest in its own place; the
+   * confirmation goes as the same digest, so the typed password never leaves the device.
+   */
   salvar<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
-    return Cloud.post('usuario', { ...record, senha: senhaDigest(record.senha) }, relay(callback));
+    const senha = senhaDigest(record.senha);
+    const body =
+      'confirmar_senha' in record
+        ? { ...record, senha, confirmar_senha: senha }
+        : { ...record, senha };
+    return Cloud.post('usuario', body, relay(callback));
   },
   atualizar<T = any>(record: Params & { id?: unknown }, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.put(withId('usuario', record.id), record, relay(callback));

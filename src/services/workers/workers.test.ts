@@ -214,6 +214,18 @@ describe('sign-in, sign-up and recovery', () => {
     expect(digest).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  test('the sign-up confirmation goes as the same digest, never as typed', async () => {
+    const { body } = await request(() =>
+      WorkerUsuario.salvar({ email: 'e', senha: 'alvo1234', confirmar_senha: 'alvo1234' }),
+    );
+    expect(body).toEqual({
+      email: 'e',
+      senha: '8a97176f3bedf8f5d4cc0ca93ccd428d',
+      confirmar_senha: '8a97176f3bedf8f5d4cc0ca93ccd428d',
+      plataforma: 'app',
+    });
+  });
+
   test('recovery puts the address in the path as one encoded segment', async () => {
     expect(await request(() => WorkerUsuario.recuperarSenha('a/b+c@x.com'))).toEqual({
       method: 'PUT',

@@ -1,0 +1,69 @@
+// Sign-in sessions: random tokens kept only as their hash, ended after a time without use
+// and after a longest life, whatever the use.
+import { newToken, tokenHash } from './accounts';
+import type { Store, UserRow } from './db';
+import type { Clock } from './ratelimit';
+
+const DAY = 86_400_000;
+
+export interface SessionRules {
+  idleDays: number;
+  maxDays: number;
+}
+
+export interface Session {
+  user: UserRow;
+  hash: string;
+}
+
+export class Sessions {
+  private readonly idleMs: number;
+  private readonly maxMs: number;
+  /** The last-use time is written at most this often, not on every request. */
+  private readonly touchMs: number;
+
+  constructor(
+    private readonly store: Store,
+    rules: SessionRules,
+    private readonly now: Clock = Date.now,
+  ) {
+    this.idleMs = rules.idleDays * DAY;
+    this.maxMs = rules.maxDays * DAY;
+    this.touchMs = Math.min(3_600_000, this.idleMs / 100);
+  }
+
+  /** Starts a session and answers its token; expired sessions of anyone are cleared on the way. */
+  start(userId: number): { token: string; hash: string } {
+    const now = this.now();
+    this.store.dropExpiredSessions(iso(now - this.idleMs), iso(now - this.maxMs));
+    const token = newToken();
+    const hash = tokenHash(token);
+    this.store.addSession(hash, userId, iso(now));
+    return { token, hash };
+  }
+
+  /** The live session of a token, or undefined (unknown, ended or expired). */
+  find(token: string | undefined): Session | undefined {
+    if (!token || token.length > 200) return undefined;
+    const hash = tokenHash(token);
+    const row = this.store.session(hash);
+    if (!row) return undefined;
+    const now = this.now();
+    const used = Date.parse(row.sessao_usada);
+    const created = Date.parse(row.sessao_criada);
+    if (!(now - used < this.idleMs) || !(now - created < this.maxMs)) {
+      this.store.deleteSession(hash);
+      return undefined;
+    }
+    if (now - used >= this.touchMs) this.store.touchSession(hash, iso(now));
+    const { sessao_criada: _c, sessao_usada: _u, ...user } = row;
+    return { user, hash };
+  }
+
+  /** Ends every session of the user but the one given. */
+  endOthers(userId: number, keepHash: string): void {
+    this.store.dropOtherSessions(userId, keepHash);
+  }
+}
+
+const iso = (t: number) => new Date(t).toISOString();

@@ -1,0 +1,38 @@
+// The answer form of a stored row: the service's own addresses made absolute and the fields
+// the screens read filled in. Shared by the routes and the list workers.
+import type { Kind, Row } from './db';
+
+/** Where a shared link of a record leads on the web app. */
+const SHARE_PATH: Partial<Record<Kind, string>> = {
+  noticias: 'noticias',
+  eventos: 'eventos',
+  cursos: 'cursos',
+  podcasts: 'podcasts',
+};
+
+const LINK_FIELDS = ['image_moeda', 'imagem', 'image', 'image_autor', 'link_compartilhamento'];
+
+export function shape(kind: Kind | 'alertas', row: Row, publicUrl: string): Row {
+  const abs = (u: unknown) =>
+    typeof u === 'string' && u.startsWith('/') && !u.startsWith('//') ? publicUrl + u : u;
+  for (const k of LINK_FIELDS) {
+    if (k in row) row[k] = abs(row[k]);
+  }
+  if (Array.isArray(row.imagens)) {
+    row.imagens = row.imagens.map((i: Row) => ({
+      ...i,
+      url_img: abs(i.url_img),
+      url: abs(i.url),
+    }));
+  }
+  if (Array.isArray(row.arquivos)) {
+    row.arquivos = row.arquivos.map((a: Row) => ({ ...a, url: abs(a.url) }));
+  }
+  const share = kind !== 'alertas' ? SHARE_PATH[kind] : undefined;
+  if (share && !row.link_compartilhamento) {
+    row.link_compartilhamento = `${publicUrl}/${share}/${row.id}`;
+  }
+  if (kind === 'podcasts' && !row.titulo) row.titulo = row.title;
+  if ('comentarios' in row) row.comentarios = Number(row.comentarios ?? 0);
+  return row;
+}
