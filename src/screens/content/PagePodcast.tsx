@@ -172,9 +172,7 @@ export function PagePodcast() {
             })}
           </View>
         ) : null}
-        <View style={styles.ad}>
-          <AdBanner />
-        </View>
+        <AdBanner style={styles.ad} />
       </ScrollView>
     </Content>
   );
@@ -223,5 +221,5 @@ const styles = StyleSheet.create({
     color: colors.grey500,
     fontSize: fontSize.small,
   },
-  ad: { marginVertical: 20 },
+  ad: { marginBottom: 20 },
 });
