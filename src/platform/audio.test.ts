@@ -7,15 +7,19 @@ import { createExpoAudioAdapter, PLAYBACK_MSG } from './audioPlayerSetup';
 /** A stand-in for expo-audio's player, with a status callback the test can call. */
 function stubPlayer(media?: { play: () => Promise<void> }) {
   let onStatus: (status: Partial<AudioStatus> & { error?: string | null }) => void = () => {};
-  const player = {
+  const player: {
+    playing: boolean;
+    currentTime: number;
+    [key: string]: unknown;
+  } = {
     media,
     playing: false,
     isLoaded: true,
     currentTime: 0,
     duration: 0,
-    play: jest.fn(() => (player.playing = true)),
-    pause: jest.fn(() => (player.playing = false)),
-    seekTo: jest.fn(async (s: number) => void (player.currentTime = s)),
+    play: jest.fn((): void => void (player.playing = true)),
+    pause: jest.fn((): void => void (player.playing = false)),
+    seekTo: jest.fn(async (s: number): Promise<void> => void (player.currentTime = s)),
     replace: jest.fn(),
     setActiveForLockScreen: jest.fn(),
     clearLockScreenControls: jest.fn(),
