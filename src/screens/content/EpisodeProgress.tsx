@@ -2,7 +2,7 @@
 // seeks when it is let go.
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, palette, spacing } from '../../kit';
 import { audio, type PlayerProgress } from '../../platform/audio';
@@ -59,6 +59,7 @@ export function EpisodeProgress() {
         minimumTrackTintColor={palette.azul}
         maximumTrackTintColor={colors.black}
         thumbTintColor={colors.white}
+        {...WEB_THUMB}
         onSlidingStart={(value) => hold(value)}
         onValueChange={(value) => {
           if (heldRef.current !== null) hold(value);
@@ -78,6 +79,15 @@ export function EpisodeProgress() {
     </View>
   );
 }
+
+// In the browser the white thumb gets a rim, or it vanishes on the white page (the phones
+// draw their own shadow around it).
+const WEB_THUMB =
+  Platform.OS === 'web'
+    ? ({
+        thumbStyle: { borderWidth: 1, borderColor: colors.grey400 },
+      } as object)
+    : {};
 
 const styles = StyleSheet.create({
   box: { marginTop: spacing.sm },

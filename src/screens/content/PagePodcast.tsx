@@ -44,7 +44,8 @@ export function PagePodcast() {
   const fetched = usePodcast(params?.id_podcast, !given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
   const { selection, get, set } = useSelection();
-  const { width } = useWindowDimensions();
+  // On a wide window the page keeps to a readable column.
+  const width = Math.min(useWindowDimensions().width, COLUMN_MAX);
 
   // The buttons follow what the player really does (an episode that ends, a pause from the
   // lock screen); a refused or failed start shows why.
@@ -102,77 +103,79 @@ export function PagePodcast() {
     <Content style={styles.page}>
       <MediaTitleBar title="Análises e Notícias" />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.head}>
-          <Text style={styles.category}>Podcast</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {item.title}
-          </Text>
-          <View style={styles.metaRow}>
-            <Text style={styles.meta}>{podcastMeta(item)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Compartilhar"
-              disabled={!item.link_compartilhamento}
-              onPress={share}
-              style={styles.shareButton}
-            >
-              {item.link_compartilhamento ? (
-                <Icon
-                  name="upload"
-                  fromFontFamily="Material Design Icons"
-                  style={styles.shareIcon}
-                />
-              ) : null}
-            </Pressable>
+        <View style={{ width }}>
+          <View style={styles.head}>
+            <Text style={styles.category}>Podcast</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
+            <View style={styles.metaRow}>
+              <Text style={styles.meta}>{podcastMeta(item)}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Compartilhar"
+                disabled={!item.link_compartilhamento}
+                onPress={share}
+                style={styles.shareButton}
+              >
+                {item.link_compartilhamento ? (
+                  <Icon
+                    name="upload"
+                    fromFontFamily="Material Design Icons"
+                    style={styles.shareIcon}
+                  />
+                ) : null}
+              </Pressable>
+            </View>
           </View>
-        </View>
-        {item.image ? (
-          <Image
-            source={{ uri: String(item.image) }}
-            style={{ width, height: (width * 9) / 16 }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-        {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
-        {episodes.length > 0 ? (
-          <View style={styles.episodes}>
-            {episodes.map((episode, index) => {
-              const id = index + 1;
-              const icon = buttonIcon(selection, id);
-              return (
-                <View key={id} style={index > 0 ? styles.episodeGap : undefined}>
-                  <View style={styles.episodeRow}>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={buttonLabel(selection, id, episode.nome)}
-                      onPress={() => void play(episode, id)}
-                      style={styles.playButton}
-                    >
-                      {icon === 'pause' ? (
-                        <Icon
-                          name="pause"
-                          fromFontFamily="Material Design Icons"
-                          style={styles.playIcon}
-                        />
-                      ) : (
-                        <Icon
-                          name="play"
-                          fromFontFamily="Material Design Icons"
-                          style={styles.playIcon}
-                        />
-                      )}
-                    </Pressable>
-                    <Text style={styles.episodeName}>{episode.nome}</Text>
+          {item.image ? (
+            <Image
+              source={{ uri: String(item.image) }}
+              style={{ width, height: (width * 9) / 16 }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
+          {episodes.length > 0 ? (
+            <View style={styles.episodes}>
+              {episodes.map((episode, index) => {
+                const id = index + 1;
+                const icon = buttonIcon(selection, id);
+                return (
+                  <View key={id} style={index > 0 ? styles.episodeGap : undefined}>
+                    <View style={styles.episodeRow}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={buttonLabel(selection, id, episode.nome)}
+                        onPress={() => void play(episode, id)}
+                        style={styles.playButton}
+                      >
+                        {icon === 'pause' ? (
+                          <Icon
+                            name="pause"
+                            fromFontFamily="Material Design Icons"
+                            style={styles.playIcon}
+                          />
+                        ) : (
+                          <Icon
+                            name="play"
+                            fromFontFamily="Material Design Icons"
+                            style={styles.playIcon}
+                          />
+                        )}
+                      </Pressable>
+                      <Text style={styles.episodeName}>{episode.nome}</Text>
+                    </View>
+                    <Text style={styles.episodeLine}>{episodeLine(episode)}</Text>
+                    {selection.playing === id ? <EpisodeProgress /> : null}
                   </View>
-                  <Text style={styles.episodeLine}>{episodeLine(episode)}</Text>
-                  {selection.playing === id ? <EpisodeProgress /> : null}
-                </View>
-              );
-            })}
-          </View>
-        ) : null}
-        <AdBanner style={styles.ad} />
+                );
+              })}
+            </View>
+          ) : null}
+          <AdBanner style={styles.ad} />
+        </View>
       </ScrollView>
     </Content>
   );
@@ -180,9 +183,11 @@ export function PagePodcast() {
 
 export default PagePodcast;
 
+const COLUMN_MAX = 720;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { paddingBottom: spacing.xl },
+  scroll: { paddingBottom: spacing.xl, alignItems: 'center' },
   head: { paddingHorizontal: 20, paddingTop: spacing.lg },
   category: { color: colors.grey500, fontSize: fontSize.body },
   title: {
