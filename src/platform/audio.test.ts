@@ -90,6 +90,8 @@ describe('the expo-audio queue', () => {
   test('events: playing, paused, ended once, and a play after the end starts over', async () => {
     const { player, status } = stubPlayer();
     const { audio, events } = adapter();
+    const task = jest.fn(async () => {});
+    audio.registerPlaybackService(() => task);
     await audio.add(track(1));
     await audio.play();
     status({ playing: true, didJustFinish: false });
@@ -98,6 +100,8 @@ describe('the expo-audio queue', () => {
     status({ playing: false, didJustFinish: true });
     status({ playing: false, didJustFinish: true });
     expect(events).toEqual(['playing', 'paused', 'playing', 'ended']);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(task).toHaveBeenCalledWith({ type: 'playing', track: 1 });
     expect(await audio.getState()).toBe('ended');
     await audio.play();
     expect(player.seekTo).toHaveBeenCalledWith(0);

@@ -33,6 +33,7 @@ export function createExpoAudioAdapter(start: StartPlayback): AudioAdapter {
   let sounding = false;
   // One failure of a loaded track is told once, whichever way it arrives.
   let failed = false;
+  let announced: AudioTrack | null = null;
   const listeners = new Set<(event: PlayerEvent) => void>();
 
   const emit = (event: PlayerEvent) => listeners.forEach((listener) => listener(event));
@@ -58,6 +59,11 @@ export function createExpoAudioAdapter(start: StartPlayback): AudioAdapter {
     if (status.playing !== sounding && !(ended && !status.playing)) {
       sounding = status.playing;
       emit({ type: sounding ? 'playing' : 'paused' });
+      // The background task hears of each track that starts sounding.
+      if (sounding && current && announced !== current) {
+        announced = current;
+        void service?.({ type: 'playing', track: current.id }).catch(() => {});
+      }
     }
   }
 
