@@ -169,6 +169,17 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   expect(playing.src).toMatch(/episodio-1-2\.wav$/);
   expect(playing.duration).toBeGreaterThan(120);
   expect(await positionText(page)).toMatch(/ - 00:02:30$/);
+  // The browser's media controls show the track as the lock screen does.
+  expect(
+    await page.evaluate(`(() => {
+      const m = navigator.mediaSession.metadata;
+      return { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) };
+    })()`),
+  ).toEqual({
+    title: LONG,
+    artist: PODCAST,
+    artwork: [expect.stringMatching(/\/media\/podcast-1\.png$/)],
+  });
   await shot(page, 'phone-podcast-playing');
 
   // Pause: the position stops.
@@ -202,6 +213,8 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   await page.mouse.move(x, y, { steps: 5 });
   await page.mouse.up();
   await positionReaches(page, 90);
+  // The slider reads its position.
+  await expect(slider.getAttribute('aria-valuetext')).resolves.toMatch(/^00:01:3\d de 00:02:30$/);
   expect((await latest(page)).time).toBeGreaterThanOrEqual(89);
   await shot(page, 'phone-podcast-seek');
 

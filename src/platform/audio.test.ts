@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { PlayerEvent } from './audio';
-import { audio as webAudio } from './audio.web';
+import { audio as webAudio, webSounding } from './audio.web';
 import { createExpoAudioAdapter, PLAYBACK_MSG } from './audioPlayerSetup';
 
 /** A stand-in for expo-audio's player, with a status callback the test can call. */
@@ -107,6 +107,17 @@ describe('the expo-audio queue', () => {
     expect(player.seekTo).toHaveBeenCalledWith(0);
   });
 
+  test('a track that waits for data is still playing', async () => {
+    const { status } = stubPlayer();
+    const { audio, events } = adapter();
+    await audio.add(track(1));
+    await audio.play();
+    status({ playing: true, isBuffering: false });
+    status({ playing: false, isBuffering: true });
+    status({ playing: true, isBuffering: false });
+    expect(events).toEqual(['playing']);
+  });
+
   test('a file that cannot be loaded is one error event', async () => {
     const { status } = stubPlayer();
     const { audio } = adapter();
@@ -138,5 +149,22 @@ describe('the browser start', () => {
     await expect(webAudio.play()).resolves.toBeUndefined();
     expect(messages).toEqual(expected);
     off();
+  });
+});
+
+describe("the browser player's state", () => {
+  test("the element's own pause decides, not a status read at 0 s or in a seek", async () => {
+    const element = { play: jest.fn(async () => {}), paused: true, ended: false };
+    const { status } = stubPlayer(element);
+    const audio = createExpoAudioAdapter(async () => null, webSounding);
+    const events: string[] = [];
+    audio.subscribe((e) => events.push(e.type));
+    await audio.add(track(1));
+    element.paused = false;
+    status({ playing: true });
+    status({ playing: false, currentTime: 0 } as never);
+    element.paused = true;
+    status({ playing: false });
+    expect(events).toEqual(['playing', 'paused']);
   });
 });

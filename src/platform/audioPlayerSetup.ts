@@ -22,8 +22,24 @@ export type StartPlayback = (player: AudioPlayer) => Promise<string | null>;
 // How often the player reports its status (ms).
 const STATUS_INTERVAL = 250;
 
+/**
+ * Whether a status means the track is sounding (or about to, while it buffers), given what
+ * was known before. A player that waits for data has not been paused.
+ */
+export type IsSounding = (
+  status: AudioStatus,
+  before: boolean,
+  player: AudioPlayer | null,
+) => boolean;
+
+export const soundingByStatus: IsSounding = (status, before) =>
+  status.isBuffering && !status.didJustFinish ? before : status.playing;
+
 /** The expo-audio adapter that the platform files share: one player, a queue of tracks. */
-export function createExpoAudioAdapter(start: StartPlayback): AudioAdapter {
+export function createExpoAudioAdapter(
+  start: StartPlayback,
+  isSounding: IsSounding = soundingByStatus,
+): AudioAdapter {
   let service: PlaybackTask | null = null;
   let player: AudioPlayer | null = null;
   let queue: AudioTrack[] = [];
@@ -56,8 +72,9 @@ export function createExpoAudioAdapter(start: StartPlayback): AudioAdapter {
       emit({ type: 'ended' });
       return;
     }
-    if (status.playing !== sounding && !(ended && !status.playing)) {
-      sounding = status.playing;
+    const now = isSounding(status, sounding, player);
+    if (now !== sounding && !(ended && !now)) {
+      sounding = now;
       emit({ type: sounding ? 'playing' : 'paused' });
       // The background task hears of each track that starts sounding.
       if (sounding && current && announced !== current) {

@@ -44,6 +44,7 @@ export function EpisodeProgress() {
   };
   const shown = held ?? Math.min(seconds, total);
   const text = `${toHHMMSS(seconds)} - ${toHHMMSS(total)}`;
+  const spoken = `${toHHMMSS(shown)} de ${toHHMMSS(total)}`;
   return (
     <View style={styles.box}>
       <Text style={styles.time} testID="episode-position">
@@ -69,12 +70,12 @@ export function EpisodeProgress() {
           void audio.seekTo(Math.round(value)).catch(() => {});
         }}
         accessibilityLabel="Posição do episódio"
-        accessibilityValue={{
-          min: 0,
-          max: Math.max(total, 0),
-          now: shown,
-          text: `${toHHMMSS(shown)} de ${toHHMMSS(total)}`,
-        }}
+        accessibilityValue={{ min: 0, max: Math.max(total, 0), now: shown, text: spoken }}
+        // The browser reads these; the phones read accessibilityValue.
+        aria-valuemin={0}
+        aria-valuemax={Math.max(total, 0)}
+        aria-valuenow={shown}
+        aria-valuetext={spoken}
       />
     </View>
   );
