@@ -4,7 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Icon, Image, palette, showMessage, spacing } from '../../kit';
+import {
+  colors,
+  Content,
+  fontSize,
+  Icon,
+  Image,
+  palette,
+  Progress,
+  showMessage,
+  spacing,
+} from '../../kit';
 import { systemAlert } from '../../kit/systemAlert';
 import { audio } from '../../platform/audio';
 import { sharer } from '../../platform/share';
@@ -111,23 +121,25 @@ export function PagePodcast() {
             </Text>
             <View style={styles.metaRow}>
               <Text style={styles.meta}>{podcastMeta(item)}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Compartilhar"
-                disabled={!item.link_compartilhamento}
-                onPress={share}
-                style={styles.shareButton}
-              >
-                {item.link_compartilhamento ? (
+              {item.link_compartilhamento ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Compartilhar"
+                  onPress={share}
+                  style={styles.shareButton}
+                >
                   <Icon
                     name="upload"
                     fromFontFamily="Material Design Icons"
                     style={styles.shareIcon}
                   />
-                ) : null}
-              </Pressable>
+                </Pressable>
+              ) : (
+                <View style={styles.shareButton} />
+              )}
             </View>
           </View>
+          {!given && fetched.isPending ? <Progress style={styles.loading} /> : null}
           {item.image ? (
             <Image
               source={{ uri: String(item.image) }}
@@ -227,4 +239,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.small,
   },
   ad: { marginBottom: 20 },
+  loading: { height: 40, color: colors.grey500 },
 });

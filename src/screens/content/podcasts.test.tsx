@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { createFakeAudio } from '../../platform/audio.fake';
+import { createFakeSharer } from '../../platform/share.fake';
 import { fakeService, held } from '../../test/fakeService';
 import { renderRoute } from '../../test/render';
 
@@ -9,6 +10,12 @@ const mockAudio = { current: createFakeAudio() };
 jest.mock('../../platform/audio', () => ({
   get audio() {
     return mockAudio.current.audio;
+  },
+}));
+const mockShare = { current: createFakeSharer() };
+jest.mock('../../platform/share', () => ({
+  get sharer() {
+    return mockShare.current.sharer;
   },
 }));
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
@@ -40,6 +47,7 @@ const ad = () => ({ status: 200, body: { html: '<b>x</b>' } });
 
 beforeEach(() => {
   mockAudio.current = createFakeAudio();
+  mockShare.current = createFakeSharer();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -200,10 +208,33 @@ describe('the podcast player', () => {
     expect(calls[0]).toBe('stop');
   });
 
-  test('reached by its address, it loads the podcast by its id', async () => {
-    const requests = await open({ id_podcast: 3 });
+  test('reached by its address, it shows a spinner and loads the podcast by its id', async () => {
+    const reply = held();
+    const requests = fakeService({
+      'GET propaganda/order/random': ad,
+      'GET podcasts/:id': reply.route,
+    });
+    await renderRoute('PagePodcast', { id_podcast: 3 });
+    expect(screen.getByTestId('progress-spinner')).toBeTruthy();
+    await act(async () => reply.release({ status: 200, body: PODCAST }));
     expect(await screen.findByText('Toda segunda-feira, um resumo.')).toBeTruthy();
+    expect(screen.queryByTestId('progress-spinner')).toBeNull();
     expect(requests.some((r) => r.path === 'podcasts/3')).toBe(true);
+  });
+
+  test('share: the link and the title; a copied link says so; no link, no button', async () => {
+    mockShare.current.state.outcome = 'copied';
+    await open();
+    await fireEvent.press(button('Compartilhar'));
+    expect(mockShare.current.shared).toEqual([
+      { message: 'http://demo/podcast/3', title: 'Café com Câmbio', url: 'http://demo/podcast/3' },
+    ]);
+    expect(screen.getByText('Link copiado para a área de transferência')).toBeTruthy();
+  });
+
+  test('a podcast without a share link has no share button', async () => {
+    await open({ item: { ...PODCAST, link_compartilhamento: undefined }, id_podcast: 3 });
+    expect(screen.queryByRole('button', { name: 'Compartilhar' })).toBeNull();
   });
 
   test('a podcast without picture or episodes shows neither', async () => {
