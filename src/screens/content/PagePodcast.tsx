@@ -30,6 +30,7 @@ import {
   episodeTrack,
   followPlayer,
   NO_SELECTION,
+  PLAY_FAILED,
   playEpisode,
   podcastMeta,
   type Selection,
@@ -82,16 +83,10 @@ export function PagePodcast() {
   }, [navigation]);
 
   const play = (episode: ServiceRecord, id: number) =>
-    playEpisode({ player: audio, get, set }, episodeTrack(item, episode, id)).catch(
-      (error: unknown) => {
-        set({ ...get(), paused: true });
-        showMessage({
-          message: 'Erro',
-          description: error instanceof Error ? error.message : undefined,
-          type: 'error',
-        });
-      },
-    );
+    playEpisode({ player: audio, get, set }, episodeTrack(item, episode, id)).catch(() => {
+      set({ ...get(), paused: true });
+      showMessage({ message: 'Erro', description: PLAY_FAILED, type: 'error' });
+    });
 
   const share = () => {
     const link = item.link_compartilhamento;

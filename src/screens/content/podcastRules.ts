@@ -8,6 +8,9 @@ export const MEDIA_PARAMETROS = { limit: 100000, page: 0, skip: 0 } as const;
 
 export const EMPTY_MEDIA_LIST = 'Nenhuma playlist até o momento.';
 
+/** Shown when the player itself fails to take a track. */
+export const PLAY_FAILED = 'Não foi possível tocar este episódio.';
+
 /** "05 de março de 2026"; nothing for a missing or unreadable date. */
 export function dataLonga(value: unknown): string {
   if (value === null || value === undefined || value === '') return '';

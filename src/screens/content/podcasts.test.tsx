@@ -199,6 +199,15 @@ describe('the podcast player', () => {
     expect(screen.getByText('O navegador não deixou tocar o áudio.')).toBeTruthy();
   });
 
+  test('a player that fails to take the track leaves "play" and says so', async () => {
+    jest.spyOn(mockAudio.current.audio, 'add').mockRejectedValue(new Error('native failure'));
+    await open();
+    await fireEvent.press(button('Tocar Ep. 2: os juros'));
+    expect(button('Tocar Ep. 2: os juros')).toBeTruthy();
+    expect(screen.getByText('Não foi possível tocar este episódio.')).toBeTruthy();
+    expect(screen.queryByText('native failure')).toBeNull();
+  });
+
   test('leaving the screen stops the sound', async () => {
     const { calls } = mockAudio.current;
     await open();
