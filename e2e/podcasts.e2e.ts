@@ -270,6 +270,24 @@ test.each([
   await shot(page, `${name}-playlists`);
   await expectNoOverflow(page, 'playlists');
 
+  // A playlist opens its page outside the app; the list stays as it was.
+  await page
+    .context()
+    .route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>playlist</title>' }),
+    );
+  const [outside] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page
+      .getByRole('button', { name: /Vídeos/ })
+      .first()
+      .click(),
+  ]);
+  await outside.waitForLoadState();
+  expect(outside.url()).toMatch(/^https:\/\/www\.youtube\.com\/results\?search_query=/);
+  await outside.close();
+  expect(new URL(page.url()).pathname).toBe('/playlists');
+
   await openAddress(page, '/podcasts');
   await page
     .getByRole('button', { name: /Arquivos/ })
