@@ -415,8 +415,10 @@ export class Canvas {
 
 // ---------------------------------------------------------------- sound
 
-export function encodeWav(samples: Int16Array, sampleRate: number): Buffer {
-  const data = samples.length * 2;
+/** Mono PCM WAV: 16-bit signed, or 8-bit unsigned (half the size, for long files). */
+export function encodeWav(samples: Int16Array, sampleRate: number, bits: 8 | 16 = 16): Buffer {
+  const bytes = bits / 8;
+  const data = samples.length * bytes;
   const b = Buffer.alloc(44 + data);
   b.write('RIFF', 0, 'ascii');
   b.writeUInt32LE(36 + data, 4);
@@ -426,13 +428,18 @@ export function encodeWav(samples: Int16Array, sampleRate: number): Buffer {
   b.writeUInt16LE(1, 20); // PCM
   b.writeUInt16LE(1, 22); // mono
   b.writeUInt32LE(sampleRate, 24);
-  b.writeUInt32LE(sampleRate * 2, 28); // byte rate
-  b.writeUInt16LE(2, 32); // block align
-  b.writeUInt16LE(16, 34); // bits per sample
+  b.writeUInt32LE(sampleRate * bytes, 28); // byte rate
+  b.writeUInt16LE(bytes, 32); // block align
+  b.writeUInt16LE(bits, 34); // bits per sample
   b.write('data', 36, 'ascii');
   b.writeUInt32LE(data, 40);
-  if (endianness() === 'LE') Buffer.from(samples.buffer, samples.byteOffset, data).copy(b, 44);
-  else for (let i = 0; i < samples.length; i++) b.writeInt16LE(samples[i], 44 + i * 2);
+  if (bits === 8) {
+    for (let i = 0; i < samples.length; i++) b[44 + i] = (samples[i] >> 8) + 128;
+  } else if (endianness() === 'LE') {
+    Buffer.from(samples.buffer, samples.byteOffset, data).copy(b, 44);
+  } else {
+    for (let i = 0; i < samples.length; i++) b.writeInt16LE(samples[i], 44 + i * 2);
+  }
   return b;
 }
 

@@ -10,7 +10,7 @@ import { Canvas, encodeWav, hex, mix, prng, renderTune, type Rgb } from './art';
 const M = Math;
 
 /** Bump when any picture or sound changes, so existing media directories are rewritten. */
-export const MEDIA_VERSION = 'alvofx-demo-media-5';
+export const MEDIA_VERSION = 'alvofx-demo-media-6';
 const STAMP = '.versao';
 
 // 16:9 pictures are drawn on an 800 x 450 plan and written at 640 x 360
@@ -607,9 +607,21 @@ interface EpisodeTune {
   seconds: number;
   chords: number[][];
   arpeggio: number;
+  /** A long episode is written at 8000 Hz in 8 bits, so that it stays near 1 MB. */
+  long?: boolean;
 }
 
-// Per podcast, per episode: lengths of 12 to 15 s keep every file near 300 KB.
+export const LONG_SAMPLE_RATE = 8000;
+
+const CAFE_PROGRESSION = [
+  [62, 65, 69],
+  [58, 62, 65],
+  [60, 64, 67],
+  [57, 60, 64],
+];
+
+// Per podcast, per episode: lengths of 12 to 15 s keep every file near 300 KB. One episode
+// lasts two and a half minutes, so that a listener can seek well into it.
 export const EPISODE_TUNES: EpisodeTune[][] = [
   [
     {
@@ -623,14 +635,10 @@ export const EPISODE_TUNES: EpisodeTune[][] = [
       arpeggio: 6,
     },
     {
-      seconds: 13,
-      chords: [
-        [62, 65, 69],
-        [58, 62, 65],
-        [60, 64, 67],
-        [57, 60, 64],
-      ],
+      seconds: 150,
+      chords: Array.from({ length: 40 }, (_, i) => CAFE_PROGRESSION[i % 4]),
       arpeggio: 4,
+      long: true,
     },
     {
       seconds: 12,
@@ -715,12 +723,11 @@ export function mediaCatalogue(): Map<string, () => Buffer> {
   AUTHOR_LOOKS.forEach((_, i) => m.set(authorFile(i + 1), () => avatar(i + 1)));
   EPISODE_TUNES.forEach((eps, p) =>
     eps.forEach((t, e) =>
-      m.set(episodeFile(p + 1, e + 1), () =>
-        encodeWav(
-          renderTune({ ...t, sampleRate: SAMPLE_RATE, seed: 100 * (p + 1) + e }),
-          SAMPLE_RATE,
-        ),
-      ),
+      m.set(episodeFile(p + 1, e + 1), () => {
+        const rate = t.long ? LONG_SAMPLE_RATE : SAMPLE_RATE;
+        const pcm = renderTune({ ...t, sampleRate: rate, seed: 100 * (p + 1) + e });
+        return encodeWav(pcm, rate, t.long ? 8 : 16);
+      }),
     ),
   );
   return m;

@@ -1,3 +1,7 @@
 import { createExpoAudioAdapter } from './audioPlayerSetup';
 
-export const audio = createExpoAudioAdapter();
+// The native player starts at once; a file that cannot be loaded is reported in its status.
+export const audio = createExpoAudioAdapter(async (player) => {
+  player.play();
+  return null;
+});

@@ -326,15 +326,24 @@ function wavInfo(buf: Buffer) {
   expect(buf.toString('ascii', 0, 4)).toBe('RIFF');
   expect(buf.readUInt32LE(4)).toBe(buf.length - 8);
   expect(buf.toString('ascii', 8, 16)).toBe('WAVEfmt ');
-  expect([buf.readUInt16LE(20), buf.readUInt16LE(22), buf.readUInt16LE(34)]).toEqual([1, 1, 16]);
+  const bits = buf.readUInt16LE(34);
+  expect([buf.readUInt16LE(20), buf.readUInt16LE(22)]).toEqual([1, 1]);
+  expect([8, 16]).toContain(bits);
+  const bytes = bits / 8;
   const rate = buf.readUInt32LE(24);
-  expect(buf.readUInt32LE(28)).toBe(rate * 2);
+  expect(buf.readUInt32LE(28)).toBe(rate * bytes);
+  expect(buf.readUInt16LE(32)).toBe(bytes);
   expect(buf.toString('ascii', 36, 40)).toBe('data');
   const data = buf.readUInt32LE(40);
   expect(data).toBe(buf.length - 44);
+  // peak on the 16-bit scale: 8-bit samples are unsigned around 128
   let peak = 0;
-  for (let i = 44; i < buf.length; i += 2) peak = Math.max(peak, Math.abs(buf.readInt16LE(i)));
-  return { seconds: data / 2 / rate, peak };
+  if (bits === 16) {
+    for (let i = 44; i < buf.length; i += 2) peak = Math.max(peak, Math.abs(buf.readInt16LE(i)));
+  } else {
+    for (let i = 44; i < buf.length; i++) peak = Math.max(peak, Math.abs(buf[i] - 128) * 256);
+  }
+  return { seconds: data / bytes / rate, peak, bits };
 }
 
 describe('demo media', () => {
@@ -358,10 +367,16 @@ describe('demo media', () => {
         expect(buf.length).toBeLessThan(200_000);
       } else {
         expect(f).toMatch(/\.wav$/);
-        const { seconds, peak } = wavInfo(buf);
+        const { seconds, peak, bits } = wavInfo(buf);
         expect(seconds).toBeGreaterThanOrEqual(10);
-        expect(seconds).toBeLessThanOrEqual(30);
-        expect(buf.length).toBeLessThan(400_000);
+        if (bits === 16) {
+          expect(seconds).toBeLessThanOrEqual(30);
+          expect(buf.length).toBeLessThan(400_000);
+        } else {
+          // the one long episode, small for its length
+          expect(seconds).toBeLessThanOrEqual(180);
+          expect(buf.length).toBeLessThan(1_300_000);
+        }
         // audible, and never clipped
         expect(peak).toBeGreaterThan(8000);
         expect(peak).toBeLessThan(32767);
@@ -422,6 +437,16 @@ describe('encoders', () => {
     expect([0, 1, 2, 3, 4].map((i) => wav.readInt16LE(44 + i * 2))).toEqual([
       0, 1, -1, 32767, -32768,
     ]);
+    const small = encodeWav(Int16Array.from([0, 256, -256, 32767, -32768]), 8000, 8);
+    expect(small.length).toBe(49);
+    expect([small.readUInt16LE(32), small.readUInt16LE(34)]).toEqual([1, 8]);
+    expect([...small.subarray(44)]).toEqual([128, 129, 127, 255, 0]);
+  });
+
+  test('one episode is long enough to seek into, and others stay short', () => {
+    const lengths = content.podcasts.flatMap((p) => p.arquivos.map((e) => e.duracao_segundos));
+    expect(lengths.filter((s) => s >= 120).length).toBeGreaterThanOrEqual(1);
+    expect(lengths.filter((s) => s <= 15).length).toBeGreaterThanOrEqual(1);
   });
 
   test('picture text drops accents for the bitmap font', () => {

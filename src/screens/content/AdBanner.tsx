@@ -1,5 +1,45 @@
-// The advertising strip under a detail page: a random banner of the service in a web view.
-// Not drawn yet.
-export function AdBanner() {
-  return null;
+// The advertising strip: a random banner of the service, 5.8 times as wide as high, in a web
+// view. Pressing it opens the banner's link outside the app.
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { WebPage } from '../../platform/webView';
+import { useRandomAd } from '../../services/queries/content';
+import { Util } from '../../services/Util';
+import { AD_ASPECT_RATIO, getHtml } from './adRules';
+
+export type AdBannerProps = {
+  /** Placed over the strip's own margins (the podcast page adds one below). */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function AdBanner({ style }: AdBannerProps = {}) {
+  const { data: anuncio } = useRandomAd();
+  const link = typeof anuncio?.link === 'string' && anuncio.link !== '' ? anuncio.link : null;
+  return (
+    <View style={[styles.strip, style]} testID="ad-banner">
+      <WebPage
+        html={getHtml(anuncio)}
+        style={styles.page}
+        scrollEnabled={false}
+        bounces={false}
+        title="Anúncio"
+        testID="ad-page"
+      />
+      {link ? (
+        // Over the page, so that a tap anywhere on the strip opens the link.
+        <Pressable
+          testID="ad-link"
+          accessibilityRole="link"
+          accessibilityLabel="Abrir anúncio"
+          style={StyleSheet.absoluteFill}
+          onPress={() => Util.web(link)}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  strip: { marginHorizontal: 20, marginTop: 20, aspectRatio: AD_ASPECT_RATIO, overflow: 'hidden' },
+  page: { flex: 1 },
+});

@@ -1,11 +1,13 @@
-// The playlist and podcast screens of the stack.
+// The playlist and podcast screens of the stack. The player keeps to its own module.
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { pendingRoute } from '../PendingScreen';
+import { PagePodcast } from './PagePodcast';
+import { PlaylistsScreen } from './PlaylistsScreen';
+import { PodcastsScreen } from './PodcastsScreen';
 
 export const mediaRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  PagePodcast: pendingRoute('Podcast'),
-  Podcasts: pendingRoute('Podcasts'),
-  Playlists: pendingRoute('Playlists'),
+  PagePodcast,
+  Podcasts: PodcastsScreen,
+  Playlists: PlaylistsScreen,
 };

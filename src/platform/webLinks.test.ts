@@ -1,0 +1,36 @@
+import { decideLoad, FRAME_SANDBOX, frameAttributes, withLinksOutside } from './webLinks';
+
+describe('decideLoad', () => {
+  it.each([
+    [{ url: 'about:blank' }, 'inside'],
+    [{ url: 'data:text/html,x' }, 'inside'],
+    [{ url: '' }, 'inside'],
+    [{ url: 'https://widget.example.com/?a=1', isTopFrame: false }, 'inside'],
+    [{ url: 'https://anunciante.example.com/', isTopFrame: true }, 'outside'],
+    [{ url: 'https://anunciante.example.com/', navigationType: 'click' }, 'outside'],
+    [{ url: 'https://anunciante.example.com/', navigationType: 'other' }, 'drop'],
+    [{ url: 'javascript:alert(1)' }, 'drop'],
+    [{ url: 'file:///etc/passwd' }, 'drop'],
+  ] as const)('%j → %s', (request, decision) => {
+    expect(decideLoad(request)).toBe(decision);
+  });
+});
+
+describe('the browser frame', () => {
+  it('runs scripts in an origin of its own, never the app’s', () => {
+    const tokens = FRAME_SANDBOX.split(' ');
+    expect(tokens).toEqual(['allow-scripts', 'allow-popups', 'allow-popups-to-escape-sandbox']);
+    expect(tokens).not.toContain('allow-same-origin');
+    expect(tokens).not.toContain('allow-top-navigation');
+    expect(frameAttributes('<p>x</p>', {}).sandbox).toBe(FRAME_SANDBOX);
+  });
+
+  it('sends links to a new tab and keeps the rest of the page as it is', () => {
+    expect(withLinksOutside('<html><head><meta name="a"></head><body></body></html>')).toBe(
+      '<html><head><base target="_blank"><meta name="a"></head><body></body></html>',
+    );
+    expect(withLinksOutside('<p>sem cabeça</p>')).toBe('<base target="_blank"><p>sem cabeça</p>');
+    expect(frameAttributes('<p>x</p>', { scrollEnabled: false }).scrolling).toBe('no');
+    expect(frameAttributes('<p>x</p>', {}).scrolling).toBeUndefined();
+  });
+});

@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { colors } from '../kit/theme';
+import { Util } from '../services/Util';
+import type { WebPageProps } from './webView';
+import { decideLoad } from './webLinks';
+
+// No `onMessage` and no injected script: the page gets no bridge to the app.
+export function WebPage({
+  html,
+  style,
+  scrollEnabled = true,
+  bounces = true,
+  onOpenLink = Util.web,
+  title,
+  testID,
+}: WebPageProps) {
+  const onRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    const decision = decideLoad(request);
+    if (decision === 'outside') onOpenLink(request.url);
+    return decision === 'inside';
+  };
+  return (
+    <WebView
+      source={{ html }}
+      originWhitelist={['*']}
+      style={[styles.page, style]}
+      scrollEnabled={scrollEnabled}
+      bounces={bounces}
+      overScrollMode={bounces ? 'always' : 'never'}
+      onShouldStartLoadWithRequest={onRequest}
+      // A link to a new window (target="_blank") goes out too.
+      onOpenWindow={(event) => onOpenLink(event.nativeEvent.targetUrl)}
+      allowFileAccess={false}
+      accessibilityLabel={title}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ page: { backgroundColor: colors.transparent } });

@@ -1,0 +1,20 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type { WebPageProps } from './webView';
+import { frameAttributes } from './webLinks';
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' };
+
+// react-native-webview has no browser side: an iframe shows the page from `srcdoc`, in a
+// sandbox of its own origin. Links open new tabs (`onOpenLink` is the phone's concern).
+export function WebPage({ html, style, scrollEnabled, title, testID }: WebPageProps) {
+  return (
+    <View style={style} testID={testID}>
+      {createElement('iframe', {
+        ...frameAttributes(html, { scrollEnabled, title }),
+        style: frameStyle,
+      })}
+    </View>
+  );
+}

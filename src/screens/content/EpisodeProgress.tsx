@@ -1,0 +1,97 @@
+// The progress line under the episode in play: position and duration, and a slider that
+// seeks when it is let go.
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, palette, spacing } from '../../kit';
+import { audio, type PlayerProgress } from '../../platform/audio';
+import { toHHMMSS } from './podcastRules';
+
+// How often the position is read while the line is shown (ms).
+export const PROGRESS_INTERVAL = 250;
+
+/** The player's position and duration, read at a regular interval while mounted. */
+function useProgress(): PlayerProgress {
+  const [progress, setProgress] = useState<PlayerProgress>(() => audio.getProgress());
+  useEffect(() => {
+    const read = () => {
+      const next = audio.getProgress();
+      setProgress((last) =>
+        Math.floor(last.position) === Math.floor(next.position) &&
+        Math.floor(last.duration) === Math.floor(next.duration)
+          ? last
+          : next,
+      );
+    };
+    read();
+    const timer = setInterval(read, PROGRESS_INTERVAL);
+    return () => clearInterval(timer);
+  }, []);
+  return progress;
+}
+
+export function EpisodeProgress() {
+  const { position, duration } = useProgress();
+  const seconds = Math.floor(position);
+  const total = Math.floor(duration);
+  // While the thumb is held the slider keeps where the finger put it.
+  const [held, setHeld] = useState<number | null>(null);
+  const heldRef = useRef<number | null>(null);
+  const hold = (value: number | null) => {
+    heldRef.current = value;
+    setHeld(value);
+  };
+  const shown = held ?? Math.min(seconds, total);
+  const text = `${toHHMMSS(seconds)} - ${toHHMMSS(total)}`;
+  const spoken = `${toHHMMSS(shown)} de ${toHHMMSS(total)}`;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.time} testID="episode-position">
+        {text}
+      </Text>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={Math.max(total, 0)}
+        step={1}
+        value={shown}
+        disabled={total <= 0}
+        minimumTrackTintColor={palette.azul}
+        maximumTrackTintColor={colors.black}
+        thumbTintColor={colors.white}
+        {...WEB_THUMB}
+        onSlidingStart={(value) => hold(value)}
+        onValueChange={(value) => {
+          if (heldRef.current !== null) hold(value);
+        }}
+        onSlidingComplete={(value) => {
+          hold(null);
+          void audio.seekTo(Math.round(value)).catch(() => {});
+        }}
+        accessibilityLabel="Posição do episódio"
+        accessibilityValue={{ min: 0, max: Math.max(total, 0), now: shown, text: spoken }}
+        // The browser reads these; the phones read accessibilityValue.
+        aria-valuemin={0}
+        aria-valuemax={Math.max(total, 0)}
+        aria-valuenow={shown}
+        aria-valuetext={spoken}
+      />
+    </View>
+  );
+}
+
+// In the browser the white thumb gets a rim, or it vanishes on the white page (the phones
+// draw their own shadow around it).
+const WEB_THUMB =
+  Platform.OS === 'web'
+    ? ({
+        thumbStyle: { borderWidth: 1, borderColor: colors.grey400 },
+      } as object)
+    : {};
+
+const styles = StyleSheet.create({
+  box: { marginTop: spacing.sm },
+  time: { textAlign: 'right', color: colors.black, fontSize: fontSize.small },
+  slider: { width: '100%', height: 40 },
+});

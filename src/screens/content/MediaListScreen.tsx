@@ -1,0 +1,106 @@
+// The playlist and podcast lists: one screen, told how the two differ.
+import type { UseQueryResult } from '@tanstack/react-query';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ServiceRecord } from '../../app/routes';
+import { colors, Content, fontSize, Image, RefreshControl, spacing } from '../../kit';
+import type { ListResult, Params } from '../../services/Cloud';
+import { MediaTitleBar } from './MediaTitleBar';
+import { EMPTY_MEDIA_LIST, MEDIA_PARAMETROS } from './podcastRules';
+
+export type MediaListKind = {
+  title: string;
+  useList(parametros: Params): UseQueryResult<ListResult>;
+  /** The detail lines under a row's title. */
+  lines(record: ServiceRecord): string[];
+  /** What a press on a row does. */
+  usePress(): (record: ServiceRecord) => void;
+};
+
+export function MediaListScreen({ kind }: { kind: MediaListKind }) {
+  const query = kind.useList(MEDIA_PARAMETROS);
+  const press = kind.usePress();
+  const list = query.data?.list ?? [];
+  return (
+    <Content style={styles.page}>
+      <MediaTitleBar title={kind.title} />
+      <FlatList
+        data={list}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <MediaListRow record={item} lines={kind.lines(item)} onPress={() => press(item)} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          query.isPending ? null : <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+        }
+        contentContainerStyle={list.length === 0 ? styles.emptyBox : undefined}
+        refreshControl={
+          <RefreshControl refreshing={query.isFetching} onRefresh={() => void query.refetch()} />
+        }
+      />
+    </Content>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function MediaListRow({
+  record,
+  lines,
+  onPress,
+}: {
+  record: ServiceRecord;
+  lines: string[];
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[record.title, ...lines].filter(Boolean).join(', ')}
+      style={styles.row}
+      onPress={onPress}
+    >
+      {record.image ? (
+        <Image source={{ uri: String(record.image) }} style={styles.thumb} resizeMode="cover" />
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {record.title}
+        </Text>
+        {lines
+          .filter((line) => line !== '')
+          .map((line, i) => (
+            <Text key={i} style={styles.line} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.white,
+  },
+  thumb: { width: 100, height: 67.5, borderRadius: 6, marginRight: spacing.md },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: fontSize.medium, color: colors.black },
+  line: { marginTop: spacing.xs, fontSize: fontSize.body, color: colors.grey600 },
+  separator: { height: 1, backgroundColor: colors.grey100 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
+  empty: {
+    textAlign: 'center',
+    color: colors.grey500,
+    fontSize: fontSize.body,
+    padding: spacing.xl,
+  },
+});

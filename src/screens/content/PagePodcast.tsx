@@ -1,0 +1,238 @@
+// One podcast: its texts, picture and episodes, each with a play/pause button, the progress
+// line under the episode in play, and the ad strip. Leaving the screen stops the sound.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import {
+  colors,
+  Content,
+  fontSize,
+  Icon,
+  Image,
+  palette,
+  Progress,
+  showMessage,
+  spacing,
+} from '../../kit';
+import { systemAlert } from '../../kit/systemAlert';
+import { audio } from '../../platform/audio';
+import { sharer } from '../../platform/share';
+import { usePodcast } from '../../services/queries/media';
+import { AdBanner } from './AdBanner';
+import { EpisodeProgress } from './EpisodeProgress';
+import { MediaTitleBar } from './MediaTitleBar';
+import {
+  buttonIcon,
+  buttonLabel,
+  episodeLine,
+  episodesOf,
+  episodeTrack,
+  followPlayer,
+  NO_SELECTION,
+  PLAY_FAILED,
+  playEpisode,
+  podcastMeta,
+  type Selection,
+} from './podcastRules';
+
+/** The screen's selection, readable at once after every wait of `play`. */
+function useSelection() {
+  const [selection, setSelection] = useState<Selection>(NO_SELECTION);
+  const ref = useRef(selection);
+  const set = useCallback((next: Selection) => {
+    ref.current = next;
+    setSelection(next);
+  }, []);
+  const get = useCallback(() => ref.current, []);
+  return { selection, get, set };
+}
+
+export function PagePodcast() {
+  const { params } = useAppRoute<'PagePodcast'>();
+  const navigation = useAppNavigation();
+  const given = params?.item;
+  const fetched = usePodcast(params?.id_podcast, !given);
+  const item: ServiceRecord = given ?? fetched.data ?? {};
+  const { selection, get, set } = useSelection();
+  // On a wide window the page keeps to a readable column.
+  const width = Math.min(useWindowDimensions().width, COLUMN_MAX);
+
+  // The buttons follow what the player really does (an episode that ends, a pause from the
+  // lock screen); a refused or failed start shows why.
+  useEffect(
+    () =>
+      audio.subscribe((event) => {
+        if (get().playing === null) return;
+        if (event.type === 'error') {
+          showMessage({ message: 'Erro', description: event.message, type: 'error' });
+        }
+        set(followPlayer(get(), event));
+      }),
+    [get, set],
+  );
+
+  // Leaving stops the sound at once, not after the closing animation.
+  useEffect(() => {
+    const stop = () => void audio.stop().catch(() => {});
+    const unsubscribe = navigation.addListener('beforeRemove', stop);
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }, [navigation]);
+
+  const play = (episode: ServiceRecord, id: number) =>
+    playEpisode({ player: audio, get, set }, episodeTrack(item, episode, id)).catch(() => {
+      set({ ...get(), paused: true });
+      showMessage({ message: 'Erro', description: PLAY_FAILED, type: 'error' });
+    });
+
+  const share = () => {
+    const link = item.link_compartilhamento;
+    if (!link) return;
+    sharer
+      .share({ message: String(link), title: item.titulo, url: String(link) })
+      .then((outcome) => {
+        if (outcome === 'copied') {
+          showMessage({ message: 'Link copiado para a área de transferência', type: 'success' });
+        }
+      })
+      .catch((error: unknown) =>
+        systemAlert(error instanceof Error ? error.message : String(error)),
+      );
+  };
+
+  const episodes = episodesOf(item);
+  return (
+    <Content style={styles.page}>
+      <MediaTitleBar title="Análises e Notícias" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={{ width }}>
+          <View style={styles.head}>
+            <Text style={styles.category}>Podcast</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {item.title}
+            </Text>
+            <View style={styles.metaRow}>
+              <Text style={styles.meta}>{podcastMeta(item)}</Text>
+              {item.link_compartilhamento ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Compartilhar"
+                  onPress={share}
+                  style={styles.shareButton}
+                >
+                  <Icon
+                    name="upload"
+                    fromFontFamily="Material Design Icons"
+                    style={styles.shareIcon}
+                  />
+                </Pressable>
+              ) : (
+                <View style={styles.shareButton} />
+              )}
+            </View>
+          </View>
+          {!given && fetched.isPending ? <Progress style={styles.loading} /> : null}
+          {item.image ? (
+            <Image
+              source={{ uri: String(item.image) }}
+              style={{ width, height: (width * 9) / 16 }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
+          {episodes.length > 0 ? (
+            <View style={styles.episodes}>
+              {episodes.map((episode, index) => {
+                const id = index + 1;
+                const icon = buttonIcon(selection, id);
+                return (
+                  <View key={id} style={index > 0 ? styles.episodeGap : undefined}>
+                    <View style={styles.episodeRow}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={buttonLabel(selection, id, episode.nome)}
+                        onPress={() => void play(episode, id)}
+                        style={styles.playButton}
+                      >
+                        {icon === 'pause' ? (
+                          <Icon
+                            name="pause"
+                            fromFontFamily="Material Design Icons"
+                            style={styles.playIcon}
+                          />
+                        ) : (
+                          <Icon
+                            name="play"
+                            fromFontFamily="Material Design Icons"
+                            style={styles.playIcon}
+                          />
+                        )}
+                      </Pressable>
+                      <Text style={styles.episodeName}>{episode.nome}</Text>
+                    </View>
+                    <Text style={styles.episodeLine}>{episodeLine(episode)}</Text>
+                    {selection.playing === id ? <EpisodeProgress /> : null}
+                  </View>
+                );
+              })}
+            </View>
+          ) : null}
+          <AdBanner style={styles.ad} />
+        </View>
+      </ScrollView>
+    </Content>
+  );
+}
+
+export default PagePodcast;
+
+const COLUMN_MAX = 720;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { paddingBottom: spacing.xl, alignItems: 'center' },
+  head: { paddingHorizontal: 20, paddingTop: spacing.lg },
+  category: { color: colors.grey500, fontSize: fontSize.body },
+  title: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.huge,
+    fontWeight: 'bold',
+    color: colors.black,
+  },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  meta: { flex: 1, color: colors.grey500, fontSize: fontSize.small },
+  shareButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  shareIcon: { fontSize: 22, color: colors.black },
+  texto: { margin: 20, color: colors.black, fontSize: fontSize.body, lineHeight: 21 },
+  episodes: { marginHorizontal: 20 },
+  episodeGap: { marginTop: 10 },
+  episodeRow: { flexDirection: 'row', alignItems: 'center' },
+  playButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.verde,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  playIcon: { fontSize: 24, color: colors.white },
+  episodeName: { flex: 1, fontWeight: 'bold', color: colors.black, fontSize: fontSize.body },
+  episodeLine: {
+    marginTop: spacing.xs,
+    marginLeft: 52,
+    color: colors.grey500,
+    fontSize: fontSize.small,
+  },
+  ad: { marginBottom: 20 },
+  loading: { height: 40, color: colors.grey500 },
+});

@@ -1,0 +1,21 @@
+import type { ServiceRecord } from '../../app/routes';
+import { usePlaylists } from '../../services/queries/media';
+import { Util } from '../../services/Util';
+import { MediaListScreen, type MediaListKind } from './MediaListScreen';
+import { playlistLines } from './podcastRules';
+
+// A playlist opens its own page outside the app; nothing when it has no link.
+const openLink = (record: ServiceRecord) => void Util.web(record.link);
+
+const PLAYLISTS: MediaListKind = {
+  title: 'Playlists',
+  useList: usePlaylists,
+  lines: playlistLines,
+  usePress: () => openLink,
+};
+
+export function PlaylistsScreen() {
+  return <MediaListScreen kind={PLAYLISTS} />;
+}
+
+export default PlaylistsScreen;
