@@ -150,12 +150,15 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   await openAddress(page, '/podcasts');
   const row = page.getByRole('button', { name: new RegExp(`^${PODCAST}, 3 Arquivos`) });
   await row.waitFor({ timeout: 15000 });
-  await expect(page.getByText('2 Arquivos', { exact: true }).count()).resolves.toBe(1);
+  // The home feed under the list has podcast cells too; only the list's own rows are in view.
+  await expect(
+    page.getByText('2 Arquivos', { exact: true }).filter({ visible: true }).count(),
+  ).resolves.toBe(1);
   await shot(page, 'phone-podcasts');
   await expectNoOverflow(page, 'podcasts');
 
   await row.click();
-  await page.getByText('Análises e Notícias', { exact: true }).waitFor();
+  await page.getByText('Análises e Notícias', { exact: true }).filter({ visible: true }).waitFor();
   await button(page, `Tocar ${LONG}`).waitFor();
   await shot(page, 'phone-podcast');
   await expectNoOverflow(page, 'podcast');
@@ -265,6 +268,7 @@ test.each([
   await openAddress(page, '/playlists');
   await page
     .getByRole('button', { name: /Vídeos/ })
+    .filter({ visible: true })
     .first()
     .waitFor({ timeout: 15000 });
   await shot(page, `${name}-playlists`);
@@ -280,6 +284,7 @@ test.each([
     page.context().waitForEvent('page'),
     page
       .getByRole('button', { name: /Vídeos/ })
+      .filter({ visible: true })
       .first()
       .click(),
   ]);
@@ -291,6 +296,7 @@ test.each([
   await openAddress(page, '/podcasts');
   await page
     .getByRole('button', { name: /Arquivos/ })
+    .filter({ visible: true })
     .first()
     .waitFor({ timeout: 15000 });
   await shot(page, `${name}-podcasts`);
