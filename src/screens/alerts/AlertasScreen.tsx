@@ -1,0 +1,236 @@
+// The alerts report: the period bar, the heading, the donut and the period's alerts.
+import { LegendList } from '@legendapp/list/react-native';
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/routes';
+import { Content, Icon, openModal, RefreshControl, SharedStyles, TitleBar } from '../../kit';
+import { colors, fontSize, spacing } from '../../kit/theme';
+import {
+  totalsOfFailure,
+  useAlertAtributos,
+  useAlertReport,
+  useAlertStatus,
+} from '../../services/queries/alerts';
+import type { AlertRecord, AlertStatusEntry } from './alertRules';
+import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
+import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
+import { AlertsPieChart } from './AlertsPieChart';
+import {
+  dataFiltro,
+  initialReportState,
+  nextShown,
+  NOTHING_SHOWN,
+  reportReducer,
+  sameParams,
+  slicesOf,
+  type Filtro,
+  type Parametros,
+  type PeriodButton,
+  type Shown,
+} from './reportRules';
+
+const EMPTY_STATUS: AlertStatusEntry[] = [];
+
+export function AlertasScreen() {
+  const navigation = useAppNavigation();
+  const [state, dispatch] = useReducer(reportReducer, initialReportState);
+  const report = useAlertReport(state.requested);
+  const status = useAlertStatus();
+  const atributos = useAlertAtributos();
+  const listStatus = status.data ?? EMPTY_STATUS;
+  const loadAtributos = atributos.isFetching;
+
+  // What is on screen: the answer to the parameters in force, or what was there before.
+  const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
+  const next = nextShown(shown, report, totalsOfFailure);
+  if (next !== shown) setShown(next);
+
+  // The dialog keeps the functions it was handed: they go through the reducer, so they act
+  // on the screen as it is when they are called.
+  const activity = useMemo<FilterActivity>(
+    () => ({
+      setParametros: (parametros: Parametros) => dispatch({ type: 'parametros', parametros }),
+      getPersonalizado: () => dispatch({ type: 'personalizado' }),
+    }),
+    [],
+  );
+
+  const period = (botao: PeriodButton) => dispatch({ type: 'periodo', botao, now: new Date() });
+  const personalizado = () => {
+    if (state.filtro === 'pers') {
+      dispatch({ type: 'limparPersonalizado' });
+      return;
+    }
+    openModal(AlertFilterDialog, {
+      parametros: state.parametros,
+      listTipos: atributos.data?.listTipos ?? [],
+      listMoedas: atributos.data?.listMoedas ?? [],
+      activity,
+    });
+  };
+
+  const onRefresh = () => {
+    if (sameParams(state.requested, state.parametros)) void report.refetch();
+    else dispatch({ type: 'recarregar' });
+  };
+
+  const open = useCallback(
+    (item: AlertRecord) => navigation.navigate('PageAlerta', { item, id: item.id }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: AlertRecord }) => (
+      <AlertReportCell item={item} listStatus={listStatus} onPress={open} />
+    ),
+    [listStatus, open],
+  );
+
+  const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
+  const heading = dataFiltro(state.filtro, state.requested);
+
+  return (
+    <Content style={styles.page}>
+      <TitleBar style={SharedStyles.titlebar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={SharedStyles.titlebarButton}
+          onPress={() => navigation.goBack()}
+        >
+          <Icon
+            name="chevron-left"
+            fromFontFamily="Material Design Icons"
+            style={SharedStyles.titlebarIcon}
+          />
+        </Pressable>
+        <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
+          Alertas
+        </Text>
+        <View style={SharedStyles.titlebarButton} />
+      </TitleBar>
+      <View style={styles.column}>
+        <View style={styles.periods} accessibilityRole="toolbar">
+          <PeriodButtonView
+            text="Dia"
+            value="dia"
+            filtro={state.filtro}
+            onPress={() => period('dia')}
+          />
+          <PeriodButtonView
+            text="Semana"
+            value="semana"
+            filtro={state.filtro}
+            onPress={() => period('semana')}
+          />
+          <PeriodButtonView
+            text="Mês"
+            value="mes"
+            filtro={state.filtro}
+            onPress={() => period('mes')}
+          />
+          <PeriodButtonView
+            text="Personalizado"
+            value="pers"
+            filtro={state.filtro}
+            disabled={loadAtributos}
+            onPress={personalizado}
+          />
+        </View>
+        <LegendList
+          style={styles.list}
+          data={shown.list}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getFixedItemSize={fixedRowHeight}
+          estimatedItemSize={REPORT_ROW_HEIGHT}
+          recycleItems
+          extraData={listStatus}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <Text testID="report-heading" style={styles.heading}>
+                {heading}
+              </Text>
+              <AlertsPieChart data={slices} />
+            </View>
+          }
+          ListEmptyComponent={<Text style={styles.empty}>Nenhum alerta até o momento.</Text>}
+          refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
+        />
+      </View>
+    </Content>
+  );
+}
+
+export default AlertasScreen;
+
+const keyOf = (item: AlertRecord, index: number) => String(item.id ?? `i${index}`);
+const fixedRowHeight = () => REPORT_ROW_HEIGHT;
+
+function PeriodButtonView({
+  text,
+  value,
+  filtro,
+  disabled = false,
+  onPress,
+}: {
+  text: string;
+  value: Exclude<Filtro, null>;
+  filtro: Filtro;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  const selected = filtro === value;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      aria-pressed={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.period, selected && styles.periodActive, disabled && styles.periodDisabled]}
+    >
+      <Text style={styles.periodText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.disc },
+  title: { flex: 1, lineHeight: 32 },
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  periods: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey100,
+  },
+  period: {
+    flex: 1,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 2,
+  },
+  periodActive: { backgroundColor: colors.grey100 },
+  periodDisabled: { opacity: 0.5 },
+  periodText: { fontSize: fontSize.body, color: colors.black, fontWeight: 'bold' },
+  list: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: spacing.md, backgroundColor: colors.disc },
+  heading: {
+    fontSize: fontSize.body,
+    fontWeight: 'bold',
+    color: colors.grey800,
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  empty: {
+    textAlign: 'center',
+    color: colors.grey500,
+    fontSize: fontSize.body,
+    marginTop: spacing.xl,
+  },
+});
