@@ -134,6 +134,7 @@ export function AlertasScreen() {
             value="pers"
             filtro={state.filtro}
             disabled={loadAtributos}
+            wide
             onPress={personalizado}
           />
         </View>
@@ -172,12 +173,15 @@ function PeriodButtonView({
   value,
   filtro,
   disabled = false,
+  wide = false,
   onPress,
 }: {
   text: string;
   value: Exclude<Filtro, null>;
   filtro: Filtro;
   disabled?: boolean;
+  /** "Personalizado" takes more of the bar, so that it fits a phone's width. */
+  wide?: boolean;
   onPress: () => void;
 }) {
   const selected = filtro === value;
@@ -188,7 +192,12 @@ function PeriodButtonView({
       aria-pressed={selected}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.period, selected && styles.periodActive, disabled && styles.periodDisabled]}
+      style={[
+        styles.period,
+        wide && styles.periodWide,
+        selected && styles.periodActive,
+        disabled && styles.periodDisabled,
+      ]}
     >
       <Text style={styles.periodText} numberOfLines={1}>
         {text}
@@ -215,6 +224,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingHorizontal: 2,
   },
+  periodWide: { flex: 1.5 },
   periodActive: { backgroundColor: colors.grey100 },
   periodDisabled: { opacity: 0.5 },
   periodText: { fontSize: fontSize.body, color: colors.black, fontWeight: 'bold' },

@@ -2,12 +2,18 @@
 // Kept in a module of its own so the web app can load it apart.
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../../kit/theme';
 import { chartGeometry, donutSectors } from './chartRules';
 import { legendText, type Slice } from './reportRules';
+
+// The drawing's texts in the app's own face (a browser would fall back to a serif one).
+const FONT = Platform.select({
+  web: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
+});
 
 export type AlertsPieChartProps = { data: Slice[]; width?: number; height?: number };
 
@@ -49,7 +55,14 @@ export const AlertsPieChart = memo(function AlertsPieChart({
             ))
           )}
           <Circle r={g.discRadius} fill={colors.disc} />
-          <SvgText fontSize={16} fontWeight="bold" fill={colors.black} textAnchor="middle" y={6}>
+          <SvgText
+            fontFamily={FONT}
+            fontSize={16}
+            fontWeight="bold"
+            fill={colors.black}
+            textAnchor="middle"
+            y={6}
+          >
             Free
           </SvgText>
         </G>
@@ -59,6 +72,7 @@ export const AlertsPieChart = memo(function AlertsPieChart({
             <G key={s.name} x={g.legendX} y={top}>
               <Rect width={5} height={22} rx={2.5} ry={2.5} fill={s.color} />
               <SvgText
+                fontFamily={FONT}
                 x={11}
                 y={9}
                 fontSize={s.legendFontSize}
@@ -67,7 +81,13 @@ export const AlertsPieChart = memo(function AlertsPieChart({
               >
                 {s.name}
               </SvgText>
-              <SvgText x={11} y={22} fontSize={s.legendFontSize} fill={colors.black}>
+              <SvgText
+                fontFamily={FONT}
+                x={11}
+                y={22}
+                fontSize={s.legendFontSize}
+                fill={colors.black}
+              >
                 {legendText(s.value, total)}
               </SvgText>
             </G>
