@@ -1,7 +1,7 @@
 // The alerts report: the period bar, the heading, the donut and the period's alerts.
 import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import { Content, Icon, openModal, RefreshControl, SharedStyles, TitleBar } from '../../kit';
@@ -34,9 +34,12 @@ const EMPTY_STATUS: AlertStatusEntry[] = [];
 
 export function AlertasScreen() {
   const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const [state, dispatch] = useReducer(reportReducer, initialReportState);
-  const report = useAlertReport(state.requested);
+  // The three loads of the opening, side by side, in this order.
   const status = useAlertStatus();
+  const report = useAlertReport(state.requested);
   const atributos = useAlertAtributos();
   const listStatus = status.data ?? EMPTY_STATUS;
   const loadAtributos = atributos.isFetching;
@@ -139,12 +142,15 @@ export function AlertasScreen() {
           />
         </View>
         <LegendList
+          testID="alert-list"
           style={styles.list}
           data={shown.list}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getFixedItemSize={fixedRowHeight}
           estimatedItemSize={REPORT_ROW_HEIGHT}
+          // The window as the first guess of the list's box: rows are drawn before it is measured.
+          estimatedListSize={windowBox}
           recycleItems
           extraData={listStatus}
           ListHeaderComponent={

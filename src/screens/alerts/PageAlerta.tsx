@@ -1,7 +1,7 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
 import { LegendList } from '@legendapp/list/react-native';
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
 import { Content, Icon, RefreshControl, SharedStyles, showMessage, TitleBar } from '../../kit';
@@ -29,6 +29,8 @@ const copyLevel = (text: string) => void copy(text);
 
 export function PageAlerta() {
   const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
   const id = given?.id ?? params?.id;
@@ -67,11 +69,14 @@ export function PageAlerta() {
       </TitleBar>
       <View style={styles.column}>
         <LegendList
+          testID="alert-log-list"
           style={styles.list}
           data={log.data?.list ?? EMPTY_LOG}
           renderItem={renderItem}
           keyExtractor={logKey}
           estimatedItemSize={44}
+          // The window as the first guess of the list's box: rows are drawn before it is measured.
+          estimatedListSize={windowBox}
           recycleItems
           ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
           ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
