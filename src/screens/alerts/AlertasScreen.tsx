@@ -22,7 +22,6 @@ import {
   nextShown,
   NOTHING_SHOWN,
   reportReducer,
-  sameParams,
   slicesOf,
   type Filtro,
   type Parametros,
@@ -39,7 +38,7 @@ export function AlertasScreen() {
   const [state, dispatch] = useReducer(reportReducer, initialReportState);
   // The three loads of the opening, side by side, in this order.
   const status = useAlertStatus();
-  const report = useAlertReport(state.requested);
+  const report = useAlertReport(state.requested, state.carga);
   const atributos = useAlertAtributos();
   const listStatus = status.data ?? EMPTY_STATUS;
   const loadAtributos = atributos.isFetching;
@@ -73,10 +72,7 @@ export function AlertasScreen() {
     });
   };
 
-  const onRefresh = () => {
-    if (sameParams(state.requested, state.parametros)) void report.refetch();
-    else dispatch({ type: 'recarregar' });
-  };
+  const onRefresh = () => dispatch({ type: 'recarregar' });
 
   const open = useCallback(
     (item: AlertRecord) => navigation.navigate('PageAlerta', { item, id: item.id }),

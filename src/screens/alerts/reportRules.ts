@@ -32,12 +32,15 @@ export type ReportState = {
   filtro: Filtro;
   /** The parameters of the load in force: what is shown answers these. */
   requested: Parametros;
+  /** Counts the loads, so that a load with unchanged parameters is still a new one. */
+  carga: number;
 };
 
 export const initialReportState: ReportState = {
   parametros: PARAMETROS_INICIAIS,
   filtro: null,
   requested: PARAMETROS_INICIAIS,
+  carga: 0,
 };
 
 export type PeriodButton = 'dia' | 'semana' | 'mes';
@@ -71,7 +74,7 @@ function isSet(value: unknown): boolean {
 }
 
 function loaded(state: ReportState, parametros: Parametros, filtro: Filtro): ReportState {
-  return { parametros, filtro, requested: parametros };
+  return { parametros, filtro, requested: parametros, carga: state.carga + 1 };
 }
 
 export function reportReducer(state: ReportState, action: ReportAction): ReportState {
@@ -95,21 +98,10 @@ export function reportReducer(state: ReportState, action: ReportAction): ReportS
       return loaded(state, p, 'pers');
     }
     case 'recarregar':
-      return { ...state, requested: { ...state.parametros } };
+      return loaded(state, state.parametros, state.filtro);
     default:
       return state;
   }
-}
-
-/** Whether two records would send the same request. */
-export function sameParams(a: Parametros, b: Parametros): boolean {
-  return JSON.stringify(sortedEntries(a)) === JSON.stringify(sortedEntries(b));
-}
-
-function sortedEntries(p: Parametros): [string, unknown][] {
-  return Object.entries(p)
-    .filter(([, v]) => v !== undefined)
-    .sort(([x], [y]) => (x < y ? -1 : 1));
 }
 
 /** The record with one filter key set, or removed when the value is none. */

@@ -55,15 +55,18 @@ export async function fetchReport(parametros: Parametros): Promise<ReportAnswer>
 }
 
 /**
- * The report and list of the parameters in force. Each record has its own entry, so a late
- * answer to earlier parameters never shows under later ones; the previous answer stays in
- * view while the next one loads.
+ * The report and list of the load in force. Each load has its own entry, so a late answer to
+ * an earlier load never shows under a later one; the previous answer stays in view while the
+ * next one loads.
  */
-export function useAlertReport(parametros: Parametros) {
+export function useAlertReport(parametros: Parametros, carga: number) {
   return useQuery({
-    queryKey: keys.alertas.report(parametros as Params),
+    // Every load is its own entry, also one that repeats the parameters ("Aplicar" unchanged).
+    queryKey: keys.alertas.report({ parametros, carga }),
     queryFn: () => fetchReport(parametros),
     placeholderData: keepPreviousData,
+    // An answer that no screen shows is let go at once: a period can be very large.
+    gcTime: 0,
     // A period can hold a hundred thousand rows: comparing them with the last answer costs
     // more than it saves.
     structuralSharing: false,
