@@ -29,7 +29,7 @@ export function AlertHeader({ item, listStatus, copy }: Props) {
   const pair =
     typeof item.image_moeda === 'string' && item.image_moeda !== '' ? item.image_moeda : null;
   return (
-    <View style={styles.box}>
+    <View testID="alert-header" style={styles.box}>
       <View style={styles.parts}>
         <View style={styles.left}>
           <PairTypeLine alert={item} />
