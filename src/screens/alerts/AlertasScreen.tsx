@@ -4,7 +4,15 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
-import { Content, Icon, openModal, RefreshControl, SharedStyles, TitleBar } from '../../kit';
+import {
+  Content,
+  Icon,
+  openModal,
+  Progress,
+  RefreshControl,
+  SharedStyles,
+  TitleBar,
+} from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import {
   totalsOfFailure,
@@ -85,6 +93,9 @@ export function AlertasScreen() {
     [listStatus, open],
   );
 
+  // A new load under way: the earlier answer stays in view, dimmed, until the new one is in.
+  const carregando = report.isPlaceholderData;
+
   const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
   const heading = dataFiltro(state.filtro, state.requested);
 
@@ -139,7 +150,7 @@ export function AlertasScreen() {
         </View>
         <LegendList
           testID="alert-list"
-          style={styles.list}
+          style={[styles.list, carregando && styles.stale]}
           data={shown.list}
           renderItem={renderItem}
           keyExtractor={keyOf}
@@ -157,9 +168,16 @@ export function AlertasScreen() {
               <AlertsPieChart data={slices} />
             </View>
           }
-          ListEmptyComponent={<Text style={styles.empty}>Nenhum alerta até o momento.</Text>}
+          ListEmptyComponent={
+            report.isPending ? null : <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+          }
           refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
         />
+        {(carregando || report.isPending) && !state.puxado ? (
+          <View testID="report-loading" pointerEvents="none" style={styles.loading}>
+            <Progress />
+          </View>
+        ) : null}
       </View>
     </Content>
   );
@@ -231,6 +249,8 @@ const styles = StyleSheet.create({
   periodDisabled: { opacity: 0.5 },
   periodText: { fontSize: fontSize.body, color: colors.black, fontWeight: 'bold' },
   list: { flex: 1 },
+  stale: { opacity: 0.45 },
+  loading: { position: 'absolute', top: 52, right: spacing.md },
   header: { alignItems: 'center', paddingTop: spacing.md, backgroundColor: colors.disc },
   heading: {
     fontSize: fontSize.body,

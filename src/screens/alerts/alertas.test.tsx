@@ -127,6 +127,9 @@ describe('period buttons', () => {
       }),
     });
     await open();
+    // The opening's report is held: a spinner, and no empty text while nothing has come.
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    expect(screen.queryByText('Nenhum alerta até o momento.')).toBeNull();
     await press('Semana');
     await settle();
     expect(rowsShown()).toEqual(['GBP/USD, BUY, TAKE PROFIT']);
@@ -220,6 +223,28 @@ describe('period buttons', () => {
     await settle();
     expect(screen.getByText('Alerta #2')).toBeTruthy();
   });
+});
+
+test('while a new period loads, the earlier answer stays, dimmed, beside a spinner', async () => {
+  const week = held();
+  service({
+    'GET alerta/gerar/relatorio': (r) =>
+      r.query.inicio
+        ? week.route()
+        : { status: 200, body: { total_take: 2, total_loss: 1, total_negociacao: 0 } },
+  });
+  await open();
+  expect(screen.queryByTestId('report-loading')).toBeNull();
+  await press('Semana');
+  expect(screen.getByTestId('report-loading')).toBeTruthy();
+  expect(screen.getByTestId('alert-list')).toHaveStyle({ opacity: 0.45 });
+  expect(screen.getAllByTestId('alert-row')).toHaveLength(2);
+  await act(async () =>
+    week.release({ status: 200, body: { total_take: 0, total_loss: 0, total_negociacao: 0 } }),
+  );
+  await settle();
+  expect(screen.queryByTestId('report-loading')).toBeNull();
+  expect(screen.getByTestId('alert-list')).not.toHaveStyle({ opacity: 0.45 });
 });
 
 test('pull-to-refresh repeats the report and the list only', async () => {

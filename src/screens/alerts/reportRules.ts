@@ -34,6 +34,8 @@ export type ReportState = {
   requested: Parametros;
   /** Counts the loads, so that a load with unchanged parameters is still a new one. */
   carga: number;
+  /** The load in force came from pull-to-refresh, whose own indicator shows it. */
+  puxado: boolean;
 };
 
 export const initialReportState: ReportState = {
@@ -41,6 +43,7 @@ export const initialReportState: ReportState = {
   filtro: null,
   requested: PARAMETROS_INICIAIS,
   carga: 0,
+  puxado: false,
 };
 
 export type PeriodButton = 'dia' | 'semana' | 'mes';
@@ -73,8 +76,13 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function loaded(state: ReportState, parametros: Parametros, filtro: Filtro): ReportState {
-  return { parametros, filtro, requested: parametros, carga: state.carga + 1 };
+function loaded(
+  state: ReportState,
+  parametros: Parametros,
+  filtro: Filtro,
+  puxado = false,
+): ReportState {
+  return { parametros, filtro, requested: parametros, carga: state.carga + 1, puxado };
 }
 
 export function reportReducer(state: ReportState, action: ReportAction): ReportState {
@@ -98,7 +106,7 @@ export function reportReducer(state: ReportState, action: ReportAction): ReportS
       return loaded(state, p, 'pers');
     }
     case 'recarregar':
-      return loaded(state, state.parametros, state.filtro);
+      return loaded(state, state.parametros, state.filtro, true);
     default:
       return state;
   }
