@@ -181,5 +181,27 @@ test.each([
   await button(page, 'Voltar').click();
   await period(page, 'Personalizado', true).waitFor();
   expect(await heading(page)).toBe(`${longDay(inicio)} - ${longDay(fim)}`);
+
+  // A slow report: the spinner, the earlier answer dimmed, then the month.
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/alerta/gerar/relatorio?*', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  const monthLoad = nextList(page);
+  await period(page, 'Mês').click();
+  await page.getByTestId('report-loading').waitFor();
+  await shot(page, `${name}-loading`);
+  release();
+  const month = await monthLoad;
+  await page.getByTestId('report-loading').waitFor({ state: 'detached' });
+  // The type and pair of the custom filter stay in force under a period button.
+  expect([month.query.id_tipo, month.query.id_moeda]).toEqual([
+    narrowed.query.id_tipo,
+    narrowed.query.id_moeda,
+  ]);
+  await period(page, 'Mês', true).waitFor();
+  expect(await heading(page)).toMatch(/^\d\d DE [A-ZÇ]+ \d{4} - \d\d DE [A-ZÇ]+ \d{4}$/);
   await context.close();
 });

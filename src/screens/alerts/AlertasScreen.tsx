@@ -250,14 +250,15 @@ const styles = StyleSheet.create({
   periodText: { fontSize: fontSize.body, color: colors.black, fontWeight: 'bold' },
   list: { flex: 1 },
   stale: { opacity: 0.45 },
-  loading: { position: 'absolute', top: 52, right: spacing.md },
+  // At the end of the heading's line, in the room its side padding keeps free.
+  loading: { position: 'absolute', top: 50, right: 2 },
   header: { alignItems: 'center', paddingTop: spacing.md, backgroundColor: colors.disc },
   heading: {
-    fontSize: fontSize.body,
+    fontSize: fontSize.small + 1,
     fontWeight: 'bold',
     color: colors.grey800,
     textAlign: 'center',
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: 28,
   },
   empty: {
     textAlign: 'center',
