@@ -22,7 +22,7 @@ const { isWebBuildStale } = require('./webBuild.js') as { isWebBuildStale(root: 
 const ROOT = path.resolve(__dirname, '..');
 const ALERTS = Number(process.env.BENCH_ALERTS || 100_000);
 const LOG_ENTRIES = Number(process.env.BENCH_LOG || 100_000);
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
 const PHONE = { width: 390, height: 844 };
 const ROW_GOAL = 60;
 const RATIO_GOAL = 1.3;
@@ -156,7 +156,10 @@ async function measure(
   await signIn(page, base, config);
   const cdp = await context.newCDPSession(page);
 
+  // Runs alternate the screen and the bare fetches, so that a busy moment of the machine
+  // weighs on both alike.
   const screenTimes: number[] = [];
+  const aloneTimes: number[] = [];
   let captured: Captured[] = [];
   for (let run = 0; run < RUNS; run++) {
     const seen: Captured[] = [];
@@ -171,15 +174,25 @@ async function measure(
         timeout: Number(process.env.BENCH_TIMEOUT || 120000),
         polling: 50,
       });
-    } catch (e) {
-      await page.screenshot({ path: path.join(os.tmpdir(), `bench-${screen.name}.png`) });
-      console.log(await page.evaluate(() => JSON.stringify((window as any).__marks)));
-      throw e;
+    } finally {
+      page.off('request', onRequest);
     }
-    page.off('request', onRequest);
-    const marks = await page.evaluate(() => (window as any).__marks);
-    screenTimes.push(marks[`${screen.name}Row`] - marks[`${screen.name}Open`]);
+    // The screen opens at its mount or at its first request, whichever comes first.
+    const t = await page.evaluate(
+      ({ name, paths }) => {
+        const m = (window as any).__marks;
+        const starts = performance
+          .getEntriesByType('resource')
+          .filter((e) => paths.includes(new URL(e.name).pathname))
+          .map((e) => e.startTime);
+        return { open: Math.min(m[name + 'Open'], ...starts), row: m[name + 'Row'] };
+      },
+      { name: screen.name, paths: screen.paths },
+    );
+    screenTimes.push(t.row - t.open);
     captured = screen.paths.map((p) => seen.find((s) => new URL(s.url).pathname === p)!);
+    await page.waitForTimeout(300);
+    aloneTimes.push(await fetchAlone(page, captured));
   }
   await page.waitForTimeout(1000);
   const rows = await page.locator(`[data-testid="${screen.row}"]`).count();
@@ -220,9 +233,7 @@ async function measure(
     );
   }
 
-  // The same answers fetched and parsed alone, in the same page, then held in a bare page.
-  const aloneTimes: number[] = [];
-  for (let run = 0; run < RUNS; run++) aloneTimes.push(await fetchAlone(page, captured));
+  // The same answers held in a bare page of the same address.
   await page.goto(`${base}/v1/`);
   await fetchAlone(page, captured, true);
   const heapAlone = await heapUsed(cdp);
