@@ -106,7 +106,10 @@ export function AlertasScreen() {
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           style={SharedStyles.titlebarButton}
-          onPress={() => navigation.goBack()}
+          // Opened by its address there may be nothing under it: then the home screen.
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home')
+          }
         >
           <Icon
             name="chevron-left"

@@ -52,6 +52,7 @@ export function PageAlerta() {
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           style={SharedStyles.titlebarButton}
+          // Opened by its address there may be nothing under it: then the report.
           onPress={() =>
             navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
           }
