@@ -247,6 +247,25 @@ test('while a new period loads, the earlier answer stays, dimmed, beside a spinn
   expect(screen.getByTestId('alert-list')).not.toHaveStyle({ opacity: 0.45 });
 });
 
+test('rows drawn before the statuses show no status name, then show it', async () => {
+  const status = held();
+  service({ 'GET status/alerta': status.route });
+  await open();
+  expect(screen.getAllByTestId('alert-row')).toHaveLength(2);
+  expect(screen.queryByText('FINALIZADO')).toBeNull();
+  await act(async () => status.release({ status: 200, body: STATUS }));
+  await settle();
+  expect(screen.getAllByText('FINALIZADO')).toHaveLength(2);
+});
+
+test('a failed status request shows its message; the rows stay without status names', async () => {
+  service({ 'GET status/alerta': () => ({ status: 500, body: { msg: 'Sem status.' } }) });
+  await open();
+  expect(screen.getByText('Sem status.')).toBeTruthy();
+  expect(screen.getAllByTestId('alert-row')).toHaveLength(2);
+  expect(screen.queryByText('FINALIZADO')).toBeNull();
+});
+
 test('pull-to-refresh repeats the report and the list only', async () => {
   const requests = service();
   await open();
