@@ -1,7 +1,7 @@
 // `npm run bench:alerts`: the alert screens in chromium over a large base. The service holds
 // 100,000 alerts in one period (every alert, "TODOS") and one alert with a 100,000-entry log.
-// For the report and for the log it prints the time from the screen's mount to its first row
-// painted beside the time the same page takes to fetch and parse the same answers alone, the
+// For the report and for the log it prints the time from opening the screen (inside the app,
+// from the home screen) to its first row painted beside the time the same page takes to fetch and parse the same answers alone, the
 // row elements in the page and the JS heap. Prints figures only; fails nothing.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -138,6 +138,7 @@ type Figures = {
   screen: number;
   alone: number;
   rows: number;
+  contentHeight: number;
   rowsAfterJumps: number;
   blankAfterJump: boolean;
   heap: number;
@@ -168,7 +169,16 @@ async function measure(
       if (screen.paths.includes(p)) seen.push({ url: r.url(), headers: r.headers() });
     };
     page.on('request', onRequest);
-    await page.goto(`${base}${screen.address}`);
+    // A fresh start on the home screen, then the screen opened inside the app (as a link of
+    // the app opens it: the address changes and the stack follows).
+    await page.goto(base);
+    await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate((address) => {
+      (window as any).__marks.navigate = performance.now();
+      history.pushState(null, '', address);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, screen.address);
     try {
       await page.waitForFunction((n) => (window as any).__marks[n + 'Row'], screen.name, {
         timeout: Number(process.env.BENCH_TIMEOUT || 120000),
@@ -177,18 +187,10 @@ async function measure(
     } finally {
       page.off('request', onRequest);
     }
-    // The screen opens at its mount or at its first request, whichever comes first.
-    const t = await page.evaluate(
-      ({ name, paths }) => {
-        const m = (window as any).__marks;
-        const starts = performance
-          .getEntriesByType('resource')
-          .filter((e) => paths.includes(new URL(e.name).pathname))
-          .map((e) => e.startTime);
-        return { open: Math.min(m[name + 'Open'], ...starts), row: m[name + 'Row'] };
-      },
-      { name: screen.name, paths: screen.paths },
-    );
+    const t = await page.evaluate((name) => {
+      const m = (window as any).__marks;
+      return { open: m.navigate, row: m[name + 'Row'] };
+    }, screen.name);
     screenTimes.push(t.row - t.open);
     captured = screen.paths.map((p) => seen.find((s) => new URL(s.url).pathname === p)!);
     await page.waitForTimeout(300);
@@ -196,6 +198,16 @@ async function measure(
   }
   await page.waitForTimeout(1000);
   const rows = await page.locator(`[data-testid="${screen.row}"]`).count();
+  // The height the list gives its content: every row placed, not only those built.
+  const contentHeight = await page.evaluate((row) => {
+    let el = document.querySelector(`[data-testid="${row}"]`) as HTMLElement | null;
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+    )
+      el = el.parentElement;
+    return el ? el.scrollHeight : 0;
+  }, screen.row);
   const heap = await heapUsed(cdp);
 
   // Jumps through the list: to the middle, to the end, back to 10 %.
@@ -242,6 +254,7 @@ async function measure(
     screen: median(screenTimes),
     alone: median(aloneTimes),
     rows,
+    contentHeight,
     rowsAfterJumps,
     blankAfterJump,
     heap,
@@ -252,7 +265,7 @@ async function measure(
 function print(title: string, f: Figures) {
   const ratio = f.screen / f.alone;
   console.log(`\n${title}`);
-  console.log(`  mount to first row painted   ${ms(f.screen).padStart(9)}   (median of ${RUNS})`);
+  console.log(`  open to first row painted     ${ms(f.screen).padStart(9)}   (median of ${RUNS})`);
   console.log(`  fetch + parse alone          ${ms(f.alone).padStart(9)}`);
   console.log(
     `  ratio                        ${ratio.toFixed(2).padStart(9)}   goal <= ${RATIO_GOAL} ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}`,
@@ -263,6 +276,7 @@ function print(title: string, f: Figures) {
   console.log(
     `  row elements, most on jumps  ${String(f.rowsAfterJumps).padStart(9)}   ${f.blankAfterJump ? 'a jump left the screen blank' : 'rows in view after every jump'}`,
   );
+  console.log(`  list content height          ${String(f.contentHeight).padStart(9)} px`);
   console.log(`  JS heap after the load       ${mb(f.heap).padStart(9)}`);
   console.log(`  JS heap, answers alone       ${mb(f.heapAlone).padStart(9)}`);
 }

@@ -24,6 +24,7 @@ import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
 import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
 import { AlertsPieChart } from './AlertsPieChart';
+import { useFirstRowsFirst } from './firstRowsFirst';
 import {
   dataFiltro,
   initialReportState,
@@ -96,6 +97,7 @@ export function AlertasScreen() {
   // A new load under way: the earlier answer stays in view, dimmed, until the new one is in.
   const carregando = report.isPlaceholderData;
 
+  const rows = useFirstRowsFirst(shown.list);
   const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
   const heading = dataFiltro(state.filtro, state.requested);
 
@@ -154,7 +156,7 @@ export function AlertasScreen() {
         <LegendList
           testID="alert-list"
           style={[styles.list, carregando && styles.stale]}
-          data={shown.list}
+          data={rows}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getFixedItemSize={fixedRowHeight}

@@ -11,6 +11,7 @@ import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/qu
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
+import { useFirstRowsFirst } from './firstRowsFirst';
 import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
 const EMPTY_RECORD: AlertRecord = {};
@@ -39,6 +40,7 @@ export function PageAlerta() {
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
   const log = useAlertLog(id);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
+  const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);
 
   const renderItem = useCallback(
     ({ item: entry }: { item: AlertLogEntry }) => <AlertLogCell item={entry} />,
@@ -72,7 +74,7 @@ export function PageAlerta() {
         <LegendList
           testID="alert-log-list"
           style={styles.list}
-          data={log.data?.list ?? EMPTY_LOG}
+          data={rows}
           renderItem={renderItem}
           keyExtractor={logKey}
           estimatedItemSize={44}
