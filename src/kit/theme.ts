@@ -49,6 +49,9 @@ export const colors = {
   tile: '#ccccdd',
   /** The disc in the middle of the donut. */
   disc: 'rgb(250,250,250)',
+  // Alerts
+  /** The "FREE" mark and the row chevron of the alerts report. */
+  alertMark: '#cccccc',
   /** Veils over the page behind a dialog or a modal. */
   veil: 'rgba(0,0,0,0.45)',
   veilDark: 'rgba(0,0,0,0.5)',

@@ -2,9 +2,10 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { pendingRoute } from '../PendingScreen';
+import { AlertasScreen } from './AlertasScreen';
+import { PageAlerta } from './PageAlerta';
 
 export const alertRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  Alertas: pendingRoute('Alertas'),
-  PageAlerta: pendingRoute('Alerta'),
+  Alertas: AlertasScreen,
+  PageAlerta,
 };

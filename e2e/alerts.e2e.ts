@@ -1,0 +1,207 @@
+// The alerts road in chromium against the reference service's demo data: the report, a
+// period, the custom filter, an alert's detail with a level copied, and back.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { DESKTOP, launchBrowser } from './browser';
+import { overflowsWidth, startHarness, type Harness, type Size } from './harness';
+
+const PHONE: Size = { width: 390, height: 844 };
+const DEMO_EMAIL = 'demo@alvofx.com.br';
+const DEMO_SENHA = 'alvo1234';
+const SHOTS = path.join(os.tmpdir(), 'shots-alerts');
+
+let harness: Harness;
+let browser: Browser;
+
+beforeAll(async () => {
+  harness = await startHarness({ demo: true, demoEmail: DEMO_EMAIL, demoPassword: DEMO_SENHA });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+type Alert = Record<string, unknown> & { id: number; nome_moeda: string; tipo: string };
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const rows = (page: Page) => page.getByTestId('alert-row');
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The next alert list the app receives, with the query it sent. */
+function nextList(page: Page) {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/v1/alerta' && r.status() === 200)
+    .then(async (r) => ({
+      query: Object.fromEntries(new URL(r.url()).searchParams),
+      list: ((await r.json()) as { list: Alert[] }).list,
+    }));
+}
+
+/** Signs in as the demo account and opens the report by its address. */
+async function openReport(size: Size) {
+  const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url });
+  const page = await context.newPage();
+  await page.goto(harness.url);
+  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
+  await page.getByRole('textbox', { name: 'E-MAIL', exact: true }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill(DEMO_SENHA);
+  await button(page, 'LOGIN').click();
+  await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
+  const first = nextList(page);
+  await page.goto(`${harness.url}/alertas`);
+  await page.getByTestId('report-heading').waitFor({ timeout: 15000 });
+  return { context, page, first: await first };
+}
+
+const heading = async (page: Page) =>
+  (await page.getByTestId('report-heading').textContent())?.trim();
+
+/** The period button with its selected state. */
+const period = (page: Page, name: string, selected?: boolean) =>
+  page.getByRole('button', {
+    name,
+    exact: true,
+    ...(selected === undefined ? {} : { pressed: selected }),
+  });
+
+const MONTHS = [
+  'JANEIRO',
+  'FEVEREIRO',
+  'MARÇO',
+  'ABRIL',
+  'MAIO',
+  'JUNHO',
+  'JULHO',
+  'AGOSTO',
+  'SETEMBRO',
+  'OUTUBRO',
+  'NOVEMBRO',
+  'DEZEMBRO',
+];
+const longDay = (d: Date) =>
+  `${String(d.getDate()).padStart(2, '0')} DE ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+
+/** The level as the service sent it (a JSON number in its shortest writing). */
+const asSent = (v: unknown) => String(v);
+
+async function expectNoOverflow(page: Page, what: string) {
+  expect({ what, overflow: await overflowsWidth(page) }).toEqual({ what, overflow: [] });
+}
+
+test.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('%s: report, a week, the custom filter, a detail and back', async (name, size) => {
+  const { page, context, first } = await openReport(size);
+
+  // Opening: every alert, no period.
+  expect(first.query).not.toHaveProperty('inicio');
+  expect(first.query).not.toHaveProperty('id_tipo');
+  expect(await heading(page)).toBe('TODOS');
+  await rows(page).first().waitFor();
+  await page.getByTestId('alerts-pie-chart').waitFor();
+  for (const p of ['Dia', 'Semana', 'Mês', 'Personalizado']) await period(page, p, false).waitFor();
+  await shot(page, `${name}-report`);
+  await expectNoOverflow(page, 'report');
+
+  // "Semana": the week's heading, fewer alerts.
+  const weekLoad = nextList(page);
+  await period(page, 'Semana').click();
+  const week = await weekLoad;
+  await period(page, 'Semana', true).waitFor();
+  expect(week.query.inicio).toMatch(/^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/);
+  const inicio = new Date(JSON.parse(week.query.inicio));
+  const fim = new Date(JSON.parse(week.query.fim));
+  expect(fim.getTime() - inicio.getTime()).toBeGreaterThanOrEqual(7 * 86400000 - 3600000);
+  expect(await heading(page)).toBe(`${longDay(inicio)} - ${longDay(fim)}`);
+  expect(week.list.length).toBeGreaterThan(0);
+  expect(week.list.length).toBeLessThan(first.list.length);
+  await shot(page, `${name}-semana`);
+
+  // "Personalizado": the dialog shows the week, a pair and a type are chosen, "Aplicar".
+  const target = week.list[0];
+  await period(page, 'Personalizado').click();
+  await page.getByText('Filtrar Alertas', { exact: true }).waitFor();
+  const shown = (d: Date) =>
+    new Date(d.getTime()).toISOString().slice(0, 10).split('-').reverse().join('/');
+  await page.getByText(shown(inicio), { exact: true }).waitFor();
+  await shot(page, `${name}-dialog`);
+  await page.getByRole('button', { name: /^Tipo/ }).click();
+  await page.getByText('Selecione o Tipo', { exact: true }).waitFor();
+  await button(page, target.tipo).click();
+  await page.getByRole('button', { name: /^Pares/ }).click();
+  await page.getByText('Selecione o Par', { exact: true }).waitFor();
+  await shot(page, `${name}-dialog-pares`);
+  await button(page, target.nome_moeda).click();
+  await page.getByText(target.tipo, { exact: true }).waitFor();
+  await shot(page, `${name}-dialog-filled`);
+  const narrowedLoad = nextList(page);
+  await button(page, 'Aplicar').click();
+  const narrowed = await narrowedLoad;
+  await period(page, 'Personalizado', true).waitFor();
+  await period(page, 'Semana', false).waitFor();
+  expect(narrowed.query.id_tipo).toBeDefined();
+  expect(narrowed.query.id_moeda).toBeDefined();
+  expect(narrowed.list.length).toBeGreaterThan(0);
+  expect(narrowed.list.length).toBeLessThan(week.list.length);
+  for (const a of narrowed.list)
+    expect([a.nome_moeda, a.tipo]).toEqual([target.nome_moeda, target.tipo]);
+  expect(await heading(page)).toBe(`${longDay(inicio)} - ${longDay(fim)}`);
+  // Rows are built as they come into view: never more than the list, nor a page's worth more.
+  const built = await rows(page).count();
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThanOrEqual(Math.min(narrowed.list.length, 60));
+  const firstLabel = await rows(page).first().getAttribute('aria-label');
+  expect(firstLabel).toContain(`${target.nome_moeda}, ${target.tipo.toUpperCase()}`);
+  await shot(page, `${name}-narrowed`);
+
+  // A row opens the detail: "STOP LOSS" copies the level as sent; the log is there.
+  const alert = narrowed.list[0];
+  await rows(page).first().click();
+  await page.getByText(`Alerta #${alert.id}`, { exact: true }).waitFor();
+  await page.getByTestId('alert-log-row').first().waitFor();
+  const level = asSent(alert.stop_loss);
+  await button(page, `STOP LOSS ${level}, copiar`).click();
+  await page.getByText(`Copiado para a área de transferência: ${level}`, { exact: true }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(level);
+  await shot(page, `${name}-detail`);
+  await expectNoOverflow(page, 'detail');
+
+  // Back to the report as it was left.
+  await button(page, 'Voltar').click();
+  await period(page, 'Personalizado', true).waitFor();
+  expect(await heading(page)).toBe(`${longDay(inicio)} - ${longDay(fim)}`);
+
+  // A slow report: the spinner, the earlier answer dimmed, then the month.
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/alerta/gerar/relatorio?*', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  const monthLoad = nextList(page);
+  await period(page, 'Mês').click();
+  await page.getByTestId('report-loading').waitFor();
+  await shot(page, `${name}-loading`);
+  release();
+  const month = await monthLoad;
+  await page.getByTestId('report-loading').waitFor({ state: 'detached' });
+  // The type and pair of the custom filter stay in force under a period button.
+  expect([month.query.id_tipo, month.query.id_moeda]).toEqual([
+    narrowed.query.id_tipo,
+    narrowed.query.id_moeda,
+  ]);
+  await period(page, 'Mês', true).waitFor();
+  expect(await heading(page)).toMatch(/^\d\d DE [A-ZÇ]+ \d{4} - \d\d DE [A-ZÇ]+ \d{4}$/);
+  await context.close();
+});

@@ -1,0 +1,274 @@
+// The alerts report: the period bar, the heading, the donut and the period's alerts.
+import { LegendList } from '@legendapp/list/react-native';
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/routes';
+import {
+  Content,
+  Icon,
+  openModal,
+  Progress,
+  RefreshControl,
+  SharedStyles,
+  TitleBar,
+} from '../../kit';
+import { colors, fontSize, spacing } from '../../kit/theme';
+import {
+  totalsOfFailure,
+  useAlertAtributos,
+  useAlertReport,
+  useAlertStatus,
+} from '../../services/queries/alerts';
+import type { AlertRecord, AlertStatusEntry } from './alertRules';
+import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
+import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
+import { AlertsPieChart } from './AlertsPieChart';
+import { useFirstRowsFirst } from './firstRowsFirst';
+import {
+  dataFiltro,
+  initialReportState,
+  nextShown,
+  NOTHING_SHOWN,
+  reportReducer,
+  slicesOf,
+  type Filtro,
+  type Parametros,
+  type PeriodButton,
+  type Shown,
+} from './reportRules';
+
+const EMPTY_STATUS: AlertStatusEntry[] = [];
+
+export function AlertasScreen() {
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const windowBox = useMemo(() => ({ width, height }), [width, height]);
+  const [state, dispatch] = useReducer(reportReducer, initialReportState);
+  // The three loads of the opening, side by side, in this order.
+  const status = useAlertStatus();
+  const report = useAlertReport(state.requested, state.carga);
+  const atributos = useAlertAtributos();
+  const listStatus = status.data ?? EMPTY_STATUS;
+  const loadAtributos = atributos.isFetching;
+
+  // What is on screen: the answer to the parameters in force, or what was there before.
+  const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
+  const next = nextShown(shown, report, totalsOfFailure);
+  if (next !== shown) setShown(next);
+
+  // The dialog keeps the functions it was handed: they go through the reducer, so they act
+  // on the screen as it is when they are called.
+  const activity = useMemo<FilterActivity>(
+    () => ({
+      setParametros: (parametros: Parametros) => dispatch({ type: 'parametros', parametros }),
+      getPersonalizado: () => dispatch({ type: 'personalizado' }),
+    }),
+    [],
+  );
+
+  const period = (botao: PeriodButton) => dispatch({ type: 'periodo', botao, now: new Date() });
+  const personalizado = () => {
+    if (state.filtro === 'pers') {
+      dispatch({ type: 'limparPersonalizado' });
+      return;
+    }
+    openModal(AlertFilterDialog, {
+      parametros: state.parametros,
+      listTipos: atributos.data?.listTipos ?? [],
+      listMoedas: atributos.data?.listMoedas ?? [],
+      activity,
+    });
+  };
+
+  const onRefresh = () => dispatch({ type: 'recarregar' });
+
+  const open = useCallback(
+    (item: AlertRecord) => navigation.navigate('PageAlerta', { item, id: item.id }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: AlertRecord }) => (
+      <AlertReportCell item={item} listStatus={listStatus} onPress={open} />
+    ),
+    [listStatus, open],
+  );
+
+  // A new load under way: the earlier answer stays in view, dimmed, until the new one is in.
+  const carregando = report.isPlaceholderData;
+
+  const rows = useFirstRowsFirst(shown.list);
+  const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
+  const heading = dataFiltro(state.filtro, state.requested);
+
+  return (
+    <Content style={styles.page}>
+      <TitleBar style={SharedStyles.titlebar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={SharedStyles.titlebarButton}
+          // Opened by its address there may be nothing under it: then the home screen.
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home')
+          }
+        >
+          <Icon
+            name="chevron-left"
+            fromFontFamily="Material Design Icons"
+            style={SharedStyles.titlebarIcon}
+          />
+        </Pressable>
+        <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
+          Alertas
+        </Text>
+        <View style={SharedStyles.titlebarButton} />
+      </TitleBar>
+      <View style={styles.column}>
+        <View style={styles.periods} accessibilityRole="toolbar">
+          <PeriodButtonView
+            text="Dia"
+            value="dia"
+            filtro={state.filtro}
+            onPress={() => period('dia')}
+          />
+          <PeriodButtonView
+            text="Semana"
+            value="semana"
+            filtro={state.filtro}
+            onPress={() => period('semana')}
+          />
+          <PeriodButtonView
+            text="Mês"
+            value="mes"
+            filtro={state.filtro}
+            onPress={() => period('mes')}
+          />
+          <PeriodButtonView
+            text="Personalizado"
+            value="pers"
+            filtro={state.filtro}
+            disabled={loadAtributos}
+            wide
+            onPress={personalizado}
+          />
+        </View>
+        <LegendList
+          testID="alert-list"
+          style={[styles.list, carregando && styles.stale]}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getFixedItemSize={fixedRowHeight}
+          estimatedItemSize={REPORT_ROW_HEIGHT}
+          // The window as the first guess of the list's box: rows are drawn before it is measured.
+          estimatedListSize={windowBox}
+          recycleItems
+          extraData={listStatus}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <Text testID="report-heading" style={styles.heading}>
+                {heading}
+              </Text>
+              <AlertsPieChart data={slices} />
+            </View>
+          }
+          ListEmptyComponent={
+            report.isPending ? null : <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+          }
+          refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
+        />
+        {(carregando || report.isPending) && !state.puxado ? (
+          <View testID="report-loading" pointerEvents="none" style={styles.loading}>
+            <Progress />
+          </View>
+        ) : null}
+      </View>
+    </Content>
+  );
+}
+
+export default AlertasScreen;
+
+const keyOf = (item: AlertRecord, index: number) => String(item.id ?? `i${index}`);
+const fixedRowHeight = () => REPORT_ROW_HEIGHT;
+
+function PeriodButtonView({
+  text,
+  value,
+  filtro,
+  disabled = false,
+  wide = false,
+  onPress,
+}: {
+  text: string;
+  value: Exclude<Filtro, null>;
+  filtro: Filtro;
+  disabled?: boolean;
+  /** "Personalizado" takes more of the bar, so that it fits a phone's width. */
+  wide?: boolean;
+  onPress: () => void;
+}) {
+  const selected = filtro === value;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      aria-pressed={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.period,
+        wide && styles.periodWide,
+        selected && styles.periodActive,
+        disabled && styles.periodDisabled,
+      ]}
+    >
+      <Text style={styles.periodText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.disc },
+  title: { flex: 1, lineHeight: 32 },
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  periods: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey100,
+  },
+  period: {
+    flex: 1,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 2,
+  },
+  periodWide: { flex: 1.5 },
+  periodActive: { backgroundColor: colors.grey100 },
+  periodDisabled: { opacity: 0.5 },
+  periodText: { fontSize: fontSize.body, color: colors.black, fontWeight: 'bold' },
+  list: { flex: 1 },
+  stale: { opacity: 0.45 },
+  // At the end of the heading's line, in the room its side padding keeps free.
+  loading: { position: 'absolute', top: 50, right: 2 },
+  header: { alignItems: 'center', paddingTop: spacing.md, backgroundColor: colors.disc },
+  heading: {
+    fontSize: fontSize.small + 1,
+    fontWeight: 'bold',
+    color: colors.grey800,
+    textAlign: 'center',
+    paddingHorizontal: 28,
+  },
+  empty: {
+    textAlign: 'center',
+    color: colors.grey500,
+    fontSize: fontSize.body,
+    marginTop: spacing.xl,
+  },
+});

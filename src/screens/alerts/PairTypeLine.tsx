@@ -1,0 +1,29 @@
+// The pair name in bold, "   |   " and the type in upper case in a smaller size.
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { colors, fontSize } from '../../kit/theme';
+import type { AlertRecord } from './alertRules';
+import { pairTypeLine } from './alertTexts';
+
+export function PairTypeLine({ alert }: { alert: AlertRecord }) {
+  const { par, separador, tipo } = pairTypeLine(alert);
+  return (
+    <Text style={styles.line} numberOfLines={1}>
+      <Text style={styles.pair}>{par}</Text>
+      <Text style={styles.type}>
+        {separador}
+        {tipo}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The blanks around the bar are part of the text: the web must not fold them.
+  line: {
+    color: colors.black,
+    ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
+  },
+  pair: { fontWeight: 'bold', fontSize: fontSize.body },
+  type: { fontSize: fontSize.small - 1 },
+});

@@ -1,0 +1,47 @@
+// Texts of the alert views: levels as the service sent them, the rows' spoken labels, the
+// copy confirmation.
+import { numberText } from '../../services/Cloud';
+import { getStatus2, type AlertRecord, type PriceLevel } from './alertRules';
+import { pairTypeLine } from './alertTexts';
+
+/** A price level exactly as received: a JSON number in its shortest decimal writing, a text as it is. */
+export function levelText(level: PriceLevel | unknown): string {
+  if (typeof level === 'number') return Number.isFinite(level) ? numberText(level) : '';
+  if (typeof level === 'string') return level;
+  return '';
+}
+
+export type LevelRow = { caption: string; value: string };
+
+export function levelRows(alert: AlertRecord): LevelRow[] {
+  return [
+    { caption: 'ENTRADA', value: levelText(alert.entrada) },
+    { caption: 'STOP LOSS', value: levelText(alert.stop_loss) },
+    { caption: 'TAKE PROFIT', value: levelText(alert.take_profit) },
+  ];
+}
+
+/** "STOP LOSS 1.0950, copiar". */
+export function levelLabel(row: LevelRow): string {
+  return `${row.caption} ${row.value}, copiar`;
+}
+
+/** "EUR/USD, BUY, TAKE PROFIT": the pair, the type and the outcome, the parts present. */
+export function reportRowLabel(alert: AlertRecord): string {
+  const { par, tipo } = pairTypeLine(alert);
+  return [par, tipo, getStatus2(alert) ?? ''].filter((s) => s !== '').join(', ');
+}
+
+export const COPIED_PREFIX = 'Copiado para a área de transferência: ';
+export const COPY_FAILED = 'Não foi possível copiar para a área de transferência.';
+
+/** "Alerta #" and the id. */
+export function detailTitle(id: unknown): string {
+  return `Alerta #${id === undefined || id === null ? '' : String(id)}`;
+}
+
+/** A log entry's remark, when it has one worth a line of its own. */
+export function logComment(entry: { comentario?: unknown }): string | null {
+  const c = entry.comentario;
+  return typeof c === 'string' && c.trim() !== '' ? c : null;
+}
