@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DESKTOP, launchBrowser } from './browser';
-import { overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 
 const PHONE: Size = { width: 390, height: 844 };
 const DEMO_EMAIL = 'demo@alvofx.com.br';
@@ -39,7 +39,15 @@ async function shot(page: Page, name: string) {
 /** The next alert list the app receives, with the query it sent. */
 function nextList(page: Page) {
   return page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/v1/alerta' && r.status() === 200)
+    .waitForResponse((r) => {
+      const url = new URL(r.url());
+      // The report asks for every row; the home feed under it asks for five.
+      return (
+        url.pathname === '/v1/alerta' &&
+        url.searchParams.get('limit') === '100000' &&
+        r.status() === 200
+      );
+    })
     .then(async (r) => ({
       query: Object.fromEntries(new URL(r.url()).searchParams),
       list: ((await r.json()) as { list: Alert[] }).list,
@@ -49,6 +57,7 @@ function nextList(page: Page) {
 /** Signs in as the demo account and opens the report by its address. */
 async function openReport(size: Size) {
   const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url });
   const page = await context.newPage();
   await page.goto(harness.url);
@@ -131,19 +140,19 @@ test.each([
   // "Personalizado": the dialog shows the week, a pair and a type are chosen, "Aplicar".
   const target = week.list[0];
   await period(page, 'Personalizado').click();
-  await page.getByText('Filtrar Alertas', { exact: true }).waitFor();
+  await page.getByText('Filtrar Alertas', { exact: true }).filter({ visible: true }).waitFor();
   const shown = (d: Date) =>
     new Date(d.getTime()).toISOString().slice(0, 10).split('-').reverse().join('/');
-  await page.getByText(shown(inicio), { exact: true }).waitFor();
+  await page.getByText(shown(inicio), { exact: true }).filter({ visible: true }).waitFor();
   await shot(page, `${name}-dialog`);
   await page.getByRole('button', { name: /^Tipo/ }).click();
-  await page.getByText('Selecione o Tipo', { exact: true }).waitFor();
+  await page.getByText('Selecione o Tipo', { exact: true }).filter({ visible: true }).waitFor();
   await button(page, target.tipo).click();
   await page.getByRole('button', { name: /^Pares/ }).click();
-  await page.getByText('Selecione o Par', { exact: true }).waitFor();
+  await page.getByText('Selecione o Par', { exact: true }).filter({ visible: true }).waitFor();
   await shot(page, `${name}-dialog-pares`);
   await button(page, target.nome_moeda).click();
-  await page.getByText(target.tipo, { exact: true }).waitFor();
+  await page.getByText(target.tipo, { exact: true }).filter({ visible: true }).waitFor();
   await shot(page, `${name}-dialog-filled`);
   const narrowedLoad = nextList(page);
   await button(page, 'Aplicar').click();
@@ -168,11 +177,14 @@ test.each([
   // A row opens the detail: "STOP LOSS" copies the level as sent; the log is there.
   const alert = narrowed.list[0];
   await rows(page).first().click();
-  await page.getByText(`Alerta #${alert.id}`, { exact: true }).waitFor();
+  await page.getByText(`Alerta #${alert.id}`, { exact: true }).filter({ visible: true }).waitFor();
   await page.getByTestId('alert-log-row').first().waitFor();
   const level = asSent(alert.stop_loss);
   await button(page, `STOP LOSS ${level}, copiar`).click();
-  await page.getByText(`Copiado para a área de transferência: ${level}`, { exact: true }).waitFor();
+  await page
+    .getByText(`Copiado para a área de transferência: ${level}`, { exact: true })
+    .filter({ visible: true })
+    .waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(level);
   await shot(page, `${name}-detail`);
   await expectNoOverflow(page, 'detail');

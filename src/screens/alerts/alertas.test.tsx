@@ -69,7 +69,7 @@ export async function pullToRefresh(testID: string) {
 
 async function open() {
   const store = makeStore({ user: USER });
-  const r = await renderRoute('Alertas', undefined, { store });
+  const r = await renderRoute('Alertas', undefined, { store, alone: true });
   await act(async () => {});
   await layout('alert-list');
   return r;

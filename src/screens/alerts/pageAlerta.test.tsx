@@ -55,7 +55,7 @@ async function open(params: { item?: object; id?: number }, routes: Record<strin
     'GET alerta/:id': ok(ALERT),
     ...routes,
   });
-  await renderRoute('PageAlerta', params, { store: makeStore({ user: USER }) });
+  await renderRoute('PageAlerta', params, { store: makeStore({ user: USER }), alone: true });
   await act(async () => {});
   await act(async () => {
     fireEvent(screen.getByTestId('alert-log-list'), 'layout', {
