@@ -192,7 +192,13 @@ async function measure(
       return { open: m.navigate, row: m[name + 'Row'] };
     }, screen.name);
     screenTimes.push(t.row - t.open);
-    captured = screen.paths.map((p) => seen.find((s) => new URL(s.url).pathname === p)!);
+    // The home feed asks for five alerts on its own; the screen's requests are the others.
+    captured = screen.paths.map((p) =>
+      seen.find((s) => {
+        const url = new URL(s.url);
+        return url.pathname === p && url.searchParams.get('limit') !== '5';
+      })!,
+    );
     await page.waitForTimeout(300);
     aloneTimes.push(await fetchAlone(page, captured));
   }
