@@ -90,10 +90,11 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const pad = (s: string, n: number) => s.padEnd(n);
 const num = (n: number) => n.toLocaleString('en-US').padStart(11);
 
-/** The entry script: the one the page names. */
+/** The main script: the app's own among those the page names (beside the runtime and the common chunk). */
 function entryName(dist: string): string | undefined {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return /_expo\/static\/js\/web\/([^"]+\.js)/.exec(html)?.[1];
+  const named = [...html.matchAll(/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
+  return named.find((name) => name.startsWith('index-')) ?? named[0];
 }
 
 type Fetched = { url: string; type: string; bytes: number; encoding: string };

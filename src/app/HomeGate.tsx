@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Content } from '../kit';
 import { LoginForm } from '../screens/account/LoginForm';
 import { useAppSelector } from './hooks';
-import { TabShell } from './TabShell';
+import { TabShell } from './TabShellScreen';
 import type { GateHandle } from './types';
 
 // The first route: the login form while nobody is signed in, the tabs once a user is.

@@ -79,3 +79,4 @@ export function TabShell(_props: { activity?: GateHandle }) {
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
 });
+export default TabShell;

@@ -1,0 +1,2 @@
+// The tab shell as the home gate shows it.
+export { TabShell } from './TabShell';
