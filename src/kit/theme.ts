@@ -53,6 +53,9 @@ export const colors = {
   warningText: 'rgba(22,22,22,1)',
   error: 'rgb(247,0,18)',
   errorText: '#ffffff',
+  // Content library
+  /** The delete button of one's own comment. */
+  danger: 'rgb(170,20,20)',
 } as const;
 
 export type ColorName = keyof typeof colors;
