@@ -3,7 +3,7 @@
 // calendar; and what a banner's script can reach from its frame.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { DESKTOP, launchBrowser } from './browser';
 import { openPage, overflowsWidth, startHarness, type Harness, type Size } from './harness';
@@ -54,6 +54,14 @@ async function eventually<T>(read: () => Promise<T> | T, check: (value: T) => vo
   }
 }
 
+/** Waits for the tab view's slide to bring the scene to the window's left edge. */
+async function settled(scene: Locator) {
+  await eventually(
+    async () => Math.round((await scene.boundingBox())?.x ?? -1),
+    (x) => expect(x).toBe(0),
+  );
+}
+
 async function signIn(page: Page) {
   await button(page, 'LOGIN').waitFor({ timeout: 15000 });
   await field(page, 'E-MAIL').fill(EMAIL);
@@ -84,6 +92,7 @@ test('news, a news item with its pictures, banner and comments', async () => {
   const noticias = scene(page, 'lista-noticias');
   const featured = noticias.getByTestId('featured-header');
   await featured.waitFor();
+  await settled(noticias);
   await shot(page, 'phone-noticias');
   await expectNoOverflow(page, 'noticias');
   const rows = noticias.getByTestId('content-row');
@@ -223,6 +232,7 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
   await tab(page, 'Eventos').click();
   const eventos = scene(page, 'lista-eventos');
   await eventos.getByTestId('featured-header').waitFor();
+  await settled(eventos);
   await shot(page, 'phone-eventos');
   await expectNoOverflow(page, 'eventos');
   await eventos.getByTestId('content-row').first().click();
@@ -257,6 +267,7 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
       .split('&')
       .map((p) => p.split('=')[0]),
   ).toEqual(['columns', 'features', 'countries', 'calType', 'timeZone', 'lang']);
+  await settled(calendario);
   await shot(page, 'phone-calendario');
 
   // Courses, reached by their address.
@@ -269,5 +280,100 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
   const curso = page.getByTestId('detalhe-cursos');
   await curso.getByText('INSCREVA-SE AGORA', { exact: true }).waitFor();
   await shot(page, 'phone-curso');
+  await context.close();
+});
+
+test("a script in a banner reads none of the app's storage and cannot reach the app's page", async () => {
+  const { context, page } = await openPage(browser, harness.url, PHONE);
+  await signIn(page);
+  // The web build keeps the user's token in this page's localStorage.
+  expect(await page.evaluate(() => localStorage.getItem('alvofx.credenciais'))).toContain('token');
+
+  const probe = `<div id="out">waiting</div><script>
+    var r = [];
+    try { r.push('own:' + String(window.localStorage.getItem('alvofx.credenciais'))); }
+    catch (e) { r.push('own:blocked'); }
+    try { r.push('parent:' + String(window.parent.localStorage.getItem('alvofx.credenciais'))); }
+    catch (e) { r.push('parent:blocked'); }
+    try { r.push('page:' + window.parent.document.title); }
+    catch (e) { r.push('page:blocked'); }
+    try { r.push('cookie:' + document.cookie); }
+    catch (e) { r.push('cookie:blocked'); }
+    document.getElementById('out').textContent = r.join('|');
+  </script>`;
+  await page.route('**/v1/propaganda/order/random**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ id: 99, html: probe, link: 'https://anunciante.example.com' }),
+    }),
+  );
+  const recentes = await api<{ id: number }[]>(
+    'noticias/recentes/categorias?limit=100000&page=0&skip=0&plataforma=app',
+  );
+  await page.goto(`${harness.url}/noticia/${recentes[0].id}`);
+  const strip = page.getByTestId('ad-banner');
+  await strip.waitFor();
+  await eventually(
+    () => strip.locator('iframe').getAttribute('srcdoc'),
+    (v) => expect(v).toContain('id="out"'),
+  );
+  const frame = page
+    .frames()
+    .find((f) => f.parentFrame() === page.mainFrame() && f.url() === 'about:srcdoc')!;
+  await eventually(
+    () => frame.evaluate(() => document.getElementById('out')?.textContent ?? ''),
+    (v) => expect(v).not.toBe('waiting'),
+  );
+  const out = await frame.evaluate(() => document.getElementById('out')!.textContent);
+  expect(out).toBe('own:blocked|parent:blocked|page:blocked|cookie:blocked');
+  await context.close();
+});
+
+test('the screens at desktop size', async () => {
+  const { context, page } = await openPage(browser, harness.url, DESKTOP);
+  await signIn(page);
+  await tab(page, 'Notícias').click();
+  const noticias = scene(page, 'lista-noticias');
+  await noticias.getByTestId('featured-header').waitFor();
+  await settled(noticias);
+  await shot(page, 'desktop-noticias');
+  await expectNoOverflow(page, 'noticias');
+  await noticias.getByTestId('content-row').nth(1).click();
+  const detalhe = page.getByTestId('detalhe-noticias');
+  await detalhe.getByTestId('image-carousel').waitFor();
+  await shot(page, 'desktop-noticia');
+  await expectNoOverflow(page, 'noticia');
+  const strip = detalhe.getByTestId('ad-banner');
+  await strip.scrollIntoViewIfNeeded();
+  const box = (await strip.boundingBox())!;
+  expect(Math.abs(box.width / box.height - 5.8)).toBeLessThan(0.05);
+  await shot(page, 'desktop-noticia-banner');
+  await detalhe.getByRole('button', { name: /^Ampliar foto 1 de/ }).click();
+  await page.getByTestId('image-viewer').waitFor();
+  await shot(page, 'desktop-viewer');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+  await detalhe.getByTestId('open-comments').click();
+  await page.getByTestId('comentarios').getByTestId('comment-row').first().waitFor();
+  await shot(page, 'desktop-comentarios');
+  await expectNoOverflow(page, 'comentarios');
+  await page.getByTestId('comentarios').getByRole('button', { name: 'Voltar' }).click();
+  await detalhe.getByRole('button', { name: 'Voltar' }).click();
+  await tab(page, 'Eventos').click();
+  const eventos = scene(page, 'lista-eventos');
+  await settled(eventos);
+  await eventos.getByTestId('featured-header').click();
+  await page.getByTestId('detalhe-eventos').getByText('INSCREVA-SE AGORA').waitFor();
+  await shot(page, 'desktop-evento');
+  await expectNoOverflow(page, 'evento');
+  await page.goto(`${harness.url}/cursos`);
+  await page.getByTestId('lista-cursos').getByTestId('featured-header').waitFor();
+  await shot(page, 'desktop-cursos');
+  await expectNoOverflow(page, 'cursos');
+  await page.goto(harness.url);
+  await tab(page, 'Calendário').click();
+  await settled(scene(page, 'calendario'));
+  await shot(page, 'desktop-calendario');
   await context.close();
 });

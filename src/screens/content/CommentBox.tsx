@@ -1,7 +1,7 @@
 // The one component that shows comments: a preview at the foot of a detail screen (pressing
 // it opens the comments), or the whole list with an input on the comments screen.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import type { ServiceRecord } from '../../app/routes';
@@ -187,6 +187,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   input: {
+    // The rounded footer shows where the field is; the browser's focus ring would cut it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
     flex: 1,
     fontSize: fontSize.body,
     color: colors.black,
