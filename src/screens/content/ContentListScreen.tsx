@@ -82,7 +82,12 @@ export const ContentRow = memo(function ContentRow({
       testID="content-row"
     >
       {hasPictures(item) ? (
-        <Image source={{ uri: thumb }} style={styles.thumb} resizeMode="cover" />
+        <Image
+          source={{ uri: thumb }}
+          style={styles.thumb}
+          resizeMode="cover"
+          testID="row-thumbnail"
+        />
       ) : null}
       <View style={styles.rowBody}>
         <Text style={styles.rowTitle} numberOfLines={3}>
