@@ -1,5 +1,4 @@
 // One news item, event or course in full: one family, told by the table of kinds.
-import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,6 @@ import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/rou
 import { colors, Content, fontSize, Image } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
-import { keys } from '../../services/queries/keys';
 import { Util } from '../../services/Util';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
@@ -57,7 +55,6 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   const { params = {} } = useAppRoute<DetailRoute>();
   const info = CONTENT_KINDS[kind];
   const width = useColumnWidth();
-  const queryClient = useQueryClient();
 
   const given = params.item;
   const id = (params as Record<string, unknown>)[info.idKey] ?? given?.id;
@@ -73,16 +70,9 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   const comentarios = preview.data?.list ?? [];
   const totalLista = preview.data?.total ?? 0;
 
-  const openComments = () =>
-    navigation.navigate('Comentarios', {
-      item,
-      [info.idKey]: id,
-      // Reloads the preview unless the comments' own refresh already does.
-      buscarDados: () => {
-        const key = keys.comentarios.list(parametros);
-        if (!queryClient.isFetching({ queryKey: key })) void preview.refetch();
-      },
-    });
+  // The preview and its count follow by themselves: sending or removing a comment there
+  // refreshes every comment query, this screen's among them.
+  const openComments = () => navigation.navigate('Comentarios', { item, [info.idKey]: id });
 
   const inscrever = () => {
     if (typeof item.link === 'string' && item.link !== '') void Util.web(item.link);
