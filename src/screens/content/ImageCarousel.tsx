@@ -7,9 +7,9 @@ import { colors, Image, Progress } from '../../kit';
 import { CarouselIndicator } from './CarouselIndicator';
 import { CarouselPager } from './CarouselPager';
 import { montarLista } from './contentRules';
+import { loadViewer } from './loadViewer';
 
-// The viewer brings gesture-handler and reanimated: loaded only when first opened.
-const ImageViewer = lazy(() => import('./ImageViewer'));
+const ImageViewer = lazy(loadViewer);
 
 export type ImageCarouselProps = {
   list?: unknown;
@@ -31,6 +31,7 @@ export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps)
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        testID="carousel-picture"
       />
     );
     if (!zoom) {
@@ -68,6 +69,7 @@ export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps)
           animationType="slide"
           onRequestClose={() => setOpen(false)}
           statusBarTranslucent
+          testID="viewer-modal"
         >
           {open ? (
             <Suspense
