@@ -152,6 +152,17 @@ test('news, a news item with its pictures, banner and comments', async () => {
     (v) => expect(v).toBe('2 / 2'),
   );
   await shot(page, 'phone-viewer');
+  // A double tap zooms the picture in.
+  const picture = viewer.getByTestId('viewer-picture-1');
+  const scaleOf = () =>
+    picture.evaluate((el) => {
+      const t = getComputedStyle(el).transform;
+      return t === 'none' ? 1 : new DOMMatrix(t).a;
+    });
+  expect(await scaleOf()).toBe(1);
+  await picture.dblclick();
+  await eventually(scaleOf, (scale) => expect(scale).toBeGreaterThan(1.5));
+  await shot(page, 'phone-viewer-zoom');
   // Swiping inside the viewer leaves the carousel's page alone.
   await viewer.getByTestId('viewer-pager-scroll').evaluate((el) => {
     el.scrollLeft = 0;
