@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image } from '../../kit';
+import { colors, Content, fontSize, Image, Progress } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
 import { Util } from '../../services/Util';
@@ -83,6 +83,11 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   return (
     <Content style={styles.page} keyboard testID={`detalhe-${kind}`}>
       <ContentTitleBar title={info.title} onBack={() => navigation.goBack()} />
+      {!given && fetched.isPending && fetched.isFetching ? (
+        <View style={styles.loading}>
+          <Progress style={styles.spinner} />
+        </View>
+      ) : null}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
         <Text style={styles.title} accessibilityRole="header" testID="detail-title">
@@ -177,4 +182,6 @@ const styles = StyleSheet.create({
   authorName: { color: colors.grey600, fontSize: fontSize.medium },
   authorRole: { color: colors.grey400, fontSize: fontSize.small, marginTop: 2 },
   comments: { margin: 20 },
+  loading: { paddingTop: 40, alignItems: 'center' },
+  spinner: { width: 40, height: 40 },
 });

@@ -146,7 +146,9 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
               <Progress style={styles.spinner} />
             </View>
           ) : (
-            <Text style={styles.emptyText}>{info.empty}</Text>
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>{info.empty}</Text>
+            </View>
           )
         }
         refreshControl={<RefreshControl refreshing={isFetching} onRefresh={() => void refetch()} />}
@@ -189,7 +191,7 @@ const styles = StyleSheet.create({
   rowFoot: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
   rowSource: { flex: 1 },
   separator: { height: 1, backgroundColor: colors.grey100 },
-  empty: { paddingTop: 40, alignItems: 'center' },
+  empty: { paddingTop: 40, paddingHorizontal: 20, alignItems: 'center' },
   spinner: { width: 40, height: 40 },
-  emptyText: { textAlign: 'center', color: colors.grey400, paddingTop: 40, paddingHorizontal: 20 },
+  emptyText: { textAlign: 'center', color: colors.grey400 },
 });
