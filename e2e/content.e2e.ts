@@ -297,8 +297,9 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
 test("a script in a banner reads none of the app's storage and cannot reach the app's page", async () => {
   const { context, page } = await openPage(browser, harness.url, PHONE);
   await signIn(page);
-  // The web build keeps the user's token in this page's localStorage.
-  expect(await page.evaluate(() => localStorage.getItem('alvofx.credenciais'))).toContain('token');
+  // The web build keeps the user's token in this page's localStorage (written just after
+  // the sign-in).
+  await page.waitForFunction(() => localStorage.getItem('alvofx.credenciais')?.includes('token'));
 
   const probe = `<div id="out">waiting</div><script>
     var r = [];
