@@ -219,10 +219,10 @@ test('news, a news item with its pictures, banner and comments', async () => {
   await shot(page, 'phone-comentarios-confirmar');
   await button(page, 'Não').click();
   await page.getByText('Remover comentário?', { exact: true }).waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
   expect(deletes).toEqual([]);
   await remove.click();
   await button(page, 'Sim').click();
+  // One removal in all: "Não" sent none before it.
   await eventually(
     () => deletes.length,
     (v) => expect(v).toBe(1),
@@ -231,6 +231,7 @@ test('news, a news item with its pictures, banner and comments', async () => {
     () => remove.count(),
     (v) => expect(v).toBe(0),
   );
+  expect(deletes).toHaveLength(1);
   await comentarios.getByRole('button', { name: 'Voltar' }).click();
   await detalhe.getByRole('button', { name: `Comentários: ${total}` }).waitFor();
   await context.close();
