@@ -482,8 +482,8 @@ export interface AdText {
 // so they draw the same in the app's web view with or without a network.
 const adBox = (from: string, to: string, title: string, line: string, button: string) =>
   `<div style="box-sizing:border-box;height:100vh;display:flex;align-items:center;justify-content:space-between;padding:0 5vw;background:linear-gradient(90deg,${from},${to});font-family:Helvetica,Arial,sans-serif;color:#fff;overflow:hidden">` +
-  `<div><div style="font-weight:bold;font-size:7vw;line-height:1.1">${title}</div>` +
-  `<div style="font-size:4vw;opacity:.9">${line}</div></div>` +
+  `<div><div style="font-weight:bold;font-size:5vw;line-height:1.1;white-space:nowrap">${title}</div>` +
+  `<div style="font-size:3vw;opacity:.9;white-space:nowrap">${line}</div></div>` +
   `<div style="background:#fff;color:#0b1e3a;border-radius:4vw;padding:1.5vw 3.5vw;font-weight:bold;font-size:3.6vw;white-space:nowrap">${button}</div></div>`;
 
 export const ADS: AdText[] = [

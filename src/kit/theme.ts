@@ -80,6 +80,9 @@ export const colors = {
   searchBusy: 'rgba(0,0,0,0.8)',
   searchTabIdle: 'rgba(150,150,150,1)',
   cardShadow: 'rgba(0,0,0,0.18)',
+  // Content library
+  /** The delete button of one's own comment. */
+  danger: 'rgb(170,20,20)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -16,6 +16,8 @@ describe('decideLoad', () => {
   });
 });
 
+const ADDED = '<base target="_blank"><style>html,body{height:100%}</style>';
+
 describe('the browser frame', () => {
   it('runs scripts in an origin of its own, never the app’s', () => {
     const tokens = FRAME_SANDBOX.split(' ');
@@ -25,11 +27,11 @@ describe('the browser frame', () => {
     expect(frameAttributes('<p>x</p>', {}).sandbox).toBe(FRAME_SANDBOX);
   });
 
-  it('sends links to a new tab and keeps the rest of the page as it is', () => {
+  it('sends links to a new tab, fills the frame, and keeps the rest of the page as it is', () => {
     expect(withLinksOutside('<html><head><meta name="a"></head><body></body></html>')).toBe(
-      '<html><head><base target="_blank"><meta name="a"></head><body></body></html>',
+      `<html><head>${ADDED}<meta name="a"></head><body></body></html>`,
     );
-    expect(withLinksOutside('<p>sem cabeça</p>')).toBe('<base target="_blank"><p>sem cabeça</p>');
+    expect(withLinksOutside('<p>sem cabeça</p>')).toBe(`${ADDED}<p>sem cabeça</p>`);
     expect(frameAttributes('<p>x</p>', { scrollEnabled: false }).scrolling).toBe('no');
     expect(frameAttributes('<p>x</p>', {}).scrolling).toBeUndefined();
   });

@@ -33,9 +33,14 @@ export function decideLoad(request: LoadRequest): LoadDecision {
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
-/** The page with its links sent to a new tab, so that it never moves inside its frame. */
+/**
+ * The page as the frame gets it: links sent to a new tab, so that the page never moves inside
+ * its frame, and the page as tall as the frame (a frame's page is always read in standards
+ * mode, where a height of 100% inside a body of no height would be the frame's default 150
+ * pixels; the phone's web view reads a page without a doctype in quirks mode, where it fills).
+ */
 export function withLinksOutside(html: string): string {
-  const base = '<base target="_blank">';
+  const base = '<base target="_blank"><style>html,body{height:100%}</style>';
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const end = head.index + head[0].length;

@@ -35,3 +35,18 @@ export function buildSettings(): CloudSettings {
     appKey: page.appKey ?? ((process.env.EXPO_PUBLIC_APP_KEY ?? '').trim() || DEFAULT_APP_KEY),
   };
 }
+
+/** The economic calendar's widget host when EXPO_PUBLIC_CALENDAR_WIDGET_HOST is not set. */
+export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
+
+/**
+ * The host that serves the economic calendar's widget: the setting, the default when it is
+ * not set, or null (no calendar) when it is set empty or is not a plain host name.
+ */
+export function calendarWidgetHost(
+  setting: string | undefined = process.env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST,
+): string | null {
+  if (setting === undefined) return DEFAULT_CALENDAR_WIDGET_HOST;
+  const host = setting.trim();
+  return /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/.test(host) ? host : null;
+}

@@ -2,19 +2,22 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { pendingRoute, pendingScene } from '../PendingScreen';
+import { CalendarioScreen } from './CalendarioScreen';
+import { ComentariosScreen } from './ComentariosScreen';
+import { PageCursoScreen, PageEventoScreen, PageNoticiaScreen } from './ContentDetailScreen';
+import { CursosScreen, EventosScreen, NoticiasScreen } from './ContentListScreen';
 
 export const contentRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  PageNoticia: pendingRoute('Notícia'),
-  PageEvento: pendingRoute('Evento'),
-  Cursos: pendingRoute('Cursos'),
-  PageCurso: pendingRoute('Curso'),
-  Comentarios: pendingRoute('Comentários'),
+  PageNoticia: PageNoticiaScreen,
+  PageEvento: PageEventoScreen,
+  Cursos: CursosScreen,
+  PageCurso: PageCursoScreen,
+  Comentarios: ComentariosScreen,
 };
 
 /** Tab scenes by tab key. */
 export const contentScenes: Record<string, ComponentType> = {
-  calendario: pendingScene('Calendário'),
-  noticias: pendingScene('Notícias'),
-  eventos: pendingScene('Eventos'),
+  calendario: CalendarioScreen,
+  noticias: NoticiasScreen,
+  eventos: EventosScreen,
 };

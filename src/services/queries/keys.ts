@@ -39,9 +39,17 @@ export const keys = {
   noticias: {
     ...family('noticias'),
     recentes: (params?: Params | null) => ['noticias', 'recentes', params ?? {}] as const,
+    /** The list screen: its rows, then its featured latest record. */
+    screen: (params?: Params | null) => ['noticias', 'screen', params ?? {}] as const,
   },
-  eventos: family('eventos'),
-  cursos: family('cursos'),
+  eventos: {
+    ...family('eventos'),
+    screen: (params?: Params | null) => ['eventos', 'screen', params ?? {}] as const,
+  },
+  cursos: {
+    ...family('cursos'),
+    screen: (params?: Params | null) => ['cursos', 'screen', params ?? {}] as const,
+  },
   categorias: family('categorias'),
   comentarios: family('comentarios'),
   propaganda: {

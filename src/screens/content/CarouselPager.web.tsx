@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors, Icon } from '../../kit';
+import type { CarouselPagerProps } from './CarouselPager';
+
+// A horizontal scroll view that snaps to whole pages; with a mouse, where there is no
+// swiping, two arrows at the sides move a page.
+export function CarouselPager({
+  count,
+  initialPage = 0,
+  onPageChange,
+  renderPage,
+  style,
+  testID,
+}: CarouselPagerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(Math.min(initialPage, Math.max(count - 1, 0)));
+  const placed = useRef(false);
+
+  // Once the width is known, the first page shown is the one asked for.
+  useEffect(() => {
+    if (width > 0 && !placed.current) {
+      placed.current = true;
+      scroll.current?.scrollTo({ x: page * width, animated: false });
+    }
+  }, [width, page]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const w = Math.round(event.nativeEvent.layout.width);
+    if (w !== width) {
+      setWidth(w);
+      if (placed.current) scroll.current?.scrollTo({ x: page * w, animated: false });
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const next = Math.max(
+      0,
+      Math.min(count - 1, Math.round(event.nativeEvent.contentOffset.x / width)),
+    );
+    if (next !== page) {
+      setPage(next);
+      onPageChange?.(next);
+    }
+  };
+
+  const go = (next: number) => scroll.current?.scrollTo({ x: next * width, animated: true });
+
+  return (
+    <View style={style} onLayout={onLayout} testID={testID}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        snapToInterval={width || undefined}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.fill}
+        testID={testID ? `${testID}-scroll` : undefined}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={{ width, height: '100%' }}>
+            {width > 0 ? renderPage(i) : null}
+          </View>
+        ))}
+      </ScrollView>
+      {count > 1 && page > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Foto anterior"
+          style={[styles.arrow, styles.left]}
+          onPress={() => go(page - 1)}
+        >
+          <Icon
+            name="chevron-left"
+            fromFontFamily="Material Design Icons"
+            style={styles.arrowIcon}
+          />
+        </Pressable>
+      ) : null}
+      {count > 1 && page < count - 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Próxima foto"
+          style={[styles.arrow, styles.right]}
+          onPress={() => go(page + 1)}
+        >
+          <Icon
+            name="chevron-right"
+            fromFontFamily="Material Design Icons"
+            style={styles.arrowIcon}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -18,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.veilLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+  arrowIcon: { fontSize: 28, color: colors.white },
+});

@@ -1,0 +1,58 @@
+// All comments of one record, with an input for a new one and removal of one's own.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppStore } from '../../app/hooks';
+import { useAppNavigation, useAppRoute } from '../../app/routes';
+import { colors, Content } from '../../kit';
+import { useComments, useSendComment } from '../../services/queries/comments';
+import { CommentBox } from './CommentBox';
+import { ContentTitleBar } from './ContentParts';
+import { commentBody, commentParams } from './contentRules';
+
+export function ComentariosScreen() {
+  const navigation = useAppNavigation();
+  const { params = {} } = useAppRoute<'Comentarios'>();
+  const store = useAppStore();
+  // The author of new comments is the user signed in when the screen opened.
+  const [user] = useState(() => store.getState().user);
+  const [parametros] = useState(() => commentParams(params, 100000));
+  const [comentario, setComentario] = useState('');
+  const comments = useComments(parametros);
+  const send = useSendComment();
+
+  // The comment queries are refreshed by the change itself; an opener that asked to be told
+  // is told as well.
+  const buscarDados = () => params.buscarDados?.();
+
+  const onSend = (texto: string) => {
+    send.mutate(commentBody(texto, user?.id ?? null, parametros), {
+      onSuccess: () => {
+        setComentario('');
+        buscarDados();
+      },
+    });
+  };
+
+  return (
+    <Content style={styles.page} keyboard testID="comentarios">
+      <ContentTitleBar title="Comentários" onBack={() => navigation.goBack()} />
+      <View style={styles.column}>
+        <CommentBox
+          load={comments.isFetching}
+          list={comments.data?.list ?? []}
+          comentario={comentario}
+          onChangeComentario={setComentario}
+          onSend={onSend}
+          loadSend={send.isPending}
+          buscarDados={buscarDados}
+        />
+      </View>
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+});

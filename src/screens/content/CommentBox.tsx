@@ -1,0 +1,201 @@
+// The one component that shows comments: a preview at the foot of a detail screen (pressing
+// it opens the comments), or the whole list with an input on the comments screen.
+import { memo } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import type { ServiceRecord } from '../../app/routes';
+import { colors, fontSize, Icon, Progress, TextInput } from '../../kit';
+import { confirmer } from '../../platform/confirm';
+import { useRemoveComment } from '../../services/queries/comments';
+import { authorName, elapsed, sameAuthor } from './contentRules';
+
+export type CommentBoxProps = {
+  load?: boolean;
+  list?: ServiceRecord[];
+  /** Preview mode. */
+  view?: boolean;
+  /** Preview: called when the box is pressed. */
+  open?: () => void;
+  /** Edit: the typed text, and where each change of it goes. */
+  comentario?: string;
+  onChangeComentario?: (text: string) => void;
+  onSend?: (text: string) => void;
+  loadSend?: boolean;
+  /** Edit: called after a comment was removed. */
+  buscarDados?: () => void;
+};
+
+export const REMOVE_QUESTION = {
+  title: 'Confirmação',
+  message: 'Remover comentário?',
+  confirmText: 'Sim',
+  cancelText: 'Não',
+};
+
+export const CommentRow = memo(function CommentRow({
+  item,
+  view,
+  buscarDados,
+}: {
+  item: ServiceRecord;
+  view?: boolean;
+  buscarDados?: () => void;
+}) {
+  const user = useAppSelector((state) => state.user);
+  const remove = useRemoveComment();
+  const mine = !view && !!user && sameAuthor(user.id, item.id_usuario);
+
+  const confirmarApagar = async () => {
+    if (!(await confirmer.ask(REMOVE_QUESTION))) return;
+    remove.mutate(item, { onSuccess: () => buscarDados?.() });
+  };
+
+  return (
+    <View style={styles.row} testID="comment-row">
+      <View style={styles.rowBody}>
+        <View style={styles.rowHead}>
+          <Text style={styles.name} numberOfLines={1}>
+            {authorName(item.nome)}
+          </Text>
+          <Text style={styles.when}>{elapsed(item.criado)}</Text>
+        </View>
+        <Text style={styles.text}>{item.texto}</Text>
+      </View>
+      {mine ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remover comentário"
+          style={styles.delete}
+          onPress={() => void confirmarApagar()}
+          disabled={remove.isPending}
+          hitSlop={6}
+        >
+          <Icon name="delete" fromFontFamily="Material Design Icons" style={styles.deleteIcon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function Rows({ list, view, buscarDados }: Pick<CommentBoxProps, 'list' | 'view' | 'buscarDados'>) {
+  if (!list || list.length === 0) {
+    return <Text style={styles.empty}>Seja o primeiro a comentar...</Text>;
+  }
+  return (
+    <>
+      {list.map((item, index) => (
+        <View key={index}>
+          {index > 0 ? <View style={styles.separator} /> : null}
+          <CommentRow item={item} view={view} buscarDados={buscarDados} />
+        </View>
+      ))}
+    </>
+  );
+}
+
+export function CommentBox(props: CommentBoxProps) {
+  const { load, list, view, open, comentario = '', onChangeComentario, onSend, loadSend } = props;
+  if (load) {
+    return (
+      <View style={styles.loading} testID="comments-loading">
+        <Progress style={styles.spinner} />
+      </View>
+    );
+  }
+
+  if (view) {
+    return (
+      <View testID="comment-preview">
+        <Text style={styles.heading}>Comentários</Text>
+        <Rows list={list} view />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Abrir comentários"
+          onPress={open}
+          testID="open-comments"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.edit}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.editList}>
+        <Rows list={list} buscarDados={props.buscarDados} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <TextInput
+          inputNative
+          label=""
+          multiline
+          autoFocus
+          value={comentario}
+          onChange={(text) => onChangeComentario?.(text)}
+          placeholder="Escreva um comentário"
+          placeholderTextColor={colors.grey400}
+          accessibilityLabel="Comentário"
+          style={styles.input}
+        />
+        {comentario !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enviar comentário"
+            style={styles.send}
+            disabled={loadSend}
+            onPress={() => onSend?.(comentario)}
+          >
+            {loadSend ? (
+              <Progress style={styles.sendSpinner} />
+            ) : (
+              <Icon name="send" fromFontFamily="Material Design Icons" style={styles.sendIcon} />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center', padding: 10 },
+  spinner: { width: 40, height: 40 },
+  heading: { fontWeight: 'bold', fontSize: fontSize.small, color: colors.black, marginBottom: 6 },
+  empty: { textAlign: 'center', color: colors.grey400, paddingVertical: 16 },
+  separator: { height: 1, backgroundColor: colors.grey100 },
+  row: { flexDirection: 'row', paddingVertical: 10, alignItems: 'center' },
+  rowBody: { flex: 1 },
+  rowHead: { flexDirection: 'row', alignItems: 'baseline' },
+  name: { flex: 1, fontWeight: 'bold', color: colors.black, fontSize: fontSize.body },
+  when: { fontSize: fontSize.small, color: colors.grey400, marginLeft: 8 },
+  text: { color: colors.grey600, fontSize: fontSize.body, marginTop: 2 },
+  delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  deleteIcon: { fontSize: 22, color: colors.danger },
+  edit: { flex: 1 },
+  fill: { flex: 1 },
+  editList: { paddingHorizontal: 16, paddingBottom: 12 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    margin: 10,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 25,
+    backgroundColor: colors.white,
+  },
+  input: {
+    // The rounded footer shows where the field is; the browser's focus ring would cut it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    flex: 1,
+    fontSize: fontSize.body,
+    color: colors.black,
+    paddingVertical: 10,
+    maxHeight: 120,
+  },
+  send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  sendSpinner: { width: 24, height: 24 },
+  sendIcon: { fontSize: 24, color: colors.verde },
+});

@@ -1,0 +1,187 @@
+// One news item, event or course in full: one family, told by the table of kinds.
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { colors, Content, fontSize, Image, Progress } from '../../kit';
+import { useComments } from '../../services/queries/comments';
+import { useContentRecord } from '../../services/queries/content';
+import { Util } from '../../services/Util';
+import { AdBanner } from './AdBanner';
+import { CommentBox } from './CommentBox';
+import { CommentCount, ContentTitleBar, ShareButton, useColumnWidth } from './ContentParts';
+import {
+  categoryText,
+  commentCount,
+  commentParams,
+  CONTENT_KINDS,
+  detailTitle,
+  hasPictures,
+  longDate,
+  sourcePrefix,
+  type ContentKind,
+} from './contentRules';
+import { ImageCarousel } from './ImageCarousel';
+
+type DetailRoute = 'PageNoticia' | 'PageEvento' | 'PageCurso';
+
+function Author({ record }: { record: ServiceRecord }) {
+  const picture = typeof record.image_autor === 'string' && record.image_autor !== '';
+  const nome = typeof record.nome === 'string' && record.nome !== '' ? record.nome : null;
+  if (!picture && !nome) return null;
+  return (
+    <View style={[styles.author, picture && styles.authorGap]} testID="author-line">
+      {picture ? (
+        <Image
+          source={{ uri: record.image_autor }}
+          style={styles.authorPicture}
+          resizeMode="cover"
+        />
+      ) : null}
+      {nome ? (
+        <View style={[styles.authorText, picture && styles.authorTextBeside]}>
+          <Text style={styles.authorName}>{nome}</Text>
+          {typeof record.funcao === 'string' && record.funcao !== '' ? (
+            <Text style={styles.authorRole}>{record.funcao.toUpperCase()}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
+  const navigation = useAppNavigation();
+  const { params = {} } = useAppRoute<DetailRoute>();
+  const info = CONTENT_KINDS[kind];
+  const width = useColumnWidth();
+
+  const given = params.item;
+  const id = (params as Record<string, unknown>)[info.idKey] ?? given?.id;
+  // Reached by its address, the screen has only the id.
+  const fetched = useContentRecord(kind, id, given);
+  const item: ServiceRecord = given ?? fetched.data ?? {};
+
+  const parametros = useMemo(
+    () => commentParams({ [info.idKey]: id ?? null }, 3, 'three'),
+    [info.idKey, id],
+  );
+  const preview = useComments(parametros);
+  const comentarios = preview.data?.list ?? [];
+  const totalLista = preview.data?.total ?? 0;
+
+  // The preview and its count follow by themselves: sending or removing a comment there
+  // refreshes every comment query, this screen's among them.
+  const openComments = () => navigation.navigate('Comentarios', { item, [info.idKey]: id });
+
+  const inscrever = () => {
+    if (typeof item.link === 'string' && item.link !== '') void Util.web(item.link);
+  };
+
+  const category = categoryText(kind, item);
+
+  return (
+    <Content style={styles.page} keyboard testID={`detalhe-${kind}`}>
+      <ContentTitleBar title={info.title} onBack={() => navigation.goBack()} />
+      {!given && fetched.isPending && fetched.isFetching ? (
+        <View style={styles.loading}>
+          <Progress style={styles.spinner} />
+        </View>
+      ) : null}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+        {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
+        <Text style={styles.title} accessibilityRole="header" testID="detail-title">
+          {detailTitle(kind, item)}
+        </Text>
+        <View style={styles.metaLine}>
+          <Text style={styles.meta}>
+            {sourcePrefix(item.fonte)}
+            {longDate(item.data_publicacao)}
+          </Text>
+          <CommentCount count={commentCount(totalLista)} onPress={openComments} />
+          <ShareButton record={item} />
+        </View>
+        {hasPictures(item) ? (
+          <View>
+            <ImageCarousel list={item.imagens} zoom style={{ width, height: (width * 9) / 16 }} />
+            {info.enrol ? (
+              <Pressable
+                style={styles.enrol}
+                accessibilityRole="link"
+                accessibilityLabel="Inscreva-se agora"
+                onPress={inscrever}
+              >
+                <Text style={styles.enrolText}>INSCREVA-SE AGORA</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+        {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
+        {info.authorAndAd ? <Author record={item} /> : null}
+        {info.authorAndAd ? <AdBanner /> : null}
+        <View style={styles.comments}>
+          <CommentBox load={preview.isFetching} list={comentarios} open={openComments} view />
+        </View>
+      </ScrollView>
+    </Content>
+  );
+}
+
+export function PageNoticiaScreen() {
+  return <ContentDetailScreen kind="noticias" />;
+}
+
+export function PageEventoScreen() {
+  return <ContentDetailScreen kind="eventos" />;
+}
+
+export function PageCursoScreen() {
+  return <ContentDetailScreen kind="cursos" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: 20 },
+  category: {
+    color: colors.grey400,
+    fontSize: fontSize.small,
+    marginTop: 16,
+    marginHorizontal: 20,
+  },
+  title: {
+    fontWeight: 'bold',
+    fontSize: fontSize.huge,
+    color: colors.black,
+    marginTop: 6,
+    marginHorizontal: 20,
+  },
+  metaLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginVertical: 12,
+  },
+  meta: { flex: 1, color: colors.grey400, fontSize: fontSize.small },
+  enrol: {
+    position: 'absolute',
+    left: 20,
+    bottom: 20,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  enrolText: { fontSize: fontSize.small, fontWeight: 'bold', color: colors.black },
+  texto: { color: colors.black, fontSize: fontSize.medium, lineHeight: 24, margin: 20 },
+  author: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
+  authorGap: { marginTop: 20 },
+  authorPicture: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.grey100 },
+  authorText: { flex: 1 },
+  authorTextBeside: { marginLeft: 12 },
+  authorName: { color: colors.grey600, fontSize: fontSize.medium },
+  authorRole: { color: colors.grey400, fontSize: fontSize.small, marginTop: 2 },
+  comments: { margin: 20 },
+  loading: { paddingTop: 40, alignItems: 'center' },
+  spinner: { width: 40, height: 40 },
+});

@@ -1,0 +1,197 @@
+// The news, events and courses lists: one family, told by the table of kinds. The latest
+// record is shown large above the rows.
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { colors, Content, fontSize, Image, Progress, RefreshControl } from '../../kit';
+import { useContentList } from '../../services/queries/content';
+import { ContentTitleBar, CommentCount, ShareButton, useColumnWidth } from './ContentParts';
+import {
+  categoryText,
+  commentCount,
+  CONTENT_KINDS,
+  detailParams,
+  hasPictures,
+  longDate,
+  thumbnail,
+  type ContentKind,
+} from './contentRules';
+import { ImageCarousel } from './ImageCarousel';
+
+type Open = (record: ServiceRecord) => void;
+
+function MetaDate({ record }: { record: ServiceRecord }) {
+  return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
+}
+
+export const FeaturedHeader = memo(function FeaturedHeader({
+  kind,
+  ultima,
+  onOpen,
+}: {
+  kind: ContentKind;
+  ultima: ServiceRecord;
+  onOpen: Open;
+}) {
+  const width = useColumnWidth();
+  const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
+  return (
+    <Pressable
+      testID="featured-header"
+      accessibilityRole="button"
+      accessibilityLabel={ultima.titulo ?? undefined}
+      onPress={() => onOpen(ultima)}
+      style={styles.header}
+    >
+      {hasPictures(ultima) ? (
+        <ImageCarousel list={ultima.imagens} style={{ width, height: (width * 9) / 16 }} />
+      ) : null}
+      <View style={styles.headerText}>
+        <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
+        <Text style={styles.headerTitle}>{ultima.titulo}</Text>
+        <View style={styles.metaLine}>
+          <Text style={styles.meta} numberOfLines={2}>
+            {fonte ? `${fonte}  |  ` : ''}
+            {longDate(ultima.data_publicacao)}
+          </Text>
+          <View style={styles.actions}>
+            <CommentCount count={commentCount(ultima.comentarios)} />
+            <ShareButton record={ultima} />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export const ContentRow = memo(function ContentRow({
+  item,
+  onOpen,
+}: {
+  item: ServiceRecord;
+  onOpen: Open;
+}) {
+  const thumb = thumbnail(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.titulo ?? undefined}
+      onPress={() => onOpen(item)}
+      style={styles.row}
+      testID="content-row"
+    >
+      {hasPictures(item) ? (
+        <Image
+          source={{ uri: thumb }}
+          style={styles.thumb}
+          resizeMode="cover"
+          testID="row-thumbnail"
+        />
+      ) : null}
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle} numberOfLines={3}>
+          {item.titulo}
+        </Text>
+        <View style={styles.rowFoot}>
+          <View style={styles.rowSource}>
+            {typeof item.fonte === 'string' && item.fonte !== '' ? (
+              <Text style={styles.meta} numberOfLines={1}>
+                {item.fonte}
+              </Text>
+            ) : null}
+            <MetaDate record={item} />
+          </View>
+          <CommentCount count={commentCount(item.comentarios)} />
+          <ShareButton record={item} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export function ContentListScreen({ kind }: { kind: ContentKind }) {
+  const navigation = useAppNavigation();
+  const info = CONTENT_KINDS[kind];
+  const { data, isFetching, refetch } = useContentList(kind);
+  const list = data?.list ?? [];
+  const ultima = data?.ultima;
+
+  const onOpen = useCallback<Open>(
+    (record) => navigation.navigate(info.detailRoute, detailParams(kind, record) as never),
+    [navigation, info.detailRoute, kind],
+  );
+
+  return (
+    <Content style={styles.page} testID={`lista-${kind}`}>
+      <ContentTitleBar
+        title={info.title}
+        onBack={info.back ? () => navigation.goBack() : undefined}
+      />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.column}
+        data={list}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <ContentRow item={item} onOpen={onOpen} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          ultima?.id !== undefined && ultima?.id !== null ? (
+            <FeaturedHeader kind={kind} ultima={ultima} onOpen={onOpen} />
+          ) : null
+        }
+        ListEmptyComponent={
+          isFetching && !data ? (
+            <View style={styles.empty}>
+              <Progress style={styles.spinner} />
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>{info.empty}</Text>
+            </View>
+          )
+        }
+        refreshControl={<RefreshControl refreshing={isFetching} onRefresh={() => void refetch()} />}
+      />
+    </Content>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function NoticiasScreen() {
+  return <ContentListScreen kind="noticias" />;
+}
+
+export function EventosScreen() {
+  return <ContentListScreen kind="eventos" />;
+}
+
+export function CursosScreen() {
+  return <ContentListScreen kind="cursos" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
+  header: { borderBottomWidth: 1, borderBottomColor: colors.grey100 },
+  headerText: { padding: 15 },
+  category: { color: colors.grey400, fontSize: fontSize.small, marginBottom: 4 },
+  headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: colors.black },
+  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  meta: { flex: 1, color: colors.grey400, fontSize: fontSize.small },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', padding: 12, backgroundColor: colors.white },
+  thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: colors.grey100 },
+  rowBody: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.black },
+  rowFoot: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
+  rowSource: { flex: 1 },
+  separator: { height: 1, backgroundColor: colors.grey100 },
+  empty: { paddingTop: 40, paddingHorizontal: 20, alignItems: 'center' },
+  spinner: { width: 40, height: 40 },
+  emptyText: { textAlign: 'center', color: colors.grey400 },
+});

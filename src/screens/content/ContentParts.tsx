@@ -1,0 +1,125 @@
+// Pieces that the list and detail screens share: the comment count, the share button, the
+// title bar, and the width of the reading column.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ServiceRecord } from '../../app/routes';
+import { colors, fontSize, Icon, SharedStyles, TitleBar } from '../../kit';
+import { shareButton } from './contentRules';
+import { shareRecord } from './shareRecord';
+
+/** The widest the content gets on a large screen, so pictures and lines stay readable. */
+export const COLUMN_MAX_WIDTH = 720;
+
+export function useColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width, COLUMN_MAX_WIDTH);
+}
+
+/** The comment icon with the count; a button when `onPress` is given. */
+export function CommentCount({ count, onPress }: { count: string; onPress?: () => void }) {
+  const body = (
+    <>
+      <Icon
+        name="comment-multiple-outline"
+        fromFontFamily="Material Design Icons"
+        style={styles.countIcon}
+      />
+      <Text style={styles.countText}>{count}</Text>
+    </>
+  );
+  const label = `Comentários: ${count}`;
+  if (!onPress) {
+    return (
+      <View style={styles.count} accessible accessibilityLabel={label}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.count}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** Grey and active with a share link; white on white and inert without one. */
+export function ShareButton({ record }: { record: ServiceRecord }) {
+  const { color, active } = shareButton(record);
+  return (
+    <Pressable
+      testID="share-button"
+      style={styles.share}
+      disabled={!active}
+      onPress={() => void shareRecord(record)}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Compartilhar"
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      <Icon
+        name="upload"
+        fromFontFamily="Material Design Icons"
+        style={[styles.shareIcon, { color }]}
+      />
+    </Pressable>
+  );
+}
+
+/** The title bar of the content screens: an optional back button, the title, an empty place. */
+export function ContentTitleBar({
+  title,
+  onBack,
+  shadow = false,
+  right,
+}: {
+  title: string;
+  onBack?: () => void;
+  shadow?: boolean;
+  right?: ReactNode;
+}) {
+  return (
+    <TitleBar style={SharedStyles.titlebar} removeShadow={!shadow}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          style={SharedStyles.titlebarButton}
+          onPress={onBack}
+        >
+          <Icon
+            name="chevron-left"
+            fromFontFamily="Material Design Icons"
+            style={SharedStyles.titlebarIcon}
+          />
+        </Pressable>
+      ) : (
+        <View style={SharedStyles.titlebarButton} />
+      )}
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[SharedStyles.titlebarText, styles.title]}
+      >
+        {title}
+      </Text>
+      {right ?? <View style={SharedStyles.titlebarButton} />}
+    </TitleBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  countIcon: { fontSize: 16, color: colors.grey400 },
+  countText: { marginLeft: 4, fontSize: fontSize.small, color: colors.grey400 },
+  share: { width: 32, height: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  shareIcon: { fontSize: 20 },
+  title: { flex: 1, lineHeight: 32 },
+});

@@ -1,0 +1,102 @@
+// The pictures of a record as pages swiped sideways, with dots; where zoom is allowed, a tap
+// opens them full screen with pinch zoom.
+import { lazy, Suspense, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, Image, Progress } from '../../kit';
+import { CarouselIndicator } from './CarouselIndicator';
+import { CarouselPager } from './CarouselPager';
+import { montarLista } from './contentRules';
+import { loadViewer } from './loadViewer';
+
+const ImageViewer = lazy(loadViewer);
+
+export type ImageCarouselProps = {
+  list?: unknown;
+  style?: StyleProp<ViewStyle>;
+  /** A tap on a page opens the full-screen viewer. */
+  zoom?: boolean;
+};
+
+export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps) {
+  const lista = useMemo(() => montarLista(list), [list]);
+  const [page, setPage] = useState(0);
+  const [open, setOpen] = useState(false);
+  const current = Math.min(page, Math.max(lista.length - 1, 0));
+
+  const renderPage = (i: number) => {
+    const picture = (
+      <Image
+        source={{ uri: lista[i].url_img }}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        testID="carousel-picture"
+      />
+    );
+    if (!zoom) {
+      return (
+        <View style={styles.page} pointerEvents="none">
+          {picture}
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        style={styles.page}
+        accessibilityRole="button"
+        accessibilityLabel={`Ampliar foto ${i + 1} de ${lista.length}`}
+        onPress={() => setOpen(true)}
+      >
+        {picture}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.box, style]} testID="image-carousel">
+      <CarouselPager
+        count={lista.length}
+        onPageChange={setPage}
+        renderPage={renderPage}
+        style={styles.fill}
+        testID="carousel-pager"
+      />
+      <CarouselIndicator count={lista.length} current={current} />
+      {zoom ? (
+        <Modal
+          visible={open}
+          animationType="slide"
+          onRequestClose={() => setOpen(false)}
+          statusBarTranslucent
+          testID="viewer-modal"
+        >
+          {open ? (
+            <Suspense
+              fallback={
+                <View style={styles.loading}>
+                  <Progress style={styles.spinner} />
+                </View>
+              }
+            >
+              <ImageViewer
+                pages={montarLista(list)}
+                initialPage={current}
+                onClose={() => setOpen(false)}
+              />
+            </Suspense>
+          ) : null}
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.veilDark },
+  picture: { width: '100%', height: '100%' },
+  loading: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+  spinner: { width: 40, height: 40, color: colors.white },
+});

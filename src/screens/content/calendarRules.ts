@@ -1,0 +1,21 @@
+// The page of the economic calendar: the provider's widget in one inline frame.
+
+/** The widget's columns, controls, countries (the provider's codes), a week, zone and language. */
+export const CALENDAR_QUERY =
+  'columns=exc_flags,exc_currency,exc_importance,exc_actual,exc_forecast,exc_previous' +
+  '&features=datepicker,timeselector,filters' +
+  '&countries=25,32,6,37,72,22,17,39,14,10,35,43,56,36,110,11,26,12,4,5' +
+  '&calType=week&timeZone=12&lang=1';
+
+/** How much of the page's top lies hidden under the title bar. */
+export const CALENDAR_HIDDEN_TOP = 35;
+
+export function getHtml(host: string): string {
+  return (
+    '<html><head><meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no"></head>' +
+    '<body>' +
+    `<iframe src="https://${host}?${CALENDAR_QUERY}" width="100%" height="100%" frameborder="0" allowtransparency="true" marginwidth="0" marginheight="0"></iframe>` +
+    '<div class="poweredBy" style="font-family: Arial, Helvetica, sans-serif;"></div>' +
+    '</body></html>'
+  );
+}
