@@ -29,11 +29,14 @@ test('the page alone, before any script, shows the splash in Portuguese', async 
   expect(html).toContain('<meta name="theme-color" content="#0b1e33"');
   expect(html).toContain('<link rel="icon" href="/favicon.ico"');
   expect(html).toContain('Ative o JavaScript do navegador para usar o Alvo FX.');
-  // The splash is plain markup inside the root, ahead of the one script.
+  // The splash is plain markup inside the root, ahead of every script, and no script is
+  // written into the page (each is a file of its own, loaded after the splash has drawn).
   const splash = html.indexOf('<div id="splash"');
   expect(splash).toBeGreaterThan(html.indexOf('<div id="root">'));
   expect(splash).toBeLessThan(html.indexOf('<script'));
-  expect(html.match(/<script\b/g)).toHaveLength(1);
+  const scripts = html.match(/<script\b[^>]*>/g) ?? [];
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const tag of scripts) expect(tag).toMatch(/\ssrc="\/_expo\/static\/js\/web\/[^"]+\.js"/);
 
   // Drawn with scripting off: the logo on the dark background, at the app's splash size.
   const context = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });

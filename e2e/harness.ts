@@ -88,19 +88,35 @@ export async function shot(page: Page, name: string, settleMs = 400): Promise<st
   return file;
 }
 
-/** Texts of the page that are cut by the window's left or right edge (a sideways overflow). */
+/**
+ * Texts of the page that are cut by the window's left or right edge (a sideways overflow).
+ * Not counted: texts that a clipping box around them hides whole (a scene parked beside the
+ * window, cells scrolled out of their strip) and texts inside a sideways strip that itself
+ * fits the window (its cells scroll into view by design).
+ */
 export async function overflowsWidth(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
+    const hiddenOrInStrip = (el: HTMLElement, r: DOMRect) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if (x === 'visible') continue;
+        const box = p.getBoundingClientRect();
+        if (r.right <= box.left + 1 || r.left >= box.right - 1) return true;
+        if ((x === 'auto' || x === 'scroll') && box.left >= -1 && box.right <= width + 1) {
+          return true;
+        }
+      }
+      return false;
+    };
     const out: string[] = [];
     document.querySelectorAll<HTMLElement>('body *').forEach((el) => {
       // Leaves only: the tab view's row of scenes is wider than the window by design.
       if (el.children.length > 0 || !el.textContent?.trim()) return;
       const r = el.getBoundingClientRect();
       if (getComputedStyle(el).visibility === 'hidden' || r.width === 0 || r.height === 0) return;
-      // Scenes parked beside the window are not shown; a text that straddles an edge is.
       const cut = (r.left < -1 && r.right > 0) || (r.right > width + 1 && r.left < width);
-      if (cut)
+      if (cut && !hiddenOrInStrip(el, r))
         out.push(
           `${Math.round(r.left)}..${Math.round(r.right)} ${el.textContent.trim().slice(0, 40)}`,
         );

@@ -63,7 +63,7 @@ function service(initial: object[], faults: { send?: boolean; remove?: boolean }
 async function open(params: object = { id_noticia: 9 }) {
   const buscarDados = jest.fn();
   const store = makeStore({ user: USER });
-  await renderRoute('Comentarios', { ...params, buscarDados } as never, { store });
+  await renderRoute('Comentarios', { ...params, buscarDados } as never, { store, alone: true });
   return { buscarDados, store };
 }
 
