@@ -5,8 +5,10 @@ import { StyleSheet } from 'react-native';
 import { Content } from '../kit';
 import { LoginForm } from '../screens/account/LoginForm';
 import { useAppSelector } from './hooks';
-import { TabShell } from './TabShellScreen';
+import { signedIn } from './signedIn';
 import type { GateHandle } from './types';
+
+const TabShell = signedIn((all) => all.TabShell);
 
 // The first route: the login form while nobody is signed in, the tabs once a user is.
 export function HomeGate() {

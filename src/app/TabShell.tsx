@@ -4,9 +4,9 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { accountScenes } from '../screens/account/routes';
-import { contentScenes } from '../screens/content/routes';
-import { homeScenes } from '../screens/home/routes';
+import { accountScenes } from '../screens/account/scenes';
+import { contentScenes } from '../screens/content/scenes';
+import { homeScenes } from '../screens/home/scenes';
 import { Firebase } from '../services/Firebase';
 import { WorkerLogin } from '../services/workers';
 import * as actions from './actions';

@@ -1,4 +1,6 @@
-import { mask as applyMask } from 'react-native-mask-text';
+// The package's pattern masker alone: its index also brings the currency masker and
+// bignumber.js, which no field of the app uses.
+import toPattern from 'react-native-mask-text/lib/commonjs/utils/toPattern';
 
 // Pure rules of the text field's edit pipeline and of the text it shows.
 
@@ -24,7 +26,7 @@ export function processEdit(input: string, rules: EditRules): { text: string; re
   let text = input;
   let rewrite = false;
   if (rules.mask) {
-    text = applyMask(text, rules.mask);
+    text = toPattern(text, { pattern: rules.mask });
     rewrite = true;
   }
   text = getStringLimit(text, rules.limit);

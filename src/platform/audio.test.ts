@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { PlayerEvent } from './audio';
-import { audio as webAudio, webSounding } from './audio.web';
+import { audio as webAudio, webSounding } from './audioPlayer.web';
 import { createExpoAudioAdapter, PLAYBACK_MSG } from './audioPlayerSetup';
 
 /** A stand-in for expo-audio's player, with a status callback the test can call. */

@@ -1,33 +1,83 @@
-import type { AudioPlayer } from 'expo-audio';
+// In the browser the player (expo-audio) loads when it is first used, not with the first
+// screen's script: the set-up at start is remembered and applied then.
+import type { AudioAdapter, PlaybackTask, PlayerEvent, PlayerState } from './audio';
 
-import { createExpoAudioAdapter, PLAYBACK_MSG, type IsSounding } from './audioPlayerSetup';
+let loading: Promise<AudioAdapter> | null = null;
+let loaded: AudioAdapter | null = null;
+let wantsSetup = false;
+let service: PlaybackTask | null = null;
+let factory: (() => PlaybackTask) | null = null;
+const listeners = new Set<(event: PlayerEvent) => void>();
 
-/** expo-audio's web player plays through an audio element that it keeps as `media`. */
-type WebPlayer = AudioPlayer & { media?: HTMLMediaElement };
+function player(): Promise<AudioAdapter> {
+  if (!loading) {
+    loading = import('./audioPlayer.web').then(async ({ audio: real }) => {
+      if (factory) real.registerPlaybackService(factory);
+      real.subscribe((event) => listeners.forEach((listener) => listener(event)));
+      if (wantsSetup) await real.setupPlayer().catch(() => undefined);
+      loaded = real;
+      return real;
+    });
+    // A chunk that cannot be fetched may be asked for again later.
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
 
-/** Sounding, or about to (buffering), is what the element says: not paused, not ended. */
-export const webSounding: IsSounding = (status, _before, player) => {
-  const media = (player as WebPlayer | null)?.media;
-  return media ? !media.paused && !media.ended : status.playing;
+export const audio: AudioAdapter = {
+  async setupPlayer() {
+    wantsSetup = true;
+    if (loaded) await loaded.setupPlayer();
+  },
+  registerPlaybackService(next) {
+    factory = next;
+    service = null;
+    loaded?.registerPlaybackService(next);
+  },
+  playbackService() {
+    if (loaded) return loaded.playbackService();
+    if (!service && factory) service = factory();
+    return service;
+  },
+  async getState(): Promise<PlayerState> {
+    return loaded ? loaded.getState() : 'none';
+  },
+  async reset() {
+    if (loaded) await loaded.reset();
+  },
+  async stop() {
+    if (loaded) await loaded.stop();
+  },
+  async pause() {
+    if (loaded) await loaded.pause();
+  },
+  async add(track) {
+    await (await player()).add(track);
+  },
+  async play() {
+    try {
+      await (await player()).play();
+    } catch {
+      listeners.forEach((listener) =>
+        listener({ type: 'error', message: 'Não foi possível tocar este episódio.' }),
+      );
+    }
+  },
+  async seekTo(seconds) {
+    if (loaded) await loaded.seekTo(seconds);
+  },
+  getProgress() {
+    return loaded ? loaded.getProgress() : { position: 0, duration: 0 };
+  },
+  subscribe(listener) {
+    listeners.add(listener);
+    // A screen that follows the player is about to use it: fetch it now, so that a press of
+    // play is not kept waiting (a browser lets a page play only soon after the press).
+    player().catch(() => undefined);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
 };
-
-// The player's own play() drops the element's promise, so a refusal would reach the page as
-// an unhandled rejection; the element's promise is taken here instead. The status counts a
-// start at 0 s, and a seek, as not playing, so the element's own state decides.
-export const audio = createExpoAudioAdapter(async (player) => {
-  const media = (player as WebPlayer).media;
-  if (!media) {
-    player.play();
-    return null;
-  }
-  try {
-    await media.play();
-    return null;
-  } catch (error) {
-    const name = (error as { name?: string } | null)?.name;
-    // A pause or another track asked for before the start: nothing went wrong.
-    if (name === 'AbortError') return null;
-    if (name === 'NotAllowedError') return PLAYBACK_MSG.refused;
-    return PLAYBACK_MSG.unavailable;
-  }
-}, webSounding);

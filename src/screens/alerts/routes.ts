@@ -2,10 +2,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { AlertasScreen } from './AlertasScreen';
-import { PageAlerta } from './PageAlerta';
+import { signedIn } from '../../app/signedIn';
 
 export const alertRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  Alertas: AlertasScreen,
-  PageAlerta,
+  Alertas: signedIn((all) => all.AlertasScreen),
+  PageAlerta: signedIn((all) => all.PageAlerta),
 };

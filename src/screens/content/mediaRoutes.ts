@@ -2,12 +2,10 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { PagePodcast } from './PagePodcast';
-import { PlaylistsScreen } from './PlaylistsScreen';
-import { PodcastsScreen } from './PodcastsScreen';
+import { signedIn } from '../../app/signedIn';
 
 export const mediaRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  PagePodcast,
-  Podcasts: PodcastsScreen,
-  Playlists: PlaylistsScreen,
+  PagePodcast: signedIn((all) => all.PagePodcast),
+  Podcasts: signedIn((all) => all.PodcastsScreen),
+  Playlists: signedIn((all) => all.PlaylistsScreen),
 };

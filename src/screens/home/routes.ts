@@ -1,15 +1,9 @@
-// The search screen of the stack and the home tab's scene.
+// The search screen of the stack.
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { HomeFeed } from './HomeFeed';
-import { Pesquisa } from './Pesquisa';
+import { signedIn } from '../../app/signedIn';
 
 export const homeRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  Pesquisa,
-};
-
-/** Tab scenes by tab key. */
-export const homeScenes: Record<string, ComponentType> = {
-  listas: HomeFeed,
+  Pesquisa: signedIn((all) => all.Pesquisa),
 };

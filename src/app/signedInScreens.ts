@@ -1,0 +1,17 @@
+// Every screen a user reaches only once signed in. The browser fetches them as one chunk
+// after the login form (see signedIn.web.ts); a chunk each would make the shared parts a
+// common chunk that the page loads at once.
+export { TabShell } from './TabShell';
+export { AlertasScreen } from '../screens/alerts/AlertasScreen';
+export { PageAlerta } from '../screens/alerts/PageAlerta';
+export { ComentariosScreen } from '../screens/content/ComentariosScreen';
+export {
+  PageCursoScreen,
+  PageEventoScreen,
+  PageNoticiaScreen,
+} from '../screens/content/ContentDetailScreen';
+export { CursosScreen } from '../screens/content/ContentListScreen';
+export { PagePodcast } from '../screens/content/PagePodcast';
+export { PlaylistsScreen } from '../screens/content/PlaylistsScreen';
+export { PodcastsScreen } from '../screens/content/PodcastsScreen';
+export { Pesquisa } from '../screens/home/Pesquisa';
