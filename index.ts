@@ -1,4 +1,7 @@
 // Entry: the root screen under "project", the audio player set up once, its playback service.
+// Expo's runtime set-up first: among other things it is what fetches the chunks that the
+// browser loads later (lazy screens, the player).
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { PlaybackService } from './src/app/PlaybackService';
