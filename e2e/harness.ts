@@ -90,33 +90,33 @@ export async function shot(page: Page, name: string, settleMs = 400): Promise<st
 
 /**
  * Texts of the page that are cut by the window's left or right edge (a sideways overflow).
- * Not counted: texts that a clipping box around them hides whole (a scene parked beside the
- * window, cells scrolled out of their strip) and texts inside a sideways strip that itself
- * fits the window (its cells scroll into view by design).
+ * Not counted: texts of which their clipping boxes let nothing show in the window (a scene
+ * parked beside it, cells scrolled out of their strip), and texts in a sideways strip that
+ * itself fits the window (cut by design: they scroll into view).
  */
 export async function overflowsWidth(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    const hiddenOrInStrip = (el: HTMLElement, r: DOMRect) => {
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const x = getComputedStyle(p).overflowX;
-        if (x === 'visible') continue;
-        const box = p.getBoundingClientRect();
-        if (r.right <= box.left + 1 || r.left >= box.right - 1) return true;
-        if ((x === 'auto' || x === 'scroll') && box.left >= -1 && box.right <= width + 1) {
-          return true;
-        }
-      }
-      return false;
-    };
     const out: string[] = [];
     document.querySelectorAll<HTMLElement>('body *').forEach((el) => {
       // Leaves only: the tab view's row of scenes is wider than the window by design.
       if (el.children.length > 0 || !el.textContent?.trim()) return;
       const r = el.getBoundingClientRect();
       if (getComputedStyle(el).visibility === 'hidden' || r.width === 0 || r.height === 0) return;
+      let left = r.left;
+      let right = r.right;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if (x === 'visible') continue;
+        const box = p.getBoundingClientRect();
+        if ((x === 'auto' || x === 'scroll') && box.left >= -1 && box.right <= width + 1) return;
+        left = Math.max(left, box.left);
+        right = Math.min(right, box.right);
+      }
+      // Nothing of it shows in the window: not a defect of this screen.
+      if (right - left < 1 || right <= 0 || left >= width) return;
       const cut = (r.left < -1 && r.right > 0) || (r.right > width + 1 && r.left < width);
-      if (cut && !hiddenOrInStrip(el, r))
+      if (cut)
         out.push(
           `${Math.round(r.left)}..${Math.round(r.right)} ${el.textContent.trim().slice(0, 40)}`,
         );
