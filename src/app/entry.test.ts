@@ -14,6 +14,8 @@ function loadEntry() {
   let register!: jest.SpyInstance;
   jest.isolateModules(() => {
     register = jest.spyOn(require('react-native').AppRegistry, 'registerComponent');
+    // The log is off until a test switches it on; here it shows what the set-up reported.
+    require('../services/log').setLogEnabled(true);
     require('../../index');
   });
   return register;
@@ -25,7 +27,7 @@ test.each([
 ])('the player set-up %s: the root is registered and the service too', async (_n, fail, ready) => {
   mockFake.current = createFakeAudio({ failSetup: fail });
   const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The root is a stand-in here, so the client never loads and the entry's log stays on.
+  // The root is a stand-in here, so the client never loads and the log stays as switched on.
   const register = loadEntry();
   await new Promise((r) => setTimeout(r, 0));
   expect(register).toHaveBeenCalledWith('project', expect.any(Function));

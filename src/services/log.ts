@@ -1,7 +1,7 @@
-// The app's one diagnostic log. Cloud switches it off as soon as it loads, so nothing the
-// app writes here reaches any output in a build; tests may switch it back on.
+// The app's one diagnostic log. It is off from the start, and Cloud switches it off again as
+// it loads, so nothing the app writes here reaches any output; tests may switch it on.
 
-let enabled = true;
+let enabled = false;
 
 export function setLogEnabled(on: boolean): void {
   enabled = on;
