@@ -14,3 +14,5 @@ export type { DatePickerProps } from './DatePicker';
 export { ImageUpload } from './ImageUpload';
 export type { ImageUploadProps } from './ImageUpload';
 export { theme, colors, palette, spacing, fontSize } from './theme';
+export { ScreenTitleBar } from './ScreenTitleBar';
+export type { ScreenTitleBarProps } from './ScreenTitleBar';

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, Content, Icon, SharedStyles, TitleBar } from '../kit';
+import { colors, Content, ScreenTitleBar } from '../kit';
 
 type Navigation = { goBack(): void };
 
@@ -9,28 +9,7 @@ type Navigation = { goBack(): void };
 export function PendingScreen({ title, navigation }: { title: string; navigation?: Navigation }) {
   return (
     <Content style={styles.page}>
-      <TitleBar style={SharedStyles.titlebar} removeShadow>
-        {navigation ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            style={SharedStyles.titlebarButton}
-            onPress={() => navigation.goBack()}
-          >
-            <Icon
-              name="chevron-left"
-              fromFontFamily="Material Design Icons"
-              style={SharedStyles.titlebarIcon}
-            />
-          </Pressable>
-        ) : (
-          <View style={SharedStyles.titlebarButton} />
-        )}
-        <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
-          {title}
-        </Text>
-        <View style={SharedStyles.titlebarButton} />
-      </TitleBar>
+      <ScreenTitleBar title={title} onBack={navigation ? () => navigation.goBack() : undefined} />
     </Content>
   );
 }
@@ -55,5 +34,4 @@ export function pendingScene(title: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  title: { flex: 1, lineHeight: 32 },
 });

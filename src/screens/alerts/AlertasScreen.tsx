@@ -4,15 +4,7 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
-import {
-  Content,
-  Icon,
-  openModal,
-  Progress,
-  RefreshControl,
-  SharedStyles,
-  TitleBar,
-} from '../../kit';
+import { Content, openModal, Progress, RefreshControl, ScreenTitleBar } from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import {
   totalsOfFailure,
@@ -103,27 +95,12 @@ export function AlertasScreen() {
 
   return (
     <Content style={styles.page}>
-      <TitleBar style={SharedStyles.titlebar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          // Opened by its address there may be nothing under it: then the home screen.
-          onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home')
-          }
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
-        <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
-          Alertas
-        </Text>
-        <View style={SharedStyles.titlebarButton} />
-      </TitleBar>
+      <ScreenTitleBar
+        title="Alertas"
+        shadow
+        // Opened by its address there may be nothing under it: then the home screen.
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+      />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
           <PeriodButtonView
@@ -233,7 +210,6 @@ function PeriodButtonView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.disc },
-  title: { flex: 1, lineHeight: 32 },
   column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
   periods: {
     flexDirection: 'row',

@@ -1,10 +1,10 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
 import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, Icon, RefreshControl, SharedStyles, showMessage, TitleBar } from '../../kit';
+import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
@@ -49,27 +49,14 @@ export function PageAlerta() {
 
   return (
     <Content style={styles.page}>
-      <TitleBar style={SharedStyles.titlebar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          // Opened by its address there may be nothing under it: then the report.
-          onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
-          }
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
-        <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
-          {detailTitle(id)}
-        </Text>
-        <View style={SharedStyles.titlebarButton} />
-      </TitleBar>
+      <ScreenTitleBar
+        title={detailTitle(id)}
+        shadow
+        // Opened by its address there may be nothing under it: then the report.
+        onBack={() =>
+          navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
+        }
+      />
       <View style={styles.column}>
         <LegendList
           testID="alert-log-list"
@@ -99,7 +86,6 @@ const logKey = (entry: AlertLogEntry, index: number) =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.disc },
-  title: { flex: 1, lineHeight: 32 },
   column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
   list: { flex: 1 },
   empty: {

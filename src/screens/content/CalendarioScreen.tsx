@@ -2,18 +2,17 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, Content, fontSize } from '../../kit';
+import { colors, Content, fontSize, ScreenTitleBar } from '../../kit';
 import { WebPage } from '../../platform/webView';
 import { calendarWidgetHost } from '../../services/config';
 import { CALENDAR_HIDDEN_TOP, getHtml } from './calendarRules';
-import { ContentTitleBar } from './ContentParts';
 
 export function CalendarioScreen({ host = calendarWidgetHost() }: { host?: string | null }) {
   const html = useMemo(() => (host ? getHtml(host) : null), [host]);
   return (
     <Content style={styles.page} testID="calendario">
       <View style={styles.bar}>
-        <ContentTitleBar title="Calendário" shadow />
+        <ScreenTitleBar title="Calendário" shadow />
       </View>
       {html ? (
         <WebPage

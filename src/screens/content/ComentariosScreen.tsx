@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppStore } from '../../app/hooks';
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { colors, Content } from '../../kit';
+import { colors, Content, ScreenTitleBar } from '../../kit';
 import { useComments, useSendComment } from '../../services/queries/comments';
 import { CommentBox } from './CommentBox';
-import { ContentTitleBar } from './ContentParts';
 import { commentBody, commentParams } from './contentRules';
 
 export function ComentariosScreen() {
@@ -36,7 +35,7 @@ export function ComentariosScreen() {
 
   return (
     <Content style={styles.page} keyboard testID="comentarios">
-      <ContentTitleBar title="Comentários" onBack={() => navigation.goBack()} />
+      <ScreenTitleBar title="Comentários" onBack={() => navigation.goBack()} />
       <View style={styles.column}>
         <CommentBox
           load={comments.isFetching}

@@ -3,13 +3,13 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image, Progress } from '../../kit';
+import { colors, Content, fontSize, Image, Progress, ScreenTitleBar } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
 import { Util } from '../../services/Util';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
-import { CommentCount, ContentTitleBar, ShareButton, useColumnWidth } from './ContentParts';
+import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
 import {
   categoryText,
   commentCount,
@@ -82,7 +82,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
 
   return (
     <Content style={styles.page} keyboard testID={`detalhe-${kind}`}>
-      <ContentTitleBar title={info.title} onBack={() => navigation.goBack()} />
+      <ScreenTitleBar title={info.title} onBack={() => navigation.goBack()} />
       {!given && fetched.isPending && fetched.isFetching ? (
         <View style={styles.loading}>
           <Progress style={styles.spinner} />

@@ -4,9 +4,17 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image, Progress, RefreshControl } from '../../kit';
+import {
+  colors,
+  Content,
+  fontSize,
+  Image,
+  Progress,
+  RefreshControl,
+  ScreenTitleBar,
+} from '../../kit';
 import { useContentList } from '../../services/queries/content';
-import { ContentTitleBar, CommentCount, ShareButton, useColumnWidth } from './ContentParts';
+import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
 import {
   categoryText,
   commentCount,
@@ -124,7 +132,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
 
   return (
     <Content style={styles.page} testID={`lista-${kind}`}>
-      <ContentTitleBar
+      <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
       />

@@ -1,10 +1,9 @@
-// Pieces that the list and detail screens share: the comment count, the share button, the
-// title bar, and the width of the reading column.
-import type { ReactNode } from 'react';
+// Pieces that the list and detail screens share: the comment count, the share button and
+// the width of the reading column.
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ServiceRecord } from '../../app/routes';
-import { colors, fontSize, Icon, SharedStyles, TitleBar } from '../../kit';
+import { colors, fontSize, Icon } from '../../kit';
 import { shareButton } from './contentRules';
 import { shareRecord } from './shareRecord';
 
@@ -73,53 +72,10 @@ export function ShareButton({ record }: { record: ServiceRecord }) {
   );
 }
 
-/** The title bar of the content screens: an optional back button, the title, an empty place. */
-export function ContentTitleBar({
-  title,
-  onBack,
-  shadow = false,
-  right,
-}: {
-  title: string;
-  onBack?: () => void;
-  shadow?: boolean;
-  right?: ReactNode;
-}) {
-  return (
-    <TitleBar style={SharedStyles.titlebar} removeShadow={!shadow}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          onPress={onBack}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
-      ) : (
-        <View style={SharedStyles.titlebarButton} />
-      )}
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[SharedStyles.titlebarText, styles.title]}
-      >
-        {title}
-      </Text>
-      {right ?? <View style={SharedStyles.titlebarButton} />}
-    </TitleBar>
-  );
-}
-
 const styles = StyleSheet.create({
   count: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   countIcon: { fontSize: 16, color: colors.grey400 },
   countText: { marginLeft: 4, fontSize: fontSize.small, color: colors.grey400 },
   share: { width: 32, height: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   shareIcon: { fontSize: 20 },
-  title: { flex: 1, lineHeight: 32 },
 });

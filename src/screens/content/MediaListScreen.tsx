@@ -2,10 +2,17 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image, RefreshControl, spacing } from '../../kit';
+import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import {
+  colors,
+  Content,
+  fontSize,
+  Image,
+  RefreshControl,
+  ScreenTitleBar,
+  spacing,
+} from '../../kit';
 import type { ListResult, Params } from '../../services/Cloud';
-import { MediaTitleBar } from './MediaTitleBar';
 import { EMPTY_MEDIA_LIST, MEDIA_PARAMETROS } from './podcastRules';
 
 export type MediaListKind = {
@@ -18,12 +25,13 @@ export type MediaListKind = {
 };
 
 export function MediaListScreen({ kind }: { kind: MediaListKind }) {
+  const navigation = useAppNavigation();
   const query = kind.useList(MEDIA_PARAMETROS);
   const press = kind.usePress();
   const list = query.data?.list ?? [];
   return (
     <Content style={styles.page}>
-      <MediaTitleBar title={kind.title} />
+      <ScreenTitleBar title={kind.title} onBack={() => navigation.goBack()} />
       <FlatList
         data={list}
         keyExtractor={(_, index) => String(index)}

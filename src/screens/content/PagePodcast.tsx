@@ -12,6 +12,7 @@ import {
   Image,
   palette,
   Progress,
+  ScreenTitleBar,
   showMessage,
   spacing,
 } from '../../kit';
@@ -21,7 +22,6 @@ import { sharer } from '../../platform/share';
 import { usePodcast } from '../../services/queries/media';
 import { AdBanner } from './AdBanner';
 import { EpisodeProgress } from './EpisodeProgress';
-import { MediaTitleBar } from './MediaTitleBar';
 import {
   buttonIcon,
   buttonLabel,
@@ -106,7 +106,7 @@ export function PagePodcast() {
   const episodes = episodesOf(item);
   return (
     <Content style={styles.page}>
-      <MediaTitleBar title="Análises e Notícias" />
+      <ScreenTitleBar title="Análises e Notícias" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={{ width }}>
           <View style={styles.head}>
