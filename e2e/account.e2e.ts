@@ -6,6 +6,7 @@ import { md5 } from 'js-md5';
 
 import { DESKTOP, launchBrowser, PHONE } from './browser';
 import { openPage, overflowsWidth, shot, startHarness, type Harness, type Size } from './harness';
+import { button, expectText, field, loginForm, tab } from './page';
 
 const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 const EMAIL = 'marina.souza@exemplo.com.br';
@@ -24,21 +25,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
-
 async function expectSelectedTab(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
-}
-
-/** The login form, after the splash. */
-async function loginForm(page: Page) {
-  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
 }
 
 async function expectNoOverflow(page: Page, name: string) {

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DESKTOP, launchBrowser } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { button, signIn } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
 const DEMO_EMAIL = 'demo@alvofx.com.br';
@@ -27,7 +28,6 @@ afterAll(async () => {
 
 type Alert = Record<string, unknown> & { id: number; nome_moeda: string; tipo: string };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const rows = (page: Page) => page.getByTestId('alert-row');
 
 async function shot(page: Page, name: string) {
@@ -61,11 +61,7 @@ async function openReport(size: Size) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url });
   const page = await context.newPage();
   await page.goto(harness.url);
-  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
-  await page.getByRole('textbox', { name: 'E-MAIL', exact: true }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill(DEMO_SENHA);
-  await button(page, 'LOGIN').click();
-  await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
+  await signIn(page, DEMO_EMAIL, DEMO_SENHA);
   const first = nextList(page);
   await page.goto(`${harness.url}/alertas`);
   await page.getByTestId('report-heading').waitFor({ timeout: 15000 });

@@ -7,6 +7,7 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { DESKTOP, launchBrowser } from './browser';
 import { openPage, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { button, signIn, tab } from './page';
 
 const SHOTS = '/tmp/shots-content';
 const PHONE: Size = { width: 390, height: 844 };
@@ -24,10 +25,6 @@ afterAll(async () => {
   await browser?.close();
   await harness?.close();
 });
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
@@ -62,14 +59,6 @@ async function settled(scene: Locator) {
   );
 }
 
-async function signIn(page: Page) {
-  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
-  await field(page, 'E-MAIL').fill(EMAIL);
-  await field(page, 'SENHA').fill(SENHA);
-  await button(page, 'LOGIN').click();
-  await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
-}
-
 async function api<T>(route: string): Promise<T> {
   const res = await fetch(`${harness.url}/v1/${route}`, {
     headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
@@ -82,7 +71,7 @@ const scene = (page: Page, key: string) => page.getByTestId(key);
 
 test('news, a news item with its pictures, banner and comments', async () => {
   const { context, page } = await openPage(browser, harness.url, PHONE);
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
 
   // The news tab: the featured item above the rows.
   const recentes = await api<{ id: number; titulo: string }[]>(
@@ -239,7 +228,7 @@ test('news, a news item with its pictures, banner and comments', async () => {
 
 test('an event with its enrol button, a course, and the calendar tab', async () => {
   const { context, page } = await openPage(browser, harness.url, PHONE);
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
 
   await tab(page, 'Eventos').click();
   const eventos = scene(page, 'lista-eventos');
@@ -297,7 +286,7 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
 
 test("a script in a banner reads none of the app's storage and cannot reach the app's page", async () => {
   const { context, page } = await openPage(browser, harness.url, PHONE);
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
   // The web build keeps the user's token in this page's localStorage (written just after
   // the sign-in).
   await page.waitForFunction(() => localStorage.getItem('alvofx.credenciais')?.includes('token'));
@@ -345,7 +334,7 @@ test("a script in a banner reads none of the app's storage and cannot reach the 
 
 test('the screens at desktop size', async () => {
   const { context, page } = await openPage(browser, harness.url, DESKTOP);
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
   await tab(page, 'Notícias').click();
   const noticias = scene(page, 'lista-noticias');
   await noticias.getByTestId('featured-header').waitFor();

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DESKTOP, launchBrowser } from './browser';
 import { openPage, shot, startHarness, type Harness, type Size } from './harness';
+import { button, signIn } from './page';
 
 const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 const PHONE = { width: 390, height: 844 };
@@ -23,8 +24,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** What the service lists for a kind with these parameters. */
 async function serviceList(base: string, params: Record<string, string | number>) {
   const query = new URLSearchParams({ plataforma: 'app' });
@@ -34,14 +33,6 @@ async function serviceList(base: string, params: Record<string, string | number>
   });
   expect(res.status).toBe(200);
   return (await res.json()) as { list: Record<string, any>[]; total: number };
-}
-
-async function signIn(page: Page) {
-  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
-  await page.getByRole('textbox', { name: 'E-MAIL' }).fill(EMAIL);
-  await page.getByRole('textbox', { name: 'SENHA' }).fill(SENHA);
-  await button(page, 'LOGIN').click();
-  await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
 }
 
 async function expectFeed(page: Page) {
@@ -113,7 +104,7 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   page.on('request', (r) => {
     if (/\/v1\/noticias\?.*limit=5/.test(r.url())) feedLoads.push(r.url());
   });
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
   await expectFeed(page);
   await shot(page, 'home-phone-feed');
   await expectNoOverflow(page, 'feed');
@@ -263,7 +254,7 @@ test.each([
   ['desktop', DESKTOP],
 ] as [string, Size][])('the feed and the search fit a %s window', async (name, size) => {
   const { page, context } = await openPage(browser, harness.url, size);
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
   await expectFeed(page);
   await shot(page, `home-fit-${name}-feed`);
   await expectNoOverflow(page, `${name} feed`);

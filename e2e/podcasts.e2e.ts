@@ -8,7 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { DESKTOP } from './browser';
 import { findChromium } from './chromium.mjs';
-import { overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { button, signIn } from './page';
 
 const PHONE_390 = { width: 390, height: 844 };
 const SHOTS = path.join(os.tmpdir(), 'shots-podcasts');
@@ -81,8 +82,6 @@ async function latest(page: Page): Promise<MediaState> {
   return all[all.length - 1];
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** The progress line's text, "HH:MM:SS - HH:MM:SS". */
 const positionText = (page: Page) => page.getByTestId('episode-position').innerText();
 
@@ -125,14 +124,11 @@ async function expectNoOverflow(page: Page, name: string) {
 /** A fresh page at `size`, signed in as the demo account, on the tab shell. */
 async function signedIn(size: Size): Promise<Page> {
   const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
   const page = await context.newPage();
   await page.addInitScript({ content: WATCH_MEDIA });
   await page.goto(harness.url);
-  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
-  await page.getByRole('textbox', { name: 'E-MAIL', exact: true }).fill(EMAIL);
-  await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill(SENHA);
-  await button(page, 'LOGIN').click();
-  await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
+  await signIn(page, EMAIL, SENHA);
   await page.waitForFunction(`localStorage.getItem('redux')?.includes('${EMAIL}')`);
   return page;
 }

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE } from './browser';
 import { openPage, shot, startHarness, type Harness } from './harness';
+import { button, expectText, field, loginForm, signIn, tab } from './page';
 
 const EMAIL = 'demo@alvofx.com.br';
 const SENHA = 'alvo1234';
@@ -21,26 +22,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function expectText(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-}
-
-async function loginForm(page: Page) {
-  await button(page, 'LOGIN').waitFor({ timeout: 15000 });
-}
-
-async function signIn(page: Page, senha = SENHA) {
-  await loginForm(page);
-  await field(page, 'E-MAIL').fill(EMAIL);
-  await field(page, 'SENHA').fill(senha);
-  await button(page, 'LOGIN').click();
-  await tab(page, 'Início').waitFor();
-}
 
 test('the address follows the stack: Back, Forward and a reload', async () => {
   const { page, context } = await openPage(browser, harness.url, PHONE);
@@ -71,7 +53,7 @@ test('the address follows the stack: Back, Forward and a reload', async () => {
 
 test('a reload in the tabs keeps the user signed in', async () => {
   const { page, context } = await openPage(browser, harness.url, PHONE);
-  await signIn(page);
+  await signIn(page, EMAIL, SENHA);
   await page.reload();
   await tab(page, 'Início').waitFor({ timeout: 15000 });
   expect(await button(page, 'LOGIN').count()).toBe(0);
@@ -80,13 +62,13 @@ test('a reload in the tabs keeps the user signed in', async () => {
 
 test('a password changed in another browser ends this session at its next save', async () => {
   const first = await openPage(browser, harness.url, PHONE);
-  await signIn(first.page);
+  await signIn(first.page, EMAIL, SENHA);
   await tab(first.page, 'Perfil').click();
   await field(first.page, 'NOME').waitFor();
 
   // The same account elsewhere changes its password, which ends its other sessions.
   const second = await openPage(browser, harness.url, PHONE);
-  await signIn(second.page);
+  await signIn(second.page, EMAIL, SENHA);
   await tab(second.page, 'Perfil').click();
   await button(second.page, 'ALTERAR SENHA').click();
   await field(second.page, 'SENHA ANTIGA').fill(SENHA);
@@ -104,7 +86,8 @@ test('a password changed in another browser ends this session at its next save',
     1,
   );
   // The new password signs in again.
-  await signIn(first.page, NOVA);
+  // The tab in use when the session ended is the one the next sign-in opens on.
+  await signIn(first.page, EMAIL, NOVA, 'Perfil');
   await first.context.close();
   await second.context.close();
 });

@@ -123,12 +123,6 @@ export function AlertCell({ item, pesquisa }: CellProps) {
   const width = feedWidth(useWindowDimensions().width);
   const icon = alertImage(getIcon(item as AlertRecord));
   const lines = [`#${text(item.id)}`, text(item.tipo), text(item.nome_moeda)];
-  const update = (
-    <View style={styles.updateBox}>
-      <Text style={styles.caption}>{LAST_UPDATE_CAPTION}</Text>
-      <Text style={styles.caption}>{elapsedSince(item.atualizado)}</Text>
-    </View>
-  );
   return (
     <Cell
       label={`Alerta #${text(item.id)}`}
@@ -139,25 +133,17 @@ export function AlertCell({ item, pesquisa }: CellProps) {
         <Image source={picture(item.image_moeda)} resizeMode="cover" style={styles.alertPicture} />
         {icon ? <RNImage testID="alert-outcome" source={icon} style={styles.outcome} /> : null}
       </View>
-      {pesquisa ? (
-        <View style={styles.alertRow}>
-          {lines.map((line, i) => (
-            <Text key={i} style={styles.title}>
-              {line}
-            </Text>
-          ))}
-          {update}
+      <View style={pesquisa ? styles.alertRow : styles.alertColumn}>
+        {lines.map((line, i) => (
+          <Text key={i} style={styles.title}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.updateBox}>
+          <Text style={styles.caption}>{LAST_UPDATE_CAPTION}</Text>
+          <Text style={styles.caption}>{elapsedSince(item.atualizado)}</Text>
         </View>
-      ) : (
-        <View style={styles.alertColumn}>
-          {lines.map((line, i) => (
-            <Text key={i} style={styles.title}>
-              {line}
-            </Text>
-          ))}
-          {update}
-        </View>
-      )}
+      </View>
     </Cell>
   );
 }
