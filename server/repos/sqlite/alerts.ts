@@ -1,7 +1,7 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../fold';
-import { outcomeOf, type Outcome } from '../../outcome';
+import { reportOutcome as outcomeOf, type Outcome } from '../../../shared/alertRules';
 import type { AlertFilter, AlertInput, LogInput, Page, Paging, Report, Row } from '../types';
 import { iso, type Cursor, type SqliteDb } from './database';
 
