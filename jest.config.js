@@ -1,8 +1,9 @@
-// Two projects: the app under the Expo preset, and the service (plus the contract
-// tests that drive the app's client against it) under plain Node.
+// The app under the Expo preset; the service with the rules both sides share (plus the
+// contract tests that drive the app's client against it) under plain Node, on SQLite and again
+// on PostgreSQL.
 const server = {
   testEnvironment: 'node',
-  roots: ['<rootDir>/server'],
+  roots: ['<rootDir>/server', '<rootDir>/shared'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // content-disposition (under @fastify/static) ships ES modules only.
   transformIgnorePatterns: [
