@@ -14,7 +14,9 @@ import { seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
   asUser,
+  ENGINE,
   grantAdmin,
+  insertOutside,
   ok,
   raw,
   startTestService,
@@ -47,7 +49,9 @@ const TERMS = [
   'análise técnica',
 ];
 
-describe('indexed search', () => {
+// SQLite's own index against its own scan; PostgreSQL's index is held to the same scan in
+// postgres.test.ts.
+(ENGINE === 'sqlite' ? describe : describe.skip)('indexed search', () => {
   let dir: string;
   let store: Store;
 
@@ -142,7 +146,7 @@ describe('kept small pages', () => {
     const admin = await ok((cb) =>
       WorkerUsuario.salvar({ email: ADMIN_EMAIL, nome: 'Admin', senha: 'senha123' }, cb),
     );
-    grantAdmin(svc, ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
     asUser(admin.token);
   });
   afterAll(() => svc.close());
@@ -164,9 +168,7 @@ describe('kept small pages', () => {
 
   test('a write by another connection (an operator’s tool) shows within a moment', async () => {
     const before = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
-    const store = new Store(svc.config.databaseFile);
-    store.insert('noticias', { titulo: 'Escrita de fora', texto: 'x' });
-    store.close();
+    await insertOutside(svc, 'noticias', { titulo: 'Escrita de fora', texto: 'x' });
     const started = Date.now();
     let after = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
     while (after.total === before.total && Date.now() - started < 2000) {

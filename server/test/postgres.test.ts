@@ -4,7 +4,7 @@ import type pg from 'pg';
 
 import { ChangeFeed } from '../repos/pg/changes';
 import { createPool, isDatabaseAway, migrate, PgDb } from '../repos/pg/database';
-import { PgLimits } from '../repos/pg/limits';
+import { PgAttempts } from '../repos/pg/limits';
 import { MIGRATIONS } from '../repos/pg/migrations';
 import { freshDatabase } from './pg/db';
 
@@ -99,11 +99,11 @@ describe('change feed', () => {
 });
 
 describe('attempt counters shared in a table', () => {
-  let limits: PgLimits;
+  let limits: PgAttempts;
   beforeAll(async () => {
     const p = pool(await freshDatabase(), 8);
     await migrate(p);
-    limits = new PgLimits(new PgDb(p));
+    limits = new PgAttempts(new PgDb(p));
   });
 
   test('count, take back, clear and a new window, as the in-memory counters do', async () => {

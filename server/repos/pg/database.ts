@@ -2,6 +2,7 @@
 // looks like to the rest of the service.
 import pg from 'pg';
 
+import { Unavailable } from '../types';
 import { MIGRATIONS } from './migrations';
 
 /** Keys of the advisory locks: the schema steps, and the demo seed. */
@@ -40,7 +41,9 @@ export function createPool(o: PoolOptions): pg.Pool {
     ...connectionConfig(o.url, o.connectMs),
     max: o.size,
     idleTimeoutMillis: 30_000,
-    statement_timeout: o.statementMs ?? 30_000,
+    statement_timeout: o.statementMs ?? 15_000,
+    // A database that stops answering without closing the connection must not hold a request.
+    query_timeout: (o.statementMs ?? 15_000) + 5_000,
   });
   // An idle connection that the server drops (restart, failover) is only removed from the
   // pool: the next request opens a new one. Without a listener the error would end the process.
@@ -108,6 +111,11 @@ const AWAY_CODES = new Set([
   'EAI_AGAIN',
 ]);
 
+/** An engine failure that means the database is away, as the neutral error; others as they are. */
+export function away(e: unknown): unknown {
+  return e instanceof Unavailable || !isDatabaseAway(e) ? e : new Unavailable(e);
+}
+
 /** Whether an error means that the database is unreachable or going away. */
 export function isDatabaseAway(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;
@@ -153,13 +161,20 @@ export class PgDb {
     return n;
   }
 
+  private async query(ex: Exec, text: string, values: unknown[]): Promise<pg.QueryResult> {
+    try {
+      return await ex.query({ name: this.name(text), text, values });
+    } catch (e) {
+      throw away(e);
+    }
+  }
+
   async rows<T = Record<string, unknown>>(
     text: string,
     values: unknown[] = [],
     ex: Exec = this.pool,
   ): Promise<T[]> {
-    const r = await ex.query({ name: this.name(text), text, values });
-    return r.rows as T[];
+    return (await this.query(ex, text, values)).rows as T[];
   }
 
   async one<T = Record<string, unknown>>(
@@ -172,8 +187,7 @@ export class PgDb {
 
   /** Runs a statement; answers the rows it touched. */
   async run(text: string, values: unknown[] = [], ex: Exec = this.pool): Promise<number> {
-    const r = await ex.query({ name: this.name(text), text, values });
-    return r.rowCount ?? 0;
+    return (await this.query(ex, text, values)).rowCount ?? 0;
   }
 
   /** A write of shown data outside a transaction: cached pages go once it is done. */
@@ -189,6 +203,8 @@ export class PgDb {
   async tx<T>(fn: (c: pg.PoolClient) => Promise<T>, shown = true): Promise<T> {
     try {
       return await inTransaction(this.pool, fn);
+    } catch (e) {
+      throw away(e);
     } finally {
       if (shown) this.changed();
     }

@@ -8,7 +8,7 @@ import { PgComments } from './comments';
 import { PgContent } from './content';
 import { createPool, LOCK_SEED, migrate, PgDb } from './database';
 import { PgDevices } from './devices';
-import { PgLimits } from './limits';
+import { PgAttempts } from './limits';
 import { PgSessions } from './sessions';
 import { PgUploads } from './uploads';
 import { PgUsers } from './users';
@@ -49,7 +49,7 @@ export async function pgRepos(o: PgOptions) {
     content,
     alerts,
     comments,
-    limits: new PgLimits(d),
+    attempts: new PgAttempts(d),
     uploads: new PgUploads(d),
     version: () => feed.version(),
     isEmpty,

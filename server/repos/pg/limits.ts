@@ -1,20 +1,14 @@
 // Attempt counters of the rate limits in one table that every instance shares: fixed windows,
 // counted, taken back and cleared in single statements, so that parallel attempts through
 // different instances cannot slip past a limit.
+import type { Attempts, AttemptsRepo } from '../types';
 import type { PgDb } from './database';
 
-export interface Counted {
-  /** attempts in the window, this one included */
-  n: number;
-  /** when the window ends, in ms since the epoch */
-  reset: number;
-}
-
-export class PgLimits {
+export class PgAttempts implements AttemptsRepo {
   constructor(private readonly d: PgDb) {}
 
   /** Counts one attempt of a key in a window of `windowMs` starting at its first attempt. */
-  async hit(key: string, windowMs: number, now: number): Promise<Counted> {
+  async hit(key: string, windowMs: number, now: number): Promise<Attempts> {
     const r = await this.d.one<{ n: number; reinicio: number }>(
       `INSERT INTO limites (chave, n, reinicio) VALUES ($1, 1, $2::bigint + $3::bigint)
        ON CONFLICT (chave) DO UPDATE SET

@@ -1,30 +1,25 @@
 // Uploaded pictures in the database, so that every instance serves every picture with nothing
 // shared but the database.
+import type { StoredFile, UploadsRepo } from '../types';
 import type { PgDb } from './database';
 
-export interface StoredUpload {
-  type: string;
-  bytes: Buffer;
-  created: string;
-}
-
-export class PgUploads {
+export class PgUploads implements UploadsRepo {
   constructor(private readonly d: PgDb) {}
 
-  async save(name: string, type: string, bytes: Buffer): Promise<void> {
+  async save(name: string, bytes: Buffer): Promise<void> {
     await this.d.run('INSERT INTO uploads (nome, tipo, dados, criado) VALUES ($1, $2, $3, $4)', [
       name,
-      type,
+      'image/jpeg',
       bytes,
       new Date().toISOString(),
     ]);
   }
 
-  async read(name: string): Promise<StoredUpload | undefined> {
-    const r = await this.d.one<{ tipo: string; dados: Buffer; criado: string }>(
-      'SELECT tipo, dados, criado FROM uploads WHERE nome = $1',
+  async read(name: string): Promise<StoredFile | undefined> {
+    const r = await this.d.one<{ dados: Buffer; criado: string }>(
+      'SELECT dados, criado FROM uploads WHERE nome = $1',
       [name],
     );
-    return r && { type: r.tipo, bytes: r.dados, created: r.criado };
+    return r && { bytes: r.dados, created: r.criado };
   }
 }
