@@ -10,7 +10,7 @@ import { Store, type Kind } from '../db';
 import { seedDemo } from '../seed';
 import { containsPattern } from '../fold';
 import { loadConfig } from '../config';
-import { seedFixture } from './fixture';
+import { SEARCH_ROWS, SEARCH_TERMS as TERMS, seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
   asUser,
@@ -22,32 +22,6 @@ import {
   startTestService,
   type TestService,
 } from './helpers';
-
-const TERMS = [
-  'euro',
-  'EURO',
-  'inflação',
-  'inflacao',
-  'INFLAÇÃO',
-  'ção',
-  'eu',
-  'e',
-  '%',
-  '50%',
-  '_',
-  'a_b',
-  '"',
-  "d'a",
-  '"euro"',
-  '  zona   do  ',
-  'eur/usd',
-  'buy limit',
-  'sd s',
-  'zzz',
-  '\\',
-  'de',
-  'análise técnica',
-];
 
 // SQLite's own index against its own scan; PostgreSQL's index is held to the same scan in
 // postgres.test.ts.
@@ -129,14 +103,7 @@ const TERMS = [
 
 /** The fixture's accented texts and odd pairs beside the demo's, under ids of their own. */
 function seedFixtureAlongside(store: Store) {
-  const shift = 10_000;
-  store.insert('noticias', {
-    id: shift + 1,
-    titulo: 'Zona do euro: 50% de alta',
-    texto: 'A_B "aspas" e d\'água; barra \\ invertida',
-  });
-  store.insert('eventos', { id: shift + 1, titulo: 'Análise Técnica ao vivo', texto: 'ção' });
-  store.insert('cursos', { id: shift + 1, titulo: 'Curso "EURO"', texto: 'inflação' });
+  for (const [kind, rec] of SEARCH_ROWS) store.insert(kind, rec);
 }
 
 describe('kept small pages', () => {

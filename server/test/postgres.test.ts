@@ -1,6 +1,17 @@
 // The PostgreSQL engine under the repositories: schema steps under a lock, the change feed
 // that keeps cached pages true across instances, and the shared attempt counters.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type pg from 'pg';
+
+import { loadConfig } from '../config';
+import { containsPattern } from '../fold';
+import { Store } from '../db';
+import { pgRepos } from '../repos/pg';
+import type { Kind } from '../repos';
+import { seedDemo } from '../seed';
+import { SEARCH_ROWS, SEARCH_TERMS } from './fixture';
 
 import { ChangeFeed } from '../repos/pg/changes';
 import { createPool, isDatabaseAway, migrate, PgDb } from '../repos/pg/database';
@@ -159,5 +170,110 @@ describe('what counts as the database being away', () => {
     ['nothing', undefined, false],
   ])('%s', (_name, e, away) => {
     expect(isDatabaseAway(e)).toBe(away);
+  });
+});
+
+describe('search on PostgreSQL', () => {
+  // The demo and the awkward rows written through each engine's own code: the folded texts
+  // and what a search finds must come out the same.
+  let dir: string;
+  let store: Store;
+  let repos: Awaited<ReturnType<typeof pgRepos>>;
+  let raw: pg.Pool;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-pgsearch-'));
+    const config = { ...loadConfig({}, dir), scryptCost: 1024 };
+    const now = new Date('2026-03-10T12:00:00Z');
+    store = new Store(path.join(dir, 'db.sqlite'));
+    await seedDemo(store, config, now);
+    for (const [kind, rec] of SEARCH_ROWS) store.insert(kind, rec);
+    const url = await freshDatabase();
+    repos = await pgRepos({ url, poolSize: 4 });
+    await seedDemo(repos, config, now);
+    for (const [kind, rec] of SEARCH_ROWS) await repos.content.insert(kind, rec);
+    raw = pool(url);
+  });
+  afterAll(async () => {
+    store.close();
+    await repos.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** SQLite's answer by a plain LIKE over every row's folded text. */
+  const scanned = (table: string, term: string) =>
+    (
+      store.db
+        .prepare(`SELECT id FROM ${table} WHERE busca LIKE ? ESCAPE '\\' ORDER BY id`)
+        .all(containsPattern(term)) as { id: number }[]
+    ).map((r) => r.id);
+  const byId = (rows: { id?: unknown }[]) => rows.map((r) => Number(r.id)).sort((a, b) => a - b);
+
+  test.each(['noticias', 'eventos', 'cursos', 'alertas'])(
+    '%s: the same folded texts',
+    async (t) => {
+      const mine = (await raw.query(`SELECT id, busca FROM ${t} ORDER BY id`)).rows;
+      const theirs = store.db.prepare(`SELECT id, busca FROM ${t} ORDER BY id`).all();
+      expect(mine.length).toBeGreaterThan(3);
+      expect(mine).toEqual(theirs);
+    },
+  );
+
+  test.each(['noticias', 'eventos', 'cursos'] as Kind[])(
+    "%s: same rows as SQLite's scan",
+    async (kind) => {
+      let found = 0;
+      for (const term of SEARCH_TERMS) {
+        const r = await repos.content.list(kind, { pesquisa: term }, { limit: 100_000, offset: 0 });
+        expect({ term, ids: byId(r.list) }).toEqual({ term, ids: scanned(kind, term) });
+        expect(r.total).toBe(r.list.length);
+        if (r.total > 0) found++;
+      }
+      expect(found).toBeGreaterThan(5);
+    },
+  );
+
+  test("alerts: same rows as SQLite's scan, newest first", async () => {
+    for (const term of SEARCH_TERMS) {
+      const r = await repos.alerts.list({ pesquisa: term }, { limit: 100_000, offset: 0 });
+      expect({ term, ids: byId(r.list) }).toEqual({ term, ids: scanned('alertas', term) });
+      expect(r.total).toBe(r.list.length);
+      const times = r.list.map((a) => String(a.criado));
+      expect(times).toEqual([...times].sort().reverse());
+    }
+  });
+
+  test('the trigram index answers the search', async () => {
+    const c = await raw.connect();
+    try {
+      await c.query('SET enable_seqscan = off');
+      const plan = await c.query(
+        `EXPLAIN SELECT id FROM noticias r WHERE r.busca LIKE $1 ESCAPE '\\'`,
+        [containsPattern('inflação')],
+      );
+      expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toMatch(/noticias_busca/);
+    } finally {
+      c.release();
+    }
+  });
+
+  test('the search follows writes: new, changed and removed texts, a renamed pair', async () => {
+    const list = (pesquisa: string) =>
+      repos.content.list('noticias', { pesquisa }, { limit: 10, offset: 0 });
+    const id = await repos.content.insert('noticias', { titulo: 'Xilofone raro', texto: 'peça' });
+    expect(byId((await list('xilof')).list)).toEqual([id]);
+    await repos.content.update('noticias', id, { titulo: 'Trompete' });
+    expect((await list('xilof')).total).toBe(0);
+    expect((await list('trompe')).total).toBe(1);
+    expect((await list('peca')).total).toBe(1);
+    await repos.content.remove('noticias', id);
+    expect((await list('trompe')).total).toBe(0);
+
+    const pair = (await repos.content.list('moedas', {}, { limit: 1, offset: 0 })).list[0];
+    const all = { limit: 1, offset: 0 };
+    const before = (await repos.alerts.list({ id_moeda: Number(pair.id) }, all)).total;
+    expect(before).toBeGreaterThan(0);
+    await repos.content.update('moedas', Number(pair.id), { nome: 'QQQ/WWW' });
+    expect((await repos.alerts.list({ pesquisa: 'qqq/w' }, all)).total).toBe(before);
   });
 });
