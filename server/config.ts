@@ -66,6 +66,14 @@ export interface ServiceConfig {
   heavyQueue: number;
   /** longest wait for a free worker, in milliseconds, before a 503 */
   heavyWaitMs: number;
+  /** workers of their own for searches of a few rows, never behind big pages */
+  quickWorkers: number;
+  /** how far a big page may run ahead of a slow reader, in bytes (its worker is then free) */
+  listBufferBytes: number;
+  /** what all pages together may hold for slow readers, in bytes */
+  listBufferTotalBytes: number;
+  /** a list answer whose reader takes nothing for this long is dropped, in milliseconds */
+  listStallMs: number;
   /** hours a recovery password stays usable */
   recoveryTtlHours: number;
   /** log each request (off by default under jest) */
@@ -166,6 +174,14 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     ),
     heavyQueue: int(env, 'LIST_QUEUE', 64),
     heavyWaitMs: positive(env, 'LIST_WAIT_SECONDS', 10) * 1000,
+    quickWorkers: positive(
+      env,
+      'SEARCH_WORKERS',
+      Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+    ),
+    listBufferBytes: positive(env, 'LIST_BUFFER_BYTES', 8 * 1024 * 1024),
+    listBufferTotalBytes: positive(env, 'LIST_BUFFER_TOTAL_BYTES', 64 * 1024 * 1024),
+    listStallMs: positive(env, 'LIST_STALL_SECONDS', 30) * 1000,
     recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
