@@ -265,3 +265,16 @@ describe('the proof of the current password', () => {
     expect(screen.getByText('Senha atual incorreta.')).toBeTruthy();
   });
 });
+
+test('"Tema" switches the scheme at once, without a request, and keeps the choice in the store', async () => {
+  const { requests, store } = await show();
+  expect(screen.getByRole('radio', { name: 'Sistema' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  await act(() => fireEvent.press(screen.getByRole('radio', { name: 'Escuro' })));
+  expect(store.getState().tema).toBe('escuro');
+  expect(screen.getByRole('radio', { name: 'Escuro' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  expect(requests).toEqual([]);
+});
