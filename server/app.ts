@@ -9,7 +9,9 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import type { ServiceConfig } from './config';
 import type { ListPool } from './heavy';
 import { installJsonParser, serverOptions } from './limits';
+import { isDiskFull } from './diskFull';
 import { bufferedOutput } from './logBuffer';
+import { maskedUrl } from './logMask';
 import type { Mailer } from './mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
@@ -69,10 +71,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
             level: 'info',
             stream: output,
             serializers: {
-              // The sign-in carries the password digest in its query: never write it out.
+              // The sign-in carries the password digest in its query: never write it out,
+              // however its name is spelt.
               req: (req) => ({
                 method: req.method,
-                url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
+                url: maskedUrl(String(req.url)),
                 remoteAddress: req.ip,
               }),
             },
@@ -120,6 +123,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ msg: 'Envie o corpo da requisição como JSON.' });
+    }
+    if (isDiskFull(err)) {
+      req.log.error(err);
+      return reply
+        .code(503)
+        .header('Retry-After', '30')
+        .send({ msg: 'Serviço temporariamente indisponível. Tente novamente em instantes.' });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

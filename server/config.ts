@@ -48,6 +48,20 @@ export interface ServiceConfig {
   uploadPerClient: RateLimit;
   /** profile updates (each may hash a password twice) per user */
   profilePerUser: RateLimit;
+  /** new comments per user */
+  commentPerUser: RateLimit;
+  /** the first wait of a sign-in on an address that many have failed on, doubled per failure */
+  loginDelayStepMs: number;
+  /** and the longest */
+  loginDelayMaxMs: number;
+  /** push tokens kept per user: a new one beyond them replaces the oldest */
+  devicesPerUser: number;
+  /** bytes of pictures one client address may upload in 24 hours */
+  uploadBytesPerClientDay: number;
+  /** how often pictures that nothing uses after a day are looked for, in milliseconds */
+  uploadSweepMs: number;
+  /** a session older than this needs the current password to change e-mail or password */
+  credentialProofAfterMs: number;
   /** a session ends after this many days without use */
   sessionIdleDays: number;
   /** and after this many days whatever its use */
@@ -161,6 +175,13 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     signupPerClient: limit(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 60),
     uploadPerClient: limit(env, 'UPLOAD_LIMIT_PER_CLIENT', 60, 60),
     profilePerUser: limit(env, 'PROFILE_LIMIT_PER_USER', 10, 15),
+    commentPerUser: limit(env, 'COMMENT_LIMIT_PER_USER', 20, 10),
+    loginDelayStepMs: 250,
+    loginDelayMaxMs: int(env, 'LOGIN_DELAY_MAX_SECONDS', 3) * 1000,
+    devicesPerUser: positive(env, 'DEVICES_PER_USER', 20),
+    uploadBytesPerClientDay: int(env, 'UPLOAD_BYTES_PER_CLIENT_DAY', 50 * 1024 * 1024),
+    uploadSweepMs: 3_600_000,
+    credentialProofAfterMs: 15 * 60_000,
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,

@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AlertFilter, ContentFilter, Kind, Paging } from './repos';
+import type { AlertFilter, CommentKey, ContentFilter, Kind, Paging } from './repos';
 import { HttpError } from './schemas';
 
 export type ListJob = {
@@ -18,7 +18,9 @@ export type ListJob = {
   bare?: boolean;
   paging: Paging;
 } & (
-  { what: 'alerts'; filter: AlertFilter } | { what: 'content'; kind: Kind; filter: ContentFilter }
+  | { what: 'alerts'; filter: AlertFilter }
+  | { what: 'content'; kind: Kind; filter: ContentFilter }
+  | { what: 'comments'; key: CommentKey; id: number; filter: ContentFilter }
 );
 
 export interface PoolOptions {
@@ -343,12 +345,15 @@ export class ListPool {
       run.stream.push(Buffer.from(m.chunk.buffer, m.chunk.byteOffset, m.chunk.byteLength));
       run.pushed(m.chunk.byteLength);
     }
-    if (!run.begun) {
+    const first = !run.begun;
+    if (first) {
       run.begun = true;
       run.started(m.error !== undefined ? new Error(m.error) : undefined);
     }
     if (m.chunk) return;
-    if (m.error !== undefined) run.stream.destroy(new Error(m.error));
+    // A failure before any bytes is the answer's own error (see send); a later one cuts the
+    // body short, and the connection with it.
+    if (m.error !== undefined && !first) run.stream.destroy(new Error(m.error));
     else if (!run.stream.destroyed) run.stream.push(null);
     slot.running = undefined;
     lane.release(slot);
@@ -361,8 +366,8 @@ export class ListPool {
     if (run && !run.begun) {
       run.begun = true;
       run.started(e);
-    }
-    run?.stream.destroy(e);
+      run.stream.destroy();
+    } else run?.stream.destroy(e);
     slot.running = undefined;
     lane.lost(slot);
   }

@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { parentPort, workerData } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
-import { Store } from './db';
+import { Store, type Row } from './db';
 import type { ListJob } from './heavy';
 import { shape } from './shape';
 
@@ -69,13 +69,19 @@ async function run({ id, job, control }: RunMessage): Promise<boolean> {
   const cursor =
     job.what === 'alerts'
       ? store.alerts.cursor(job.filter, job.paging)
-      : store.content.cursor(job.kind, job.filter, job.paging);
-  const kind = job.what === 'alerts' ? 'alertas' : job.kind;
+      : job.what === 'comments'
+        ? store.comments.cursor(job.key, job.id, job.paging)
+        : store.content.cursor(job.kind, job.filter, job.paging);
+  // Comments go out as they are stored; the other kinds get their addresses and fields.
+  const out =
+    job.what === 'comments'
+      ? (row: Row) => row
+      : (row: Row) => shape(job.what === 'alerts' ? 'alertas' : job.kind, row, job.publicUrl);
   let piece = job.bare ? '[' : '{"list":[';
   let n = 0;
   try {
     for (const row of cursor.rows) {
-      piece += (n ? ',' : '') + JSON.stringify(shape(kind, row, job.publicUrl));
+      piece += (n ? ',' : '') + JSON.stringify(out(row));
       n++;
       if (n % CHECK_EVERY === 0 && stopped()) return true;
       if (piece.length >= PIECE) {

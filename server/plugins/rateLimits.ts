@@ -8,17 +8,28 @@ import { Limiter } from '../ratelimit';
 import { HttpError } from '../schemas';
 
 export type LimitName =
+  /** failed sign-ins of one client on one e-mail address: that client is locked out of it */
   | 'loginByAddress'
+  /** failed sign-ins of one client on any address: refused only where it has failed */
   | 'loginByClient'
+  /** failed sign-ins on one address from anyone: each try waits longer, none is refused */
+  | 'loginDelayByAddress'
   | 'recoveryByAddress'
   | 'recoveryByClient'
   | 'signupByClient'
   | 'uploadByClient'
-  | 'profileByUser';
+  | 'profileByUser'
+  | 'commentByUser';
+
+export const TOO_MANY = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 
 export interface Limits {
-  /** Counts one attempt; over the limit, throws a 429 with Retry-After. */
-  hit(name: LimitName, key: string): Promise<void>;
+  /** Counts one attempt; over the limit, throws a 429 with Retry-After (and `msg`, if given). */
+  hit(name: LimitName, key: string, msg?: string): Promise<void>;
+  /** Counts one attempt whatever the limit; answers the attempts of the window, this one too. */
+  note(name: LimitName, key: string): Promise<number>;
+  /** The attempts of the key's window, without counting one. */
+  attempts(name: LimitName, key: string): Promise<number>;
   /** Takes back one attempt that turned out not to count. */
   undo(name: LimitName, key: string): Promise<void>;
   /** Forgets every attempt of a key. */
@@ -39,13 +50,15 @@ export function memoryLimits(rules: Record<LimitName, RateLimit>): Limits {
   }
   const of = (name: LimitName) => limiters.get(name)!;
   return {
-    async hit(name, key) {
+    async hit(name, key, msg = TOO_MANY) {
       const wait = of(name).hit(key);
-      if (wait > 0) {
-        throw new HttpError(429, 'Muitas tentativas. Aguarde alguns minutos e tente novamente.', {
-          'Retry-After': String(wait),
-        });
-      }
+      if (wait > 0) throw new HttpError(429, msg, { 'Retry-After': String(wait) });
+    },
+    async note(name, key) {
+      return of(name).add(key);
+    },
+    async attempts(name, key) {
+      return of(name).count(key);
     },
     async undo(name, key) {
       of(name).undo(key);
@@ -63,11 +76,14 @@ async function rateLimits(app: FastifyInstance) {
     memoryLimits({
       loginByAddress: c.loginPerAddress,
       loginByClient: c.loginPerClient,
+      // Counted only for the delay: no count refuses.
+      loginDelayByAddress: { max: Number.MAX_SAFE_INTEGER, windowMs: c.loginPerAddress.windowMs },
       recoveryByAddress: c.recoveryPerAddress,
       recoveryByClient: c.recoveryPerClient,
       signupByClient: c.signupPerClient,
       uploadByClient: c.uploadPerClient,
       profileByUser: c.profilePerUser,
+      commentByUser: c.commentPerUser,
     }),
   );
 }

@@ -155,8 +155,11 @@ export interface SessionsRepo {
 
 export interface DevicesRepo {
   owner(token: string): Promise<number | undefined>;
-  /** A push token names one device; registering it moves it to whoever signed in there last. */
-  save(token: string, os: string, userId: number): Promise<void>;
+  /**
+   * A push token names one device; registering it moves it to whoever signed in there last.
+   * A user keeps the `keep` most recently registered devices; older ones are forgotten.
+   */
+  save(token: string, os: string, userId: number, keep: number): Promise<void>;
   remove(token: string): Promise<void>;
   ofUser(userId: number): Promise<Row[]>;
 }
@@ -207,6 +210,37 @@ export interface CommentsRepo {
   remove(id: number): Promise<boolean>;
 }
 
+export interface NewUpload {
+  /** the stored file's name */
+  nome: string;
+  /** the client address that sent it */
+  cliente: string;
+  bytes: number;
+  criado: string;
+}
+
+export interface Sent {
+  bytes: number;
+  /** when the earliest of those bytes were sent */
+  first?: string;
+}
+
+export interface DueUpload {
+  nome: string;
+  /** a comment or a record names it */
+  used: boolean;
+}
+
+export interface UploadsRepo {
+  add(u: NewUpload): Promise<void>;
+  /** What a client address has sent since `since`. */
+  sentSince(cliente: string, since: string): Promise<Sent>;
+  /** Up to `max` pictures sent before `before`, the oldest first, and whether anything uses them. */
+  due(before: string, max: number): Promise<DueUpload[]>;
+  /** No longer looked after: removed, or kept for good because something uses them. */
+  forget(nomes: string[]): Promise<void>;
+}
+
 /** Everything an empty database gets in demo mode, written as one whole. */
 export interface SeedData {
   users: NewUser[];
@@ -226,6 +260,7 @@ export interface Repos {
   content: ContentRepo;
   alerts: AlertsRepo;
   comments: CommentsRepo;
+  uploads: UploadsRepo;
   /**
    * A number that moves whenever the data may have changed, by this service or by anyone else
    * (read on every cached page: it must cost next to nothing).

@@ -14,14 +14,42 @@ function tooLarge(max: number): string {
   return `A imagem passa do limite de ${size}.`;
 }
 
+const DAY = 86_400_000;
+
+const QUOTA_MSG = 'Limite diário de envio de imagens atingido. Tente novamente amanhã.';
+
+/** Pictures looked at per sweep; the next sweep takes the rest. */
+const SWEEP_BATCH = 500;
+
 export default async function uploads(api: FastifyInstance) {
   const { config } = api;
+  const repo = api.repos.uploads;
+
+  /** Refuses a client address that has sent its day's bytes (with `more` still to come). */
+  async function withinQuota(client: string, more: number): Promise<void> {
+    const now = Date.now();
+    const sent = await repo.sentSince(client, new Date(now - DAY).toISOString());
+    if (
+      sent.bytes + more <= config.uploadBytesPerClientDay &&
+      (more > 0 || sent.bytes < config.uploadBytesPerClientDay)
+    ) {
+      return;
+    }
+    // The earliest upload of the day leaves the count first.
+    const freed = sent.first ? Date.parse(sent.first) + DAY : now + DAY;
+    const wait = Math.max(1, Math.ceil((freed - now) / 1000));
+    throw new HttpError(429, QUOTA_MSG, { 'Retry-After': String(wait) });
+  }
+
   const uploadRoute = {
     // Base64 of the largest picture, a data: prefix and the JSON around it.
     bodyLimit: Math.ceil(config.maxUploadBytes / 3) * 4 + 4096,
     // The app's key is public in its bundle, so the disk is guarded per client as well,
-    // before the body is read.
-    onRequest: async (req: FastifyRequest) => api.limits.hit('uploadByClient', req.ip),
+    // before the body is read: by count and by bytes a day.
+    onRequest: async (req: FastifyRequest) => {
+      await api.limits.hit('uploadByClient', req.ip);
+      await withinQuota(req.ip, 0);
+    },
   };
 
   api.post('/imageMake', uploadRoute, async (req) => {
@@ -40,9 +68,42 @@ export default async function uploads(api: FastifyInstance) {
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       throw new HttpError(400, 'Envie uma imagem no formato JPEG.');
     }
+    await withinQuota(req.ip, bytes.length);
     const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
+    const file = path.join(config.uploadDir, name);
     await fs.promises.mkdir(config.uploadDir, { recursive: true });
-    await fs.promises.writeFile(path.join(config.uploadDir, name), bytes, { flag: 'wx' });
+    try {
+      await fs.promises.writeFile(file, bytes, { flag: 'wx' });
+      await repo.add({
+        nome: name,
+        cliente: req.ip,
+        bytes: bytes.length,
+        criado: new Date().toISOString(),
+      });
+    } catch (e) {
+      // Half a picture, or one nobody would ever clean up, is not kept (a full disk, most often).
+      await fs.promises.rm(file, { force: true }).catch(() => undefined);
+      throw e;
+    }
     return { url_img: `${api.publicUrl()}/uploads/${name}` };
   });
+
+  // Pictures that nothing uses a day after they came are removed; used ones stay for good.
+  async function sweep(): Promise<void> {
+    const due = await repo.due(new Date(Date.now() - DAY).toISOString(), SWEEP_BATCH);
+    for (const u of due) {
+      if (!u.used) await fs.promises.rm(path.join(config.uploadDir, u.nome), { force: true });
+    }
+    if (due.length) await repo.forget(due.map((u) => u.nome));
+  }
+  let sweeping = false;
+  const timer = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    sweep()
+      .catch((e) => api.log.error(e, 'upload sweep failed'))
+      .finally(() => (sweeping = false));
+  }, config.uploadSweepMs);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
 }

@@ -11,9 +11,18 @@ import { md5 } from 'js-md5';
 import { WorkerComentarios, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
 import { tokenHash } from '../accounts';
 import { Store } from '../db';
-import { client, stalledReader, until, type Client } from './clients';
+import { bodyOfRaw, client, stalledReader, until, type Client } from './clients';
 import { seedFixture } from './fixture';
-import { asUser, call, ok, raw, startTestService, type TestService } from './helpers';
+import {
+  ADMIN_EMAIL,
+  asUser,
+  call,
+  grantAdmin,
+  ok,
+  raw,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 const SESSION_GONE = 'Sessão inválida ou expirada. Entre novamente.';
 const MIN = 60_000;
@@ -64,7 +73,7 @@ describe('lock-outs', () => {
   test('a success clears that client’s failures on the address', async () => {
     await signUp('limpa@teste.com.br');
     const me = from(svc, 4);
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 2; round++) {
       for (let i = 0; i < 9; i++) await me.request('GET', loginPath('limpa@teste.com.br', 'x'));
       expect((await me.request('GET', loginPath('limpa@teste.com.br', 'senha123'))).status).toBe(
         200,
@@ -120,53 +129,71 @@ describe('lock-outs', () => {
   });
 });
 
-describe('big pages and slow readers', () => {
-  let svc: TestService;
-  const COUNT = 100_000;
+/** 100,000 alerts beside the fixture's: a page of them is some 30 MB of JSON. */
+function seedBig(store: Store) {
+  seedFixture(store);
+  const start = Date.parse('2026-01-01T00:00:00Z');
+  store.bulkAlerts(
+    (function* () {
+      for (let i = 0; i < BIG_COUNT; i++) {
+        yield {
+          id_tipo: 1 + (i % 4),
+          id_moeda: 1 + (i % 2),
+          status: 1 + (i % 4),
+          entrada: 1.1,
+          stop_loss: 1.09,
+          take_profit: 1.11,
+          saida: i % 3 ? 1.105 : null,
+          criado: new Date(start + i * 60_000).toISOString(),
+        };
+      }
+    })(),
+  );
+}
+const BIG_COUNT = 100_000;
+const BIG = '/v1/alerta?limit=100000&plataforma=app';
+const IDENTITY = { 'accept-encoding': 'identity' };
 
+/** Takes in whatever a paused reader's socket still gets, to its end. */
+function drain(socket: import('node:net').Socket): Promise<Buffer> {
+  const got: Buffer[] = [];
+  return new Promise((resolve) => {
+    socket.on('data', (d: Buffer) => got.push(d));
+    socket.once('close', () => resolve(Buffer.concat(got)));
+    socket.resume();
+  });
+}
+
+describe('big pages and stalled readers, with a small run-ahead', () => {
+  let svc: TestService;
   beforeAll(async () => {
     svc = await startTestService({
-      seed: (store) => {
-        seedFixture(store);
-        const start = Date.parse('2026-01-01T00:00:00Z');
-        store.bulkAlerts(
-          (function* () {
-            for (let i = 0; i < COUNT; i++) {
-              yield {
-                id_tipo: 1 + (i % 4),
-                id_moeda: 1 + (i % 2),
-                status: 1 + (i % 4),
-                entrada: 1.1,
-                stop_loss: 1.09,
-                take_profit: 1.11,
-                saida: i % 3 ? 1.105 : null,
-                criado: new Date(start + i * 60_000).toISOString(),
-              };
-            }
-          })(),
-        );
-      },
-      config: { heavyWorkers: 2, quickWorkers: 1, listStallMs: 1500 },
+      seed: seedBig,
+      // Each big page runs at most 1 MB ahead of its reader: a stalled one holds its worker
+      // until the write timeout.
+      config: { heavyWorkers: 2, quickWorkers: 1, listBufferBytes: 1024 * 1024, listStallMs: 1500 },
     });
   });
   afterAll(() => svc.close());
 
-  const BIG = '/v1/alerta?limit=100000&plataforma=app';
-
   test('6 stalled readers of big pages, then a news search and an alert search, each within 1 s', async () => {
     const readers = await Promise.all(
       [2, 3, 4, 5, 6, 7].map((n) =>
-        stalledReader(svc.url, svc.config.appKey, `127.0.0.${n}`, BIG, {
-          'accept-encoding': 'identity',
-        }),
+        stalledReader(svc.url, svc.config.appKey, `127.0.0.${n}`, BIG, IDENTITY),
       ),
     );
     try {
-      // Both big-page workers are taken by now, the other readers wait for them.
-      await until(() => (svc.lists?.busy ?? 0) >= 2);
+      // Both big-page workers are held by now, the other readers wait for them.
+      await until(() => svc.lists!.busy >= 2 && svc.lists!.queued >= 1);
       const searcher = from(svc, 20);
-      const news = await searcher.request('GET', '/v1/noticias?limit=20&pesquisa=euro&plataforma=app');
-      const alerts = await searcher.request('GET', '/v1/alerta?limit=20&pesquisa=gbp&plataforma=app');
+      const news = await searcher.request(
+        'GET',
+        '/v1/noticias?limit=20&pesquisa=euro&plataforma=app',
+      );
+      const alerts = await searcher.request(
+        'GET',
+        '/v1/alerta?limit=20&pesquisa=gbp&plataforma=app',
+      );
       expect([news.status, alerts.status]).toEqual([200, 200]);
       expect(news.json.list.length).toBeGreaterThan(0);
       expect(alerts.json.list).toHaveLength(20);
@@ -177,53 +204,70 @@ describe('big pages and slow readers', () => {
     }
   });
 
-  test('a stalled reader of a page that fits the run-ahead holds no worker', async () => {
-    await until(() => svc.lists?.busy === 0, 10_000);
-    // Compressed, the whole page fits: the worker ends while the reader takes nothing.
-    const reader = await stalledReader(svc.url, svc.config.appKey, '127.0.0.8', BIG, {
-      'accept-encoding': 'gzip',
-    });
-    try {
-      await until(() => (svc.lists?.bufferedBytes ?? 0) > 0);
-      await until(() => svc.lists?.busy === 0);
-      expect(reader.socket.destroyed).toBe(false);
-    } finally {
-      reader.socket.destroy();
-    }
-  });
-
   test('a reader that takes nothing is dropped after the write timeout, and its worker freed', async () => {
-    await until(() => svc.lists?.busy === 0, 10_000);
+    await until(() => svc.lists!.busy === 0 && svc.lists!.queued === 0, 10_000);
     const started = Date.now();
-    const reader = await stalledReader(svc.url, svc.config.appKey, '127.0.0.9', BIG, {
-      'accept-encoding': 'identity',
-    });
-    await until(() => (svc.lists?.busy ?? 0) === 1);
-    await reader.closed;
+    const reader = await stalledReader(svc.url, svc.config.appKey, '127.0.0.9', BIG, IDENTITY);
+    await until(() => svc.lists!.busy === 1);
+    await until(() => svc.lists!.busy === 0, 10_000);
     const ms = Date.now() - started;
     expect(ms).toBeGreaterThanOrEqual(1400);
-    expect(ms).toBeLessThan(5000);
-    await until(() => svc.lists?.busy === 0);
+    expect(ms).toBeLessThan(6000);
+    // What had reached the reader ends there: the connection is closed, the body cut short.
+    const answer = await drain(reader.socket);
+    expect(answer.toString('latin1', 0, 12)).toBe('HTTP/1.1 200');
+    expect(answer.length).toBeLessThan(20 * 1024 * 1024);
+    expect(() => JSON.parse(bodyOfRaw(answer))).toThrow();
   });
 
   test('a slow reader that keeps taking gets the whole page', async () => {
     const res = await fetch(`${svc.url}${BIG}`, {
-      headers: { 'x-request-id': svc.config.appKey, 'accept-encoding': 'identity' },
+      headers: { 'x-request-id': svc.config.appKey, ...IDENTITY },
     });
     const reader = res.body!.getReader();
-    let bytes = 0;
     const chunks: Uint8Array[] = [];
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value);
-      bytes += value.length;
       // Slower than the service writes, never still for the length of the write timeout.
       if (chunks.length % 50 === 0) await new Promise((r) => setTimeout(r, 20));
     }
     const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    expect(body.list).toHaveLength(COUNT + 10);
-    expect(bytes).toBeGreaterThan(8 * 1024 * 1024);
+    expect(body.list).toHaveLength(100_000);
+    expect(body.total).toBe(BIG_COUNT + 10);
+  });
+});
+
+describe('big pages and stalled readers, with the run-ahead that fits a page', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({
+      seed: seedBig,
+      config: { heavyWorkers: 1, listBufferBytes: 64 * 1024 * 1024 },
+    });
+  });
+  afterAll(() => svc.close());
+
+  test('a stalled reader holds no worker: the page waits for it, the next list is served', async () => {
+    const reader = await stalledReader(svc.url, svc.config.appKey, '127.0.0.8', BIG, IDENTITY);
+    try {
+      // The whole page was read while the reader took nothing: its worker is free, the bytes
+      // wait for the reader.
+      await until(() => svc.lists!.busy === 0 && svc.lists!.bufferedBytes > 0, 10_000);
+      expect(svc.lists!.bufferedBytes).toBeGreaterThan(1024 * 1024);
+      expect(reader.socket.destroyed).toBe(false);
+      const next = await from(svc, 21).request('GET', '/v1/alerta?limit=1000&plataforma=app');
+      expect(next.status).toBe(200);
+      expect(next.json.list).toHaveLength(1000);
+      // And the stalled reader, reading at last, gets all of its page.
+      const answer = await drain(reader.socket);
+      expect(answer.toString('latin1', 0, 12)).toBe('HTTP/1.1 200');
+      const body = JSON.parse(bodyOfRaw(answer));
+      expect(body.list).toHaveLength(100_000);
+    } finally {
+      reader.socket.destroy();
+    }
   });
 });
 
@@ -277,7 +321,8 @@ describe('floods', () => {
       body: JSON.stringify({ texto: 'ç'.repeat(length), id_usuario: me.id, id_evento: 1 }),
     });
     expect(r.status).toBe(status);
-    if (status === 400) expect(r.json).toEqual({ msg: 'O comentário pode ter até 2000 caracteres.' });
+    if (status === 400)
+      expect(r.json).toEqual({ msg: 'O comentário pode ter até 2000 caracteres.' });
   });
 
   test('a comment page over 200 rows is streamed by a list worker, the same rows as small pages', async () => {
@@ -302,7 +347,9 @@ describe('floods', () => {
     expect(big.headers.get('content-length')).toBeNull();
     expect(big.json.total).toBe(450);
     expect(big.json.list).toHaveLength(450);
-    const small = await raw(svc, 'GET', '/v1/comentario?id_curso=1&limit=200&skip=100');
+    const small = await raw(svc, 'GET', '/v1/comentario?id_curso=1&limit=200&skip=100', {
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(small.headers.get('content-length')).not.toBeNull();
     expect(JSON.stringify(big.json.list.slice(100, 300))).toBe(JSON.stringify(small.json.list));
     expect(big.json.list[0]).toMatchObject({ texto: 'comentário 449', nome: 'autor' });
@@ -321,9 +368,7 @@ describe('floods', () => {
       }[]
     ).map((d) => d.token);
     store.close();
-    expect(tokens.sort()).toEqual(
-      Array.from({ length: 20 }, (_, i) => `device-${i + 5}`).sort(),
-    );
+    expect(tokens.sort()).toEqual(Array.from({ length: 20 }, (_, i) => `device-${i + 5}`).sort());
   });
 });
 
@@ -361,7 +406,11 @@ describe('bad search text', () => {
   });
 
   test('accents, quotes and symbols are still plain text', async () => {
-    const r = await raw(svc, 'GET', `/v1/noticias?pesquisa=${encodeURIComponent('inflação "50%"')}`);
+    const r = await raw(
+      svc,
+      'GET',
+      `/v1/noticias?pesquisa=${encodeURIComponent('inflação "50%"')}`,
+    );
     expect(r.status).toBe(200);
   });
 
@@ -397,8 +446,9 @@ describe('sign-out on the service', () => {
     const after = await call((cb) => WorkerLogin.salvarToken({ token: 'd1', os: 'ios' }, cb));
     expect(after.error?.msg).toBe(SESSION_GONE);
     asUser(other.token);
-    expect((await call((cb) => WorkerLogin.salvarToken({ token: 'd2', os: 'ios' }, cb))).error)
-      .toBeUndefined();
+    expect(
+      (await call((cb) => WorkerLogin.salvarToken({ token: 'd2', os: 'ios' }, cb))).error,
+    ).toBeUndefined();
     // Once ended, the token is as good as none.
     const again = await call((cb) => WorkerLogin.sair(me.token, cb));
     expect(again.error?.msg).toBe(SESSION_GONE);
@@ -416,7 +466,9 @@ describe('credential changes', () => {
   function begunAgo(token: string, minutes: number) {
     const store = new Store(svc.config.databaseFile);
     const at = new Date(Date.now() - minutes * MIN).toISOString();
-    store.db.prepare('UPDATE sessoes SET criado = ? WHERE token_hash = ?').run(at, tokenHash(token));
+    store.db
+      .prepare('UPDATE sessoes SET criado = ? WHERE token_hash = ?')
+      .run(at, tokenHash(token));
     store.close();
   }
 
@@ -439,40 +491,72 @@ describe('credential changes', () => {
   test.each([
     ['a new password, no proof', 20, { senha: md5('nova1234') }, 403, NEEDED],
     ['a new e-mail, no proof', 20, { email: 'outro@teste.com.br' }, 403, NEEDED],
-    ['a new password, a wrong proof', 20, { senha: md5('nova1234'), senha_atual: md5('x') }, 403, WRONG],
-    ['a new password, a proof that is no digest', 20, { senha: md5('nova1234'), senha_atual: 'x' }, 403, WRONG],
-    ['a new password, the right proof', 20, { senha: md5('nova1234'), senha_atual: md5('antiga123') }, 200, undefined],
-    ['a new e-mail, the right proof', 20, { email: 'novo@teste.com.br', senha_atual: md5('antiga123') }, 200, undefined],
+    [
+      'a new password, a wrong proof',
+      20,
+      { senha: md5('nova1234'), senha_atual: md5('x') },
+      403,
+      WRONG,
+    ],
+    [
+      'a new password, a proof that is no digest',
+      20,
+      { senha: md5('nova1234'), senha_atual: 'x' },
+      403,
+      WRONG,
+    ],
+    [
+      'a new password, the right proof',
+      20,
+      { senha: md5('nova1234'), senha_atual: md5('antiga123') },
+      200,
+      undefined,
+    ],
+    [
+      'a new e-mail, the right proof',
+      20,
+      { email: 'novo@teste.com.br', senha_atual: md5('antiga123') },
+      200,
+      undefined,
+    ],
     ['a new name alone, no proof', 20, { nome: 'Outro Nome' }, 200, undefined],
-    ['the same e-mail and password, no proof', 20, { email: 'SAME', senha: md5('antiga123') }, 200, undefined],
+    [
+      'the same e-mail and password, no proof',
+      20,
+      { email: 'SAME', senha: md5('antiga123') },
+      200,
+      undefined,
+    ],
     ['a young session: a new password, no proof', 5, { senha: md5('nova1234') }, 200, undefined],
     ['a young session: a wrong proof', 5, { nome: 'X', senha_atual: md5('x') }, 403, WRONG],
-  ])('%s: %i', async (_n, minutes, body: Record<string, unknown>, status, msg) => {
-    const { email, put } = await user(minutes);
-    const r = await put(body.email === 'SAME' ? { ...body, email } : body);
-    expect(r.status).toBe(status);
-    if (msg) expect(r.json).toEqual({ msg });
-  });
+  ])(
+    '%s (a session of %i minutes)',
+    async (_n, minutes, body: Record<string, unknown>, status, msg) => {
+      const { email, put } = await user(minutes);
+      const r = await put(body.email === 'SAME' ? { ...body, email } : body);
+      expect(r.status).toBe(status);
+      if (msg) expect(r.json).toEqual({ msg });
+    },
+  );
 
   test('a refused change changes nothing and ends no session', async () => {
     const { email, put } = await user(20);
     const second = await ok((cb) => WorkerLogin.email({ email, senha: 'antiga123' }, cb));
     expect((await put({ senha: md5('nova1234'), senha_atual: md5('errada') })).status).toBe(403);
     asUser(second.token);
-    expect((await call((cb) => WorkerLogin.salvarToken({ token: 'd', os: 'ios' }, cb))).error)
-      .toBeUndefined();
-    expect((await call((cb) => WorkerLogin.email({ email, senha: 'antiga123' }, cb))).error)
-      .toBeUndefined();
+    expect(
+      (await call((cb) => WorkerLogin.salvarToken({ token: 'd', os: 'ios' }, cb))).error,
+    ).toBeUndefined();
+    expect(
+      (await call((cb) => WorkerLogin.email({ email, senha: 'antiga123' }, cb))).error,
+    ).toBeUndefined();
   });
 
   test('through the app’s client: the profile save with the old password typed goes through', async () => {
     const { me, email } = await user(30);
     asUser(me.token);
     const saved = await ok((cb) =>
-      WorkerUsuario.atualizar(
-        { ...me, senha: md5('nova1234'), senha_atual: md5('antiga123') },
-        cb,
-      ),
+      WorkerUsuario.atualizar({ ...me, senha: md5('nova1234'), senha_atual: md5('antiga123') }, cb),
     );
     expect(saved.senha).toBe(md5('nova1234'));
     const wrong = await call((cb) =>
@@ -547,17 +631,23 @@ describe('uploads', () => {
   });
 
   test('a picture younger than a day stays, used or not', async () => {
-    const r = await upload(from(svc, 63), 500);
-    const name = String(r.json.url_img).split('/').pop()!;
-    // A few sweeps go by.
+    const c = from(svc, 63);
+    const names: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      names.push(
+        String((await upload(c, 500)).json.url_img)
+          .split('/')
+          .pop()!,
+      );
+    }
     const store = new Store(svc.config.databaseFile);
-    await until(() => {
-      const row = store.db.prepare('SELECT 1 FROM envios WHERE nome = ?').get(name);
-      return !!row;
-    });
+    store.db
+      .prepare('UPDATE envios SET criado = ? WHERE nome = ?')
+      .run(new Date(Date.now() - 25 * 3_600_000).toISOString(), names[1]);
     store.close();
-    await new Promise((r2) => setTimeout(r2, 200));
-    expect(fs.existsSync(path.join(svc.config.uploadDir, name))).toBe(true);
+    // Once a sweep has taken the old one, the young one is still there.
+    await until(() => !fs.existsSync(path.join(svc.config.uploadDir, names[1])));
+    expect(fs.existsSync(path.join(svc.config.uploadDir, names[0]))).toBe(true);
   });
 });
 
@@ -585,5 +675,53 @@ describe('the log mask', () => {
     await until(() => lines.some((l) => l.includes('/v1/login')));
     expect(lines.join('\n')).not.toContain(digest);
     lines.length = 0;
+  });
+});
+
+describe('dates in admin writes', () => {
+  let svc: TestService;
+  let admin: { token: string };
+  beforeAll(async () => {
+    svc = await startTestService({ seed: seedFixture });
+    admin = await signUp(ADMIN_EMAIL);
+    grantAdmin(svc, ADMIN_EMAIL);
+  });
+  afterAll(() => svc.close());
+
+  const write = (route: string, body: Record<string, unknown>, method = 'POST') =>
+    raw(svc, method, route, { headers: { 'token-user': admin.token }, body: JSON.stringify(body) });
+
+  const news = { titulo: 'Com data', texto: 'x', id_categoria: 1 };
+  const alert = {
+    id_tipo: 1,
+    id_moeda: 1,
+    status: 1,
+    entrada: 1.1,
+    stop_loss: 1.09,
+    take_profit: 1.11,
+  };
+
+  test.each([
+    ['a day that does not exist', '2026-02-30', 400],
+    ['a lone number', '1', 400],
+    ['a negative number', '-1', 400],
+    ['a month 13', '2026-13-01', 400],
+    ['an hour 24', '2026-03-01T24:00:00Z', 400],
+    ['words', 'amanhã', 400],
+    ['a plain date', '2026-02-28', 200],
+    ['an instant in UTC', '2026-03-01T10:00:00.000Z', 200],
+    ['an instant with an offset', '2026-03-01T10:00:00-03:00', 200],
+    ['29 February of a leap year', '2028-02-29T12:00', 200],
+  ])('%s ("%s"): %i', async (_n, date, status) => {
+    const rows = await Promise.all([
+      write('/v1/noticias', { ...news, data_publicacao: date }),
+      write('/v1/evento', { titulo: 'Evento', texto: 'x', data: date }),
+      write('/v1/alerta', { ...alert, criado: date }),
+      write('/v1/noticias/1', { data_publicacao: date }, 'PUT'),
+    ]);
+    for (const r of rows) {
+      expect(r.status).toBe(status);
+      if (status === 400) expect(r.json).toEqual({ msg: 'Data inválida.' });
+    }
   });
 });

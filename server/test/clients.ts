@@ -61,7 +61,13 @@ export function client(serviceUrl: string, appKey: string, address: string): Cli
               } catch {
                 json = undefined;
               }
-              resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, ms: Date.now() - started });
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                text,
+                json,
+                ms: Date.now() - started,
+              });
             });
           },
         );
@@ -95,7 +101,8 @@ export function stalledReader(
         .map(([k, v]) => `${k}: ${v}\r\n`)
         .join('');
       socket.write(
-        `GET ${pathAndQuery} HTTP/1.1\r\nHost: x\r\nx-request-id: ${appKey}\r\n${extra}\r\n`,
+        `GET ${pathAndQuery} HTTP/1.1\r\nHost: x\r\nx-request-id: ${appKey}\r\n` +
+          `Connection: close\r\n${extra}\r\n`,
         (e) => (e ? reject(e) : resolve({ socket, closed })),
       );
     });
@@ -108,5 +115,21 @@ export async function until(cond: () => boolean | Promise<boolean>, ms = 5000): 
   while (!(await cond())) {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The body of a raw HTTP/1.1 answer, its chunked transfer coding undone. */
+export function bodyOfRaw(answer: Buffer): string {
+  const head = answer.indexOf('\r\n\r\n');
+  const headers = answer.subarray(0, head).toString('latin1');
+  let at = head + 4;
+  if (!/^transfer-encoding:\s*chunked/im.test(headers)) return answer.subarray(at).toString('utf8');
+  const pieces: Buffer[] = [];
+  for (;;) {
+    const nl = answer.indexOf('\r\n', at);
+    const size = parseInt(answer.subarray(at, nl).toString('latin1'), 16);
+    if (!(size > 0)) return Buffer.concat(pieces).toString('utf8');
+    pieces.push(answer.subarray(nl + 2, nl + 2 + size));
+    at = nl + 2 + size + 2;
   }
 }

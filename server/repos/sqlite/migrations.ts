@@ -246,4 +246,16 @@ export const MIGRATIONS: string[] = [
   END;
   CREATE INDEX alertas_busca ON alertas(busca, criado);
   `,
+  // Pictures received by imageMake: who sent how much (the daily quota per client address),
+  // and when (those that nothing uses after a day are removed).
+  `
+  CREATE TABLE envios (
+    nome TEXT PRIMARY KEY,
+    cliente TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX envios_cliente ON envios(cliente, criado);
+  CREATE INDEX envios_criado ON envios(criado);
+  `,
 ];
