@@ -17,12 +17,13 @@ import auth from './plugins/auth';
 import core from './plugins/core';
 import pages from './plugins/pages';
 import rateLimits from './plugins/rateLimits';
-import type { Repos } from './repos';
+import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
 import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
+import health from './routes/health';
 import uploads from './routes/uploads';
 import { HttpError } from './schemas';
 import { registerCompression, staticFiles } from './static';
@@ -38,6 +39,9 @@ export interface AppDeps {
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
 }
+
+export const UNAVAILABLE_MSG =
+  'Serviço temporariamente indisponível. Tente novamente em instantes.';
 
 /** Compares a header with the app's key (ASCII hex) in constant time. */
 function keyMatcher(appKey: string): (given: string) => boolean {
@@ -124,12 +128,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ msg: 'Envie o corpo da requisição como JSON.' });
     }
+    if (err instanceof Unavailable) {
+      // The database is away (a restart, a failover): say so, and when to try again.
+      return reply.code(503).header('Retry-After', '5').send({ msg: UNAVAILABLE_MSG });
+    }
     if (isDiskFull(err)) {
+      // No room to write: the service is not broken, it cannot write for now.
       req.log.error(err);
-      return reply
-        .code(503)
-        .header('Retry-After', '30')
-        .send({ msg: 'Serviço temporariamente indisponível. Tente novamente em instantes.' });
+      return reply.code(503).header('Retry-After', '30').send({ msg: UNAVAILABLE_MSG });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -178,6 +184,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     },
     { prefix: '/v1' },
   );
+
+  app.register(health);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

@@ -25,6 +25,8 @@ export type ListJob = {
 
 export interface PoolOptions {
   file: string;
+  /** PostgreSQL's address: each worker then reads through a connection of its own */
+  databaseUrl?: string;
   /** workers for big pages */
   size: number;
   /** lists that may wait in each lane; more get 503 */
@@ -328,7 +330,10 @@ export class ListPool {
   }
 
   private spawn(lane: Lane): Slot {
-    const worker = new Worker(WORKER_CODE, { eval: true, workerData: { file: this.opts.file } });
+    const worker = new Worker(WORKER_CODE, {
+      eval: true,
+      workerData: { file: this.opts.file, databaseUrl: this.opts.databaseUrl },
+    });
     const slot: Slot = { worker, ready: true };
     worker.on('message', (m: WorkerMessage) => this.onMessage(lane, slot, m));
     worker.on('error', (e) => this.onExit(lane, slot, e));

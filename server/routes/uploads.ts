@@ -1,7 +1,6 @@
-// Picture upload: a JPEG in base64, kept under a random name and served by the static files.
+// Picture upload: a JPEG in base64, kept under a random name (a file beside the SQLite database,
+// or a row of the PostgreSQL one) and served by the static files.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, parse, uploadBody } from '../schemas';
@@ -25,16 +24,12 @@ export default async function uploads(api: FastifyInstance) {
   const { config } = api;
   const repo = api.repos.uploads;
 
-  /** Refuses a client address that has sent its day's bytes (with `more` still to come). */
+  /** Refuses a client address whose day's bytes, with `more` to come, pass its quota. */
   async function withinQuota(client: string, more: number): Promise<void> {
     const now = Date.now();
     const sent = await repo.sentSince(client, new Date(now - DAY).toISOString());
-    if (
-      sent.bytes + more <= config.uploadBytesPerClientDay &&
-      (more > 0 || sent.bytes < config.uploadBytesPerClientDay)
-    ) {
-      return;
-    }
+    const quota = config.uploadBytesPerClientDay;
+    if (more > 0 ? sent.bytes + more <= quota : sent.bytes < quota) return;
     // The earliest upload of the day leaves the count first.
     const freed = sent.first ? Date.parse(sent.first) + DAY : now + DAY;
     const wait = Math.max(1, Math.ceil((freed - now) / 1000));
@@ -70,31 +65,18 @@ export default async function uploads(api: FastifyInstance) {
     }
     await withinQuota(req.ip, bytes.length);
     const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-    const file = path.join(config.uploadDir, name);
-    await fs.promises.mkdir(config.uploadDir, { recursive: true });
-    try {
-      await fs.promises.writeFile(file, bytes, { flag: 'wx' });
-      await repo.add({
-        nome: name,
-        cliente: req.ip,
-        bytes: bytes.length,
-        criado: new Date().toISOString(),
-      });
-    } catch (e) {
-      // Half a picture, or one nobody would ever clean up, is not kept (a full disk, most often).
-      await fs.promises.rm(file, { force: true }).catch(() => undefined);
-      throw e;
-    }
+    await repo.save(name, bytes, req.ip);
     return { url_img: `${api.publicUrl()}/uploads/${name}` };
   });
 
-  // Pictures that nothing uses a day after they came are removed; used ones stay for good.
+  // Pictures that nothing names a day after they came are removed; named ones stay for good.
   async function sweep(): Promise<void> {
     const due = await repo.due(new Date(Date.now() - DAY).toISOString(), SWEEP_BATCH);
-    for (const u of due) {
-      if (!u.used) await fs.promises.rm(path.join(config.uploadDir, u.nome), { force: true });
-    }
-    if (due.length) await repo.forget(due.map((u) => u.nome));
+    if (!due.length) return;
+    await repo.settle(
+      due.filter((u) => !u.used).map((u) => u.name),
+      due.filter((u) => u.used).map((u) => u.name),
+    );
   }
   let sweeping = false;
   const timer = setInterval(() => {

@@ -3,8 +3,6 @@
 // hold no worker, floods of comments and device tokens, control characters in searches,
 // sign-out on the service, credential changes that need the current password, the upload
 // quota and clean-up, and the log mask.
-import fs from 'node:fs';
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { md5 } from 'js-md5';
 
@@ -20,6 +18,7 @@ import {
   grantAdmin,
   ok,
   raw,
+  sql,
   startTestService,
   type TestService,
 } from './helpers';
@@ -130,7 +129,7 @@ describe('lock-outs', () => {
 });
 
 /** 100,000 alerts beside the fixture's: a page of them is some 30 MB of JSON. */
-function seedBig(store: Store) {
+function seedBig(store: Store): void {
   seedFixture(store);
   const start = Date.parse('2026-01-01T00:00:00Z');
   store.bulkAlerts(
@@ -177,6 +176,11 @@ describe('big pages and stalled readers, with a small run-ahead', () => {
   afterAll(() => svc.close());
 
   test('6 stalled readers of big pages, then a news search and an alert search, each within 1 s', async () => {
+    // The search lane's thread is started by a first search, before anything is measured.
+    const searcher = from(svc, 20);
+    expect((await searcher.request('GET', '/v1/noticias?limit=20&pesquisa=dolar')).status).toBe(
+      200,
+    );
     const readers = await Promise.all(
       [2, 3, 4, 5, 6, 7].map((n) =>
         stalledReader(svc.url, svc.config.appKey, `127.0.0.${n}`, BIG, IDENTITY),
@@ -185,7 +189,6 @@ describe('big pages and stalled readers, with a small run-ahead', () => {
     try {
       // Both big-page workers are held by now, the other readers wait for them.
       await until(() => svc.lists!.busy >= 2 && svc.lists!.queued >= 1);
-      const searcher = from(svc, 20);
       const news = await searcher.request(
         'GET',
         '/v1/noticias?limit=20&pesquisa=euro&plataforma=app',
@@ -275,7 +278,23 @@ describe('floods', () => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startTestService({
-      seed: seedFixture,
+      seed: (store) => {
+        seedFixture(store);
+        // 450 comments on one course, a minute apart.
+        const author = store.users.create({
+          email: 'autor@teste.com.br',
+          nome: 'autor',
+          senha_hash: '!',
+        });
+        for (let i = 0; i < 450; i++) {
+          store.insertComment({
+            id_usuario: author.id,
+            texto: `comentário ${i}`,
+            id_curso: 1,
+            criado: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+          });
+        }
+      },
       config: { commentPerUser: { max: 20, windowMs: 10 * MIN } },
     });
   });
@@ -326,19 +345,6 @@ describe('floods', () => {
   });
 
   test('a comment page over 200 rows is streamed by a list worker, the same rows as small pages', async () => {
-    const seedComments = new Store(svc.config.databaseFile);
-    const author = await signUp('autor@teste.com.br');
-    seedComments.transaction(() => {
-      for (let i = 0; i < 450; i++) {
-        seedComments.insertComment({
-          id_usuario: author.id,
-          texto: `comentário ${i}`,
-          id_curso: 1,
-          criado: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
-        });
-      }
-    });
-    seedComments.close();
     const big = await raw(svc, 'GET', '/v1/comentario?id_curso=1&limit=100000&plataforma=app', {
       headers: { 'accept-encoding': 'identity' },
     });
@@ -361,13 +367,9 @@ describe('floods', () => {
     for (let i = 0; i < 25; i++) {
       await ok((cb) => WorkerLogin.salvarToken({ token: `device-${i}`, os: 'android' }, cb));
     }
-    const store = new Store(svc.config.databaseFile);
     const tokens = (
-      store.db.prepare('SELECT token FROM dispositivos WHERE id_usuario = ?').all(me.id) as {
-        token: string;
-      }[]
-    ).map((d) => d.token);
-    store.close();
+      await sql(svc, 'SELECT token FROM dispositivos WHERE id_usuario = ?', [me.id])
+    ).map((d) => String(d.token));
     expect(tokens.sort()).toEqual(Array.from({ length: 20 }, (_, i) => `device-${i + 5}`).sort());
   });
 });
@@ -415,10 +417,8 @@ describe('bad search text', () => {
   });
 
   test('a list that fails before its first bytes answers a readable error, with no encoding', async () => {
-    // The news search index gone under the service: the list worker fails at its first row.
-    const store = new Store(svc.config.databaseFile);
-    store.db.exec('DROP TABLE noticias_busca');
-    store.close();
+    // The news search text gone under the service: the list worker fails before any row.
+    await sql(svc, 'ALTER TABLE noticias RENAME COLUMN busca TO busca_antiga');
     const r = await raw(svc, 'GET', '/v1/noticias?limit=20&pesquisa=euro', {
       headers: { 'accept-encoding': 'gzip' },
     });
@@ -463,20 +463,16 @@ describe('credential changes', () => {
   afterAll(() => svc.close());
 
   /** Moves a session's start back, as if it had begun `minutes` ago. */
-  function begunAgo(token: string, minutes: number) {
-    const store = new Store(svc.config.databaseFile);
+  async function begunAgo(token: string, minutes: number) {
     const at = new Date(Date.now() - minutes * MIN).toISOString();
-    store.db
-      .prepare('UPDATE sessoes SET criado = ? WHERE token_hash = ?')
-      .run(at, tokenHash(token));
-    store.close();
+    await sql(svc, 'UPDATE sessoes SET criado = ? WHERE token_hash = ?', [at, tokenHash(token)]);
   }
 
   let n = 0;
   async function user(minutes: number) {
     const email = `troca${n++}@teste.com.br`;
     const me = await signUp(email, 'antiga123');
-    begunAgo(me.token, minutes);
+    await begunAgo(me.token, minutes);
     const put = (body: Record<string, unknown>) =>
       raw(svc, 'PUT', `/v1/usuario/${me.id}`, {
         headers: { 'token-user': me.token },
@@ -581,6 +577,9 @@ describe('uploads', () => {
   });
   afterAll(() => svc.close());
 
+  /** The status of the picture's address: 200 while it is kept. */
+  const served = async (name: string) => (await fetch(`${svc.url}/uploads/${name}`)).status;
+
   const upload = (c: Client, bytes: number) =>
     c.request('POST', '/v1/imageMake', { body: { data: jpeg(bytes), nome: 'up.jpg' } });
 
@@ -615,19 +614,17 @@ describe('uploads', () => {
         cb,
       ),
     );
-    const store = new Store(svc.config.databaseFile);
-    store.update('noticias', 2, { imagens: [{ url_img: `/uploads/${inNews}` }] });
+    await sql(svc, 'UPDATE noticias SET imagens = ? WHERE id = 2', [
+      JSON.stringify([{ url_img: `/uploads/${inNews}` }]),
+    ]);
     // A day has passed for the three.
-    store.db
-      .prepare(`UPDATE envios SET criado = ? WHERE nome IN (?, ?, ?)`)
-      .run(new Date(Date.now() - 25 * 3_600_000).toISOString(), ...names);
-    store.close();
-    const file = (name: string) => path.join(svc.config.uploadDir, name);
-    await until(() => !fs.existsSync(file(unused)));
-    expect(fs.existsSync(file(inComment))).toBe(true);
-    expect(fs.existsSync(file(inNews))).toBe(true);
-    expect((await fetch(`${svc.url}/uploads/${unused}`)).status).toBe(404);
-    expect((await fetch(`${svc.url}/uploads/${inComment}`)).status).toBe(200);
+    await sql(svc, 'UPDATE uploads SET criado = ? WHERE nome IN (?, ?, ?)', [
+      new Date(Date.now() - 25 * 3_600_000).toISOString(),
+      ...names,
+    ]);
+    await until(async () => (await served(unused)) === 404);
+    expect(await served(inComment)).toBe(200);
+    expect(await served(inNews)).toBe(200);
   });
 
   test('a picture younger than a day stays, used or not', async () => {
@@ -640,14 +637,13 @@ describe('uploads', () => {
           .pop()!,
       );
     }
-    const store = new Store(svc.config.databaseFile);
-    store.db
-      .prepare('UPDATE envios SET criado = ? WHERE nome = ?')
-      .run(new Date(Date.now() - 25 * 3_600_000).toISOString(), names[1]);
-    store.close();
+    await sql(svc, 'UPDATE uploads SET criado = ? WHERE nome = ?', [
+      new Date(Date.now() - 25 * 3_600_000).toISOString(),
+      names[1],
+    ]);
     // Once a sweep has taken the old one, the young one is still there.
-    await until(() => !fs.existsSync(path.join(svc.config.uploadDir, names[1])));
-    expect(fs.existsSync(path.join(svc.config.uploadDir, names[0]))).toBe(true);
+    await until(async () => (await served(names[1])) === 404);
+    expect(await served(names[0])).toBe(200);
   });
 });
 
@@ -684,7 +680,7 @@ describe('dates in admin writes', () => {
   beforeAll(async () => {
     svc = await startTestService({ seed: seedFixture });
     admin = await signUp(ADMIN_EMAIL);
-    grantAdmin(svc, ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
   });
   afterAll(() => svc.close());
 

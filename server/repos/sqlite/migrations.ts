@@ -249,13 +249,13 @@ export const MIGRATIONS: string[] = [
   // Pictures received by imageMake: who sent how much (the daily quota per client address),
   // and when (those that nothing uses after a day are removed).
   `
-  CREATE TABLE envios (
+  CREATE TABLE uploads (
     nome TEXT PRIMARY KEY,
     cliente TEXT NOT NULL,
     bytes INTEGER NOT NULL,
     criado TEXT NOT NULL
   );
-  CREATE INDEX envios_cliente ON envios(cliente, criado);
-  CREATE INDEX envios_criado ON envios(criado);
+  CREATE INDEX uploads_cliente ON uploads(cliente, criado);
+  CREATE INDEX uploads_criado ON uploads(criado);
   `,
 ];

@@ -1,6 +1,6 @@
-// Pictures received by imageMake, on SQLite: who sent them, how large, when; the files
-// themselves lie in the upload folder.
-import type { DueUpload, NewUpload, Sent } from '../types';
+// Pictures received by imageMake, on SQLite: who sent them, how large, when (the files
+// themselves lie in the upload folder, files.ts).
+import type { DueUpload, Sent } from '../types';
 import type { SqliteDb } from './database';
 import { KINDS } from './kinds';
 
@@ -15,16 +15,16 @@ const USES = [
 export class SqliteUploads {
   constructor(private readonly d: SqliteDb) {}
 
-  add(u: NewUpload): void {
+  add(nome: string, cliente: string, bytes: number, criado: string): void {
     this.d
-      .sql('INSERT INTO envios (nome, cliente, bytes, criado) VALUES (?, ?, ?, ?)')
-      .run(u.nome, u.cliente, u.bytes, u.criado);
+      .sql('INSERT INTO uploads (nome, cliente, bytes, criado) VALUES (?, ?, ?, ?)')
+      .run(nome, cliente, bytes, criado);
   }
 
   sentSince(cliente: string, since: string): Sent {
     const r = this.d
       .sql(
-        `SELECT COALESCE(SUM(bytes), 0) AS bytes, MIN(criado) AS primeiro FROM envios
+        `SELECT COALESCE(SUM(bytes), 0) AS bytes, MIN(criado) AS primeiro FROM uploads
          WHERE cliente = ? AND criado >= ?`,
       )
       .get(cliente, since) as { bytes: number; primeiro: string | null };
@@ -33,15 +33,15 @@ export class SqliteUploads {
 
   due(before: string, max: number): DueUpload[] {
     const names = this.d
-      .sql('SELECT nome FROM envios WHERE criado < ? ORDER BY criado LIMIT ?')
+      .sql('SELECT nome FROM uploads WHERE criado < ? ORDER BY criado LIMIT ?')
       .pluck()
       .all(before, max) as string[];
     const used = this.d.sql(`SELECT EXISTS (${USES})`).pluck();
-    return names.map((nome) => ({ nome, used: used.get({ nome }) === 1 }));
+    return names.map((nome) => ({ name: nome, used: used.get({ nome }) === 1 }));
   }
 
   forget(nomes: string[]): void {
-    const del = this.d.sql('DELETE FROM envios WHERE nome = ?');
+    const del = this.d.sql('DELETE FROM uploads WHERE nome = ?');
     this.d.transaction(() => nomes.forEach((n) => del.run(n)));
   }
 }
