@@ -149,6 +149,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (output && 'flush' in output && typeof output.flush === 'function') output.flush();
   });
 
+  // While stopping, an answer still in flight closes its connection after it, rather than
+  // leaving it open for a next request that this instance will not take.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (stopping) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+
   app.register(core, {
     config,
     repos: deps.repos,

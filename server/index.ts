@@ -85,7 +85,14 @@ export async function startService(
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      // No new connections from here on, and requests still in flight get a while to finish:
+      // after that their connections are cut, so that a stop never waits on a slow client.
+      const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       await lists?.close();
       await repos.close();
     },
