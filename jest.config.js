@@ -12,7 +12,7 @@ const server = {
 };
 
 /** Service suites that run on both engines. */
-const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists'];
+const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse'];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances'];
 

@@ -9,7 +9,9 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import type { ServiceConfig } from './config';
 import type { ListPool } from './heavy';
 import { installJsonParser, serverOptions } from './limits';
+import { isDiskFull } from './diskFull';
 import { bufferedOutput } from './logBuffer';
+import { maskedUrl } from './logMask';
 import type { Mailer } from './mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
@@ -73,10 +75,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
             level: 'info',
             stream: output,
             serializers: {
-              // The sign-in carries the password digest in its query: never write it out.
+              // The sign-in carries the password digest in its query: never write it out,
+              // however its name is spelt.
               req: (req) => ({
                 method: req.method,
-                url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
+                url: maskedUrl(String(req.url)),
                 remoteAddress: req.ip,
               }),
             },
@@ -128,6 +131,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (err instanceof Unavailable) {
       // The database is away (a restart, a failover): say so, and when to try again.
       return reply.code(503).header('Retry-After', '5').send({ msg: UNAVAILABLE_MSG });
+    }
+    if (isDiskFull(err)) {
+      // No room to write: the service is not broken, it cannot write for now.
+      req.log.error(err);
+      return reply.code(503).header('Retry-After', '30').send({ msg: UNAVAILABLE_MSG });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -41,6 +41,10 @@ export async function startService(
           size: config.heavyWorkers,
           queue: config.heavyQueue,
           waitMs: config.heavyWaitMs,
+          quickSize: config.quickWorkers,
+          bufferBytes: config.listBufferBytes,
+          totalBufferBytes: config.listBufferTotalBytes,
+          stallMs: config.listStallMs,
         });
   const app = buildApp({
     config,

@@ -70,13 +70,19 @@ async function run({ id, job, control }: RunMessage): Promise<boolean> {
   const cursor =
     job.what === 'alerts'
       ? await source.alerts(job.filter, job.paging)
-      : await source.content(job.kind, job.filter, job.paging);
-  const kind = job.what === 'alerts' ? 'alertas' : job.kind;
+      : job.what === 'comments'
+        ? await source.comments(job.key, job.id, job.paging)
+        : await source.content(job.kind, job.filter, job.paging);
+  // Comments go out as they are stored; the other kinds get their addresses and fields.
+  const out =
+    job.what === 'comments'
+      ? (row: Row) => row
+      : (row: Row) => shape(job.what === 'alerts' ? 'alertas' : job.kind, row, job.publicUrl);
   let piece = job.bare ? '[' : '{"list":[';
   let n = 0;
   /** Adds a row; answers whether the piece is ready to go. */
   const add = (row: Row) => {
-    piece += (n ? ',' : '') + JSON.stringify(shape(kind, row, job.publicUrl));
+    piece += (n ? ',' : '') + JSON.stringify(out(row));
     n++;
     return piece.length >= PIECE;
   };

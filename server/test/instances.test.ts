@@ -28,6 +28,8 @@ const env = () => ({
   SIGNUP_LIMIT_PER_CLIENT: '1000',
   UPLOAD_LIMIT_PER_CLIENT: '1000',
   PROFILE_LIMIT_PER_USER: '1000',
+  // The load below comments as one user far past a person's pace.
+  COMMENT_LIMIT_PER_USER: '1000000',
 });
 
 async function instance(extra: Record<string, string> = {}): Promise<Instance> {
