@@ -4,7 +4,14 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
-import { Content, openModal, Progress, RefreshControl, ScreenTitleBar } from '../../kit';
+import {
+  Content,
+  OfflineMark,
+  openModal,
+  Progress,
+  RefreshControl,
+  ScreenTitleBar,
+} from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import {
   totalsOfFailure,
@@ -12,6 +19,8 @@ import {
   useAlertReport,
   useAlertStatus,
 } from '../../services/queries/alerts';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
 import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
@@ -40,6 +49,10 @@ export function AlertasScreen() {
   // The three loads of the opening, side by side, in this order.
   const status = useAlertStatus();
   const report = useAlertReport(state.requested, state.carga);
+  const mark = useOfflineMark(
+    keys.alertas.report({ parametros: state.requested, carga: state.carga }),
+    report,
+  );
   const atributos = useAlertAtributos();
   const listStatus = status.data ?? EMPTY_STATUS;
   const loadAtributos = atributos.isFetching;
@@ -101,6 +114,7 @@ export function AlertasScreen() {
         // Opened by its address there may be nothing under it: then the home screen.
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
       />
+      <OfflineMark text={mark} />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
           <PeriodButtonView

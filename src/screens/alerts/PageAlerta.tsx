@@ -4,10 +4,12 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
+import { Content, OfflineMark, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
+import { keys } from '../../services/queries/keys';
+import { useKeptRecord, useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
@@ -39,6 +41,10 @@ export function PageAlerta() {
   const byId = useAlertById(id, !given && id !== undefined);
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
   const log = useAlertLog(id);
+  // Kept for reading offline: the alert handed over, and (by itself) its log.
+  useKeptRecord(keys.alertas.one(id), given, id !== undefined);
+  const logMark = useOfflineMark(keys.alertas.logs({ id_alerta: id }), log);
+  const recordMark = useOfflineMark(keys.alertas.one(id), given ? { data: undefined } : byId);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
   const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);
 
@@ -57,6 +63,7 @@ export function PageAlerta() {
           navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
         }
       />
+      <OfflineMark text={logMark ?? recordMark} />
       <View style={styles.column}>
         <LegendList
           testID="alert-log-list"

@@ -3,9 +3,11 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image, Progress, ScreenTitleBar } from '../../kit';
+import { colors, Content, fontSize, Image, OfflineMark, Progress, ScreenTitleBar } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import { Util } from '../../services/Util';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
@@ -61,6 +63,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // Reached by its address, the screen has only the id.
   const fetched = useContentRecord(kind, id, given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  const mark = useOfflineMark(keys[kind].one(id), given ? { data: undefined } : fetched);
 
   const parametros = useMemo(
     () => commentParams({ [info.idKey]: id ?? null }, 3, 'three'),
@@ -83,6 +86,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   return (
     <Content style={styles.page} keyboard testID={`detalhe-${kind}`}>
       <ScreenTitleBar title={info.title} onBack={() => navigation.goBack()} />
+      <OfflineMark text={mark} />
       {!given && fetched.isPending && fetched.isFetching ? (
         <View style={styles.loading}>
           <Progress style={styles.spinner} />

@@ -7,12 +7,15 @@ import {
   Content,
   fontSize,
   Icon,
+  OfflineMark,
   Progress,
   RefreshControl,
   SharedStyles,
   TitleBar,
 } from '../../kit';
-import { useHomeFeed } from '../../services/queries/home';
+import { FEED_PARAMS, useHomeFeed } from '../../services/queries/home';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import { FeedSection } from './FeedSection';
 import { visibleSections } from './feedRules';
 
@@ -20,6 +23,7 @@ export function HomeFeed() {
   const navigation = useAppNavigation();
   const feed = useHomeFeed();
   const load = feed.isFetching;
+  const mark = useOfflineMark(keys.feed.sections(FEED_PARAMS), feed);
 
   const buscarDados = () => {
     // One load at a time: a pull while the chain runs does not start another.
@@ -44,6 +48,7 @@ export function HomeFeed() {
           <Text style={styles.filtros}>Filtros</Text>
         </Pressable>
       </TitleBar>
+      <OfflineMark text={load ? null : mark} />
       {load ? (
         <View style={styles.loading}>
           <Progress />
