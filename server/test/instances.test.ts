@@ -369,6 +369,12 @@ test('the database stopped and started again: 503 with msg meanwhile, then back 
     expect(Date.now() - started).toBeLessThan(3000);
     const login = await signIn(i, boss.email, 'senha123');
     expect(login.status).toBe(503);
+    // A search goes to a list worker, with a connection of its own: the same answer.
+    const search = await req(i, 'GET', '/v1/noticias?limit=20&pesquisa=euro&plataforma=app');
+    expect({ status: search.status, msg: search.json?.msg }).toEqual({
+      status: 503,
+      msg: UNAVAILABLE,
+    });
   }
   cluster.start();
   for (const i of [a, b]) {
