@@ -9,14 +9,14 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath,
     headless: true,
     args: [
+      // Outside names resolve to nothing: no request leaves this machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // No name outside this machine resolves: nothing a page asks for can leave it.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
 }

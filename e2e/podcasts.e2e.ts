@@ -33,13 +33,13 @@ beforeAll(async () => {
     executablePath,
     headless: true,
     args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       // The player starts without waiting for a gesture, as a phone's player does.
       '--autoplay-policy=no-user-gesture-required',
     ],

@@ -182,7 +182,7 @@ if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
 const browser = await chromium.launch({
   executablePath,
   headless: true,
-  args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-gpu'],
 });
 try {
   for (const image of chosen) {

@@ -111,6 +111,7 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
     outboxDir: path.join(dir, 'outbox'),
     uploadDir: path.join(dir, 'uploads'),
     mediaDir: path.join(dir, 'media'),
+    pictureCacheDir: path.join(dir, 'pictures'),
     distDir: dist,
     demo: false,
     logRequests: false,
@@ -119,10 +120,10 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
     executablePath,
     headless: true,
     args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
   try {
