@@ -1,0 +1,48 @@
+// What a user sees: the page settled (fonts, pictures, no request under way), and the
+// texts that axe-core's colour-contrast rule finds below WCAG 2.1 AA.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+const AXE = fs.readFileSync(
+  path.resolve(__dirname, '..', 'node_modules/axe-core/axe.min.js'),
+  'utf8',
+);
+
+// Page scripts are text: the test transform would turn an async function into helpers
+// that the page does not have.
+const SETTLE = `(async () => {
+  await document.fonts.ready;
+  const pending = Array.from(document.images).filter((img) => !img.complete);
+  await Promise.all(pending.map((img) => new Promise((done) => {
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
+  })));
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+})()`;
+
+const CONTRAST = `(async () => {
+  const result = await window.axe.run(document, {
+    runOnly: { type: 'rule', values: ['color-contrast'] },
+    resultTypes: ['violations'],
+  });
+  return result.violations.flatMap((v) => v.nodes.map((n) => {
+    const d = (n.any[0] && n.any[0].data) || {};
+    const el = document.querySelector(n.target[0]);
+    const words = ((el && el.innerText) || n.html).trim().replace(/\\s+/g, ' ').slice(0, 40);
+    return '"' + words + '" ' + d.fgColor + ' on ' + d.bgColor + ' = ' + d.contrastRatio +
+      ':1 (needs ' + d.expectedContrastRatio + ')';
+  }));
+})()`;
+
+/** Waits for the network to rest, the fonts and the pictures to load, then two frames. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(SETTLE);
+}
+
+/** One line per text node below AA: its text, colours and ratio as axe-core measured them. */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
+  return (await page.evaluate(CONTRAST)) as string[];
+}
