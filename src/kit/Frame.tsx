@@ -30,6 +30,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
 import { fontGlyph, fontKey, type GlyphProps } from './icons/IconFont';
+import { useTheme } from './ThemeContext';
 import { colors, shade } from './theme';
 
 // ---- Content ---------------------------------------------------------------------------
@@ -111,9 +112,10 @@ function Blank({ size = 20 }: { size?: number }) {
 export type IconProps = { name?: string; fromFontFamily?: string; style?: StyleProp<TextStyle> };
 
 export function Icon({ name = 'add', fromFontFamily = 'Material Design Icons', style }: IconProps) {
+  const theme = useTheme();
   const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
   const size = flat.fontSize ?? 20;
-  const color = (flat.color as string | undefined) ?? colors.black;
+  const color = (flat.color as string | undefined) ?? theme.colors.text;
   const { fontSize: _size, color: _color, ...box } = flat;
   // gerarIcom keeps one component per font and name, so the glyph is not remade per render.
   const glyph = createElement(gerarIcom(name, fromFontFamily), {

@@ -158,6 +158,9 @@ export type SchemeColors = {
   /** The busy box over a screen ("Buscando..."), and its text. */
   busy: string;
   onBusy: string;
+  /** Text and icons laid over a picture, on `pictureVeil`. */
+  onPicture: string;
+  pictureVeil: string;
   /** The dark backdrop of the splash and the account pages, in both schemes. */
   navy: string;
   /** Text on `navy`. */
@@ -220,6 +223,8 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     tile: '#ccccdd',
     busy: 'rgba(0,0,0,0.8)',
     onBusy: '#ffffff',
+    onPicture: '#ffffff',
+    pictureVeil: 'rgba(0,0,0,0.6)',
     navy: '#0b1e33',
     onNavy: '#ffffff',
     onNavyMuted: 'rgba(255,255,255,0.8)',
@@ -255,6 +260,8 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     tile: '#3a3f4b',
     busy: 'rgba(0,0,0,0.85)',
     onBusy: '#ffffff',
+    onPicture: '#ffffff',
+    pictureVeil: 'rgba(0,0,0,0.6)',
     navy: '#0b1e33',
     onNavy: '#ffffff',
     onNavyMuted: 'rgba(255,255,255,0.8)',
