@@ -18,7 +18,19 @@ const SETTLE = `(async () => {
     img.addEventListener('load', done, { once: true });
     img.addEventListener('error', done, { once: true });
   })));
-  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  // Animations drawn by script (a banner sliding in, a label floating up) change inline
+  // styles frame by frame: wait for a frame in which no style changed.
+  await new Promise((done) => {
+    let changed = true;
+    const seen = new MutationObserver(() => { changed = true; });
+    seen.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const frame = () => {
+      if (!changed) { seen.disconnect(); done(); return; }
+      changed = false;
+      requestAnimationFrame(() => requestAnimationFrame(frame));
+    };
+    requestAnimationFrame(frame);
+  });
 })()`;
 
 const CONTRAST = `(async () => {
@@ -35,7 +47,7 @@ const CONTRAST = `(async () => {
   }));
 })()`;
 
-/** Waits for the network to rest, the fonts and the pictures to load, then two frames. */
+/** Waits for the network to rest, the fonts and the pictures to load, and animations to end. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(SETTLE);

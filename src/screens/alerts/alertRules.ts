@@ -25,7 +25,9 @@ export type AlertSide = 'buy' | 'sell' | null;
 
 export type AlertIconName = 'img/pend.png' | 'img/negoc.png' | 'img/lucro.png' | 'img/prej.png';
 
-type Outcome = { icon?: AlertIconName; label?: string; color?: string };
+/** The outcome's hue: `color` is the palette's own (fills, the chart), `tone` its text tone. */
+export type OutcomeTone = 'verde' | 'amarelo' | 'vermelho' | 'azul';
+type Outcome = { icon?: AlertIconName; label?: string; color?: string; tone?: OutcomeTone };
 
 /** The alert status that means "waiting". */
 export const STATUS_AGUARDANDO = 4;
@@ -42,15 +44,36 @@ export function hasExit(alert: AlertRecord): boolean {
   return saida !== undefined && saida !== null && saida !== '' && Number(saida) !== 0;
 }
 
-const WAITING: Outcome = { icon: 'img/pend.png', label: 'AGUARDANDO', color: SharedStyles.azul };
+const WAITING: Outcome = {
+  icon: 'img/pend.png',
+  label: 'AGUARDANDO',
+  color: SharedStyles.azul,
+  tone: 'azul',
+};
 const OPEN: Outcome = {
   icon: 'img/negoc.png',
   label: 'EM NEGOCIAÇÃO',
   color: SharedStyles.amarelo,
+  tone: 'amarelo',
 };
-const LOSS: Outcome = { icon: 'img/prej.png', label: 'STOP LOSS', color: SharedStyles.vermelho };
-const GAIN: Outcome = { icon: 'img/lucro.png', label: 'STOP GAIN', color: SharedStyles.verde };
-const TAKE: Outcome = { icon: 'img/lucro.png', label: 'TAKE PROFIT', color: SharedStyles.verde };
+const LOSS: Outcome = {
+  icon: 'img/prej.png',
+  label: 'STOP LOSS',
+  color: SharedStyles.vermelho,
+  tone: 'vermelho',
+};
+const GAIN: Outcome = {
+  icon: 'img/lucro.png',
+  label: 'STOP GAIN',
+  color: SharedStyles.verde,
+  tone: 'verde',
+};
+const TAKE: Outcome = {
+  icon: 'img/lucro.png',
+  label: 'TAKE PROFIT',
+  color: SharedStyles.verde,
+  tone: 'verde',
+};
 const NONE: Outcome = {};
 
 /** The decision table, read from the top; the first row that holds decides all three. */
@@ -84,6 +107,11 @@ export function getStatus2(alert: AlertRecord): string | undefined {
 
 export function color(alert: AlertRecord): string | undefined {
   return outcome(alert).color;
+}
+
+/** The tone in which the outcome's label is written (the kit's `Text` `tone`). */
+export function tone(alert: AlertRecord): OutcomeTone | undefined {
+  return outcome(alert).tone;
 }
 
 /** The status name: the list entry with the same id (value and type), in upper case. */
