@@ -161,6 +161,8 @@ export type SchemeColors = {
   /** Text and icons laid over a picture, on `pictureVeil`. */
   onPicture: string;
   pictureVeil: string;
+  /** The full-screen picture viewer's backdrop. */
+  viewer: string;
   /** The dark backdrop of the splash and the account pages, in both schemes. */
   navy: string;
   /** Text on `navy`. */
@@ -225,6 +227,7 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     onBusy: '#ffffff',
     onPicture: '#ffffff',
     pictureVeil: 'rgba(0,0,0,0.6)',
+    viewer: '#000000',
     navy: '#0b1e33',
     onNavy: '#ffffff',
     onNavyMuted: 'rgba(255,255,255,0.8)',
@@ -262,6 +265,7 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     onBusy: '#ffffff',
     onPicture: '#ffffff',
     pictureVeil: 'rgba(0,0,0,0.6)',
+    viewer: '#000000',
     navy: '#0b1e33',
     onNavy: '#ffffff',
     onNavyMuted: 'rgba(255,255,255,0.8)',
