@@ -82,13 +82,7 @@ export const AlertsPieChart = memo(function AlertsPieChart({
               >
                 {s.name}
               </SvgText>
-              <SvgText
-                fontFamily={FONT}
-                x={11}
-                y={22}
-                fontSize={s.legendFontSize}
-                fill={c.text}
-              >
+              <SvgText fontFamily={FONT} x={11} y={22} fontSize={s.legendFontSize} fill={c.text}>
                 {legendText(s.value, total)}
               </SvgText>
             </G>
