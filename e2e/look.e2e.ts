@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { contrastFailures, settled } from './look';
+import { contrastFailures, settled, trackRequests } from './look';
 import { keepTrafficLocal, shot, startHarness, type Harness, type Size } from './harness';
 import { button, field, loginForm, signIn, tab } from './page';
 
@@ -138,24 +138,24 @@ test.each(combos)(
     const context = await browser.newContext({ viewport, locale: 'pt-BR', colorScheme: scheme });
     await keepTrafficLocal(context);
     const page = await context.newPage();
+    trackRequests(page);
     await page.goto(harness.url);
     const found: Record<string, string[]> = {};
-    const look = async (name: string) => {
-      await settled(page);
+    const look = async (name: string, open: (page: Page) => Promise<void>) => {
+      try {
+        await open(page);
+        await settled(page);
+      } catch (error) {
+        throw new Error(`${name}: ${(error as Error).message}`);
+      }
       await shot(page, `look-${scheme}-${size}-${name}`, 0);
       const failures = await contrastFailures(page);
       if (failures.length) found[name] = failures;
     };
-    for (const [name, open] of signedOut) {
-      await open(page);
-      await look(name);
-    }
+    for (const [name, open] of signedOut) await look(name, open);
     await go(page, '/');
     await signIn(page, EMAIL, SENHA);
-    for (const [name, open] of signedInScreens) {
-      await open(page);
-      await look(name);
-    }
+    for (const [name, open] of signedInScreens) await look(name, open);
     await context.close();
     expect(found).toEqual({});
   },

@@ -47,10 +47,39 @@ const CONTRAST = `(async () => {
   }));
 })()`;
 
-/** Waits for the network to rest, the fonts and the pictures to load, and animations to end. */
+const inFlight = new WeakMap<Page, { count: number; waiting: (() => void)[] }>();
+
+/** Counts the page's requests under way (every frame's), from now on. */
+export function trackRequests(page: Page): void {
+  const state = { count: 0, waiting: [] as (() => void)[] };
+  inFlight.set(page, state);
+  const done = () => {
+    state.count -= 1;
+    if (state.count === 0) state.waiting.splice(0).forEach((wake) => wake());
+  };
+  page.on('request', () => {
+    state.count += 1;
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+function noRequests(page: Page): Promise<void> {
+  const state = inFlight.get(page);
+  if (!state || state.count === 0) return Promise.resolve();
+  return new Promise((wake) => state.waiting.push(wake));
+}
+
+/**
+ * Waits for the page's requests to end, the fonts and the pictures to load, and animations
+ * to stop. (Not Playwright's "networkidle": a frame whose outside page is answered by the
+ * test never reports it.)
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+  await page.waitForLoadState('load');
+  await noRequests(page);
   await page.evaluate(SETTLE);
+  await noRequests(page);
 }
 
 /** One line per text node below AA: its text, colours and ratio as axe-core measured them. */
