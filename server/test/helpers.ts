@@ -147,6 +147,7 @@ export async function startTestService(
       signupPerClient: relaxed,
       uploadPerClient: relaxed,
       profilePerUser: relaxed,
+      commentPerUser: relaxed,
       ...opts.config,
     },
     { logStream: opts.logStream },
