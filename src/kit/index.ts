@@ -37,3 +37,4 @@ export type { BackButtonProps } from './BackButton';
 export { SegmentedChoice } from './SegmentedChoice';
 export type { SegmentedChoiceProps } from './SegmentedChoice';
 export { OfflineMark } from './OfflineMark';
+export { DESKTOP_MIN_WIDTH, READABLE_WIDTH, gridColumns, isDesktop, useDesktop } from './layout';
