@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { TAB_ROUTES, tabColorRange } from './tabs';
+import { pressOnSpace } from '../kit/keys';
 import { colors } from '../kit/theme';
 
 type Props = {
@@ -11,32 +12,37 @@ type Props = {
 };
 
 // A row of five equal items: the tinted icon above its label, both moving from grey to
-// black as the tab view's position reaches the item.
+// black as the tab view's position reaches the item. It is the page's navigation landmark.
 export function TabBar({ position, index, onPress }: Props) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TAB_ROUTES.map((route, i) => {
-        const color = position.interpolate(tabColorRange(i));
-        return (
-          <Pressable
-            key={route.key}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityLabel={route.title}
-            aria-selected={index === i}
-            onPress={() => onPress(i)}
-          >
-            <Animated.Image
-              source={route.image}
-              resizeMode="contain"
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
-              {route.title}
-            </Animated.Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Principal">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TAB_ROUTES.map((route, i) => {
+          const color = position.interpolate(tabColorRange(i));
+          return (
+            <Pressable
+              key={route.key}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              aria-selected={index === i}
+              onPress={() => onPress(i)}
+              {...({ onKeyDown: pressOnSpace(() => onPress(i)) } as object)}
+            >
+              <Animated.Image
+                accessibilityIgnoresInvertColors
+                aria-hidden
+                source={route.image}
+                resizeMode="contain"
+                style={[styles.icon, { tintColor: color }]}
+              />
+              <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
+                {route.title}
+              </Animated.Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

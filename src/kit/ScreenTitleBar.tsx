@@ -1,7 +1,9 @@
 // The title bar most screens share: a back button (when there is somewhere to go), the title
 // in the middle, and an empty place (or the screen's own button) at the right.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ScreenTitle } from './ScreenTitle';
 
 import { Icon, TitleBar } from './Frame';
 import { SharedStyles } from './SharedStyles';
@@ -32,13 +34,9 @@ export function ScreenTitleBar({ title, onBack, shadow = false, right }: ScreenT
       ) : (
         <View style={SharedStyles.titlebarButton} />
       )}
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[SharedStyles.titlebarText, styles.title]}
-      >
+      <ScreenTitle numberOfLines={1} style={[SharedStyles.titlebarText, styles.title]}>
         {title}
-      </Text>
+      </ScreenTitle>
       {right ?? <View style={SharedStyles.titlebarButton} />}
     </TitleBar>
   );

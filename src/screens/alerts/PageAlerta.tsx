@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
+import { useScreenTitle } from '../../app/screenTitle';
 import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
@@ -12,7 +13,7 @@ import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
-import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
+import { alertPageTitle, COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
 const EMPTY_RECORD: AlertRecord = {};
 const EMPTY_STATUS: AlertStatusEntry[] = [];
@@ -38,6 +39,7 @@ export function PageAlerta() {
   // Reached by its address, the screen has only the id: it asks for the record.
   const byId = useAlertById(id, !given && id !== undefined);
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
+  useScreenTitle(alertPageTitle(id, item));
   const log = useAlertLog(id);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
   const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);

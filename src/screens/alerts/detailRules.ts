@@ -45,3 +45,10 @@ export function logComment(entry: { comentario?: unknown }): string | null {
   const c = entry.comentario;
   return typeof c === 'string' && c.trim() !== '' ? c : null;
 }
+
+/** The page's title: "Alerta #273, EUR/USD Buy Stop" (the parts known so far). */
+export function alertPageTitle(id: unknown, alert: AlertRecord): string {
+  const { par, tipo } = pairTypeLine(alert);
+  const what = [par, tipo].filter((s) => s !== '').join(' ');
+  return what ? `${detailTitle(id)}, ${what}` : detailTitle(id);
+}

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { useScreenTitle } from '../../app/screenTitle';
 import { colors, Content, fontSize, Image, Progress, ScreenTitleBar } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
@@ -61,6 +62,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // Reached by its address, the screen has only the id.
   const fetched = useContentRecord(kind, id, given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  useScreenTitle(typeof item.titulo === 'string' ? item.titulo : null);
 
   const parametros = useMemo(
     () => commentParams({ [info.idKey]: id ?? null }, 3, 'three'),

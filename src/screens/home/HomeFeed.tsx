@@ -9,6 +9,7 @@ import {
   Icon,
   Progress,
   RefreshControl,
+  ScreenTitle,
   SharedStyles,
   TitleBar,
 } from '../../kit';
@@ -29,6 +30,7 @@ export function HomeFeed() {
   return (
     <Content style={styles.page}>
       <TitleBar style={[SharedStyles.titlebar, styles.bar]}>
+        <ScreenTitle hidden>Início</ScreenTitle>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pesquisar"
