@@ -2,10 +2,11 @@
 // keyboard or screen-reader user starts there. `hidden` keeps it for them alone, on a screen
 // whose look has no title (the home feed, the login form).
 import { useEffect } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { screenFocus } from '../platform/screenFocus';
 import { SCREEN_TITLE_DATA } from '../platform/screenTitleMark';
+import { Text } from './Text';
 
 const titleMark = { dataSet: { [SCREEN_TITLE_DATA]: 'true' } } as object;
 
@@ -20,6 +21,7 @@ export function ScreenTitle({ children, style, numberOfLines, hidden }: ScreenTi
   useEffect(() => screenFocus.titleShown(), []);
   return (
     <Text
+      variant="title"
       role="heading"
       aria-level={1}
       {...titleMark}

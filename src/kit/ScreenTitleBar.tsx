@@ -1,12 +1,14 @@
 // The title bar most screens share: a back button (when there is somewhere to go), the title
 // in the middle, and an empty place (or the screen's own button) at the right.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenTitle } from './ScreenTitle';
-
-import { Icon, TitleBar } from './Frame';
+import { BackButton } from './BackButton';
+import { TitleBar } from './Frame';
 import { SharedStyles } from './SharedStyles';
+import { ScreenTitle } from './ScreenTitle';
+import { useStyles } from './ThemeContext';
+import type { Theme } from './theme';
 
 export type ScreenTitleBarProps = {
   title: string;
@@ -15,33 +17,21 @@ export type ScreenTitleBarProps = {
   right?: ReactNode;
 };
 
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: { ...SharedStyles.titlebar, backgroundColor: t.colors.surface },
+    title: { ...SharedStyles.titlebarText, color: t.colors.text, flex: 1, lineHeight: 32 },
+  });
+
 export function ScreenTitleBar({ title, onBack, shadow = false, right }: ScreenTitleBarProps) {
+  const styles = useStyles(makeStyles);
   return (
-    <TitleBar style={SharedStyles.titlebar} removeShadow={!shadow}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          onPress={onBack}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
-      ) : (
-        <View style={SharedStyles.titlebarButton} />
-      )}
-      <ScreenTitle numberOfLines={1} style={[SharedStyles.titlebarText, styles.title]}>
+    <TitleBar style={styles.bar} removeShadow={!shadow}>
+      {onBack ? <BackButton onPress={onBack} /> : <View style={SharedStyles.titlebarButton} />}
+      <ScreenTitle numberOfLines={1} style={styles.title}>
         {title}
       </ScreenTitle>
       {right ?? <View style={SharedStyles.titlebarButton} />}
     </TitleBar>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { flex: 1, lineHeight: 32 },
-});
