@@ -1,6 +1,6 @@
 // One tab's page. A page not shown stays mounted beside the window (it keeps its lists and
 // scroll), so it is made inert: no Tab stop, no control and no text of it reaches a keyboard
-// or a screen reader. The page shown is the main landmark.
+// or a screen reader. The page shown is the main landmark (the others are out of sight).
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -14,7 +14,9 @@ export function TabScene({ shown, children }: { shown: boolean; children: ReactN
   return (
     <View
       ref={box}
-      role={shown ? 'main' : undefined}
+      // Always `main`: in the browser the role picks the element (<main>), and a change of
+      // element would create the page anew. The hidden ones are inert, out of every reader.
+      role="main"
       style={styles.fill}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

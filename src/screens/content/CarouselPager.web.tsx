@@ -61,6 +61,8 @@ export function CarouselPager({
     <View style={style} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scroll}
+        // A stop of its own: the arrow keys scroll it as well.
+        {...scrollerA11y(count)}
         horizontal
         pagingEnabled
         snapToInterval={width || undefined}
@@ -77,39 +79,52 @@ export function CarouselPager({
           </View>
         ))}
       </ScrollView>
-      {count > 1 && page > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Foto anterior"
-          style={[styles.arrow, styles.left]}
-          onPress={() => go(page - 1)}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={styles.arrowIcon}
-          />
-        </Pressable>
-      ) : null}
-      {count > 1 && page < count - 1 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Próxima foto"
-          style={[styles.arrow, styles.right]}
-          onPress={() => go(page + 1)}
-        >
-          <Icon
-            name="chevron-right"
-            fromFontFamily="Material Design Icons"
-            style={styles.arrowIcon}
-          />
-        </Pressable>
+      {count > 1 ? (
+        <>
+          <Arrow side="left" enabled={page > 0} onPress={() => go(page - 1)} />
+          <Arrow side="right" enabled={page < count - 1} onPress={() => go(page + 1)} />
+        </>
       ) : null}
     </View>
   );
 }
 
+function scrollerA11y(count: number): object {
+  return count > 1 ? { tabIndex: 0, role: 'group', 'aria-label': `Fotos, ${count}` } : {};
+}
+
+// Both arrows stay while there is more than one page, so that the keyboard's focus is never
+// lost at an end: the arrow of the end reached is dimmed and does nothing.
+function Arrow({
+  side,
+  enabled,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={side === 'left' ? 'Foto anterior' : 'Próxima foto'}
+      aria-disabled={!enabled}
+      style={[styles.arrow, side === 'left' ? styles.left : styles.right, !enabled && styles.dim]}
+      onPress={() => {
+        if (enabled) onPress();
+      }}
+    >
+      <Icon
+        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
+        fromFontFamily="Material Design Icons"
+        style={styles.arrowIcon}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  dim: { opacity: 0.35 },
   fill: { flex: 1 },
   arrow: {
     position: 'absolute',

@@ -2,11 +2,12 @@
 // results one under the other, without a header.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import { colors, fontSize, Icon } from '../../kit';
 import { CELLS } from './FeedCells';
-import { sectionOf, type VerMais } from './feedRules';
+import { sectionOf, verMaisAddress, type VerMais } from './feedRules';
 
 export type FeedSectionProps = {
   title: string;
@@ -47,8 +48,8 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
           {title}
         </Text>
         {def ? (
-          <Pressable
-            accessibilityRole="link"
+          <AppLink
+            href={verMaisAddress(def.verMais)}
             accessibilityLabel={`Ver mais ${title}`}
             onPress={() => verMais(def.verMais)}
             style={styles.verMais}
@@ -59,7 +60,7 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
               fromFontFamily="Material Design Icons"
               style={styles.verMaisIcon}
             />
-          </Pressable>
+          </AppLink>
         ) : null}
       </View>
       <FlatList
