@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, Icon } from '../../kit';
+import { colors, Icon, iconNames } from '../../kit';
 import type { CarouselPagerProps } from './CarouselPager';
 
 // A horizontal scroll view that snaps to whole pages; with a mouse, where there is no
@@ -89,6 +89,8 @@ export function CarouselPager({
   );
 }
 
+const ARROWS = iconNames('chevron-left', 'chevron-right');
+
 function scrollerA11y(count: number): object {
   return count > 1 ? { tabIndex: 0, role: 'group', 'aria-label': `Fotos, ${count}` } : {};
 }
@@ -104,6 +106,7 @@ function Arrow({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const arrowIcon = side === 'left' ? ARROWS[0] : ARROWS[1];
   return (
     <Pressable
       accessibilityRole="button"
@@ -114,11 +117,7 @@ function Arrow({
         if (enabled) onPress();
       }}
     >
-      <Icon
-        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
-        fromFontFamily="Material Design Icons"
-        style={styles.arrowIcon}
-      />
+      <Icon name={arrowIcon} fromFontFamily="Material Design Icons" style={styles.arrowIcon} />
     </Pressable>
   );
 }
