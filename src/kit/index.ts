@@ -38,3 +38,7 @@ export { SegmentedChoice } from './SegmentedChoice';
 export type { SegmentedChoiceProps } from './SegmentedChoice';
 export { ScreenTitle } from './ScreenTitle';
 export type { ScreenTitleProps } from './ScreenTitle';
+export { RefreshButton, REFRESH_LABEL } from './RefreshButton';
+export type { RefreshButtonProps } from './RefreshButton';
+export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
+export type { LoadFailedProps } from './LoadFailed';

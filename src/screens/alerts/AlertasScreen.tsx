@@ -4,7 +4,15 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
-import { Content, openModal, Progress, RefreshControl, ScreenTitleBar } from '../../kit';
+import {
+  Content,
+  LoadFailed,
+  openModal,
+  Progress,
+  RefreshButton,
+  RefreshControl,
+  ScreenTitleBar,
+} from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import {
   totalsOfFailure,
@@ -100,6 +108,7 @@ export function AlertasScreen() {
         shadow
         // Opened by its address there may be nothing under it: then the home screen.
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+        right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
@@ -151,7 +160,11 @@ export function AlertasScreen() {
             </View>
           }
           ListEmptyComponent={
-            report.isPending ? null : <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            report.isError && shown === NOTHING_SHOWN ? (
+              <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
+            ) : report.isPending ? null : (
+              <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            )
           }
           refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
         />

@@ -5,7 +5,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
 import { useScreenTitle } from '../../app/screenTitle';
-import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
+import {
+  Content,
+  LoadFailed,
+  RefreshButton,
+  RefreshControl,
+  ScreenTitleBar,
+  showMessage,
+} from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
@@ -58,6 +65,7 @@ export function PageAlerta() {
         onBack={() =>
           navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
         }
+        right={<RefreshButton onPress={() => void log.refetch()} refreshing={log.isFetching} />}
       />
       <View style={styles.column}>
         <LegendList
@@ -71,7 +79,13 @@ export function PageAlerta() {
           estimatedListSize={windowBox}
           recycleItems
           ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
-          ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
+          ListEmptyComponent={
+            log.isError && !log.data ? (
+              <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
+            ) : (
+              <Text style={styles.empty}>Nenhuma atualização até o momento.</Text>
+            )
+          }
           refreshControl={
             <RefreshControl refreshing={log.isFetching} onRefresh={() => void log.refetch()} />
           }

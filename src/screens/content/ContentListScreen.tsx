@@ -9,7 +9,9 @@ import {
   Content,
   fontSize,
   Image,
+  LoadFailed,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
 } from '../../kit';
@@ -139,7 +141,7 @@ export const ContentRow = memo(function ContentRow({
 export function ContentListScreen({ kind }: { kind: ContentKind }) {
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
-  const { data, isFetching, refetch } = useContentList(kind);
+  const { data, isFetching, refetch, error } = useContentList(kind);
   const list = data?.list ?? [];
   const ultima = data?.ultima;
 
@@ -153,6 +155,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
       <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
+        right={<RefreshButton onPress={() => void refetch()} refreshing={isFetching} />}
       />
       <FlatList
         style={styles.list}
@@ -171,6 +174,8 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
             <View style={styles.empty}>
               <Progress style={styles.spinner} />
             </View>
+          ) : error && !data ? (
+            <LoadFailed onRetry={() => void refetch()} />
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyText}>{info.empty}</Text>

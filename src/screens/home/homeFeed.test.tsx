@@ -174,7 +174,9 @@ describe('a press on a cell opens its record', () => {
 
 test('the search bar is one button that opens the search', async () => {
   const { navigation } = await show();
-  const bar = screen.getByRole('button', { name: 'Pesquisar' });
+  const bar = screen.getByRole('button', {
+    name: 'Pesquisar: Notícias, análises, alertas... Filtros',
+  });
   expect(within(bar).getByText('Notícias, análises, alertas...')).toBeTruthy();
   expect(within(bar).getByText('Filtros')).toBeTruthy();
   await act(() => fireEvent.press(bar));
