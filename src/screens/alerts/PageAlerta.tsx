@@ -80,11 +80,12 @@ export function PageAlerta() {
           recycleItems
           ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
           ListEmptyComponent={
-            log.isError && !log.data ? (
-              <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
-            ) : (
+            <>
               <Text style={styles.empty}>Nenhuma atualização até o momento.</Text>
-            )
+              {log.isError && !log.data ? (
+                <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
+              ) : null}
+            </>
           }
           refreshControl={
             <RefreshControl refreshing={log.isFetching} onRefresh={() => void log.refetch()} />
