@@ -15,12 +15,13 @@ import auth from './plugins/auth';
 import core from './plugins/core';
 import pages from './plugins/pages';
 import rateLimits from './plugins/rateLimits';
-import type { Repos } from './repos';
+import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
 import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
+import health from './routes/health';
 import uploads from './routes/uploads';
 import { HttpError } from './schemas';
 import { registerCompression, staticFiles } from './static';
@@ -36,6 +37,9 @@ export interface AppDeps {
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
 }
+
+export const UNAVAILABLE_MSG =
+  'Serviço temporariamente indisponível. Tente novamente em instantes.';
 
 /** Compares a header with the app's key (ASCII hex) in constant time. */
 function keyMatcher(appKey: string): (given: string) => boolean {
@@ -121,6 +125,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ msg: 'Envie o corpo da requisição como JSON.' });
     }
+    if (err instanceof Unavailable) {
+      // The database is away (a restart, a failover): say so, and when to try again.
+      return reply.code(503).header('Retry-After', '5').send({ msg: UNAVAILABLE_MSG });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ msg: 'Requisição inválida.' });
@@ -168,6 +176,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     },
     { prefix: '/v1' },
   );
+
+  app.register(health);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

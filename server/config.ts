@@ -15,6 +15,10 @@ export interface ServiceConfig {
   host: string;
   port: number;
   databaseFile: string;
+  /** postgres://... selects PostgreSQL (several instances may share it); empty = the SQLite file */
+  databaseUrl: string;
+  /** connections each instance keeps to PostgreSQL */
+  pgPoolSize: number;
   appKey: string;
   /** public address of the service ("https://api.example.com"); empty = the listening address */
   publicUrl: string;
@@ -114,6 +118,14 @@ function limit(env: Env, key: string, max: number, windowMinutes: number): RateL
   return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
 }
 
+function databaseUrl(env: Env): string {
+  const url = text(env, 'DATABASE_URL', '');
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or empty for the SQLite file)');
+  }
+  return url;
+}
+
 export function loadConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
   const dataDir = path.resolve(root, 'data');
   const appKey = text(env, 'APP_KEY', DEFAULT_APP_KEY);
@@ -128,6 +140,8 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080),
     databaseFile: path.resolve(root, text(env, 'DATABASE_FILE', path.join(dataDir, 'alvofx.db'))),
+    databaseUrl: databaseUrl(env),
+    pgPoolSize: positive(env, 'PG_POOL_SIZE', 10),
     appKey,
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     demo: flag(env, 'DEMO', false),

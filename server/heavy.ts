@@ -23,6 +23,8 @@ export type ListJob = {
 
 export interface PoolOptions {
   file: string;
+  /** PostgreSQL's address: each worker then reads through a connection of its own */
+  databaseUrl?: string;
   size: number;
   queue: number;
   waitMs: number;
@@ -120,7 +122,10 @@ export class ListPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(WORKER_CODE, { eval: true, workerData: { file: this.opts.file } });
+    const worker = new Worker(WORKER_CODE, {
+      eval: true,
+      workerData: { file: this.opts.file, databaseUrl: this.opts.databaseUrl },
+    });
     const slot: Slot = { worker, ready: true };
     worker.on('message', (m: { id: number; chunk?: Uint8Array; end?: boolean; error?: string }) =>
       this.onMessage(slot, m),

@@ -33,10 +33,11 @@ export async function startService(
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
   const lists =
-    config.databaseFile === ':memory:'
+    config.databaseFile === ':memory:' && !config.databaseUrl
       ? undefined
       : new ListPool({
           file: config.databaseFile,
+          databaseUrl: config.databaseUrl || undefined,
           size: config.heavyWorkers,
           queue: config.heavyQueue,
           waitMs: config.heavyWaitMs,

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { RateLimit } from '../config';
-import { Limiter } from '../ratelimit';
+import { Limiter, type Clock } from '../ratelimit';
+import type { AttemptsRepo } from '../repos';
 import { HttpError } from '../schemas';
 
 export type LimitName =
@@ -31,6 +32,11 @@ declare module 'fastify' {
   }
 }
 
+const tooMany = (wait: number) =>
+  new HttpError(429, 'Muitas tentativas. Aguarde alguns minutos e tente novamente.', {
+    'Retry-After': String(wait),
+  });
+
 /** The limits kept in this process's memory. */
 export function memoryLimits(rules: Record<LimitName, RateLimit>): Limits {
   const limiters = new Map<LimitName, Limiter>();
@@ -41,11 +47,7 @@ export function memoryLimits(rules: Record<LimitName, RateLimit>): Limits {
   return {
     async hit(name, key) {
       const wait = of(name).hit(key);
-      if (wait > 0) {
-        throw new HttpError(429, 'Muitas tentativas. Aguarde alguns minutos e tente novamente.', {
-          'Retry-After': String(wait),
-        });
-      }
+      if (wait > 0) throw tooMany(wait);
     },
     async undo(name, key) {
       of(name).undo(key);
@@ -56,20 +58,56 @@ export function memoryLimits(rules: Record<LimitName, RateLimit>): Limits {
   };
 }
 
+/** Ended windows are removed from the shared table about this often. */
+const SWEEP_MS = 60_000;
+
+/**
+ * The same limits counted in a table that every instance on the database shares, so that
+ * attempts spread over instances add up. Same windows, same take-back and clear.
+ */
+export function sharedLimits(
+  repo: AttemptsRepo,
+  rules: Record<LimitName, RateLimit>,
+  now: Clock = Date.now,
+): Limits & { sweep(): Promise<number> } {
+  const key = (name: LimitName, k: string) => `${name}:${k}`;
+  return {
+    async hit(name, k) {
+      const t = now();
+      const r = await repo.hit(key(name, k), rules[name].windowMs, t);
+      if (r.n > rules[name].max) throw tooMany(Math.ceil((r.reset - t) / 1000));
+    },
+    async undo(name, k) {
+      await repo.undo(key(name, k), now());
+    },
+    async clear(name, k) {
+      await repo.clear(key(name, k));
+    },
+    sweep: () => repo.sweep(now()),
+  };
+}
+
 async function rateLimits(app: FastifyInstance) {
   const c = app.config;
-  app.decorate(
-    'limits',
-    memoryLimits({
-      loginByAddress: c.loginPerAddress,
-      loginByClient: c.loginPerClient,
-      recoveryByAddress: c.recoveryPerAddress,
-      recoveryByClient: c.recoveryPerClient,
-      signupByClient: c.signupPerClient,
-      uploadByClient: c.uploadPerClient,
-      profileByUser: c.profilePerUser,
-    }),
-  );
+  const rules: Record<LimitName, RateLimit> = {
+    loginByAddress: c.loginPerAddress,
+    loginByClient: c.loginPerClient,
+    recoveryByAddress: c.recoveryPerAddress,
+    recoveryByClient: c.recoveryPerClient,
+    signupByClient: c.signupPerClient,
+    uploadByClient: c.uploadPerClient,
+    profileByUser: c.profilePerUser,
+  };
+  const attempts = app.repos.attempts;
+  if (!attempts) {
+    app.decorate('limits', memoryLimits(rules));
+    return;
+  }
+  const shared = sharedLimits(attempts, rules);
+  app.decorate('limits', shared);
+  const timer = setInterval(() => void shared.sweep().catch(() => undefined), SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 export default fp(rateLimits, { name: 'rateLimits', dependencies: ['core'] });

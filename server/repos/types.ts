@@ -113,6 +113,13 @@ export interface Report {
   total: number;
 }
 
+/** The database cannot be reached now (stopped, restarting, out of connections). */
+export class Unavailable extends Error {
+  constructor(readonly cause?: unknown) {
+    super('database unavailable');
+  }
+}
+
 /** A unique value (an e-mail address) already taken by another row. */
 export class Taken extends Error {
   constructor() {
@@ -207,6 +214,38 @@ export interface CommentsRepo {
   remove(id: number): Promise<boolean>;
 }
 
+/** A stored picture: its bytes and when it was kept. */
+export interface StoredFile {
+  bytes: Buffer;
+  /** ISO time */
+  created: string;
+}
+
+/** Uploaded pictures by their (random, never reused) name. */
+export interface UploadsRepo {
+  save(name: string, bytes: Buffer): Promise<void>;
+  read(name: string): Promise<StoredFile | undefined>;
+}
+
+/** One key's attempts in a fixed window. */
+export interface Attempts {
+  /** attempts in the window, this one included */
+  n: number;
+  /** when the window ends, in ms since the epoch */
+  reset: number;
+}
+
+/** Attempt counters kept where every instance of the service sees them. */
+export interface AttemptsRepo {
+  /** Counts one attempt; a key's window starts at its first attempt and lasts `windowMs`. */
+  hit(key: string, windowMs: number, now: number): Promise<Attempts>;
+  /** Takes back one attempt of a window that has not ended. */
+  undo(key: string, now: number): Promise<void>;
+  clear(key: string): Promise<void>;
+  /** Forgets the windows that have ended; answers how many. */
+  sweep(now: number): Promise<number>;
+}
+
 /** Everything an empty database gets in demo mode, written as one whole. */
 export interface SeedData {
   users: NewUser[];
@@ -226,6 +265,14 @@ export interface Repos {
   content: ContentRepo;
   alerts: AlertsRepo;
   comments: CommentsRepo;
+  uploads: UploadsRepo;
+  /**
+   * Attempt counters shared by every instance on the same database; absent, the service counts
+   * in its own memory (one process).
+   */
+  attempts?: AttemptsRepo;
+  /** Answers once the database has answered a trivial query; rejects when it cannot. */
+  ping(): Promise<void>;
   /**
    * A number that moves whenever the data may have changed, by this service or by anyone else
    * (read on every cached page: it must cost next to nothing).

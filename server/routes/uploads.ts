@@ -1,7 +1,6 @@
-// Picture upload: a JPEG in base64, kept under a random name and served by the static files.
+// Picture upload: a JPEG in base64, kept under a random name (a file beside the SQLite database,
+// or a row of the PostgreSQL one) and served by the static files.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, parse, uploadBody } from '../schemas';
@@ -41,8 +40,7 @@ export default async function uploads(api: FastifyInstance) {
       throw new HttpError(400, 'Envie uma imagem no formato JPEG.');
     }
     const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-    await fs.promises.mkdir(config.uploadDir, { recursive: true });
-    await fs.promises.writeFile(path.join(config.uploadDir, name), bytes, { flag: 'wx' });
+    await api.repos.uploads.save(name, bytes);
     return { url_img: `${api.publicUrl()}/uploads/${name}` };
   });
 }

@@ -15,7 +15,6 @@ import {
   WorkerPropaganda,
   WorkerUsuario,
 } from '../../src/services/workers';
-import { Store } from '../db';
 import { seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
@@ -24,6 +23,7 @@ import {
   call,
   ok,
   raw,
+  sql,
   startTestService,
   type TestService,
 } from './helpers';
@@ -46,7 +46,7 @@ describe('authorization', () => {
     a = await signUp('a@teste.com.br');
     b = await signUp('b@teste.com.br');
     admin = await signUp(ADMIN_EMAIL);
-    grantAdmin(svc, ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
   });
   afterAll(() => svc.close());
 
@@ -491,9 +491,7 @@ describe('password recovery', () => {
   test('an expired recovery password does not sign in', async () => {
     await ok((cb) => WorkerUsuario.recuperarSenha('f@teste.com.br', cb));
     await waitForMail(2);
-    const store = new Store(svc.config.databaseFile);
-    store.db.prepare("UPDATE senhas_recuperacao SET expira = '2000-01-01T00:00:00.000Z'").run();
-    store.close();
+    await sql(svc, "UPDATE senhas_recuperacao SET expira = '2000-01-01T00:00:00.000Z'");
     const latest = mails().sort().at(-1)!;
     const nova = /nova senha do Alvo FX é: (\S+)/.exec(
       fs.readFileSync(path.join(outbox(), latest), 'utf8'),

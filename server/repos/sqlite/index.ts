@@ -1,5 +1,5 @@
 // The service's repositories on one SQLite file.
-import type { Repos } from '../types';
+import type { Repos, UploadsRepo } from '../types';
 import { Store } from './store';
 
 export { openStore, Store } from './store';
@@ -55,7 +55,7 @@ function versionOf(store: Store, outsideMs = 100, now: () => number = Date.now):
   };
 }
 
-export function sqliteRepos(store: Store): Repos {
+export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
   return {
     users: promised(store.users),
     sessions: promised(store.sessions),
@@ -63,6 +63,8 @@ export function sqliteRepos(store: Store): Repos {
     content: promised(store.content),
     alerts: promised(store.alerts),
     comments: promised(store.comments),
+    uploads,
+    ping: async () => store.ping(),
     version: versionOf(store),
     isEmpty: async () => store.isEmpty(),
     seed: async (data) => store.seed(data),

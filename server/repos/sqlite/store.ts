@@ -62,6 +62,11 @@ export class Store {
     return this.d.dataVersion();
   }
 
+  /** A trivial read: the file is open and readable. */
+  ping(): void {
+    this.d.sql('SELECT 1').get();
+  }
+
   isEmpty(): boolean {
     const a = this.d.sql('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
     const b = this.d.sql('SELECT COUNT(*) AS n FROM alertas').get() as { n: number };
