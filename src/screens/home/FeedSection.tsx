@@ -1,6 +1,6 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
 // results one under the other, without a header.
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
