@@ -53,12 +53,17 @@ async function results(page: Page, kind: string): Promise<string[]> {
 }
 
 /** Waits until the tab shows exactly these cells (or fails with what it shows). */
-async function waitForResults(page: Page, kind: string, expected: string[]) {
+async function waitForResults(
+  page: Page,
+  kind: string,
+  expected: string[],
+  pick: (name: string) => string = (name) => name,
+) {
   const deadline = Date.now() + 10000;
-  let shown = await results(page, kind);
+  let shown = (await results(page, kind)).map(pick);
   while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
     await page.waitForTimeout(100);
-    shown = await results(page, kind);
+    shown = (await results(page, kind)).map(pick);
   }
   expect(shown).toEqual(expected);
 }
@@ -196,6 +201,8 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
     page,
     'alertas',
     alerts.list.map((a) => `Alerta #${a.id}`),
+    // An alert card's name goes on with its type, pair, outcome and time.
+    (name) => name.split(', ')[0],
   );
   await shot(page, 'home-phone-search-alertas');
 

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { DialogName } from './overlay/DialogName';
 import { colors } from './theme';
 
 type Frame = { x: number; y: number; width: number; height: number };
@@ -9,7 +10,7 @@ export type PopupMenuItem = { key: string; content: ReactNode; onPress: () => vo
 /**
  * A pop-up menu that opens under an invisible full-width anchor; touching outside closes it.
  */
-export function usePopupMenu(items: PopupMenuItem[]) {
+export function usePopupMenu(items: PopupMenuItem[], menuName = 'Opções') {
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<Frame | null>(null);
@@ -34,6 +35,7 @@ export function usePopupMenu(items: PopupMenuItem[]) {
         onRequestClose={hide}
         statusBarTranslucent
       >
+        <DialogName name={menuName} />
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} testID="menu-backdrop" />
         {open ? (
           <View

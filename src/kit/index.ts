@@ -42,3 +42,4 @@ export { RefreshButton, REFRESH_LABEL } from './RefreshButton';
 export type { RefreshButtonProps } from './RefreshButton';
 export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
+export { DialogName } from './overlay/DialogName';

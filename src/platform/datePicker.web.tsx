@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimePickerProps } from './datePicker';
 import { fromInputValue, toInputValue } from './datePicker.convert';
+import { DialogName } from '../kit/overlay/DialogName';
 import { colors } from '../kit/theme';
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
@@ -19,6 +20,7 @@ function WebPicker({ mode, date, onConfirm, onCancel }: DateTimePickerProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.area}>
+        <DialogName name={mode === 'time' ? 'Escolher a hora' : 'Escolher a data'} />
         <View style={styles.panel} testID="web-date-picker">
           {createElement('input', {
             type: INPUT_TYPE[mode],

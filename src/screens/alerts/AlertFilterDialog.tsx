@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeModal, DatePicker, SelectInput } from '../../kit';
+import { closeModal, DatePicker, DialogName, SelectInput } from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import type { Entry } from '../../services/queries/alerts';
 import { applyChange, pickerValue } from './filterRules';
@@ -45,6 +45,7 @@ export function AlertFilterDialog({
 
   return (
     <ImageBackground source={fundo} resizeMode="cover" style={styles.background}>
+      <DialogName name="Filtrar Alertas" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <Text accessibilityRole="header" style={styles.title}>

@@ -12,7 +12,7 @@ import {
   type AlertStatusEntry,
 } from './alertRules';
 import { creationTime } from './alertTexts';
-import { reportRowLabel } from './detailRules';
+import { reportRowName } from './detailRules';
 import { PairTypeLine } from './PairTypeLine';
 
 /** Every row has this height (its bottom line included), so the list places rows unmeasured. */
@@ -30,7 +30,7 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
     <Pressable
       testID="alert-row"
       accessibilityRole="button"
-      accessibilityLabel={reportRowLabel(item)}
+      accessibilityLabel={reportRowName(item, listStatus)}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
