@@ -5,14 +5,18 @@ import { colors, fontSize } from '../../kit/theme';
 import type { AlertRecord } from './alertRules';
 import { pairTypeLine } from './alertTexts';
 
-export function PairTypeLine({ alert }: { alert: AlertRecord }) {
+/**
+ * `wrap`: where the line may take two (the alert's own page), the type goes whole to the next
+ * line rather than being cut ("BUY STOP", not "BUY …"); a report row keeps one line.
+ */
+export function PairTypeLine({ alert, wrap = false }: { alert: AlertRecord; wrap?: boolean }) {
   const { par, separador, tipo } = pairTypeLine(alert);
   return (
-    <Text style={styles.line} numberOfLines={1}>
+    <Text style={[styles.line, wrap && styles.wrap]} numberOfLines={wrap ? undefined : 1}>
       <Text style={styles.pair}>{par}</Text>
       <Text style={styles.type}>
         {separador}
-        {tipo}
+        {wrap ? tipo.replace(/ /g, '\u00a0') : tipo}
       </Text>
     </Text>
   );
@@ -24,6 +28,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
   },
+  wrap: Platform.OS === 'web' ? ({ whiteSpace: 'pre-wrap' } as TextStyle) : {},
   pair: { fontWeight: 'bold', fontSize: fontSize.body },
   type: { fontSize: fontSize.small - 1 },
 });
