@@ -1,7 +1,7 @@
 // The economic calendar tab: the outside provider's widget in a web view. It is built when
 // the tab is first shown; without a network, or when the widget has not loaded within 10 s,
 // the tab says so and offers to try again.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, Content, fontSize, Progress, ScreenTitleBar } from '../../kit';
@@ -17,9 +17,17 @@ import {
   type CalendarState,
 } from './calendarRules';
 
-function useOnline(): boolean {
+/** The network's state; `onBack` runs when it comes back. */
+function useOnline(onBack: () => void): boolean {
   const [online, setOnline] = useState(() => connectivity.isOnline());
-  useEffect(() => connectivity.subscribe(setOnline), []);
+  useEffect(
+    () =>
+      connectivity.subscribe((now) => {
+        setOnline(now);
+        if (now) onBack();
+      }),
+    [onBack],
+  );
   return online;
 }
 
@@ -32,18 +40,20 @@ export function CalendarioScreen({
   timeoutMs?: number;
 }) {
   const html = useMemo(() => (host ? getHtml(host) : null), [host]);
-  const online = useOnline();
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<CalendarState>('loading');
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  // Back online, the widget is asked again in a new frame.
+  const online = useOnline(retry);
+  // Which attempt loaded and which ran out of time: a new attempt starts from neither.
+  const [loadedAt, setLoadedAt] = useState(-1);
+  const [timedOutAt, setTimedOutAt] = useState(-1);
+  const state: CalendarState =
+    loadedAt === attempt ? 'loaded' : timedOutAt === attempt ? 'timedOut' : 'loading';
 
-  // Each attempt (the first, a retry, the network coming back) has 10 s to load.
+  // Each attempt (the first, a retry, the network coming back) has its time to load.
   useEffect(() => {
     if (!html || !online) return;
-    setState('loading');
-    const timer = setTimeout(
-      () => setState((now) => (now === 'loaded' ? now : 'timedOut')),
-      timeoutMs,
-    );
+    const timer = setTimeout(() => setTimedOutAt(attempt), timeoutMs);
     return () => clearTimeout(timer);
   }, [html, online, attempt, timeoutMs]);
 
@@ -66,7 +76,7 @@ export function CalendarioScreen({
             title="Tentar novamente"
             variant="outline"
             size="small"
-            onPress={() => setAttempt((n) => n + 1)}
+            onPress={retry}
             style={styles.retry}
           />
         </View>
@@ -78,7 +88,7 @@ export function CalendarioScreen({
             bounces={false}
             title={CALENDAR_FRAME_TITLE}
             frameTitle={CALENDAR_FRAME_TITLE}
-            onLoad={() => setState('loaded')}
+            onLoad={() => setLoadedAt(attempt)}
             style={styles.web}
             testID="calendar-page"
           />
