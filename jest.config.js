@@ -12,9 +12,9 @@ const server = {
 };
 
 /** Service suites that run on both engines. */
-const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists'];
+const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse'];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
-const PG_ONLY = ['postgres'];
+const PG_ONLY = ['postgres', 'instances'];
 
 module.exports = {
   // A cold run transforms the whole React Native tree first; the default 5 s is too tight.

@@ -111,6 +111,7 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
     outboxDir: path.join(dir, 'outbox'),
     uploadDir: path.join(dir, 'uploads'),
     mediaDir: path.join(dir, 'media'),
+    pictureCacheDir: path.join(dir, 'pictures'),
     distDir: dist,
     demo: false,
     logRequests: false,

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import type { ListJob } from './heavy';
 import type { Row } from './repos';
+import { isDatabaseAway } from './repos/pg/database';
 import { openListSource, type SourceConfig } from './repos/readers';
 import { shape } from './shape';
 
@@ -31,7 +32,12 @@ port.on('message', (m: RunMessage) => {
   run(m).then(
     (stopped) => port.postMessage({ id: m.id, end: true, stopped }),
     (e: unknown) =>
-      port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) }),
+      port.postMessage({
+        id: m.id,
+        error: e instanceof Error ? e.message : String(e),
+        // The database away is the service's 503, not a failure of the list.
+        away: isDatabaseAway(e),
+      }),
   );
 });
 
@@ -70,13 +76,19 @@ async function run({ id, job, control }: RunMessage): Promise<boolean> {
   const cursor =
     job.what === 'alerts'
       ? await source.alerts(job.filter, job.paging)
-      : await source.content(job.kind, job.filter, job.paging);
-  const kind = job.what === 'alerts' ? 'alertas' : job.kind;
+      : job.what === 'comments'
+        ? await source.comments(job.key, job.id, job.paging)
+        : await source.content(job.kind, job.filter, job.paging);
+  // Comments go out as they are stored; the other kinds get their addresses and fields.
+  const out =
+    job.what === 'comments'
+      ? (row: Row) => row
+      : (row: Row) => shape(job.what === 'alerts' ? 'alertas' : job.kind, row, job.publicUrl);
   let piece = job.bare ? '[' : '{"list":[';
   let n = 0;
   /** Adds a row; answers whether the piece is ready to go. */
   const add = (row: Row) => {
-    piece += (n ? ',' : '') + JSON.stringify(shape(kind, row, job.publicUrl));
+    piece += (n ? ',' : '') + JSON.stringify(out(row));
     n++;
     return piece.length >= PIECE;
   };

@@ -16,5 +16,6 @@ export type RepoConfig = Pick<
 /** The repositories on the configured database. */
 export async function openRepos(config: RepoConfig): Promise<Repos> {
   if (config.databaseUrl) return pgRepos({ url: config.databaseUrl, poolSize: config.pgPoolSize });
-  return sqliteRepos(openStore(config.databaseFile), diskUploads(config.uploadDir));
+  const store = openStore(config.databaseFile);
+  return sqliteRepos(store, diskUploads(config.uploadDir, store.uploads));
 }

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { connectionConfig } from './pg/database';
 import { PgReader, type AsyncCursor } from './pg/cursor';
 import { Store } from './sqlite/store';
-import type { AlertFilter, ContentFilter, Kind, Paging, Row } from './types';
+import type { AlertFilter, CommentKey, ContentFilter, Kind, Paging, Row } from './types';
 
 export interface ListCursor {
   /** synchronous for SQLite (no promise per row), asynchronous for PostgreSQL */
@@ -18,6 +18,7 @@ export interface ListCursor {
 export interface ListSource {
   alerts(f: AlertFilter, p: Paging): Promise<ListCursor>;
   content(kind: Kind, f: ContentFilter, p: Paging): Promise<ListCursor>;
+  comments(key: CommentKey, id: number, p: Paging): Promise<ListCursor>;
 }
 
 export interface SourceConfig {
@@ -35,6 +36,7 @@ function sqliteSource(file: string): ListSource {
   return {
     alerts: async (f, p) => wrap(store.alerts.cursor(f, p)),
     content: async (kind, f, p) => wrap(store.content.cursor(kind, f, p)),
+    comments: async (key, id, p) => wrap(store.comments.cursor(key, id, p)),
   };
 }
 
@@ -68,6 +70,7 @@ function pgSource(url: string): ListSource {
   return {
     alerts: (f, p) => guarded((r) => r.alerts(f, p)),
     content: (kind, f, p) => guarded((r) => r.content(kind, f, p)),
+    comments: (key, id, p) => guarded((r) => r.comments(key, id, p)),
   };
 }
 

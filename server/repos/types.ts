@@ -162,8 +162,11 @@ export interface SessionsRepo {
 
 export interface DevicesRepo {
   owner(token: string): Promise<number | undefined>;
-  /** A push token names one device; registering it moves it to whoever signed in there last. */
-  save(token: string, os: string, userId: number): Promise<void>;
+  /**
+   * A push token names one device; registering it moves it to whoever signed in there last.
+   * A user keeps the `keep` most recently registered devices; older ones are forgotten.
+   */
+  save(token: string, os: string, userId: number, keep: number): Promise<void>;
   remove(token: string): Promise<void>;
   ofUser(userId: number): Promise<Row[]>;
 }
@@ -221,10 +224,32 @@ export interface StoredFile {
   created: string;
 }
 
-/** Uploaded pictures by their (random, never reused) name. */
+export interface Sent {
+  bytes: number;
+  /** when the earliest of those bytes were sent (ISO time) */
+  first?: string;
+}
+
+export interface DueUpload {
+  name: string;
+  /** a comment or a record names it */
+  used: boolean;
+}
+
+/** Uploaded pictures by their (random, never reused) name, with the client address that sent them. */
 export interface UploadsRepo {
-  save(name: string, bytes: Buffer): Promise<void>;
+  /** Keeps a picture; nothing is kept when it fails (a full disk). */
+  save(name: string, bytes: Buffer, client: string): Promise<void>;
   read(name: string): Promise<StoredFile | undefined>;
+  /** The bytes a client address has sent since `since` (ISO time). */
+  sentSince(client: string, since: string): Promise<Sent>;
+  /**
+   * Up to `max` pictures sent before `before` and not settled yet, the oldest first, with
+   * whether a comment or a record names them.
+   */
+  due(before: string, max: number): Promise<DueUpload[]>;
+  /** Removes the pictures of `remove`; those of `keep` stay for good and are due no more. */
+  settle(remove: string[], keep: string[]): Promise<void>;
 }
 
 /** One key's attempts in a fixed window. */
@@ -239,6 +264,8 @@ export interface Attempts {
 export interface AttemptsRepo {
   /** Counts one attempt; a key's window starts at its first attempt and lasts `windowMs`. */
   hit(key: string, windowMs: number, now: number): Promise<Attempts>;
+  /** The attempts of a window that has not ended, none counted. */
+  count(key: string, now: number): Promise<number>;
   /** Takes back one attempt of a window that has not ended. */
   undo(key: string, now: number): Promise<void>;
   clear(key: string): Promise<void>;

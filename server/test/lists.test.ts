@@ -175,7 +175,8 @@ describe('large pages on the list workers', () => {
           })(),
         );
       },
-      config: { heavyWorkers: 1, heavyQueue: 1, heavyWaitMs: 60_000 },
+      // A small run-ahead, so that a body left unread still holds its worker here.
+      config: { heavyWorkers: 1, heavyQueue: 1, heavyWaitMs: 60_000, listBufferBytes: 64 * 1024 },
     });
   });
   afterAll(() => svc.close());

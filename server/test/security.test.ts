@@ -399,10 +399,13 @@ describe('rate limits', () => {
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
-  test('per client: many addresses from one client are stopped too', async () => {
+  test('per client: over its cap, a client is stopped on the addresses it failed on, not on others', async () => {
     const results = [];
     for (let i = 0; i < 4; i++) results.push(await login(`x${i}@teste.com.br`, 'x'));
-    expect(results.at(-1)?.error?.msg).toMatch(/Muitas tentativas/);
+    // The last of these is past the cap of 6, but its first try on that address.
+    expect(results.map((r) => r.error?.msg)).toEqual(Array(4).fill('E-mail ou senha incorretos.'));
+    expect((await login('x0@teste.com.br', 'x')).error?.msg).toMatch(/Muitas tentativas/);
+    expect((await login('x9@teste.com.br', 'x')).error?.msg).toBe('E-mail ou senha incorretos.');
   });
 
   test('sign-ups per client', async () => {

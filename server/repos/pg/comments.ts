@@ -2,7 +2,7 @@
 import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
 
-const COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
+export const COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
   c.id_evento, c.id_curso, c.id_podcast FROM comentarios c JOIN usuarios u ON u.id = c.id_usuario`;
 
 export class PgComments {

@@ -3,8 +3,9 @@
 import type pg from 'pg';
 
 import { KINDS, type KindDef } from '../sqlite/kinds';
-import type { AlertFilter, ContentFilter, Kind, Paging, Row } from '../types';
+import type { AlertFilter, CommentKey, ContentFilter, Kind, Paging, Row } from '../types';
 import { ALERT_ORDER, ALERT_SELECT, alertWhere } from './alerts';
+import { COMMENT_SELECT } from './comments';
 import { contentListSql, contentWhere, decode } from './content';
 import { PgDb } from './database';
 
@@ -86,6 +87,22 @@ export class PgReader {
       [...args, p.limit, p.offset],
       count,
       (r) => decode(def, r),
+    );
+  }
+
+  async comments(key: CommentKey, id: number, p: Paging): Promise<AsyncCursor> {
+    const count = async () => {
+      const r = await this.client.query(
+        `SELECT COUNT(*) AS n FROM comentarios c WHERE c.${key} = $1`,
+        [id],
+      );
+      return Number(r.rows[0].n);
+    };
+    return this.open(
+      `${COMMENT_SELECT} WHERE c.${key} = $1 ORDER BY c.criado DESC, c.id DESC LIMIT $2 OFFSET $3`,
+      [id, p.limit, p.offset],
+      count,
+      (r) => r,
     );
   }
 }

@@ -13,12 +13,23 @@ export class PgDevices {
     return r?.id_usuario;
   }
 
-  async save(token: string, os: string, userId: number): Promise<void> {
-    await this.d.run(
-      `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario`,
-      [token, os, userId, new Date().toISOString()],
-    );
+  async save(token: string, os: string, userId: number, keep: number): Promise<void> {
+    await this.d.tx(async (c) => {
+      await this.d.run(
+        `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario,
+           criado = excluded.criado, ordem = DEFAULT`,
+        [token, os, userId, new Date().toISOString()],
+        c,
+      );
+      // The newest `keep` of the user's devices stay; older registrations go.
+      await this.d.run(
+        `DELETE FROM dispositivos WHERE id_usuario = $1 AND token NOT IN (
+           SELECT token FROM dispositivos WHERE id_usuario = $1 ORDER BY ordem DESC LIMIT $2)`,
+        [userId, keep],
+        c,
+      );
+    }, false);
   }
 
   async remove(token: string): Promise<void> {

@@ -21,6 +21,15 @@ export class PgAttempts implements AttemptsRepo {
     return { n: r!.n, reset: r!.reinicio };
   }
 
+  /** The attempts of a live window, none counted. */
+  async count(key: string, now: number): Promise<number> {
+    const r = await this.d.one<{ n: number }>(
+      'SELECT n FROM limites WHERE chave = $1 AND reinicio > $2::bigint',
+      [key, now],
+    );
+    return r?.n ?? 0;
+  }
+
   /** Takes back one attempt of a live window. */
   async undo(key: string, now: number): Promise<void> {
     await this.d.run(

@@ -14,12 +14,13 @@ type Promised<T> = {
  */
 function promised<T extends object>(target: T): Promised<T> {
   const out: Record<string, unknown> = {};
+  const methods = target as Record<string, (...args: unknown[]) => unknown>;
   for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(target))) {
-    const f = (target as Record<string, unknown>)[name];
-    if (name === 'constructor' || typeof f !== 'function') continue;
+    if (name === 'constructor' || typeof methods[name] !== 'function') continue;
+    // Looked up at each call, so that a test may put a failure in a method's place.
     out[name] = (...args: unknown[]) => {
       try {
-        return Promise.resolve(f.apply(target, args));
+        return Promise.resolve(methods[name](...args));
       } catch (e) {
         return Promise.reject(e);
       }

@@ -246,4 +246,16 @@ export const MIGRATIONS: string[] = [
   END;
   CREATE INDEX alertas_busca ON alertas(busca, criado);
   `,
+  // Pictures received by imageMake: who sent how much (the daily quota per client address),
+  // and when (those that nothing uses after a day are removed).
+  `
+  CREATE TABLE uploads (
+    nome TEXT PRIMARY KEY,
+    cliente TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX uploads_cliente ON uploads(cliente, criado);
+  CREATE INDEX uploads_criado ON uploads(criado);
+  `,
 ];
