@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useScreenTitle } from '../../app/screenTitle';
 import type { GateHandle } from '../../app/types';
-import { colors, ScreenTitle, type TextInputHandle } from '../../kit';
+import { ScreenTitle, Text, type TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
@@ -67,8 +67,11 @@ export function LoginForm({ stay }: Props) {
         disabled={login.load}
         onPress={login.cadastrar}
       >
-        <Text style={styles.signUp}>
-          ainda não tem conta? <Text style={styles.strong}>CADASTRE-SE</Text>
+        <Text tone="onNavy" style={styles.signUp}>
+          ainda não tem conta?{' '}
+          <Text tone="onNavy" variant="label">
+            CADASTRE-SE
+          </Text>
         </Text>
       </AccountLink>
     </AccountPage>
@@ -76,6 +79,5 @@ export function LoginForm({ stay }: Props) {
 }
 
 const styles = StyleSheet.create({
-  signUp: { color: colors.white, fontSize: 14, textAlign: 'center' },
-  strong: { fontWeight: 'bold' },
+  signUp: { textAlign: 'center' },
 });

@@ -2,9 +2,19 @@
 // the tab is first shown; without a network, or when the widget has not loaded within 10 s,
 // the tab says so and offers to try again.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, colors, Content, fontSize, Progress, ScreenTitleBar } from '../../kit';
+import {
+  Button,
+  Content,
+  fontSize,
+  Progress,
+  ScreenTitleBar,
+  spacing,
+  Text,
+  useStyles,
+  type Theme,
+} from '../../kit';
 import { connectivity } from '../../platform/connectivity';
 import { WebPage } from '../../platform/webView';
 import { calendarWidgetHost } from '../../services/config';
@@ -39,6 +49,7 @@ export function CalendarioScreen({
   /** How long the widget may take to load. */
   timeoutMs?: number;
 }) {
+  const styles = useStyles(makeStyles);
   const html = useMemo(() => (host ? getHtml(host) : null), [host]);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
@@ -103,23 +114,24 @@ export function CalendarioScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  // Drawn above the page, whose first units lie under it.
-  bar: { zIndex: 2, elevation: 5 },
-  web: { flex: 1, marginTop: -CALENDAR_HIDDEN_TOP, zIndex: 1 },
-  fill: { flex: 1 },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { width: 40, height: 40 },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noticeText: { textAlign: 'center', color: colors.grey600, fontSize: fontSize.medium },
-  retry: { marginTop: 16 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    // Drawn above the page, whose first units lie under it.
+    bar: { zIndex: 2, elevation: 5 },
+    web: { flex: 1, marginTop: -CALENDAR_HIDDEN_TOP, zIndex: 1 },
+    fill: { flex: 1 },
+    loading: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spinner: { width: 40, height: 40 },
+    notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    noticeText: { textAlign: 'center', color: t.colors.textMuted, fontSize: fontSize.medium },
+    retry: { marginTop: spacing.lg },
+  });

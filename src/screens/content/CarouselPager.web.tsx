@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, Icon, iconNames } from '../../kit';
+import { fontSize, Icon, iconNames, spacing, useStyles, type Theme } from '../../kit';
 import type { CarouselPagerProps } from './CarouselPager';
 
 // A horizontal scroll view that snaps to whole pages; with a mouse, where there is no
@@ -22,6 +22,7 @@ export function CarouselPager({
   style,
   testID,
 }: CarouselPagerProps) {
+  const styles = useStyles(makeStyles);
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(Math.min(initialPage, Math.max(count - 1, 0)));
@@ -106,6 +107,7 @@ function Arrow({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles(makeStyles);
   const arrowIcon = side === 'left' ? ARROWS[0] : ARROWS[1];
   return (
     <Pressable
@@ -122,21 +124,22 @@ function Arrow({
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { opacity: 0.35 },
-  fill: { flex: 1 },
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -18,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.veilLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  left: { left: 8 },
-  right: { right: 8 },
-  arrowIcon: { fontSize: 28, color: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    dim: { opacity: 0.35 },
+    arrow: {
+      position: 'absolute',
+      top: '50%',
+      marginTop: -spacing.lg,
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: t.colors.pictureVeil,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    left: { left: 8 },
+    right: { right: 8 },
+    arrowIcon: { fontSize: fontSize.display, color: t.colors.onPicture },
+  });
