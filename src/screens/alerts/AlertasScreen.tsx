@@ -7,8 +7,10 @@ import { useAppNavigation } from '../../app/routes';
 import {
   Content,
   OfflineMark,
+  LoadFailed,
   openModal,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   Text,
@@ -116,6 +118,7 @@ export function AlertasScreen() {
         shadow
         // Opened by its address there may be nothing under it: then the home screen.
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+        right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
       <OfflineMark text={mark} />
       <View style={styles.column}>
@@ -168,7 +171,11 @@ export function AlertasScreen() {
             </View>
           }
           ListEmptyComponent={
-            report.isPending ? null : <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            report.isError && shown === NOTHING_SHOWN ? (
+              <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
+            ) : report.isPending ? null : (
+              <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            )
           }
           refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
         />
