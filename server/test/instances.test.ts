@@ -204,9 +204,9 @@ test('DEMO=1 on instances started together on an empty database seeds once', asy
     [1, 2, 3].map(() => instance({ DATABASE_URL: demoUrl, DEMO: '1' })),
   );
   try {
-    // The address and the demo account are two writes: wait for the second on each.
-    await within(5000, async () => three.every((i) => /Conta demo:.*\n/.test(i.output())));
-    const created = three.filter((i) => /Conta demo: .* \/ senha /.test(i.output()));
+    // The demo line comes after the address line that startInstance waits for.
+    const notices = await Promise.all(three.map((i) => i.printed(/Conta demo: .*/)));
+    const created = notices.filter((line) => / \/ senha /.test(line));
     expect(created).toHaveLength(1);
     const counts = await (async () => {
       const c = new pg.Client({ connectionString: demoUrl });
