@@ -1,7 +1,8 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useStyles, useTheme } from '../kit/ThemeContext';
+import { fontSize, spacing, type Theme } from '../kit/theme';
 import { TAB_ROUTES, tabColorRange } from './tabs';
-import { colors } from '../kit/theme';
 
 type Props = {
   /** The tab view's animated position. */
@@ -10,13 +11,17 @@ type Props = {
   onPress(position: number): void;
 };
 
-// A row of five equal items: the tinted icon above its label, both moving from grey to
-// black as the tab view's position reaches the item.
+// A row of five equal items: the tinted icon above its label, both moving from the muted
+// to the full text colour as the tab view's position reaches the item.
 export function TabBar({ position, index, onPress }: Props) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {TAB_ROUTES.map((route, i) => {
-        const color = position.interpolate(tabColorRange(i));
+        const color = position.interpolate(
+          tabColorRange(i, theme.colors.text, theme.colors.textMuted),
+        );
         return (
           <Pressable
             key={route.key}
@@ -41,15 +46,16 @@ export function TabBar({ position, index, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    height: 50,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey200,
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 25, height: 25 },
-  label: { fontSize: 11, marginTop: 2 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      height: 50,
+      backgroundColor: t.colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.colors.divider,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    icon: { width: 25, height: 25 },
+    label: { fontSize: fontSize.small, marginTop: spacing.xxs },
+  });

@@ -1,5 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
-import { colors } from '../kit/theme';
 
 export type TabRoute = { key: string; title: string; image: ImageSourcePropType };
 
@@ -27,14 +26,11 @@ export function openingTab(stored: unknown): number {
   return position ? position : HOME_TAB;
 }
 
-/** Colour interpolation of one tab item: black at its own position, grey elsewhere. */
-export function tabColorRange(position: number) {
+/** Colour interpolation of one tab item: `active` at its own position, `idle` elsewhere. */
+export function tabColorRange(position: number, active: string, idle: string) {
   return {
     inputRange: [position - 1, position, position + 1],
-    outputRange: [INACTIVE, ACTIVE, INACTIVE],
+    outputRange: [idle, active, idle],
     extrapolate: 'clamp' as const,
   };
 }
-
-export const ACTIVE = colors.black;
-export const INACTIVE = colors.grey400;

@@ -36,3 +36,4 @@ export { BackButton } from './BackButton';
 export type { BackButtonProps } from './BackButton';
 export { SegmentedChoice } from './SegmentedChoice';
 export type { SegmentedChoiceProps } from './SegmentedChoice';
+export { DESKTOP_MIN_WIDTH, READABLE_WIDTH, gridColumns, isDesktop, useDesktop } from './layout';

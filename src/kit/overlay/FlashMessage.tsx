@@ -9,13 +9,16 @@ import LibFlashMessage, {
 import { gerarIcom } from '../Frame';
 import { colorChannels } from '../frameRules';
 import { MI_FAMILY } from '../icons/IconFont';
-import { colors } from '../theme';
+import { schemes, spacing } from '../theme';
 import { holdFlashHost } from './hosts';
 import type { FlashHostHandle, FlashMessageOptions } from './types';
 
 // The library's own default display time and show animation, kept when the layer times the hiding.
 export const DEFAULT_DURATION_MS = 1850;
 const SHOW_ANIMATION_MS = 225;
+
+// The banners look the same in both schemes: each fill carries its own text colour.
+const colors = { ...schemes.light, white: schemes.light.onPicture };
 
 const LIB_ICONS = ['success', 'info', 'warning', 'danger', 'default', 'auto'];
 type Theme = { type: MessageType; background: string; text: string };
@@ -33,7 +36,7 @@ const NEUTRAL: Theme = { type: 'default', background: colors.neutral, text: colo
 function textOn(background: string): string {
   const rgb = colorChannels(background);
   const light = rgb ? 0.299 * rgb[0] + 0.587 * rgb[1] + 0.114 * rgb[2] > 150 : false;
-  return light ? colors.ink : colors.white;
+  return light ? colors.text : colors.white;
 }
 
 /** The app's message record in the banner library's terms (the layer times the hiding). */
@@ -112,6 +115,6 @@ export function FlashMessage({ position }: FlashMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingTop: 35 },
+  container: { paddingTop: spacing.xxl },
   glyph: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { GateHandle } from '../../app/types';
-import { colors, type TextInputHandle } from '../../kit';
+import { Text, type TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
@@ -58,8 +58,11 @@ export function LoginForm(_props: Props) {
         disabled={login.load}
         onPress={login.cadastrar}
       >
-        <Text style={styles.signUp}>
-          ainda não tem conta? <Text style={styles.strong}>CADASTRE-SE</Text>
+        <Text tone="onNavy" style={styles.signUp}>
+          ainda não tem conta?{' '}
+          <Text tone="onNavy" variant="label">
+            CADASTRE-SE
+          </Text>
         </Text>
       </AccountLink>
     </AccountPage>
@@ -67,6 +70,5 @@ export function LoginForm(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  signUp: { color: colors.white, fontSize: 14, textAlign: 'center' },
-  strong: { fontWeight: 'bold' },
+  signUp: { textAlign: 'center' },
 });

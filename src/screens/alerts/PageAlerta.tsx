@@ -1,15 +1,24 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
 import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import {
+  Content,
+  isDesktop,
+  READABLE_WIDTH,
+  RefreshControl,
+  ScreenTitleBar,
+  showMessage,
+  Text,
+  useStyles,
+} from '../../kit';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
-import { AlertHeader } from './AlertHeader';
+import { AlertHeader, AlertLevels } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
 import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
@@ -29,8 +38,10 @@ export function copy(text: string): Promise<void> {
 const copyLevel = (text: string) => void copy(text);
 
 export function PageAlerta() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
+  const desktop = isDesktop(width);
   const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
@@ -57,7 +68,7 @@ export function PageAlerta() {
           navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
         }
       />
-      <View style={styles.column}>
+      <View style={desktop ? styles.desktop : styles.column}>
         <LegendList
           testID="alert-log-list"
           style={styles.list}
@@ -68,12 +79,22 @@ export function PageAlerta() {
           // The window as the first guess of the list's box: rows are drawn before it is measured.
           estimatedListSize={windowBox}
           recycleItems
-          ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
+          ListHeaderComponent={
+            <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
+          }
           ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
           refreshControl={
             <RefreshControl refreshing={log.isFetching} onRefresh={() => void log.refetch()} />
           }
         />
+        {desktop ? (
+          <View style={styles.panel} testID="alert-levels-panel">
+            <Text variant="title" accessibilityRole="header" style={styles.panelTitle}>
+              Níveis
+            </Text>
+            <AlertLevels item={item} copy={copyLevel} large />
+          </View>
+        ) : null}
       </View>
     </Content>
   );
@@ -84,14 +105,34 @@ export default PageAlerta;
 const logKey = (entry: AlertLogEntry, index: number) =>
   entry.id !== undefined ? String(entry.id) : `i${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.disc },
-  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  list: { flex: 1 },
-  empty: {
-    textAlign: 'center',
-    color: colors.grey500,
-    fontSize: fontSize.body,
-    marginTop: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.disc },
+    column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    // A desktop: the log in a readable column, the levels in a panel beside it.
+    desktop: {
+      flex: 1,
+      flexDirection: 'row',
+      width: '100%',
+      maxWidth: READABLE_WIDTH + 360 + spacing.xl,
+      alignSelf: 'center',
+      gap: spacing.xl,
+      paddingHorizontal: spacing.lg,
+    },
+    panel: {
+      width: 360,
+      alignSelf: 'flex-start',
+      marginTop: spacing.lg,
+      padding: spacing.lg,
+      borderRadius: 8,
+      backgroundColor: t.colors.surface,
+    },
+    panelTitle: { marginBottom: spacing.sm },
+    list: { flex: 1 },
+    empty: {
+      textAlign: 'center',
+      color: t.colors.textMuted,
+      fontSize: fontSize.body,
+      marginTop: spacing.xl,
+    },
+  });

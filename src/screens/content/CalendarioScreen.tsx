@@ -1,13 +1,14 @@
 // The economic calendar tab: the outside provider's widget in a web view.
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, Content, fontSize, ScreenTitleBar } from '../../kit';
+import { Content, fontSize, ScreenTitleBar, spacing, Text, useStyles, type Theme } from '../../kit';
 import { WebPage } from '../../platform/webView';
 import { calendarWidgetHost } from '../../services/config';
 import { CALENDAR_HIDDEN_TOP, getHtml } from './calendarRules';
 
 export function CalendarioScreen({ host = calendarWidgetHost() }: { host?: string | null }) {
+  const styles = useStyles(makeStyles);
   const html = useMemo(() => (host ? getHtml(host) : null), [host]);
   return (
     <Content style={styles.page} testID="calendario">
@@ -33,11 +34,12 @@ export function CalendarioScreen({ host = calendarWidgetHost() }: { host?: strin
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  // Drawn above the page, whose first units lie under it.
-  bar: { zIndex: 2, elevation: 5 },
-  web: { flex: 1, marginTop: -CALENDAR_HIDDEN_TOP, zIndex: 1 },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noticeText: { textAlign: 'center', color: colors.grey600, fontSize: fontSize.medium },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    // Drawn above the page, whose first units lie under it.
+    bar: { zIndex: 2, elevation: 5 },
+    web: { flex: 1, marginTop: -CALENDAR_HIDDEN_TOP, zIndex: 1 },
+    notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    noticeText: { textAlign: 'center', color: t.colors.textMuted, fontSize: fontSize.medium },
+  });

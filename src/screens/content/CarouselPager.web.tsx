@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, Icon } from '../../kit';
+import { fontSize, Icon, spacing, useStyles, type Theme } from '../../kit';
 import type { CarouselPagerProps } from './CarouselPager';
 
 // A horizontal scroll view that snaps to whole pages; with a mouse, where there is no
@@ -22,6 +22,7 @@ export function CarouselPager({
   style,
   testID,
 }: CarouselPagerProps) {
+  const styles = useStyles(makeStyles);
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(Math.min(initialPage, Math.max(count - 1, 0)));
@@ -109,20 +110,21 @@ export function CarouselPager({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  arrow: {
-    position: 'absolute',
-    top: '50%',
-    marginTop: -18,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.veilLight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  left: { left: 8 },
-  right: { right: 8 },
-  arrowIcon: { fontSize: 28, color: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    arrow: {
+      position: 'absolute',
+      top: '50%',
+      marginTop: -spacing.lg,
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: t.colors.pictureVeil,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    left: { left: 8 },
+    right: { right: 8 },
+    arrowIcon: { fontSize: fontSize.display, color: t.colors.onPicture },
+  });

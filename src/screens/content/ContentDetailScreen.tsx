@@ -1,9 +1,19 @@
 // One news item, event or course in full: one family, told by the table of kinds.
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image, Progress, ScreenTitleBar } from '../../kit';
+import {
+  Content,
+  fontSize,
+  Image,
+  Progress,
+  ScreenTitleBar,
+  spacing,
+  Text,
+  useStyles,
+  type Theme,
+} from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
 import { Util } from '../../services/Util';
@@ -26,6 +36,7 @@ import { ImageCarousel } from './ImageCarousel';
 type DetailRoute = 'PageNoticia' | 'PageEvento' | 'PageCurso';
 
 function Author({ record }: { record: ServiceRecord }) {
+  const styles = useStyles(makeStyles);
   const picture = typeof record.image_autor === 'string' && record.image_autor !== '';
   const nome = typeof record.nome === 'string' && record.nome !== '' ? record.nome : null;
   if (!picture && !nome) return null;
@@ -51,6 +62,7 @@ function Author({ record }: { record: ServiceRecord }) {
 }
 
 export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const { params = {} } = useAppRoute<DetailRoute>();
   const info = CONTENT_KINDS[kind];
@@ -139,49 +151,55 @@ export function PageCursoScreen() {
   return <ContentDetailScreen kind="cursos" />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flex: 1 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: 20 },
-  category: {
-    color: colors.grey400,
-    fontSize: fontSize.small,
-    marginTop: 16,
-    marginHorizontal: 20,
-  },
-  title: {
-    fontWeight: 'bold',
-    fontSize: fontSize.huge,
-    color: colors.black,
-    marginTop: 6,
-    marginHorizontal: 20,
-  },
-  metaLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 20,
-    marginVertical: 12,
-  },
-  meta: { flex: 1, color: colors.grey400, fontSize: fontSize.small },
-  enrol: {
-    position: 'absolute',
-    left: 20,
-    bottom: 20,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  enrolText: { fontSize: fontSize.small, fontWeight: 'bold', color: colors.black },
-  texto: { color: colors.black, fontSize: fontSize.medium, lineHeight: 24, margin: 20 },
-  author: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
-  authorGap: { marginTop: 20 },
-  authorPicture: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.grey100 },
-  authorText: { flex: 1 },
-  authorTextBeside: { marginLeft: 12 },
-  authorName: { color: colors.grey600, fontSize: fontSize.medium },
-  authorRole: { color: colors.grey400, fontSize: fontSize.small, marginTop: 2 },
-  comments: { margin: 20 },
-  loading: { paddingTop: 40, alignItems: 'center' },
-  spinner: { width: 40, height: 40 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    scroll: { flex: 1 },
+    column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: spacing.lx },
+    category: {
+      color: t.colors.textMuted,
+      fontSize: fontSize.small,
+      marginTop: spacing.lg,
+      marginHorizontal: spacing.lx,
+    },
+    title: {
+      fontWeight: 'bold',
+      fontSize: fontSize.huge,
+      color: t.colors.text,
+      marginTop: spacing.s,
+      marginHorizontal: spacing.lx,
+    },
+    metaLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: spacing.lx,
+      marginVertical: spacing.md,
+    },
+    meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
+    enrol: {
+      position: 'absolute',
+      left: 20,
+      bottom: 20,
+      backgroundColor: t.colors.background,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+    },
+    enrolText: { fontSize: fontSize.small, fontWeight: 'bold', color: t.colors.text },
+    texto: { color: t.colors.text, fontSize: fontSize.medium, lineHeight: 24, margin: spacing.lx },
+    author: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.lx },
+    authorGap: { marginTop: spacing.lx },
+    authorPicture: {
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      backgroundColor: t.colors.surfaceAlt,
+    },
+    authorText: { flex: 1 },
+    authorTextBeside: { marginLeft: spacing.md },
+    authorName: { color: t.colors.textMuted, fontSize: fontSize.medium },
+    authorRole: { color: t.colors.textMuted, fontSize: fontSize.small, marginTop: spacing.xxs },
+    comments: { margin: spacing.lx },
+    loading: { paddingTop: spacing.xxxl, alignItems: 'center' },
+    spinner: { width: 40, height: 40 },
+  });

@@ -1,17 +1,20 @@
 // The news, events and courses lists: one family, told by the table of kinds. The latest
 // record is shown large above the rows.
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
-  colors,
   Content,
   fontSize,
   Image,
   Progress,
   RefreshControl,
   ScreenTitleBar,
+  spacing,
+  Text,
+  useStyles,
+  type Theme,
 } from '../../kit';
 import { useContentList } from '../../services/queries/content';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
@@ -30,6 +33,7 @@ import { ImageCarousel } from './ImageCarousel';
 type Open = (record: ServiceRecord) => void;
 
 function MetaDate({ record }: { record: ServiceRecord }) {
+  const styles = useStyles(makeStyles);
   return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
 }
 
@@ -42,6 +46,7 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   ultima: ServiceRecord;
   onOpen: Open;
 }) {
+  const styles = useStyles(makeStyles);
   const width = useColumnWidth();
   const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
   return (
@@ -80,6 +85,7 @@ export const ContentRow = memo(function ContentRow({
   item: ServiceRecord;
   onOpen: Open;
 }) {
+  const styles = useStyles(makeStyles);
   const thumb = thumbnail(item);
   return (
     <Pressable
@@ -119,6 +125,7 @@ export const ContentRow = memo(function ContentRow({
 });
 
 export function ContentListScreen({ kind }: { kind: ContentKind }) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
   const { data, isFetching, refetch } = useContentList(kind);
@@ -166,6 +173,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
 }
 
 function Separator() {
+  const styles = useStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
@@ -181,25 +189,26 @@ export function CursosScreen() {
   return <ContentListScreen kind="cursos" />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
-  header: { borderBottomWidth: 1, borderBottomColor: colors.grey100 },
-  headerText: { padding: 15 },
-  category: { color: colors.grey400, fontSize: fontSize.small, marginBottom: 4 },
-  headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: colors.black },
-  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  meta: { flex: 1, color: colors.grey400, fontSize: fontSize.small },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  row: { flexDirection: 'row', padding: 12, backgroundColor: colors.white },
-  thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: colors.grey100 },
-  rowBody: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.black },
-  rowFoot: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
-  rowSource: { flex: 1 },
-  separator: { height: 1, backgroundColor: colors.grey100 },
-  empty: { paddingTop: 40, paddingHorizontal: 20, alignItems: 'center' },
-  spinner: { width: 40, height: 40 },
-  emptyText: { textAlign: 'center', color: colors.grey400 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    list: { flex: 1 },
+    column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
+    header: { borderBottomWidth: 1, borderBottomColor: t.colors.surfaceAlt },
+    headerText: { padding: spacing.lg },
+    category: { color: t.colors.textMuted, fontSize: fontSize.small, marginBottom: spacing.xs },
+    headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: t.colors.text },
+    metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+    meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+    row: { flexDirection: 'row', padding: spacing.md, backgroundColor: t.colors.background },
+    thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: t.colors.surfaceAlt },
+    rowBody: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
+    rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: t.colors.text },
+    rowFoot: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.s },
+    rowSource: { flex: 1 },
+    separator: { height: 1, backgroundColor: t.colors.surfaceAlt },
+    empty: { paddingTop: spacing.xxxl, paddingHorizontal: spacing.lx, alignItems: 'center' },
+    spinner: { width: 40, height: 40 },
+    emptyText: { textAlign: 'center', color: t.colors.textMuted },
+  });

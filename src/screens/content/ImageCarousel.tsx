@@ -3,7 +3,7 @@
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, Image, Progress } from '../../kit';
+import { Image, Progress, useStyles, type Theme } from '../../kit';
 import { CarouselIndicator } from './CarouselIndicator';
 import { CarouselPager } from './CarouselPager';
 import { montarLista } from './contentRules';
@@ -19,6 +19,7 @@ export type ImageCarouselProps = {
 };
 
 export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps) {
+  const styles = useStyles(makeStyles);
   const lista = useMemo(() => montarLista(list), [list]);
   const [page, setPage] = useState(0);
   const [open, setOpen] = useState(false);
@@ -92,11 +93,12 @@ export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps)
   );
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: colors.veilDark },
-  picture: { width: '100%', height: '100%' },
-  loading: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
-  spinner: { width: 40, height: 40, color: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: { overflow: 'hidden' },
+    fill: { flex: 1 },
+    page: { flex: 1, backgroundColor: t.colors.pictureVeil },
+    picture: { width: '100%', height: '100%' },
+    loading: { flex: 1, backgroundColor: t.colors.viewer, justifyContent: 'center' },
+    spinner: { width: 40, height: 40, color: t.colors.onPicture },
+  });
