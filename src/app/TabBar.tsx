@@ -2,6 +2,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStyles, useTheme } from '../kit/ThemeContext';
 import { fontSize, spacing, type Theme } from '../kit/theme';
+import { pressOnSpace } from '../kit/keys';
 import { TAB_ROUTES, tabColorRange } from './tabs';
 
 type Props = {
@@ -12,36 +13,42 @@ type Props = {
 };
 
 // A row of five equal items: the tinted icon above its label, both moving from the muted
-// to the full text colour as the tab view's position reaches the item.
+// to the full text colour as the tab view's position reaches the item. It is the page's
+// navigation landmark.
 export function TabBar({ position, index, onPress }: Props) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TAB_ROUTES.map((route, i) => {
-        const color = position.interpolate(
-          tabColorRange(i, theme.colors.text, theme.colors.textMuted),
-        );
-        return (
-          <Pressable
-            key={route.key}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityLabel={route.title}
-            aria-selected={index === i}
-            onPress={() => onPress(i)}
-          >
-            <Animated.Image
-              source={route.image}
-              resizeMode="contain"
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
-              {route.title}
-            </Animated.Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Principal">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TAB_ROUTES.map((route, i) => {
+          const color = position.interpolate(
+            tabColorRange(i, theme.colors.text, theme.colors.textMuted),
+          );
+          return (
+            <Pressable
+              key={route.key}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              aria-selected={index === i}
+              onPress={() => onPress(i)}
+              {...({ onKeyDown: pressOnSpace(() => onPress(i)) } as object)}
+            >
+              <Animated.Image
+                accessibilityIgnoresInvertColors
+                aria-hidden
+                source={route.image}
+                resizeMode="contain"
+                style={[styles.icon, { tintColor: color }]}
+              />
+              <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
+                {route.title}
+              </Animated.Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

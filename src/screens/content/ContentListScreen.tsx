@@ -8,7 +8,9 @@ import {
   Content,
   fontSize,
   Image,
+  LoadFailed,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   spacing,
@@ -32,6 +34,9 @@ import { ImageCarousel } from './ImageCarousel';
 
 type Open = (record: ServiceRecord) => void;
 
+// The share button's width and its gap.
+const SHARE_ROOM = 36;
+
 function MetaDate({ record }: { record: ServiceRecord }) {
   const styles = useStyles(makeStyles);
   return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
@@ -49,32 +54,42 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   const styles = useStyles(makeStyles);
   const width = useColumnWidth();
   const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
+  // The pictures, the texts and the share button sit side by side, none inside another: the
+  // carousel's arrows and the share button are buttons of their own.
   return (
-    <Pressable
-      testID="featured-header"
-      accessibilityRole="button"
-      accessibilityLabel={ultima.titulo ?? undefined}
-      onPress={() => onOpen(ultima)}
-      style={styles.header}
-    >
+    <View style={styles.header}>
       {hasPictures(ultima) ? (
-        <ImageCarousel list={ultima.imagens} style={{ width, height: (width * 9) / 16 }} />
+        <ImageCarousel
+          list={ultima.imagens}
+          onPagePress={() => onOpen(ultima)}
+          style={{ width, height: (width * 9) / 16 }}
+        />
       ) : null}
-      <View style={styles.headerText}>
-        <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
-        <Text style={styles.headerTitle}>{ultima.titulo}</Text>
-        <View style={styles.metaLine}>
-          <Text style={styles.meta} numberOfLines={2}>
-            {fonte ? `${fonte}  |  ` : ''}
-            {longDate(ultima.data_publicacao)}
-          </Text>
-          <View style={styles.actions}>
-            <CommentCount count={commentCount(ultima.comentarios)} />
-            <ShareButton record={ultima} />
+      <View>
+        <Pressable
+          testID="featured-header"
+          accessibilityRole="button"
+          accessibilityLabel={ultima.titulo ?? undefined}
+          onPress={() => onOpen(ultima)}
+          style={styles.headerText}
+        >
+          <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
+          <Text style={styles.headerTitle}>{ultima.titulo}</Text>
+          <View style={[styles.metaLine, styles.besideShare]}>
+            <Text style={styles.meta} numberOfLines={2}>
+              {fonte ? `${fonte}  |  ` : ''}
+              {longDate(ultima.data_publicacao)}
+            </Text>
+            <View style={styles.actions}>
+              <CommentCount count={commentCount(ultima.comentarios)} />
+            </View>
           </View>
+        </Pressable>
+        <View style={styles.headerShare}>
+          <ShareButton record={ultima} />
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -88,39 +103,44 @@ export const ContentRow = memo(function ContentRow({
   const styles = useStyles(makeStyles);
   const thumb = thumbnail(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.titulo ?? undefined}
-      onPress={() => onOpen(item)}
-      style={styles.row}
-      testID="content-row"
-    >
-      {hasPictures(item) ? (
-        <Image
-          source={{ uri: thumb }}
-          style={styles.thumb}
-          resizeMode="cover"
-          testID="row-thumbnail"
-        />
-      ) : null}
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={3}>
-          {item.titulo}
-        </Text>
-        <View style={styles.rowFoot}>
-          <View style={styles.rowSource}>
-            {typeof item.fonte === 'string' && item.fonte !== '' ? (
-              <Text style={styles.meta} numberOfLines={1}>
-                {item.fonte}
-              </Text>
-            ) : null}
-            <MetaDate record={item} />
+    <View style={styles.rowBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.titulo ?? undefined}
+        onPress={() => onOpen(item)}
+        style={styles.row}
+        testID="content-row"
+      >
+        {hasPictures(item) ? (
+          <Image
+            source={{ uri: thumb }}
+            style={styles.thumb}
+            resizeMode="cover"
+            testID="row-thumbnail"
+          />
+        ) : null}
+        <View style={styles.rowBody}>
+          <Text style={styles.rowTitle} numberOfLines={3}>
+            {item.titulo}
+          </Text>
+          <View style={[styles.rowFoot, styles.besideShare]}>
+            <View style={styles.rowSource}>
+              {typeof item.fonte === 'string' && item.fonte !== '' ? (
+                <Text style={styles.meta} numberOfLines={1}>
+                  {item.fonte}
+                </Text>
+              ) : null}
+              <MetaDate record={item} />
+            </View>
+            <CommentCount count={commentCount(item.comentarios)} />
           </View>
-          <CommentCount count={commentCount(item.comentarios)} />
-          <ShareButton record={item} />
         </View>
+      </Pressable>
+      {/* Beside the row's button, not in it: over its last line, at the right. */}
+      <View style={styles.rowShare}>
+        <ShareButton record={item} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -128,7 +148,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
-  const { data, isFetching, refetch } = useContentList(kind);
+  const { data, isFetching, refetch, error } = useContentList(kind);
   const list = data?.list ?? [];
   const ultima = data?.ultima;
 
@@ -142,6 +162,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
       <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
+        right={<RefreshButton onPress={() => void refetch()} refreshing={isFetching} />}
       />
       <FlatList
         style={styles.list}
@@ -160,6 +181,8 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
             <View style={styles.empty}>
               <Progress style={styles.spinner} />
             </View>
+          ) : error && !data ? (
+            <LoadFailed onRetry={() => void refetch()} />
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyText}>{info.empty}</Text>
@@ -201,7 +224,12 @@ const makeStyles = (t: Theme) =>
     metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
     meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
     actions: { flexDirection: 'row', alignItems: 'center' },
+    rowBox: { position: 'relative' },
     row: { flexDirection: 'row', padding: spacing.md, backgroundColor: t.colors.background },
+    // Room at the end of the last line for the share button laid over it.
+    besideShare: { paddingRight: SHARE_ROOM },
+    rowShare: { position: 'absolute', right: spacing.md, bottom: spacing.md },
+    headerShare: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
     thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: t.colors.surfaceAlt },
     rowBody: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
     rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: t.colors.text },

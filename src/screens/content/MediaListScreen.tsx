@@ -7,6 +7,8 @@ import {
   Content,
   fontSize,
   Image,
+  LoadFailed,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   spacing,
@@ -34,7 +36,11 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
   const list = query.data?.list ?? [];
   return (
     <Content style={styles.page}>
-      <ScreenTitleBar title={kind.title} onBack={() => navigation.goBack()} />
+      <ScreenTitleBar
+        title={kind.title}
+        onBack={() => navigation.goBack()}
+        right={<RefreshButton onPress={() => void query.refetch()} refreshing={query.isFetching} />}
+      />
       <FlatList
         data={list}
         keyExtractor={(_, index) => String(index)}
@@ -43,7 +49,11 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
-          query.isPending ? null : <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+          query.isPending && !query.isError ? null : query.isError && !query.data ? (
+            <LoadFailed onRetry={() => void query.refetch()} retrying={query.isFetching} />
+          ) : (
+            <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+          )
         }
         contentContainerStyle={list.length === 0 ? styles.emptyBox : undefined}
         refreshControl={

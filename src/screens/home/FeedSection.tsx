@@ -1,12 +1,13 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
 // results one under the other, without a header.
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
 import { CELLS } from './FeedCells';
-import { sectionOf, type VerMais } from './feedRules';
+import { sectionOf, verMaisAddress, type VerMais } from './feedRules';
 
 export type FeedSectionProps = {
   title: string;
@@ -48,8 +49,8 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
           {title}
         </Text>
         {def ? (
-          <Pressable
-            accessibilityRole="link"
+          <AppLink
+            href={verMaisAddress(def.verMais)}
             accessibilityLabel={`Ver mais ${title}`}
             onPress={() => verMais(def.verMais)}
             style={styles.verMais}
@@ -60,7 +61,7 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
               fromFontFamily="Material Design Icons"
               style={styles.verMaisIcon}
             />
-          </Pressable>
+          </AppLink>
         ) : null}
       </View>
       <FlatList
