@@ -11,7 +11,21 @@ import type { SignedInScreens } from './signedIn';
 export function signedIn<P extends object>(
   pick: (all: SignedInScreens) => ComponentType<P>,
 ): ComponentType<P> {
-  return requireUser(
-    lazyScreen<P>(() => import('./signedInScreens').then((all) => ({ default: pick(all) }))),
-  );
+  return requireUser(inChunk(pick));
+}
+
+/** A screen of the same chunk that leads to the sign-in (sign-up, e-mail login): anyone's. */
+export function beyondLogin<P extends object>(
+  pick: (all: SignedInScreens) => ComponentType<P>,
+): ComponentType<P> {
+  return inChunk(pick);
+}
+
+function inChunk<P extends object>(pick: (all: SignedInScreens) => ComponentType<P>) {
+  return lazyScreen<P>(() => loadSignedIn().then((all) => ({ default: pick(all) })));
+}
+
+/** The chunk itself, fetched once. */
+export function loadSignedIn(): Promise<SignedInScreens> {
+  return import('./signedInScreens');
 }
