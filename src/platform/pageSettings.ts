@@ -7,6 +7,8 @@ export type PageSettings = {
   appKey?: string;
   /** '' means the page's own origin */
   apiBaseUrl?: string;
+  /** The economic calendar's widget host the service lets the page frame; '' for none. */
+  calendarHost?: string;
 };
 
 export function pageSettings(): PageSettings {

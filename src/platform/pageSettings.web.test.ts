@@ -27,6 +27,12 @@ test.each([
   ],
   ['a malformed key is left out', page({ 'alvofx:app-key': 'nope' }), {}],
   ['a key in capitals is left out', page({ 'alvofx:app-key': KEY.toUpperCase() }), {}],
+  [
+    "the calendar's host, empty meaning none",
+    page({ 'alvofx:calendar-host': ' cal.example.com ' }),
+    { calendarHost: 'cal.example.com' },
+  ],
+  ['no calendar', page({ 'alvofx:calendar-host': '' }), { calendarHost: '' }],
 ])('web page settings: %s', (_n, doc, expected) => {
   expect(readPageSettings(doc)).toEqual(expected);
 });

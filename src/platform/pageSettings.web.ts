@@ -14,6 +14,8 @@ export function readPageSettings(doc: MetaSource | undefined): PageSettings {
   if (key && /^[0-9a-f]{32}$/.test(key)) out.appKey = key;
   const api = meta('api-base-url');
   if (api !== undefined) out.apiBaseUrl = api.trim();
+  const calendar = meta('calendar-host');
+  if (calendar !== undefined) out.calendarHost = calendar.trim();
   return out;
 }
 
