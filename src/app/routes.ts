@@ -38,6 +38,10 @@ export type RootStackParamList = {
   Cursos: undefined;
   PageCurso: { item?: ServiceRecord; id_curso?: Identifier };
   Playlists: undefined;
+  /** The analyst desk. */
+  Mesa: undefined;
+  NovoAlerta: undefined;
+  MesaAlerta: { item?: ServiceRecord; id?: Identifier };
   Comentarios: CommentTarget & {
     item?: ServiceRecord;
     /** Reloads the screen that opened the comments. */
@@ -78,6 +82,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   PageCurso: 'curso/:id_curso',
   Playlists: 'playlists',
   Comentarios: 'comentarios',
+  Mesa: 'mesa',
+  NovoAlerta: 'mesa/novo',
+  MesaAlerta: 'mesa/alerta/:id',
 };
 
 // Records and callbacks travel in memory only; the address keeps the identifiers.

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logout, updateUser } from '../../app/actions';
@@ -27,8 +27,9 @@ import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
 
-// The profile tab: e-mail and name, the password change, and sign-out.
-export function PerfilScreen() {
+// The profile tab: e-mail and name, the password change, and sign-out; `children` are the
+// sections of other features, shown between the save button and sign-out.
+export function PerfilScreen({ children }: { children?: ReactNode }) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const atualizacao = useMutation({
@@ -152,6 +153,7 @@ export function PerfilScreen() {
               inputStyle={[styles.field, styles.spaced]}
             />
             <AccountButton title="SALVAR" load={load} onPress={salvar} style={styles.save} />
+            {children}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SAIR"

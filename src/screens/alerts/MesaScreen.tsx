@@ -1,0 +1,116 @@
+// The analyst desk: the alerts still waiting or open, newest first, and the way to a new one.
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { useAppNavigation } from '../../app/routes';
+import { Content, Progress, RefreshControl, ScreenTitleBar } from '../../kit';
+import { colors, fontSize, spacing } from '../../kit/theme';
+import { useAlertStatus } from '../../services/queries/alerts';
+import { useOpenAlerts } from '../../services/queries/desk';
+import type { AlertRecord, AlertStatusEntry } from './alertRules';
+import { DeskButton } from './DeskButton';
+import { DeskRow } from './DeskRow';
+import { isAnalyst } from './deskRules';
+
+const EMPTY_STATUS: AlertStatusEntry[] = [];
+
+/** Shown in place of a desk screen to an account without the rights. */
+export function NotAnalyst() {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        A mesa de alertas é só para contas de analista.
+      </Text>
+    </View>
+  );
+}
+
+export function MesaScreen() {
+  const navigation = useAppNavigation();
+  const analyst = useAppSelector((state) => isAnalyst(state.user));
+  const abertos = useOpenAlerts(analyst);
+  const status = useAlertStatus();
+  const listStatus = status.data ?? EMPTY_STATUS;
+
+  const open = useCallback(
+    (item: AlertRecord) => navigation.navigate('MesaAlerta', { item, id: item.id }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: AlertRecord }) => (
+      <DeskRow item={item} listStatus={listStatus} onPress={open} />
+    ),
+    [listStatus, open],
+  );
+
+  return (
+    <Content style={styles.page}>
+      <ScreenTitleBar
+        title="Mesa de alertas"
+        shadow
+        // Opened by its address there may be nothing under it: then the home screen.
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+      />
+      {analyst ? (
+        <View style={styles.column}>
+          <FlatList
+            testID="desk-list"
+            data={abertos.data ?? []}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            extraData={listStatus}
+            ListHeaderComponent={
+              <View style={styles.header}>
+                <DeskButton title="NOVO ALERTA" onPress={() => navigation.navigate('NovoAlerta')} />
+                <Text style={styles.heading} accessibilityRole="header">
+                  ALERTAS EM ABERTO
+                </Text>
+              </View>
+            }
+            ListEmptyComponent={
+              abertos.isPending ? (
+                <Progress style={styles.spinner} />
+              ) : (
+                <Text style={styles.empty}>Nenhum alerta em aberto.</Text>
+              )
+            }
+            refreshControl={
+              <RefreshControl
+                refreshing={abertos.isRefetching}
+                onRefresh={() => void abertos.refetch()}
+              />
+            }
+          />
+        </View>
+      ) : (
+        <NotAnalyst />
+      )}
+    </Content>
+  );
+}
+
+export default MesaScreen;
+
+const keyOf = (item: AlertRecord, index: number) => String(item.id ?? `i${index}`);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  header: { padding: spacing.lg, paddingBottom: spacing.sm },
+  heading: {
+    marginTop: spacing.xl,
+    fontSize: fontSize.small + 1,
+    fontWeight: 'bold',
+    color: colors.grey800,
+  },
+  spinner: { marginTop: spacing.xl },
+  empty: {
+    textAlign: 'center',
+    color: colors.grey600,
+    fontSize: fontSize.body,
+    marginTop: spacing.xl,
+  },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  noticeText: { fontSize: fontSize.medium, color: colors.grey800, textAlign: 'center' },
+});
