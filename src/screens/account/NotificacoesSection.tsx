@@ -1,10 +1,10 @@
 // Perfil's "Notificações": alerts of every pair (the default) or of the pairs chosen. Each
 // change is saved at once.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Progress } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { Progress, Text, useStyles, type Theme } from '../../kit';
+import { spacing } from '../../kit/theme';
 import { useMoedas, useParesSeguidos, useSalvarPares } from '../../services/queries/notifications';
 import { paresDepois, segue, todosOsPares, type Id } from './notificationRules';
 
@@ -14,6 +14,7 @@ const checkOff = require('../../kit/img/check_off.png');
 const NO_PARES: Id[] = [];
 
 export function NotificacoesSection() {
+  const styles = useStyles(makeStyles);
   const seguidos = useParesSeguidos();
   const moedas = useMoedas();
   const salvar = useSalvarPares();
@@ -41,7 +42,7 @@ export function NotificacoesSection() {
 
   return (
     <View style={styles.section} testID="notificacoes">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="title" tone="onNavy" accessibilityRole="header">
         Notificações
       </Text>
       {seguidos.isPending ? (
@@ -49,20 +50,22 @@ export function NotificacoesSection() {
       ) : (
         <>
           <View style={styles.row}>
-            <Text style={styles.label}>Todos os pares</Text>
+            <Text tone="onNavy">Todos os pares</Text>
             <Switch
               accessibilityLabel="Todos os pares"
               value={todos}
               disabled={seguidos.isError}
               onValueChange={setTodos}
-              trackColor={{ false: colors.grey400, true: colors.verde }}
-              thumbColor={colors.white}
+              trackColor={{ false: styles.trackOff.color, true: styles.trackOn.color }}
+              thumbColor={styles.thumb.color}
             />
           </View>
           {todos ? null : (
             <View accessibilityRole="list">
               {pares.length === 0 ? (
-                <Text style={styles.hint}>Escolha os pares cujos alertas quer receber.</Text>
+                <Text variant="caption" tone="onNavyMuted" style={styles.hint}>
+                  Escolha os pares cujos alertas quer receber.
+                </Text>
               ) : null}
               {(moedas.data ?? []).map((moeda) => {
                 const marcado = segue(pares, moeda.id);
@@ -77,7 +80,7 @@ export function NotificacoesSection() {
                     style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
                   >
                     <Image source={marcado ? checkOn : checkOff} style={styles.tick} />
-                    <Text style={styles.pairName}>{moeda.nome}</Text>
+                    <Text tone="onNavy">{moeda.nome}</Text>
                   </Pressable>
                 );
               })}
@@ -89,26 +92,32 @@ export function NotificacoesSection() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: {
-    marginTop: spacing.xl,
-    paddingTop: spacing.md,
-    borderTopWidth: 1,
-    borderTopColor: colors.whiteHalf,
-  },
-  heading: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.medium },
-  spinner: { marginTop: spacing.md, color: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 44,
-    marginTop: spacing.sm,
-  },
-  label: { color: colors.white, fontSize: fontSize.body },
-  hint: { color: colors.white, fontSize: fontSize.small, marginVertical: spacing.xs },
-  pair: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  pressed: { opacity: 0.7 },
-  tick: { width: 20, height: 20, tintColor: colors.white, marginRight: spacing.md },
-  pairName: { color: colors.white, fontSize: fontSize.body },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    section: {
+      marginTop: spacing.xl,
+      paddingTop: spacing.md,
+      borderTopWidth: spacing.hair,
+      borderTopColor: t.colors.onNavyMuted,
+    },
+    spinner: { marginTop: spacing.md, color: t.colors.onNavy },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 44,
+      marginTop: spacing.sm,
+    },
+    trackOff: { color: t.colors.border },
+    trackOn: { color: t.colors.action },
+    thumb: { color: t.colors.onNavy },
+    hint: { marginVertical: spacing.xs },
+    pair: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+    pressed: { opacity: 0.7 },
+    tick: {
+      width: spacing.lx,
+      height: spacing.lx,
+      tintColor: t.colors.onNavy,
+      marginRight: spacing.md,
+    },
+  });

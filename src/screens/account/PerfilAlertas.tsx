@@ -6,9 +6,9 @@ import { StyleSheet } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import type { AppNavigation } from '../../app/routes';
-import { colors } from '../../kit';
+import { Button } from '../../kit';
+import { spacing } from '../../kit/theme';
 import { isAnalyst } from '../alerts/deskRules';
-import { AccountButton } from './AccountButton';
 import { NotificacoesSection } from './NotificacoesSection';
 
 export function PerfilAlertas() {
@@ -18,8 +18,10 @@ export function PerfilAlertas() {
   return (
     <>
       {analyst ? (
-        <AccountButton
+        <Button
           title="MESA DE ALERTAS"
+          variant="outline"
+          tone="onNavy"
           onPress={() => navigation?.navigate('Mesa')}
           style={styles.mesa}
         />
@@ -31,5 +33,5 @@ export function PerfilAlertas() {
 
 const styles = StyleSheet.create({
   // Outlined, so that it reads as a way elsewhere beside the green save button.
-  mesa: { backgroundColor: colors.transparent, borderWidth: 1.5, borderColor: colors.white },
+  mesa: { marginTop: spacing.lx },
 });

@@ -1,19 +1,30 @@
 // One open alert on the desk with its actions; each asks for confirmation, then the service
 // writes the event's log text and tells the followers.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, Progress, ScreenTitleBar, showMessage, TextInput } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import {
+  Button,
+  Content,
+  Progress,
+  ScreenTitleBar,
+  showMessage,
+  Text,
+  TextInput,
+  useStyles,
+  type ButtonTone,
+  type ButtonVariant,
+  type Theme,
+} from '../../kit';
+import { fontSize, spacing } from '../../kit/theme';
 import { confirmer } from '../../platform/confirm';
 import { endedTheSession, errorDescription } from '../../services/queries';
 import { useAlertById, useAlertStatus } from '../../services/queries/alerts';
 import { useAlertAction } from '../../services/queries/desk';
 import { getStatus, type AlertRecord } from './alertRules';
 import { detailTitle, levelRows } from './detailRules';
-import { DeskButton, type DeskTone } from './DeskButton';
 import {
   ACTION_TITLES,
   actionChange,
@@ -25,16 +36,18 @@ import {
 import { NotAnalyst } from './MesaScreen';
 import { PairTypeLine } from './PairTypeLine';
 
-const TONE: Record<DeskAction, DeskTone> = {
-  executar: 'azul',
-  takeProfit: 'verde',
-  stopLoss: 'vermelho',
-  encerrar: 'neutro',
-  moverStop: 'neutro',
-  cancelar: 'neutro',
+// The outcomes in their colours; the rest as second actions.
+const LOOK: Record<DeskAction, { variant: ButtonVariant; tone: ButtonTone }> = {
+  executar: { variant: 'filled', tone: 'action' },
+  takeProfit: { variant: 'filled', tone: 'action' },
+  stopLoss: { variant: 'filled', tone: 'danger' },
+  encerrar: { variant: 'outline', tone: 'action' },
+  moverStop: { variant: 'outline', tone: 'action' },
+  cancelar: { variant: 'outline', tone: 'danger' },
 };
 
 export function MesaAlertaScreen() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const analyst = useAppSelector((state) => isAnalyst(state.user));
   const { params } = useAppRoute<'MesaAlerta'>();
@@ -101,18 +114,24 @@ export function MesaAlertaScreen() {
           <View style={styles.column}>
             <View style={styles.card}>
               <PairTypeLine alert={alert} />
-              <Text style={styles.status}>{getStatus(alert, status.data ?? [])}</Text>
+              <Text variant="caption" style={styles.status}>
+                {getStatus(alert, status.data ?? [])}
+              </Text>
               <View style={styles.levels}>
                 {levelRows(alert).map((row) => (
                   <View key={row.caption} style={styles.level}>
-                    <Text style={styles.caption}>{row.caption}</Text>
+                    <Text variant="caption" style={styles.caption}>
+                      {row.caption}
+                    </Text>
                     <Text style={styles.value}>{row.value}</Text>
                   </View>
                 ))}
               </View>
             </View>
             {actions.length === 0 ? (
-              <Text style={styles.ended}>Este alerta já foi encerrado.</Text>
+              <Text tone="muted" style={styles.ended}>
+                Este alerta já foi encerrado.
+              </Text>
             ) : (
               <>
                 <TextInput
@@ -124,7 +143,13 @@ export function MesaAlertaScreen() {
                   style={styles.field}
                 />
                 {problema ? (
-                  <Text testID="action-problem" accessibilityRole="alert" style={styles.problem}>
+                  <Text
+                    testID="action-problem"
+                    accessibilityRole="alert"
+                    variant="label"
+                    tone="danger"
+                    style={styles.problem}
+                  >
                     {problema}
                   </Text>
                 ) : null}
@@ -147,9 +172,10 @@ export function MesaAlertaScreen() {
                           style={[styles.field, styles.typedField]}
                         />
                       ) : null}
-                      <DeskButton
+                      <Button
                         title={ACTION_TITLES[action]}
-                        tone={TONE[action]}
+                        variant={LOOK[action].variant}
+                        tone={LOOK[action].tone}
                         load={running === action}
                         disabled={running !== undefined && running !== action}
                         onPress={() => void act(action)}
@@ -169,43 +195,29 @@ export function MesaAlertaScreen() {
 
 export default MesaAlertaScreen;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  spinner: { marginTop: spacing.xxl },
-  scroll: { flexGrow: 1, padding: spacing.lg },
-  column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    padding: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.grey100,
-  },
-  status: {
-    marginTop: spacing.xs,
-    fontSize: fontSize.small,
-    fontWeight: 'bold',
-    color: colors.grey800,
-  },
-  levels: { flexDirection: 'row', marginTop: spacing.md },
-  level: { flex: 1, minWidth: 0 },
-  caption: { fontSize: fontSize.tiny, color: colors.grey600, fontWeight: 'bold' },
-  value: { fontSize: fontSize.medium, color: colors.ink, marginTop: 2 },
-  ended: {
-    marginTop: spacing.xl,
-    textAlign: 'center',
-    color: colors.grey600,
-    fontSize: fontSize.body,
-  },
-  field: { marginTop: spacing.sm },
-  problem: {
-    marginTop: spacing.md,
-    color: colors.danger,
-    fontSize: fontSize.body,
-    fontWeight: 'bold',
-  },
-  action: { marginTop: spacing.md },
-  typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.xs },
-  typedField: { flex: 1, marginRight: spacing.md },
-  typedButton: { width: 140 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    spinner: { marginTop: spacing.xxl },
+    scroll: { flexGrow: 1, padding: spacing.lg },
+    column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+    card: {
+      backgroundColor: t.colors.surface,
+      borderRadius: spacing.s,
+      padding: spacing.lg,
+      borderWidth: spacing.hair,
+      borderColor: t.colors.divider,
+    },
+    status: { marginTop: spacing.xs, fontWeight: 'bold' },
+    levels: { flexDirection: 'row', marginTop: spacing.md },
+    level: { flex: 1, minWidth: 0 },
+    caption: { fontSize: fontSize.tiny, fontWeight: 'bold' },
+    value: { fontSize: fontSize.medium, marginTop: spacing.xxs },
+    ended: { marginTop: spacing.xl, textAlign: 'center' },
+    field: { marginTop: spacing.sm, color: t.colors.text, borderBottomColor: t.colors.border },
+    problem: { marginTop: spacing.md },
+    action: { marginTop: spacing.md },
+    typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.xs },
+    typedField: { flex: 1, marginRight: spacing.md },
+    typedButton: { width: 150 },
+  });

@@ -1,15 +1,23 @@
 // The analyst desk: the alerts still waiting or open, newest first, and the way to a new one.
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import { useAppNavigation } from '../../app/routes';
-import { Content, Progress, RefreshControl, ScreenTitleBar } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import {
+  Button,
+  Content,
+  Progress,
+  RefreshControl,
+  ScreenTitleBar,
+  Text,
+  useStyles,
+  type Theme,
+} from '../../kit';
+import { spacing } from '../../kit/theme';
 import { useAlertStatus } from '../../services/queries/alerts';
 import { useOpenAlerts } from '../../services/queries/desk';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
-import { DeskButton } from './DeskButton';
 import { DeskRow } from './DeskRow';
 import { isAnalyst } from './deskRules';
 
@@ -17,6 +25,7 @@ const EMPTY_STATUS: AlertStatusEntry[] = [];
 
 /** Shown in place of a desk screen to an account without the rights. */
 export function NotAnalyst() {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText} accessibilityRole="alert">
@@ -27,6 +36,7 @@ export function NotAnalyst() {
 }
 
 export function MesaScreen() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const analyst = useAppSelector((state) => isAnalyst(state.user));
   const abertos = useOpenAlerts(analyst);
@@ -62,8 +72,8 @@ export function MesaScreen() {
             extraData={listStatus}
             ListHeaderComponent={
               <View style={styles.header}>
-                <DeskButton title="NOVO ALERTA" onPress={() => navigation.navigate('NovoAlerta')} />
-                <Text style={styles.heading} accessibilityRole="header">
+                <Button title="NOVO ALERTA" onPress={() => navigation.navigate('NovoAlerta')} />
+                <Text variant="label" style={styles.heading} accessibilityRole="header">
                   ALERTAS EM ABERTO
                 </Text>
               </View>
@@ -72,7 +82,9 @@ export function MesaScreen() {
               abertos.isPending ? (
                 <Progress style={styles.spinner} />
               ) : (
-                <Text style={styles.empty}>Nenhum alerta em aberto.</Text>
+                <Text tone="muted" style={styles.empty}>
+                  Nenhum alerta em aberto.
+                </Text>
               )
             }
             refreshControl={
@@ -94,23 +106,14 @@ export default MesaScreen;
 
 const keyOf = (item: AlertRecord, index: number) => String(item.id ?? `i${index}`);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  header: { padding: spacing.lg, paddingBottom: spacing.sm },
-  heading: {
-    marginTop: spacing.xl,
-    fontSize: fontSize.small + 1,
-    fontWeight: 'bold',
-    color: colors.grey800,
-  },
-  spinner: { marginTop: spacing.xl },
-  empty: {
-    textAlign: 'center',
-    color: colors.grey600,
-    fontSize: fontSize.body,
-    marginTop: spacing.xl,
-  },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  noticeText: { fontSize: fontSize.medium, color: colors.grey800, textAlign: 'center' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.page },
+    column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    header: { padding: spacing.lg, paddingBottom: spacing.sm },
+    heading: { marginTop: spacing.xl },
+    spinner: { marginTop: spacing.xl },
+    empty: { textAlign: 'center', marginTop: spacing.xl },
+    notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    noticeText: { textAlign: 'center' },
+  });

@@ -1,16 +1,25 @@
 // A new alert from the desk: pair, type, the three levels and a comment, checked before it
 // goes out by the same rule the service applies.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import { useAppNavigation } from '../../app/routes';
-import { Content, ScreenTitleBar, SelectInput, showMessage, TextInput } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import {
+  Button,
+  Content,
+  ScreenTitleBar,
+  SelectInput,
+  showMessage,
+  Text,
+  TextInput,
+  useStyles,
+  type Theme,
+} from '../../kit';
+import { spacing } from '../../kit/theme';
 import { endedTheSession, errorDescription } from '../../services/queries';
 import { useAlertAtributos } from '../../services/queries/alerts';
 import { usePublishAlert } from '../../services/queries/desk';
-import { DeskButton } from './DeskButton';
 import { EMPTY_FORM, formProblem, isAnalyst, newAlertRecord, type NewAlertForm } from './deskRules';
 import { NotAnalyst } from './MesaScreen';
 
@@ -23,6 +32,7 @@ const LEVELS: [LevelField, string][] = [
 ];
 
 export function NovoAlertaScreen() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const analyst = useAppSelector((state) => isAnalyst(state.user));
   const atributos = useAlertAtributos();
@@ -109,11 +119,17 @@ export function NovoAlertaScreen() {
               style={styles.field}
             />
             {problema ? (
-              <Text testID="form-problem" accessibilityRole="alert" style={styles.problem}>
+              <Text
+                testID="form-problem"
+                accessibilityRole="alert"
+                variant="label"
+                tone="danger"
+                style={styles.problem}
+              >
                 {problema}
               </Text>
             ) : null}
-            <DeskButton
+            <Button
               title="PUBLICAR"
               load={publicar.isPending}
               onPress={send}
@@ -130,16 +146,12 @@ export function NovoAlertaScreen() {
 
 export default NovoAlertaScreen;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  scroll: { flexGrow: 1, padding: spacing.lg },
-  form: { width: '100%', maxWidth: 520, alignSelf: 'center' },
-  field: { marginTop: spacing.sm },
-  problem: {
-    marginTop: spacing.lg,
-    color: colors.danger,
-    fontSize: fontSize.body,
-    fontWeight: 'bold',
-  },
-  publish: { marginTop: spacing.xl },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    scroll: { flexGrow: 1, padding: spacing.lg },
+    form: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+    field: { marginTop: spacing.sm, color: t.colors.text, borderBottomColor: t.colors.border },
+    problem: { marginTop: spacing.lg },
+    publish: { marginTop: spacing.xl },
+  });

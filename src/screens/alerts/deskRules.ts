@@ -1,10 +1,14 @@
 // The analyst desk's rules: who may use it, the new alert's checks and record, and which
 // actions an open alert offers, with the change each one sends and the question it asks.
-import { levelOf, levelProblem, sideOf } from '../../../shared/alertRules';
+import {
+  ALERT_STATUS as STATUS,
+  levelOf,
+  levelProblem,
+  movedStopProblem,
+} from '../../../shared/alertRules';
 import type { AlertRecord } from './alertRules';
 
-/** The statuses the desk moves alerts between (the service's ids). */
-export const STATUS = { ATIVO: 1, FINALIZADO: 2, CANCELADO: 3, AGUARDANDO: 4 } as const;
+export { STATUS };
 
 /** Only accounts with administrator rights, as the sign-in answer says, use the desk. */
 export function isAnalyst(user: Record<string, unknown> | null | undefined): boolean {
@@ -155,23 +159,10 @@ export function actionChange(
       if (stop === undefined || !(stop > 0)) {
         return { ok: false, problem: 'Informe o novo stop loss, um número positivo.' };
       }
+      // The same rule as the service's.
       const problem = movedStopProblem(alert, stop);
       if (problem) return { ok: false, problem };
       return done({ stop_loss: stop }, `Mover o stop loss do alerta ${id} para ${typed.trim()}?`);
     }
   }
-}
-
-/** A moved stop may pass the entry (to keep a gain) but never the take profit. */
-export function movedStopProblem(alert: AlertRecord, stop: number): string | undefined {
-  const take = levelOf(alert.take_profit);
-  const side = sideOf(alert.tipo);
-  if (take === undefined) return undefined;
-  if (side === 'buy' && !(stop < take)) {
-    return 'Numa compra, o stop loss fica abaixo do take profit.';
-  }
-  if (side === 'sell' && !(stop > take)) {
-    return 'Numa venda, o stop loss fica acima do take profit.';
-  }
-  return undefined;
 }
