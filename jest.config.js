@@ -20,9 +20,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/shared'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (under @fastify/static) ships ES modules only.
+      // content-disposition (under @fastify/static) and web-push ship ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition)/)',
+        'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
       ],
     },
   ],

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './heavy';
 import { createMailer } from './mail';
+import { openPushes, type Pushes } from './push';
 import { openRepos } from './repos';
 import { seedDemo } from './seed';
 
@@ -21,6 +22,8 @@ export interface RunningService {
   demoAccount: DemoAccount;
   /** the list workers (how many lists run, for tests and the benchmark) */
   lists?: ListPool;
+  /** the pushes (what the sender did, for tests and the benchmark) */
+  pushes: Pushes;
   close(): Promise<void>;
 }
 
@@ -30,6 +33,13 @@ export async function startService(
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const repos = await openRepos(config);
+  let pushes;
+  try {
+    pushes = await openPushes(config, repos);
+  } catch (e) {
+    await repos.close();
+    throw e;
+  }
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
   const lists =
@@ -48,6 +58,7 @@ export async function startService(
     mailer: createMailer(config),
     logStream: extra.logStream,
     publicUrl: () => publicUrl,
+    push: pushes,
   });
   let demoAccount: DemoAccount = 'none';
   try {
@@ -60,7 +71,10 @@ export async function startService(
           : 'none';
     }
     await app.listen({ host: config.host, port: config.port });
+    // Pushes left from an earlier run (killed after a publish) go out now.
+    await pushes.start(app.log);
   } catch (e) {
+    await pushes.stop().catch(() => undefined);
     await app.close().catch(() => undefined);
     await lists?.close();
     await repos.close();
@@ -77,10 +91,12 @@ export async function startService(
     config: { ...config, port, publicUrl },
     demoAccount,
     lists,
+    pushes,
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
+      await pushes.stop();
       await lists?.close();
       await repos.close();
     },

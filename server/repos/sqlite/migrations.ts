@@ -246,4 +246,35 @@ export const MIGRATIONS: string[] = [
   END;
   CREATE INDEX alertas_busca ON alertas(busca, criado);
   `,
+  // 7: the alert loop. The pairs each user follows (none: every pair), the service's own keys
+  // (the Web Push key pair when none is set), and the outbox: one row per event, one per
+  // device told of it, written with the alert in the same transaction.
+  `
+  CREATE TABLE pares_seguidos (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_moeda INTEGER NOT NULL REFERENCES moedas(id) ON DELETE CASCADE,
+    PRIMARY KEY (id_usuario, id_moeda)
+  ) WITHOUT ROWID;
+  CREATE TABLE chaves (nome TEXT PRIMARY KEY, valor TEXT NOT NULL) WITHOUT ROWID;
+  CREATE TABLE avisos (
+    id INTEGER PRIMARY KEY,
+    id_alerta INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+    corpo TEXT NOT NULL,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX avisos_alerta ON avisos(id_alerta);
+  CREATE TABLE envios (
+    id INTEGER PRIMARY KEY,
+    id_aviso INTEGER NOT NULL REFERENCES avisos(id) ON DELETE CASCADE,
+    token TEXT NOT NULL REFERENCES dispositivos(token) ON DELETE CASCADE,
+    os TEXT NOT NULL,
+    tentativas INTEGER NOT NULL DEFAULT 0,
+    proxima TEXT NOT NULL,
+    preso_ate TEXT,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX envios_token ON envios(token, id);
+  CREATE INDEX envios_aviso ON envios(id_aviso);
+  CREATE INDEX envios_proxima ON envios(proxima);
+  `,
 ];

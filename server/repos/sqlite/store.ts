@@ -18,6 +18,9 @@ import { SqliteComments } from './comments';
 import { SqliteContent } from './content';
 import { SqliteDb } from './database';
 import { SqliteDevices } from './devices';
+import { SqliteKeys } from './keys';
+import { SqliteOutbox } from './outbox';
+import { SqlitePairs } from './pairs';
 import { SqliteSessions } from './sessions';
 import { SqliteUsers } from './users';
 
@@ -29,6 +32,9 @@ export class Store {
   readonly content: SqliteContent;
   readonly alerts: SqliteAlerts;
   readonly comments: SqliteComments;
+  readonly outbox: SqliteOutbox;
+  readonly pairs: SqlitePairs;
+  readonly keys: SqliteKeys;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
   constructor(file: string, opts: { readonly?: boolean } = {}) {
@@ -37,7 +43,10 @@ export class Store {
     this.sessions = new SqliteSessions(this.d);
     this.devices = new SqliteDevices(this.d);
     this.content = new SqliteContent(this.d);
-    this.alerts = new SqliteAlerts(this.d);
+    this.outbox = new SqliteOutbox(this.d);
+    this.pairs = new SqlitePairs(this.d);
+    this.keys = new SqliteKeys(this.d);
+    this.alerts = new SqliteAlerts(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
   }
 
