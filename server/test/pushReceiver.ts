@@ -111,6 +111,7 @@ export type Receiver = {
   received: Received[];
   /** Pushes whose request has fully arrived, answered or not yet. */
   arrived: number;
+  arrivals: { name: string; headers: http.IncomingHttpHeaders }[];
   /** Decides each answer (it may take its time): by default 201. */
   answer: (name: string, nth: number) => Answer | Promise<Answer>;
   /** Pushes whose answer was a success, by subscriber. */
@@ -133,6 +134,7 @@ export async function startReceiver(): Promise<Receiver> {
       const nth = (tries.get(name) ?? 0) + 1;
       tries.set(name, nth);
       receiver.arrived++;
+      receiver.arrivals.push({ name, headers: req.headers });
       const a = await receiver.answer(name, nth);
       received.push({
         name,
@@ -156,6 +158,7 @@ export async function startReceiver(): Promise<Receiver> {
     url: `http://127.0.0.1:${port}`,
     received,
     arrived: 0,
+    arrivals: [],
     answer: () => ({ status: 201 }),
     delivered: (name) => received.filter((r) => ok(r) && (name === undefined || r.name === name)),
     waitFor(count, timeoutMs = 20_000) {
