@@ -21,6 +21,9 @@ export interface ServiceConfig {
   demo: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** the demo's analyst, an administrator who publishes alerts at the desk */
+  demoAdminEmail: string;
+  demoAdminPassword: string;
   mailUrl: string;
   mailFrom: string;
   outboxDir: string;
@@ -156,6 +159,8 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     demo: flag(env, 'DEMO', false),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@alvofx.com.br'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'alvo1234'),
+    demoAdminEmail: text(env, 'DEMO_ADMIN_EMAIL', 'analista@alvofx.com.br'),
+    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'analista1234'),
     mailUrl: text(env, 'MAIL_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Alvo FX <nao-responda@alvofx.com.br>'),
     outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),

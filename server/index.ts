@@ -20,6 +20,8 @@ export interface RunningService {
   url: string;
   config: ServiceConfig;
   demoAccount: DemoAccount;
+  /** the demo's analyst account, the same way */
+  analystAccount: DemoAccount;
   /** the list workers (how many lists run, for tests and the benchmark) */
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
@@ -61,14 +63,14 @@ export async function startService(
     push: pushes,
   });
   let demoAccount: DemoAccount = 'none';
+  let analystAccount: DemoAccount = 'none';
   try {
     if (config.demo) {
       const created = await seedDemo(repos, config);
-      demoAccount = created
-        ? 'created'
-        : (await repos.users.byEmail(config.demoEmail))
-          ? 'exists'
-          : 'none';
+      const state = async (email: string): Promise<DemoAccount> =>
+        created ? 'created' : (await repos.users.byEmail(email)) ? 'exists' : 'none';
+      demoAccount = await state(config.demoEmail);
+      analystAccount = await state(config.demoAdminEmail);
     }
     await app.listen({ host: config.host, port: config.port });
     // Pushes left from an earlier run (killed after a publish) go out now.
@@ -90,6 +92,7 @@ export async function startService(
     url,
     config: { ...config, port, publicUrl },
     demoAccount,
+    analystAccount,
     lists,
     pushes,
     async close() {

@@ -60,6 +60,8 @@ export interface NewUser {
   email: string;
   nome: string;
   senha_hash: string;
+  /** Only the demo's analyst is made an administrator as it is written. */
+  admin?: boolean;
 }
 
 export interface UserPatch {

@@ -80,7 +80,10 @@ export class Store {
   seed(data: SeedData): boolean {
     return this.transaction(() => {
       if (!this.isEmpty()) return false;
-      for (const u of data.users) this.users.create(u);
+      for (const u of data.users) {
+        this.users.create(u);
+        if (u.admin) this.users.setAdmin(u.email, true);
+      }
       for (const m of data.moedas) this.content.insert('moedas', m);
       for (const t of data.tipos) this.alerts.insertTipo(t.id, t.nome);
       for (const s of data.status) this.alerts.insertStatus(s.id, s.nome);
