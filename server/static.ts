@@ -158,15 +158,27 @@ export async function staticFiles(
   const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };
   const missing = (reply: FastifyReply) => reply.code(404).send({ msg: 'Arquivo não encontrado.' });
 
+  // Whichever instance stored it: the repository reads it back (a file, or a database row).
+  // A name is never reused for other bytes, so the name itself is the validator.
   scope.get('/uploads/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    const file = /^[0-9a-f]{32}\.jpg$/.test(name) ? resolveUnder(config.uploadDir, name) : null;
-    if (!file) return missing(reply);
-    return send(reply, config.uploadDir, file, {
+    const stored = /^[0-9a-f]{32}\.jpg$/.test(name)
+      ? await scope.repos.uploads.read(name)
+      : undefined;
+    if (!stored) return missing(reply);
+    const etag = `"${name.slice(0, 32)}"`;
+    reply.headers({
       ...inert,
-      'Content-Type': 'image/jpeg',
       'Cache-Control': IMMUTABLE,
+      ETag: etag,
+      'Last-Modified': new Date(stored.created).toUTCString(),
     });
+    reply.type('image/jpeg');
+    const asked = req.headers['if-none-match'];
+    if (typeof asked === 'string' && asked.split(/\s*,\s*/).includes(etag)) {
+      return reply.code(304).send();
+    }
+    return reply.send(stored.bytes);
   });
 
   scope.get('/media/*', async (req, reply) => {

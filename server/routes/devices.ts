@@ -20,7 +20,8 @@ export default async function devices(api: FastifyInstance) {
     const user = userOf(req);
     const b = parse(deviceBody, req.body);
     const token = b.os === 'web' ? webToken(b.token) : b.token;
-    await repo.save(token, b.os, user.id);
+    // A stolen session could otherwise register without end.
+    await repo.save(token, b.os, user.id, api.config.devicesPerUser);
     return { msg: 'Dispositivo registrado.' };
   });
 

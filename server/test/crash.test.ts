@@ -101,7 +101,7 @@ beforeEach(async () => {
         nome: `T${i}`,
         senha_hash: hash,
       });
-      store.devices.save(subscriptionToken(parseSubscription(s.token)!), 'web', u.id);
+      store.devices.save(subscriptionToken(parseSubscription(s.token)!), 'web', u.id, 20);
     });
   });
   store.close();

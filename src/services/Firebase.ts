@@ -169,10 +169,23 @@ function esquecerNavegacao(navigation: unknown): void {
   if (navegacao === navigation) navegacao = null;
 }
 
-/** Sign-out: withdraws this device's registration with the service, without waiting. */
-function apagarToken(): void {
+/**
+ * Sign-out: withdraws this device's registration with the service, without waiting. `then`
+ * runs once the withdrawal has been answered, or at once when there is nothing to withdraw.
+ */
+function apagarToken(then?: () => void): void {
   navegacao = null;
-  getToken((token) => WorkerLogin.apagarToken({ token }));
+  const done = () => then?.();
+  push.getToken().then(
+    (token) => {
+      if (token) WorkerLogin.apagarToken({ token }).then(done, done);
+      else done();
+    },
+    (error) => {
+      log('push token', error);
+      done();
+    },
+  );
 }
 
 export const Firebase = {

@@ -246,7 +246,19 @@ export const MIGRATIONS: string[] = [
   END;
   CREATE INDEX alertas_busca ON alertas(busca, criado);
   `,
-  // 7: the alert loop. The pairs each user follows (none: every pair), the service's own keys
+  // Pictures received by imageMake: who sent how much (the daily quota per client address),
+  // and when (those that nothing uses after a day are removed).
+  `
+  CREATE TABLE uploads (
+    nome TEXT PRIMARY KEY,
+    cliente TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX uploads_cliente ON uploads(cliente, criado);
+  CREATE INDEX uploads_criado ON uploads(criado);
+  `,
+  // 8: the alert loop. The pairs each user follows (none: every pair), the service's own keys
   // (the Web Push key pair when none is set), and the outbox: one row per event, one per
   // device told of it, written with the alert in the same transaction.
   `

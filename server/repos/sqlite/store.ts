@@ -22,6 +22,7 @@ import { SqliteKeys } from './keys';
 import { SqliteOutbox } from './outbox';
 import { SqlitePairs } from './pairs';
 import { SqliteSessions } from './sessions';
+import { SqliteUploads } from './uploads';
 import { SqliteUsers } from './users';
 
 export class Store {
@@ -35,6 +36,7 @@ export class Store {
   readonly outbox: SqliteOutbox;
   readonly pairs: SqlitePairs;
   readonly keys: SqliteKeys;
+  readonly uploads: SqliteUploads;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
   constructor(file: string, opts: { readonly?: boolean } = {}) {
@@ -48,6 +50,7 @@ export class Store {
     this.keys = new SqliteKeys(this.d);
     this.alerts = new SqliteAlerts(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
+    this.uploads = new SqliteUploads(this.d);
   }
 
   /** The connection itself, for tests that look under the repositories. */
@@ -69,6 +72,11 @@ export class Store {
 
   dataVersion(): number {
     return this.d.dataVersion();
+  }
+
+  /** A trivial read: the file is open and readable. */
+  ping(): void {
+    this.d.sql('SELECT 1').get();
   }
 
   isEmpty(): boolean {

@@ -21,6 +21,7 @@ import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import {
   registroParaSalvar,
+  senhaAtual,
   usuarioAtualizado,
   verificarSenha,
   verificarTamanhoSenha,
@@ -35,7 +36,11 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const atualizacao = useMutation({
-    mutationFn: (sent: UserRecord) => call<unknown>((cb) => WorkerUsuario.atualizar(sent, cb)),
+    // The proof of the current password goes with the request only, never into the store.
+    mutationFn: ({ sent, senha_atual }: { sent: UserRecord; senha_atual?: string }) =>
+      call<unknown>((cb) =>
+        WorkerUsuario.atualizar(senha_atual ? { ...sent, senha_atual } : sent, cb),
+      ),
     meta: { silent: true },
   });
   const load = atualizacao.isPending;
@@ -77,25 +82,28 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
       return;
     }
     const sent = registroParaSalvar(user, novaSenha);
-    atualizacao.mutate(sent, {
-      onSuccess: (result) => {
-        if (result === undefined) {
-          showMessage(failureMessage(result));
-          return;
-        }
-        setUser(sent);
-        dispatch(updateUser(usuarioAtualizado(sent, result)));
-        limpar();
-        showMessage({
-          message: 'Sucesso',
-          description: 'O perfil foi atualizado!',
-          type: 'success',
-        });
+    atualizacao.mutate(
+      { sent, senha_atual: senhaAtual(user.senha, senhaAntiga) },
+      {
+        onSuccess: (result) => {
+          if (result === undefined) {
+            showMessage(failureMessage(result));
+            return;
+          }
+          setUser(sent);
+          dispatch(updateUser(usuarioAtualizado(sent, result)));
+          limpar();
+          showMessage({
+            message: 'Sucesso',
+            description: 'O perfil foi atualizado!',
+            type: 'success',
+          });
+        },
+        onError: (error) => {
+          if (!endedTheSession(error)) showMessage(failureMessage(error));
+        },
       },
-      onError: (error) => {
-        if (!endedTheSession(error)) showMessage(failureMessage(error));
-      },
-    });
+    );
   };
 
   const sair = () => {
