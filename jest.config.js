@@ -12,9 +12,9 @@ const server = {
 };
 
 /** Service suites that run on both engines. */
-const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse'];
+const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse', 'push', 'fcm'];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
-const PG_ONLY = ['postgres', 'instances'];
+const PG_ONLY = ['postgres', 'instances', 'pushClaims'];
 
 module.exports = {
   // A cold run transforms the whole React Native tree first; the default 5 s is too tight.

@@ -7,9 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { WorkerAlertas, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
-import { Store } from '../db';
 import { seedFixture } from './fixture';
-import { ADMIN_EMAIL, asUser, grantAdmin, ok, startTestService, type TestService } from './helpers';
+import {
+  ADMIN_EMAIL,
+  asUser,
+  grantAdmin,
+  ok,
+  sql,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 type Seen = { path: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -101,7 +108,7 @@ test('every phone is told, with one token for all; a token FCM no longer knows i
   const admin = await ok((cb) =>
     WorkerUsuario.salvar({ email: ADMIN_EMAIL, nome: 'Analista', senha: 'senha123' }, cb),
   );
-  grantAdmin(svc, ADMIN_EMAIL);
+  await grantAdmin(svc, ADMIN_EMAIL);
   const trader = await ok((cb) =>
     WorkerUsuario.salvar({ email: 'fone@teste.com.br', nome: 'Fone', senha: 'senha123' }, cb),
   );
@@ -151,8 +158,6 @@ test('every phone is told, with one token for all; a token FCM no longer knows i
     android: { collapse_key: `alerta-${alert.id}` },
     apns: { headers: { 'apns-collapse-id': `alerta-${alert.id}` } },
   });
-  const store = new Store(svc.config.databaseFile);
-  const tokens = store.db.prepare('SELECT token FROM dispositivos ORDER BY token').pluck().all();
-  store.close();
-  expect(tokens).toEqual(['aparelho-android', 'aparelho-ios']);
+  const tokens = await sql(svc, 'SELECT token FROM dispositivos ORDER BY token');
+  expect(tokens.map((r) => r.token)).toEqual(['aparelho-android', 'aparelho-ios']);
 });

@@ -28,9 +28,12 @@ import {
   ADMIN_EMAIL,
   asUser,
   call,
+  ENGINE,
   grantAdmin,
   ok,
+  postgresWith,
   raw,
+  sql,
   startTestService,
   type TestService,
 } from './helpers';
@@ -46,26 +49,37 @@ let receiver: Receiver;
 let svc: TestService | undefined;
 let admin: { token: string };
 // The database of a test, outside the service's own folder, so that a test can start a
-// service on it again.
+// service on it again: a file of its own, or a database of the run's PostgreSQL cluster.
 let dir: string;
-let file: string;
+let db: Partial<ServiceConfig> | undefined;
 
 /** The service on the test's database (the fixture the first time), with its analyst signed in. */
 async function start(config: Partial<ServiceConfig> = {}) {
-  if (!fs.existsSync(file)) {
-    const store = new Store(file);
+  if (!db && ENGINE === 'postgres') {
+    db = { databaseUrl: await postgresWith(seedFixture) };
+  } else if (!db) {
+    const databaseFile = path.join(dir, 'alvofx.db');
+    const store = new Store(databaseFile);
     store.transaction(() => seedFixture(store));
     store.close();
+    db = { databaseFile };
   }
   svc = await startTestService({
-    config: { databaseFile: file, pushEndpointHosts: [new URL(receiver.url).host], ...config },
+    config: { ...db, pushEndpointHosts: [new URL(receiver.url).host], ...config },
   });
   const signedIn = await call((cb) =>
     WorkerLogin.email({ email: ADMIN_EMAIL, senha: 'senha123' }, cb),
   );
   admin = signedIn.result ?? (await signUp(ADMIN_EMAIL));
-  grantAdmin(svc, ADMIN_EMAIL);
+  await grantAdmin(svc, ADMIN_EMAIL);
 }
+
+/** Pushes still in the outbox, and the devices' tokens, straight from the database. */
+const pending = async () => Number((await sql(service(), 'SELECT COUNT(*) AS n FROM envios'))[0].n);
+const tokens = async () =>
+  (await sql(service(), 'SELECT token FROM dispositivos ORDER BY token')).map(
+    (r) => r.token as string,
+  );
 const service = () => svc!;
 
 /** A signed-in user with one browser subscribed, following the pairs given (none: every pair). */
@@ -103,7 +117,7 @@ const payloads = (sub: Subscriber) =>
 beforeEach(async () => {
   receiver = await startReceiver();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-push-'));
-  file = path.join(dir, 'alvofx.db');
+  db = undefined;
 });
 afterEach(async () => {
   await svc?.close();
@@ -330,9 +344,7 @@ describe('who is told', () => {
     await ok((cb) => WorkerLogin.salvarToken({ token: 'fcm-token-1', os: 'android' }, cb));
     await publish(BUY);
     expect(service().pushes.native).toBe(false);
-    const store = new Store(service().config.databaseFile);
-    expect(store.outbox.pending()).toBe(0);
-    store.close();
+    expect(await pending()).toBe(0);
   });
 });
 
@@ -344,18 +356,16 @@ describe('answers of the push service', () => {
     receiver.answer = (name) => ({ status: name === 'gone' ? 410 : 201 });
     await publish(BUY);
     await receiver.waitFor(1);
-    const store = new Store(service().config.databaseFile);
-    const tokens = () =>
-      store.db.prepare('SELECT token FROM dispositivos').pluck().all() as string[];
     // The 410 is recorded right after its answer.
-    for (let i = 0; i < 50 && tokens().length > 1; i++) await new Promise((r) => setImmediate(r));
-    expect(tokens().map((t) => JSON.parse(t).endpoint)).toEqual([`${receiver.url}/push/kept`]);
+    await until(() => service().pushes.sender.stats.gone === 1);
+    expect((await tokens()).map((t) => JSON.parse(t).endpoint)).toEqual([
+      `${receiver.url}/push/kept`,
+    ]);
     await publish({ ...BUY, entrada: 1.21, take_profit: 1.24 });
     await receiver.waitFor(2);
     expect(receiver.received.filter((r) => r.name === 'gone')).toHaveLength(1);
     expect(payloads(kept)).toHaveLength(2);
     expect(gone.name).toBe('gone');
-    store.close();
   });
 
   test('429 with Retry-After: tried again no sooner than it says, and delivered once', async () => {
@@ -431,11 +441,8 @@ describe('where pushes may go', () => {
     // The same database under a list without the receiver.
     await start({ pushEndpointHosts: ['fcm.googleapis.com'] });
     await publish(BUY);
-    const store = new Store(file);
-    for (let i = 0; i < 100 && store.outbox.pending() > 0; i++)
-      await new Promise((r) => setImmediate(r));
-    expect(store.outbox.pending()).toBe(0);
-    store.close();
+    await until(() => service().pushes.sender.stats.failed === 1);
+    expect(await pending()).toBe(0);
     expect(receiver.received).toEqual([]);
     expect(service().pushes.sender.stats).toMatchObject({ sent: 0, failed: 1 });
   });
@@ -457,9 +464,7 @@ describe('where pushes may go', () => {
     expect(receiver.received).toHaveLength(1);
     asUser(ana.user.token);
     await ok((cb) => WorkerLogin.apagarToken({ token: ana.token }, cb));
-    const store = new Store(service().config.databaseFile);
-    expect(store.db.prepare('SELECT COUNT(*) FROM dispositivos').pluck().get()).toBe(0);
-    store.close();
+    expect(await tokens()).toEqual([]);
   });
 });
 

@@ -11,7 +11,13 @@ export class PgOutbox {
   constructor(private readonly d: PgDb) {}
 
   /** Queues an event's push for every device that follows the pair, in the caller's transaction. */
-  async queue(idAlerta: number, idMoeda: number, push: Row, native: boolean, ex: Exec): Promise<number> {
+  async queue(
+    idAlerta: number,
+    idMoeda: number,
+    push: Row,
+    native: boolean,
+    ex: Exec,
+  ): Promise<number> {
     const now = new Date().toISOString();
     const aviso = await this.d.one<{ id: number }>(
       'INSERT INTO avisos (id_alerta, corpo, criado) VALUES ($1, $2, $3) RETURNING id',
