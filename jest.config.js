@@ -28,7 +28,7 @@ module.exports = {
       // d3-shape and d3-path ship ES modules as .mjs only, which the preset does not compile.
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-flash-message|react-native-modal-datetime-picker|d3-shape|d3-path|js-md5|content-disposition|react-redux|redux|@tanstack/.*|@legendapp/.*|@likashefqet/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-flash-message|react-native-modal-datetime-picker|d3-shape|d3-path|js-md5|content-disposition|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate|react-redux|redux|@tanstack/.*|@legendapp/.*|@likashefqet/.*))',
       ],
     },
     {

@@ -41,6 +41,8 @@ export interface SenderOptions {
 export type SenderStats = { sent: number; retried: number; gone: number; failed: number };
 
 const HOUR = 3_600_000;
+/** Events whose pushes are written in one go. */
+const EXPAND_BATCH = 20;
 
 /** The wait before try `n + 1`: 1 s, 2 s, 4 s … at most an hour, give or take a fifth. */
 export function backoffMs(tries: number, random = Math.random): number {
@@ -117,6 +119,8 @@ export class PushSender {
         this.claiming = true;
         let rows: PushRow[];
         try {
+          // Events written since: their pushes, one per device, first.
+          while ((await this.o.outbox.expand(EXPAND_BATCH)) === EXPAND_BATCH);
           const now = this.now();
           rows = await this.o.outbox.claim(
             new Date(now).toISOString(),
@@ -175,7 +179,7 @@ export class PushSender {
       if (!sub) return { kind: 'fail', why: 'not a subscription' };
       if (!this.o.web.rules.allows(sub.endpoint))
         return { kind: 'fail', why: 'address not allowed' };
-      const request = this.o.web.signer.request(
+      const request = await this.o.web.signer.request(
         sub,
         row.corpo,
         `alerta${row.id_alerta}`,
@@ -231,5 +235,6 @@ export class PushSender {
     ]);
     clearTimeout(t);
     this.o.web.http.close();
+    await this.o.web.signer.close();
   }
 }

@@ -1,7 +1,9 @@
 // Web Push to browsers: the payload encrypted for the subscriber (aes128gcm, RFC 8291) and the
 // request signed with the service's key (VAPID, RFC 8292), through the web-push library; the
 // request itself goes out on the pushes' own client.
-import { encrypt, generateVAPIDKeys, getVapidHeaders } from 'web-push';
+import { generateVAPIDKeys, getVapidHeaders } from 'web-push';
+
+import { EncryptPool } from './encryptPool';
 
 import type { KeysRepo } from '../repos';
 import type { HttpRequest } from './http';
@@ -52,7 +54,10 @@ const SIGNATURE_SECONDS = 12 * 3600;
 export class WebPushSigner {
   private readonly signed = new Map<string, { header: string; until: number }>();
 
-  constructor(private readonly keys: VapidKeys) {}
+  constructor(
+    private readonly keys: VapidKeys,
+    private readonly pool = new EncryptPool(),
+  ) {}
 
   private authorization(endpoint: string, now: number): string {
     const u = new URL(endpoint);
@@ -77,8 +82,13 @@ export class WebPushSigner {
    * The request of one push. `topic` names what a later push replaces while the push service
    * still holds this one (RFC 8030), so that a push sent again after a crash is held once.
    */
-  request(sub: WebSubscription, payload: string, topic: string, now = Date.now()): HttpRequest {
-    const { cipherText } = encrypt(sub.keys.p256dh, sub.keys.auth, payload, 'aes128gcm');
+  async request(
+    sub: WebSubscription,
+    payload: string,
+    topic: string,
+    now = Date.now(),
+  ): Promise<HttpRequest> {
+    const cipherText = await this.pool.encrypt(sub.keys.p256dh, sub.keys.auth, payload);
     return {
       method: 'POST',
       url: sub.endpoint,
@@ -93,5 +103,9 @@ export class WebPushSigner {
       },
       body: cipherText,
     };
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
   }
 }

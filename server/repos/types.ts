@@ -249,6 +249,12 @@ export interface PushRow {
 
 export interface OutboxRepo {
   /**
+   * Writes the pushes of the events not yet told, oldest first: one for each device of each
+   * user who follows the event's pair. One instance at a time, so that a device's pushes stay
+   * in the order of their events. Answers the events done.
+   */
+  expand(limit: number): Promise<number>;
+  /**
    * Takes up to `limit` pushes that are due, oldest first, for this instance until
    * `leaseUntil`: for each device only its oldest push, so that a device hears its events in
    * order. Another instance takes none of them before the lease ends.
@@ -266,7 +272,7 @@ export interface OutboxRepo {
   nextDue(): Promise<string | undefined>;
   /** Pushes still waiting, taken or not. */
   pending(): Promise<number>;
-  /** Forgets the events all of whose pushes are gone. */
+  /** Forgets the events told whose pushes are all gone. */
   tidy(): Promise<void>;
 }
 

@@ -1,8 +1,9 @@
 // The push outbox on PostgreSQL: events to tell and, for each, the devices still to hear of
-// it. Several instances drain it together: a claim takes rows with FOR UPDATE SKIP LOCKED, so
-// that each push is taken by one instance only.
+// it. An event is written with its alert; its pushes, one per device, just after the answer,
+// by one instance at a time. Several instances drain them together: a claim takes rows with
+// FOR UPDATE SKIP LOCKED, so that each push is taken by one instance only.
 import type { PushRow, Row } from '../types';
-import type { Exec, PgDb } from './database';
+import { LOCK_OUTBOX, type Exec, type PgDb } from './database';
 
 /** Android and iOS devices are told through FCM; browsers through Web Push. */
 const NATIVE = ['android', 'ios'];
@@ -10,31 +11,56 @@ const NATIVE = ['android', 'ios'];
 export class PgOutbox {
   constructor(private readonly d: PgDb) {}
 
-  /** Queues an event's push for every device that follows the pair, in the caller's transaction. */
+  /** Writes an event to tell, in the caller's transaction: its pushes follow. */
   async queue(
     idAlerta: number,
     idMoeda: number,
     push: Row,
     native: boolean,
     ex: Exec,
-  ): Promise<number> {
-    const now = new Date().toISOString();
-    const aviso = await this.d.one<{ id: number }>(
-      'INSERT INTO avisos (id_alerta, corpo, criado) VALUES ($1, $2, $3) RETURNING id',
-      [idAlerta, JSON.stringify(push), now],
+  ): Promise<void> {
+    await this.d.run(
+      'INSERT INTO avisos (id_alerta, id_moeda, corpo, nativo, criado) VALUES ($1, $2, $3, $4, $5)',
+      [idAlerta, idMoeda, JSON.stringify(push), native, new Date().toISOString()],
       ex,
     );
-    return this.d.run(
-      `INSERT INTO envios (id_aviso, token, os, proxima, criado)
-       SELECT $1, d.token, d.os, $2, $2 FROM dispositivos d
-       WHERE (d.os = 'web' OR ($3::boolean AND d.os = ANY($4::text[])))
-         AND (NOT EXISTS (SELECT 1 FROM pares_seguidos p WHERE p.id_usuario = d.id_usuario)
-              OR EXISTS (SELECT 1 FROM pares_seguidos p
-                         WHERE p.id_usuario = d.id_usuario AND p.id_moeda = $5))
-       ORDER BY d.ordem`,
-      [aviso!.id, now, native, NATIVE, idMoeda],
-      ex,
-    );
+  }
+
+  expand(limit: number): Promise<number> {
+    return this.d.tx(async (c) => {
+      // One instance at a time: pushes are numbered in the order of their events.
+      const lock = await this.d.one<{ ok: boolean }>(
+        'SELECT pg_try_advisory_xact_lock($1) AS ok',
+        [LOCK_OUTBOX],
+        c,
+      );
+      if (!lock?.ok) return 0;
+      const events = await this.d.rows<{
+        id: number;
+        id_moeda: number;
+        nativo: boolean;
+        criado: string;
+      }>(
+        'SELECT id, id_moeda, nativo, criado FROM avisos WHERE NOT expandido ORDER BY id LIMIT $1',
+        [limit],
+        c,
+      );
+      for (const e of events) {
+        await this.d.run(
+          `INSERT INTO envios (id_aviso, token, os, proxima, criado)
+           SELECT $1, d.token, d.os, $2, $2 FROM dispositivos d
+           WHERE (d.os = 'web' OR ($3::boolean AND d.os = ANY($4::text[])))
+             AND (NOT EXISTS (SELECT 1 FROM pares_seguidos p WHERE p.id_usuario = d.id_usuario)
+                  OR EXISTS (SELECT 1 FROM pares_seguidos p
+                             WHERE p.id_usuario = d.id_usuario AND p.id_moeda = $5))
+           ORDER BY d.ordem`,
+          [e.id, e.criado, e.nativo, NATIVE, e.id_moeda],
+          c,
+        );
+        await this.d.run('UPDATE avisos SET expandido = true WHERE id = $1', [e.id], c);
+      }
+      return events.length;
+    }, false);
   }
 
   claim(now: string, leaseUntil: string, limit: number): Promise<PushRow[]> {
@@ -86,7 +112,8 @@ export class PgOutbox {
 
   async tidy(): Promise<void> {
     await this.d.run(
-      'DELETE FROM avisos a WHERE NOT EXISTS (SELECT 1 FROM envios e WHERE e.id_aviso = a.id)',
+      `DELETE FROM avisos a WHERE expandido
+       AND NOT EXISTS (SELECT 1 FROM envios e WHERE e.id_aviso = a.id)`,
     );
   }
 }

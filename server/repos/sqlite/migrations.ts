@@ -259,8 +259,8 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX uploads_criado ON uploads(criado);
   `,
   // 8: the alert loop. The pairs each user follows (none: every pair), the service's own keys
-  // (the Web Push key pair when none is set), and the outbox: one row per event, one per
-  // device told of it, written with the alert in the same transaction.
+  // (the Web Push key pair when none is set), and the outbox: one row per event, written with
+  // the alert in the same transaction, and one per device told of it, written from it.
   `
   CREATE TABLE pares_seguidos (
     id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
@@ -271,10 +271,15 @@ export const MIGRATIONS: string[] = [
   CREATE TABLE avisos (
     id INTEGER PRIMARY KEY,
     id_alerta INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+    id_moeda INTEGER NOT NULL,
     corpo TEXT NOT NULL,
+    nativo INTEGER NOT NULL,
+    -- 0 until its pushes, one per device, are written (just after the answer)
+    expandido INTEGER NOT NULL DEFAULT 0,
     criado TEXT NOT NULL
   );
   CREATE INDEX avisos_alerta ON avisos(id_alerta);
+  CREATE INDEX avisos_a_expandir ON avisos(id) WHERE expandido = 0;
   CREATE TABLE envios (
     id INTEGER PRIMARY KEY,
     id_aviso INTEGER NOT NULL REFERENCES avisos(id) ON DELETE CASCADE,
@@ -287,6 +292,5 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX envios_token ON envios(token, id);
   CREATE INDEX envios_aviso ON envios(id_aviso);
-  CREATE INDEX envios_proxima ON envios(proxima);
   `,
 ];

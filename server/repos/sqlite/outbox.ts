@@ -1,4 +1,5 @@
 // The push outbox on SQLite: events to tell and, for each, the devices still to hear of it.
+// An event is written with its alert; its pushes, one per device, just after the answer.
 import type { PushRow, Row } from '../types';
 import type { SqliteDb } from './database';
 
@@ -8,27 +9,40 @@ const NATIVE = ['android', 'ios'];
 export class SqliteOutbox {
   constructor(private readonly d: SqliteDb) {}
 
-  /**
-   * Queues an event's push for every device of every user who follows the pair (or follows
-   * every pair). Runs inside the caller's transaction.
-   */
+  /** Writes an event to tell, inside the caller's transaction: its pushes follow. */
   queue(idAlerta: number, idMoeda: number, push: Row, native: boolean): number {
-    const now = new Date().toISOString();
-    const aviso = Number(
+    return Number(
       this.d
-        .sql('INSERT INTO avisos (id_alerta, corpo, criado) VALUES (?, ?, ?)')
-        .run(idAlerta, JSON.stringify(push), now).lastInsertRowid,
+        .sql(
+          'INSERT INTO avisos (id_alerta, id_moeda, corpo, nativo, criado) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(idAlerta, idMoeda, JSON.stringify(push), native ? 1 : 0, new Date().toISOString())
+        .lastInsertRowid,
     );
-    return this.d
-      .sql(
+  }
+
+  expand(limit: number): number {
+    return this.d.transaction(() => {
+      const events = this.d
+        .sql(
+          'SELECT id, id_moeda, nativo, criado FROM avisos WHERE expandido = 0 ORDER BY id LIMIT ?',
+        )
+        .all(limit) as { id: number; id_moeda: number; nativo: number; criado: string }[];
+      const write = this.d.sql(
         `INSERT INTO envios (id_aviso, token, os, proxima, criado)
          SELECT ?, d.token, d.os, ?, ? FROM dispositivos d
          WHERE (d.os = 'web' OR (? = 1 AND d.os IN (${NATIVE.map(() => '?').join(', ')})))
            AND (NOT EXISTS (SELECT 1 FROM pares_seguidos p WHERE p.id_usuario = d.id_usuario)
                 OR EXISTS (SELECT 1 FROM pares_seguidos p
                            WHERE p.id_usuario = d.id_usuario AND p.id_moeda = ?))`,
-      )
-      .run(aviso, now, now, native ? 1 : 0, ...NATIVE, idMoeda).changes;
+      );
+      const done = this.d.sql('UPDATE avisos SET expandido = 1 WHERE id = ?');
+      for (const e of events) {
+        write.run(e.id, e.criado, e.criado, e.nativo, ...NATIVE, e.id_moeda);
+        done.run(e.id);
+      }
+      return events.length;
+    });
   }
 
   claim(now: string, leaseUntil: string, limit: number): PushRow[] {
@@ -80,7 +94,8 @@ export class SqliteOutbox {
   tidy(): void {
     this.d
       .sql(
-        'DELETE FROM avisos WHERE NOT EXISTS (SELECT 1 FROM envios e WHERE e.id_aviso = avisos.id)',
+        `DELETE FROM avisos WHERE expandido = 1
+         AND NOT EXISTS (SELECT 1 FROM envios e WHERE e.id_aviso = avisos.id)`,
       )
       .run();
   }
