@@ -9,6 +9,8 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath,
     headless: true,
     args: [
+      // Outside names resolve to nothing: no request leaves this machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -27,6 +27,7 @@ export async function startHarness(overrides: Partial<ServiceConfig> = {}): Prom
     outboxDir,
     uploadDir: path.join(dir, 'uploads'),
     mediaDir: path.join(dir, 'media'),
+    pictureCacheDir: path.join(dir, 'pictures'),
     distDir: path.resolve(__dirname, '..', 'dist'),
     demo: false,
     logRequests: false,

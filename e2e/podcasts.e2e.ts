@@ -33,6 +33,7 @@ beforeAll(async () => {
     executablePath,
     headless: true,
     args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -47,6 +47,7 @@ async function seed(dir: string) {
     ...loadConfig(),
     databaseFile: path.join(dir, 'bench.db'),
     mediaDir: path.join(dir, 'media'),
+    pictureCacheDir: path.join(dir, 'pictures'),
   };
   const store = openStore(config.databaseFile);
   try {

@@ -129,6 +129,7 @@ async function main() {
     outboxDir: path.join(work, 'outbox'),
     uploadDir: path.join(work, 'uploads'),
     mediaDir: path.join(work, 'media'),
+    pictureCacheDir: path.join(work, 'pictures'),
     distDir: path.join(root, 'dist'),
     demo: true,
     logRequests: false,

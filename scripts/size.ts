@@ -111,6 +111,7 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
     outboxDir: path.join(dir, 'outbox'),
     uploadDir: path.join(dir, 'uploads'),
     mediaDir: path.join(dir, 'media'),
+    pictureCacheDir: path.join(dir, 'pictures'),
     distDir: dist,
     demo: false,
     logRequests: false,
@@ -118,7 +119,12 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

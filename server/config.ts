@@ -33,6 +33,8 @@ export interface ServiceConfig {
   outboxDir: string;
   uploadDir: string;
   mediaDir: string;
+  /** where the copies of pictures at the widths asked for are kept */
+  pictureCacheDir: string;
   distDir: string;
   timeZone: string;
   corsOrigins: string[];
@@ -202,6 +204,10 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
     uploadDir: path.resolve(root, text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads'))),
     mediaDir: path.resolve(root, text(env, 'MEDIA_DIR', path.join(dataDir, 'media'))),
+    pictureCacheDir: path.resolve(
+      root,
+      text(env, 'PICTURE_CACHE_DIR', path.join(dataDir, 'pictures')),
+    ),
     distDir: path.resolve(root, text(env, 'DIST_DIR', 'dist')),
     timeZone,
     corsOrigins: list(env, 'CORS_ORIGINS'),

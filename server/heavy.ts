@@ -8,7 +8,14 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AlertFilter, CommentKey, ContentFilter, Kind, Paging } from './repos';
+import {
+  Unavailable,
+  type AlertFilter,
+  type CommentKey,
+  type ContentFilter,
+  type Kind,
+  type Paging,
+} from './repos';
 import { HttpError } from './schemas';
 
 export type ListJob = {
@@ -63,7 +70,14 @@ const CREDITS = 1;
 /** The size of the pieces a worker writes (listWorker.ts). */
 const PIECE = 64 * 1024;
 
-type WorkerMessage = { id: number; chunk?: Uint8Array; end?: boolean; error?: string };
+type WorkerMessage = {
+  id: number;
+  chunk?: Uint8Array;
+  end?: boolean;
+  error?: string;
+  /** the error is the database being away */
+  away?: boolean;
+};
 
 interface Running {
   id: number;
@@ -353,7 +367,8 @@ export class ListPool {
     const first = !run.begun;
     if (first) {
       run.begun = true;
-      run.started(m.error !== undefined ? new Error(m.error) : undefined);
+      const failure = m.away ? new Unavailable() : new Error(m.error);
+      run.started(m.error !== undefined ? failure : undefined);
     }
     if (m.chunk) return;
     // A failure before any bytes is the answer's own error (see send); a later one cuts the

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import type { ListJob } from './heavy';
 import type { Row } from './repos';
+import { isDatabaseAway } from './repos/pg/database';
 import { openListSource, type SourceConfig } from './repos/readers';
 import { shape } from './shape';
 
@@ -31,7 +32,12 @@ port.on('message', (m: RunMessage) => {
   run(m).then(
     (stopped) => port.postMessage({ id: m.id, end: true, stopped }),
     (e: unknown) =>
-      port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) }),
+      port.postMessage({
+        id: m.id,
+        error: e instanceof Error ? e.message : String(e),
+        // The database away is the service's 503, not a failure of the list.
+        away: isDatabaseAway(e),
+      }),
   );
 });
 

@@ -136,6 +136,7 @@ export async function startTestService(
       outboxDir: path.join(dir, 'outbox'),
       uploadDir: path.join(dir, 'uploads'),
       mediaDir: path.join(dir, 'media'),
+      pictureCacheDir: path.join(dir, 'pictures'),
       distDir: path.join(dir, 'dist'),
       mailUrl: '',
       logRequests: false,

@@ -204,7 +204,9 @@ test('DEMO=1 on instances started together on an empty database seeds once', asy
     [1, 2, 3].map(() => instance({ DATABASE_URL: demoUrl, DEMO: '1' })),
   );
   try {
-    const created = three.filter((i) => /Conta demo: .* \/ senha /.test(i.output()));
+    // The demo line comes after the address line that startInstance waits for.
+    const notices = await Promise.all(three.map((i) => i.printed(/Conta demo: .*/)));
+    const created = notices.filter((line) => / \/ senha /.test(line));
     expect(created).toHaveLength(1);
     const counts = await (async () => {
       const c = new pg.Client({ connectionString: demoUrl });
@@ -369,6 +371,12 @@ test('the database stopped and started again: 503 with msg meanwhile, then back 
     expect(Date.now() - started).toBeLessThan(3000);
     const login = await signIn(i, boss.email, 'senha123');
     expect(login.status).toBe(503);
+    // A search goes to a list worker, with a connection of its own: the same answer.
+    const search = await req(i, 'GET', '/v1/noticias?limit=20&pesquisa=euro&plataforma=app');
+    expect({ status: search.status, msg: search.json?.msg }).toEqual({
+      status: 503,
+      msg: UNAVAILABLE,
+    });
   }
   cluster.start();
   for (const i of [a, b]) {

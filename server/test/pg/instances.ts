@@ -15,6 +15,8 @@ export interface Instance {
   output(): string;
   /** resolves with the exit code (or the signal's name) */
   exited: Promise<number | string>;
+  /** resolves once the process has written a line matching `re` (lines after "listening" too) */
+  printed(re: RegExp): Promise<string>;
   stop(signal?: NodeJS.Signals): Promise<number | string>;
 }
 
@@ -64,6 +66,18 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     dir,
     output: () => out,
     exited,
+    printed: (re) =>
+      new Promise<string>((resolve, reject) => {
+        const look = () => {
+          const m = re.exec(out);
+          if (!m) return;
+          proc.stdout!.off('data', look);
+          resolve(m[0]);
+        };
+        proc.stdout!.on('data', look);
+        look();
+        void exited.then((code) => reject(new Error(`instance exited (${code}):\n${out}`)));
+      }),
     async stop(signal: NodeJS.Signals = 'SIGTERM') {
       if (proc.exitCode === null && proc.signalCode === null) proc.kill(signal);
       const code = await exited;

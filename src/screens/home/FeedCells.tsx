@@ -84,6 +84,7 @@ export function NewsCell({ item, pesquisa }: CellProps) {
       <Image
         source={picture(firstPicture(item))}
         resizeMode="cover"
+        drawnWidth={pesquisa ? undefined : size.width}
         style={[styles.newsPicture, { height: size.pictureHeight }]}
       />
       <Text style={styles.newsTitle}>{limited(item.titulo, textLimits(width).newsTitle)}</Text>
@@ -107,7 +108,13 @@ export function EventCell({ item, pesquisa }: CellProps) {
         pesquisa ? styles.searchCard : { width: size.width },
       ]}
     >
-      <Image source={picture(firstPicture(item))} resizeMode="cover" style={styles.eventPicture} />
+      <Image
+        source={picture(firstPicture(item))}
+        resizeMode="cover"
+        // The picture takes 60 % of the card.
+        drawnWidth={(pesquisa ? width : size.width) * 0.6}
+        style={styles.eventPicture}
+      />
       <View style={styles.eventColumn}>
         <Text style={styles.title}>{limited(item.titulo, limits.eventTitle)}</Text>
         <Text style={styles.small}>{limited(item.texto, limits.eventText)}</Text>
@@ -130,7 +137,12 @@ export function AlertCell({ item, pesquisa }: CellProps) {
       style={[styles.card, pesquisa ? styles.searchCard : { width: cellSizes(width).alert.width }]}
     >
       <View>
-        <Image source={picture(item.image_moeda)} resizeMode="cover" style={styles.alertPicture} />
+        <Image
+          source={picture(item.image_moeda)}
+          resizeMode="cover"
+          drawnWidth={pesquisa ? undefined : cellSizes(width).alert.width}
+          style={styles.alertPicture}
+        />
         {icon ? <RNImage testID="alert-outcome" source={icon} style={styles.outcome} /> : null}
       </View>
       <View style={pesquisa ? styles.alertRow : styles.alertColumn}>
@@ -162,7 +174,12 @@ export function CourseCell({ item, pesquisa }: CellProps) {
         pesquisa ? styles.searchCard : { width: size.width, height: size.height },
       ]}
     >
-      <Image source={picture(firstPicture(item))} resizeMode="cover" style={styles.coursePicture} />
+      <Image
+        source={picture(firstPicture(item))}
+        resizeMode="cover"
+        drawnWidth={pesquisa ? undefined : size.width}
+        style={styles.coursePicture}
+      />
       <View style={[styles.courseColumn, !pesquisa && styles.grow]}>
         <Text style={styles.title}>{limited(item.titulo, limits.courseTitle)}</Text>
         <Text style={styles.small}>{limited(item.texto, limits.courseText)}</Text>
@@ -192,6 +209,7 @@ function MediaCell({
         <Image
           source={picture(item.image)}
           resizeMode="cover"
+          drawnWidth={size.width}
           style={[styles.mediaPicture, { height: size.pictureHeight }]}
         />
         {withPlay ? (
