@@ -205,7 +205,8 @@ export function SelectInput(props: SelectInputProps) {
     <Pressable
       testID="select-input"
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // Once something is chosen the field's name is what it shows: its label and the choice.
+      accessibilityLabel={chosenText ? undefined : accessibilityLabel}
       disabled={disabled}
       onPress={type === 'menu' ? menu.show : openSelect}
       style={[

@@ -79,7 +79,11 @@ export function NotificacoesSection() {
                     onPress={() => marcar(moeda.id, !marcado)}
                     style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
                   >
-                    <Image source={marcado ? checkOn : checkOff} style={styles.tick} />
+                    {/* The ticked box keeps its own colours: green with a white tick. */}
+                    <Image
+                      source={marcado ? checkOn : checkOff}
+                      style={[styles.tick, !marcado && styles.tickOff]}
+                    />
                     <Text tone="onNavy">{moeda.nome}</Text>
                   </Pressable>
                 );
@@ -114,10 +118,6 @@ const makeStyles = (t: Theme) =>
     hint: { marginVertical: spacing.xs },
     pair: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
     pressed: { opacity: 0.7 },
-    tick: {
-      width: spacing.lx,
-      height: spacing.lx,
-      tintColor: t.colors.onNavy,
-      marginRight: spacing.md,
-    },
+    tick: { width: spacing.lx, height: spacing.lx, marginRight: spacing.md },
+    tickOff: { tintColor: t.colors.onNavy },
   });

@@ -6,7 +6,6 @@ import { Icon, Text, useStyles, type Theme } from '../../kit';
 import { fontSize, spacing } from '../../kit/theme';
 import { color, getStatus, type AlertRecord, type AlertStatusEntry } from './alertRules';
 import { levelRows } from './detailRules';
-import { deskRowLabel } from './deskRules';
 
 type Props = {
   item: AlertRecord;
@@ -19,9 +18,9 @@ export const DeskRow = memo(function DeskRow({ item, listStatus, onPress }: Prop
   const status = getStatus(item, listStatus);
   return (
     <Pressable
+      // Its name is what it shows, read in order: "#41 GBP/USD Sell Limit AGUARDANDO …".
       testID="desk-row"
       accessibilityRole="button"
-      accessibilityLabel={deskRowLabel(item, status)}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

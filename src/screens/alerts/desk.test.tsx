@@ -1,6 +1,6 @@
 // The analyst desk on a stand-in service: the open alerts, the new alert form with its checks,
 // and the actions with their confirmation.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeService, held, USER, type Reply, type Request } from '../../test/fakeService';
 import { makeStore, renderRoute } from '../../test/render';
@@ -97,9 +97,16 @@ describe('the desk', () => {
     await settle();
     expect(screen.getByText('Mesa de alertas')).toBeTruthy();
     const rows = screen.getAllByTestId('desk-row');
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'Alerta #41, GBP/USD, Sell Limit, AGUARDANDO',
-      'Alerta #40, EUR/USD, Buy, ATIVO',
+    const texts = (row: (typeof rows)[number]) =>
+      within(row)
+        // The chevron is a glyph of the icon font.
+        .queryAllByText(/[\w#]/)
+        .map((t) => t.props.children)
+        .flat()
+        .join(' ');
+    expect(rows.map(texts)).toEqual([
+      '# 41 GBP/USD Sell Limit AGUARDANDO ENTRADA 1.2715 STOP LOSS 1.2765 TAKE PROFIT 1.2601',
+      '# 40 EUR/USD Buy ATIVO ENTRADA 1.2 STOP LOSS 1.1900 TAKE PROFIT 1.23',
     ]);
     expect(screen.getByText('1.1900')).toBeTruthy();
     expect(screen.getByText('1.2715')).toBeTruthy();

@@ -1,7 +1,6 @@
 import {
   actionChange,
   deskActions,
-  deskRowLabel,
   EMPTY_FORM,
   formProblem,
   isAnalyst,
@@ -178,11 +177,4 @@ describe('the actions of an open alert', () => {
   test('a stop moved past the entry to keep a gain is allowed', () => {
     expect(actionChange('moverStop', buy, '1.21', '')).toMatchObject({ ok: true });
   });
-});
-
-test.each([
-  [{ id: 12, nome_moeda: 'EUR/USD', tipo: 'Buy' }, 'ATIVO', 'Alerta #12, EUR/USD, Buy, ATIVO'],
-  [{ id: 3, nome_moeda: 'GBP/USD', tipo: null }, '', 'Alerta #3, GBP/USD'],
-])('desk row label of %p', (alert, status, expected) => {
-  expect(deskRowLabel(alert, status)).toBe(expected);
 });

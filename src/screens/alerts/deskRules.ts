@@ -15,13 +15,6 @@ export function isAnalyst(user: Record<string, unknown> | null | undefined): boo
   return user?.admin === true;
 }
 
-/** "Alerta #12, EUR/USD, Buy, ATIVO": what a desk row says to assistive technology. */
-export function deskRowLabel(alert: AlertRecord, status: string): string {
-  return [`Alerta #${String(alert.id ?? '')}`, alert.nome_moeda, alert.tipo, status]
-    .filter((part) => typeof part === 'string' && part !== '')
-    .join(', ');
-}
-
 export type Entry = { id: number | string; nome: string };
 
 export type NewAlertForm = {
