@@ -7,9 +7,10 @@
 // The module must have the screen as its default export. While it loads the kit's spinner
 // shows; if it cannot be fetched (connection lost) the screen says so and offers to retry.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, Progress, SharedStyles } from '../kit';
+import { Button, Progress, Text, useStyles, type Theme } from '../kit';
+import { spacing } from '../kit/theme';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -27,21 +28,33 @@ class LoadBoundary extends Component<
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.fill} testID="lazy-failed">
-        <Text style={styles.text}>{LAZY_FAILED}</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          <Text style={styles.buttonText}>{LAZY_RETRY}</Text>
-        </Pressable>
-      </View>
+      <LoadFailed
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
     );
   }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.fill} testID="lazy-failed">
+      <Text style={styles.text}>{LAZY_FAILED}</Text>
+      <Button title={LAZY_RETRY} size="small" onPress={onRetry} />
+    </View>
+  );
+}
+
+function Loading() {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.fill} testID="lazy-loading">
+      <Progress style={styles.spinner} />
+    </View>
+  );
 }
 
 /** A screen component that loads its module on first showing. */
@@ -58,13 +71,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense
-          fallback={
-            <View style={styles.fill} testID="lazy-loading">
-              <Progress style={{ width: 40, height: 40 }} />
-            </View>
-          }
-        >
+        <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>
@@ -73,15 +80,15 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: 24,
-  },
-  text: { fontSize: 16, textAlign: 'center', color: colors.black, marginBottom: 16 },
-  button: { backgroundColor: SharedStyles.verde, borderRadius: 4, padding: 12 },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.colors.background,
+      padding: spacing.xl,
+    },
+    text: { textAlign: 'center', marginBottom: spacing.lg },
+    spinner: { width: 40, height: 40, color: t.colors.textMuted },
+  });

@@ -34,6 +34,7 @@ import { useNearView } from '../platform/nearView';
 import { pictureAt } from '../services/pictureAddress';
 import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
 import { fontGlyph, fontKey, type GlyphProps } from './icons/IconFont';
+import { useTheme } from './ThemeContext';
 import { colors, shade } from './theme';
 
 // ---- Content ---------------------------------------------------------------------------
@@ -115,9 +116,10 @@ function Blank({ size = 20 }: { size?: number }) {
 export type IconProps = { name?: string; fromFontFamily?: string; style?: StyleProp<TextStyle> };
 
 export function Icon({ name = 'add', fromFontFamily = 'Material Design Icons', style }: IconProps) {
+  const theme = useTheme();
   const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
   const size = flat.fontSize ?? 20;
-  const color = (flat.color as string | undefined) ?? colors.black;
+  const color = (flat.color as string | undefined) ?? theme.colors.text;
   const { fontSize: _size, color: _color, ...box } = flat;
   // gerarIcom keeps one component per font and name, so the glyph is not remade per render.
   const glyph = createElement(gerarIcom(name, fromFontFamily), {

@@ -1,21 +1,24 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { escolherTema, logout, updateUser } from '../../app/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import type { UserRecord } from '../../app/store';
 import {
-  colors,
+  Button,
   Content,
+  fontSize,
   Icon,
   Image,
+  ScreenTitleBar,
+  schemes,
+  spacing,
+  Text,
   SegmentedChoice,
-  SharedStyles,
   THEME_PREFERENCES,
   showMessage,
   TextInput,
-  TitleBar,
 } from '../../kit';
 import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
@@ -113,13 +116,7 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
   return (
     <Content style={s.page} keyboard>
       <Image source={require('../../img/fundo.png')} resizeMode="cover" style={s.fundo}>
-        <TitleBar style={SharedStyles.titlebar} removeShadow>
-          <View style={SharedStyles.titlebarButton} />
-          <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
-            Perfil
-          </Text>
-          <View style={SharedStyles.titlebarButton} />
-        </TitleBar>
+        <ScreenTitleBar title="Perfil" />
         <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <View style={s.column}>
             <Image
@@ -160,7 +157,6 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
               changing={alterando}
               buttonOnPressCallback={() => setAlterando(true)}
               onCancel={limpar}
-              buttonStyle={styles.blockButton}
               inputStyle={[styles.field, styles.spaced]}
             />
             <AccountButton title="SALVAR" load={load} onPress={salvar} style={styles.save} />
@@ -173,17 +169,19 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
               style={styles.tema}
             />
             {children}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="SAIR"
-              aria-disabled={load}
+            <Button
+              variant="link"
+              tone="onNavy"
+              title="SAIR"
               disabled={load}
               onPress={sair}
               style={styles.sair}
             >
-              <Text style={styles.sairText}>SAIR</Text>
+              <Text variant="label" tone="onNavy" style={styles.sairText}>
+                SAIR
+              </Text>
               <Icon name="logout" fromFontFamily="Material Design Icons" style={styles.sairIcon} />
-            </Pressable>
+            </Button>
           </View>
         </ScrollView>
       </Image>
@@ -191,23 +189,16 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
   );
 }
 
+// The profile lies on the dark background picture in both schemes.
+const c = schemes.light;
 const styles = StyleSheet.create({
-  title: { flex: 1, lineHeight: 32 },
-  logo: { width: 110, height: 110, marginBottom: 8 },
-  field: { color: colors.white },
+  logo: { width: 110, height: 110, marginBottom: spacing.sm },
+  field: { color: c.onNavy },
   // Room for the floating label above each line.
-  spaced: { marginTop: 10 },
-  blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
-  save: { marginTop: 16 },
-  tema: { marginTop: 24 },
-  sair: {
-    flexDirection: 'row',
-    alignSelf: 'flex-end',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: 8,
-    marginTop: 12,
-  },
-  sairText: { color: colors.white, fontWeight: 'bold', fontSize: 15, marginRight: 6 },
-  sairIcon: { fontSize: 22, color: colors.white },
+  spaced: { marginTop: spacing.ms },
+  save: { marginTop: spacing.lg },
+  tema: { marginTop: spacing.xl },
+  sair: { alignSelf: 'flex-end', minHeight: 44, marginTop: spacing.md },
+  sairText: { fontSize: fontSize.lead },
+  sairIcon: { fontSize: fontSize.xlarge, color: c.onNavy },
 });

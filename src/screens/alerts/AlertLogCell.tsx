@@ -1,14 +1,15 @@
 // One update of an alert's log: the time, the text, and the remark on a line of its own.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { Icon, Text, useStyles } from '../../kit';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
 import type { AlertLogEntry } from '../../services/queries/alerts';
 import { logTime } from './alertTexts';
 import { logComment } from './detailRules';
 
 export const AlertLogCell = memo(function AlertLogCell({ item }: { item: AlertLogEntry }) {
+  const styles = useStyles(makeStyles);
   const comentario = logComment(item);
   const texto = typeof item.texto === 'string' ? item.texto : '';
   return (
@@ -23,22 +24,28 @@ export const AlertLogCell = memo(function AlertLogCell({ item }: { item: AlertLo
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    paddingVertical: spacing.sm + 2,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey100,
-  },
-  line: { flexDirection: 'row', alignItems: 'flex-start' },
-  timer: { fontSize: fontSize.body, color: colors.grey600, marginTop: 1 },
-  time: { fontSize: fontSize.small, color: colors.grey700, marginLeft: 3, marginTop: 1 },
-  text: { flex: 1, fontSize: fontSize.body, color: colors.black, marginLeft: spacing.sm },
-  comment: {
-    fontSize: fontSize.small,
-    color: colors.grey600,
-    marginTop: spacing.xs,
-    marginLeft: 17,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      paddingVertical: spacing.sm + 2,
+      paddingHorizontal: spacing.lg,
+      backgroundColor: t.colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: t.colors.surfaceAlt,
+    },
+    line: { flexDirection: 'row', alignItems: 'flex-start' },
+    timer: { fontSize: fontSize.body, color: t.colors.textMuted, marginTop: spacing.hair },
+    time: {
+      fontSize: fontSize.small,
+      color: t.colors.textMuted,
+      marginLeft: spacing.xxs,
+      marginTop: spacing.hair,
+    },
+    text: { flex: 1, fontSize: fontSize.body, color: t.colors.text, marginLeft: spacing.sm },
+    comment: {
+      fontSize: fontSize.small,
+      color: t.colors.textMuted,
+      marginTop: spacing.xs,
+      marginLeft: 17,
+    },
+  });

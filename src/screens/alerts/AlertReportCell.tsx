@@ -1,18 +1,12 @@
 // One row of the report: pair and type, creation time and "FREE"; status name and outcome.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
-import {
-  color,
-  getStatus,
-  getStatus2,
-  type AlertRecord,
-  type AlertStatusEntry,
-} from './alertRules';
+import { Icon, Text, useStyles } from '../../kit';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
+import { getStatus, getStatus2, tone, type AlertRecord, type AlertStatusEntry } from './alertRules';
 import { creationTime } from './alertTexts';
-import { reportRowLabel } from './detailRules';
+import { reportRowName } from './detailRules';
 import { PairTypeLine } from './PairTypeLine';
 
 /** Every row has this height (its bottom line included), so the list places rows unmeasured. */
@@ -25,12 +19,13 @@ type Props = {
 };
 
 export const AlertReportCell = memo(function AlertReportCell({ item, listStatus, onPress }: Props) {
+  const styles = useStyles(makeStyles);
   const label = getStatus2(item);
   return (
     <Pressable
       testID="alert-row"
       accessibilityRole="button"
-      accessibilityLabel={reportRowLabel(item)}
+      accessibilityLabel={reportRowName(item, listStatus)}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -47,7 +42,7 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
           {getStatus(item, listStatus)}
         </Text>
         {label ? (
-          <Text style={[styles.label, { color: color(item) }]} numberOfLines={1}>
+          <Text tone={tone(item)} style={styles.label} numberOfLines={1}>
             {label}
           </Text>
         ) : null}
@@ -57,30 +52,31 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: REPORT_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey100,
-  },
-  pressed: { backgroundColor: colors.inkShade },
-  left: { flex: 1, minWidth: 0, justifyContent: 'center' },
-  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  timer: { fontSize: fontSize.body, color: colors.grey600 },
-  time: { fontSize: fontSize.small, color: colors.grey700, marginLeft: 3 },
-  free: {
-    fontSize: fontSize.small,
-    color: colors.alertMark,
-    marginLeft: spacing.sm,
-    fontWeight: 'bold',
-  },
-  middle: { width: 118, alignItems: 'flex-end', paddingHorizontal: spacing.xs },
-  status: { fontSize: fontSize.small, fontWeight: 'bold', color: colors.black },
-  label: { fontSize: fontSize.small, fontWeight: 'bold', marginTop: 2 },
-  chevron: { fontSize: 22, color: colors.alertMark },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      height: REPORT_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: spacing.lg,
+      paddingRight: spacing.sm,
+      backgroundColor: t.colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: t.colors.surfaceAlt,
+    },
+    pressed: { backgroundColor: t.colors.pressed },
+    left: { flex: 1, minWidth: 0, justifyContent: 'center' },
+    timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+    timer: { fontSize: fontSize.body, color: t.colors.textMuted },
+    time: { fontSize: fontSize.small, color: t.colors.textMuted, marginLeft: spacing.xxs },
+    free: {
+      fontSize: fontSize.small,
+      color: t.colors.alertMark,
+      marginLeft: spacing.sm,
+      fontWeight: 'bold',
+    },
+    middle: { width: 118, alignItems: 'flex-end', paddingHorizontal: spacing.xs },
+    status: { fontSize: fontSize.small, fontWeight: 'bold', color: t.colors.text },
+    label: { fontSize: fontSize.small, fontWeight: 'bold', marginTop: spacing.xxs },
+    chevron: { fontSize: fontSize.xlarge, color: t.colors.alertMark },
+  });

@@ -1,18 +1,30 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
 import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { useScreenTitle } from '../../app/screenTitle';
+import {
+  Content,
+  isDesktop,
+  LoadFailed,
+  READABLE_WIDTH,
+  RefreshButton,
+  RefreshControl,
+  ScreenTitleBar,
+  showMessage,
+  Text,
+  useStyles,
+} from '../../kit';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
-import { AlertHeader } from './AlertHeader';
+import { AlertHeader, AlertLevels } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
-import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
+import { alertPageTitle, COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
 const EMPTY_RECORD: AlertRecord = {};
 const EMPTY_STATUS: AlertStatusEntry[] = [];
@@ -29,8 +41,10 @@ export function copy(text: string): Promise<void> {
 const copyLevel = (text: string) => void copy(text);
 
 export function PageAlerta() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
+  const desktop = isDesktop(width);
   const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
@@ -38,6 +52,7 @@ export function PageAlerta() {
   // Reached by its address, the screen has only the id: it asks for the record.
   const byId = useAlertById(id, !given && id !== undefined);
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
+  useScreenTitle(alertPageTitle(id, item));
   const log = useAlertLog(id);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
   const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);
@@ -56,8 +71,9 @@ export function PageAlerta() {
         onBack={() =>
           navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
         }
+        right={<RefreshButton onPress={() => void log.refetch()} refreshing={log.isFetching} />}
       />
-      <View style={styles.column}>
+      <View style={desktop ? styles.desktop : styles.column}>
         <LegendList
           testID="alert-log-list"
           style={styles.list}
@@ -68,12 +84,29 @@ export function PageAlerta() {
           // The window as the first guess of the list's box: rows are drawn before it is measured.
           estimatedListSize={windowBox}
           recycleItems
-          ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
-          ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
+          ListHeaderComponent={
+            <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
+          }
+          ListEmptyComponent={
+            <>
+              <Text style={styles.empty}>Nenhuma atualização até o momento.</Text>
+              {log.isError && !log.data ? (
+                <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
+              ) : null}
+            </>
+          }
           refreshControl={
             <RefreshControl refreshing={log.isFetching} onRefresh={() => void log.refetch()} />
           }
         />
+        {desktop ? (
+          <View style={styles.panel} testID="alert-levels-panel">
+            <Text variant="title" accessibilityRole="header" style={styles.panelTitle}>
+              Níveis
+            </Text>
+            <AlertLevels item={item} copy={copyLevel} large />
+          </View>
+        ) : null}
       </View>
     </Content>
   );
@@ -84,14 +117,34 @@ export default PageAlerta;
 const logKey = (entry: AlertLogEntry, index: number) =>
   entry.id !== undefined ? String(entry.id) : `i${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.disc },
-  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  list: { flex: 1 },
-  empty: {
-    textAlign: 'center',
-    color: colors.grey500,
-    fontSize: fontSize.body,
-    marginTop: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.disc },
+    column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    // A desktop: the log in a readable column, the levels in a panel beside it.
+    desktop: {
+      flex: 1,
+      flexDirection: 'row',
+      width: '100%',
+      maxWidth: READABLE_WIDTH + 360 + spacing.xl,
+      alignSelf: 'center',
+      gap: spacing.xl,
+      paddingHorizontal: spacing.lg,
+    },
+    panel: {
+      width: 360,
+      alignSelf: 'flex-start',
+      marginTop: spacing.lg,
+      padding: spacing.lg,
+      borderRadius: 8,
+      backgroundColor: t.colors.surface,
+    },
+    panelTitle: { marginBottom: spacing.sm },
+    list: { flex: 1 },
+    empty: {
+      textAlign: 'center',
+      color: t.colors.textMuted,
+      fontSize: fontSize.body,
+      marginTop: spacing.xl,
+    },
+  });

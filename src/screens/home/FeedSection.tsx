@@ -1,12 +1,13 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
 // results one under the other, without a header.
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { colors, fontSize, Icon } from '../../kit';
+import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
 import { CELLS } from './FeedCells';
-import { sectionOf, type VerMais } from './feedRules';
+import { sectionOf, verMaisAddress, type VerMais } from './feedRules';
 
 export type FeedSectionProps = {
   title: string;
@@ -17,6 +18,7 @@ export type FeedSectionProps = {
 const keyOf = (item: ServiceRecord, index: number) => `${String(item.id ?? '')}-${index}`;
 
 export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const def = sectionOf(title);
@@ -43,12 +45,12 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" variant="title" style={styles.title}>
           {title}
         </Text>
         {def ? (
-          <Pressable
-            accessibilityRole="link"
+          <AppLink
+            href={verMaisAddress(def.verMais)}
             accessibilityLabel={`Ver mais ${title}`}
             onPress={() => verMais(def.verMais)}
             style={styles.verMais}
@@ -59,7 +61,7 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
               fromFontFamily="Material Design Icons"
               style={styles.verMaisIcon}
             />
-          </Pressable>
+          </AppLink>
         ) : null}
       </View>
       <FlatList
@@ -74,19 +76,25 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { paddingTop: 12 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-  },
-  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.large },
-  verMais: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 10 },
-  verMaisText: { color: colors.grey700, fontSize: fontSize.body },
-  verMaisIcon: { color: colors.grey700, fontSize: 20 },
-  strip: { paddingHorizontal: 0 },
-  // On a wide window the results stand in a centred column.
-  results: { paddingVertical: 6, width: '100%', maxWidth: 760, alignSelf: 'center' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    section: { paddingTop: spacing.md },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.ms,
+    },
+    title: { color: t.colors.text, fontWeight: 'bold', fontSize: fontSize.large },
+    verMais: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: spacing.s,
+      paddingLeft: spacing.ms,
+    },
+    verMaisText: { color: t.colors.textMuted, fontSize: fontSize.body },
+    verMaisIcon: { color: t.colors.textMuted, fontSize: fontSize.large },
+    strip: { paddingHorizontal: 0 },
+    // On a wide window the results stand in a centred column.
+    results: { paddingVertical: spacing.s, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  });
