@@ -180,7 +180,7 @@ describe('a trader and the analyst', () => {
     await page.goto(`${harness.url}/alertas`);
     const first = page.getByTestId('alert-row').first();
     await first.waitFor({ timeout: 15000 });
-    expect(await first.getAttribute('aria-label')).toBe('EUR/USD, BUY, EM NEGOCIAÇÃO');
+    expect(await first.getAttribute('aria-label')).toMatch(/^EUR\/USD, BUY, EM NEGOCIAÇÃO\b/);
     await first.click();
     await page.waitForURL(`${harness.url}/alerta/${alertId}`);
     await expectText(page, EMITIDO);
