@@ -113,6 +113,8 @@ function send(reply: FastifyReply, root: string, file: string, headers: Record<s
 function webCache(rel: string): string {
   // Expo names bundles and assets by content hash.
   if (/^(_expo|assets)\//.test(rel)) return IMMUTABLE;
+  // The service worker: a new version must reach every browser at its next visit.
+  if (rel === 'sw.js') return 'no-cache';
   return 'public, max-age=3600';
 }
 
@@ -128,6 +130,7 @@ export function pageWithSettings(
   html: string,
   config: Pick<ServiceConfig, 'appKey' | 'publicUrl'> &
     Partial<Pick<ServiceConfig, 'calendarWidgetHost'>>,
+  webPushKey = '',
 ) {
   const api = config.publicUrl ? `${config.publicUrl}/v1` : '';
   // The calendar's host too: the page's policy lets it frame that host alone.
@@ -138,7 +141,9 @@ export function pageWithSettings(
   const tags =
     `<meta name="alvofx:app-key" content="${escapeAttr(config.appKey)}">` +
     `<meta name="alvofx:api-base-url" content="${escapeAttr(api)}">` +
-    calendar;
+    calendar +
+    // The browser subscribes with the service's public key, so no build carries it.
+    (webPushKey ? `<meta name="alvofx:web-push-key" content="${escapeAttr(webPushKey)}">` : '');
   return html.includes('</head>') ? html.replace('</head>', `${tags}</head>`) : tags + html;
 }
 
@@ -153,7 +158,10 @@ function pageVariant(base: Page, html: (page: string) => string): Page {
 }
 
 /** A plugin of its own, registered after the compression, so that its routes are compressed. */
-export async function staticFiles(scope: FastifyInstance, opts: { config: ServiceConfig }) {
+export async function staticFiles(
+  scope: FastifyInstance,
+  opts: { config: ServiceConfig; webPushKey?: string },
+) {
   const { config } = opts;
   // Every answer of this scope, the pages first: CSP, frame-ancestors, COOP, and the rest.
   await registerPageHeaders(scope, config);
@@ -248,7 +256,7 @@ export async function staticFiles(scope: FastifyInstance, opts: { config: Servic
       return undefined;
     }
     if (!page || page.mtimeMs !== stat.mtimeMs || page.size !== stat.size) {
-      const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config);
+      const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config, opts.webPushKey);
       page = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag: etagOf(body) };
     }
     return page;

@@ -9,6 +9,8 @@ export type PageSettings = {
   apiBaseUrl?: string;
   /** The economic calendar's widget host the service lets the page frame; '' for none. */
   calendarHost?: string;
+  /** the service's public key for Web Push (VAPID), base64url */
+  webPushKey?: string;
 };
 
 export function pageSettings(): PageSettings {

@@ -16,6 +16,9 @@ export function readPageSettings(doc: MetaSource | undefined): PageSettings {
   if (api !== undefined) out.apiBaseUrl = api.trim();
   const calendar = meta('calendar-host');
   if (calendar !== undefined) out.calendarHost = calendar.trim();
+  // A P-256 public key: 65 bytes, 87 characters of base64url.
+  const pushKey = meta('web-push-key')?.trim();
+  if (pushKey && /^[A-Za-z0-9_-]{87}$/.test(pushKey)) out.webPushKey = pushKey;
   return out;
 }
 
