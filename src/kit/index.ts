@@ -16,3 +16,5 @@ export type { ImageUploadProps } from './ImageUpload';
 export { theme, colors, palette, spacing, fontSize } from './theme';
 export { ScreenTitleBar } from './ScreenTitleBar';
 export type { ScreenTitleBarProps } from './ScreenTitleBar';
+export { WindowedList } from './WindowedList';
+export type { WindowedListProps } from './WindowedList';

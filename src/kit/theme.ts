@@ -52,6 +52,14 @@ export const colors = {
   // Alerts
   /** The "FREE" mark and the row chevron of the alerts report. */
   alertMark: '#cccccc',
+  /**
+   * Gains and losses written as text (pips): the palette's green and red, darkened to 5.9
+   * and 6 : 1 on white (the palette's own reach only 3 and 4.2).
+   */
+  gainText: 'rgb(21,115,51)',
+  lossText: 'rgb(200,0,16)',
+  /** The band of a day header in a dated list. */
+  dayBand: '#f4f4f4',
   /** Veils over the page behind a dialog or a modal. */
   veil: 'rgba(0,0,0,0.45)',
   veilDark: 'rgba(0,0,0,0.5)',

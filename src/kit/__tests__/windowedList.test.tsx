@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { WindowedList } from '..';
+import { rowAt, rowOffsets, rowsFor } from '../WindowedList';
+
+describe('where rows sit', () => {
+  // Heights of two kinds: 32 for a header, 64 for a row.
+  const kinds = ['h', 'r', 'r', 'h', 'r'];
+  const offsets = rowOffsets(kinds, (k) => (k === 'h' ? 32 : 64));
+
+  test('each row starts where the one before it ends', () => {
+    expect(Array.from(offsets)).toEqual([0, 32, 96, 160, 192, 256]);
+  });
+
+  test.each([
+    [0, 0],
+    [31.9, 0],
+    [32, 1],
+    [95, 1],
+    [96, 2],
+    [255, 4],
+    [256, 5],
+    [10_000, 5],
+  ])('the row under y = %p is %p', (y, row) => expect(rowAt(offsets, y)).toBe(row));
+
+  test.each<[number, number, [number, number]]>([
+    [0, 100, [0, 2]],
+    [-500, 10, [0, 0]],
+    [100, 170, [2, 3]],
+    [200, 10_000, [4, 4]],
+    [-100, -1, [0, 0]],
+  ])('a window from %p to %p builds rows %p', (top, bottom, range) =>
+    expect(rowsFor(offsets, top, bottom)).toEqual(range),
+  );
+});
+
+type Item = { id: number };
+const DATA: Item[] = Array.from({ length: 100_000 }, (_, i) => ({ id: i }));
+
+async function mount(data: Item[] = DATA) {
+  await render(
+    <WindowedList
+      testID="list"
+      data={data}
+      keyExtractor={(item) => String(item.id)}
+      itemHeight={() => 50}
+      renderItem={({ item }) => <Text testID="row">{`linha ${item.id}`}</Text>}
+      ListHeaderComponent={<Text>Cabeçalho</Text>}
+      ListEmptyComponent={<Text>Vazia</Text>}
+    />,
+  );
+  await act(async () => {
+    fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } },
+    });
+  });
+}
+
+const built = () => screen.getAllByTestId('row').map((r) => r.props.children as string);
+const scrollTo = (y: number) =>
+  act(async () => {
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 5_000_000 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
+    });
+  });
+
+describe('a long list builds only the rows near the window', () => {
+  test('at the top: the first rows, a window and a margin of them, no more', async () => {
+    await mount();
+    const rows = built();
+    expect(rows[0]).toBe('linha 0');
+    // 500 of window and 375 of margin below: 18 rows of 50.
+    expect(rows.length).toBeGreaterThanOrEqual(10);
+    expect(rows.length).toBeLessThanOrEqual(30);
+  });
+
+  test('the rows take their place in a content as tall as all of them', async () => {
+    await mount();
+    let row = screen.getAllByTestId('row')[3].parent!;
+    while (StyleSheet.flatten(row.props.style)?.position !== 'absolute') row = row.parent!;
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 150,
+      height: 50,
+    });
+    const content = row.parent!;
+    expect(StyleSheet.flatten(content.props.style).height).toBe(5_000_000);
+  });
+
+  test('a scroll to far down builds the rows there, and lets the first ones go', async () => {
+    await mount();
+    await scrollTo(2_500_000);
+    const rows = built().map((r) => Number(r.replace('linha ', '')));
+    expect(rows).toContain(50_000);
+    expect(Math.min(...rows)).toBeGreaterThan(49_900);
+    expect(Math.max(...rows)).toBeLessThan(50_100);
+    expect(screen.queryByText('linha 0')).toBeNull();
+  });
+
+  test('a small scroll changes nothing that is built', async () => {
+    await mount();
+    const before = built();
+    await scrollTo(40);
+    expect(built()).toEqual(before);
+  });
+
+  test('an empty list shows its empty text under the header', async () => {
+    await mount([]);
+    expect(screen.getByText('Cabeçalho')).toBeTruthy();
+    expect(screen.getByText('Vazia')).toBeTruthy();
+    expect(screen.queryAllByTestId('row')).toHaveLength(0);
+  });
+});
