@@ -4,14 +4,7 @@
 //
 // Chosen over the list libraries for the alert lists: with every row's place known, a
 // scroll costs only the rows that come into view, with no measuring of recycled rows.
-import {
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -150,11 +143,7 @@ function WindowedListInner<T>({
       refreshControl={refreshControl}
     >
       <View onLayout={onHeaderLayout}>{ListHeaderComponent}</View>
-      {data.length === 0 ? (
-        ListEmptyComponent
-      ) : (
-        <View style={{ height: total }}>{rows}</View>
-      )}
+      {data.length === 0 ? ListEmptyComponent : <View style={{ height: total }}>{rows}</View>}
     </ScrollView>
   );
 }

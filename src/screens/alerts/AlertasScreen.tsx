@@ -108,10 +108,7 @@ export function AlertasScreen() {
   const rows = useFirstRowsFirst(shown.list);
   // Whether the whole period spans days, so that its first rows already show their header.
   const spans = useMemo(() => spansDays(shown.list, criadoOf), [shown.list]);
-  const entries = useMemo(
-    () => withDayHeaders(rows, criadoOf, new Date(), spans),
-    [rows, spans],
-  );
+  const entries = useMemo(() => withDayHeaders(rows, criadoOf, new Date(), spans), [rows, spans]);
   const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
   const heading = reportHeading(state.filtro, state.requested, {
     listTipos: atributos.data?.listTipos,

@@ -78,11 +78,7 @@ function Figures({
   );
 }
 
-export const DesempenhoPorPar = memo(function DesempenhoPorPar({
-  data,
-  listMoedas,
-  stale,
-}: Props) {
+export const DesempenhoPorPar = memo(function DesempenhoPorPar({ data, listMoedas, stale }: Props) {
   return (
     <View testID="desempenho" style={[styles.section, stale && styles.stale]}>
       <View style={styles.titleLine}>

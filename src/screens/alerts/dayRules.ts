@@ -7,8 +7,7 @@ import '../../app/dates';
 
 /** One entry of a list with day headers. */
 export type DayEntry<T> =
-  | { kind: 'day'; key: string; label: string }
-  | { kind: 'row'; item: T; index: number };
+  { kind: 'day'; key: string; label: string } | { kind: 'row'; item: T; index: number };
 
 const DATE_ONLY = /^\d{4}-\d\d-\d\d$/;
 
