@@ -1,8 +1,15 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { useTheme, type Theme } from '../kit';
 import { accountRoutes } from '../screens/account/routes';
 import { alertRoutes } from '../screens/alerts/routes';
 import { mediaRoutes } from '../screens/content/mediaRoutes';
@@ -38,10 +45,35 @@ type NavigatorProps = {
   initialState?: InitialState;
 };
 
+// The stack's own colours (the page behind a screen while it slides in) follow the scheme.
+const navigationThemes = new Map<Theme, NavigationTheme>();
+function navigationTheme(theme: Theme): NavigationTheme {
+  let made = navigationThemes.get(theme);
+  if (!made) {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    const c = theme.colors;
+    made = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: c.link,
+        background: c.page,
+        card: c.surface,
+        text: c.text,
+        border: c.divider,
+      },
+    };
+    navigationThemes.set(theme, made);
+  }
+  return made;
+}
+
 export function AppNavigator({ initialState }: NavigatorProps) {
+  const theme = useTheme();
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={navigationTheme(theme)}
       initialState={initialState}
       // In the browser the address follows the stack; phones have no address bar.
       linking={Platform.OS === 'web' && !initialState ? linking : undefined}

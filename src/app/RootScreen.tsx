@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 
 import { ImageUpload, InitApp } from '../kit';
 import * as actions from './actions';
+import { AppTheme } from './AppTheme';
 import { AppNavigator } from './Navigator';
 import { makeQueryClient } from './queryClient';
 import { RootView } from './RootView';
@@ -54,13 +55,15 @@ export function RootScreen() {
           <SplashScreen />
         ) : (
           <Provider store={AppStore}>
-            <QueryClientProvider client={queryClient}>
-              <View style={styles.fill}>
-                <AppNavigator />
-                {/* After the stack, inside the providers: overlay content reads them too. */}
-                <InitApp />
-              </View>
-            </QueryClientProvider>
+            <AppTheme>
+              <QueryClientProvider client={queryClient}>
+                <View style={styles.fill}>
+                  <AppNavigator />
+                  {/* After the stack, inside the providers: overlay content reads them too. */}
+                  <InitApp />
+                </View>
+              </QueryClientProvider>
+            </AppTheme>
           </Provider>
         )}
       </SafeAreaProvider>

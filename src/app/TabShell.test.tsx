@@ -74,3 +74,43 @@ describe('tab shell', () => {
     expect(selected()).toHaveAccessibleName('Perfil');
   });
 });
+
+describe('tab pages are created when first shown', () => {
+  const empty = () => ({ status: 200, body: { list: [], total: 0 } });
+  // The first path segment of every list a tab page asks for.
+  const ROUTES = {
+    'POST notificacao/token': () => ({ status: 200, body: {} }),
+    'GET noticias': empty,
+    'GET noticias/recentes/categorias': () => ({ status: 200, body: [] }),
+    'GET evento': empty,
+    'GET alerta': empty,
+    'GET curso': empty,
+    'GET playlists': empty,
+    'GET podcasts': empty,
+  };
+  const lists = (requests: { method: string; path: string; query: Record<string, string> }[]) =>
+    requests.filter((r) => r.method === 'GET').map((r) => `${r.path} ${r.query.limit}`);
+
+  test.each([
+    // tab pressed, what its page asks for (the home feed's own requests excluded)
+    ['Notícias', ['noticias/recentes/categorias 100000', 'noticias 1']],
+    ['Eventos', ['evento 100000', 'evento 1']],
+  ])('at sign-in only the home feed loads; %s loads when pressed', async (name, asked) => {
+    const requests = fakeService(ROUTES);
+    await renderApp(makeStore({ user: USER }));
+    // Whatever the tab view puts off to its next turn has run.
+    await act(() => jest.runOnlyPendingTimers());
+    // The feed's chain, each kind once, five records each.
+    const feed = ['noticias 5', 'evento 5', 'alerta 5', 'curso 5', 'playlists 5', 'podcasts 5'];
+    expect(lists(requests)).toEqual(feed);
+    expect(screen.queryByTestId('calendario')).toBeNull();
+
+    await act(() => fireEvent.press(tab(name)));
+    expect(lists(requests)).toEqual([...feed, ...asked]);
+
+    // Back and forth: the page stays, nothing is asked again.
+    await act(() => fireEvent.press(tab('Início')));
+    await act(() => fireEvent.press(tab(name)));
+    expect(lists(requests)).toEqual([...feed, ...asked]);
+  });
+});

@@ -66,6 +66,9 @@ export function TabShell(_props: { activity?: GateHandle }) {
         )}
         tabBarPosition="bottom"
         swipeEnabled={false}
+        // A tab page is created when first shown: at sign-in the home feed loads alone,
+        // without the lists, pictures and calendar of the other tabs.
+        lazy
         // Its default puts the keyboard away whenever its size changes, which in the browser
         // happens as a screen is pushed over it: the pushed screen's focused field lost it.
         keyboardDismissMode="none"

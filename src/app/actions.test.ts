@@ -95,6 +95,27 @@ describe('saving', () => {
     expect(stored()?.user?.id ?? null).toBe(action.type === 'LOGOUT' ? null : 3);
   });
 
+  test('the chosen scheme is saved 500 ms later and comes back at the next start', async () => {
+    jest.useFakeTimers();
+    try {
+      const made = actions.escolherTema('escuro');
+      expect(made).toEqual({ type: 'SET_TEMA', tema: 'escuro' });
+      store.dispatch(made);
+      jest.advanceTimersByTime(499);
+      await Promise.resolve();
+      expect(mockStorage.values.has('redux')).toBe(false);
+      jest.advanceTimersByTime(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    await tick();
+    expect(stored()?.tema).toBe('escuro');
+    store = createStore(reducer);
+    actions.setStore(store);
+    await actions.loadRedux();
+    expect(store.getState().tema).toBe('escuro');
+  });
+
   test('logarUser hands the token to the client; updateUser and logout leave it', async () => {
     actions.logarUser(USER);
     expect(await sentToken()).toBe('tok-3');

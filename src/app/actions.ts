@@ -1,4 +1,5 @@
 // Action creators with their side effects, and the snapshot of the store on the device.
+import type { ThemePreference } from '../kit/theme';
 import { credentials } from '../platform/credentials';
 import { storage } from '../platform/storage';
 import { Cloud } from '../services/Cloud';
@@ -41,6 +42,12 @@ export function logarUser(user: UserRecord): AppAction {
 export function updateUser(user: UserRecord): AppAction {
   later(500);
   return { type: 'SET_USER', user };
+}
+
+/** The scheme chosen in Perfil, saved like a profile update. */
+export function escolherTema(tema: ThemePreference): AppAction {
+  later(500);
+  return { type: ActionTypes.SET_TEMA, tema };
 }
 
 export function logout(): AppAction {

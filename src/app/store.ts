@@ -1,6 +1,7 @@
 // The app's one state store: who is signed in, the selected main tab, the recent searches.
 import { legacy_createStore as createStore, type Store } from 'redux';
 
+import type { ThemePreference } from '../kit/theme';
 import { log } from '../services/log';
 
 /** The signed-in user as the service returns it, kept whole. */
@@ -21,6 +22,8 @@ export type AppState = {
   /** The selected main tab, 0 to 4. */
   index: number;
   listaTexto?: unknown;
+  /** The colour scheme chosen in Perfil; absent or "sistema" follows the device. */
+  tema?: ThemePreference;
   [field: string]: unknown;
 };
 
@@ -30,6 +33,7 @@ export const ActionTypes = {
   INIT: 'INIT',
   LISTABUSCA: 'LISTABUSCA',
   SET_INDEX: 'SET_INDEX',
+  SET_TEMA: 'SET_TEMA',
 } as const;
 
 export type AppAction = { type: string; [field: string]: any };
@@ -50,6 +54,8 @@ export function reducer(state: AppState = { ...initialState }, action: AppAction
       return { ...state, ...action };
     case ActionTypes.SET_INDEX:
       return { ...state, index: action.index };
+    case ActionTypes.SET_TEMA:
+      return { ...state, tema: action.tema };
     case ActionTypes.LISTABUSCA:
       return { ...state, listaTexto: action.listaTexto };
     default: {

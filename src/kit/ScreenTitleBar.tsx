@@ -1,10 +1,14 @@
 // The title bar most screens share: a back button (when there is somewhere to go), the title
 // in the middle, and an empty place (or the screen's own button) at the right.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon, TitleBar } from './Frame';
+import { BackButton } from './BackButton';
+import { TitleBar } from './Frame';
 import { SharedStyles } from './SharedStyles';
+import { Text } from './Text';
+import { useStyles } from './ThemeContext';
+import type { Theme } from './theme';
 
 export type ScreenTitleBarProps = {
   title: string;
@@ -13,37 +17,21 @@ export type ScreenTitleBarProps = {
   right?: ReactNode;
 };
 
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: { ...SharedStyles.titlebar, backgroundColor: t.colors.surface },
+    title: { ...SharedStyles.titlebarText, color: t.colors.text, flex: 1, lineHeight: 32 },
+  });
+
 export function ScreenTitleBar({ title, onBack, shadow = false, right }: ScreenTitleBarProps) {
+  const styles = useStyles(makeStyles);
   return (
-    <TitleBar style={SharedStyles.titlebar} removeShadow={!shadow}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          onPress={onBack}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
-      ) : (
-        <View style={SharedStyles.titlebarButton} />
-      )}
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[SharedStyles.titlebarText, styles.title]}
-      >
+    <TitleBar style={styles.bar} removeShadow={!shadow}>
+      {onBack ? <BackButton onPress={onBack} /> : <View style={SharedStyles.titlebarButton} />}
+      <Text accessibilityRole="header" variant="title" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
       {right ?? <View style={SharedStyles.titlebarButton} />}
     </TitleBar>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { flex: 1, lineHeight: 32 },
-});

@@ -16,5 +16,25 @@ export type { ImageUploadProps } from './ImageUpload';
 export { theme, colors, palette, spacing, fontSize } from './theme';
 export { ScreenTitleBar } from './ScreenTitleBar';
 export type { ScreenTitleBarProps } from './ScreenTitleBar';
+export {
+  schemes,
+  themes,
+  typography,
+  resolveScheme,
+  THEME_PREFERENCES,
+  rgba,
+  shade,
+} from './theme';
+export type { SchemeColors, SchemeName, TextVariant, Theme, ThemePreference } from './theme';
+export { ThemeProvider, useTheme, useStyles, stylesFor } from './ThemeContext';
+export type { ThemeProviderProps } from './ThemeContext';
+export { Text } from './Text';
+export type { KitTextProps, TextTone } from './Text';
+export { Button } from './Button';
+export type { ButtonProps, ButtonTone, ButtonVariant } from './Button';
+export { BackButton } from './BackButton';
+export type { BackButtonProps } from './BackButton';
+export { SegmentedChoice } from './SegmentedChoice';
+export type { SegmentedChoiceProps } from './SegmentedChoice';
 export { WindowedList } from './WindowedList';
 export type { WindowedListProps } from './WindowedList';

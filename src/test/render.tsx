@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppTheme } from '../app/AppTheme';
 import { AppNavigator } from '../app/Navigator';
 import { makeQueryClient } from '../app/queryClient';
 import type { RootStackParamList, RouteName } from '../app/routes';
@@ -67,10 +68,12 @@ function Providers({ store, queryClient, children }: Mounted & { children: React
       }}
     >
       <Provider store={store}>
-        <QueryClientProvider client={queryClient}>
-          {children}
-          <InitApp />
-        </QueryClientProvider>
+        <AppTheme>
+          <QueryClientProvider client={queryClient}>
+            {children}
+            <InitApp />
+          </QueryClientProvider>
+        </AppTheme>
       </Provider>
     </SafeAreaProvider>
   );

@@ -2,15 +2,17 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logout, updateUser } from '../../app/actions';
-import { useAppDispatch, useAppStore } from '../../app/hooks';
+import { escolherTema, logout, updateUser } from '../../app/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import type { UserRecord } from '../../app/store';
 import {
   colors,
   Content,
   Icon,
   Image,
+  SegmentedChoice,
   SharedStyles,
+  THEME_PREFERENCES,
   showMessage,
   TextInput,
   TitleBar,
@@ -44,6 +46,7 @@ export function PerfilScreen() {
   const [novaSenha, setNovaSenha] = useState('');
   const [repetirSenha, setRepetirSenha] = useState('');
   const [alterando, setAlterando] = useState(false);
+  const tema = useAppSelector((state) => state.tema) ?? 'sistema';
 
   const edit = (field: 'email' | 'nome') => (text: string) =>
     setUser((current) => ({ ...current, [field]: text }));
@@ -152,6 +155,14 @@ export function PerfilScreen() {
               inputStyle={[styles.field, styles.spaced]}
             />
             <AccountButton title="SALVAR" load={load} onPress={salvar} style={styles.save} />
+            <SegmentedChoice
+              label="Tema"
+              tone="onNavy"
+              options={THEME_PREFERENCES}
+              value={tema}
+              onChange={(next) => dispatch(escolherTema(next))}
+              style={styles.tema}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SAIR"
@@ -178,6 +189,7 @@ const styles = StyleSheet.create({
   spaced: { marginTop: 10 },
   blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
   save: { marginTop: 16 },
+  tema: { marginTop: 24 },
   sair: {
     flexDirection: 'row',
     alignSelf: 'flex-end',

@@ -217,3 +217,16 @@ test('SAIR signs out at once and withdraws the push token with the last user tok
   expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE notificacao/token']);
   expect(requests[0].headers['token-user']).toBe(USER.token);
 });
+
+test('"Tema" switches the scheme at once, without a request, and keeps the choice in the store', async () => {
+  const { requests, store } = await show();
+  expect(screen.getByRole('radio', { name: 'Sistema' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  await act(() => fireEvent.press(screen.getByRole('radio', { name: 'Escuro' })));
+  expect(store.getState().tema).toBe('escuro');
+  expect(screen.getByRole('radio', { name: 'Escuro' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  expect(requests).toEqual([]);
+});

@@ -1,30 +1,32 @@
 // The band above a day's rows in a dated list: "HOJE", "ONTEM", "23 DE DEZEMBRO".
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { Text, useStyles, type Theme } from '../../kit';
 
 /** Every day header has this height, so a list places it unmeasured. */
 export const DAY_HEADER_HEIGHT = 32;
 
 export const DayHeader = memo(function DayHeader({ label }: { label: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View testID="day-header" style={styles.band}>
-      <Text accessibilityRole="header" style={styles.text} numberOfLines={1}>
+      <Text accessibilityRole="header" variant="caption" style={styles.text} numberOfLines={1}>
         {label}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  band: {
-    height: DAY_HEADER_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.dayBand,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey100,
-  },
-  text: { fontSize: fontSize.small, fontWeight: 'bold', color: colors.grey700 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    band: {
+      height: DAY_HEADER_HEIGHT,
+      justifyContent: 'center',
+      paddingHorizontal: t.spacing.lg,
+      backgroundColor: t.colors.page,
+      borderBottomWidth: t.spacing.hair,
+      borderBottomColor: t.colors.divider,
+    },
+    text: { fontWeight: '700' },
+  });

@@ -1,10 +1,9 @@
 // "Desempenho por par": one row per pair of the report's filter (its picture and name, its
 // orders, hit rate and pips), closed by the total row.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Image, Progress } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { Image, Progress, Text, useStyles, type TextTone, type Theme } from '../../kit';
 import type { Entry } from '../../services/queries/alerts';
 import {
   acertoText,
@@ -17,11 +16,8 @@ import {
   type Tone,
 } from './desempenhoRules';
 
-const TONE: Record<Tone, string> = {
-  gain: colors.gainText,
-  loss: colors.lossText,
-  flat: colors.grey700,
-};
+// Gains and losses in the outcome colours' text tones (AA on the scheme's surfaces).
+const TONE: Record<Tone, TextTone> = { gain: 'verde', loss: 'vermelho', flat: 'muted' };
 
 type Props = {
   data: Desempenho | undefined;
@@ -48,6 +44,7 @@ function Figures({
   picture?: string;
   total?: boolean;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <View
       testID={total ? 'desempenho-total' : 'desempenho-row'}
@@ -63,26 +60,27 @@ function Figures({
         />
       )}
       <View style={styles.left}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text variant="label" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.small}>{ordensText(figures.ordens)}</Text>
+        <Text variant="caption">{ordensText(figures.ordens)}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.pips, { color: TONE[pipsTone(figures.pips)] }]}>
+        <Text variant="label" tone={TONE[pipsTone(figures.pips)]}>
           {pipsText(figures.pips)}
         </Text>
-        <Text style={styles.small}>{acertoText(figures.taxa_acerto)}</Text>
+        <Text variant="caption">{acertoText(figures.taxa_acerto)}</Text>
       </View>
     </View>
   );
 }
 
 export const DesempenhoPorPar = memo(function DesempenhoPorPar({ data, listMoedas, stale }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <View testID="desempenho" style={[styles.section, stale && styles.stale]}>
       <View style={styles.titleLine}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" variant="title">
           Desempenho por par
         </Text>
         {data ? null : <Progress style={styles.spinner} />}
@@ -102,48 +100,43 @@ export const DesempenhoPorPar = memo(function DesempenhoPorPar({ data, listMoeda
   );
 });
 
-const styles = StyleSheet.create({
-  section: {
-    alignSelf: 'stretch',
-    marginTop: spacing.md,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.grey100,
-    overflow: 'hidden',
-  },
-  stale: { opacity: 0.45 },
-  titleLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  title: { fontSize: fontSize.medium, fontWeight: 'bold', color: colors.black },
-  spinner: { width: 20, height: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderTopWidth: 1,
-    borderTopColor: colors.grey100,
-  },
-  totalRow: { backgroundColor: colors.page },
-  picture: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    marginRight: spacing.sm,
-    backgroundColor: colors.grey100,
-  },
-  left: { flex: 1, minWidth: 0 },
-  right: { alignItems: 'flex-end', marginLeft: spacing.sm },
-  name: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.black },
-  pips: { fontSize: fontSize.body, fontWeight: 'bold' },
-  small: { fontSize: fontSize.small, color: colors.grey700, marginTop: 2 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    section: {
+      alignSelf: 'stretch',
+      margin: t.spacing.md,
+      backgroundColor: t.colors.surface,
+      borderRadius: t.spacing.s,
+      borderWidth: t.spacing.hair,
+      borderColor: t.colors.divider,
+      overflow: 'hidden',
+    },
+    stale: { opacity: 0.45 },
+    titleLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: t.spacing.md,
+      paddingTop: t.spacing.md,
+      paddingBottom: t.spacing.sm,
+    },
+    spinner: { width: t.spacing.lx, height: t.spacing.lx },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: t.spacing.md,
+      paddingVertical: t.spacing.sm,
+      borderTopWidth: t.spacing.hair,
+      borderTopColor: t.colors.divider,
+    },
+    totalRow: { backgroundColor: t.colors.page },
+    picture: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      marginRight: t.spacing.sm,
+      backgroundColor: t.colors.surfaceAlt,
+    },
+    left: { flex: 1, minWidth: 0 },
+    right: { alignItems: 'flex-end', marginLeft: t.spacing.sm },
+  });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../kit/theme';
+import { schemes } from '../../kit/theme';
 import { fakePick } from '../../platform/datePicker.fake';
 import { fakeService, held, USER, type Request, type Route } from '../../test/fakeService';
 import { makeStore, renderRoute } from '../../test/render';
@@ -462,9 +462,9 @@ describe('"Desempenho por par"', () => {
     );
     // Gains and losses in their colours; nothing ended reads "—".
     const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-    expect(colourOf('+123 pips')).toBe(colors.gainText);
-    expect(colourOf('−1 pip')).toBe(colors.lossText);
-    expect(colourOf('0 pips')).toBe(colors.grey700);
+    expect(colourOf('+123 pips')).toBe(schemes.light.verdeText);
+    expect(colourOf('−1 pip')).toBe(schemes.light.vermelhoText);
+    expect(colourOf('0 pips')).toBe(schemes.light.textMuted);
     expect(screen.getByText('—')).toBeTruthy();
   });
 
