@@ -1,5 +1,5 @@
-// Two projects: the app under the Expo preset, and the service (plus the contract
-// tests that drive the app's client against it) under plain Node.
+// Two projects: the app under the Expo preset, and the service with the rules both sides
+// share (plus the contract tests that drive the app's client against it) under plain Node.
 module.exports = {
   // A cold run transforms the whole React Native tree first; the default 5 s is too tight.
   testTimeout: 30000,
@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/shared'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (under @fastify/static) ships ES modules only.
       transformIgnorePatterns: [

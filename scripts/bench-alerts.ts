@@ -51,21 +51,18 @@ async function seed(dir: string) {
   const store = openStore(config.databaseFile);
   try {
     await seedDemo(store, config);
-    const { id } = store.db.prepare('SELECT MAX(id) AS id FROM alertas').get() as { id: number };
+    const id = store.alerts.maxId();
     const started = Date.now();
     await seedLarge(store, ALERTS);
-    const insert = store.db.prepare(
-      'INSERT INTO logs_alerta (id_alerta, criado, texto, comentario) VALUES (?, ?, ?, ?)',
-    );
     const t0 = Date.now() - LOG_ENTRIES * 60_000;
     store.transaction(() => {
       for (let i = 0; i < LOG_ENTRIES; i++) {
-        insert.run(
-          id,
-          new Date(t0 + i * 60_000).toISOString(),
-          `Atualização ${i + 1}: stop ajustado`,
-          i % 3 === 0 ? 'Ajuste de acompanhamento do preço.' : null,
-        );
+        store.insertLog({
+          id_alerta: id,
+          criado: new Date(t0 + i * 60_000).toISOString(),
+          texto: `Atualização ${i + 1}: stop ajustado`,
+          comentario: i % 3 === 0 ? 'Ajuste de acompanhamento do preço.' : null,
+        });
       }
     });
     console.log(

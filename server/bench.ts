@@ -5,11 +5,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 
 import { DEFAULT_APP_KEY, loadConfig } from './config';
-import { openStore, Store } from './db';
+import { openStore } from './db';
 import { alertCount, LARGE_DEFAULT, seedLarge } from './large';
+import { alertBaseline } from './repos/sqlite/baseline';
 import { dayRange, localDate } from './time';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -235,25 +235,7 @@ async function main() {
   const today = period(new Date(now), new Date(now));
   const month = period(monthAgo, new Date(now));
 
-  const db = new Database(FILE, { readonly: true });
-  const list = db.prepare(
-    `${Store.ALERT_SELECT} WHERE a.criado >= ? AND a.criado < ? ORDER BY a.criado DESC, a.id DESC LIMIT ? OFFSET 0`,
-  );
-  const countRange = db.prepare(
-    'SELECT COUNT(*) AS n FROM alertas a WHERE a.criado >= ? AND a.criado < ?',
-  );
-  const latest = db.prepare(
-    `${Store.ALERT_SELECT} ORDER BY a.criado DESC, a.id DESC LIMIT 5 OFFSET 0`,
-  );
-  const counter = db.prepare("SELECT n FROM contadores WHERE nome = 'alertas'");
-  const reportAll = db.prepare(
-    "SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'",
-  );
-  const outcomeInRange = db.prepare(
-    'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
-  );
-  const reportRange = (range: [string, string]) =>
-    ['take', 'loss', 'open', 'waiting', 'none'].map((r) => outcomeInRange.get(r, ...range));
+  const db = alertBaseline(FILE);
 
   const base = 'plataforma=app';
   const screen = 'limit=100000&page=0&skip=0';
@@ -265,31 +247,31 @@ async function main() {
       name: 'GET alerta, limit 5 (home feed)',
       url: FEED,
       connections: 10,
-      sql: () => [latest.all(), counter.get()],
+      sql: () => db.feed(),
     },
     {
       name: 'report, all alerts (TODOS)',
       url: `/v1/alerta/gerar/relatorio?${screen}&${base}`,
       connections: 10,
-      sql: () => reportAll.all(),
+      sql: () => db.reportAll(),
     },
     {
       name: 'report, one month (Mês)',
       url: `/v1/alerta/gerar/relatorio?${screen}&inicio=${q(monthAgo)}&fim=${q(new Date(now))}&${base}`,
       connections: 10,
-      sql: () => reportRange(month),
+      sql: () => db.reportRange(month),
     },
     {
       name: 'alert list, one day (Dia)',
       url: `/v1/alerta?${screen}&inicio=${q(new Date(now))}&fim=${q(new Date(now))}&${base}`,
       connections: 4,
-      sql: () => [list.all(...today, 100000), countRange.get(...today)],
+      sql: () => db.page(today, 100000),
     },
     {
       name: 'alert list, one month (Mês)',
       url: `/v1/alerta?${screen}&inicio=${q(monthAgo)}&fim=${q(new Date(now))}&${base}`,
       connections: 2,
-      sql: () => [list.all(...month, 100000), countRange.get(...month)],
+      sql: () => db.page(month, 100000),
     },
   ];
 

@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AlertFilter, ContentFilter, Kind, Paging } from './db';
+import type { AlertFilter, ContentFilter, Kind, Paging } from './repos';
 import { HttpError } from './schemas';
 
 export type ListJob = {

@@ -4,9 +4,9 @@ import type { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
-import { openStore } from './db';
 import { ListPool } from './heavy';
 import { createMailer } from './mail';
+import { openRepos } from './repos';
 import { seedDemo } from './seed';
 
 export type { ServiceConfig } from './config';
@@ -29,7 +29,7 @@ export async function startService(
   extra: { logStream?: Writable } = {},
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
-  const store = openStore(config.databaseFile);
+  const repos = await openRepos(config);
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
   const lists =
@@ -43,7 +43,7 @@ export async function startService(
         });
   const app = buildApp({
     config,
-    store,
+    repos,
     lists,
     mailer: createMailer(config),
     logStream: extra.logStream,
@@ -52,14 +52,18 @@ export async function startService(
   let demoAccount: DemoAccount = 'none';
   try {
     if (config.demo) {
-      const created = await seedDemo(store, config);
-      demoAccount = created ? 'created' : store.userByEmail(config.demoEmail) ? 'exists' : 'none';
+      const created = await seedDemo(repos, config);
+      demoAccount = created
+        ? 'created'
+        : (await repos.users.byEmail(config.demoEmail))
+          ? 'exists'
+          : 'none';
     }
     await app.listen({ host: config.host, port: config.port });
   } catch (e) {
     await app.close().catch(() => undefined);
     await lists?.close();
-    store.close();
+    await repos.close();
     throw e;
   }
   const addr = app.server.address();
@@ -78,7 +82,7 @@ export async function startService(
       closed = true;
       await app.close();
       await lists?.close();
-      store.close();
+      await repos.close();
     },
   };
 }

@@ -68,8 +68,8 @@ async function run({ id, job, control }: RunMessage): Promise<boolean> {
 
   const cursor =
     job.what === 'alerts'
-      ? store.alertCursor(job.filter, job.paging)
-      : store.listCursor(job.kind, job.filter, job.paging);
+      ? store.alerts.cursor(job.filter, job.paging)
+      : store.content.cursor(job.kind, job.filter, job.paging);
   const kind = job.what === 'alerts' ? 'alertas' : job.kind;
   let piece = job.bare ? '[' : '{"list":[';
   let n = 0;

@@ -1,38 +1,24 @@
 // Answers of the small list pages (the home feed asks the same few on every visit), kept as
-// their JSON text while the database has not changed. A change through the service moves
-// total_changes() and is seen at once; one by another connection (an operator's tool) moves
-// data_version, read at most every `outsideMs` because it costs a few microseconds a time.
-import type { Store } from './db';
-import type { Clock } from './ratelimit';
+// their JSON text while the data has not changed: every page goes at once when the storage's
+// version moves.
 
 export class PageCache {
   private readonly pages = new Map<string, string>();
   private bytes = 0;
-  private own = -1;
-  private outside = -1;
-  private outsideReadAt = -Infinity;
+  private seen = NaN;
 
   constructor(
-    private readonly store: Store,
+    private readonly version: () => number,
     private readonly maxBytes = 8 * 1024 * 1024,
-    private readonly outsideMs = 100,
-    private readonly now: Clock = Date.now,
   ) {}
 
-  /** Forgets every page when the database has changed since they were kept. */
+  /** Forgets every page when the data has changed since they were kept. */
   private check(): void {
-    const own = this.store.ownChanges();
-    let outside = this.outside;
-    const t = this.now();
-    if (t - this.outsideReadAt >= this.outsideMs) {
-      outside = this.store.dataVersion();
-      this.outsideReadAt = t;
-    }
-    if (own !== this.own || outside !== this.outside) {
+    const v = this.version();
+    if (v !== this.seen) {
       this.pages.clear();
       this.bytes = 0;
-      this.own = own;
-      this.outside = outside;
+      this.seen = v;
     }
   }
 

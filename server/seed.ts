@@ -1,7 +1,8 @@
 // Demo and benchmark data: the demo content of server/demo/ into an empty database.
 import { hashDigest, md5, NO_PASSWORD } from './accounts';
 import type { ServiceConfig } from './config';
-import type { Kind, Row, Store } from './db';
+import type { Store } from './db';
+import type { NewUser, Row, SeedData } from './repos';
 import { demoContent } from './demo/content';
 import { writeDemoMedia } from './demo/media';
 import type { DemoContent } from './demo/types';
@@ -22,37 +23,50 @@ export function insertAlertReferences(store: Store, c: DemoContent): void {
   for (const s of c.status) store.insertStatus(s.id, s.nome);
 }
 
+/** Where the demo goes: the repositories, or a SQLite store opened by a tool or test. */
+export interface SeedTarget {
+  isEmpty(): boolean | Promise<boolean>;
+  seed(data: SeedData): boolean | Promise<boolean>;
+}
+
 /**
  * Seeds the demo content and the demo account, once: a database that holds anything is left
  * as it is. Answers whether it seeded. "Today" is the local day of the service's time zone,
  * the one the period filters read.
  */
 export async function seedDemo(
-  store: Store,
+  target: SeedTarget,
   config: ServiceConfig,
   now = new Date(),
 ): Promise<boolean> {
   await writeDemoMedia(config.mediaDir);
-  if (!store.isEmpty()) return false;
+  if (!(await target.isEmpty())) return false;
   const c = await loadDemoContent(now, config.timeZone);
   // The app sends the MD5 digest of the password; the stored hash is of that digest.
   const senhaHash = await hashDigest(md5(config.demoPassword), config.scryptCost);
-  store.transaction(() => {
-    const self = c.autores.find((a) => a.id === DEMO_USER_ID);
-    store.createUser({
+  const self = c.autores.find((a) => a.id === DEMO_USER_ID);
+  const users: NewUser[] = [
+    {
       id: DEMO_USER_ID,
       email: config.demoEmail,
       nome: self?.nome ?? 'Investidor Demo',
       senha_hash: senhaHash,
-    });
-    for (const a of c.autores) {
-      if (a.id === DEMO_USER_ID || store.userByEmail(a.email)) continue;
-      store.createUser({ id: a.id, email: a.email, nome: a.nome, senha_hash: NO_PASSWORD });
-    }
-    insertAlertReferences(store, c);
-    for (const a of c.alertas) store.insertAlert(a);
-    for (const l of c.logs) store.insertLog(l);
-    const kinds: [Kind, Row[]][] = [
+    },
+  ];
+  const taken = (email: string) =>
+    users.some((u) => u.email.trim().toLowerCase() === email.trim().toLowerCase());
+  for (const a of c.autores) {
+    if (a.id === DEMO_USER_ID || taken(a.email)) continue;
+    users.push({ id: a.id, email: a.email, nome: a.nome, senha_hash: NO_PASSWORD });
+  }
+  return target.seed({
+    users,
+    moedas: c.moedas.map((m) => ({ id: m.id, nome: m.nome, imagem: m.imagem })),
+    tipos: c.tipos,
+    status: c.status,
+    alertas: c.alertas,
+    logs: c.logs,
+    content: [
       ['categorias', c.categorias as unknown as Row[]],
       ['noticias', c.noticias as unknown as Row[]],
       ['eventos', c.eventos as unknown as Row[]],
@@ -60,11 +74,9 @@ export async function seedDemo(
       ['playlists', c.playlists as unknown as Row[]],
       ['podcasts', c.podcasts as unknown as Row[]],
       ['propagandas', c.propagandas as unknown as Row[]],
-    ];
-    for (const [kind, rows] of kinds) for (const r of rows) store.insert(kind, r);
-    for (const cm of c.comentarios) store.insertComment(cm);
+    ],
+    comentarios: c.comentarios,
   });
-  return true;
 }
 
 /**

@@ -1,8 +1,8 @@
 // Sign-in sessions: random tokens kept only as their hash, ended after a time without use
 // and after a longest life, whatever the use.
 import { newToken, tokenHash } from './accounts';
-import type { Store, UserRow } from './db';
 import type { Clock } from './ratelimit';
+import type { SessionsRepo, UserRow } from './repos';
 
 const DAY = 86_400_000;
 
@@ -23,7 +23,7 @@ export class Sessions {
   private readonly touchMs: number;
 
   constructor(
-    private readonly store: Store,
+    private readonly repo: SessionsRepo,
     rules: SessionRules,
     private readonly now: Clock = Date.now,
   ) {
@@ -33,36 +33,36 @@ export class Sessions {
   }
 
   /** Starts a session and answers its token; expired sessions of anyone are cleared on the way. */
-  start(userId: number): { token: string; hash: string } {
+  async start(userId: number): Promise<{ token: string; hash: string }> {
     const now = this.now();
-    this.store.dropExpiredSessions(iso(now - this.idleMs), iso(now - this.maxMs));
+    await this.repo.dropExpired(iso(now - this.idleMs), iso(now - this.maxMs));
     const token = newToken();
     const hash = tokenHash(token);
-    this.store.addSession(hash, userId, iso(now));
+    await this.repo.add(hash, userId, iso(now));
     return { token, hash };
   }
 
   /** The live session of a token, or undefined (unknown, ended or expired). */
-  find(token: string | undefined): Session | undefined {
+  async find(token: string | undefined): Promise<Session | undefined> {
     if (!token || token.length > 200) return undefined;
     const hash = tokenHash(token);
-    const row = this.store.session(hash);
+    const row = await this.repo.find(hash);
     if (!row) return undefined;
     const now = this.now();
     const used = Date.parse(row.sessao_usada);
     const created = Date.parse(row.sessao_criada);
     if (!(now - used < this.idleMs) || !(now - created < this.maxMs)) {
-      this.store.deleteSession(hash);
+      await this.repo.remove(hash);
       return undefined;
     }
-    if (now - used >= this.touchMs) this.store.touchSession(hash, iso(now));
+    if (now - used >= this.touchMs) await this.repo.touch(hash, iso(now));
     const { sessao_criada: _c, sessao_usada: _u, ...user } = row;
     return { user, hash };
   }
 
   /** Ends every session of the user but the one given. */
-  endOthers(userId: number, keepHash: string): void {
-    this.store.dropOtherSessions(userId, keepHash);
+  async endOthers(userId: number, keepHash: string): Promise<void> {
+    await this.repo.dropOthers(userId, keepHash);
   }
 }
 

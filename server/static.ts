@@ -128,113 +128,108 @@ export function pageWithSettings(
 
 type Page = { mtimeMs: number; size: number; body: string; etag: string };
 
-export function serveStatic(app: FastifyInstance, config: ServiceConfig): void {
-  // A plugin of its own, loaded after the compression, so that its routes are compressed.
-  app.register(async (scope) => {
-    // Only the reply's sendFile: the routes below decide what may be sent.
-    // A precompressed copy is typed by the library's own table: ours wins.
-    scope.addHook('onSend', async (_req, reply, payload) => {
-      const type = fileTypes.get(reply);
-      if (type && reply.statusCode < 300) reply.type(type);
-      return payload;
-    });
-    // preCompressed: the .br / .gz copies that the web export may carry are sent as they are.
-    scope.register(fastifyStatic, {
-      serve: false,
-      root: config.distDir,
-      suppressWarning: true,
-      preCompressed: true,
-    });
+/** A plugin of its own, registered after the compression, so that its routes are compressed. */
+export async function staticFiles(scope: FastifyInstance, opts: { config: ServiceConfig }) {
+  const { config } = opts;
+  // Only the reply's sendFile: the routes below decide what may be sent.
+  // A precompressed copy is typed by the library's own table: ours wins.
+  scope.addHook('onSend', async (_req, reply, payload) => {
+    const type = fileTypes.get(reply);
+    if (type && reply.statusCode < 300) reply.type(type);
+    return payload;
+  });
+  // preCompressed: the .br / .gz copies that the web export may carry are sent as they are.
+  scope.register(fastifyStatic, {
+    serve: false,
+    root: config.distDir,
+    suppressWarning: true,
+    preCompressed: true,
+  });
 
-    // Stored and seeded files are never run as pages: no scripts, no sniffing.
-    const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };
-    const missing = (reply: FastifyReply) =>
-      reply.code(404).send({ msg: 'Arquivo não encontrado.' });
+  // Stored and seeded files are never run as pages: no scripts, no sniffing.
+  const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };
+  const missing = (reply: FastifyReply) => reply.code(404).send({ msg: 'Arquivo não encontrado.' });
 
-    scope.get('/uploads/:name', async (req, reply) => {
-      const { name } = req.params as { name: string };
-      const file = /^[0-9a-f]{32}\.jpg$/.test(name) ? resolveUnder(config.uploadDir, name) : null;
-      if (!file) return missing(reply);
-      return send(reply, config.uploadDir, file, {
-        ...inert,
-        'Content-Type': 'image/jpeg',
-        'Cache-Control': IMMUTABLE,
-      });
+  scope.get('/uploads/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const file = /^[0-9a-f]{32}\.jpg$/.test(name) ? resolveUnder(config.uploadDir, name) : null;
+    if (!file) return missing(reply);
+    return send(reply, config.uploadDir, file, {
+      ...inert,
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': IMMUTABLE,
     });
+  });
 
-    scope.get('/media/*', async (req, reply) => {
-      const file = resolveUnder(config.mediaDir, (req.params as { '*': string })['*']);
-      if (!file) return missing(reply);
-      return send(reply, config.mediaDir, file, {
-        ...inert,
-        'Cache-Control': 'public, max-age=86400',
-      });
+  scope.get('/media/*', async (req, reply) => {
+    const file = resolveUnder(config.mediaDir, (req.params as { '*': string })['*']);
+    if (!file) return missing(reply);
+    return send(reply, config.mediaDir, file, {
+      ...inert,
+      'Cache-Control': 'public, max-age=86400',
     });
+  });
 
-    // The page, read again only when the export changes.
-    const indexFile = path.join(config.distDir, 'index.html');
-    let page: Page | undefined;
-    function readPage(): Page | undefined {
-      let stat: fs.Stats;
-      try {
-        stat = fs.statSync(indexFile);
-      } catch {
-        return undefined;
-      }
-      if (!page || page.mtimeMs !== stat.mtimeMs || page.size !== stat.size) {
-        const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config);
-        const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        page = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag };
-      }
-      return page;
+  // The page, read again only when the export changes.
+  const indexFile = path.join(config.distDir, 'index.html');
+  let page: Page | undefined;
+  function readPage(): Page | undefined {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(indexFile);
+    } catch {
+      return undefined;
     }
+    if (!page || page.mtimeMs !== stat.mtimeMs || page.size !== stat.size) {
+      const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config);
+      const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+      page = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag };
+    }
+    return page;
+  }
 
-    function sendPage(req: FastifyRequest, reply: FastifyReply) {
-      const p = readPage();
-      if (!p) {
-        if (req.url !== '/' && !req.url.startsWith('/?')) {
-          return reply.code(404).send({ msg: 'Recurso não encontrado.' });
-        }
-        return reply
-          .type('text/html; charset=utf-8')
-          .send(
-            '<!doctype html><meta charset="utf-8"><p>Alvo FX: o app web ainda não foi gerado (npm run build:web).</p>',
-          );
+  function sendPage(req: FastifyRequest, reply: FastifyReply) {
+    const p = readPage();
+    if (!p) {
+      if (req.url !== '/' && !req.url.startsWith('/?')) {
+        return reply.code(404).send({ msg: 'Recurso não encontrado.' });
       }
-      // Always asked again, so that a new export is seen at once; unchanged, it costs a 304.
-      reply
+      return reply
         .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('ETag', p.etag);
-      const asked = req.headers['if-none-match'];
-      if (typeof asked === 'string' && asked.split(/\s*,\s*/).includes(p.etag)) {
-        return reply.code(304).send();
-      }
-      return reply.send(p.body);
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>Alvo FX: o app web ainda não foi gerado (npm run build:web).</p>',
+        );
     }
+    // Always asked again, so that a new export is seen at once; unchanged, it costs a 304.
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', p.etag);
+    const asked = req.headers['if-none-match'];
+    if (typeof asked === 'string' && asked.split(/\s*,\s*/).includes(p.etag)) {
+      return reply.code(304).send();
+    }
+    return reply.send(p.body);
+  }
 
-    scope.get('/', async (req, reply) => sendPage(req, reply));
-    scope.get('/index.html', async (req, reply) => sendPage(req, reply));
+  scope.get('/', async (req, reply) => sendPage(req, reply));
+  scope.get('/index.html', async (req, reply) => sendPage(req, reply));
 
-    // A route rather than the not-found handler, so that compression applies to these files.
-    scope.get('/*', async (req, reply) => {
-      if (/^\/v1(\/|\?|$)/.test(req.url)) return reply.callNotFound();
-      const rel = decodedPath(req.url);
-      const file = rel === null ? null : resolveUnder(config.distDir, rel);
-      if (file) {
-        const inDist = path
-          .relative(fs.realpathSync(config.distDir), file)
-          .split(path.sep)
-          .join('/');
-        if (inDist === 'index.html') return sendPage(req, reply);
-        return send(reply, config.distDir, file, { 'Cache-Control': webCache(inDist) });
-      }
-      // Any other page address is a route of the web scope.
-      return sendPage(req, reply);
-    });
+  // A route rather than the not-found handler, so that compression applies to these files.
+  scope.get('/*', async (req, reply) => {
+    if (/^\/v1(\/|\?|$)/.test(req.url)) return reply.callNotFound();
+    const rel = decodedPath(req.url);
+    const file = rel === null ? null : resolveUnder(config.distDir, rel);
+    if (file) {
+      const inDist = path.relative(fs.realpathSync(config.distDir), file).split(path.sep).join('/');
+      if (inDist === 'index.html') return sendPage(req, reply);
+      return send(reply, config.distDir, file, { 'Cache-Control': webCache(inDist) });
+    }
+    // Any other page address is a route of the web scope.
+    return sendPage(req, reply);
+  });
 
-    scope.setNotFoundHandler((_req, reply) => {
-      reply.code(404).send({ msg: 'Recurso não encontrado.' });
-    });
+  scope.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ msg: 'Recurso não encontrado.' });
   });
 }

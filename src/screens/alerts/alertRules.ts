@@ -1,8 +1,16 @@
 // Outcome rules of an alert: the side of the trade, its picture, status name, label and colour.
+import {
+  alertOutcome,
+  hasExit as exitGiven,
+  sideOf,
+  WAITING_STATUS,
+  type AlertOutcome,
+  type PriceLevel,
+  type Side,
+} from '../../../shared/alertRules';
 import { SharedStyles } from '../../kit/SharedStyles';
 
-/** A price level as the service sends it: a JSON number or a decimal text. */
-export type PriceLevel = number | string | null | undefined;
+export type { PriceLevel } from '../../../shared/alertRules';
 
 export type AlertRecord = {
   id?: number;
@@ -21,57 +29,35 @@ export type AlertRecord = {
 
 export type AlertStatusEntry = { id: number | string; nome: string };
 
-export type AlertSide = 'buy' | 'sell' | null;
+export type AlertSide = Side;
 
 export type AlertIconName = 'img/pend.png' | 'img/negoc.png' | 'img/lucro.png' | 'img/prej.png';
 
-type Outcome = { icon?: AlertIconName; label?: string; color?: string };
+type Look = { icon?: AlertIconName; label?: string; color?: string };
 
 /** The alert status that means "waiting". */
-export const STATUS_AGUARDANDO = 4;
+export const STATUS_AGUARDANDO = WAITING_STATUS;
 
 export function side(alert: AlertRecord): AlertSide {
-  const tipo = typeof alert.tipo === 'string' ? alert.tipo : '';
-  if (tipo.includes('Buy')) return 'buy';
-  if (tipo.includes('Sell')) return 'sell';
-  return null;
+  return sideOf(alert.tipo);
 }
 
 export function hasExit(alert: AlertRecord): boolean {
-  const { saida } = alert;
-  return saida !== undefined && saida !== null && saida !== '' && Number(saida) !== 0;
+  return exitGiven(alert);
 }
 
-const WAITING: Outcome = { icon: 'img/pend.png', label: 'AGUARDANDO', color: SharedStyles.azul };
-const OPEN: Outcome = {
-  icon: 'img/negoc.png',
-  label: 'EM NEGOCIAÇÃO',
-  color: SharedStyles.amarelo,
+/** The decision table lives in the shared rules; here each outcome gets its picture, label and colour. */
+const LOOKS: Record<AlertOutcome, Look> = {
+  waiting: { icon: 'img/pend.png', label: 'AGUARDANDO', color: SharedStyles.azul },
+  open: { icon: 'img/negoc.png', label: 'EM NEGOCIAÇÃO', color: SharedStyles.amarelo },
+  loss: { icon: 'img/prej.png', label: 'STOP LOSS', color: SharedStyles.vermelho },
+  gain: { icon: 'img/lucro.png', label: 'STOP GAIN', color: SharedStyles.verde },
+  take: { icon: 'img/lucro.png', label: 'TAKE PROFIT', color: SharedStyles.verde },
+  none: {},
 };
-const LOSS: Outcome = { icon: 'img/prej.png', label: 'STOP LOSS', color: SharedStyles.vermelho };
-const GAIN: Outcome = { icon: 'img/lucro.png', label: 'STOP GAIN', color: SharedStyles.verde };
-const TAKE: Outcome = { icon: 'img/lucro.png', label: 'TAKE PROFIT', color: SharedStyles.verde };
-const NONE: Outcome = {};
 
-/** The decision table, read from the top; the first row that holds decides all three. */
-export function outcome(alert: AlertRecord): Outcome {
-  if (alert.status != null && Number(alert.status) === STATUS_AGUARDANDO) return WAITING;
-  if (!hasExit(alert)) return OPEN;
-  const exit = Number(alert.saida);
-  const entry = Number(alert.entrada);
-  const take = Number(alert.take_profit);
-  switch (side(alert)) {
-    case 'buy':
-      if (exit < entry) return LOSS;
-      if (exit > entry && exit < take) return GAIN;
-      return TAKE;
-    case 'sell':
-      if (exit > entry) return LOSS;
-      if (exit < entry && exit > take) return GAIN;
-      return TAKE;
-    default:
-      return NONE;
-  }
+export function outcome(alert: AlertRecord): Look {
+  return LOOKS[alertOutcome(alert)];
 }
 
 export function getIcon(alert: AlertRecord): AlertIconName | undefined {

@@ -1,7 +1,7 @@
-// The content kinds that share one family of list, read and write operations.
+// How each content kind is stored on SQLite: its table, columns, search and order.
 // Every SQL fragment here is fixed text of ours; values always travel as bound parameters.
 
-export type CommentKey = 'id_noticia' | 'id_evento' | 'id_curso' | 'id_podcast';
+import type { CommentKey, Kind } from '../types';
 
 export interface KindDef {
   table: string;
@@ -136,9 +136,7 @@ export const KINDS = {
     from: `r.id, r.html, r.link FROM propagandas r`,
     order: 'id',
   },
-} satisfies Record<string, KindDef>;
-
-export type Kind = keyof typeof KINDS;
+} satisfies Record<Kind, KindDef>;
 
 /** Kinds listed by name (A-Z) rather than newest first. */
 export const ASCENDING: ReadonlySet<Kind> = new Set<Kind>(['categorias', 'moedas']);

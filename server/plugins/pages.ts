@@ -1,0 +1,67 @@
+// List pages: small ones answered here, their JSON kept while nothing changes; large ones and
+// searches streamed from a list worker.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { acceptsGzip, type ListJob, type ListPool } from '../heavy';
+import { PageCache } from '../pageCache';
+
+/** A list job as a route asks for it; the address and encoding are added here. */
+export type ListAsk = ListJob extends infer J
+  ? J extends ListJob
+    ? Omit<J, 'publicUrl' | 'gzip'>
+    : never
+  : never;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * The kept answer of a small page asked by the same address, while nothing has changed:
+     * it was checked and read when kept, and the address alone decides it.
+     */
+    keptPage(req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined;
+    /** Answers a list page; `here` reads it on this thread when it is small. */
+    listed(
+      req: FastifyRequest,
+      reply: FastifyReply,
+      ask: ListAsk,
+      here: () => Promise<unknown>,
+    ): Promise<FastifyReply>;
+  }
+}
+
+/** Pages up to this many rows (and without a search) are answered on the main thread. */
+const LIGHT_ROWS = 200;
+
+const sendPage = (reply: FastifyReply, page: string) =>
+  reply.type('application/json; charset=utf-8').send(page);
+
+async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
+  const cache = new PageCache(app.repos.version);
+
+  app.decorate('keptPage', (req: FastifyRequest, reply: FastifyReply) => {
+    const page = cache.get(req.url);
+    return page === undefined ? undefined : sendPage(reply, page);
+  });
+
+  app.decorate(
+    'listed',
+    async (
+      req: FastifyRequest,
+      reply: FastifyReply,
+      ask: ListAsk,
+      here: () => Promise<unknown>,
+    ) => {
+      const light = ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa;
+      if (!opts.lists || light) {
+        const page = JSON.stringify(await here());
+        if (light) cache.set(req.url, page);
+        return sendPage(reply, page);
+      }
+      const job = { ...ask, publicUrl: app.publicUrl(), gzip: acceptsGzip(req) } as ListJob;
+      return opts.lists.send(req, reply, job);
+    },
+  );
+}
+
+export default fp(pages, { name: 'pages', dependencies: ['core'] });

@@ -1,0 +1,376 @@
+// Trading alerts, their types, statuses and log on SQLite, with the running counts that the
+// unfiltered report and list total read.
+import { containsPattern, fold } from '../../fold';
+import { reportOutcome as outcomeOf, type Outcome } from '../../../shared/alertRules';
+import type { AlertFilter, AlertInput, LogInput, Page, Paging, Report, Row } from '../types';
+import { iso, type Cursor, type SqliteDb } from './database';
+
+const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
+
+const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss,
+  take_profit, saida, resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** An alert as answered: with its type's, pair's and status's names. */
+export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
+    m.imagem AS image_moeda, a.status, s.nome AS status_nome, a.entrada, a.stop_loss, a.take_profit,
+    a.saida, a.criado, a.atualizado
+    FROM alertas a CROSS JOIN tipos_alerta t ON t.id = a.id_tipo CROSS JOIN moedas m ON m.id = a.id_moeda
+    LEFT JOIN status_alerta s ON s.id = a.status`;
+
+const ORDER = 'ORDER BY a.criado DESC, a.id DESC';
+
+const unfiltered = (f: AlertFilter) =>
+  !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
+
+/** Every alert's search text again, after a pair or type was renamed. */
+export function refreshAlertSearch(d: SqliteDb): void {
+  d.sql(
+    `UPDATE alertas SET busca = fold((SELECT m.nome FROM moedas m WHERE m.id = alertas.id_moeda) || ' ' ||
+     (SELECT t.nome FROM tipos_alerta t WHERE t.id = alertas.id_tipo))`,
+  ).run();
+}
+
+export class SqliteAlerts {
+  constructor(private readonly d: SqliteDb) {}
+
+  tipos(): Row[] {
+    return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as Row[];
+  }
+
+  statusList(): Row[] {
+    return this.d.sql('SELECT id, nome FROM status_alerta ORDER BY id').all() as Row[];
+  }
+
+  tipoExists(id: number): boolean {
+    return !!this.d.sql('SELECT 1 FROM tipos_alerta WHERE id = ?').get(id);
+  }
+
+  statusExists(id: number): boolean {
+    return !!this.d.sql('SELECT 1 FROM status_alerta WHERE id = ?').get(id);
+  }
+
+  insertTipo(id: number, nome: string): void {
+    this.d.sql('INSERT INTO tipos_alerta (id, nome) VALUES (?, ?)').run(id, nome);
+  }
+
+  insertStatus(id: number, nome: string): void {
+    this.d.sql('INSERT INTO status_alerta (id, nome) VALUES (?, ?)').run(id, nome);
+  }
+
+  usesPair(id: number): boolean {
+    return !!this.d.sql('SELECT 1 FROM alertas WHERE id_moeda = ? LIMIT 1').get(id);
+  }
+
+  private counter(nome: string): number {
+    const r = this.d.sql('SELECT n FROM contadores WHERE nome = ?').get(nome) as
+      { n: number } | undefined;
+    return r?.n ?? 0;
+  }
+
+  private where(f: AlertFilter): { w: string; args: unknown[] } {
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (f.range) {
+      where.push('a.criado >= ? AND a.criado < ?');
+      args.push(f.range[0], f.range[1]);
+    }
+    if (f.id_tipo !== undefined) {
+      where.push('a.id_tipo = ?');
+      args.push(f.id_tipo);
+    }
+    if (f.id_moeda !== undefined) {
+      where.push('a.id_moeda = ?');
+      args.push(f.id_moeda);
+    }
+    if (f.pesquisa) {
+      // An alert's text is its pair's and type's names: match the few distinct texts, then
+      // read their alerts from the (busca, criado) index.
+      where.push(`a.busca IN (SELECT fold(m.nome || ' ' || t.nome) FROM moedas m, tipos_alerta t
+        WHERE fold(m.nome || ' ' || t.nome) LIKE ? ESCAPE '\\')`);
+      args.push(containsPattern(f.pesquisa));
+    }
+    return { w: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
+  }
+
+  list(f: AlertFilter, p: Paging): Page {
+    const q = this.query(f, p);
+    const list = q.rows.all(...q.args) as Row[];
+    return { list, total: q.total() };
+  }
+
+  /**
+   * The alerts of a large page one at a time, the same records as `list`. The names of
+   * types, pairs and statuses (a few rows) are joined here rather than by SQLite, and rows are
+   * read as arrays: a third less time on a page of 100,000.
+   */
+  cursor(f: AlertFilter, p: Paging): Cursor {
+    const q = this.query(f, p);
+    const { w, args } = this.where(f);
+    const cols = `a.id, a.id_tipo, a.id_moeda, a.status, a.entrada, a.stop_loss, a.take_profit,
+      a.saida, a.criado, a.atualizado`;
+    const sql = f.pesquisa
+      ? `SELECT ${cols} FROM alertas a WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?) ${ORDER}`
+      : `SELECT ${cols} FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?`;
+    const tipos = new Map(this.tipos().map((t) => [t.id as number, t.nome]));
+    const status = new Map(this.statusList().map((t) => [t.id as number, t.nome]));
+    const moedas = new Map(
+      (this.d.sql('SELECT id, nome, imagem FROM moedas').all() as Row[]).map((m) => [
+        m.id as number,
+        m,
+      ]),
+    );
+    const raw = this.d
+      .sql(sql)
+      .raw(true)
+      .iterate(...args, p.limit, p.offset) as IterableIterator<unknown[]>;
+    function* rows(): IterableIterator<Row> {
+      try {
+        for (const r of raw) {
+          const m = moedas.get(r[2] as number);
+          const tipo = tipos.get(r[1] as number);
+          // As the inner joins of `list`: an alert without its type or pair is left out.
+          if (!m || tipo === undefined) continue;
+          yield {
+            id: r[0],
+            id_tipo: r[1],
+            tipo,
+            id_moeda: r[2],
+            nome_moeda: m.nome,
+            image_moeda: m.imagem,
+            status: r[3],
+            status_nome: status.get(r[3] as number) ?? null,
+            entrada: r[4],
+            stop_loss: r[5],
+            take_profit: r[6],
+            saida: r[7],
+            criado: r[8],
+            atualizado: r[9],
+          };
+        }
+      } finally {
+        raw.return?.();
+      }
+    }
+    return { rows: rows(), total: q.total };
+  }
+
+  private query(f: AlertFilter, p: Paging) {
+    const { w, args } = this.where(f);
+    // A search picks the page's ids from the (busca, criado) index alone, newest first, and
+    // joins only them: joined first, SQLite would read and sort every match.
+    const sql = f.pesquisa
+      ? `${ALERT_SELECT} WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?) ${ORDER}`
+      : `${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`;
+    const total = () =>
+      unfiltered(f)
+        ? this.counter('alertas')
+        : (this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get(...args) as { n: number }).n;
+    return { rows: this.d.sql(sql), args: [...args, p.limit, p.offset], total };
+  }
+
+  byId(id: number): Row | undefined {
+    return this.d.sql(`${ALERT_SELECT} WHERE a.id = ?`).get(id) as Row | undefined;
+  }
+
+  report(f: AlertFilter): Report {
+    let rows: { r: Outcome; n: number }[];
+    if (unfiltered(f)) {
+      rows = this.d
+        .sql("SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'")
+        .all() as { r: Outcome; n: number }[];
+    } else if (f.range && unfiltered({ ...f, range: undefined })) {
+      // A period alone: one short index range per outcome.
+      const count = this.d.sql(
+        'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
+      );
+      rows = OUTCOMES.map((r) => ({ r, n: (count.get(r, ...f.range!) as { n: number }).n }));
+    } else {
+      const { w, args } = this.where(f);
+      rows = this.d
+        .sql(`SELECT a.resultado AS r, COUNT(*) AS n FROM alertas a ${w} GROUP BY a.resultado`)
+        .all(...args) as { r: Outcome; n: number }[];
+    }
+    const by = (o: Outcome) => rows.find((x) => x.r === o)?.n ?? 0;
+    return {
+      total_take: by('take'),
+      total_loss: by('loss'),
+      total_negociacao: by('open'),
+      total_aguardando: by('waiting'),
+      total: rows.reduce((s, x) => s + x.n, 0),
+    };
+  }
+
+  private tipoName(id: number): string {
+    const r = this.d.sql('SELECT nome FROM tipos_alerta WHERE id = ?').get(id) as
+      { nome: string } | undefined;
+    return r?.nome ?? '';
+  }
+
+  private searchText(a: { id_tipo: number; id_moeda: number }): string {
+    const m = this.d.sql('SELECT nome FROM moedas WHERE id = ?').get(a.id_moeda) as
+      { nome: string } | undefined;
+    return fold(`${m?.nome ?? ''} ${this.tipoName(a.id_tipo)}`);
+  }
+
+  insert(a: AlertInput): number {
+    const criado = iso(a.criado);
+    const info = this.d
+      .sql(ALERT_INSERT)
+      .run(
+        a.id ?? null,
+        a.id_tipo,
+        a.id_moeda,
+        a.status,
+        a.entrada,
+        a.stop_loss,
+        a.take_profit,
+        a.saida ?? null,
+        outcomeOf({ ...a, tipo: this.tipoName(a.id_tipo) }),
+        criado,
+        a.atualizado ? iso(a.atualizado) : criado,
+        this.searchText(a),
+      );
+    return Number(info.lastInsertRowid);
+  }
+
+  update(id: number, patch: Partial<AlertInput>): boolean {
+    const cur = this.d.sql('SELECT * FROM alertas WHERE id = ?').get(id) as AlertInput | undefined;
+    if (!cur) return false;
+    const next = { ...cur, ...patch };
+    this.d
+      .sql(
+        `UPDATE alertas SET id_tipo = ?, id_moeda = ?, status = ?, entrada = ?, stop_loss = ?,
+         take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ? WHERE id = ?`,
+      )
+      .run(
+        next.id_tipo,
+        next.id_moeda,
+        next.status,
+        next.entrada,
+        next.stop_loss,
+        next.take_profit,
+        next.saida ?? null,
+        outcomeOf({ ...next, tipo: this.tipoName(next.id_tipo) }),
+        new Date().toISOString(),
+        this.searchText(next),
+        id,
+      );
+    return true;
+  }
+
+  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Row {
+    return this.d.transaction(() => {
+      const id = this.insert(a);
+      this.insertLog({ id_alerta: id, ...log });
+      return this.byId(id)!;
+    });
+  }
+
+  change(
+    id: number,
+    patch: Partial<AlertInput>,
+    describe: (before: Row, after: Row) => string,
+    comentario?: string | null,
+  ): Row | undefined {
+    return this.d.transaction(() => {
+      const before = this.byId(id);
+      if (!before) return undefined;
+      this.update(id, patch);
+      const after = this.byId(id)!;
+      this.insertLog({ id_alerta: id, texto: describe(before, after), comentario });
+      return this.byId(id)!;
+    });
+  }
+
+  remove(id: number): boolean {
+    return this.d.sql('DELETE FROM alertas WHERE id = ?').run(id).changes > 0;
+  }
+
+  logs(idAlerta: number | undefined, p: Paging): Page {
+    const w = idAlerta === undefined ? '' : 'WHERE id_alerta = ?';
+    const args = idAlerta === undefined ? [] : [idAlerta];
+    const list = this.d
+      .sql(
+        `SELECT id, id_alerta, criado, texto, comentario FROM logs_alerta ${w}
+         ORDER BY criado DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, p.limit, p.offset) as Row[];
+    const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM logs_alerta ${w}`).get(...args) as {
+      n: number;
+    };
+    return { list, total: n };
+  }
+
+  insertLog(l: LogInput): number {
+    return Number(
+      this.d
+        .sql(
+          'INSERT INTO logs_alerta (id, id_alerta, criado, texto, comentario) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(l.id ?? null, l.id_alerta, iso(l.criado), l.texto, l.comentario ?? null)
+        .lastInsertRowid,
+    );
+  }
+
+  count(): number {
+    return (this.d.sql('SELECT COUNT(*) AS n FROM alertas').get() as { n: number }).n;
+  }
+
+  maxId(): number {
+    return (this.d.sql('SELECT COALESCE(MAX(id), 0) AS m FROM alertas').get() as { m: number }).m;
+  }
+
+  /** Many alerts at once, for the benchmark base: one transaction, one prepared statement. */
+  bulk(rows: Iterable<AlertInput>): number {
+    const db = this.d.db;
+    const tipos = new Map(this.tipos().map((t) => [t.id as number, String(t.nome)]));
+    const moedas = new Map(
+      (this.d.sql('SELECT id, nome FROM moedas').all() as { id: number; nome: string }[]).map(
+        (m) => [m.id, m.nome],
+      ),
+    );
+    let n = 0;
+    db.transaction(() => {
+      // Indexes and counting triggers are rebuilt once at the end rather than kept up per row.
+      const ddl = db
+        .prepare(
+          `SELECT type, name, sql FROM sqlite_master
+           WHERE tbl_name = 'alertas' AND type IN ('index', 'trigger') AND sql IS NOT NULL`,
+        )
+        .all() as { type: string; name: string; sql: string }[];
+      for (const d of ddl) db.exec(`DROP ${d.type.toUpperCase()} "${d.name}"`);
+      const ins = db.prepare(ALERT_INSERT);
+      for (const a of rows) {
+        const tipo = tipos.get(a.id_tipo) ?? '';
+        const criado = a.criado ?? new Date().toISOString();
+        ins.run(
+          a.id ?? null,
+          a.id_tipo,
+          a.id_moeda,
+          a.status,
+          a.entrada,
+          a.stop_loss,
+          a.take_profit,
+          a.saida ?? null,
+          outcomeOf({ ...a, tipo }),
+          criado,
+          a.atualizado ?? criado,
+          fold(`${moedas.get(a.id_moeda) ?? ''} ${tipo}`),
+        );
+        n++;
+      }
+      for (const d of ddl) db.exec(d.sql);
+      db.exec(`
+        UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
+        UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))
+          WHERE nome LIKE 'resultado:%';
+      `);
+    })();
+    return n;
+  }
+
+  /** Fresh planner statistics, after a bulk load. */
+  analyze(): void {
+    this.d.db.exec('ANALYZE');
+  }
+}

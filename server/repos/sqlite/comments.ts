@@ -1,0 +1,54 @@
+// Comments on news, events, courses and podcasts, on SQLite.
+import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
+import { iso, type SqliteDb } from './database';
+
+const COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
+  c.id_evento, c.id_curso, c.id_podcast FROM comentarios c JOIN usuarios u ON u.id = c.id_usuario`;
+
+export class SqliteComments {
+  constructor(private readonly d: SqliteDb) {}
+
+  list(key: CommentKey, id: number, p: Paging): Page {
+    const list = this.d
+      .sql(
+        `${COMMENT_SELECT} WHERE c.${key} = ? ORDER BY c.criado DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(id, p.limit, p.offset) as Row[];
+    const { n } = this.d
+      .sql(`SELECT COUNT(*) AS n FROM comentarios c WHERE c.${key} = ?`)
+      .get(id) as { n: number };
+    return { list, total: n };
+  }
+
+  byId(id: number): Row | undefined {
+    return this.d.sql(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+  }
+
+  insert(c: CommentInput): number {
+    return Number(
+      this.d
+        .sql(
+          `INSERT INTO comentarios (id, id_usuario, id_noticia, id_evento, id_curso, id_podcast, texto, criado)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          c.id ?? null,
+          c.id_usuario,
+          c.id_noticia ?? null,
+          c.id_evento ?? null,
+          c.id_curso ?? null,
+          c.id_podcast ?? null,
+          c.texto,
+          iso(c.criado),
+        ).lastInsertRowid,
+    );
+  }
+
+  update(id: number, texto: string): void {
+    this.d.sql('UPDATE comentarios SET texto = ? WHERE id = ?').run(texto, id);
+  }
+
+  remove(id: number): boolean {
+    return this.d.sql('DELETE FROM comentarios WHERE id = ?').run(id).changes > 0;
+  }
+}

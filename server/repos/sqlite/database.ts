@@ -1,0 +1,92 @@
+// One SQLite connection shared by the repositories of a store: its settings, the schema's
+// migrations and the prepared statements.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+import { fold } from '../../fold';
+import { MIGRATIONS } from './migrations';
+
+export class SqliteDb {
+  readonly db: Database.Database;
+  private readonly stmts = new Map<string, Database.Statement>();
+
+  /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
+  constructor(file: string, opts: { readonly?: boolean } = {}) {
+    if (opts.readonly) {
+      this.db = new Database(file, { readonly: true, fileMustExist: true });
+    } else {
+      if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+      this.db = new Database(file);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('foreign_keys = ON');
+    }
+    this.db.pragma('busy_timeout = 5000');
+    this.db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
+    if (!opts.readonly) this.migrate();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[v]);
+        this.db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  }
+
+  /** Prepared once, reused: every SQL text here is a constant of the repositories. */
+  sql(text: string): Database.Statement {
+    let s = this.stmts.get(text);
+    if (!s) {
+      s = this.db.prepare(text);
+      this.stmts.set(text, s);
+    }
+    return s;
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  /** Rows changed by this connection since it opened (a fraction of a microsecond to read). */
+  ownChanges(): number {
+    return this.sql('SELECT total_changes() AS c').pluck().get() as number;
+  }
+
+  /** Moves when another connection (an operator's tool) has committed a change. */
+  dataVersion(): number {
+    return this.sql('PRAGMA data_version').pluck().get() as number;
+  }
+}
+
+/** Now, or a given time, as the ISO text every date column holds. */
+export const iso = (v: unknown): string => {
+  const t = v === undefined || v === null ? Date.now() : Date.parse(String(v));
+  return new Date(Number.isNaN(t) ? Date.now() : t).toISOString();
+};
+
+/** A unique constraint of SQLite, told apart from any other failure. */
+export function isUniqueViolation(e: unknown): boolean {
+  return (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Rows read one by one; `total` only once they have all been read (or the cursor closed). */
+export interface Cursor {
+  rows: IterableIterator<Record<string, unknown>>;
+  total: () => number;
+}
+
+export function* mapIter<T, U>(it: IterableIterator<T>, f: (x: T) => U): IterableIterator<U> {
+  try {
+    for (const x of it) yield f(x);
+  } finally {
+    it.return?.();
+  }
+}

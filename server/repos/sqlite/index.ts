@@ -1,0 +1,71 @@
+// The service's repositories on one SQLite file.
+import type { Repos } from '../types';
+import { Store } from './store';
+
+export { openStore, Store } from './store';
+
+type Promised<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : T[K];
+};
+
+/**
+ * The same object with every method answering a promise. The work itself still runs at the
+ * call, at once, as SQLite's calls do; a failure becomes a rejection.
+ */
+function promised<T extends object>(target: T): Promised<T> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(target))) {
+    const f = (target as Record<string, unknown>)[name];
+    if (name === 'constructor' || typeof f !== 'function') continue;
+    out[name] = (...args: unknown[]) => {
+      try {
+        return Promise.resolve(f.apply(target, args));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
+  }
+  return out as Promised<T>;
+}
+
+/**
+ * A number that moves when the data may have changed. A change through this connection moves
+ * total_changes() and is seen at once; one by another connection (an operator's tool) moves
+ * data_version, read at most every `outsideMs` because it costs a few microseconds a time.
+ */
+function versionOf(store: Store, outsideMs = 100, now: () => number = Date.now): () => number {
+  let version = 0;
+  let own = -1;
+  let outside = -1;
+  let outsideReadAt = -Infinity;
+  return () => {
+    const o = store.ownChanges();
+    let out = outside;
+    const t = now();
+    if (t - outsideReadAt >= outsideMs) {
+      out = store.dataVersion();
+      outsideReadAt = t;
+    }
+    if (o !== own || out !== outside) {
+      version++;
+      own = o;
+      outside = out;
+    }
+    return version;
+  };
+}
+
+export function sqliteRepos(store: Store): Repos {
+  return {
+    users: promised(store.users),
+    sessions: promised(store.sessions),
+    devices: promised(store.devices),
+    content: promised(store.content),
+    alerts: promised(store.alerts),
+    comments: promised(store.comments),
+    version: versionOf(store),
+    isEmpty: async () => store.isEmpty(),
+    seed: async (data) => store.seed(data),
+    close: async () => store.close(),
+  };
+}

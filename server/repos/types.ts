@@ -1,0 +1,239 @@
+// What the routes know of storage: one repository per resource, every operation async, so
+// that any engine can stand behind them. A write that must be whole (a row and its log, a
+// password and the sessions it ends) is one operation here, never a transaction around routes.
+
+export type Row = Record<string, unknown>;
+
+/** The content kinds that share one family of list, read and write operations. */
+export type Kind =
+  | 'noticias'
+  | 'eventos'
+  | 'cursos'
+  | 'playlists'
+  | 'podcasts'
+  | 'categorias'
+  | 'moedas'
+  | 'propagandas';
+
+/** The comment column that names the commented record. */
+export type CommentKey = 'id_noticia' | 'id_evento' | 'id_curso' | 'id_podcast';
+
+export interface Paging {
+  limit: number;
+  offset: number;
+}
+
+export interface Page<T = Row> {
+  list: T[];
+  total: number;
+}
+
+export interface ContentFilter {
+  pesquisa?: string;
+  id_categoria?: number;
+}
+
+export interface AlertFilter {
+  pesquisa?: string;
+  /** [from, to) ISO instants on `criado` */
+  range?: [string, string];
+  id_tipo?: number;
+  id_moeda?: number;
+}
+
+export interface UserRow {
+  id: number;
+  email: string;
+  nome: string;
+  senha_hash: string;
+  /** 1 for an administrator */
+  admin: number;
+  criado: string;
+  atualizado: string;
+}
+
+/** A session's user with the session's own times. */
+export type SessionRow = UserRow & { sessao_criada: string; sessao_usada: string };
+
+export interface NewUser {
+  id?: number;
+  email: string;
+  nome: string;
+  senha_hash: string;
+}
+
+export interface UserPatch {
+  email?: string;
+  nome?: string;
+  senha_hash?: string;
+}
+
+export interface Recovery {
+  senha_hash: string;
+  expira: string;
+}
+
+export interface AlertInput {
+  id?: number;
+  id_tipo: number;
+  id_moeda: number;
+  status: number;
+  entrada: number;
+  stop_loss: number;
+  take_profit: number;
+  saida?: number | null;
+  criado?: string;
+  atualizado?: string;
+}
+
+export interface LogInput {
+  id?: number;
+  id_alerta: number;
+  criado?: string;
+  texto: string;
+  comentario?: string | null;
+}
+
+export interface CommentInput {
+  id?: number;
+  id_usuario: number;
+  texto: string;
+  criado?: string;
+  id_noticia?: number | null;
+  id_evento?: number | null;
+  id_curso?: number | null;
+  id_podcast?: number | null;
+}
+
+export interface Report {
+  total_take: number;
+  total_loss: number;
+  total_negociacao: number;
+  total_aguardando: number;
+  total: number;
+}
+
+/** A unique value (an e-mail address) already taken by another row. */
+export class Taken extends Error {
+  constructor() {
+    super('taken');
+  }
+}
+
+export interface UsersRepo {
+  byEmail(email: string): Promise<UserRow | undefined>;
+  byId(id: number): Promise<UserRow | undefined>;
+  /** Throws `Taken` when the address has an account. */
+  create(u: NewUser): Promise<UserRow>;
+  /**
+   * Throws `Taken` when the new address has an account. With a new password and `keepSession`,
+   * the user's other sessions and any pending recovery end in the same write.
+   */
+  update(id: number, patch: UserPatch, keepSession?: string): Promise<UserRow>;
+  /** Grants or withdraws administrator rights; answers whether the account exists. */
+  setAdmin(email: string, admin: boolean): Promise<boolean>;
+  remove(id: number): Promise<boolean>;
+  /** Accounts without their password hash, `admin` as stored. */
+  list(p: Paging): Promise<Page>;
+  recoveryOf(userId: number): Promise<Recovery | undefined>;
+  setRecovery(userId: number, senhaHash: string, expira: string): Promise<void>;
+  clearRecovery(userId: number): Promise<void>;
+  /** The mailed password becomes the account's own, once. */
+  useRecovery(userId: number, senhaHash: string): Promise<void>;
+}
+
+export interface SessionsRepo {
+  add(tokenHash: string, userId: number, now: string): Promise<void>;
+  find(tokenHash: string): Promise<SessionRow | undefined>;
+  touch(tokenHash: string, now: string): Promise<void>;
+  remove(tokenHash: string): Promise<void>;
+  /** Removes the sessions unused since `idleBefore` or begun before `createdBefore`. */
+  dropExpired(idleBefore: string, createdBefore: string): Promise<number>;
+  /** Ends every session of a user except the one given. */
+  dropOthers(userId: number, keepTokenHash: string): Promise<void>;
+}
+
+export interface DevicesRepo {
+  owner(token: string): Promise<number | undefined>;
+  /** A push token names one device; registering it moves it to whoever signed in there last. */
+  save(token: string, os: string, userId: number): Promise<void>;
+  remove(token: string): Promise<void>;
+  ofUser(userId: number): Promise<Row[]>;
+}
+
+export interface ContentRepo {
+  list(kind: Kind, f: ContentFilter, p: Paging): Promise<Page>;
+  get(kind: Kind, id: number): Promise<Row | undefined>;
+  insert(kind: Kind, rec: Row): Promise<number>;
+  /** Absent fields stay as they are, null clears; false when there is no such record. */
+  update(kind: Kind, id: number, rec: Row): Promise<boolean>;
+  remove(kind: Kind, id: number): Promise<boolean>;
+  exists(kind: Kind, id: number): Promise<boolean>;
+  randomAd(): Promise<Row | undefined>;
+}
+
+export interface AlertsRepo {
+  list(f: AlertFilter, p: Paging): Promise<Page>;
+  byId(id: number): Promise<Row | undefined>;
+  report(f: AlertFilter): Promise<Report>;
+  tipos(): Promise<Row[]>;
+  statusList(): Promise<Row[]>;
+  tipoExists(id: number): Promise<boolean>;
+  statusExists(id: number): Promise<boolean>;
+  /** Whether a pair is still used by an alert (it cannot be removed then). */
+  usesPair(id: number): Promise<boolean>;
+  /** The alert and its first log line, together; answers the stored alert. */
+  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Promise<Row>;
+  /**
+   * Changes an alert and logs what changed, together. `describe` tells the log line from the
+   * alert before and after. Undefined when there is no such alert.
+   */
+  change(
+    id: number,
+    patch: Partial<AlertInput>,
+    describe: (before: Row, after: Row) => string,
+    comentario?: string | null,
+  ): Promise<Row | undefined>;
+  remove(id: number): Promise<boolean>;
+  /** Alert log, newest first. */
+  logs(idAlerta: number | undefined, p: Paging): Promise<Page>;
+}
+
+export interface CommentsRepo {
+  list(key: CommentKey, id: number, p: Paging): Promise<Page>;
+  byId(id: number): Promise<Row | undefined>;
+  insert(c: CommentInput): Promise<number>;
+  update(id: number, texto: string): Promise<void>;
+  remove(id: number): Promise<boolean>;
+}
+
+/** Everything an empty database gets in demo mode, written as one whole. */
+export interface SeedData {
+  users: NewUser[];
+  moedas: Row[];
+  tipos: { id: number; nome: string }[];
+  status: { id: number; nome: string }[];
+  alertas: AlertInput[];
+  logs: LogInput[];
+  content: [Kind, Row[]][];
+  comentarios: CommentInput[];
+}
+
+export interface Repos {
+  users: UsersRepo;
+  sessions: SessionsRepo;
+  devices: DevicesRepo;
+  content: ContentRepo;
+  alerts: AlertsRepo;
+  comments: CommentsRepo;
+  /**
+   * A number that moves whenever the data may have changed, by this service or by anyone else
+   * (read on every cached page: it must cost next to nothing).
+   */
+  version(): number;
+  /** No accounts and no alerts. */
+  isEmpty(): Promise<boolean>;
+  /** Writes the data into an empty database; false (and nothing written) when it holds any. */
+  seed(data: SeedData): Promise<boolean>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,177 @@
+// Accounts: sign-in, sign-up, the profile, removal and password recovery by e-mail.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { hashDigest, md5, newPassword, verifyDigest } from '../accounts';
+import { isAdmin, sessionOf, userOf } from '../plugins/auth';
+import { Taken, type Row, type UserRow } from '../repos';
+import {
+  email as emailSchema,
+  HttpError,
+  idParams,
+  loginQuery,
+  offsetOf,
+  pagingSchema,
+  parse,
+  profileBody,
+  signupBody,
+} from '../schemas';
+
+const RECOVERY_MSG =
+  'Se houver uma conta com este e-mail, enviaremos para ele uma nova senha em instantes.';
+
+const TAKEN = 'Este e-mail já está cadastrado.';
+
+function userRecord(u: UserRow): Row {
+  return {
+    id: u.id,
+    email: u.email,
+    nome: u.nome,
+    admin: isAdmin(u),
+    criado: u.criado,
+    atualizado: u.atualizado,
+  };
+}
+
+/** Duplicate addresses that slip past the first look answer as the look would have. */
+async function unlessTaken<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (e) {
+    if (e instanceof Taken) throw new HttpError(409, TAKEN);
+    throw e;
+  }
+}
+
+export default async function accounts(api: FastifyInstance) {
+  const { config, repos, limits, sessions } = api;
+  const { users } = repos;
+  const paging = pagingSchema(config.maxLimit);
+
+  api.get('/login', async (req) => {
+    const q = parse(loginQuery, req.query);
+    const address = q.email.toLowerCase();
+    // Every attempt counts while it runs, so that parallel guesses cannot slip past the
+    // lock; a success takes its count back and clears the address.
+    await limits.hit('loginByClient', req.ip);
+    await limits.hit('loginByAddress', address);
+    const user = await users.byEmail(q.email);
+    let ok = await verifyDigest(q.senha, user?.senha_hash, config.scryptCost);
+    let recovered = false;
+    if (!ok) {
+      // A recovery password works beside the old one until its first use, then replaces
+      // it. The second check runs for every failed sign-in, so that its time tells nothing.
+      const rec = user ? await users.recoveryOf(user.id) : undefined;
+      const live = rec && rec.expira > new Date().toISOString() ? rec : undefined;
+      ok = await verifyDigest(q.senha, live?.senha_hash, config.scryptCost);
+      recovered = ok && !!user && !!live;
+      if (recovered) await users.useRecovery(user!.id, live!.senha_hash);
+    }
+    if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');
+    await limits.clear('loginByAddress', address);
+    await limits.undo('loginByClient', req.ip);
+    const session = await sessions.start(user.id);
+    // The mailed password replaced the old one: like a password change, it ends the rest.
+    if (recovered) await sessions.endOthers(user.id, session.hash);
+    return { ...userRecord((await users.byId(user.id))!), token: session.token, senha: q.senha };
+  });
+
+  api.post('/usuario', async (req) => {
+    const b = parse(signupBody, req.body);
+    await limits.hit('signupByClient', req.ip);
+    if (await users.byEmail(b.email)) throw new HttpError(409, TAKEN);
+    const senha_hash = await hashDigest(b.senha, config.scryptCost);
+    const user = await unlessTaken(users.create({ email: b.email, nome: b.nome, senha_hash }));
+    return { ...userRecord(user), token: (await sessions.start(user.id)).token, senha: b.senha };
+  });
+
+  api.get('/usuario', { preHandler: api.adminOnly }, async (req) => {
+    const q = parse(z.object(paging), req.query);
+    const r = await users.list({ limit: q.limit, offset: offsetOf(q) });
+    return {
+      list: r.list.map((u) => ({ ...u, admin: u.admin === 1 })),
+      total: r.total,
+    };
+  });
+
+  api.get('/usuario/:id', { preHandler: api.signedIn }, async (req) => {
+    const me = userOf(req);
+    const { id } = parse(idParams, req.params);
+    if (id !== me.id && !isAdmin(me)) throw new HttpError(403, 'Acesso negado.');
+    const u = await users.byId(id);
+    if (!u) throw new HttpError(404, 'Usuário não encontrado.');
+    return userRecord(u);
+  });
+
+  api.put('/usuario/:id', { onRequest: api.signedIn }, async (req) => {
+    const s = sessionOf(req);
+    const { id } = parse(idParams, req.params);
+    if (id !== s.user.id) {
+      throw new HttpError(403, 'Você só pode alterar o seu próprio cadastro.');
+    }
+    // Each update may hash a password twice: one user must not hold the others up.
+    await limits.hit('profileByUser', String(id));
+    // id, token and admin rights are not the profile's to change: only these three are read.
+    const b = parse(profileBody, req.body);
+    if (b.email && b.email.toLowerCase() !== s.user.email.toLowerCase()) {
+      const other = await users.byEmail(b.email);
+      if (other && other.id !== id) throw new HttpError(409, TAKEN);
+    }
+    let senha_hash: string | undefined;
+    if (b.senha && !(await verifyDigest(b.senha, s.user.senha_hash, config.scryptCost))) {
+      senha_hash = await hashDigest(b.senha, config.scryptCost);
+    }
+    // A new password ends the other sessions and any pending recovery, in the same write.
+    const user = await unlessTaken(
+      users.update(id, { email: b.email, nome: b.nome, senha_hash }, s.hash),
+    );
+    const out: Row = userRecord(user);
+    if (b.senha) out.senha = b.senha;
+    return out;
+  });
+
+  api.delete('/usuario/:id', { preHandler: api.signedIn }, async (req) => {
+    const me = userOf(req);
+    const { id } = parse(idParams, req.params);
+    if (id !== me.id && !isAdmin(me)) throw new HttpError(403, 'Acesso negado.');
+    if (!(await users.remove(id))) throw new HttpError(404, 'Usuário não encontrado.');
+    return { msg: 'Conta removida.' };
+  });
+
+  const recover = async (req: FastifyRequest, raw: string) => {
+    const address = parse(emailSchema, raw);
+    await limits.hit('recoveryByClient', req.ip);
+    await limits.hit('recoveryByAddress', address.toLowerCase());
+    // The answer goes out before the address is even looked up, so neither its text nor
+    // its timing tells whether an account exists.
+    api.background(async () => {
+      const user = await users.byEmail(address);
+      // The same line whether or not the address has an account.
+      api.log.info('password recovery handled');
+      if (!user) return;
+      const password = newPassword();
+      const hash = await hashDigest(md5(password), config.scryptCost);
+      const expira = new Date(Date.now() + config.recoveryTtlHours * 3_600_000).toISOString();
+      await users.setRecovery(user.id, hash, expira);
+      await api.mailer.send({
+        to: user.email,
+        subject: 'Alvo FX: sua nova senha',
+        text: [
+          `Olá, ${user.nome}!`,
+          '',
+          `Sua nova senha do Alvo FX é: ${password}`,
+          '',
+          `Ela vale por ${config.recoveryTtlHours} horas. Sua senha antiga continua valendo até`,
+          'você entrar com a nova. Depois de entrar, troque-a no seu perfil.',
+          '',
+          'Se você não pediu uma nova senha, ignore este e-mail.',
+        ].join('\n'),
+      });
+    });
+    return { msg: RECOVERY_MSG };
+  };
+  api.put('/usuario/esqueceu/senha/:email', async (req) =>
+    recover(req, (req.params as { email: string }).email),
+  );
+  api.put('/usuario/esqueceu/senha/', async (req) => recover(req, ''));
+}

@@ -1,0 +1,138 @@
+// Trading alerts: the lists and report that every signed-out reader sees, their types,
+// statuses and log, and the administrators' writes.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AlertFilter, Row } from '../repos';
+import {
+  alertCreate,
+  alertUpdate,
+  dayBound,
+  HttpError,
+  idParams,
+  offsetOf,
+  optionalId,
+  pagingSchema,
+  parse,
+  pesquisa,
+} from '../schemas';
+import { shape } from '../shape';
+import { dayRange, parseDayBound } from '../time';
+
+const LEVELS = ['entrada', 'stop_loss', 'take_profit', 'saida'] as const;
+
+/** The log line of an edit: what changed, or a plain note when nothing did. */
+export function changeText(before: Row, after: Row): string {
+  const changes: string[] = [];
+  if (after.status !== before.status) changes.push(`Status: ${after.status_nome ?? after.status}`);
+  for (const k of LEVELS) {
+    if (after[k] !== before[k]) changes.push(`${k.replace('_', ' ')}: ${after[k] ?? '-'}`);
+  }
+  return changes.length ? changes.join('; ') : 'Alerta atualizado';
+}
+
+export default async function alerts(api: FastifyInstance) {
+  const { config, repos } = api;
+  const repo = repos.alerts;
+  const paging = pagingSchema(config.maxLimit);
+  const asAdmin = { onRequest: api.adminOnly, bodyLimit: config.contentBodyLimit };
+  const answer = (row: Row) => shape('alertas', row, api.publicUrl());
+  const notFound = () => new HttpError(404, 'Alerta não encontrado.');
+
+  const alertQuery = z.object({
+    ...paging,
+    pesquisa,
+    inicio: dayBound,
+    fim: dayBound,
+    id_tipo: optionalId,
+    id_moeda: optionalId,
+  });
+
+  function alertFilter(q: z.output<typeof alertQuery>): AlertFilter {
+    const bound = (name: 'inicio' | 'fim') => {
+      const raw = q[name];
+      if (raw === undefined) return undefined;
+      const d = parseDayBound(raw, config.timeZone);
+      if (!d) throw new HttpError(400, `Data inválida no campo "${name}".`);
+      return d;
+    };
+    const inicio = bound('inicio');
+    const fim = bound('fim');
+    let range: [string, string] | undefined;
+    if (inicio || fim) {
+      const [from, to] = dayRange(inicio ?? fim!, fim ?? inicio!, config.timeZone);
+      range = [inicio ? from : '0000', fim ? to : '9999'];
+    }
+    return { pesquisa: q.pesquisa, range, id_tipo: q.id_tipo, id_moeda: q.id_moeda };
+  }
+
+  async function checkRefs(a: { id_tipo?: number; id_moeda?: number; status?: number }) {
+    if (a.id_tipo !== undefined && !(await repo.tipoExists(a.id_tipo))) {
+      throw new HttpError(400, 'Tipo de alerta não encontrado.');
+    }
+    if (a.id_moeda !== undefined && !(await repos.content.exists('moedas', a.id_moeda))) {
+      throw new HttpError(400, 'Par de moedas não encontrado.');
+    }
+    if (a.status !== undefined && !(await repo.statusExists(a.status))) {
+      throw new HttpError(400, 'Status de alerta não encontrado.');
+    }
+  }
+
+  api.get('/alerta', async (req, reply) => {
+    const kept = api.keptPage(req, reply);
+    if (kept) return kept;
+    const q = parse(alertQuery, req.query);
+    const filter = alertFilter(q);
+    const paging = { limit: q.limit, offset: offsetOf(q) };
+    return api.listed(req, reply, { what: 'alerts', filter, paging }, async () => {
+      const r = await repo.list(filter, paging);
+      return { list: r.list.map(answer), total: r.total };
+    });
+  });
+
+  api.get('/alerta/gerar/relatorio', async (req) => {
+    const q = parse(alertQuery, req.query);
+    return repo.report(alertFilter(q));
+  });
+
+  api.get('/alerta/:id', async (req) => {
+    const { id } = parse(idParams, req.params);
+    const a = await repo.byId(id);
+    if (!a) throw notFound();
+    return answer(a);
+  });
+
+  api.post('/alerta', asAdmin, async (req) => {
+    const a = parse(alertCreate, req.body);
+    await checkRefs(a);
+    const row = await repo.create(
+      { ...a, criado: a.criado ?? undefined },
+      { texto: 'Alerta criado', comentario: a.comentario },
+    );
+    return answer(row);
+  });
+
+  api.put('/alerta/:id', asAdmin, async (req) => {
+    const { id } = parse(idParams, req.params);
+    const a = parse(alertUpdate, req.body);
+    await checkRefs(a);
+    const { comentario, criado: _criado, ...patch } = a;
+    const row = await repo.change(id, patch, changeText, comentario);
+    if (!row) throw notFound();
+    return answer(row);
+  });
+
+  api.delete('/alerta/:id', { preHandler: api.adminOnly }, async (req) => {
+    const { id } = parse(idParams, req.params);
+    if (!(await repo.remove(id))) throw notFound();
+    return { msg: 'Alerta removido.' };
+  });
+
+  api.get('/tipo/alerta', async () => repo.tipos());
+  api.get('/status/alerta', async () => repo.statusList());
+
+  api.get('/log/alerta', async (req) => {
+    const q = parse(z.object({ ...paging, id_alerta: optionalId }), req.query);
+    return repo.logs(q.id_alerta, { limit: q.limit, offset: offsetOf(q) });
+  });
+}

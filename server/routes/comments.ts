@@ -1,0 +1,105 @@
+// Comments on news, events, courses and podcasts: read by anyone, written by their authors.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { userOf } from '../plugins/auth';
+import type { CommentKey, Kind } from '../repos';
+import {
+  commentCreate,
+  commentTargets,
+  commentUpdate,
+  HttpError,
+  idParams,
+  offsetOf,
+  optionalId,
+  pagingSchema,
+  parse,
+} from '../schemas';
+
+const TARGET_KIND: Record<CommentKey, Kind> = {
+  id_noticia: 'noticias',
+  id_evento: 'eventos',
+  id_curso: 'cursos',
+  id_podcast: 'podcasts',
+};
+
+function commentTarget(rec: Partial<Record<CommentKey, number | undefined | null>>): {
+  key: CommentKey;
+  id: number;
+} {
+  const given = commentTargets.filter((k) => typeof rec[k] === 'number');
+  if (given.length !== 1) {
+    throw new HttpError(
+      400,
+      'Informe um único conteúdo: id_noticia, id_evento, id_curso ou id_podcast.',
+    );
+  }
+  return { key: given[0], id: rec[given[0]] as number };
+}
+
+const notFound = () => new HttpError(404, 'Comentário não encontrado.');
+
+export default async function comments(api: FastifyInstance) {
+  const { config, repos } = api;
+  const repo = repos.comments;
+  const paging = pagingSchema(config.maxLimit);
+
+  api.get('/comentario', async (req) => {
+    const q = parse(
+      z.object({
+        ...paging,
+        id_noticia: optionalId,
+        id_evento: optionalId,
+        id_curso: optionalId,
+        id_podcast: optionalId,
+      }),
+      req.query,
+    );
+    const t = commentTarget(q);
+    return repo.list(t.key, t.id, { limit: q.limit, offset: offsetOf(q) });
+  });
+
+  api.get('/comentario/:id', async (req) => {
+    const { id } = parse(idParams, req.params);
+    const c = await repo.byId(id);
+    if (!c) throw notFound();
+    return c;
+  });
+
+  api.post('/comentario', { onRequest: api.signedIn }, async (req) => {
+    const user = userOf(req);
+    const b = parse(commentCreate, req.body);
+    if (b.id_usuario !== user.id) {
+      throw new HttpError(403, 'Você só pode comentar em seu próprio nome.');
+    }
+    const t = commentTarget(b);
+    if (!(await repos.content.exists(TARGET_KIND[t.key], t.id))) {
+      throw new HttpError(404, 'Conteúdo não encontrado.');
+    }
+    const id = await repo.insert({ id_usuario: user.id, texto: b.texto, [t.key]: t.id });
+    return repo.byId(id);
+  });
+
+  /** The comment of the address, when it is the caller's own. */
+  const ownComment = async (req: FastifyRequest) => {
+    const user = userOf(req);
+    const { id } = parse(idParams, req.params);
+    const c = await repo.byId(id);
+    if (!c) throw notFound();
+    if (c.id_usuario !== user.id) {
+      throw new HttpError(403, 'Só o autor pode mudar ou remover este comentário.');
+    }
+    return id;
+  };
+
+  api.put('/comentario/:id', { onRequest: api.signedIn }, async (req) => {
+    const id = await ownComment(req);
+    await repo.update(id, parse(commentUpdate, req.body).texto);
+    return repo.byId(id);
+  });
+
+  api.delete('/comentario/:id', { preHandler: api.signedIn }, async (req) => {
+    await repo.remove(await ownComment(req));
+    return { msg: 'Comentário removido.' };
+  });
+}

@@ -1,0 +1,150 @@
+// The rules both sides apply: the outcome table on every form a level may travel in, and the
+// level check of a new alert.
+import {
+  alertOutcome,
+  BUY_ORDER_MSG,
+  levelOf,
+  levelProblem,
+  reportOutcome,
+  SELL_ORDER_MSG,
+} from './alertRules';
+
+describe('outcome', () => {
+  const buy = { tipo: 'Buy', status: 1, entrada: 1.1, take_profit: 1.105 };
+  const sell = { tipo: 'Sell', status: 1, entrada: 1.1, take_profit: 1.095 };
+  test.each([
+    ['waiting wins over an exit', { ...buy, status: 4, saida: 1.09 }, 'waiting'],
+    ['waiting as text', { ...buy, status: '4', saida: 1.09 }, 'waiting'],
+    ['no status is not waiting', { ...buy, status: null }, 'open'],
+    ['exit empty text', { ...buy, saida: '' }, 'open'],
+    ['exit blank text', { ...buy, saida: '  ' }, 'open'],
+    ['exit "0.0000"', { ...buy, saida: '0.0000' }, 'open'],
+    ['buy, loss', { ...buy, saida: 1.099 }, 'loss'],
+    ['buy, gain', { ...buy, saida: 1.102 }, 'gain'],
+    ['buy, at take', { ...buy, saida: 1.105 }, 'take'],
+    ['buy, at entry', { ...buy, saida: 1.1 }, 'take'],
+    ['sell, loss', { ...sell, saida: 1.101 }, 'loss'],
+    ['sell, gain', { ...sell, saida: 1.098 }, 'gain'],
+    ['sell, beyond take', { ...sell, saida: 1.09 }, 'take'],
+    // Compared as text, "10" < "9.5": a loss that is not one.
+    [
+      'levels as texts compare by value',
+      { tipo: 'Buy', entrada: '9.5', take_profit: '12', saida: '10' },
+      'gain',
+    ],
+    [
+      'mixed number and text',
+      { tipo: 'Sell', entrada: 1.1, take_profit: '1.095', saida: '1.2' },
+      'loss',
+    ],
+    [
+      'decimal comma',
+      { tipo: 'Buy', entrada: '1,1000', take_profit: '1,1050', saida: '1,1020' },
+      'gain',
+    ],
+    ['no take profit: a better exit is a take', { tipo: 'Buy', entrada: 1.1, saida: 1.2 }, 'take'],
+    ['unreadable exit is not judged', { ...buy, saida: 'abc' }, 'none'],
+    ['unreadable entry is not judged', { ...buy, entrada: 'x', saida: 1.2 }, 'none'],
+    ['no side', { tipo: 'buy', status: 2, entrada: 1, saida: 2 }, 'none'],
+  ])('%s', (_name, alert, expected) => {
+    expect(alertOutcome(alert)).toBe(expected);
+  });
+
+  test('the report counts a gain with the take profits', () => {
+    expect(
+      reportOutcome({ tipo: 'Buy', status: 2, entrada: 1.1, take_profit: 1.105, saida: 1.102 }),
+    ).toBe('take');
+    expect(reportOutcome({ tipo: 'Buy', status: 2, entrada: 1.1, saida: '' })).toBe('open');
+  });
+});
+
+describe('levelOf', () => {
+  test.each([
+    [1.25, 1.25],
+    ['1.25', 1.25],
+    [' 1,25 ', 1.25],
+    ['.5', 0.5],
+    ['1e-3', 0.001],
+    ['', undefined],
+    ['1.2.3', undefined],
+    ['1,2,3', undefined],
+    ['1 000', undefined],
+    ['0x10', undefined],
+    ['Infinity', undefined],
+    [NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%p reads as %p', (v, n) => {
+    expect(levelOf(v)).toBe(n);
+  });
+});
+
+describe('level check', () => {
+  const ok = { entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
+  test.each([
+    ['a buy in order', { tipo: 'Buy', ...ok }, undefined],
+    [
+      'a Buy Limit in order, levels as texts',
+      { tipo: 'Buy Limit', entrada: '1,2', stop_loss: '1.19', take_profit: '1.23' },
+      undefined,
+    ],
+    [
+      'a sell in order',
+      { tipo: 'Sell Stop', entrada: 1.2, stop_loss: 1.21, take_profit: 1.17 },
+      undefined,
+    ],
+    [
+      'a buy with the stop above the entry',
+      { tipo: 'Buy', entrada: 1.2, stop_loss: 1.21, take_profit: 1.23 },
+      BUY_ORDER_MSG,
+    ],
+    [
+      'a buy with the take below the entry',
+      { tipo: 'Buy', entrada: 1.2, stop_loss: 1.19, take_profit: 1.18 },
+      BUY_ORDER_MSG,
+    ],
+    [
+      'a buy with the stop at the entry',
+      { tipo: 'Buy', entrada: 1.2, stop_loss: 1.2, take_profit: 1.23 },
+      BUY_ORDER_MSG,
+    ],
+    ['a sell laid out as a buy', { tipo: 'Sell', ...ok }, SELL_ORDER_MSG],
+    [
+      'a sell with the take at the entry',
+      { tipo: 'Sell', entrada: 1.2, stop_loss: 1.21, take_profit: 1.2 },
+      SELL_ORDER_MSG,
+    ],
+    [
+      'an entry of zero',
+      { tipo: 'Buy', ...ok, entrada: 0 },
+      'A entrada deve ser um número positivo.',
+    ],
+    [
+      'a negative stop',
+      { tipo: 'Buy', ...ok, stop_loss: -1 },
+      'O stop loss deve ser um número positivo.',
+    ],
+    [
+      'a missing take profit',
+      { tipo: 'Buy', entrada: 1.2, stop_loss: 1.19 },
+      'O take profit deve ser um número positivo.',
+    ],
+    [
+      'a level that is not a number',
+      { tipo: 'Sell', ...ok, entrada: 'abc' },
+      'A entrada deve ser um número positivo.',
+    ],
+    [
+      'an empty level',
+      { tipo: 'Sell', ...ok, take_profit: '' },
+      'O take profit deve ser um número positivo.',
+    ],
+    [
+      'no side: only positive levels',
+      { tipo: 'Outro', entrada: 1, stop_loss: 5, take_profit: 3 },
+      undefined,
+    ],
+  ])('%s', (_name, alert, msg) => {
+    expect(levelProblem(alert)).toBe(msg);
+  });
+});

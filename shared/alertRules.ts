@@ -1,0 +1,117 @@
+// Rules of an alert that the app and the service both apply, so that they never disagree:
+// the side of its trade, how it ended, and whether its levels fit its side.
+// Pure: no platform, no storage; levels may come as JSON numbers or as decimal texts.
+
+/** A price level as it travels: a JSON number or a decimal text. */
+export type PriceLevel = number | string | null | undefined;
+
+export type Side = 'buy' | 'sell' | null;
+
+/** The alert status that means "waiting". */
+export const WAITING_STATUS = 4;
+
+/** Buy when the type's name holds "Buy" (case counts), else sell when it holds "Sell". */
+export function sideOf(tipo: unknown): Side {
+  if (typeof tipo !== 'string') return null;
+  if (tipo.includes('Buy')) return 'buy';
+  if (tipo.includes('Sell')) return 'sell';
+  return null;
+}
+
+/**
+ * The value of a level: a finite number, or a decimal text with a point or a comma.
+ * Undefined when absent, empty or unreadable.
+ */
+export function levelOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim().replace(',', '.');
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export interface AlertLevels {
+  status?: unknown;
+  tipo?: unknown;
+  entrada?: unknown;
+  take_profit?: unknown;
+  saida?: unknown;
+}
+
+/** An exit is there unless absent, null, empty or zero. */
+export function hasExit(a: Pick<AlertLevels, 'saida'>): boolean {
+  const { saida } = a;
+  if (saida === undefined || saida === null) return false;
+  if (typeof saida === 'string' && saida.trim() === '') return false;
+  return levelOf(saida) !== 0;
+}
+
+/**
+ * waiting: status 4, whatever the exit; open: no exit yet; loss: exit worse than the entry;
+ * gain: better than the entry but short of the take profit; take: any other exit (the entry
+ * itself included); none: no side, or an exit or entry that cannot be read as a number.
+ */
+export type AlertOutcome = 'waiting' | 'open' | 'loss' | 'gain' | 'take' | 'none';
+
+export function alertOutcome(a: AlertLevels): AlertOutcome {
+  if (a.status !== null && a.status !== undefined && Number(a.status) === WAITING_STATUS) {
+    return 'waiting';
+  }
+  if (!hasExit(a)) return 'open';
+  const side = sideOf(a.tipo);
+  const exit = levelOf(a.saida);
+  const entry = levelOf(a.entrada);
+  if (!side || exit === undefined || entry === undefined) return 'none';
+  // An unknown take profit leaves every better exit a take profit.
+  const take = levelOf(a.take_profit) ?? NaN;
+  if (side === 'buy') {
+    if (exit < entry) return 'loss';
+    return exit > entry && exit < take ? 'gain' : 'take';
+  }
+  if (exit > entry) return 'loss';
+  return exit < entry && exit > take ? 'gain' : 'take';
+}
+
+/** The report's slices: an exit short of the take profit counts with the take profits. */
+export type Outcome = 'take' | 'loss' | 'open' | 'waiting' | 'none';
+
+export function reportOutcome(a: AlertLevels): Outcome {
+  const o = alertOutcome(a);
+  return o === 'gain' ? 'take' : o;
+}
+
+const LEVEL_NAMES = {
+  entrada: 'A entrada',
+  stop_loss: 'O stop loss',
+  take_profit: 'O take profit',
+} as const;
+
+export const BUY_ORDER_MSG =
+  'Numa compra, o stop loss fica abaixo da entrada e o take profit acima.';
+export const SELL_ORDER_MSG =
+  'Numa venda, o stop loss fica acima da entrada e o take profit abaixo.';
+
+/**
+ * What is wrong with a new alert's levels, in words for the user, or undefined when nothing
+ * is: each level a positive number; a buy's stop loss below its entry and take profit above
+ * it, a sell's the other way round. A type with no side has no order to keep.
+ */
+export function levelProblem(a: {
+  tipo?: unknown;
+  entrada?: unknown;
+  stop_loss?: unknown;
+  take_profit?: unknown;
+}): string | undefined {
+  const v: Partial<Record<keyof typeof LEVEL_NAMES, number>> = {};
+  for (const k of Object.keys(LEVEL_NAMES) as (keyof typeof LEVEL_NAMES)[]) {
+    const n = levelOf(a[k]);
+    if (n === undefined || !(n > 0)) return `${LEVEL_NAMES[k]} deve ser um número positivo.`;
+    v[k] = n;
+  }
+  const { entrada, stop_loss, take_profit } = v as Record<keyof typeof LEVEL_NAMES, number>;
+  const side = sideOf(a.tipo);
+  if (side === 'buy' && !(stop_loss < entrada && entrada < take_profit)) return BUY_ORDER_MSG;
+  if (side === 'sell' && !(stop_loss > entrada && entrada > take_profit)) return SELL_ORDER_MSG;
+  return undefined;
+}
