@@ -1,15 +1,9 @@
 // The report's "Desempenho por par": the service's figures per pair as the section words them.
 
-/** The figures of one pair, or of the whole filter. */
-export type DesempenhoFigures = {
-  ordens: number;
-  encerradas: number;
-  ganhos: number;
-  perdas: number;
-  /** Whole percent of the ended alerts that gained; null when none has ended. */
-  taxa_acerto: number | null;
-  pips: number;
-};
+import type { PerformanceFigures } from '../../../shared/alertRules';
+
+/** The figures of one pair, or of the whole filter, as the service answers them. */
+export type DesempenhoFigures = PerformanceFigures;
 
 export type DesempenhoPair = DesempenhoFigures & { id_moeda: number | string; nome_moeda: string };
 
