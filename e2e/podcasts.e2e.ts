@@ -39,6 +39,7 @@ beforeAll(async () => {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       // The player starts without waiting for a gesture, as a phone's player does.
       '--autoplay-policy=no-user-gesture-required',
     ],

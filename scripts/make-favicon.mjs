@@ -43,7 +43,11 @@ function ico(images) {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+});
 try {
   const images = [];
   for (const size of [16, 32, 48]) {
