@@ -116,3 +116,58 @@ describe('a long list builds only the rows near the window', () => {
     expect(screen.queryAllByTestId('row')).toHaveLength(0);
   });
 });
+
+describe('rows measured once drawn', () => {
+  type Entry = { id: number; text: string };
+  const ENTRIES: Entry[] = Array.from({ length: 1000 }, (_, i) => ({ id: i, text: `texto ${i}` }));
+
+  async function mountMeasured() {
+    await render(
+      <WindowedList
+        testID="log"
+        data={ENTRIES}
+        measured
+        keyExtractor={(e) => String(e.id)}
+        itemHeight={() => 40}
+        renderItem={({ item }) => <Text testID={`log-${item.id}`}>{item.text}</Text>}
+      />,
+    );
+    await act(async () => {
+      fireEvent(screen.getByTestId('log'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+      });
+    });
+  }
+
+  /** The placed box of a row: the nearest box above its content with a `top`. */
+  const boxOf = (id: number) => {
+    let el = screen.getByTestId(`log-${id}`).parent!;
+    while (StyleSheet.flatten(el.props.style)?.position !== 'absolute') el = el.parent!;
+    return el;
+  };
+  const topOf = (id: number) => StyleSheet.flatten(boxOf(id).props.style).top as number;
+  const measure = (id: number, height: number) =>
+    act(async () => {
+      fireEvent(boxOf(id), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+      // Heights are taken in the next frame.
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+
+  test('rows start at their guessed places, then take their measured heights', async () => {
+    await mountMeasured();
+    expect([topOf(0), topOf(1), topOf(2)]).toEqual([0, 40, 80]);
+    await measure(0, 100);
+    await measure(1, 20);
+    expect([topOf(0), topOf(1), topOf(2), topOf(3)]).toEqual([0, 100, 120, 160]);
+  });
+
+  test('a height measured again the same changes nothing', async () => {
+    await mountMeasured();
+    await measure(0, 100);
+    const before = topOf(5);
+    await measure(0, 100);
+    expect(topOf(5)).toBe(before);
+  });
+});

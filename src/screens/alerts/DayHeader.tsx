@@ -1,8 +1,10 @@
-// The band above a day's rows in a dated list: "HOJE", "ONTEM", "23 DE DEZEMBRO".
+// The band above a day's rows in a dated list: "HOJE", "ONTEM", "23 DE DEZEMBRO". Of the
+// kit's light primitives, as the rows it stands among.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Text, useStyles, type Theme } from '../../kit';
+import { useStyles, type Theme } from '../../kit';
+import { LiteText, LiteView } from '../../kit/lite';
 
 /** Every day header has this height, so a list places it unmeasured. */
 export const DAY_HEADER_HEIGHT = 32;
@@ -10,11 +12,11 @@ export const DAY_HEADER_HEIGHT = 32;
 export const DayHeader = memo(function DayHeader({ label }: { label: string }) {
   const styles = useStyles(makeStyles);
   return (
-    <View testID="day-header" style={styles.band}>
-      <Text accessibilityRole="header" variant="caption" style={styles.text} numberOfLines={1}>
+    <LiteView testID="day-header" style={styles.band}>
+      <LiteText accessibilityRole="header" style={styles.text} numberOfLines={1}>
         {label}
-      </Text>
-    </View>
+      </LiteText>
+    </LiteView>
   );
 });
 
@@ -28,5 +30,5 @@ const makeStyles = (t: Theme) =>
       borderBottomWidth: t.spacing.hair,
       borderBottomColor: t.colors.divider,
     },
-    text: { fontWeight: '700' },
+    text: { ...t.typography.caption, fontWeight: '700', color: t.colors.textMuted },
   });

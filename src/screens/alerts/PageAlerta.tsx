@@ -1,16 +1,15 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
-import { LegendList } from '@legendapp/list/react-native';
-import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, RefreshControl, ScreenTitleBar, showMessage } from '../../kit';
+import { Content, RefreshControl, ScreenTitleBar, showMessage, WindowedList } from '../../kit';
 import { colors, fontSize, spacing } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader } from './AlertHeader';
-import { AlertLogCell } from './AlertLogCell';
+import { AlertLogCell, logRowGuess } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
 import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
@@ -30,8 +29,6 @@ const copyLevel = (text: string) => void copy(text);
 
 export function PageAlerta() {
   const navigation = useAppNavigation();
-  const { width, height } = useWindowDimensions();
-  const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
   const id = given?.id ?? params?.id;
@@ -58,16 +55,15 @@ export function PageAlerta() {
         }
       />
       <View style={styles.column}>
-        <LegendList
+        <WindowedList
           testID="alert-log-list"
           style={styles.list}
           data={rows}
           renderItem={renderItem}
           keyExtractor={logKey}
-          estimatedItemSize={44}
-          // The window as the first guess of the list's box: rows are drawn before it is measured.
-          estimatedListSize={windowBox}
-          recycleItems
+          // A text may take more than a line: each row is measured once, when first drawn.
+          measured
+          itemHeight={logRowGuess}
           ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
           ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
           refreshControl={
