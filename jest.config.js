@@ -1,5 +1,21 @@
-// Two projects: the app under the Expo preset, and the service with the rules both sides
-// share (plus the contract tests that drive the app's client against it) under plain Node.
+// The app under the Expo preset; the service with the rules both sides share (plus the
+// contract tests that drive the app's client against it) under plain Node, on SQLite and again
+// on PostgreSQL.
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server', '<rootDir>/shared'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // content-disposition (under @fastify/static) ships ES modules only.
+  transformIgnorePatterns: [
+    'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition)/)',
+  ],
+};
+
+/** Service suites that run on both engines. */
+const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse', 'desempenho'];
+/** Suites about PostgreSQL alone (its cluster, several instances on one database). */
+const PG_ONLY = ['postgres', 'instances'];
+
 module.exports = {
   // A cold run transforms the whole React Native tree first; the default 5 s is too tight.
   testTimeout: 30000,
@@ -17,13 +33,17 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/shared'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (under @fastify/static) ships ES modules only.
-      transformIgnorePatterns: [
-        'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition)/)',
-      ],
+      ...server,
+      testPathIgnorePatterns: PG_ONLY.map((n) => `/server/test/${n}\\.test\\.ts$`),
+    },
+    {
+      // The same service suites again on PostgreSQL, in a cluster this run starts and removes.
+      displayName: 'server-pg',
+      ...server,
+      testMatch: BOTH_ENGINES.concat(PG_ONLY).map((n) => `<rootDir>/server/test/${n}.test.ts`),
+      globalSetup: '<rootDir>/server/test/pg/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/pg/globalTeardown.ts',
+      setupFiles: ['<rootDir>/server/test/pg/engine.js'],
     },
   ],
 };

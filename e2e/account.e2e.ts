@@ -152,9 +152,22 @@ test('sign up, edit the profile, change the password, sign out and in, recover',
   await button(page, 'ALTERAR SENHA').waitFor();
   await expect(field(page, 'SENHA ANTIGA').count()).resolves.toBe(0);
 
-  // Sign out, then in with the new password: the profile tab is kept.
+  // Sign out, then in with the new password: the profile tab is kept. The session ends on
+  // the service as well: the old token is refused from then on.
+  const oldToken = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('alvofx.credenciais') ?? '{}').token as string,
+  );
+  expect(oldToken).toMatch(/^[0-9a-f]{64}$/);
+  const ended = page.waitForResponse(
+    (r) => r.url().includes('/v1/sessao') && r.request().method() === 'DELETE',
+  );
   await button(page, 'SAIR').click();
   await loginForm(page);
+  expect((await ended).status()).toBe(200);
+  const withOld = await fetch(`${harness.url}/v1/usuario/${state.user.id}`, {
+    headers: { 'x-request-id': APP_KEY, 'token-user': oldToken },
+  });
+  expect(withOld.status).toBe(401);
   await field(page, 'E-MAIL').fill(EMAIL);
   await field(page, 'E-MAIL').press('Enter');
   await expect(focusedLabel(page)).resolves.toBe('SENHA');

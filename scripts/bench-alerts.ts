@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { keepTrafficLocal } from '../e2e/chromium.mjs';
 import { loadConfig } from '../server/config';
 import { openStore } from '../server/db';
 import { startService } from '../server/index';
@@ -55,6 +56,7 @@ async function seed(dir: string) {
     ...loadConfig(),
     databaseFile: path.join(dir, 'bench.db'),
     mediaDir: path.join(dir, 'media'),
+    pictureCacheDir: path.join(dir, 'pictures'),
   };
   const store = openStore(config.databaseFile);
   try {
@@ -367,6 +369,7 @@ async function measure(
   screen: { name: 'report' | 'log'; address: string; row: string; paths: string[] },
 ): Promise<Figures> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
   await context.addInitScript(MARKS);
   if (process.env.BENCH_VARIANT)
     await context.addInitScript(`window.__variant = ${JSON.stringify(process.env.BENCH_VARIANT)}`);

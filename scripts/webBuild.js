@@ -2,7 +2,15 @@
 const fs = require('fs');
 const path = require('path');
 
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;

@@ -9,18 +9,21 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 import type { ServiceConfig } from './config';
 import type { ListPool } from './heavy';
 import { installJsonParser, serverOptions } from './limits';
+import { isDiskFull } from './diskFull';
 import { bufferedOutput } from './logBuffer';
+import { maskedUrl } from './logMask';
 import type { Mailer } from './mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import pages from './plugins/pages';
 import rateLimits from './plugins/rateLimits';
-import type { Repos } from './repos';
+import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
 import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
+import health from './routes/health';
 import uploads from './routes/uploads';
 import { HttpError } from './schemas';
 import { registerCompression, staticFiles } from './static';
@@ -36,6 +39,9 @@ export interface AppDeps {
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
 }
+
+export const UNAVAILABLE_MSG =
+  'Serviço temporariamente indisponível. Tente novamente em instantes.';
 
 /** Compares a header with the app's key (ASCII hex) in constant time. */
 function keyMatcher(appKey: string): (given: string) => boolean {
@@ -69,10 +75,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
             level: 'info',
             stream: output,
             serializers: {
-              // The sign-in carries the password digest in its query: never write it out.
+              // The sign-in carries the password digest in its query: never write it out,
+              // however its name is spelt.
               req: (req) => ({
                 method: req.method,
-                url: String(req.url).replace(/([?&]senha=)[^&]*/gi, '$1***'),
+                url: maskedUrl(String(req.url)),
                 remoteAddress: req.ip,
               }),
             },
@@ -121,6 +128,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ msg: 'Envie o corpo da requisição como JSON.' });
     }
+    if (err instanceof Unavailable) {
+      // The database is away (a restart, a failover): say so, and when to try again.
+      return reply.code(503).header('Retry-After', '5').send({ msg: UNAVAILABLE_MSG });
+    }
+    if (isDiskFull(err)) {
+      // No room to write: the service is not broken, it cannot write for now.
+      req.log.error(err);
+      return reply.code(503).header('Retry-After', '30').send({ msg: UNAVAILABLE_MSG });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ msg: 'Requisição inválida.' });
@@ -131,6 +147,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   app.addHook('onClose', async () => {
     if (output && 'flush' in output && typeof output.flush === 'function') output.flush();
+  });
+
+  // While stopping, an answer still in flight closes its connection after it, rather than
+  // leaving it open for a next request that this instance will not take.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (stopping) reply.header('Connection', 'close');
+    done(null, payload);
   });
 
   app.register(core, {
@@ -168,6 +196,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     },
     { prefix: '/v1' },
   );
+
+  app.register(health);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { DEFAULT_APP_KEY, loadConfig } from './config';
 import { openStore } from './db';
 import { alertCount, LARGE_DEFAULT, seedLarge } from './large';
+import { postgresSection } from './benchPg';
 import { alertBaseline } from './repos/sqlite/baseline';
 import { dayRange, localDate } from './time';
 
@@ -23,7 +24,7 @@ const KEY = DEFAULT_APP_KEY;
 const HEADERS = { 'x-request-id': KEY };
 const TMP = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-'));
 
-interface Child {
+export interface Child {
   url: string;
   pid: number;
   proc: ChildProcess;
@@ -63,10 +64,13 @@ async function child(name: string, args: string[], env: Record<string, string>):
   }
 }
 
+let services = 0;
+
 function service(extra: Record<string, string> = {}) {
   // Node itself runs the service (tsx as its loader), so that its pid is the service's.
-  return child('service', ['--import', 'tsx', 'server/main.ts'], {
+  return child(`service-${++services}`, ['--import', 'tsx', 'server/main.ts'], {
     DATABASE_FILE: FILE,
+    DATABASE_URL: '',
     HOST: '127.0.0.1',
     PORT: '0',
     DEMO: '',
@@ -459,6 +463,20 @@ async function main() {
       `meanwhile: POST noticias ${JSON.stringify(posted['/v1/noticias']?.status)}, ` +
         `POST usuario ${JSON.stringify(posted['/v1/usuario']?.status)}`,
     );
+
+    // ---- (e) the same on PostgreSQL: one instance, and three over one database ----------
+    await postgresSection({
+      file: FILE,
+      seconds: SECONDS,
+      sqlite: svc,
+      service,
+      cannon,
+      sequential,
+      loaders,
+      table,
+      paths: { feed: FEED, search: SEARCH, page: PAGE },
+      cases,
+    });
   } finally {
     await svc.stop();
     fs.rmSync(TMP, { recursive: true, force: true });

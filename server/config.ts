@@ -15,6 +15,10 @@ export interface ServiceConfig {
   host: string;
   port: number;
   databaseFile: string;
+  /** postgres://... selects PostgreSQL (several instances may share it); empty = the SQLite file */
+  databaseUrl: string;
+  /** connections each instance keeps to PostgreSQL */
+  pgPoolSize: number;
   appKey: string;
   /** public address of the service ("https://api.example.com"); empty = the listening address */
   publicUrl: string;
@@ -26,6 +30,8 @@ export interface ServiceConfig {
   outboxDir: string;
   uploadDir: string;
   mediaDir: string;
+  /** where the copies of pictures at the widths asked for are kept */
+  pictureCacheDir: string;
   distDir: string;
   timeZone: string;
   corsOrigins: string[];
@@ -48,6 +54,20 @@ export interface ServiceConfig {
   uploadPerClient: RateLimit;
   /** profile updates (each may hash a password twice) per user */
   profilePerUser: RateLimit;
+  /** new comments per user */
+  commentPerUser: RateLimit;
+  /** the first wait of a sign-in on an address that many have failed on, doubled per failure */
+  loginDelayStepMs: number;
+  /** and the longest */
+  loginDelayMaxMs: number;
+  /** push tokens kept per user: a new one beyond them replaces the oldest */
+  devicesPerUser: number;
+  /** bytes of pictures one client address may upload in 24 hours */
+  uploadBytesPerClientDay: number;
+  /** how often pictures that nothing uses after a day are looked for, in milliseconds */
+  uploadSweepMs: number;
+  /** a session older than this needs the current password to change e-mail or password */
+  credentialProofAfterMs: number;
   /** a session ends after this many days without use */
   sessionIdleDays: number;
   /** and after this many days whatever its use */
@@ -66,6 +86,14 @@ export interface ServiceConfig {
   heavyQueue: number;
   /** longest wait for a free worker, in milliseconds, before a 503 */
   heavyWaitMs: number;
+  /** workers of their own for searches of a few rows, never behind big pages */
+  quickWorkers: number;
+  /** how far a big page may run ahead of a slow reader, in bytes (its worker is then free) */
+  listBufferBytes: number;
+  /** what all pages together may hold for slow readers, in bytes */
+  listBufferTotalBytes: number;
+  /** a list answer whose reader takes nothing for this long is dropped, in milliseconds */
+  listStallMs: number;
   /** hours a recovery password stays usable */
   recoveryTtlHours: number;
   /** log each request (off by default under jest) */
@@ -114,6 +142,14 @@ function limit(env: Env, key: string, max: number, windowMinutes: number): RateL
   return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
 }
 
+function databaseUrl(env: Env): string {
+  const url = text(env, 'DATABASE_URL', '');
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or empty for the SQLite file)');
+  }
+  return url;
+}
+
 export function loadConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
   const dataDir = path.resolve(root, 'data');
   const appKey = text(env, 'APP_KEY', DEFAULT_APP_KEY);
@@ -128,6 +164,8 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8080),
     databaseFile: path.resolve(root, text(env, 'DATABASE_FILE', path.join(dataDir, 'alvofx.db'))),
+    databaseUrl: databaseUrl(env),
+    pgPoolSize: positive(env, 'PG_POOL_SIZE', 10),
     appKey,
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     demo: flag(env, 'DEMO', false),
@@ -138,6 +176,10 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
     uploadDir: path.resolve(root, text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads'))),
     mediaDir: path.resolve(root, text(env, 'MEDIA_DIR', path.join(dataDir, 'media'))),
+    pictureCacheDir: path.resolve(
+      root,
+      text(env, 'PICTURE_CACHE_DIR', path.join(dataDir, 'pictures')),
+    ),
     distDir: path.resolve(root, text(env, 'DIST_DIR', 'dist')),
     timeZone,
     corsOrigins: list(env, 'CORS_ORIGINS'),
@@ -153,6 +195,13 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     signupPerClient: limit(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 60),
     uploadPerClient: limit(env, 'UPLOAD_LIMIT_PER_CLIENT', 60, 60),
     profilePerUser: limit(env, 'PROFILE_LIMIT_PER_USER', 10, 15),
+    commentPerUser: limit(env, 'COMMENT_LIMIT_PER_USER', 20, 10),
+    loginDelayStepMs: 250,
+    loginDelayMaxMs: int(env, 'LOGIN_DELAY_MAX_SECONDS', 3) * 1000,
+    devicesPerUser: positive(env, 'DEVICES_PER_USER', 20),
+    uploadBytesPerClientDay: int(env, 'UPLOAD_BYTES_PER_CLIENT_DAY', 50 * 1024 * 1024),
+    uploadSweepMs: 3_600_000,
+    credentialProofAfterMs: 15 * 60_000,
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
@@ -166,6 +215,14 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     ),
     heavyQueue: int(env, 'LIST_QUEUE', 64),
     heavyWaitMs: positive(env, 'LIST_WAIT_SECONDS', 10) * 1000,
+    quickWorkers: positive(
+      env,
+      'SEARCH_WORKERS',
+      Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+    ),
+    listBufferBytes: positive(env, 'LIST_BUFFER_BYTES', 8 * 1024 * 1024),
+    listBufferTotalBytes: positive(env, 'LIST_BUFFER_TOTAL_BYTES', 64 * 1024 * 1024),
+    listStallMs: positive(env, 'LIST_STALL_SECONDS', 30) * 1000,
     recoveryTtlHours: int(env, 'RECOVERY_TTL_HOURS', 24),
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),

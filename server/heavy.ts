@@ -8,7 +8,14 @@ import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AlertFilter, ContentFilter, Kind, Paging } from './repos';
+import {
+  Unavailable,
+  type AlertFilter,
+  type CommentKey,
+  type ContentFilter,
+  type Kind,
+  type Paging,
+} from './repos';
 import { HttpError } from './schemas';
 
 export type ListJob = {
@@ -18,15 +25,32 @@ export type ListJob = {
   bare?: boolean;
   paging: Paging;
 } & (
-  { what: 'alerts'; filter: AlertFilter } | { what: 'content'; kind: Kind; filter: ContentFilter }
+  | { what: 'alerts'; filter: AlertFilter }
+  | { what: 'content'; kind: Kind; filter: ContentFilter }
+  | { what: 'comments'; key: CommentKey; id: number; filter: ContentFilter }
 );
 
 export interface PoolOptions {
   file: string;
+  /** PostgreSQL's address: each worker then reads through a connection of its own */
+  databaseUrl?: string;
+  /** workers for big pages */
   size: number;
+  /** lists that may wait in each lane; more get 503 */
   queue: number;
   waitMs: number;
+  /** workers of their own for searches and small pages, never behind big pages */
+  quickSize?: number;
+  /** how far a list may run ahead of its reader, in bytes, so that its worker is freed */
+  bufferBytes?: number;
+  /** what all lists together may hold for their readers, in bytes */
+  totalBufferBytes?: number;
+  /** an answer whose reader takes nothing for this long is dropped, in milliseconds */
+  stallMs?: number;
 }
+
+/** Pages of more rows than this go to the big-page lane; searches below it have their own. */
+export const QUICK_ROWS = 200;
 
 /** Whether the client takes gzip (and has not refused it with q=0). */
 export function acceptsGzip(req: FastifyRequest): boolean {
@@ -43,10 +67,27 @@ export function acceptsGzip(req: FastifyRequest): boolean {
 const STOP = 0;
 const CREDITS = 1;
 
+/** The size of the pieces a worker writes (listWorker.ts). */
+const PIECE = 64 * 1024;
+
+type WorkerMessage = {
+  id: number;
+  chunk?: Uint8Array;
+  end?: boolean;
+  error?: string;
+  /** the error is the database being away */
+  away?: boolean;
+};
+
 interface Running {
   id: number;
   stream: Readable;
   flags: Int32Array;
+  /** called with the first message of the worker: bytes (no error) or a failure before any */
+  started: (error?: Error) => void;
+  begun: boolean;
+  /** a piece of this many bytes was handed to the stream */
+  pushed: (bytes: number) => void;
 }
 
 interface Slot {
@@ -69,114 +110,53 @@ require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(${JSON.stringify(path.join(__dirname, 'listWorker.ts'))});
 `;
 
-export class ListPool {
-  private readonly slots: Slot[] = [];
-  private readonly waiting: Waiter[] = [];
-  private nextId = 1;
-  private closed = false;
+/** Bytes handed to answers that their readers have not taken yet, for all lists at once. */
+class Buffered {
+  private readonly streams = new Set<Readable>();
 
-  constructor(private readonly opts: PoolOptions) {}
+  /** Counts a stream until it closes. */
+  track(stream: Readable): void {
+    this.streams.add(stream);
+    stream.once('close', () => this.streams.delete(stream));
+  }
 
-  /** Lists running now (for tests and the benchmark). */
+  get total(): number {
+    let n = 0;
+    for (const s of this.streams) n += s.readableLength;
+    return n;
+  }
+}
+
+/** One set of workers with its own queue. */
+class Lane {
+  readonly slots: Slot[] = [];
+  readonly waiting: Waiter[] = [];
+
+  constructor(
+    private readonly size: number,
+    private readonly queue: number,
+    private readonly waitMs: number,
+    private readonly spawn: (lane: Lane) => Slot,
+    private readonly isClosed: () => boolean,
+  ) {}
+
   get busy(): number {
     return this.slots.filter((s) => s.running).length;
   }
 
-  /** Lists waiting for a worker. */
-  get queued(): number {
-    return this.waiting.length;
-  }
-
-  /** Answers a list from a worker: waits for one, then streams the body. */
-  async send(req: FastifyRequest, reply: FastifyReply, job: ListJob): Promise<FastifyReply> {
-    const slot = await this.acquire(reply.raw);
-    if (!slot) return reply; // the client left while its list waited
-    if (req.raw.destroyed || reply.raw.destroyed) {
-      this.release(slot);
-      return reply;
-    }
-    const id = this.nextId++;
-    const flags = new Int32Array(new SharedArrayBuffer(8));
-    Atomics.store(flags, CREDITS, 8);
-    const grant = () => {
-      Atomics.add(flags, CREDITS, 1);
-      Atomics.notify(flags, CREDITS);
-    };
-    const stream = new Readable({
-      highWaterMark: 1024 * 1024,
-      read: grant,
-      destroy(err, cb) {
-        // The client went away (or the write failed): the worker stops at its next look.
-        Atomics.store(flags, STOP, 1);
-        Atomics.notify(flags, CREDITS);
-        cb(err);
-      },
-    });
-    slot.running = { id, stream, flags };
-    slot.worker.postMessage({ id, job, control: flags.buffer });
-    reply.type('application/json; charset=utf-8');
-    if (job.gzip) reply.header('Content-Encoding', 'gzip').header('Vary', 'Accept-Encoding');
-    return reply.send(stream);
-  }
-
-  private spawn(): Slot {
-    const worker = new Worker(WORKER_CODE, { eval: true, workerData: { file: this.opts.file } });
-    const slot: Slot = { worker, ready: true };
-    worker.on('message', (m: { id: number; chunk?: Uint8Array; end?: boolean; error?: string }) =>
-      this.onMessage(slot, m),
-    );
-    worker.on('error', (e) => this.onExit(slot, e));
-    worker.on('exit', () => this.onExit(slot, new Error('list worker stopped')));
-    // An idle worker must not keep the process alive.
-    worker.unref();
-    return slot;
-  }
-
-  private onMessage(
-    slot: Slot,
-    m: { id: number; chunk?: Uint8Array; end?: boolean; error?: string },
-  ) {
-    const run = slot.running;
-    if (!run || run.id !== m.id) return;
-    if (m.chunk) {
-      if (!run.stream.destroyed)
-        run.stream.push(Buffer.from(m.chunk.buffer, m.chunk.byteOffset, m.chunk.byteLength));
-      return;
-    }
-    if (m.error !== undefined) run.stream.destroy(new Error(m.error));
-    else if (!run.stream.destroyed) run.stream.push(null);
-    slot.running = undefined;
-    this.release(slot);
-  }
-
-  private onExit(slot: Slot, e: Error) {
-    if (!slot.ready) return;
-    slot.ready = false;
-    slot.running?.stream.destroy(e);
-    slot.running = undefined;
-    const i = this.slots.indexOf(slot);
-    if (i >= 0) this.slots.splice(i, 1);
-    // A worker that died is replaced by the next list that needs one.
-    const next = this.waiting.shift();
-    if (next && !this.closed) {
-      clearTimeout(next.timer);
-      next.take(this.add());
-    }
-  }
-
   private add(): Slot {
-    const slot = this.spawn();
+    const slot = this.spawn(this);
     this.slots.push(slot);
     return slot;
   }
 
   /** A free worker, or undefined when the client goes away while waiting for one. */
-  private acquire(res: ServerResponse): Promise<Slot | undefined> {
-    if (this.closed) return Promise.reject(new HttpError(503, BUSY, { 'Retry-After': '5' }));
+  acquire(res: ServerResponse): Promise<Slot | undefined> {
+    if (this.isClosed()) return Promise.reject(new HttpError(503, BUSY, { 'Retry-After': '5' }));
     const free = this.slots.find((s) => s.ready && !s.running);
     if (free) return Promise.resolve(free);
-    if (this.slots.length < this.opts.size) return Promise.resolve(this.add());
-    if (this.waiting.length >= this.opts.queue) {
+    if (this.slots.length < this.size) return Promise.resolve(this.add());
+    if (this.waiting.length >= this.queue) {
       return Promise.reject(new HttpError(503, BUSY, { 'Retry-After': '2' }));
     }
     return new Promise<Slot | undefined>((resolve, reject) => {
@@ -200,14 +180,14 @@ export class ListPool {
           if (i >= 0) this.waiting.splice(i, 1);
           res.off('close', leave);
           reject(new HttpError(503, BUSY, { 'Retry-After': '5' }));
-        }, this.opts.waitMs),
+        }, this.waitMs),
       };
       res.once('close', leave);
       this.waiting.push(w);
     });
   }
 
-  private release(slot: Slot): void {
+  release(slot: Slot): void {
     if (!slot.ready || slot.running) return;
     const next = this.waiting.shift();
     if (next) {
@@ -216,15 +196,211 @@ export class ListPool {
     }
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
+  /** A worker died: it is replaced by the next list that needs one. */
+  lost(slot: Slot): void {
+    const i = this.slots.indexOf(slot);
+    if (i >= 0) this.slots.splice(i, 1);
+    const next = this.waiting.shift();
+    if (next && !this.isClosed()) {
+      clearTimeout(next.timer);
+      next.take(this.add());
+    }
+  }
+
+  close(): Slot[] {
     for (const w of this.waiting.splice(0)) {
       clearTimeout(w.timer);
       w.fail(new HttpError(503, BUSY, { 'Retry-After': '5' }));
     }
-    const slots = this.slots.splice(0);
+    return this.slots.splice(0);
+  }
+}
+
+export class ListPool {
+  private readonly big: Lane;
+  private readonly quick: Lane;
+  private readonly buffered = new Buffered();
+  private readonly bufferBytes: number;
+  private readonly totalBufferBytes: number;
+  private readonly stallMs: number;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly opts: PoolOptions) {
+    const spawn = (lane: Lane) => this.spawn(lane);
+    const closed = () => this.closed;
+    this.big = new Lane(opts.size, opts.queue, opts.waitMs, spawn, closed);
+    this.quick = new Lane(opts.quickSize ?? 1, opts.queue, opts.waitMs, spawn, closed);
+    this.bufferBytes = Math.max(PIECE, opts.bufferBytes ?? 8 * 1024 * 1024);
+    this.totalBufferBytes = Math.max(this.bufferBytes, opts.totalBufferBytes ?? 64 * 1024 * 1024);
+    this.stallMs = opts.stallMs ?? 30_000;
+  }
+
+  /** Lists running now (for tests and the benchmark). */
+  get busy(): number {
+    return this.big.busy + this.quick.busy;
+  }
+
+  /** Lists waiting for a worker. */
+  get queued(): number {
+    return this.big.waiting.length + this.quick.waiting.length;
+  }
+
+  /** Bytes that answers hold for readers that have not taken them yet. */
+  get bufferedBytes(): number {
+    return this.buffered.total;
+  }
+
+  /**
+   * Answers a list from a worker: waits for one, then streams the body. Nothing is said of
+   * the body (type, encoding) before its first bytes exist: a list that fails before them
+   * gets an ordinary error answer, one that fails later a closed connection.
+   */
+  async send(req: FastifyRequest, reply: FastifyReply, job: ListJob): Promise<FastifyReply> {
+    const lane = job.paging.limit <= QUICK_ROWS ? this.quick : this.big;
+    const slot = await lane.acquire(reply.raw);
+    if (!slot) return reply; // the client left while its list waited
+    if (req.raw.destroyed || reply.raw.destroyed) {
+      lane.release(slot);
+      return reply;
+    }
+    const id = this.nextId++;
+    const flags = new Int32Array(new SharedArrayBuffer(8));
+    // A few pieces ahead from the start; more as they are taken in or while there is room.
+    Atomics.store(flags, CREDITS, Math.max(1, Math.min(8, Math.floor(this.bufferBytes / PIECE))));
+    const grant = () => {
+      Atomics.add(flags, CREDITS, 1);
+      Atomics.notify(flags, CREDITS);
+    };
+    let pushed = 0;
+    let taken = 0;
+    let lastTaken = Date.now();
+    const stream = new Readable({
+      highWaterMark: Math.min(1024 * 1024, this.bufferBytes),
+      read: grant,
+      destroy(err, cb) {
+        clearInterval(watch);
+        // The client went away (or the write failed): the worker stops at its next look.
+        Atomics.store(flags, STOP, 1);
+        Atomics.notify(flags, CREDITS);
+        cb(err);
+      },
+    });
+    // Write timeout: an answer whose reader takes nothing for `stallMs` is dropped, and its
+    // worker, if still at it, stops.
+    const watch = setInterval(
+      () => {
+        const now = pushed - stream.readableLength;
+        if (now !== taken) {
+          taken = now;
+          lastTaken = Date.now();
+        } else if (stream.readableLength === 0) {
+          // Nothing waits for the reader: a slow list is no stalled reader.
+          lastTaken = Date.now();
+        } else if (Date.now() - lastTaken >= this.stallMs) {
+          clearInterval(watch);
+          reply.raw.destroy();
+          stream.destroy();
+        }
+      },
+      Math.max(10, Math.min(1000, this.stallMs / 4)),
+    );
+    watch.unref();
+    stream.once('end', () => clearInterval(watch));
+    this.buffered.track(stream);
+    const first = new Promise<Error | undefined>((started) => {
+      slot.running = {
+        id,
+        stream,
+        flags,
+        started,
+        begun: false,
+        pushed: (bytes) => {
+          pushed += bytes;
+          // Run ahead of a slow reader while this answer and all of them have room: a list
+          // that fits is read to its end and its worker freed, however slowly it is taken in.
+          if (
+            stream.readableLength < this.bufferBytes &&
+            this.buffered.total < this.totalBufferBytes
+          ) {
+            grant();
+          }
+        },
+      };
+    });
+    slot.worker.postMessage({ id, job, control: flags.buffer });
+    const failed = await first;
+    if (failed) {
+      stream.destroy();
+      throw failed;
+    }
+    if (reply.raw.destroyed) {
+      stream.destroy();
+      return reply;
+    }
+    reply.type('application/json; charset=utf-8');
+    if (job.gzip) reply.header('Content-Encoding', 'gzip').header('Vary', 'Accept-Encoding');
+    return reply.send(stream);
+  }
+
+  private spawn(lane: Lane): Slot {
+    const worker = new Worker(WORKER_CODE, {
+      eval: true,
+      workerData: { file: this.opts.file, databaseUrl: this.opts.databaseUrl },
+    });
+    const slot: Slot = { worker, ready: true };
+    worker.on('message', (m: WorkerMessage) => this.onMessage(lane, slot, m));
+    worker.on('error', (e) => this.onExit(lane, slot, e));
+    worker.on('exit', () => this.onExit(lane, slot, new Error('list worker stopped')));
+    // An idle worker must not keep the process alive.
+    worker.unref();
+    return slot;
+  }
+
+  private onMessage(lane: Lane, slot: Slot, m: WorkerMessage) {
+    const run = slot.running;
+    if (!run || run.id !== m.id) return;
+    if (m.chunk && !run.stream.destroyed) {
+      run.stream.push(Buffer.from(m.chunk.buffer, m.chunk.byteOffset, m.chunk.byteLength));
+      run.pushed(m.chunk.byteLength);
+    }
+    const first = !run.begun;
+    if (first) {
+      run.begun = true;
+      const failure = m.away ? new Unavailable() : new Error(m.error);
+      run.started(m.error !== undefined ? failure : undefined);
+    }
+    if (m.chunk) return;
+    // A failure before any bytes is the answer's own error (see send); a later one cuts the
+    // body short, and the connection with it.
+    if (m.error !== undefined && !first) run.stream.destroy(new Error(m.error));
+    else if (!run.stream.destroyed) run.stream.push(null);
+    slot.running = undefined;
+    lane.release(slot);
+  }
+
+  private onExit(lane: Lane, slot: Slot, e: Error) {
+    if (!slot.ready) return;
+    slot.ready = false;
+    const run = slot.running;
+    if (run && !run.begun) {
+      run.begun = true;
+      run.started(e);
+      run.stream.destroy();
+    } else run?.stream.destroy(e);
+    slot.running = undefined;
+    lane.lost(slot);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const slots = [...this.big.close(), ...this.quick.close()];
     for (const s of slots) {
       s.ready = false;
+      if (s.running && !s.running.begun) {
+        s.running.begun = true;
+        s.running.started(new HttpError(503, BUSY, { 'Retry-After': '5' }));
+      }
       s.running?.stream.destroy();
     }
     await Promise.all(slots.map((s) => s.worker.terminate()));

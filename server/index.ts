@@ -33,13 +33,18 @@ export async function startService(
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
   const lists =
-    config.databaseFile === ':memory:'
+    config.databaseFile === ':memory:' && !config.databaseUrl
       ? undefined
       : new ListPool({
           file: config.databaseFile,
+          databaseUrl: config.databaseUrl || undefined,
           size: config.heavyWorkers,
           queue: config.heavyQueue,
           waitMs: config.heavyWaitMs,
+          quickSize: config.quickWorkers,
+          bufferBytes: config.listBufferBytes,
+          totalBufferBytes: config.listBufferTotalBytes,
+          stallMs: config.listStallMs,
         });
   const app = buildApp({
     config,
@@ -80,7 +85,14 @@ export async function startService(
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      // No new connections from here on, and requests still in flight get a while to finish:
+      // after that their connections are cut, so that a stop never waits on a slow client.
+      const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       await lists?.close();
       await repos.close();
     },

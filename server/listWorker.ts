@@ -1,13 +1,15 @@
-// A list worker: its own read-only connection to the database (WAL lets it read beside the
-// service's writes), one list at a time, written out as JSON in pieces while the rows are
-// read. The main thread hands out credits (one piece each) as the client takes them in and
+// A list worker: its own connection to the database (a read-only SQLite one, which WAL lets
+// read beside the service's writes, or a PostgreSQL one with a cursor), one list at a time,
+// written out as JSON in pieces while the rows are read. The main thread hands out credits (one piece each) as the client takes them in and
 // raises the stop flag when the client goes away.
 import { once } from 'node:events';
 import { parentPort, workerData } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
-import { Store } from './db';
 import type { ListJob } from './heavy';
+import type { Row } from './repos';
+import { isDatabaseAway } from './repos/pg/database';
+import { openListSource, type SourceConfig } from './repos/readers';
 import { shape } from './shape';
 
 const PIECE = 64 * 1024;
@@ -23,14 +25,19 @@ interface RunMessage {
   control: SharedArrayBuffer;
 }
 
-const store = new Store((workerData as { file: string }).file, { readonly: true });
+const source = openListSource(workerData as SourceConfig);
 const port = parentPort!;
 
 port.on('message', (m: RunMessage) => {
   run(m).then(
     (stopped) => port.postMessage({ id: m.id, end: true, stopped }),
     (e: unknown) =>
-      port.postMessage({ id: m.id, error: e instanceof Error ? e.message : String(e) }),
+      port.postMessage({
+        id: m.id,
+        error: e instanceof Error ? e.message : String(e),
+        // The database away is the service's 503, not a failure of the list.
+        away: isDatabaseAway(e),
+      }),
   );
 });
 
@@ -68,26 +75,44 @@ async function run({ id, job, control }: RunMessage): Promise<boolean> {
 
   const cursor =
     job.what === 'alerts'
-      ? store.alerts.cursor(job.filter, job.paging)
-      : store.content.cursor(job.kind, job.filter, job.paging);
-  const kind = job.what === 'alerts' ? 'alertas' : job.kind;
+      ? await source.alerts(job.filter, job.paging)
+      : job.what === 'comments'
+        ? await source.comments(job.key, job.id, job.paging)
+        : await source.content(job.kind, job.filter, job.paging);
+  // Comments go out as they are stored; the other kinds get their addresses and fields.
+  const out =
+    job.what === 'comments'
+      ? (row: Row) => row
+      : (row: Row) => shape(job.what === 'alerts' ? 'alertas' : job.kind, row, job.publicUrl);
   let piece = job.bare ? '[' : '{"list":[';
   let n = 0;
+  /** Adds a row; answers whether the piece is ready to go. */
+  const add = (row: Row) => {
+    piece += (n ? ',' : '') + JSON.stringify(out(row));
+    n++;
+    return piece.length >= PIECE;
+  };
+  const flush = async () => {
+    await write(piece);
+    piece = '';
+  };
   try {
-    for (const row of cursor.rows) {
-      piece += (n ? ',' : '') + JSON.stringify(shape(kind, row, job.publicUrl));
-      n++;
-      if (n % CHECK_EVERY === 0 && stopped()) return true;
-      if (piece.length >= PIECE) {
-        await write(piece);
-        piece = '';
-        if (stopped()) return true;
+    const rows = cursor.rows;
+    if (Symbol.asyncIterator in rows) {
+      for await (const row of rows) {
+        if (add(row)) await flush();
+        if ((n % CHECK_EVERY === 0 || piece === '') && stopped()) return true;
+      }
+    } else {
+      for (const row of rows) {
+        if (add(row)) await flush();
+        if ((n % CHECK_EVERY === 0 || piece === '') && stopped()) return true;
       }
     }
+    piece += job.bare ? ']' : `],"total":${await cursor.total()}}`;
   } finally {
-    cursor.rows.return?.();
+    await cursor.close();
   }
-  piece += job.bare ? ']' : `],"total":${cursor.total()}}`;
   await write(piece, true);
   return stopped();
 }

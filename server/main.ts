@@ -10,10 +10,17 @@ async function main() {
     console.log(demoAccountNotice(svc.demoAccount, demoEmail, demoPassword));
   }
   let stopping = false;
+  // SIGTERM (an orchestrator, a deploy): stop taking connections, let the requests in flight
+  // finish (10 s at most), close the database's connections, then leave.
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await svc.close();
+    try {
+      await svc.close();
+    } catch (e) {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    }
     process.exit(0);
   };
   process.on('SIGINT', stop);

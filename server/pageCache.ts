@@ -33,8 +33,19 @@ export class PageCache {
     return page;
   }
 
-  /** Keeps a page read at the version of the last `get`. */
-  set(key: string, page: string): void {
+  /** The version now: read before a page's query, handed to `set` with its answer. */
+  mark(): number {
+    this.check();
+    return this.seen;
+  }
+
+  /**
+   * Keeps a page whose query began at `mark`. When the data moved while it was read (an async
+   * engine answers later), it may be older than the change, and is not kept.
+   */
+  set(key: string, page: string, mark: number): void {
+    this.check();
+    if (mark !== this.seen) return;
     if (page.length > this.maxBytes / 16) return;
     const old = this.pages.get(key);
     if (old !== undefined) this.bytes -= old.length;

@@ -15,6 +15,22 @@ export class Limiter {
   /** Counts one attempt; answers the seconds to wait when over the limit, else 0. */
   hit(key: string): number {
     const now = this.now();
+    const e = this.counted(key, now);
+    return e.n > this.max ? Math.ceil((e.reset - now) / 1000) : 0;
+  }
+
+  /** Counts one attempt, whatever the limit; answers the attempts of the window, this one too. */
+  add(key: string): number {
+    return this.counted(key, this.now()).n;
+  }
+
+  /** The attempts of the key's live window, without counting one. */
+  count(key: string): number {
+    const e = this.hits.get(key);
+    return e && e.reset > this.now() ? e.n : 0;
+  }
+
+  private counted(key: string, now: number): { n: number; reset: number } {
     let e = this.hits.get(key);
     if (!e || e.reset <= now) {
       if (!e && this.hits.size >= this.maxKeys) this.sweep(now);
@@ -22,7 +38,7 @@ export class Limiter {
       this.hits.set(key, e);
     }
     e.n++;
-    return e.n > this.max ? Math.ceil((e.reset - now) / 1000) : 0;
+    return e;
   }
 
   /** Takes back one attempt counted by `hit` (one that turned out not to count). */

@@ -55,10 +55,28 @@ const url = z
   .max(2000)
   .regex(/^(https?:\/\/[^\s]+|\/[^/\s][^\s]*)$/, { error: 'Endereço inválido.' });
 
-const dateTime = z
-  .string()
-  .max(40)
-  .refine((s) => !Number.isNaN(Date.parse(s)), { error: 'Data inválida.' });
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):?(\d{2}))?)?$/i;
+
+/**
+ * A calendar date, with an optional time of day and offset, whose every part exists: the
+ * engine's own parser would take "2026-02-30" for 2 March and "1" or "-1" for the year 2001.
+ */
+export function isRealDate(text: string): boolean {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) {
+    return false;
+  }
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59)) return false;
+  if (m[6] !== undefined && Number(m[6]) > 59) return false;
+  if (m[8] !== undefined && (Number(m[8]) > 23 || Number(m[9]) > 59)) return false;
+  return !Number.isNaN(Date.parse(text));
+}
+
+const dateTime = z.string().max(40).refine(isRealDate, { error: 'Data inválida.' });
 
 /** A record's own date (publication, creation): null counts as not given, never as no date. */
 const stamp = z.preprocess((v) => (v === null ? undefined : v), dateTime.optional());
@@ -73,8 +91,14 @@ export function pagingSchema(maxLimit: number) {
   };
 }
 
+/** NUL and the other C0 and C1 control characters: no search text holds them. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
 export const pesquisa = optional(
-  z.string().max(200, { error: 'A busca pode ter até 200 caracteres.' }),
+  z
+    .string()
+    .max(200, { error: 'A busca pode ter até 200 caracteres.' })
+    .refine((s) => !CONTROL.test(s), { error: 'A busca tem caracteres que não são texto.' }),
 );
 
 /** Row offset: `skip` rows, plus whole pages of `limit`. */
@@ -119,6 +143,9 @@ export const profileBody = z.object({
   email: email.optional(),
   nome: nome.optional(),
   senha: digest.optional(),
+  /** the current password's digest, the proof that a credential change needs */
+  // Any text: one that is not the digest is a wrong password like any other (403).
+  senha_atual: optional(z.string({ error: 'Senha atual incorreta.' }).max(200)),
 });
 
 export const deviceBody = z.object({

@@ -14,6 +14,8 @@ export interface SessionRules {
 export interface Session {
   user: UserRow;
   hash: string;
+  /** when the session began, in ms since the epoch */
+  started: number;
 }
 
 export class Sessions {
@@ -57,7 +59,12 @@ export class Sessions {
     }
     if (now - used >= this.touchMs) await this.repo.touch(hash, iso(now));
     const { sessao_criada: _c, sessao_usada: _u, ...user } = row;
-    return { user, hash };
+    return { user, hash, started: created };
+  }
+
+  /** Ends one session (a sign-out). */
+  async end(hash: string): Promise<void> {
+    await this.repo.remove(hash);
   }
 
   /** Ends every session of the user but the one given. */

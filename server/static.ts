@@ -9,7 +9,15 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { pictureWidth, WIDTH_PARAM } from '../shared/pictureWidths';
 import type { ServiceConfig } from './config';
+import {
+  copyFormat,
+  createPictureMaker,
+  fileSource,
+  sourceFormat,
+  type PictureSource,
+} from './pictures';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -150,20 +158,61 @@ export async function staticFiles(scope: FastifyInstance, opts: { config: Servic
   const inert = { 'Content-Security-Policy': "default-src 'none'; sandbox" };
   const missing = (reply: FastifyReply) => reply.code(404).send({ msg: 'Arquivo não encontrado.' });
 
+  // A picture asked for at a width (`?w=`) goes as a kept copy of that width; a copy that
+  // cannot be made leaves the picture as it is.
+  const pictures = createPictureMaker({ dir: config.pictureCacheDir });
+  async function sendCopy(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+    source: PictureSource | null,
+  ): Promise<boolean> {
+    const asked = (req.query as Record<string, unknown>)[WIDTH_PARAM];
+    const width = typeof asked === 'string' ? pictureWidth(Number(asked)) : null;
+    const format = sourceFormat(name);
+    if (!width || !format || !source) return false;
+    const copy = await pictures.copy(source, width, copyFormat(req.headers.accept, format));
+    if (!copy) return false;
+    // The address names the width; the name names the content, which never changes.
+    await send(reply, config.pictureCacheDir, copy.file, {
+      ...inert,
+      'Content-Type': copy.type,
+      'Cache-Control': IMMUTABLE,
+      Vary: 'Accept',
+    });
+    return true;
+  }
+
+  // Whichever instance stored it: the repository reads it back (a file, or a database row).
+  // A name is never reused for other bytes, so the name itself is the validator.
   scope.get('/uploads/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    const file = /^[0-9a-f]{32}\.jpg$/.test(name) ? resolveUnder(config.uploadDir, name) : null;
-    if (!file) return missing(reply);
-    return send(reply, config.uploadDir, file, {
+    const stored = /^[0-9a-f]{32}\.jpg$/.test(name)
+      ? await scope.repos.uploads.read(name)
+      : undefined;
+    if (!stored) return missing(reply);
+    const source = { id: `uploads/${name}`, version: name, read: async () => stored.bytes };
+    if (await sendCopy(req, reply, name, source)) return reply;
+    const etag = `"${name.slice(0, 32)}"`;
+    reply.headers({
       ...inert,
-      'Content-Type': 'image/jpeg',
       'Cache-Control': IMMUTABLE,
+      ETag: etag,
+      'Last-Modified': new Date(stored.created).toUTCString(),
     });
+    reply.type('image/jpeg');
+    const asked = req.headers['if-none-match'];
+    if (typeof asked === 'string' && asked.split(/\s*,\s*/).includes(etag)) {
+      return reply.code(304).send();
+    }
+    return reply.send(stored.bytes);
   });
 
   scope.get('/media/*', async (req, reply) => {
-    const file = resolveUnder(config.mediaDir, (req.params as { '*': string })['*']);
+    const rel = (req.params as { '*': string })['*'];
+    const file = resolveUnder(config.mediaDir, rel);
     if (!file) return missing(reply);
+    if (await sendCopy(req, reply, file, fileSource(`media/${rel}`, file))) return reply;
     return send(reply, config.mediaDir, file, {
       ...inert,
       'Cache-Control': 'public, max-age=86400',

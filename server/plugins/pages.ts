@@ -54,8 +54,9 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
     ) => {
       const light = ask.paging.limit <= LIGHT_ROWS && !ask.filter.pesquisa;
       if (!opts.lists || light) {
+        const mark = cache.mark();
         const page = JSON.stringify(await here());
-        if (light) cache.set(req.url, page);
+        if (light) cache.set(req.url, page, mark);
         return sendPage(reply, page);
       }
       const job = { ...ask, publicUrl: app.publicUrl(), gzip: acceptsGzip(req) } as ListJob;

@@ -120,6 +120,13 @@ export interface Desempenho {
   total: PerformanceFigures;
 }
 
+/** The database cannot be reached now (stopped, restarting, out of connections). */
+export class Unavailable extends Error {
+  constructor(readonly cause?: unknown) {
+    super('database unavailable');
+  }
+}
+
 /** A unique value (an e-mail address) already taken by another row. */
 export class Taken extends Error {
   constructor() {
@@ -162,8 +169,11 @@ export interface SessionsRepo {
 
 export interface DevicesRepo {
   owner(token: string): Promise<number | undefined>;
-  /** A push token names one device; registering it moves it to whoever signed in there last. */
-  save(token: string, os: string, userId: number): Promise<void>;
+  /**
+   * A push token names one device; registering it moves it to whoever signed in there last.
+   * A user keeps the `keep` most recently registered devices; older ones are forgotten.
+   */
+  save(token: string, os: string, userId: number, keep: number): Promise<void>;
   remove(token: string): Promise<void>;
   ofUser(userId: number): Promise<Row[]>;
 }
@@ -219,6 +229,62 @@ export interface CommentsRepo {
   remove(id: number): Promise<boolean>;
 }
 
+/** A stored picture: its bytes and when it was kept. */
+export interface StoredFile {
+  bytes: Buffer;
+  /** ISO time */
+  created: string;
+}
+
+export interface Sent {
+  bytes: number;
+  /** when the earliest of those bytes were sent (ISO time) */
+  first?: string;
+}
+
+export interface DueUpload {
+  name: string;
+  /** a comment or a record names it */
+  used: boolean;
+}
+
+/** Uploaded pictures by their (random, never reused) name, with the client address that sent them. */
+export interface UploadsRepo {
+  /** Keeps a picture; nothing is kept when it fails (a full disk). */
+  save(name: string, bytes: Buffer, client: string): Promise<void>;
+  read(name: string): Promise<StoredFile | undefined>;
+  /** The bytes a client address has sent since `since` (ISO time). */
+  sentSince(client: string, since: string): Promise<Sent>;
+  /**
+   * Up to `max` pictures sent before `before` and not settled yet, the oldest first, with
+   * whether a comment or a record names them.
+   */
+  due(before: string, max: number): Promise<DueUpload[]>;
+  /** Removes the pictures of `remove`; those of `keep` stay for good and are due no more. */
+  settle(remove: string[], keep: string[]): Promise<void>;
+}
+
+/** One key's attempts in a fixed window. */
+export interface Attempts {
+  /** attempts in the window, this one included */
+  n: number;
+  /** when the window ends, in ms since the epoch */
+  reset: number;
+}
+
+/** Attempt counters kept where every instance of the service sees them. */
+export interface AttemptsRepo {
+  /** Counts one attempt; a key's window starts at its first attempt and lasts `windowMs`. */
+  hit(key: string, windowMs: number, now: number): Promise<Attempts>;
+  /** The attempts of a window that has not ended, none counted. */
+  count(key: string, now: number): Promise<number>;
+  /** Takes back one attempt of a window that has not ended. */
+  undo(key: string, now: number): Promise<void>;
+  clear(key: string): Promise<void>;
+  /** Forgets the windows that have ended; answers how many. */
+  sweep(now: number): Promise<number>;
+}
+
 /** Everything an empty database gets in demo mode, written as one whole. */
 export interface SeedData {
   users: NewUser[];
@@ -238,6 +304,14 @@ export interface Repos {
   content: ContentRepo;
   alerts: AlertsRepo;
   comments: CommentsRepo;
+  uploads: UploadsRepo;
+  /**
+   * Attempt counters shared by every instance on the same database; absent, the service counts
+   * in its own memory (one process).
+   */
+  attempts?: AttemptsRepo;
+  /** Answers once the database has answered a trivial query; rejects when it cannot. */
+  ping(): Promise<void>;
   /**
    * A number that moves whenever the data may have changed, by this service or by anyone else
    * (read on every cached page: it must cost next to nothing).

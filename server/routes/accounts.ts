@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { hashDigest, md5, newPassword, verifyDigest } from '../accounts';
+import { hashDigest, isDigest, md5, newPassword, verifyDigest } from '../accounts';
+import { trySignIn } from '../lockout';
 import { isAdmin, sessionOf, userOf } from '../plugins/auth';
 import { Taken, type Row, type UserRow } from '../repos';
 import {
@@ -50,11 +51,12 @@ export default async function accounts(api: FastifyInstance) {
 
   api.get('/login', async (req) => {
     const q = parse(loginQuery, req.query);
-    const address = q.email.toLowerCase();
-    // Every attempt counts while it runs, so that parallel guesses cannot slip past the
-    // lock; a success takes its count back and clears the address.
-    await limits.hit('loginByClient', req.ip);
-    await limits.hit('loginByAddress', address);
+    const address = q.email.trim().toLowerCase();
+    const attempt = await trySignIn(limits, req.ip, address, {
+      free: config.loginPerAddress.max,
+      stepMs: config.loginDelayStepMs,
+      maxMs: config.loginDelayMaxMs,
+    });
     const user = await users.byEmail(q.email);
     let ok = await verifyDigest(q.senha, user?.senha_hash, config.scryptCost);
     let recovered = false;
@@ -68,8 +70,7 @@ export default async function accounts(api: FastifyInstance) {
       if (recovered) await users.useRecovery(user!.id, live!.senha_hash);
     }
     if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');
-    await limits.clear('loginByAddress', address);
-    await limits.undo('loginByClient', req.ip);
+    await attempt.succeeded();
     const session = await sessions.start(user.id);
     // The mailed password replaced the old one: like a password change, it ends the rest.
     if (recovered) await sessions.endOthers(user.id, session.hash);
@@ -111,23 +112,41 @@ export default async function accounts(api: FastifyInstance) {
     }
     // Each update may hash a password twice: one user must not hold the others up.
     await limits.hit('profileByUser', String(id));
-    // id, token and admin rights are not the profile's to change: only these three are read.
+    // id, token and admin rights are not the profile's to change: only these are read.
     const b = parse(profileBody, req.body);
-    if (b.email && b.email.toLowerCase() !== s.user.email.toLowerCase()) {
-      const other = await users.byEmail(b.email);
+    // A proof that is sent is checked, whatever else the update holds.
+    if (b.senha_atual !== undefined) {
+      const right =
+        isDigest(b.senha_atual) &&
+        (await verifyDigest(b.senha_atual, s.user.senha_hash, config.scryptCost));
+      if (!right) throw new HttpError(403, 'Senha atual incorreta.');
+    }
+    const newEmail = !!b.email && b.email.toLowerCase() !== s.user.email.toLowerCase();
+    const passwordChanges =
+      !!b.senha && !(await verifyDigest(b.senha, s.user.senha_hash, config.scryptCost));
+    // A token alone, stolen or left behind, must not take the account over: once the session
+    // is no longer fresh, the credentials change only with the current password.
+    const fresh = Date.now() - s.started < config.credentialProofAfterMs;
+    if ((newEmail || passwordChanges) && !fresh && b.senha_atual === undefined) {
+      throw new HttpError(403, 'Confirme a senha atual para mudar o e-mail ou a senha.');
+    }
+    if (newEmail) {
+      const other = await users.byEmail(b.email!);
       if (other && other.id !== id) throw new HttpError(409, TAKEN);
     }
-    let senha_hash: string | undefined;
-    if (b.senha && !(await verifyDigest(b.senha, s.user.senha_hash, config.scryptCost))) {
-      senha_hash = await hashDigest(b.senha, config.scryptCost);
-    }
-    // A new password ends the other sessions and any pending recovery, in the same write.
+    const senha_hash = passwordChanges ? await hashDigest(b.senha!, config.scryptCost) : undefined;
     const user = await unlessTaken(
       users.update(id, { email: b.email, nome: b.nome, senha_hash }, s.hash),
     );
     const out: Row = userRecord(user);
     if (b.senha) out.senha = b.senha;
     return out;
+  });
+
+  // Sign-out: the session of the token ends here, whatever the device does with it.
+  api.delete('/sessao', { onRequest: api.signedIn }, async (req) => {
+    await sessions.end(sessionOf(req).hash);
+    return { msg: 'Sessão encerrada.' };
   });
 
   api.delete('/usuario/:id', { preHandler: api.signedIn }, async (req) => {
@@ -142,17 +161,17 @@ export default async function accounts(api: FastifyInstance) {
     const address = parse(emailSchema, raw);
     await limits.hit('recoveryByClient', req.ip);
     await limits.hit('recoveryByAddress', address.toLowerCase());
-    // The answer goes out before the address is even looked up, so neither its text nor
-    // its timing tells whether an account exists.
+    // The new password is made and stored before the answer, so that a recovery that could
+    // not store it says so; the same work is done for an address without an account, so
+    // that the time taken tells next to nothing. Only the mail goes after the answer.
+    const user = await users.byEmail(address);
+    api.log.info('password recovery handled');
+    const password = newPassword();
+    const hash = await hashDigest(md5(password), config.scryptCost);
+    if (!user) return { msg: RECOVERY_MSG };
+    const expira = new Date(Date.now() + config.recoveryTtlHours * 3_600_000).toISOString();
+    await users.setRecovery(user.id, hash, expira);
     api.background(async () => {
-      const user = await users.byEmail(address);
-      // The same line whether or not the address has an account.
-      api.log.info('password recovery handled');
-      if (!user) return;
-      const password = newPassword();
-      const hash = await hashDigest(md5(password), config.scryptCost);
-      const expira = new Date(Date.now() + config.recoveryTtlHours * 3_600_000).toISOString();
-      await users.setRecovery(user.id, hash, expira);
       await api.mailer.send({
         to: user.email,
         subject: 'Alvo FX: sua nova senha',

@@ -37,6 +37,8 @@ function commentTarget(rec: Partial<Record<CommentKey, number | undefined | null
   return { key: given[0], id: rec[given[0]] as number };
 }
 
+const TOO_MANY_COMMENTS = 'Muitos comentários. Aguarde alguns minutos e tente novamente.';
+
 const notFound = () => new HttpError(404, 'Comentário não encontrado.');
 
 export default async function comments(api: FastifyInstance) {
@@ -44,7 +46,9 @@ export default async function comments(api: FastifyInstance) {
   const repo = repos.comments;
   const paging = pagingSchema(config.maxLimit);
 
-  api.get('/comentario', async (req) => {
+  api.get('/comentario', async (req, reply) => {
+    const kept = api.keptPage(req, reply);
+    if (kept) return kept;
     const q = parse(
       z.object({
         ...paging,
@@ -56,7 +60,10 @@ export default async function comments(api: FastifyInstance) {
       req.query,
     );
     const t = commentTarget(q);
-    return repo.list(t.key, t.id, { limit: q.limit, offset: offsetOf(q) });
+    const page = { limit: q.limit, offset: offsetOf(q) };
+    // A page of thousands is built off the main thread, like the other big lists.
+    const ask = { what: 'comments', key: t.key, id: t.id, filter: {}, paging: page } as const;
+    return api.listed(req, reply, ask, () => repo.list(t.key, t.id, page));
   });
 
   api.get('/comentario/:id', async (req) => {
@@ -76,6 +83,7 @@ export default async function comments(api: FastifyInstance) {
     if (!(await repos.content.exists(TARGET_KIND[t.key], t.id))) {
       throw new HttpError(404, 'Conteúdo não encontrado.');
     }
+    await api.limits.hit('commentByUser', String(user.id), TOO_MANY_COMMENTS);
     const id = await repo.insert({ id_usuario: user.id, texto: b.texto, [t.key]: t.id });
     return repo.byId(id);
   });

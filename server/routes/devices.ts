@@ -10,7 +10,8 @@ export default async function devices(api: FastifyInstance) {
   api.post('/notificacao/token', { onRequest: api.signedIn }, async (req) => {
     const user = userOf(req);
     const b = parse(deviceBody, req.body);
-    await repo.save(b.token, b.os, user.id);
+    // A stolen session could otherwise register without end.
+    await repo.save(b.token, b.os, user.id, api.config.devicesPerUser);
     return { msg: 'Dispositivo registrado.' };
   });
 

@@ -402,3 +402,13 @@ describe('comments', () => {
     expect(r.error?.msg).toBe('Escreva um comentário.');
   });
 });
+
+describe('health', () => {
+  test('GET /healthz needs no app key and says the database answers', async () => {
+    const r = await fetch(`${svc.url}/healthz`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(await r.json()).toEqual({ status: 'ok' });
+  });
+});

@@ -5,11 +5,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WorkerAlertas } from '../../src/services/workers';
+import { WorkerAlertas, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
 import type { Store } from '../db';
 import { Store as SqliteStore } from '../db';
+import { pgRepos } from '../repos/pg';
+import { createPool, migrate } from '../repos/pg/database';
+import { MIGRATIONS as PG_MIGRATIONS } from '../repos/pg/migrations';
 import { MIGRATIONS } from '../repos/sqlite/migrations';
-import { ok, raw, startTestService, type TestService } from './helpers';
+import { freshDatabase } from './pg/db';
+import {
+  ADMIN_EMAIL,
+  ENGINE,
+  grantAdmin,
+  ok,
+  raw,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 const PAIRS = { 1: 'EUR/USD', 2: 'USD/JPY', 3: 'GBP/JPY', 4: 'EUR/GBP' } as const;
 const TYPES = { 1: 'Buy', 2: 'Sell', 3: 'Buy Limit', 4: 'Sell Stop', 5: 'Hedge' } as const;
@@ -211,15 +223,22 @@ describe('each filter, beside the same alerts counted one by one', () => {
   });
 });
 
-// Last of the tests on the shared base: it changes an alert.
-test('an alert changed afterwards counts as it is now', async () => {
-  // Through the store, as an administrator's edit would: the open EUR/USD buy ends +30 pips.
-  const store = new SqliteStore(svc.config.databaseFile);
-  try {
-    store.alerts.update(7, { status: FINAL, saida: 1.103 });
-  } finally {
-    store.close();
-  }
+// Last of the tests on the shared base: it changes alerts, as an administrator does.
+test('alerts changed afterwards count as they are now, also in the figures of every alert', async () => {
+  await ok((cb) =>
+    WorkerUsuario.salvar({ email: ADMIN_EMAIL, nome: 'admin', senha: 'senha123' }, cb),
+  );
+  await grantAdmin(svc, ADMIN_EMAIL);
+  const me = await ok((cb) => WorkerLogin.email({ email: ADMIN_EMAIL, senha: 'senha123' }, cb));
+  const write = async (method: string, where: string, body?: object) => {
+    const r = await raw(svc, method, where, {
+      body: body ? JSON.stringify(body) : undefined,
+      headers: { 'token-user': me.token },
+    });
+    expect([r.status, r.json?.msg]).toEqual([200, r.json?.msg]);
+  };
+  // The open EUR/USD buy ends +30 pips.
+  await write('PUT', '/v1/alerta/7', { status: FINAL, saida: 1.103 });
   const r = await ok((cb) => WorkerAlertas.getDesempenho({ ...all, id_moeda: 1 }, cb));
   expect(r.list[0]).toMatchObject({
     encerradas: 5,
@@ -236,13 +255,8 @@ test('an alert changed afterwards counts as it is now', async () => {
   expect(everything.list[0]).toMatchObject({ nome_moeda: 'EUR/USD', pips: 105 });
 
   // A USD/JPY alert moved to GBP/JPY, another removed: the kept sums follow.
-  const again = new SqliteStore(svc.config.databaseFile);
-  try {
-    again.alerts.update(9, { id_moeda: 3 });
-    again.alerts.remove(10);
-  } finally {
-    again.close();
-  }
+  await write('PUT', '/v1/alerta/9', { id_moeda: 3 });
+  await write('DELETE', '/v1/alerta/10');
   const after = await ok((cb) => WorkerAlertas.getDesempenho(all, cb));
   expect(after).toEqual(await addedUp());
   const pipsOf = (l: { nome_moeda: string; pips: number }[]) =>
@@ -254,49 +268,107 @@ test('an alert changed afterwards counts as it is now', async () => {
   ]);
 });
 
-test('a base written before the figures were kept gets them when it is opened', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-desempenho-'));
-  const file = path.join(dir, 'antiga.db');
-  try {
-    // The schema as it stood, with alerts written by its own columns only.
-    const old = new Database(file);
-    old.function('fold', { deterministic: true }, (v: unknown) => String(v ?? '').toLowerCase());
-    MIGRATIONS.slice(0, 6).forEach((m) => old.exec(m));
-    old.pragma('user_version = 6');
-    old.exec(`INSERT INTO moedas (id, nome) VALUES (1, 'USD/JPY')`);
-    old.exec(`INSERT INTO tipos_alerta (id, nome) VALUES (1, 'Buy'), (2, 'Sell')`);
-    const ins = old.prepare(
-      `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
-       resultado, criado, atualizado, busca) VALUES (?, ?, 1, ?, ?, 0, 0, ?, 'x', ?, ?, '')`,
-    );
-    const at = '2026-03-02T12:00:00.000Z';
-    ins.run(1, 1, FINAL, 150, 150.5, at, at); // +50
-    ins.run(2, 2, FINAL, 150, 150.2, at, at); // -20
-    ins.run(3, 1, WAITING, 150, 151, at, at); // waiting
-    ins.run(4, 1, OPEN, 150, null, at, at); // open
-    old.close();
-
-    const store = new SqliteStore(file);
+(ENGINE === 'sqlite' ? test : test.skip)(
+  'a SQLite base written before the figures were kept gets them when it is opened',
+  () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-desempenho-'));
+    const file = path.join(dir, 'antiga.db');
     try {
-      expect(store.alerts.desempenho({})).toEqual({
-        list: [
-          {
-            id_moeda: 1,
-            nome_moeda: 'USD/JPY',
-            ordens: 4,
-            encerradas: 2,
-            ganhos: 1,
-            perdas: 1,
-            taxa_acerto: 50,
-            pips: 30,
-          },
-        ],
-        total: { ordens: 4, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
-      });
+      // The schema as it stood, with alerts written by its own columns only.
+      const old = new Database(file);
+      old.function('fold', { deterministic: true }, (v: unknown) => String(v ?? '').toLowerCase());
+      const before = MIGRATIONS.findIndex((m) => m.includes('desempenho_par'));
+      MIGRATIONS.slice(0, before).forEach((m) => old.exec(m));
+      old.pragma(`user_version = ${before}`);
+      old.exec(`INSERT INTO moedas (id, nome) VALUES (1, 'USD/JPY')`);
+      old.exec(`INSERT INTO tipos_alerta (id, nome) VALUES (1, 'Buy'), (2, 'Sell')`);
+      const ins = old.prepare(
+        `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
+       resultado, criado, atualizado, busca) VALUES (?, ?, 1, ?, ?, 0, 0, ?, 'x', ?, ?, '')`,
+      );
+      const at = '2026-03-02T12:00:00.000Z';
+      ins.run(1, 1, FINAL, 150, 150.5, at, at); // +50
+      ins.run(2, 2, FINAL, 150, 150.2, at, at); // -20
+      ins.run(3, 1, WAITING, 150, 151, at, at); // waiting
+      ins.run(4, 1, OPEN, 150, null, at, at); // open
+      old.close();
+
+      const store = new SqliteStore(file);
+      try {
+        expect(store.alerts.desempenho({})).toEqual({
+          list: [
+            {
+              id_moeda: 1,
+              nome_moeda: 'USD/JPY',
+              ordens: 4,
+              encerradas: 2,
+              ganhos: 1,
+              perdas: 1,
+              taxa_acerto: 50,
+              pips: 30,
+            },
+          ],
+          total: { ordens: 4, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
+        });
+      } finally {
+        store.close();
+      }
     } finally {
-      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
+  },
+);
+
+(ENGINE === 'postgres' ? test : test.skip)(
+  'a PostgreSQL base written before the figures were kept gets them when it is brought up to date',
+  async () => {
+    const url = await freshDatabase();
+    const pool = createPool({ url, size: 1 });
+    try {
+      // The schema as it stood, with alerts written by its own columns only.
+      const before = PG_MIGRATIONS.findIndex((m) => typeof m !== 'string');
+      await pool.query('CREATE TABLE schema_versao (versao integer NOT NULL)');
+      await pool.query('INSERT INTO schema_versao (versao) VALUES ($1)', [before]);
+      for (const m of PG_MIGRATIONS.slice(0, before)) await pool.query(m as string);
+      await pool.query(`INSERT INTO moedas (id, nome) VALUES (1, 'USD/JPY')`);
+      await pool.query(`INSERT INTO tipos_alerta (id, nome) VALUES (1, 'Buy'), (2, 'Sell')`);
+      const at = '2026-03-02T12:00:00.000Z';
+      for (const [id, tipo, status, entrada, saida] of [
+        [1, 1, FINAL, 150, 150.5], // +50
+        [2, 2, FINAL, 150, 150.2], // -20
+        [3, 1, WAITING, 150, 151], // waiting
+        [4, 1, OPEN, 150, null], // open
+      ]) {
+        await pool.query(
+          `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit,
+           saida, resultado, criado, atualizado, busca) VALUES ($1, $2, 1, $3, $4, 0, 0, $5, 'x', $6, $6, '')`,
+          [id, tipo, status, entrada, saida, at],
+        );
+      }
+      await migrate(pool);
+      const repos = await pgRepos({ url, poolSize: 1 });
+      try {
+        const figures = {
+          ordens: 4,
+          encerradas: 2,
+          ganhos: 1,
+          perdas: 1,
+          taxa_acerto: 50,
+          pips: 30,
+        };
+        expect(await repos.alerts.desempenho({})).toEqual({
+          list: [{ id_moeda: 1, nome_moeda: 'USD/JPY', ...figures }],
+          total: figures,
+        });
+        // The same from the alerts themselves, not the kept sums.
+        expect(await repos.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
+          await repos.alerts.desempenho({}),
+        );
+      } finally {
+        await repos.close();
+      }
+    } finally {
+      await pool.end();
+    }
+  },
+);

@@ -1,6 +1,6 @@
 // A small base whose rows each show one rule: every alert outcome, alerts on both sides of a
 // local midnight in São Paulo (UTC-3), accented texts for the search.
-import type { Store } from '../db';
+import type { Kind, Row, Store } from '../db';
 
 export const IDS = {
   eurusd: 1,
@@ -138,3 +138,44 @@ export function seedFixture(store: Store): void {
     link: 'https://alvofx.example.com',
   });
 }
+
+/** Search terms that have tripped matching up: case, accents, LIKE's own characters, blanks. */
+export const SEARCH_TERMS = [
+  'euro',
+  'EURO',
+  'inflação',
+  'inflacao',
+  'INFLAÇÃO',
+  'ção',
+  'eu',
+  'e',
+  '%',
+  '50%',
+  '_',
+  'a_b',
+  '"',
+  "d'a",
+  '"euro"',
+  '  zona   do  ',
+  'eur/usd',
+  'buy limit',
+  'sd s',
+  'zzz',
+  '\\',
+  'de',
+  'análise técnica',
+];
+
+/** Accented texts and LIKE's characters beside the demo's rows, under ids of their own. */
+export const SEARCH_ROWS: [Kind, Row][] = [
+  [
+    'noticias',
+    {
+      id: 10_001,
+      titulo: 'Zona do euro: 50% de alta',
+      texto: 'A_B "aspas" e d\'água; barra \\ invertida',
+    },
+  ],
+  ['eventos', { id: 10_001, titulo: 'Análise Técnica ao vivo', texto: 'ção' }],
+  ['cursos', { id: 10_001, titulo: 'Curso "EURO"', texto: 'inflação' }],
+];

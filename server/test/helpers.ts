@@ -1,22 +1,104 @@
-// A real service on 127.0.0.1 (a free port) over a fresh SQLite file in a temp directory,
-// with the app's own client pointed at it.
+// A real service on 127.0.0.1 (a free port) over a fresh database, with the app's own client
+// pointed at it: a SQLite file in a temp directory, or (in the server-pg project) a database of
+// its own in the run's PostgreSQL cluster.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import pg from 'pg';
 
 import { Cloud, configureCloud, type ApiError } from '../../src/services/Cloud';
 import type { ServiceConfig } from '../config';
 import { Store } from '../db';
 import { startService, type RunningService } from '../index';
+import { pgRepos } from '../repos/pg';
+import { copySqliteToPostgres } from '../repos/pg/copy';
+import { createPool, migrate } from '../repos/pg/database';
+import type { Kind, Row } from '../repos';
+import { freshDatabase } from './pg/db';
 
 export const ADMIN_EMAIL = 'admin@teste.com.br';
 
+/** The engine these suites run on. */
+export const ENGINE: 'sqlite' | 'postgres' =
+  process.env.ALVOFX_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * Runs one statement straight on the service's database, as an operator's tool would, with `?`
+ * placeholders on either engine; answers the rows.
+ */
+export async function sql(
+  svc: RunningService,
+  text: string,
+  args: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  if (!svc.config.databaseUrl) {
+    const store = new Store(svc.config.databaseFile);
+    try {
+      const st = store.db.prepare(text);
+      return st.reader ? (st.all(...args) as Record<string, unknown>[]) : (st.run(...args), []);
+    } finally {
+      store.close();
+    }
+  }
+  let n = 0;
+  const c = new pg.Client({ connectionString: svc.config.databaseUrl });
+  await c.connect();
+  try {
+    return (
+      await c.query(
+        text.replace(/\?/g, () => `$${++n}`),
+        args,
+      )
+    ).rows;
+  } finally {
+    await c.end();
+  }
+}
+
 /** Marks an account as administrator, as the operator's command does. */
-export function grantAdmin(svc: RunningService, email: string): void {
-  const store = new Store(svc.config.databaseFile);
-  store.setAdmin(email, true);
-  store.close();
+export async function grantAdmin(svc: RunningService, email: string): Promise<void> {
+  await sql(svc, 'UPDATE usuarios SET admin = 1 WHERE email_norm = ?', [email.toLowerCase()]);
+}
+
+/** A record written by another connection than the service's own (an operator's tool). */
+export async function insertOutside(svc: RunningService, kind: Kind, rec: Row): Promise<void> {
+  if (!svc.config.databaseUrl) {
+    const store = new Store(svc.config.databaseFile);
+    store.insert(kind, rec);
+    store.close();
+    return;
+  }
+  const tool = await pgRepos({ url: svc.config.databaseUrl, poolSize: 1 });
+  await tool.content.insert(kind, rec);
+  await tool.close();
+}
+
+/** A PostgreSQL database holding what `seed` writes (through SQLite, then copied). */
+export async function postgresWith(seed?: (store: Store) => void): Promise<string> {
+  const url = await freshDatabase();
+  const pool = createPool({ url, size: 1 });
+  try {
+    await migrate(pool);
+    if (seed) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-seed-'));
+      try {
+        const file = path.join(dir, 'seed.db');
+        const store = new Store(file);
+        store.transaction(() => seed(store));
+        store.close();
+        const r = await copySqliteToPostgres(file, pool);
+        if (r.skipped.length) {
+          throw new Error(`tables with rows that PostgreSQL lacks: ${r.skipped.join(', ')}`);
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await pool.end();
+  }
+  return url;
 }
 
 const relaxed = { max: 100_000, windowMs: 60_000 };
@@ -34,7 +116,10 @@ export async function startTestService(
 ): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-test-'));
   const databaseFile = path.join(dir, 'alvofx.db');
-  if (opts.seed) {
+  let databaseUrl = '';
+  if (ENGINE === 'postgres') {
+    databaseUrl = await postgresWith(opts.seed);
+  } else if (opts.seed) {
     const store = new Store(databaseFile);
     store.transaction(() => opts.seed!(store));
     store.close();
@@ -44,11 +129,14 @@ export async function startTestService(
       host: '127.0.0.1',
       port: 0,
       databaseFile,
+      databaseUrl,
+      pgPoolSize: 10,
       publicUrl: '',
       demo: false,
       outboxDir: path.join(dir, 'outbox'),
       uploadDir: path.join(dir, 'uploads'),
       mediaDir: path.join(dir, 'media'),
+      pictureCacheDir: path.join(dir, 'pictures'),
       distDir: path.join(dir, 'dist'),
       mailUrl: '',
       logRequests: false,
@@ -60,6 +148,7 @@ export async function startTestService(
       signupPerClient: relaxed,
       uploadPerClient: relaxed,
       profilePerUser: relaxed,
+      commentPerUser: relaxed,
       ...opts.config,
     },
     { logStream: opts.logStream },

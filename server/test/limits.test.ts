@@ -8,7 +8,6 @@ import { md5 } from 'js-md5';
 
 import { WorkerComentarios, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
 import { tokenHash } from '../accounts';
-import { Store } from '../db';
 import { seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
@@ -17,6 +16,7 @@ import {
   grantAdmin,
   ok,
   raw,
+  sql,
   startTestService,
   type TestService,
 } from './helpers';
@@ -75,7 +75,7 @@ describe('body limits', () => {
   beforeAll(async () => {
     svc = await startTestService({ seed: seedFixture });
     admin = await signUp(ADMIN_EMAIL);
-    grantAdmin(svc, ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
     user = await signUp('corpo@teste.com.br');
   });
   afterAll(() => svc.close());
@@ -231,21 +231,18 @@ describe('sessions', () => {
   afterAll(() => svc.close());
 
   /** Moves a session's times back, as if days had passed. */
-  function age(token: string, days: { used?: number; created?: number }) {
-    const store = new Store(svc.config.databaseFile);
+  async function age(token: string, days: { used?: number; created?: number }) {
     const hash = tokenHash(token);
     const back = (d: number) => new Date(Date.now() - d * 86_400_000).toISOString();
     if (days.used !== undefined) {
-      store.db
-        .prepare('UPDATE sessoes SET usado = ? WHERE token_hash = ?')
-        .run(back(days.used), hash);
+      await sql(svc, 'UPDATE sessoes SET usado = ? WHERE token_hash = ?', [back(days.used), hash]);
     }
     if (days.created !== undefined) {
-      store.db
-        .prepare('UPDATE sessoes SET criado = ? WHERE token_hash = ?')
-        .run(back(days.created), hash);
+      await sql(svc, 'UPDATE sessoes SET criado = ? WHERE token_hash = ?', [
+        back(days.created),
+        hash,
+      ]);
     }
-    store.close();
   }
 
   const useSession = (token: string) => {
@@ -260,20 +257,18 @@ describe('sessions', () => {
   ])('a session %s', async (_n, days, msg) => {
     const email = `s${Object.values(days).join('-')}@teste.com.br`;
     const me = await signUp(email);
-    age(me.token, days);
+    await age(me.token, days);
     const r = await useSession(me.token);
     expect(r.error?.msg).toBe(msg);
   });
 
   test('a used session counts its days again from the use', async () => {
     const me = await signUp('uso@teste.com.br');
-    age(me.token, { used: 29 });
+    await age(me.token, { used: 29 });
     expect((await useSession(me.token)).error).toBeUndefined();
-    const store = new Store(svc.config.databaseFile);
-    const { usado } = store.db.prepare('SELECT MAX(usado) AS usado FROM sessoes').get() as {
+    const [{ usado }] = (await sql(svc, 'SELECT MAX(usado) AS usado FROM sessoes')) as {
       usado: string;
-    };
-    store.close();
+    }[];
     expect(Date.now() - Date.parse(usado)).toBeLessThan(60_000);
   });
 

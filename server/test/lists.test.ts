@@ -10,44 +10,22 @@ import { Store, type Kind } from '../db';
 import { seedDemo } from '../seed';
 import { containsPattern } from '../fold';
 import { loadConfig } from '../config';
-import { seedFixture } from './fixture';
+import { SEARCH_ROWS, SEARCH_TERMS as TERMS, seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
   asUser,
+  ENGINE,
   grantAdmin,
+  insertOutside,
   ok,
   raw,
   startTestService,
   type TestService,
 } from './helpers';
 
-const TERMS = [
-  'euro',
-  'EURO',
-  'inflação',
-  'inflacao',
-  'INFLAÇÃO',
-  'ção',
-  'eu',
-  'e',
-  '%',
-  '50%',
-  '_',
-  'a_b',
-  '"',
-  "d'a",
-  '"euro"',
-  '  zona   do  ',
-  'eur/usd',
-  'buy limit',
-  'sd s',
-  'zzz',
-  '\\',
-  'de',
-  'análise técnica',
-];
-
-describe('indexed search', () => {
+// SQLite's own index against its own scan; PostgreSQL's index is held to the same scan in
+// postgres.test.ts.
+(ENGINE === 'sqlite' ? describe : describe.skip)('indexed search', () => {
   let dir: string;
   let store: Store;
 
@@ -125,14 +103,7 @@ describe('indexed search', () => {
 
 /** The fixture's accented texts and odd pairs beside the demo's, under ids of their own. */
 function seedFixtureAlongside(store: Store) {
-  const shift = 10_000;
-  store.insert('noticias', {
-    id: shift + 1,
-    titulo: 'Zona do euro: 50% de alta',
-    texto: 'A_B "aspas" e d\'água; barra \\ invertida',
-  });
-  store.insert('eventos', { id: shift + 1, titulo: 'Análise Técnica ao vivo', texto: 'ção' });
-  store.insert('cursos', { id: shift + 1, titulo: 'Curso "EURO"', texto: 'inflação' });
+  for (const [kind, rec] of SEARCH_ROWS) store.insert(kind, rec);
 }
 
 describe('kept small pages', () => {
@@ -142,7 +113,7 @@ describe('kept small pages', () => {
     const admin = await ok((cb) =>
       WorkerUsuario.salvar({ email: ADMIN_EMAIL, nome: 'Admin', senha: 'senha123' }, cb),
     );
-    grantAdmin(svc, ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
     asUser(admin.token);
   });
   afterAll(() => svc.close());
@@ -164,9 +135,7 @@ describe('kept small pages', () => {
 
   test('a write by another connection (an operator’s tool) shows within a moment', async () => {
     const before = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
-    const store = new Store(svc.config.databaseFile);
-    store.insert('noticias', { titulo: 'Escrita de fora', texto: 'x' });
-    store.close();
+    await insertOutside(svc, 'noticias', { titulo: 'Escrita de fora', texto: 'x' });
     const started = Date.now();
     let after = await ok((cb) => WorkerNoticias.get({ limit: 5 }, cb));
     while (after.total === before.total && Date.now() - started < 2000) {
@@ -206,7 +175,8 @@ describe('large pages on the list workers', () => {
           })(),
         );
       },
-      config: { heavyWorkers: 1, heavyQueue: 1, heavyWaitMs: 60_000 },
+      // A small run-ahead, so that a body left unread still holds its worker here.
+      config: { heavyWorkers: 1, heavyQueue: 1, heavyWaitMs: 60_000, listBufferBytes: 64 * 1024 },
     });
   });
   afterAll(() => svc.close());

@@ -50,6 +50,18 @@ describe('Limiter', () => {
     expect(limiter.hit('a')).toBe(0);
   });
 
+  test('add counts past the limit without refusing; count only looks', () => {
+    const { clock, limiter } = setup(2, 10_000);
+    expect(limiter.count('a')).toBe(0);
+    expect([limiter.add('a'), limiter.add('a'), limiter.add('a')]).toEqual([1, 2, 3]);
+    expect(limiter.count('a')).toBe(3);
+    expect(limiter.count('a')).toBe(3);
+    expect(limiter.hit('a')).toBeGreaterThan(0);
+    clock.t += 10_000;
+    expect(limiter.count('a')).toBe(0);
+    expect(limiter.add('a')).toBe(1);
+  });
+
   test('stays bounded: expired keys go first, then the oldest', () => {
     const { clock, limiter } = setup(1, 10_000, 2);
     limiter.hit('old');

@@ -15,7 +15,6 @@ import {
   WorkerPropaganda,
   WorkerUsuario,
 } from '../../src/services/workers';
-import { Store } from '../db';
 import { seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
@@ -24,6 +23,7 @@ import {
   call,
   ok,
   raw,
+  sql,
   startTestService,
   type TestService,
 } from './helpers';
@@ -46,7 +46,7 @@ describe('authorization', () => {
     a = await signUp('a@teste.com.br');
     b = await signUp('b@teste.com.br');
     admin = await signUp(ADMIN_EMAIL);
-    grantAdmin(svc, ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
   });
   afterAll(() => svc.close());
 
@@ -399,10 +399,13 @@ describe('rate limits', () => {
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
-  test('per client: many addresses from one client are stopped too', async () => {
+  test('per client: over its cap, a client is stopped on the addresses it failed on, not on others', async () => {
     const results = [];
     for (let i = 0; i < 4; i++) results.push(await login(`x${i}@teste.com.br`, 'x'));
-    expect(results.at(-1)?.error?.msg).toMatch(/Muitas tentativas/);
+    // The last of these is past the cap of 6, but its first try on that address.
+    expect(results.map((r) => r.error?.msg)).toEqual(Array(4).fill('E-mail ou senha incorretos.'));
+    expect((await login('x0@teste.com.br', 'x')).error?.msg).toMatch(/Muitas tentativas/);
+    expect((await login('x9@teste.com.br', 'x')).error?.msg).toBe('E-mail ou senha incorretos.');
   });
 
   test('sign-ups per client', async () => {
@@ -491,9 +494,7 @@ describe('password recovery', () => {
   test('an expired recovery password does not sign in', async () => {
     await ok((cb) => WorkerUsuario.recuperarSenha('f@teste.com.br', cb));
     await waitForMail(2);
-    const store = new Store(svc.config.databaseFile);
-    store.db.prepare("UPDATE senhas_recuperacao SET expira = '2000-01-01T00:00:00.000Z'").run();
-    store.close();
+    await sql(svc, "UPDATE senhas_recuperacao SET expira = '2000-01-01T00:00:00.000Z'");
     const latest = mails().sort().at(-1)!;
     const nova = /nova senha do Alvo FX é: (\S+)/.exec(
       fs.readFileSync(path.join(outbox(), latest), 'utf8'),

@@ -1,5 +1,8 @@
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
-import { colors } from '../kit/theme';
+import { schemes } from '../kit/theme';
+
+// Before any provider: the splash is the same dark page in both schemes.
+const colors = schemes.dark;
 
 const fundo = require('../img/fundo.png');
 const logo = require('../img/logo.png');

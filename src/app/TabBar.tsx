@@ -1,7 +1,9 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useStyles, useTheme } from '../kit/ThemeContext';
+import { fontSize, spacing, type Theme } from '../kit/theme';
+import { pressOnSpace } from '../kit/keys';
 import { TAB_ROUTES, tabColorRange } from './tabs';
-import { colors } from '../kit/theme';
 
 type Props = {
   /** The tab view's animated position. */
@@ -10,46 +12,57 @@ type Props = {
   onPress(position: number): void;
 };
 
-// A row of five equal items: the tinted icon above its label, both moving from grey to
-// black as the tab view's position reaches the item.
+// A row of five equal items: the tinted icon above its label, both moving from the muted
+// to the full text colour as the tab view's position reaches the item. It is the page's
+// navigation landmark.
 export function TabBar({ position, index, onPress }: Props) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TAB_ROUTES.map((route, i) => {
-        const color = position.interpolate(tabColorRange(i));
-        return (
-          <Pressable
-            key={route.key}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityLabel={route.title}
-            aria-selected={index === i}
-            onPress={() => onPress(i)}
-          >
-            <Animated.Image
-              source={route.image}
-              resizeMode="contain"
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
-              {route.title}
-            </Animated.Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Principal">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TAB_ROUTES.map((route, i) => {
+          const color = position.interpolate(
+            tabColorRange(i, theme.colors.text, theme.colors.textMuted),
+          );
+          return (
+            <Pressable
+              key={route.key}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              aria-selected={index === i}
+              onPress={() => onPress(i)}
+              {...({ onKeyDown: pressOnSpace(() => onPress(i)) } as object)}
+            >
+              <Animated.Image
+                accessibilityIgnoresInvertColors
+                aria-hidden
+                source={route.image}
+                resizeMode="contain"
+                style={[styles.icon, { tintColor: color }]}
+              />
+              <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
+                {route.title}
+              </Animated.Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    height: 50,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey200,
-  },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 25, height: 25 },
-  label: { fontSize: 11, marginTop: 2 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      height: 50,
+      backgroundColor: t.colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.colors.divider,
+    },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    icon: { width: 25, height: 25 },
+    label: { fontSize: fontSize.small, marginTop: spacing.xxs },
+  });

@@ -10,7 +10,9 @@ const mockApagarToken = jest.fn();
 
 jest.mock('../platform/storage', () => ({ storage: mockStorage.storage }));
 jest.mock('../platform/credentials', () => ({ credentials: mockCredentials.credentials }));
-jest.mock('../services/Firebase', () => ({ Firebase: { apagarToken: () => mockApagarToken() } }));
+jest.mock('../services/Firebase', () => ({
+  Firebase: { apagarToken: (then?: () => void) => mockApagarToken(then) },
+}));
 
 // Loaded after the mocks so that it takes the fakes.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -141,6 +143,59 @@ describe('saving', () => {
     actions.historicoBusca('abc');
     expect(store.getState().listBuscaAnterios).toEqual(['abc']);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out on the service', () => {
+  /** Records the app's requests; every one answers 200. */
+  function recordFetch() {
+    const sent: { method: string; url: string; token: string }[] = [];
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      sent.push({
+        method: String(init.method),
+        url,
+        token: (init.headers as Record<string, string>)['token-user'],
+      });
+      return { status: 200, text: async () => '{}' } as Response;
+    }) as unknown as typeof fetch;
+    return sent;
+  }
+
+  test('the session ends after the push withdrawal, with the token signed out, whatever came since', async () => {
+    const sent = recordFetch();
+    let withdrawn: (() => void) | undefined;
+    mockApagarToken.mockImplementation((then?: () => void) => (withdrawn = then));
+    actions.logarUser(USER);
+    store.dispatch(actions.logout());
+    // Signed out here at once; nothing has gone to the service for the session yet.
+    expect(store.getState().user).toBeNull();
+    expect(sent).toEqual([]);
+    // Someone signs in again before the withdrawal is answered.
+    Cloud.setTokenUser('tok-new');
+    withdrawn!();
+    await tick();
+    expect(sent).toEqual([
+      { method: 'DELETE', url: expect.stringMatching(/\/sessao$/), token: 'tok-3' },
+    ]);
+  });
+
+  test('the session still ends when the push withdrawal throws', async () => {
+    const sent = recordFetch();
+    mockApagarToken.mockImplementation(() => {
+      throw new Error('no push here');
+    });
+    actions.logarUser(USER);
+    store.dispatch(actions.logout());
+    await tick();
+    expect(sent.map((r) => `${r.method} ${r.token}`)).toEqual(['DELETE tok-3']);
+  });
+
+  test('without a user token nothing is sent', async () => {
+    const sent = recordFetch();
+    mockApagarToken.mockImplementation((then?: () => void) => then?.());
+    store.dispatch(actions.logout());
+    await tick();
+    expect(sent).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { storage } from '../platform/storage';
 import { Cloud } from '../services/Cloud';
 import { Firebase } from '../services/Firebase';
 import { log } from '../services/log';
+import { WorkerLogin } from '../services/workers';
 import {
   ActionTypes,
   nextHistory,
@@ -51,10 +52,18 @@ export function escolherTema(tema: ThemePreference): AppAction {
 }
 
 export function logout(): AppAction {
+  // Taken now: a sign-in that follows at once must not be the session ended below.
+  const token = Cloud.getTokenUser();
+  // The service's session ends after the device's push registration is withdrawn, which
+  // still needs it. Nobody waits for either: the sign-out here is done at once.
+  const endSession = () => {
+    if (token) WorkerLogin.sair(token).catch((error: unknown) => log('sair', error));
+  };
   try {
-    Firebase.apagarToken();
+    Firebase.apagarToken(endSession);
   } catch (error) {
     log('apagarToken', error);
+    endSession();
   }
   later(10);
   return { type: ActionTypes.LOGOUT };

@@ -9,14 +9,34 @@
 // Once the module is there the screen is drawn directly, with no spinner in between: a
 // suspended first render would keep React's fallback on screen for its 300 ms throttle.
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, Progress, SharedStyles } from '../kit';
+import { Button, Progress, Text, useStyles, type Theme } from '../kit';
+import { spacing } from '../kit/theme';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 export const LAZY_FAILED = 'Não foi possível abrir esta tela. Verifique sua conexão.';
 export const LAZY_RETRY = 'Tentar novamente';
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.fill} testID="lazy-failed">
+      <Text style={styles.text}>{LAZY_FAILED}</Text>
+      <Button title={LAZY_RETRY} size="small" onPress={onRetry} />
+    </View>
+  );
+}
+
+function Loading() {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.fill} testID="lazy-loading">
+      <Progress style={styles.spinner} />
+    </View>
+  );
+}
 
 /**
  * A screen component that loads its module on first showing. `ready` tells, without waiting,
@@ -58,39 +78,28 @@ export function lazyScreen<P extends object>(
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
-        <View style={styles.fill} testID="lazy-failed">
-          <Text style={styles.text}>{LAZY_FAILED}</Text>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          >
-            <Text style={styles.buttonText}>{LAZY_RETRY}</Text>
-          </Pressable>
-        </View>
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
       );
     }
-    return (
-      <View style={styles.fill} testID="lazy-loading">
-        <Progress style={{ width: 40, height: 40 }} />
-      </View>
-    );
+    return <Loading />;
   }
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: 24,
-  },
-  text: { fontSize: 16, textAlign: 'center', color: colors.black, marginBottom: 16 },
-  button: { backgroundColor: SharedStyles.verde, borderRadius: 4, padding: 12 },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.colors.background,
+      padding: spacing.xl,
+    },
+    text: { textAlign: 'center', marginBottom: spacing.lg },
+    spinner: { width: 40, height: 40, color: t.colors.textMuted },
+  });

@@ -1,9 +1,12 @@
 // In the browser the signed-in screens come in one chunk, fetched when the first of them
-// shows, so the login form's script carries nothing else. Once it is there, every other
-// signed-in screen is drawn at once.
+// shows, so the login form's script carries nothing else; once it is there, every other
+// signed-in screen is drawn at once. A screen's address (a shared link) can be opened by
+// anyone, and only there: nobody signed in, the sign-in shows in the screen's place, and the
+// chunk waits.
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
+import { requireUser } from './RequireUser';
 import type { SignedInScreens } from './signedIn';
 
 let screens: SignedInScreens | undefined;
@@ -22,8 +25,10 @@ function loadScreens(): Promise<SignedInScreens> {
 export function signedIn<P extends object>(
   pick: (all: SignedInScreens) => ComponentType<P>,
 ): ComponentType<P> {
-  return lazyScreen<P>(
-    () => loadScreens().then((all) => ({ default: pick(all) })),
-    () => (screens ? pick(screens) : undefined),
+  return requireUser(
+    lazyScreen<P>(
+      () => loadScreens().then((all) => ({ default: pick(all) })),
+      () => (screens ? pick(screens) : undefined),
+    ),
   );
 }

@@ -74,7 +74,9 @@ const makeStyles = (t: Theme) => {
     text_link_onNavy: { color: c.onNavy },
     label: { textAlign: 'center' },
     regularLabel: { fontSize: fontSize.medium, letterSpacing: 1 },
-    linkLabel: { fontWeight: '400', textDecorationLine: 'underline' },
+    linkLabel: { fontWeight: '700' },
+    // Only a real link (with an address) is underlined, as links are on the web.
+    hrefLabel: { textDecorationLine: 'underline' },
     spinner: { width: 40, height: 40 },
     icon: { fontSize: fontSize.large },
   });
@@ -133,6 +135,7 @@ export function Button({
                 styles.label,
                 size === 'regular' && !link && styles.regularLabel,
                 link && styles.linkLabel,
+                link && href ? styles.hrefLabel : null,
                 textColour,
                 textStyle,
               ]}

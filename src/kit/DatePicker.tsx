@@ -4,7 +4,6 @@ import {
   Pressable,
   Image as RNImage,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -16,10 +15,11 @@ import { log } from '../services/log';
 import { useFieldLabel, type LabelTimes } from './fieldLabel';
 import { getDateBr, handleDatePicked, initialPick, pickerMode, type DateMode } from './dateRules';
 import { validarValue } from './selectRules';
-import { colors } from './theme';
+import { Text } from './Text';
+import { useStyles, useTheme } from './ThemeContext';
+import { spacing, type Theme } from './theme';
 
 const erase = require('./img/erase.png');
-const INK = colors.ink;
 const DATE_LABEL: LabelTimes = { shrink: [300, 200], grow: [300, 300] };
 
 export type DatePickerProps = {
@@ -49,6 +49,9 @@ export function DatePicker({
   disabledClear,
   datePickerModeAndroid = 'calendar',
 }: DatePickerProps) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  const ink = theme.colors.text;
   const [showing, setShowing] = useState(false);
   const shown = getDateBr(value, time);
   const labelStyle = useFieldLabel(
@@ -81,16 +84,16 @@ export function DatePicker({
         onPress={showDateTimePicker}
         style={styles.pressArea}
       >
-        <Animated.Text numberOfLines={1} style={{ ...labelStyle, color: flat.color ?? INK }}>
+        <Animated.Text numberOfLines={1} style={{ ...labelStyle, color: flat.color ?? ink }}>
           {label}
         </Animated.Text>
         {placeholder !== '' && shown === '' ? (
-          <Text numberOfLines={1} style={{ color: flat.color ?? colors.black }}>
+          <Text numberOfLines={1} style={{ color: flat.color ?? ink }}>
             {placeholder}
           </Text>
         ) : null}
         {shown !== '' ? (
-          <Text numberOfLines={1} style={{ color: flat.color ?? colors.black }}>
+          <Text numberOfLines={1} style={{ color: flat.color ?? ink }}>
             {shown}
           </Text>
         ) : null}
@@ -104,7 +107,7 @@ export function DatePicker({
           hitSlop={10}
           onPress={() => onChange(undefined, undefined)}
         >
-          <RNImage source={erase} style={[styles.erase, { tintColor: flat.color ?? INK }]} />
+          <RNImage source={erase} style={[styles.erase, { tintColor: flat.color ?? ink }]} />
         </Pressable>
       ) : null}
       <DateTimePicker
@@ -122,17 +125,18 @@ export function DatePicker({
 
 export default DatePicker;
 
-const styles = StyleSheet.create({
-  field: {
-    width: '100%',
-    height: 45,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 0.8,
-    borderBottomColor: colors.inkSoft,
-    paddingRight: 5,
-    marginTop: 5,
-  },
-  pressArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  erase: { width: 20, height: 20 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    field: {
+      width: '100%',
+      height: 45,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: 0.8,
+      borderBottomColor: t.colors.border,
+      paddingRight: spacing.xs,
+      marginTop: spacing.xs,
+    },
+    pressArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+    erase: { width: 20, height: 20 },
+  });

@@ -13,12 +13,15 @@ import {
 
 import { useAutofilled } from './autofill';
 import { colorChannels } from './frameRules';
-import { colors, rgba } from './theme';
+import { colors, fontSize as sizes, rgba, spacing } from './theme';
 
-/** The text colour, faded, so that a placeholder never reads as typed text. */
+/**
+ * The text colour, faded, so that a placeholder never reads as typed text; at 0.7 it still
+ * reads at 4.5 : 1 on the scheme's backgrounds (at 0.5 black on white gave 3.9).
+ */
 export function placeholderColor(textColor: string): string {
   const rgb = colorChannels(textColor);
-  return rgb ? rgba(rgb, 0.5) : textColor;
+  return rgb ? rgba(rgb, 0.7) : textColor;
 }
 
 export type FloatingLabelFieldProps = TextInputProps & {
@@ -132,12 +135,12 @@ const styles = StyleSheet.create({
   container: { paddingTop: LINE_TOP },
   label: { position: 'absolute', left: 0, right: 0 },
   input: {
-    paddingVertical: 6,
+    paddingVertical: spacing.s,
     paddingHorizontal: 0,
     width: '100%',
     minHeight: 36,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   line: { width: '100%' },
-  error: { fontSize: 12, marginTop: 4 },
+  error: { fontSize: sizes.small, marginTop: spacing.xs },
 });

@@ -2,6 +2,7 @@ import {
   createElement,
   useContext,
   useEffect,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -25,11 +26,15 @@ import {
   type TextStyle,
   type ViewProps,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useNearView } from '../platform/nearView';
+import { pictureAt } from '../services/pictureAddress';
 import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
 import { fontGlyph, fontKey, type GlyphProps } from './icons/IconFont';
+import { useTheme } from './ThemeContext';
 import { colors, shade } from './theme';
 
 // ---- Content ---------------------------------------------------------------------------
@@ -111,9 +116,10 @@ function Blank({ size = 20 }: { size?: number }) {
 export type IconProps = { name?: string; fromFontFamily?: string; style?: StyleProp<TextStyle> };
 
 export function Icon({ name = 'add', fromFontFamily = 'Material Design Icons', style }: IconProps) {
+  const theme = useTheme();
   const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
   const size = flat.fontSize ?? 20;
-  const color = (flat.color as string | undefined) ?? colors.black;
+  const color = (flat.color as string | undefined) ?? theme.colors.text;
   const { fontSize: _size, color: _color, ...box } = flat;
   // gerarIcom keeps one component per font and name, so the glyph is not remade per render.
   const glyph = createElement(gerarIcom(name, fromFontFamily), {
@@ -131,44 +137,71 @@ export type KitImageProps = Omit<ImageProps, 'source'> & {
   source?: ImageProps['source'] | { uri?: string | null } | null;
   widthScreen?: boolean;
   heightScreen?: boolean;
+  /**
+   * The width the picture is drawn at, in points: a picture of the service is asked for at
+   * that width (times the pixel ratio). Without it, the style's width when it is a number,
+   * else the window's.
+   */
+  drawnWidth?: number;
   children?: ReactNode;
 };
 
-/** A picture that keeps its box (and the box's background colour) when it has nothing to show. */
+function remoteUri(source: KitImageProps['source']): string | null {
+  const uri = (source as { uri?: unknown } | null | undefined)?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+}
+
+/**
+ * A picture that keeps its box (and the box's background colour) when it has nothing to
+ * show. A picture from an address is asked for at the size it is drawn, and in the browser
+ * only once its box comes near the screen.
+ */
 export function Image({
   source,
   style,
   widthScreen,
   heightScreen,
+  drawnWidth,
   children,
   ...props
 }: KitImageProps) {
   const usable = isUsableSource(source);
+  const window = useWindowDimensions();
+  const uri = usable ? remoteUri(source) : null;
+  const box = useRef<RNView>(null);
+  const near = useNearView(box, uri !== null);
   const list: StyleProp<ImageStyle>[] = Array.isArray(style)
     ? [...(style as StyleProp<ImageStyle>[])]
     : style
       ? [style]
       : [];
-  if (style && (widthScreen || heightScreen || usable)) {
+  if (style && (widthScreen || heightScreen)) {
     const { width, height } = Dimensions.get('window');
     const extra: ImageStyle = {};
     if (widthScreen) extra.width = width;
     if (heightScreen) extra.height = height;
-    if (usable) extra.backgroundColor = colors.transparent;
     list.push(extra);
   }
-  if (usable && children) {
-    return (
-      <ImageBackground {...props} source={source as ImageProps['source']} style={list}>
-        {children}
-      </ImageBackground>
-    );
+  if (usable && near) {
+    if (style) list.push({ backgroundColor: colors.transparent });
+    let shown = source as ImageProps['source'];
+    if (uri !== null) {
+      const styleWidth = StyleSheet.flatten(list)?.width;
+      const width = drawnWidth ?? (typeof styleWidth === 'number' ? styleWidth : window.width);
+      shown = { ...(source as object), uri: pictureAt(uri, width) };
+    }
+    if (children) {
+      return (
+        <ImageBackground {...props} source={shown} style={list}>
+          {children}
+        </ImageBackground>
+      );
+    }
+    return <RNImage {...props} source={shown} style={list} />;
   }
-  if (usable) {
-    return <RNImage {...props} source={source as ImageProps['source']} style={list} />;
-  }
+  // Nothing to show, or not yet: the box alone, with its background colour.
   return (
-    <RNView style={list as StyleProp<ViewStyle>} testID={props.testID}>
+    <RNView ref={box} style={list as StyleProp<ViewStyle>} testID={props.testID}>
       {children}
     </RNView>
   );

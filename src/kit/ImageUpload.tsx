@@ -24,7 +24,8 @@ import {
   type UploadCallback,
   type UploadProps,
 } from './uploadCore';
-import { colors } from './theme';
+import { useStyles } from './ThemeContext';
+import { fontSize as sizes, spacing, type Theme } from './theme';
 
 export type ImageUploadProps = UploadProps & {
   value?: string;
@@ -43,6 +44,7 @@ const defaultOnChange = () => log('not onChange');
 const ImageUploadTile = forwardRef<ImageUploadHandle, ImageUploadProps>(
   function ImageUpload(props, ref) {
     const { value = '', label, onChange = defaultOnChange, style, styleImage, body } = props;
+    const styles = useStyles(makeStyles);
     const [sending, setSending] = useState(false);
     const [loadingPicture, setLoadingPicture] = useState(false);
     const load = sending || loadingPicture;
@@ -100,7 +102,7 @@ const ImageUploadTile = forwardRef<ImageUploadHandle, ImageUploadProps>(
         ) : null}
         {load ? (
           <View style={styles.badge} testID="image-upload-loading">
-            <ActivityIndicator size="large" color={colors.white} />
+            <ActivityIndicator size="large" color={styles.plus.color} />
           </View>
         ) : body ? (
           body
@@ -127,23 +129,24 @@ export const ImageUpload = Object.assign(ImageUploadTile, {
 
 export default ImageUpload;
 
-const styles = StyleSheet.create({
-  tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  badge: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: colors.veilMedium,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  caption: {
-    backgroundColor: colors.veilLight,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    alignItems: 'center',
-  },
-  plus: { color: colors.white, fontSize: 30, fontWeight: 'bold', lineHeight: 34 },
-  captionText: { color: colors.white, fontSize: 11, fontWeight: '900' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    badge: {
+      width: 60,
+      height: 60,
+      borderRadius: 30,
+      backgroundColor: t.colors.pictureVeil,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    caption: {
+      backgroundColor: t.colors.pictureVeil,
+      borderRadius: 8,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.s,
+      alignItems: 'center',
+    },
+    plus: { color: t.colors.onPicture, fontSize: sizes.jumbo, fontWeight: 'bold', lineHeight: 34 },
+    captionText: { color: t.colors.onPicture, fontSize: sizes.mini, fontWeight: '900' },
+  });

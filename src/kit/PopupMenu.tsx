@@ -1,6 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { colors } from './theme';
+import { DialogName } from './overlay/DialogName';
+
+import { useStyles } from './ThemeContext';
+import { spacing, type Theme } from './theme';
 
 type Frame = { x: number; y: number; width: number; height: number };
 
@@ -9,7 +12,8 @@ export type PopupMenuItem = { key: string; content: ReactNode; onPress: () => vo
 /**
  * A pop-up menu that opens under an invisible full-width anchor; touching outside closes it.
  */
-export function usePopupMenu(items: PopupMenuItem[]) {
+export function usePopupMenu(items: PopupMenuItem[], menuName = 'Opções') {
+  const styles = useStyles(makeStyles);
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<Frame | null>(null);
@@ -34,6 +38,7 @@ export function usePopupMenu(items: PopupMenuItem[]) {
         onRequestClose={hide}
         statusBarTranslucent
       >
+        <DialogName name={menuName} />
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} testID="menu-backdrop" />
         {open ? (
           <View
@@ -71,19 +76,20 @@ export function usePopupMenu(items: PopupMenuItem[]) {
   return { show, hide, element };
 }
 
-const styles = StyleSheet.create({
-  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 },
-  menu: {
-    position: 'absolute',
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingVertical: 4,
-    elevation: 8,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  itemPressed: { backgroundColor: colors.inkPressed },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0 },
+    menu: {
+      position: 'absolute',
+      backgroundColor: t.colors.panel,
+      borderRadius: 4,
+      paddingVertical: spacing.xs,
+      elevation: 8,
+      shadowColor: t.colors.shadow,
+      shadowOpacity: 0.25,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 3 },
+    },
+    item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.lg },
+    itemPressed: { backgroundColor: t.colors.pressed },
+  });

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -18,13 +17,14 @@ import { closeDialog, openDialog } from './overlay/hosts';
 import { usePopupMenu } from './PopupMenu';
 import { findChosen, getSuggestions, sameValue, type Entry } from './selectRules';
 import { TextInput } from './TextInput';
-import { colors } from './theme';
+import { Text } from './Text';
+import { useStyles, useTheme } from './ThemeContext';
+import { fontSize as sizes, spacing, type Theme } from './theme';
 
 const triangle = require('./img/triangle.png');
 const checkOn = require('./img/check_on.png');
 const checkOff = require('./img/check_off.png');
 
-const INK = colors.ink;
 const SELECT_LABEL: LabelTimes = { shrink: [500, 200], grow: [500, 500] };
 
 export type SelectInputProps = {
@@ -67,6 +67,7 @@ export function PickList({
   renderItem,
   onPick,
 }: PickListProps) {
+  const styles = useStyles(makeStyles);
   const [texto, setTexto] = useState('');
   const shown = getSuggestions(list, texto, keyLabel);
   return (
@@ -112,7 +113,7 @@ export function PickList({
                 <RNImage
                   testID={sameValue(entry?.[keyValue], value) ? 'tick-on' : 'tick-off'}
                   source={sameValue(entry?.[keyValue], value) ? checkOn : checkOff}
-                  style={styles.tick}
+                  style={[styles.tick, !sameValue(entry?.[keyValue], value) && styles.tickOff]}
                 />
               </>
             )}
@@ -146,6 +147,9 @@ export function SelectInput(props: SelectInputProps) {
     renderSelect,
     renderItem,
   } = props;
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  const ink = theme.colors.text;
 
   const chosen = findChosen(list, value, keyValue);
   const chosenText = chosen?.[keyLabel];
@@ -170,6 +174,7 @@ export function SelectInput(props: SelectInputProps) {
           onPress: () => onChange(entry?.[keyValue], entry, position),
         }))
       : [],
+    title || placeholder || undefined,
   );
 
   const openSelect = () => {
@@ -206,7 +211,7 @@ export function SelectInput(props: SelectInputProps) {
       onPress={type === 'menu' ? menu.show : openSelect}
       style={[
         styles.field,
-        { borderBottomColor: (flat.color as string | undefined) ?? colors.black },
+        { borderBottomColor: (flat.color as string | undefined) ?? ink },
         style as StyleProp<ViewStyle>,
       ]}
     >
@@ -216,7 +221,7 @@ export function SelectInput(props: SelectInputProps) {
             numberOfLines={1}
             style={{
               ...labelStyle,
-              color: flat.color ?? INK,
+              color: flat.color ?? ink,
               textAlign: align,
             }}
           >
@@ -229,7 +234,11 @@ export function SelectInput(props: SelectInputProps) {
           ) : (
             <Text
               numberOfLines={1}
-              style={{ color: flat.color ?? INK, fontSize: flat.fontSize ?? 12, textAlign: align }}
+              style={{
+                color: flat.color ?? ink,
+                fontSize: flat.fontSize ?? sizes.small,
+                textAlign: align,
+              }}
             >
               {String(chosenText)}
             </Text>
@@ -238,7 +247,7 @@ export function SelectInput(props: SelectInputProps) {
         {showPlaceholder ? (
           <Text
             numberOfLines={1}
-            style={{ color: flat.color ?? colors.black, fontSize: flat.fontSize ?? 12 }}
+            style={{ color: flat.color ?? ink, fontSize: flat.fontSize ?? sizes.small }}
           >
             {placeholder}
           </Text>
@@ -249,10 +258,7 @@ export function SelectInput(props: SelectInputProps) {
         <RNImage
           testID="select-triangle"
           source={triangle}
-          style={[
-            styles.triangle,
-            { tintColor: (flat.color as string | undefined) ?? colors.black },
-          ]}
+          style={[styles.triangle, { tintColor: (flat.color as string | undefined) ?? ink }]}
         />
       ) : null}
     </Pressable>
@@ -261,48 +267,50 @@ export function SelectInput(props: SelectInputProps) {
 
 export default SelectInput;
 
-const styles = StyleSheet.create({
-  field: {
-    width: '100%',
-    height: 45,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 0.8,
-    marginTop: 10,
-    paddingRight: 5,
-  },
-  column: { flex: 1, justifyContent: 'center' },
-  triangle: { width: 15, height: 15 },
-  filterCard: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    marginHorizontal: 10,
-    marginVertical: 8,
-    paddingHorizontal: 10,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  filterInput: {
-    height: 35,
-    fontSize: 15,
-    color: INK,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
-  },
-  row: {
-    width: '100%',
-    height: 45,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.inkFaint,
-  },
-  rowPressed: { backgroundColor: colors.inkShade },
-  rowTexts: { flex: 1, paddingRight: 8 },
-  rowText: { fontSize: 15, color: INK },
-  rowSub: { fontSize: 12, color: colors.inkSoft },
-  tick: { width: 20, height: 20 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    field: {
+      width: '100%',
+      height: 45,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: 0.8,
+      marginTop: spacing.ms,
+      paddingRight: spacing.xs,
+    },
+    column: { flex: 1, justifyContent: 'center' },
+    triangle: { width: 15, height: 15 },
+    filterCard: {
+      backgroundColor: t.colors.surface,
+      borderRadius: 8,
+      marginHorizontal: spacing.ms,
+      marginVertical: spacing.sm,
+      paddingHorizontal: spacing.ms,
+      elevation: 2,
+      shadowColor: t.colors.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    filterInput: {
+      height: 35,
+      fontSize: sizes.lead,
+      color: t.colors.text,
+      ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    },
+    row: {
+      width: '100%',
+      height: 45,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.lg,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.colors.divider,
+    },
+    rowPressed: { backgroundColor: t.colors.pressed },
+    rowTexts: { flex: 1, paddingRight: spacing.sm },
+    rowText: { fontSize: sizes.lead, color: t.colors.text },
+    rowSub: { fontSize: sizes.small, color: t.colors.textMuted },
+    tick: { width: 20, height: 20 },
+    tickOff: { tintColor: t.colors.text },
+  });

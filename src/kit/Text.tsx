@@ -49,5 +49,11 @@ const makeStyles = (t: Theme) =>
 export function Text({ variant = 'body', tone, style, ...props }: KitTextProps) {
   const styles = useStyles(makeStyles);
   const colour = styles[tone ?? (variant === 'caption' ? 'muted' : 'default')];
-  return <RNText {...props} style={[styles[variant], colour, style]} />;
+  // A size of the caller's own gets a line height to match, so a larger text is never cut.
+  const own = StyleSheet.flatten(style);
+  const line =
+    own?.fontSize !== undefined && own.lineHeight === undefined
+      ? { lineHeight: Math.round(own.fontSize * 1.35) }
+      : null;
+  return <RNText {...props} style={[styles[variant], colour, style, line]} />;
 }

@@ -12,7 +12,8 @@ import {
 import { log } from '../services/log';
 import { FloatingLabelField } from './FloatingLabelField';
 import { getStringLimit, processEdit, shownText } from './textRules';
-import { colors } from './theme';
+import { useStyles, useTheme } from './ThemeContext';
+import { colors, fontSize as sizes, spacing, type Theme } from './theme';
 
 export type KitTextInputProps = Omit<RNTextInputProps, 'onChange' | 'value' | 'style'> & {
   value?: unknown;
@@ -52,7 +53,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
       fontSize = 15,
       inputNative = false,
       errorText,
-      errorColor = colors.grey500,
+      errorColor,
       disabled = false,
       limit,
       mask,
@@ -61,6 +62,8 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
       autoCorrect = false,
       ...rest
     } = props;
+    const theme = useTheme();
+    const styles = useStyles(makeStyles);
     const field = useRef<RNTextInput>(null);
     // A masked or prefix-stripped edit is shown at once, until the caller sends a new value.
     const [rewritten, setRewritten] = useState<{ text: string; forValue: unknown } | null>(null);
@@ -87,7 +90,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
     const shown =
       rewritten && Object.is(rewritten.forValue, value) ? rewritten.text : shownText(value, money);
     const flat: TextStyle = { ...(StyleSheet.flatten(style) ?? {}) };
-    const textColor = (flat.color as string | undefined) ?? color ?? colors.black;
+    const textColor = (flat.color as string | undefined) ?? color ?? theme.colors.text;
     const textSize = flat.fontSize ?? fontSize;
     const common = {
       autoCapitalize,
@@ -137,7 +140,7 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
         tintColor={textColor}
         baseColor={textColor}
         textColor={textColor}
-        errorColor={errorColor}
+        errorColor={errorColor ?? theme.colors.textMuted}
         error={errorText}
         {...rest}
         {...common}
@@ -152,14 +155,20 @@ export const TextInput = forwardRef<TextInputHandle, KitTextInputProps>(
 export const InputText = TextInput;
 export default TextInput;
 
-const styles = StyleSheet.create({
-  noPadding: { padding: 0 },
-  plainWithError: {
-    color: colors.black,
-    width: '100%',
-    textAlign: 'left',
-    fontWeight: 'normal',
-  },
-  errorText: { fontSize: 11, fontWeight: 'bold', color: colors.black, textAlign: 'left' },
-  floatingContainer: { marginTop: -8 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    noPadding: { padding: 0 },
+    plainWithError: {
+      color: t.colors.text,
+      width: '100%',
+      textAlign: 'left',
+      fontWeight: 'normal',
+    },
+    errorText: {
+      fontSize: sizes.mini,
+      fontWeight: 'bold',
+      color: t.colors.text,
+      textAlign: 'left',
+    },
+    floatingContainer: { marginTop: -spacing.sm },
+  });

@@ -158,6 +158,11 @@ export type SchemeColors = {
   /** The busy box over a screen ("Buscando..."), and its text. */
   busy: string;
   onBusy: string;
+  /** Text and icons laid over a picture, on `pictureVeil`. */
+  onPicture: string;
+  pictureVeil: string;
+  /** The full-screen picture viewer's backdrop. */
+  viewer: string;
   /** The dark backdrop of the splash and the account pages, in both schemes. */
   navy: string;
   /** Text on `navy`. */
@@ -220,6 +225,9 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     tile: '#ccccdd',
     busy: 'rgba(0,0,0,0.8)',
     onBusy: '#ffffff',
+    onPicture: '#ffffff',
+    pictureVeil: 'rgba(0,0,0,0.6)',
+    viewer: '#000000',
     navy: '#0b1e33',
     onNavy: '#ffffff',
     onNavyMuted: 'rgba(255,255,255,0.8)',
@@ -255,6 +263,9 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     tile: '#3a3f4b',
     busy: 'rgba(0,0,0,0.85)',
     onBusy: '#ffffff',
+    onPicture: '#ffffff',
+    pictureVeil: 'rgba(0,0,0,0.6)',
+    viewer: '#000000',
     navy: '#0b1e33',
     onNavy: '#ffffff',
     onNavyMuted: 'rgba(255,255,255,0.8)',

@@ -1,9 +1,12 @@
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
+import { Button } from '../kit/Button';
+import { useStyles, useTheme } from '../kit/ThemeContext';
+import { fontSize, spacing, type Theme } from '../kit/theme';
 import type { DateTimePickerProps } from './datePicker';
 import { fromInputValue, toInputValue } from './datePicker.convert';
-import { colors } from '../kit/theme';
+import { DialogName } from '../kit/overlay/DialogName';
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
 
@@ -14,11 +17,14 @@ export function DateTimePicker(props: DateTimePickerProps) {
 }
 
 function WebPicker({ mode, date, onConfirm, onCancel }: DateTimePickerProps) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const [text, setText] = useState(() => toInputValue(date, mode));
   const picked = fromInputValue(text, mode, date);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.area}>
+        <DialogName name={mode === 'time' ? 'Escolher a hora' : 'Escolher a data'} />
         <View style={styles.panel} testID="web-date-picker">
           {createElement('input', {
             type: INPUT_TYPE[mode],
@@ -26,20 +32,28 @@ function WebPicker({ mode, date, onConfirm, onCancel }: DateTimePickerProps) {
             autoFocus: true,
             'aria-label': mode === 'time' ? 'Hora' : 'Data',
             onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: inputStyle,
+            style: {
+              fontSize: fontSize.heading,
+              padding: spacing.ms,
+              border: `1px solid ${theme.colors.border}`,
+              borderRadius: 6,
+              width: '100%',
+              boxSizing: 'border-box',
+              // The browser's own calendar and clock follow the scheme too.
+              colorScheme: theme.scheme,
+              color: theme.colors.text,
+              backgroundColor: theme.colors.surface,
+            },
           })}
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>CANCELAR</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            <Button variant="link" title="CANCELAR" onPress={onCancel} style={styles.button} />
+            <Button
+              variant="link"
+              title="OK"
               disabled={!picked}
               onPress={() => picked && onConfirm(picked)}
               style={styles.button}
-            >
-              <Text style={[styles.buttonText, !picked && styles.disabled]}>OK</Text>
-            </Pressable>
+            />
           </View>
         </View>
       </View>
@@ -47,32 +61,21 @@ function WebPicker({ mode, date, onConfirm, onCancel }: DateTimePickerProps) {
   );
 }
 
-const inputStyle = {
-  fontSize: 18,
-  padding: 10,
-  border: `1px solid ${colors.inkBorder}`,
-  borderRadius: 6,
-  width: '100%',
-  boxSizing: 'border-box',
-  colorScheme: 'light',
-};
-
-const styles = StyleSheet.create({
-  area: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.veil,
-  },
-  panel: {
-    width: '91%',
-    maxWidth: 360,
-    backgroundColor: colors.panel,
-    borderRadius: 8,
-    padding: 16,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minWidth: 90, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: colors.verde, fontWeight: 'bold' },
-  disabled: { opacity: 0.4 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    area: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.colors.veil,
+    },
+    panel: {
+      width: '91%',
+      maxWidth: 360,
+      backgroundColor: t.colors.panel,
+      borderRadius: 8,
+      padding: spacing.lg,
+    },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
+    button: { minWidth: 90 },
+  });

@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, Content, ScreenTitleBar } from '../kit';
+import { Content, ScreenTitleBar, useStyles, type Theme } from '../kit';
 
 type Navigation = { goBack(): void };
 
 // Frame of a screen whose content is not built yet: its title bar, and on a pushed
 // route the back button.
 export function PendingScreen({ title, navigation }: { title: string; navigation?: Navigation }) {
+  const styles = useStyles(makeStyles);
   return (
     <Content style={styles.page}>
       <ScreenTitleBar title={title} onBack={navigation ? () => navigation.goBack() : undefined} />
@@ -32,6 +33,7 @@ export function pendingScene(title: string) {
   return Scene;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.page },
+  });

@@ -118,6 +118,21 @@ describe('headers', () => {
     await Cloud.get('x');
     expect(f.last().headers['token-user']).toBe('tok-new');
   });
+
+  test('deleteAs sends the token it is given; the next requests keep the current one', async () => {
+    const f = installFakeFetch();
+    Cloud.setTokenUser('tok-new');
+    await Cloud.deleteAs('tok-old', 'sessao', {});
+    expect(f.last().headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'x-request-id': DEFAULT_APP_KEY,
+      'token-user': 'tok-old',
+    });
+    expect(Cloud.getTokenUser()).toBe('tok-new');
+    await Cloud.delete('a', {});
+    expect(f.last().headers['token-user']).toBe('tok-new');
+  });
 });
 
 describe('resolver', () => {

@@ -130,12 +130,12 @@ export function buildQuery(params?: Params | null): string {
   return parts.join('&');
 }
 
-function headers(): Record<string, string> {
+function headers(token = userToken): Record<string, string> {
   return {
     Accept: 'application/json',
     'Content-Type': 'application/json',
     'x-request-id': settings.appKey,
-    'token-user': userToken,
+    'token-user': token,
   };
 }
 
@@ -171,6 +171,11 @@ function setTokenUser(token: string | null | undefined): void {
 /** Whether the next request carries a user token. */
 function hasTokenUser(): boolean {
   return userToken !== '';
+}
+
+/** The user token the next request carries (the empty text when none). */
+function getTokenUser(): string {
+  return userToken;
 }
 
 function fail(callback: ApiCallback | undefined, error: ApiError): void {
@@ -230,6 +235,7 @@ function send(
   path: string,
   params: Params | null | undefined,
   callback?: ApiCallback,
+  token = userToken,
 ): Promise<void> {
   if (hasDotSegment(path)) return refuse(path, callback);
   let body: string;
@@ -241,7 +247,7 @@ function send(
     callback?.(undefined, noted(failure, { kind: 'refused' }));
     return Promise.resolve();
   }
-  return onFetch(address(path), { method, headers: headers(), body }, callback);
+  return onFetch(address(path), { method, headers: headers(token), body }, callback);
 }
 
 export const Cloud = {
@@ -266,10 +272,23 @@ export const Cloud = {
   delete(path: string, params: Params | null | undefined, callback?: ApiCallback): Promise<void> {
     return send('DELETE', path, params, callback);
   },
+  /**
+   * A DELETE sent with a token taken earlier rather than the current one: the session ended
+   * at sign-out is the one that was signed out, even when a new sign-in came meanwhile.
+   */
+  deleteAs(
+    token: string,
+    path: string,
+    params: Params | null | undefined,
+    callback?: ApiCallback,
+  ): Promise<void> {
+    return send('DELETE', path, params, callback, token);
+  },
   getHost,
   getToken,
   setTokenUser,
   hasTokenUser,
+  getTokenUser,
   onFetch,
   onResolverResponse,
   isObject,

@@ -196,6 +196,29 @@ describe('apagarToken', () => {
     expect(apagar).toHaveBeenCalledWith({ token: 'device-token' });
   });
 
+  test.each([
+    ['after the withdrawal is answered', 'device-token' as string | null, false],
+    ['at once without a token', null, false],
+    ['when the token cannot be read', 'device-token', true],
+  ])('calls back %s', async (_n, token, failToken) => {
+    const { Firebase, push, WorkerLogin } = load();
+    push.token = token;
+    if (failToken) push.getToken = () => Promise.reject(new Error('no token'));
+    let answer!: () => void;
+    const apagar = jest
+      .spyOn(WorkerLogin, 'apagarToken')
+      .mockReturnValue(new Promise<void>((r) => (answer = r)));
+    const then = jest.fn();
+    Firebase.apagarToken(then);
+    await flush();
+    if (token && !failToken) {
+      expect(then).not.toHaveBeenCalled();
+      answer();
+      await flush();
+    } else expect(apagar).not.toHaveBeenCalled();
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
   test('without a token nothing is withdrawn', async () => {
     const { Firebase, push, WorkerLogin } = load();
     push.token = null;

@@ -94,9 +94,22 @@ async function init(callback: TokenCallback, _screenProps?: unknown, _navigation
   configReceberNotificacoes(tratarNotificacao);
 }
 
-/** Sign-out: withdraws this device's registration with the service, without waiting. */
-function apagarToken(): void {
-  getToken((token) => WorkerLogin.apagarToken({ token }));
+/**
+ * Sign-out: withdraws this device's registration with the service, without waiting. `then`
+ * runs once the withdrawal has been answered, or at once when there is nothing to withdraw.
+ */
+function apagarToken(then?: () => void): void {
+  const done = () => then?.();
+  push.getToken().then(
+    (token) => {
+      if (token) WorkerLogin.apagarToken({ token }).then(done, done);
+      else done();
+    },
+    (error) => {
+      log('push token', error);
+      done();
+    },
+  );
 }
 
 export const Firebase = {

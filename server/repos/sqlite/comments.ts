@@ -1,6 +1,6 @@
 // Comments on news, events, courses and podcasts, on SQLite.
 import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
-import { iso, type SqliteDb } from './database';
+import { iso, type Cursor, type SqliteDb } from './database';
 
 const COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
   c.id_evento, c.id_curso, c.id_podcast FROM comentarios c JOIN usuarios u ON u.id = c.id_usuario`;
@@ -9,15 +9,27 @@ export class SqliteComments {
   constructor(private readonly d: SqliteDb) {}
 
   list(key: CommentKey, id: number, p: Paging): Page {
-    const list = this.d
-      .sql(
-        `${COMMENT_SELECT} WHERE c.${key} = ? ORDER BY c.criado DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(id, p.limit, p.offset) as Row[];
+    const list = this.page(key).all(id, p.limit, p.offset) as Row[];
+    return { list, total: this.count(key, id) };
+  }
+
+  /** The same rows as `list`, one at a time (the list workers' large pages). */
+  cursor(key: CommentKey, id: number, p: Paging): Cursor {
+    const rows = this.page(key).iterate(id, p.limit, p.offset) as IterableIterator<Row>;
+    return { rows, total: () => this.count(key, id) };
+  }
+
+  private page(key: CommentKey) {
+    return this.d.sql(
+      `${COMMENT_SELECT} WHERE c.${key} = ? ORDER BY c.criado DESC, c.id DESC LIMIT ? OFFSET ?`,
+    );
+  }
+
+  private count(key: CommentKey, id: number): number {
     const { n } = this.d
       .sql(`SELECT COUNT(*) AS n FROM comentarios c WHERE c.${key} = ?`)
       .get(id) as { n: number };
-    return { list, total: n };
+    return n;
   }
 
   byId(id: number): Row | undefined {

@@ -11,13 +11,24 @@ export class SqliteDevices {
     return r?.id_usuario;
   }
 
-  save(token: string, os: string, userId: number): void {
-    this.d
-      .sql(
-        `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES (?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario`,
-      )
-      .run(token, os, userId, new Date().toISOString());
+  save(token: string, os: string, userId: number, keep: number): void {
+    this.d.transaction(() => {
+      this.d
+        .sql(
+          `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario,
+             criado = excluded.criado`,
+        )
+        .run(token, os, userId, new Date().toISOString());
+      // The newest `keep` of the user's devices stay; older registrations go.
+      this.d
+        .sql(
+          `DELETE FROM dispositivos WHERE id_usuario = ? AND rowid NOT IN (
+             SELECT rowid FROM dispositivos WHERE id_usuario = ?
+             ORDER BY criado DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, keep);
+    });
   }
 
   remove(token: string): void {

@@ -1,5 +1,5 @@
 // The service's repositories on one SQLite file.
-import type { Repos } from '../types';
+import type { Repos, UploadsRepo } from '../types';
 import { Store } from './store';
 
 export { openStore, Store } from './store';
@@ -14,12 +14,13 @@ type Promised<T> = {
  */
 function promised<T extends object>(target: T): Promised<T> {
   const out: Record<string, unknown> = {};
+  const methods = target as Record<string, (...args: unknown[]) => unknown>;
   for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(target))) {
-    const f = (target as Record<string, unknown>)[name];
-    if (name === 'constructor' || typeof f !== 'function') continue;
+    if (name === 'constructor' || typeof methods[name] !== 'function') continue;
+    // Looked up at each call, so that a test may put a failure in a method's place.
     out[name] = (...args: unknown[]) => {
       try {
-        return Promise.resolve(f.apply(target, args));
+        return Promise.resolve(methods[name](...args));
       } catch (e) {
         return Promise.reject(e);
       }
@@ -55,7 +56,7 @@ function versionOf(store: Store, outsideMs = 100, now: () => number = Date.now):
   };
 }
 
-export function sqliteRepos(store: Store): Repos {
+export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
   return {
     users: promised(store.users),
     sessions: promised(store.sessions),
@@ -63,6 +64,8 @@ export function sqliteRepos(store: Store): Repos {
     content: promised(store.content),
     alerts: promised(store.alerts),
     comments: promised(store.comments),
+    uploads,
+    ping: async () => store.ping(),
     version: versionOf(store),
     isEmpty: async () => store.isEmpty(),
     seed: async (data) => store.seed(data),

@@ -246,7 +246,19 @@ export const MIGRATIONS: string[] = [
   END;
   CREATE INDEX alertas_busca ON alertas(busca, criado);
   `,
-  // 7: how each alert counts in its pair's performance, by the shared rule (the SQL functions
+  // Pictures received by imageMake: who sent how much (the daily quota per client address),
+  // and when (those that nothing uses after a day are removed).
+  `
+  CREATE TABLE uploads (
+    nome TEXT PRIMARY KEY,
+    cliente TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX uploads_cliente ON uploads(cliente, criado);
+  CREATE INDEX uploads_criado ON uploads(criado);
+  `,
+  // 8: how each alert counts in its pair's performance, by the shared rule (the SQL functions
   // call it), so that a period's figures are one aggregate over an index that holds them;
   // every alert's figures ("TODOS") are kept per pair by triggers, as the report's counts are
   `

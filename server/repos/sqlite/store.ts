@@ -19,6 +19,7 @@ import { SqliteContent } from './content';
 import { SqliteDb } from './database';
 import { SqliteDevices } from './devices';
 import { SqliteSessions } from './sessions';
+import { SqliteUploads } from './uploads';
 import { SqliteUsers } from './users';
 
 export class Store {
@@ -29,6 +30,7 @@ export class Store {
   readonly content: SqliteContent;
   readonly alerts: SqliteAlerts;
   readonly comments: SqliteComments;
+  readonly uploads: SqliteUploads;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
   constructor(file: string, opts: { readonly?: boolean } = {}) {
@@ -39,6 +41,7 @@ export class Store {
     this.content = new SqliteContent(this.d);
     this.alerts = new SqliteAlerts(this.d);
     this.comments = new SqliteComments(this.d);
+    this.uploads = new SqliteUploads(this.d);
   }
 
   /** The connection itself, for tests that look under the repositories. */
@@ -60,6 +63,11 @@ export class Store {
 
   dataVersion(): number {
     return this.d.dataVersion();
+  }
+
+  /** A trivial read: the file is open and readable. */
+  ping(): void {
+    this.d.sql('SELECT 1').get();
   }
 
   isEmpty(): boolean {

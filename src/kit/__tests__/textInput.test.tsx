@@ -142,15 +142,18 @@ describe('TextInput component', () => {
   });
 
   test.each([
-    ['black by default', undefined, 'rgba(0,0,0,0.5)'],
-    ['white on a dark screen', 'white', 'rgba(255,255,255,0.5)'],
-  ])('floating look: the placeholder is the text colour faded, %s', async (_n, color, faded) => {
-    await render(<TextInput label="Email" placeholder="Email da conta" style={{ color }} />);
-    // The placeholder shows once the label has floated up.
-    await fireEvent(screen.getByDisplayValue(''), 'focus');
-    const field = screen.getByPlaceholderText('Email da conta');
-    expect(field.props.placeholderTextColor).toBe(faded);
-  });
+    ["the scheme's text by default", undefined, 'rgba(22,22,22,0.7)'],
+    ['white on a dark screen', 'white', 'rgba(255,255,255,0.7)'],
+  ])(
+    'floating look: the placeholder is the text colour faded, still readable, %s',
+    async (_n, color, faded) => {
+      await render(<TextInput label="Email" placeholder="Email da conta" style={{ color }} />);
+      // The placeholder shows once the label has floated up.
+      await fireEvent(screen.getByDisplayValue(''), 'focus');
+      const field = screen.getByPlaceholderText('Email da conta');
+      expect(field.props.placeholderTextColor).toBe(faded);
+    },
+  );
 
   test('focus and isFocused are reachable through a ref', async () => {
     const ref = createRef<TextInputHandle>();

@@ -1,11 +1,22 @@
 // Every kit component on one page, for looking at them in a development build (?gallery).
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View as RNView } from 'react-native';
+import { ScrollView, StyleSheet, View as RNView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  BackButton,
+  Button,
   Content,
   DatePicker,
+  ScreenTitleBar,
+  SegmentedChoice,
+  Text,
+  THEME_PREFERENCES,
+  ThemeProvider,
+  useStyles,
+  useTheme,
+  type Theme,
+  type ThemePreference,
   Icon,
   iconNames,
   Image,
@@ -23,7 +34,7 @@ import {
   showMessage,
   type ModalNav,
 } from '..';
-import { colors } from '../theme';
+import { fontSize, spacing } from '../theme';
 
 const pares = [
   'EUR/USD',
@@ -49,48 +60,32 @@ if (typeof window !== 'undefined' && window.location) {
 const tipos = ['Buy', 'Sell', 'Buy Limit', 'Sell Limit'].map((nome, i) => ({ id: i + 1, nome }));
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
   return (
     <RNView style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text variant="label" tone="muted" style={styles.sectionTitle}>
+        {title}
+      </Text>
       {children}
     </RNView>
   );
 }
 
-function Button({
-  title,
-  onPress,
-  testID,
-}: {
-  title: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable testID={testID} onPress={onPress} style={styles.button} accessibilityRole="button">
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 function ModalPage({ nav, depth = 0 }: { nav: ModalNav; depth?: number }) {
+  const styles = useStyles(makeStyles);
   return (
     <Content style={styles.fill}>
-      <TitleBar style={SharedStyles.titlebar} removeShadow>
-        <Pressable style={SharedStyles.titlebarButton} onPress={depth ? nav.pop : closeModal}>
-          <Icon
-            name={depth ? 'keyboard_backspace' : 'close'}
-            fromFontFamily={depth ? 'Material Icons' : 'Material Design Icons'}
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
-        <Text style={SharedStyles.titlebarText}>Página {depth}</Text>
-        <RNView style={SharedStyles.titlebarButton} />
-      </TitleBar>
+      <ScreenTitleBar title={`Página ${depth}`} onBack={depth ? nav.pop : closeModal} />
       <RNView style={styles.pad}>
-        <Button title="Empilhar página" onPress={() => nav.push(ModalPage, { depth: depth + 1 })} />
+        <Button
+          title="Empilhar página"
+          size="small"
+          onPress={() => nav.push(ModalPage, { depth: depth + 1 })}
+        />
         <Button
           title="Abrir diálogo sobre o modal"
+          size="small"
+          variant="outline"
           onPress={() =>
             openDialog({
               title: 'Sobre o modal',
@@ -112,7 +107,27 @@ function ModalPage({ nav, depth = 0 }: { nav: ModalNav; depth?: number }) {
   );
 }
 
+/** The gallery in the scheme chosen at its top (the system's by default). */
 export function KitGallery() {
+  const [tema, setTema] = useState<ThemePreference>('sistema');
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider preference={tema}>
+        <GalleryPage tema={tema} setTema={setTema} />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function GalleryPage({
+  tema,
+  setTema,
+}: {
+  tema: ThemePreference;
+  setTema: (tema: ThemePreference) => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const [texto, setTexto] = useState('');
   const [dinheiro, setDinheiro] = useState<string>('10');
   const [fone, setFone] = useState('');
@@ -128,250 +143,301 @@ export function KitGallery() {
     : undefined;
 
   return (
-    <SafeAreaProvider>
-      <RNView style={styles.fill}>
-        <TitleBar style={SharedStyles.titlebar}>
-          <RNView style={SharedStyles.titlebarButton}>
-            <Icon name="chevron-left" style={SharedStyles.titlebarIcon} />
+    <RNView style={styles.fill}>
+      <TitleBar style={styles.bar}>
+        <BackButton onPress={() => {}} />
+        <Text variant="title" accessibilityRole="header" style={styles.barTitle}>
+          Componentes
+        </Text>
+        <RNView style={SharedStyles.titlebarButton}>
+          <Icon name="magnify" style={styles.barIcon} />
+        </RNView>
+      </TitleBar>
+      <ScrollView contentContainerStyle={styles.pad}>
+        <SegmentedChoice label="Tema" options={THEME_PREFERENCES} value={tema} onChange={setTema} />
+
+        <Section title="Textos">
+          <Text variant="title">Título da seção</Text>
+          <Text>
+            Corpo: o texto de uma notícia ou de um comentário, em duas linhas quando preciso.
+          </Text>
+          <Text variant="caption">Legenda: Alvo FX Research | 25 de dezembro de 2026</Text>
+          <Text variant="label">RÓTULO</Text>
+          <RNView style={styles.row}>
+            <Text variant="label" tone="verde">
+              TAKE PROFIT
+            </Text>
+            <Text variant="label" tone="amarelo">
+              EM NEGOCIAÇÃO
+            </Text>
+            <Text variant="label" tone="vermelho">
+              STOP LOSS
+            </Text>
+            <Text variant="label" tone="azul">
+              AGUARDANDO
+            </Text>
+            <Text variant="label" tone="link">
+              Ver mais
+            </Text>
           </RNView>
-          <Text style={SharedStyles.titlebarText}>Componentes</Text>
-          <RNView style={SharedStyles.titlebarButton}>
-            <Icon name="magnify" style={SharedStyles.titlebarIcon} />
+        </Section>
+
+        <Section title="Botões">
+          <Button title="Aplicar" onPress={() => {}} />
+          <RNView style={styles.row}>
+            <Button title="Filled" size="small" onPress={() => {}} />
+            <Button title="Outline" size="small" variant="outline" onPress={() => {}} />
+            <Button title="Link" variant="link" onPress={() => {}} />
+            <Button title="Com endereço" variant="link" href="/alertas" onPress={() => {}} />
+            <Button title="Carregando" size="small" load onPress={() => {}} />
+            <Button title="Desligado" size="small" disabled onPress={() => {}} />
+            <Button title="Remover" size="small" tone="danger" icon="delete" onPress={() => {}} />
           </RNView>
-        </TitleBar>
-        <ScrollView contentContainerStyle={styles.pad}>
-          <Section title="Sobreposições">
-            <Button
-              testID="open-dialog"
-              title="Diálogo com campo"
-              onPress={() =>
-                openDialog({
-                  title: 'Recuperar senha',
-                  descricao: 'Informe o e-mail da sua conta para receber uma nova senha.',
-                  align: 'top',
-                  actions: [
-                    {
-                      title: 'RECUPERAR',
-                      onPress: () =>
-                        showMessage({
-                          message: 'Sucesso',
-                          description: 'Enviado.',
-                          type: 'success',
-                        }),
-                    },
-                    { title: 'CANCELAR' },
-                  ],
-                  input: {
-                    label: 'Email',
-                    placeholder: 'Email de sua conta cadastrada',
-                    returnKeyType: 'search',
-                    autoFocus: true,
-                    autoCapitalize: 'none',
+          <RNView style={styles.dark}>
+            <Button title="LOGIN" onPress={() => {}} />
+            <RNView style={styles.row}>
+              <BackButton tone="onNavy" onPress={() => {}} />
+              <Button title="CADASTRE-SE" variant="link" tone="onNavy" onPress={() => {}} />
+              <Button
+                title="Outline"
+                size="small"
+                variant="outline"
+                tone="onNavy"
+                onPress={() => {}}
+              />
+            </RNView>
+          </RNView>
+        </Section>
+
+        <Section title="Sobreposições">
+          <Button
+            testID="open-dialog"
+            title="Diálogo com campo"
+            onPress={() =>
+              openDialog({
+                title: 'Recuperar senha',
+                descricao: 'Informe o e-mail da sua conta para receber uma nova senha.',
+                align: 'top',
+                actions: [
+                  {
+                    title: 'RECUPERAR',
+                    onPress: () =>
+                      showMessage({
+                        message: 'Sucesso',
+                        description: 'Enviado.',
+                        type: 'success',
+                      }),
                   },
-                })
-              }
-            />
-            <Button
-              testID="flash-error"
-              title="Mensagem de erro"
-              onPress={() =>
-                showMessage({
-                  message: 'Erro',
-                  description: 'Não foi possível carregar os alertas.',
-                  type: 'error',
-                  icon: { icon: 'warning', position: 'left' },
-                })
-              }
-            />
-            <Button
-              testID="flash-push"
-              title="Mensagem de notificação"
-              onPress={() =>
-                showMessage({
-                  message: 'EUR/USD atingiu o alvo',
-                  description: 'O alerta de compra bateu o take profit.',
-                  backgroundColor: colors.black,
-                  duration: 7000,
-                  icon: { icon: 'notifications_active', position: 'left', color: colors.white },
-                  onPress: () => {},
-                })
-              }
-            />
-            <Button
-              testID="open-modal"
-              title="Modal com páginas"
-              onPress={() => openModal(ModalPage)}
-            />
-          </Section>
+                  { title: 'CANCELAR' },
+                ],
+                input: {
+                  label: 'Email',
+                  placeholder: 'Email de sua conta cadastrada',
+                  returnKeyType: 'search',
+                  autoFocus: true,
+                  autoCapitalize: 'none',
+                },
+              })
+            }
+          />
+          <Button
+            testID="flash-error"
+            title="Mensagem de erro"
+            onPress={() =>
+              showMessage({
+                message: 'Erro',
+                description: 'Não foi possível carregar os alertas.',
+                type: 'error',
+                icon: { icon: 'warning', position: 'left' },
+              })
+            }
+          />
+          <Button
+            testID="flash-push"
+            title="Mensagem de notificação"
+            onPress={() =>
+              showMessage({
+                message: 'EUR/USD atingiu o alvo',
+                description: 'O alerta de compra bateu o take profit.',
+                backgroundColor: theme.colors.navy,
+                duration: 7000,
+                icon: {
+                  icon: 'notifications_active',
+                  position: 'left',
+                  color: theme.colors.onNavy,
+                },
+                onPress: () => {},
+              })
+            }
+          />
+          <Button
+            testID="open-modal"
+            title="Modal com páginas"
+            onPress={() => openModal(ModalPage)}
+          />
+        </Section>
 
-          <Section title="Campos de texto">
-            <TextInput label="NOME" value={texto} onChange={setTexto} autoCapitalize="words" />
+        <Section title="Campos de texto">
+          <TextInput label="NOME" value={texto} onChange={setTexto} autoCapitalize="words" />
+          <TextInput
+            label="VALOR"
+            money="R$"
+            value={dinheiro}
+            onChange={setDinheiro}
+            keyboardType="numeric"
+          />
+          <TextInput
+            label="TELEFONE"
+            mask="(99) 99999-9999"
+            value={fone}
+            onChange={setFone}
+            errorText={fone.length && fone.length < 15 ? 'Telefone incompleto' : undefined}
+          />
+          <RNView style={styles.dark}>
             <TextInput
-              label="VALOR"
-              money="R$"
-              value={dinheiro}
-              onChange={setDinheiro}
-              keyboardType="numeric"
+              inputNative
+              placeholder="E-MAIL"
+              style={styles.darkInput}
+              value=""
+              onChange={() => {}}
             />
-            <TextInput
-              label="TELEFONE"
-              mask="(99) 99999-9999"
-              value={fone}
-              onChange={setFone}
-              errorText={fone.length && fone.length < 15 ? 'Telefone incompleto' : undefined}
-            />
-            <RNView style={styles.dark}>
-              <TextInput
-                inputNative
-                placeholder="E-MAIL"
-                style={styles.darkInput}
-                value=""
-                onChange={() => {}}
-              />
-            </RNView>
-          </Section>
+          </RNView>
+        </Section>
 
-          <Section title="Seleção">
-            <SelectInput
-              label="Pares"
-              title="Selecione o Par"
-              list={pares}
-              key_value="id"
-              key_label="nome"
-              key_sub_label="sub"
-              value={par}
-              onChange={setPar}
-            />
-            <SelectInput
-              label="Tipo"
-              title="Selecione o Tipo"
-              list={tipos}
-              key_value="id"
-              key_label="nome"
-              value={tipo}
-              onChange={setTipo}
-            />
-            <SelectInput
-              label="Menu"
-              type="menu"
-              placeholder="Escolha no menu"
-              list={tipos}
-              key_value="id"
-              key_label="nome"
-              value={menu}
-              onChange={setMenu}
-            />
-          </Section>
+        <Section title="Seleção">
+          <SelectInput
+            label="Pares"
+            title="Selecione o Par"
+            list={pares}
+            key_value="id"
+            key_label="nome"
+            key_sub_label="sub"
+            value={par}
+            onChange={setPar}
+          />
+          <SelectInput
+            label="Tipo"
+            title="Selecione o Tipo"
+            list={tipos}
+            key_value="id"
+            key_label="nome"
+            value={tipo}
+            onChange={setTipo}
+          />
+          <SelectInput
+            label="Menu"
+            type="menu"
+            placeholder="Escolha no menu"
+            list={tipos}
+            key_value="id"
+            key_label="nome"
+            value={menu}
+            onChange={setMenu}
+          />
+        </Section>
 
-          <Section title="Datas">
-            <DatePicker
-              label="Data Início"
-              value={shiftedBack}
-              onChange={(v) => setData(v)}
-              disabledClear
-            />
-            <DatePicker
-              label="Hora"
-              time="timeOnly"
-              value={hora}
-              onChange={(v) => setHora(v)}
-              placeholder="--:--"
-            />
-            <DatePicker
-              label="Data e hora"
-              time="dateTime"
-              value={dataHora}
-              onChange={(v) => setDataHora(v)}
-            />
-          </Section>
+        <Section title="Datas">
+          <DatePicker
+            label="Data Início"
+            value={shiftedBack}
+            onChange={(v) => setData(v)}
+            disabledClear
+          />
+          <DatePicker
+            label="Hora"
+            time="timeOnly"
+            value={hora}
+            onChange={(v) => setHora(v)}
+            placeholder="--:--"
+          />
+          <DatePicker
+            label="Data e hora"
+            time="dateTime"
+            value={dataHora}
+            onChange={(v) => setDataHora(v)}
+          />
+        </Section>
 
-          <Section title="Imagens e ícones">
-            <RNView style={styles.row}>
-              <Image source={{ uri: undefined }} style={styles.thumb} />
-              <Image
-                source={require('../img/check_on.png')}
-                style={styles.thumbSmall}
-                resizeMode="contain"
+        <Section title="Imagens e ícones">
+          <RNView style={styles.row}>
+            <Image source={{ uri: undefined }} style={styles.thumb} />
+            <Image
+              source={require('../img/check_on.png')}
+              style={styles.thumbSmall}
+              resizeMode="contain"
+            />
+            <ImageUpload value={foto} onChange={setFoto} label="Foto" style={styles.thumb} />
+            <Progress style={{ width: 40, height: 40 }} />
+          </RNView>
+          <RNView style={styles.row}>
+            {iconNames(
+              'chevron-left',
+              'chevron-right',
+              'close',
+              'comment-multiple-outline',
+              'content-copy',
+              'delete',
+              'logout',
+              'magnify',
+              'pause',
+              'play',
+              'send',
+              'timer',
+              'upload',
+            ).map((n) => (
+              <Icon key={n} name={n} style={styles.galleryIcon} />
+            ))}
+            <Icon
+              name="keyboard_backspace"
+              fromFontFamily="Material Icons"
+              style={styles.galleryIconPlain}
+            />
+          </RNView>
+          <RNView style={styles.row}>
+            {(['verde', 'amarelo', 'vermelho', 'azul'] as const).map((c) => (
+              <View
+                key={c}
+                elevation={1}
+                style={[styles.swatch, { backgroundColor: SharedStyles[c] }]}
               />
-              <ImageUpload value={foto} onChange={setFoto} label="Foto" style={styles.thumb} />
-              <Progress style={{ width: 40, height: 40 }} />
-            </RNView>
-            <RNView style={styles.row}>
-              {iconNames(
-                'chevron-left',
-                'chevron-right',
-                'close',
-                'comment-multiple-outline',
-                'content-copy',
-                'delete',
-                'logout',
-                'magnify',
-                'pause',
-                'play',
-                'send',
-                'timer',
-                'upload',
-              ).map((n) => (
-                <Icon
-                  key={n}
-                  name={n}
-                  style={{ fontSize: 24, color: SharedStyles.azul, margin: 4 }}
-                />
-              ))}
-              <Icon
-                name="keyboard_backspace"
-                fromFontFamily="Material Icons"
-                style={{ fontSize: 24, margin: 4 }}
-              />
-            </RNView>
-            <RNView style={styles.row}>
-              {(['verde', 'amarelo', 'vermelho', 'azul'] as const).map((c) => (
-                <View
-                  key={c}
-                  elevation={1}
-                  style={[styles.swatch, { backgroundColor: SharedStyles[c] }]}
-                />
-              ))}
-            </RNView>
-          </Section>
-        </ScrollView>
-        <InitApp />
-      </RNView>
-    </SafeAreaProvider>
+            ))}
+          </RNView>
+        </Section>
+      </ScrollView>
+      <InitApp />
+    </RNView>
   );
 }
 
 export default KitGallery;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  pad: { padding: 16, gap: 8 },
-  section: { marginBottom: 20 },
-  sectionTitle: {
-    fontSize: 13,
-    fontWeight: 'bold',
-    color: colors.grey700,
-    marginBottom: 6,
-    textTransform: 'uppercase',
-  },
-  button: {
-    backgroundColor: colors.verde,
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    marginVertical: 4,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
-  dark: { backgroundColor: colors.navy, padding: 12, marginTop: 12, borderRadius: 6 },
-  darkInput: {
-    color: colors.white,
-    fontSize: 16,
-    height: 40,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.white,
-  },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginVertical: 6 },
-  thumb: { width: 90, height: 90, backgroundColor: colors.tile, borderRadius: 6 },
-  thumbSmall: { width: 40, height: 40 },
-  swatch: { width: 50, height: 30, borderRadius: 4 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: t.colors.background },
+    bar: { ...SharedStyles.titlebar, backgroundColor: t.colors.surface },
+    barTitle: { flex: 1, textAlign: 'center' },
+    barIcon: { fontSize: fontSize.icon, color: t.colors.text },
+    pad: { padding: spacing.lg, gap: spacing.sm },
+    section: { marginBottom: spacing.lx, gap: spacing.sm },
+    sectionTitle: { textTransform: 'uppercase' },
+    dark: { backgroundColor: t.colors.navy, padding: spacing.md, gap: spacing.sm, borderRadius: 6 },
+    darkInput: {
+      color: t.colors.onNavy,
+      fontSize: fontSize.medium,
+      height: 40,
+      borderBottomWidth: 1,
+      borderBottomColor: t.colors.onNavy,
+    },
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: spacing.md,
+      marginVertical: spacing.s,
+    },
+    thumb: { width: 90, height: 90, backgroundColor: t.colors.tile, borderRadius: 6 },
+    thumbSmall: { width: 40, height: 40 },
+    swatch: { width: 50, height: 30, borderRadius: 4 },
+    galleryIcon: { fontSize: fontSize.huge, color: t.colors.azulText, margin: spacing.xs },
+    galleryIconPlain: { fontSize: fontSize.huge, margin: spacing.xs },
+  });

@@ -17,10 +17,20 @@ import {
 } from 'react-native';
 
 import { TextInput, type KitTextInputProps } from '../TextInput';
-import { colors } from '../theme';
+import { useStyles } from '../ThemeContext';
+import { fontSize as sizes, spacing, type Theme } from '../theme';
+import { DialogName } from './DialogName';
 import { useDialogOutlet } from './dialogOutlet';
 import { holdDialogHost } from './hosts';
 import type { DialogAction, DialogHostHandle, DialogOptions } from './types';
+
+/** What the dialog is called: its title, else its text, else its first button's. */
+function dialogName(state: DialogState): string {
+  const title = typeof state.title === 'string' ? state.title.trim() : '';
+  if (title) return title;
+  if (state.descricao.trim()) return state.descricao.trim();
+  return state.actions[0]?.title ?? 'Mensagem';
+}
 
 type DialogState = {
   title: string;
@@ -65,6 +75,7 @@ export type DialogHostProps = { position?: string; screenProps?: Record<string, 
 
 /** The dialog layer: one panel at a time, reached through openDialog/closeDialog. */
 export function DialogHost(_props: DialogHostProps) {
+  const styles = useStyles(makeStyles);
   const [state, setState] = useState<DialogState>(hidden);
   const { height } = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(0));
@@ -128,11 +139,12 @@ export function DialogHost(_props: DialogHostProps) {
       <View
         style={[
           styles.area,
-          backdrop,
+          styles.backdrop,
           state.containerStyle,
           state.align === 'top' ? styles.alignTop : styles.alignCenter,
         ]}
       >
+        <DialogName name={dialogName(state)} />
         <Animated.View
           key={state.opening}
           testID="dialog-panel"
@@ -191,51 +203,63 @@ export function DialogHost(_props: DialogHostProps) {
   return drawInModal ? null : panel;
 }
 
-const line = colors.inkDivider;
-const backdrop = { backgroundColor: colors.veil };
-const styles = StyleSheet.create({
-  area: { flex: 1, alignItems: 'center' },
-  alignTop: { justifyContent: 'flex-start', paddingTop: 50 },
-  alignCenter: { justifyContent: 'center' },
-  panel: {
-    width: '91%',
-    // Wide windows (the web on a desktop) keep a panel of a readable width.
-    maxWidth: 600,
-    minHeight: 200,
-    // Opaque: the page behind must not show through the text.
-    backgroundColor: colors.panel,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  head: {
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: line,
-  },
-  headText: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: colors.ink },
-  descricao: { fontSize: 14, margin: 20, textAlign: 'center', color: colors.ink },
-  input: { textAlign: 'left', marginHorizontal: 10, marginBottom: 12 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginTop: 'auto',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: line,
-  },
-  button: {
-    flexGrow: 1,
-    minWidth: 100,
-    minHeight: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderColor: line,
-  },
-  // Dividers stand between buttons; the panel's own edge closes the row.
-  firstButton: { borderLeftWidth: 0 },
-  buttonPressed: { backgroundColor: colors.inkShade },
-  buttonText: { fontSize: 18, textAlign: 'center', color: colors.verde },
-});
+const makeStyles = (t: Theme) => {
+  const line = t.colors.divider;
+  return StyleSheet.create({
+    area: { flex: 1, alignItems: 'center' },
+    backdrop: { backgroundColor: t.colors.veil },
+    alignTop: { justifyContent: 'flex-start', paddingTop: 50 },
+    alignCenter: { justifyContent: 'center' },
+    panel: {
+      width: '91%',
+      // Wide windows (the web on a desktop) keep a panel of a readable width.
+      maxWidth: 600,
+      minHeight: 200,
+      // Opaque: the page behind must not show through the text.
+      backgroundColor: t.colors.panel,
+      borderRadius: 8,
+      overflow: 'hidden',
+    },
+    head: {
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.lg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: line,
+    },
+    headText: {
+      fontSize: sizes.title,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      color: t.colors.text,
+    },
+    descricao: {
+      fontSize: sizes.body,
+      margin: spacing.lx,
+      textAlign: 'center',
+      color: t.colors.text,
+    },
+    input: { textAlign: 'left', marginHorizontal: spacing.ms, marginBottom: spacing.md },
+    buttons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      marginTop: 'auto',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: line,
+    },
+    button: {
+      flexGrow: 1,
+      minWidth: 100,
+      minHeight: 40,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: spacing.sm,
+      borderLeftWidth: StyleSheet.hairlineWidth,
+      borderColor: line,
+    },
+    // Dividers stand between buttons; the panel's own edge closes the row.
+    firstButton: { borderLeftWidth: 0 },
+    buttonPressed: { backgroundColor: t.colors.pressed },
+    buttonText: { fontSize: sizes.heading, textAlign: 'center', color: t.colors.link },
+  });
+};

@@ -9,13 +9,16 @@ import LibFlashMessage, {
 import { gerarIcom } from '../Frame';
 import { colorChannels } from '../frameRules';
 import { MI_FAMILY } from '../icons/IconFont';
-import { colors } from '../theme';
+import { schemes, spacing } from '../theme';
 import { holdFlashHost } from './hosts';
 import type { FlashHostHandle, FlashMessageOptions } from './types';
 
 // The library's own default display time and show animation, kept when the layer times the hiding.
 export const DEFAULT_DURATION_MS = 1850;
 const SHOW_ANIMATION_MS = 225;
+
+// The banners look the same in both schemes: each fill carries its own text colour.
+const colors = { ...schemes.light, white: schemes.light.onPicture };
 
 const LIB_ICONS = ['success', 'info', 'warning', 'danger', 'default', 'auto'];
 type Theme = { type: MessageType; background: string; text: string };
@@ -33,7 +36,7 @@ const NEUTRAL: Theme = { type: 'default', background: colors.neutral, text: colo
 function textOn(background: string): string {
   const rgb = colorChannels(background);
   const light = rgb ? 0.299 * rgb[0] + 0.587 * rgb[1] + 0.114 * rgb[2] > 150 : false;
-  return light ? colors.ink : colors.white;
+  return light ? colors.text : colors.white;
 }
 
 /** The app's message record in the banner library's terms (the layer times the hiding). */
@@ -77,23 +80,38 @@ export type FlashMessageProps = { position?: string };
 export function FlashMessage({ position }: FlashMessageProps) {
   const view = useRef<LibFlashMessage>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const handle = useMemo<FlashHostHandle>(
-    () => ({
-      showMessage: (options) => {
-        const lib = view.current;
-        if (!lib) return;
-        // The layer hides the message itself, on a timer it cancels when it goes away: the
-        // library's own timer starts after the show animation and outlives an unmounted view.
-        clearTimeout(hideTimer.current);
-        lib.showMessage({ ...toLibraryMessage(options), autoHide: false });
-        const ms = options.duration ?? DEFAULT_DURATION_MS;
-        if (ms > 0) {
-          hideTimer.current = setTimeout(() => view.current?.hideMessage(), ms + SHOW_ANIMATION_MS);
-        }
-      },
-    }),
-    [],
-  );
+  // While a message slides out, a new one waits for the end of it: the library clears its
+  // message when the slide ends, even when another has been shown meanwhile.
+  const hiding = useRef(false);
+  const waiting = useRef<FlashMessageOptions | undefined>(undefined);
+  const handle = useMemo<FlashHostHandle>(() => {
+    const show = (options: FlashMessageOptions) => {
+      const lib = view.current;
+      if (!lib) return;
+      if (hiding.current) {
+        waiting.current = options;
+        return;
+      }
+      // The layer hides the message itself, on a timer it cancels when it goes away: the
+      // library's own timer starts after the show animation and outlives an unmounted view.
+      clearTimeout(hideTimer.current);
+      lib.showMessage({ ...toLibraryMessage(options), autoHide: false, onHide: hidden });
+      const ms = options.duration ?? DEFAULT_DURATION_MS;
+      if (ms > 0) {
+        hideTimer.current = setTimeout(() => {
+          hiding.current = true;
+          view.current?.hideMessage();
+        }, ms + SHOW_ANIMATION_MS);
+      }
+    };
+    const hidden = () => {
+      hiding.current = false;
+      const next = waiting.current;
+      waiting.current = undefined;
+      if (next) show(next);
+    };
+    return { showMessage: show };
+  }, []);
   useLayoutEffect(() => {
     const release = holdFlashHost(handle);
     return () => {
@@ -112,6 +130,6 @@ export function FlashMessage({ position }: FlashMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingTop: 35 },
+  container: { paddingTop: spacing.xxl },
   glyph: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

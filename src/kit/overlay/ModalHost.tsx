@@ -5,7 +5,8 @@ import { DialogOutlet } from './dialogOutlet';
 import { holdModalHost } from './hosts';
 import { ModalPageStack, type ModalPageStackHandle } from './ModalPageStack';
 import type { ModalHostHandle, ModalOptions, ModalPage, ModalPageProps } from './types';
-import { colors } from '../theme';
+import { useStyles } from '../ThemeContext';
+import type { Theme } from '../theme';
 
 const EmptyPage: ModalPage = () => <View />;
 
@@ -46,6 +47,7 @@ export function ModalHost({ screenProps }: ModalHostProps) {
     if (!stack.current?.handleBack()) handle.closeModal();
   };
 
+  const styles = useStyles(makeStyles);
   const { style, ...boxOptions } = content.propsModal;
   return (
     <Modal
@@ -70,6 +72,7 @@ export function ModalHost({ screenProps }: ModalHostProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: { flex: 1, width: '100%', height: '100%', backgroundColor: t.colors.background },
+  });

@@ -2,7 +2,8 @@ import { useEffect, useImperativeHandle, useMemo, useReducer, useRef, forwardRef
 import { Animated, BackHandler, Dimensions, Easing, StyleSheet, View } from 'react-native';
 
 import type { ModalPage, ModalPageProps } from './types';
-import { colors } from '../theme';
+import { useStyles } from '../ThemeContext';
+import type { Theme } from '../theme';
 
 export const SLIDE_MS = 300;
 const SLIDE_IN_DELAY_MS = 5;
@@ -124,6 +125,7 @@ export const ModalPageStack = forwardRef<ModalPageStackHandle, ModalPageStackPro
       };
     }, [api]);
 
+    const styles = useStyles(makeStyles);
     const navProps = { screenProps, nav: api.modalNav, navigation: api.modalNav };
     return (
       <View style={styles.fill}>
@@ -146,9 +148,10 @@ export const ModalPageStack = forwardRef<ModalPageStackHandle, ModalPageStackPro
   },
 );
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
-  row: { flexDirection: 'row' },
-  strip: { height: '100%', backgroundColor: colors.inkLine },
-  page: { height: '100%', backgroundColor: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1, overflow: 'hidden' },
+    row: { flexDirection: 'row' },
+    strip: { height: '100%', backgroundColor: t.colors.divider },
+    page: { height: '100%', backgroundColor: t.colors.background },
+  });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, Progress, SharedStyles } from '../../kit';
+import { Button, spacing } from '../../kit';
 
 type Props = {
   title: string;
@@ -13,25 +14,14 @@ type Props = {
 
 // The green full-width button of the account screens.
 export function AccountButton({ title, onPress, load = false, disabled = false, style }: Props) {
-  const off = load || disabled;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={off}
-      aria-busy={load}
-      disabled={off}
+    <Button
+      title={title}
+      load={load}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
-    >
-      {load ? (
-        <Progress style={styles.spinner} />
-      ) : (
-        <Text style={styles.text} numberOfLines={1}>
-          {title}
-        </Text>
-      )}
-    </Pressable>
+      style={[styles.button, style]}
+    />
   );
 }
 
@@ -40,7 +30,7 @@ type LinkProps = {
   onPress(): void;
   disabled?: boolean;
   load?: boolean;
-  children?: React.ReactNode;
+  children?: ReactNode;
 };
 
 /** A text button on the dark background. */
@@ -52,37 +42,21 @@ export function AccountLink({
   children,
 }: LinkProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      aria-disabled={disabled}
-      aria-busy={load}
+    <Button
+      variant="link"
+      tone="onNavy"
+      title={title}
+      load={load}
       disabled={disabled}
       onPress={onPress}
-      style={styles.link}
+      textStyle={styles.linkText}
     >
-      {load ? (
-        <Progress style={styles.spinner} />
-      ) : (
-        (children ?? <Text style={styles.linkText}>{title}</Text>)
-      )}
-    </Pressable>
+      {load ? undefined : children}
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: SharedStyles.verde,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 20,
-  },
-  pressed: { opacity: 0.8 },
-  text: { color: colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
-  spinner: { width: 40, height: 40, color: colors.white },
-  link: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  linkText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  button: { marginTop: spacing.lx },
+  linkText: { fontWeight: '400' },
 });

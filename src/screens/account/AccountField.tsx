@@ -1,7 +1,7 @@
 import { forwardRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SharedStyles, TextInput, type KitTextInputProps, type TextInputHandle } from '../../kit';
+import { palette, TextInput, type KitTextInputProps, type TextInputHandle } from '../../kit';
 
 type Props = Omit<KitTextInputProps, 'inputNative'> & {
   /** The box around the field: its line or frame. */
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: -1,
     height: 2,
-    backgroundColor: SharedStyles.verde,
+    backgroundColor: palette.verde,
   },
 });

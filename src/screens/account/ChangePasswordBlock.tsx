@@ -1,15 +1,7 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, TextInput } from '../../kit';
+import { Button, spacing, TextInput } from '../../kit';
 
 export type PassFieldProps = {
   value: string;
@@ -66,16 +58,14 @@ export function ChangePasswordBlock({
 
   // The closing button is drawn outlined, so that it does not read as a second save.
   const button = (title: string, onPress: () => void, closing = false) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <Button
+      title={title}
       onPress={onPress}
+      variant={closing ? 'outline' : 'filled'}
+      tone={closing ? 'onNavy' : 'action'}
       style={[styles.button, !closing && buttonStyle]}
-    >
-      <Text style={[styles.buttonText, buttonTextStyle]} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+      textStyle={buttonTextStyle}
+    />
   );
 
   if (!changing) return <View style={containerStyle}>{button(buttonText, open)}</View>;
@@ -106,16 +96,6 @@ export function ChangePasswordBlock({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: colors.white,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
-  divider: { height: 10 },
+  button: { marginTop: spacing.lg },
+  divider: { height: spacing.ms },
 });

@@ -1,15 +1,19 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import {
-  colors,
+  BackButton,
+  Button,
   Content,
-  Icon,
+  fontSize,
   Image,
-  SharedStyles,
+  spacing,
+  Text,
   TitleBar,
+  useStyles,
   type TextInputHandle,
+  type Theme,
 } from '../../kit';
 import { AccountButton } from './AccountButton';
 import { AccountField } from './AccountField';
@@ -20,22 +24,12 @@ export function LoginEmail() {
   const navigation = useAppNavigation();
   const login = useLogin('email');
   const senhaField = useRef<TextInputHandle>(null);
+  const styles = useStyles(makeStyles);
 
   return (
     <Content style={styles.page} keyboard>
       <TitleBar style={styles.titlebar} removeShadow>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          onPress={() => navigation.goBack()}
-        >
-          <Icon
-            name="keyboard_backspace"
-            fromFontFamily="Material Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
+        <BackButton icon="arrow" onPress={() => navigation.goBack()} />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
@@ -47,7 +41,7 @@ export function LoginEmail() {
               style={styles.logo}
             />
           </View>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" variant="title" style={styles.heading}>
             Login
           </Text>
           <AccountField
@@ -78,57 +72,60 @@ export function LoginEmail() {
             onSubmitEditing={login.logarApp}
           />
           <AccountButton title="Logar" load={login.load} onPress={login.logarApp} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Esqueci minha senha"
+          <Button
+            variant="link"
+            title="Esqueci minha senha"
             style={styles.link}
+            textStyle={styles.plainLink}
             onPress={login.esqueciSenha}
-          >
-            <Text style={styles.linkText}>Esqueci minha senha</Text>
-          </Pressable>
-          <Text style={styles.question}>NÃO POSSUI UMA CONTA?</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cadastar-se"
+          />
+          <Text variant="caption" style={styles.question}>
+            NÃO POSSUI UMA CONTA?
+          </Text>
+          <Button
+            variant="link"
+            title="Cadastar-se"
             style={styles.link}
             onPress={login.cadastrar}
-          >
-            <Text style={[styles.linkText, styles.strong]}>Cadastar-se</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </Content>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.grey100 },
-  titlebar: { height: 50, flexDirection: 'row', alignItems: 'flex-end', paddingBottom: 5 },
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 400 },
-  badge: { alignSelf: 'center', backgroundColor: colors.navy, borderRadius: 20, padding: 10 },
-  logo: { width: 120, height: 120 },
-  heading: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: colors.grey900,
-    textAlign: 'center',
-    marginVertical: 12,
-  },
-  box: {
-    height: 46,
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.white,
-    paddingHorizontal: 10,
-    marginTop: 10,
-  },
-  boxFocused: { borderColor: SharedStyles.verde },
-  input: { color: colors.grey900, fontSize: 16, height: 44, width: '100%' },
-  link: { minHeight: 40, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  linkText: { color: colors.grey800, fontSize: 14 },
-  question: { color: colors.grey600, fontSize: 13, textAlign: 'center', marginTop: 12 },
-  strong: { fontWeight: 'bold', color: SharedStyles.verde },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.page },
+    titlebar: {
+      height: 50,
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      paddingBottom: spacing.xs,
+    },
+    scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xl },
+    column: { width: '100%', maxWidth: 400 },
+    badge: {
+      alignSelf: 'center',
+      backgroundColor: t.colors.navy,
+      borderRadius: 20,
+      padding: spacing.ms,
+    },
+    logo: { width: 120, height: 120 },
+    heading: { fontSize: fontSize.huge, textAlign: 'center', marginVertical: spacing.md },
+    box: {
+      height: 46,
+      justifyContent: 'center',
+      backgroundColor: t.colors.surface,
+      borderRadius: 6,
+      borderWidth: 1,
+      borderColor: t.colors.border,
+      paddingHorizontal: spacing.ms,
+      marginTop: spacing.ms,
+    },
+    boxFocused: { borderColor: t.colors.link, borderWidth: 2 },
+    input: { color: t.colors.text, fontSize: fontSize.medium, height: 44, width: '100%' },
+    link: { marginTop: spacing.sm },
+    plainLink: { color: t.colors.text, fontWeight: '400' },
+    question: { textAlign: 'center', marginTop: spacing.md },
+  });

@@ -1,23 +1,32 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { useScreenTitle } from '../../app/screenTitle';
 import type { GateHandle } from '../../app/types';
-import { colors, type TextInputHandle } from '../../kit';
+import { ScreenTitle, Text, type TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
 import { accountStyles as s } from './accountStyles';
 import { useLogin } from './useLogin';
 
-type Props = { activity?: GateHandle };
+type Props = {
+  activity?: GateHandle;
+  /** Shown in place of a screen opened by its address: signing in shows that screen. */
+  stay?: boolean;
+};
+
+export const LOGIN_TITLE = 'Entrar';
 
 // The sign-in the home gate shows while nobody is signed in.
-export function LoginForm(_props: Props) {
-  const login = useLogin('form');
+export function LoginForm({ stay }: Props) {
+  const login = useLogin('form', { stay });
   const senhaField = useRef<TextInputHandle>(null);
+  useScreenTitle(LOGIN_TITLE);
 
   return (
     <AccountPage logo={{ share: 0.26, min: 100, max: 200 }}>
+      <ScreenTitle hidden>{LOGIN_TITLE}</ScreenTitle>
       <AccountField
         containerStyle={s.field}
         placeholder="E-MAIL"
@@ -58,8 +67,11 @@ export function LoginForm(_props: Props) {
         disabled={login.load}
         onPress={login.cadastrar}
       >
-        <Text style={styles.signUp}>
-          ainda não tem conta? <Text style={styles.strong}>CADASTRE-SE</Text>
+        <Text tone="onNavy" style={styles.signUp}>
+          ainda não tem conta?{' '}
+          <Text tone="onNavy" variant="label">
+            CADASTRE-SE
+          </Text>
         </Text>
       </AccountLink>
     </AccountPage>
@@ -67,6 +79,5 @@ export function LoginForm(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  signUp: { color: colors.white, fontSize: 14, textAlign: 'center' },
-  strong: { fontWeight: 'bold' },
+  signUp: { textAlign: 'center' },
 });

@@ -1,26 +1,30 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { escolherTema, logout, updateUser } from '../../app/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
 import type { UserRecord } from '../../app/store';
 import {
-  colors,
+  Button,
   Content,
+  fontSize,
   Icon,
   Image,
+  ScreenTitleBar,
+  schemes,
+  spacing,
+  Text,
   SegmentedChoice,
-  SharedStyles,
   THEME_PREFERENCES,
   showMessage,
   TextInput,
-  TitleBar,
 } from '../../kit';
 import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import {
   registroParaSalvar,
+  senhaAtual,
   usuarioAtualizado,
   verificarSenha,
   verificarTamanhoSenha,
@@ -34,7 +38,11 @@ export function PerfilScreen() {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const atualizacao = useMutation({
-    mutationFn: (sent: UserRecord) => call<unknown>((cb) => WorkerUsuario.atualizar(sent, cb)),
+    // The proof of the current password goes with the request only, never into the store.
+    mutationFn: ({ sent, senha_atual }: { sent: UserRecord; senha_atual?: string }) =>
+      call<unknown>((cb) =>
+        WorkerUsuario.atualizar(senha_atual ? { ...sent, senha_atual } : sent, cb),
+      ),
     meta: { silent: true },
   });
   const load = atualizacao.isPending;
@@ -76,25 +84,28 @@ export function PerfilScreen() {
       return;
     }
     const sent = registroParaSalvar(user, novaSenha);
-    atualizacao.mutate(sent, {
-      onSuccess: (result) => {
-        if (result === undefined) {
-          showMessage(failureMessage(result));
-          return;
-        }
-        setUser(sent);
-        dispatch(updateUser(usuarioAtualizado(sent, result)));
-        limpar();
-        showMessage({
-          message: 'Sucesso',
-          description: 'O perfil foi atualizado!',
-          type: 'success',
-        });
+    atualizacao.mutate(
+      { sent, senha_atual: senhaAtual(user.senha, senhaAntiga) },
+      {
+        onSuccess: (result) => {
+          if (result === undefined) {
+            showMessage(failureMessage(result));
+            return;
+          }
+          setUser(sent);
+          dispatch(updateUser(usuarioAtualizado(sent, result)));
+          limpar();
+          showMessage({
+            message: 'Sucesso',
+            description: 'O perfil foi atualizado!',
+            type: 'success',
+          });
+        },
+        onError: (error) => {
+          if (!endedTheSession(error)) showMessage(failureMessage(error));
+        },
       },
-      onError: (error) => {
-        if (!endedTheSession(error)) showMessage(failureMessage(error));
-      },
-    });
+    );
   };
 
   const sair = () => {
@@ -104,13 +115,7 @@ export function PerfilScreen() {
   return (
     <Content style={s.page} keyboard>
       <Image source={require('../../img/fundo.png')} resizeMode="cover" style={s.fundo}>
-        <TitleBar style={SharedStyles.titlebar} removeShadow>
-          <View style={SharedStyles.titlebarButton} />
-          <Text accessibilityRole="header" style={[SharedStyles.titlebarText, styles.title]}>
-            Perfil
-          </Text>
-          <View style={SharedStyles.titlebarButton} />
-        </TitleBar>
+        <ScreenTitleBar title="Perfil" />
         <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
           <View style={s.column}>
             <Image
@@ -151,7 +156,6 @@ export function PerfilScreen() {
               changing={alterando}
               buttonOnPressCallback={() => setAlterando(true)}
               onCancel={limpar}
-              buttonStyle={styles.blockButton}
               inputStyle={[styles.field, styles.spaced]}
             />
             <AccountButton title="SALVAR" load={load} onPress={salvar} style={styles.save} />
@@ -163,17 +167,19 @@ export function PerfilScreen() {
               onChange={(next) => dispatch(escolherTema(next))}
               style={styles.tema}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="SAIR"
-              aria-disabled={load}
+            <Button
+              variant="link"
+              tone="onNavy"
+              title="SAIR"
               disabled={load}
               onPress={sair}
               style={styles.sair}
             >
-              <Text style={styles.sairText}>SAIR</Text>
+              <Text variant="label" tone="onNavy" style={styles.sairText}>
+                SAIR
+              </Text>
               <Icon name="logout" fromFontFamily="Material Design Icons" style={styles.sairIcon} />
-            </Pressable>
+            </Button>
           </View>
         </ScrollView>
       </Image>
@@ -181,23 +187,16 @@ export function PerfilScreen() {
   );
 }
 
+// The profile lies on the dark background picture in both schemes.
+const c = schemes.light;
 const styles = StyleSheet.create({
-  title: { flex: 1, lineHeight: 32 },
-  logo: { width: 110, height: 110, marginBottom: 8 },
-  field: { color: colors.white },
+  logo: { width: 110, height: 110, marginBottom: spacing.sm },
+  field: { color: c.onNavy },
   // Room for the floating label above each line.
-  spaced: { marginTop: 10 },
-  blockButton: { backgroundColor: SharedStyles.verde, borderColor: SharedStyles.verde },
-  save: { marginTop: 16 },
-  tema: { marginTop: 24 },
-  sair: {
-    flexDirection: 'row',
-    alignSelf: 'flex-end',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: 8,
-    marginTop: 12,
-  },
-  sairText: { color: colors.white, fontWeight: 'bold', fontSize: 15, marginRight: 6 },
-  sairIcon: { fontSize: 22, color: colors.white },
+  spaced: { marginTop: spacing.ms },
+  save: { marginTop: spacing.lg },
+  tema: { marginTop: spacing.xl },
+  sair: { alignSelf: 'flex-end', minHeight: 44, marginTop: spacing.md },
+  sairText: { fontSize: fontSize.lead },
+  sairIcon: { fontSize: fontSize.xlarge, color: c.onNavy },
 });

@@ -1,13 +1,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logarUser } from '../../app/actions';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation } from '../../app/routes';
 import type { UserRecord } from '../../app/store';
-import { colors, Icon, showMessage, type TextInputHandle } from '../../kit';
+import { BackButton, showMessage, spacing, type TextInputHandle } from '../../kit';
 import { call, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import { AccountButton } from './AccountButton';
@@ -62,18 +62,11 @@ export function SignUpScreen() {
     <AccountPage
       logo={{ share: 0.22, min: 90, max: 180 }}
       overlay={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={[styles.back, { top: insets.top + 12 }]}
+        <BackButton
+          tone="onNavy"
+          style={[styles.back, { top: insets.top + spacing.md }]}
           onPress={() => navigation.goBack()}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={styles.backIcon}
-          />
-        </Pressable>
+        />
       }
     >
       <AccountField
@@ -137,13 +130,5 @@ export function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: {
-    position: 'absolute',
-    left: 4,
-    width: 50,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backIcon: { fontSize: 32, color: colors.white },
+  back: { position: 'absolute', left: spacing.xs },
 });

@@ -1,6 +1,7 @@
 import {
   camposFaltando,
   registroParaSalvar,
+  senhaAtual,
   usuarioAtualizado,
   verificarCadastro,
   verificarSenha,
@@ -119,7 +120,21 @@ describe('the record of a profile save', () => {
     ['an empty answer keeps the record sent', {}, user],
     ['an answer that is no record keeps the record sent', 'ok', user],
     ['a list is no record', [1], user],
+    ['an echoed proof of the password is not kept', { senha_atual: DIGEST_SEGREDO1 }, user],
   ])('%s', (_name, answer, expected) => {
     expect(usuarioAtualizado(user, answer)).toEqual(expected);
+  });
+});
+
+describe('the proof of the current password', () => {
+  test.each([
+    ['the typed old password wins', DIGEST_SEGREDO1, 'nova', '1a9c91f6e0310d4f55b7ee7f22c2c9df'],
+    ['nothing typed: the record’s digest', DIGEST_SEGREDO1, '', DIGEST_SEGREDO1],
+    ['a password of spaces is typed', undefined, ' ', '7215ee9c7d9dc229d2921a40e899ec5f'],
+    ['no digest, nothing typed', undefined, '', undefined],
+    ['a record’s senha that is no digest', 'segredo1', '', undefined],
+    ['an upper-case digest is no digest', DIGEST_SEGREDO1.toUpperCase(), '', undefined],
+  ])('%s', (_name, registro, antiga, expected) => {
+    expect(senhaAtual(registro, antiga)).toBe(expected);
   });
 });

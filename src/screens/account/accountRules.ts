@@ -61,11 +61,27 @@ export function registroParaSalvar<U extends Record<string, unknown>>(
   return novaSenha ? { ...user, senha: senhaDigest(novaSenha) } : { ...user };
 }
 
+/**
+ * The proof of the current password that a save carries (`senha_atual`): the digest of the old
+ * password typed, else the digest the record holds from the sign-in, which the screen already
+ * checks typed passwords against. Without either, nothing: the service then decides.
+ */
+export function senhaAtual(senhaDoRegistro: unknown, senhaAntiga: string): string | undefined {
+  if (senhaAntiga) return senhaDigest(senhaAntiga);
+  return typeof senhaDoRegistro === 'string' && /^[0-9a-f]{32}$/.test(senhaDoRegistro)
+    ? senhaDoRegistro
+    : undefined;
+}
+
 /** The store's record after a save: the record sent with the answer's fields over it. */
 export function usuarioAtualizado<U extends Record<string, unknown>>(sent: U, answer: unknown): U {
-  return answer && typeof answer === 'object' && !Array.isArray(answer)
-    ? { ...sent, ...(answer as Record<string, unknown>) }
-    : { ...sent };
+  const merged: Record<string, unknown> =
+    answer && typeof answer === 'object' && !Array.isArray(answer)
+      ? { ...sent, ...(answer as Record<string, unknown>) }
+      : { ...sent };
+  // A proof of the password belongs to one request, never to the record kept on the device.
+  delete merged.senha_atual;
+  return merged as U;
 }
 
 /** The service's text in a successful answer, when it gave one. */

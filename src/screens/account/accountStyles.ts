@@ -1,22 +1,29 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../../kit/theme';
+import { fontSize, schemes, spacing } from '../../kit/theme';
 
-// Look shared by the account screens on the dark background picture.
+// Look shared by the account screens on the dark background picture, the same in both
+// schemes.
+const c = schemes.light;
 export const accountStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.navy },
+  page: { flex: 1, backgroundColor: c.navy },
   fundo: { flex: 1, width: '100%', height: '100%' },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+  },
   column: { width: '100%', maxWidth: 400, flexGrow: 1 },
   logo: { alignSelf: 'center' },
   field: {
     borderBottomWidth: 1,
-    borderBottomColor: colors.white,
+    borderBottomColor: c.onNavy,
     height: 48,
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  fieldLast: { height: 48, justifyContent: 'center', marginTop: 8 },
-  input: { color: colors.white, fontSize: 16, height: 44, width: '100%' },
-  brand: { width: 100, height: 50, alignSelf: 'center', marginTop: 16 },
+  fieldLast: { height: 48, justifyContent: 'center', marginTop: spacing.sm },
+  input: { color: c.onNavy, fontSize: fontSize.medium, height: 44, width: '100%' },
+  brand: { width: 100, height: 50, alignSelf: 'center', marginTop: spacing.lg },
   spacer: { flexGrow: 1 },
 });

@@ -48,7 +48,13 @@ test('shows the copy of the user and saves a new name with the old digest', asyn
   await type('NOME', 'Ana Maria');
   await save();
   expect(requests[0].path).toBe('usuario/7');
-  expect(requests[0].body).toEqual({ ...USER, nome: 'Ana Maria', plataforma: 'app' });
+  // The record, and the digest it holds as the proof of the current password.
+  expect(requests[0].body).toEqual({
+    ...USER,
+    nome: 'Ana Maria',
+    senha_atual: USER.senha,
+    plataforma: 'app',
+  });
   expect(screen.getByText('Sucesso')).toBeTruthy();
   expect(screen.getByText('O perfil foi atualizado!')).toBeTruthy();
   // The record sent, with the answer's fields over it.
@@ -206,16 +212,58 @@ test('an empty name is not checked on the device; the refusal keeps copy, store 
   expect(screen.getByRole('button', { name: 'SALVAR' })).toBeEnabled();
 });
 
-test('SAIR signs out at once and withdraws the push token with the last user token', async () => {
+test('SAIR signs out at once, withdraws the push token, then ends the session, both with the last user token', async () => {
   Cloud.setTokenUser(USER.token);
   const { requests, store, press } = await show(USER, {
     'DELETE notificacao/token': () => ({ status: 200, body: {} }),
+    'DELETE sessao': () => ({ status: 200, body: { msg: 'Sessão encerrada.' } }),
   });
   await press('SAIR');
   expect(store.getState().user).toBeNull();
   await act(async () => {});
-  expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE notificacao/token']);
-  expect(requests[0].headers['token-user']).toBe(USER.token);
+  expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'DELETE notificacao/token',
+    'DELETE sessao',
+  ]);
+  expect(requests.map((r) => r.headers['token-user'])).toEqual([USER.token, USER.token]);
+});
+
+describe('the proof of the current password', () => {
+  test.each([
+    ['the typed old password', 'segredo1', USER.senha],
+    ['the record’s digest when none is typed', '', USER.senha],
+  ])('a password change sends %s as senha_atual', async (_n, antiga, proof) => {
+    const { requests, store, openBlock, passwords, save, type } = await show();
+    if (antiga) {
+      await openBlock();
+      await passwords(antiga, 'novasenha', 'novasenha');
+    } else {
+      await type('E-MAIL', 'ana.nova@exemplo.com');
+    }
+    await save();
+    expect(puts(requests)[0].body.senha_atual).toBe(proof);
+    expect(screen.getByText('Sucesso')).toBeTruthy();
+    // Never kept: not in the store, even when the answer echoes it.
+    expect(store.getState().user).not.toHaveProperty('senha_atual');
+  });
+
+  test('a record without a digest and no old password typed sends none', async () => {
+    const { senha: _none, ...semSenha } = USER;
+    const { requests, type, save } = await show(semSenha);
+    await type('NOME', 'Ana Maria');
+    await save();
+    expect(puts(requests)[0].body).not.toHaveProperty('senha_atual');
+  });
+
+  test('the service’s refusal of the proof is shown as it says', async () => {
+    const { type, save } = await show(USER, {
+      'PUT usuario/:id': () => ({ status: 403, body: { msg: 'Senha atual incorreta.' } }),
+    });
+    await type('E-MAIL', 'ana.nova@exemplo.com');
+    await save();
+    expect(screen.getByText('Erro')).toBeTruthy();
+    expect(screen.getByText('Senha atual incorreta.')).toBeTruthy();
+  });
 });
 
 test('"Tema" switches the scheme at once, without a request, and keeps the choice in the store', async () => {

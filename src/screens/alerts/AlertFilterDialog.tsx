@@ -1,9 +1,9 @@
 // The report's filter: a custom period, an alert type and a currency pair, shown in the modal.
 import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { closeModal, DatePicker, SelectInput } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { Button, closeModal, DatePicker, DialogName, schemes, SelectInput, Text } from '../../kit';
+import { fontSize, spacing } from '../../kit/theme';
 import type { Entry } from '../../services/queries/alerts';
 import { applyChange, pickerValue } from './filterRules';
 import type { FilterKey, Parametros } from './reportRules';
@@ -45,9 +45,10 @@ export function AlertFilterDialog({
 
   return (
     <ImageBackground source={fundo} resizeMode="cover" style={styles.background}>
+      <DialogName name="Filtrar Alertas" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" variant="title" tone="onNavy" style={styles.title}>
             Filtrar Alertas
           </Text>
           <DatePicker
@@ -84,12 +85,14 @@ export function AlertFilterDialog({
             style={styles.field}
             onChange={change('id_moeda')}
           />
-          <Pressable accessibilityRole="button" onPress={aplicar} style={styles.apply}>
-            <Text style={styles.applyText}>Aplicar</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={closeModal} style={styles.cancel}>
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
+          <Button title="Aplicar" onPress={aplicar} style={styles.apply} />
+          <Button
+            title="Cancelar"
+            variant="link"
+            tone="onNavy"
+            onPress={closeModal}
+            style={styles.cancel}
+          />
         </View>
       </ScrollView>
     </ImageBackground>
@@ -98,27 +101,14 @@ export function AlertFilterDialog({
 
 export default AlertFilterDialog;
 
+// On the dark background picture in both schemes.
+const c = schemes.light;
 const styles = StyleSheet.create({
-  background: { flex: 1, width: '100%', height: '100%' },
+  background: { flex: 1, width: '100%', height: '100%', backgroundColor: c.navy },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  title: {
-    color: colors.white,
-    fontWeight: 'bold',
-    fontSize: fontSize.large,
-    textAlign: 'center',
-    marginBottom: spacing.lg,
-  },
-  field: { color: colors.white, borderBottomColor: colors.white },
-  apply: {
-    marginTop: spacing.xxl,
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.verde,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  applyText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.medium },
-  cancel: { marginTop: spacing.sm, height: 46, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: colors.white, fontSize: fontSize.medium },
+  title: { fontSize: fontSize.large, textAlign: 'center', marginBottom: spacing.lg },
+  field: { color: c.onNavy, borderBottomColor: c.onNavy },
+  apply: { marginTop: spacing.xxl },
+  cancel: { marginTop: spacing.sm },
 });

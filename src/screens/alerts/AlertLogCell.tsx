@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { iconNames } from '../../kit';
+import { iconNames, useStyles } from '../../kit';
 import { LiteIcon, LiteText, LiteView } from '../../kit/lite';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
 import type { AlertLogEntry } from '../../services/queries/alerts';
 import { logTime } from './alertTexts';
 import { logComment } from './detailRules';
@@ -14,10 +14,11 @@ const [TIMER] = iconNames('timer');
 
 /** What a row takes before it is measured: one line, or two with a remark. */
 export function logRowGuess(entry: AlertLogEntry): number {
-  return logComment(entry) === null ? 41 : 61;
+  return logComment(entry) === null ? 41 : 65;
 }
 
 export const AlertLogCell = memo(function AlertLogCell({ item }: { item: AlertLogEntry }) {
+  const styles = useStyles(makeStyles);
   const comentario = logComment(item);
   const texto = typeof item.texto === 'string' ? item.texto : '';
   return (
@@ -32,22 +33,35 @@ export const AlertLogCell = memo(function AlertLogCell({ item }: { item: AlertLo
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    paddingVertical: spacing.sm + 2,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey100,
-  },
-  line: { flexDirection: 'row', alignItems: 'flex-start' },
-  timer: { fontSize: fontSize.body, color: colors.grey600, marginTop: 1 },
-  time: { fontSize: fontSize.small, color: colors.grey700, marginLeft: 3, marginTop: 1 },
-  text: { flex: 1, fontSize: fontSize.body, color: colors.black, marginLeft: spacing.sm },
-  comment: {
-    fontSize: fontSize.small,
-    color: colors.grey600,
-    marginTop: spacing.xs,
-    marginLeft: 17,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      paddingVertical: spacing.sm + 2,
+      paddingHorizontal: spacing.lg,
+      backgroundColor: t.colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: t.colors.surfaceAlt,
+    },
+    line: { flexDirection: 'row', alignItems: 'flex-start' },
+    timer: { fontSize: fontSize.body, color: t.colors.textMuted, marginTop: spacing.hair },
+    time: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
+      color: t.colors.textMuted,
+      marginLeft: spacing.xxs,
+      marginTop: spacing.hair,
+    },
+    text: {
+      ...t.typography.body,
+      flex: 1,
+      color: t.colors.text,
+      marginLeft: spacing.sm,
+    },
+    comment: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
+      color: t.colors.textMuted,
+      marginTop: spacing.xs,
+      marginLeft: 17,
+    },
+  });

@@ -3,18 +3,12 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { iconNames } from '../../kit';
+import { iconNames, useStyles, useTheme } from '../../kit';
 import { LiteIcon, LitePressable, LiteText, LiteView } from '../../kit/lite';
-import { colors, fontSize, spacing } from '../../kit/theme';
-import {
-  color,
-  getStatus,
-  getStatus2,
-  type AlertRecord,
-  type AlertStatusEntry,
-} from './alertRules';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
+import { getStatus, getStatus2, tone, type AlertRecord, type AlertStatusEntry } from './alertRules';
 import { creationTime, pairTypeLine } from './alertTexts';
-import { reportRowLabel } from './detailRules';
+import { reportRowName } from './detailRules';
 
 /** Every row has this height (its bottom line included), so the list places rows unmeasured. */
 export const REPORT_ROW_HEIGHT = 64;
@@ -29,12 +23,15 @@ type Props = {
 };
 
 export const AlertReportCell = memo(function AlertReportCell({ item, listStatus, onPress }: Props) {
+  const styles = useStyles(makeStyles);
+  const { colors } = useTheme();
   const label = getStatus2(item);
+  const labelTone = tone(item);
   const { par, separador, tipo } = pairTypeLine(item);
   return (
     <LitePressable
       testID="alert-row"
-      accessibilityLabel={reportRowLabel(item)}
+      accessibilityLabel={reportRowName(item, listStatus)}
       onPress={() => onPress(item)}
       style={styles.row}
       pressedStyle={styles.pressed}
@@ -60,7 +57,10 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
           {getStatus(item, listStatus)}
         </LiteText>
         {label ? (
-          <LiteText style={[styles.label, { color: color(item) }]} numberOfLines={1}>
+          <LiteText
+            style={[styles.label, { color: labelTone ? colors[`${labelTone}Text`] : colors.text }]}
+            numberOfLines={1}
+          >
             {label}
           </LiteText>
         ) : null}
@@ -70,37 +70,55 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: REPORT_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey100,
-  },
-  pressed: { backgroundColor: colors.inkShade },
-  left: { flex: 1, minWidth: 0, justifyContent: 'center' },
-  // The blanks around the bar are part of the text: the web must not fold them.
-  line: {
-    color: colors.black,
-    ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
-  },
-  pair: { fontWeight: 'bold', fontSize: fontSize.body },
-  type: { fontSize: fontSize.small - 1 },
-  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  timer: { fontSize: fontSize.body, color: colors.grey600 },
-  time: { fontSize: fontSize.small, color: colors.grey700, marginLeft: 3 },
-  free: {
-    fontSize: fontSize.small,
-    color: colors.alertMark,
-    marginLeft: spacing.sm,
-    fontWeight: 'bold',
-  },
-  middle: { width: 118, alignItems: 'flex-end', paddingHorizontal: spacing.xs },
-  status: { fontSize: fontSize.small, fontWeight: 'bold', color: colors.black },
-  label: { fontSize: fontSize.small, fontWeight: 'bold', marginTop: 2 },
-  chevron: { fontSize: 22, color: colors.alertMark },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: {
+      height: REPORT_ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: spacing.lg,
+      paddingRight: spacing.sm,
+      backgroundColor: t.colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: t.colors.surfaceAlt,
+    },
+    pressed: { backgroundColor: t.colors.pressed },
+    left: { flex: 1, minWidth: 0, justifyContent: 'center' },
+    // The blanks around the bar are part of the text: the web must not fold them.
+    line: {
+      ...t.typography.body,
+      color: t.colors.text,
+      ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
+    },
+    pair: { fontWeight: 'bold', fontSize: fontSize.body },
+    type: { fontSize: fontSize.small - 1 },
+    timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+    timer: { fontSize: fontSize.body, color: t.colors.textMuted },
+    time: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
+      color: t.colors.textMuted,
+      marginLeft: spacing.xxs,
+    },
+    free: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
+      color: t.colors.alertMark,
+      marginLeft: spacing.sm,
+      fontWeight: 'bold',
+    },
+    middle: { width: 118, alignItems: 'flex-end', paddingHorizontal: spacing.xs },
+    status: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
+      fontWeight: 'bold',
+      color: t.colors.text,
+    },
+    label: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
+      fontWeight: 'bold',
+      marginTop: spacing.xxs,
+    },
+    chevron: { fontSize: fontSize.xlarge, color: t.colors.alertMark },
+  });

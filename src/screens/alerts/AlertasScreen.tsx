@@ -1,17 +1,21 @@
 // The alerts report: the period bar, the heading, the donut and the period's alerts.
 import { useCallback, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import {
   Content,
+  LoadFailed,
   openModal,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
+  Text,
+  useStyles,
   WindowedList,
 } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
 import {
   totalsOfFailure,
   useAlertAtributos,
@@ -46,6 +50,7 @@ const EMPTY_ENTRIES: Entry[] = [];
 const criadoOf = (a: AlertRecord) => a.criado;
 
 export function AlertasScreen() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const [state, dispatch] = useReducer(reportReducer, initialReportState);
   // The three loads of the opening, side by side, in this order.
@@ -122,6 +127,7 @@ export function AlertasScreen() {
         shadow
         // Opened by its address there may be nothing under it: then the home screen.
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+        right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
@@ -173,13 +179,17 @@ export function AlertasScreen() {
             </View>
           }
           ListEmptyComponent={
-            report.isPending ? null : <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            report.isError && shown === NOTHING_SHOWN ? (
+              <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
+            ) : report.isPending ? null : (
+              <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            )
           }
           refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
         />
         {(carregando || report.isPending) && !state.puxado ? (
           <View testID="report-loading" pointerEvents="none" style={styles.loading}>
-            <Progress />
+            <Progress style={styles.spinner} />
           </View>
         ) : null}
       </View>
@@ -210,6 +220,7 @@ function PeriodButtonView({
   wide?: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles(makeStyles);
   const selected = filtro === value;
   return (
     <Pressable
@@ -232,43 +243,45 @@ function PeriodButtonView({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.disc },
-  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  periods: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey100,
-  },
-  period: {
-    flex: 1,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    paddingHorizontal: 2,
-  },
-  periodWide: { flex: 1.5 },
-  periodActive: { backgroundColor: colors.grey100 },
-  periodDisabled: { opacity: 0.5 },
-  periodText: { fontSize: fontSize.body, color: colors.black, fontWeight: 'bold' },
-  list: { flex: 1 },
-  stale: { opacity: 0.45 },
-  // At the end of the heading's line, in the room its side padding keeps free.
-  loading: { position: 'absolute', top: 50, right: 2 },
-  header: { alignItems: 'center', paddingTop: spacing.md, backgroundColor: colors.disc },
-  heading: {
-    fontSize: fontSize.small + 1,
-    fontWeight: 'bold',
-    color: colors.grey800,
-    textAlign: 'center',
-    paddingHorizontal: 28,
-  },
-  empty: {
-    textAlign: 'center',
-    color: colors.grey500,
-    fontSize: fontSize.body,
-    marginTop: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.disc },
+    column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    periods: {
+      flexDirection: 'row',
+      backgroundColor: t.colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: t.colors.surfaceAlt,
+    },
+    period: {
+      flex: 1,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.colors.surface,
+      paddingHorizontal: spacing.xxs,
+    },
+    periodWide: { flex: 1.5 },
+    periodActive: { backgroundColor: t.colors.surfaceAlt },
+    periodDisabled: { opacity: 0.5 },
+    periodText: { fontSize: fontSize.body, color: t.colors.text, fontWeight: 'bold' },
+    list: { flex: 1 },
+    stale: { opacity: 0.45 },
+    // At the end of the heading's line, in the room its side padding keeps free.
+    loading: { position: 'absolute', top: 50, right: 2 },
+    spinner: { color: t.colors.textMuted },
+    header: { alignItems: 'center', paddingTop: spacing.md, backgroundColor: t.colors.disc },
+    heading: {
+      fontSize: fontSize.small + 1,
+      fontWeight: 'bold',
+      color: t.colors.text,
+      textAlign: 'center',
+      paddingHorizontal: spacing.xl,
+    },
+    empty: {
+      textAlign: 'center',
+      color: t.colors.textMuted,
+      fontSize: fontSize.body,
+      marginTop: spacing.xl,
+    },
+  });

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Platform, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../../kit/theme';
+import { useTheme } from '../../kit/ThemeContext';
 import { chartGeometry, donutSectors } from './chartRules';
 import { legendText, type Slice } from './reportRules';
 
@@ -26,6 +26,7 @@ export const AlertsPieChart = memo(function AlertsPieChart({
   width = 320,
   height = 150,
 }: AlertsPieChartProps) {
+  const { colors: c } = useTheme();
   const g = chartGeometry(width, height, data.length);
   const total = data.reduce((sum, s) => sum + s.value, 0);
   const sectors = donutSectors(layout(data));
@@ -43,7 +44,7 @@ export const AlertsPieChart = memo(function AlertsPieChart({
         <G x={g.cx} y={g.cy}>
           {sectors.length === 0 ? (
             // Nothing to share out: an empty ring, so the chart still reads as a donut.
-            <Circle testID="donut-empty" r={g.radius} fill={colors.grey100} />
+            <Circle testID="donut-empty" r={g.radius} fill={c.surfaceAlt} />
           ) : (
             sectors.map((d) => (
               <Path
@@ -54,12 +55,12 @@ export const AlertsPieChart = memo(function AlertsPieChart({
               />
             ))
           )}
-          <Circle r={g.discRadius} fill={colors.disc} />
+          <Circle r={g.discRadius} fill={c.disc} />
           <SvgText
             fontFamily={FONT}
             fontSize={16}
             fontWeight="bold"
-            fill={colors.black}
+            fill={c.text}
             textAnchor="middle"
             y={6}
           >
@@ -77,17 +78,11 @@ export const AlertsPieChart = memo(function AlertsPieChart({
                 y={9}
                 fontSize={s.legendFontSize}
                 fontWeight="bold"
-                fill={colors.black}
+                fill={c.text}
               >
                 {s.name}
               </SvgText>
-              <SvgText
-                fontFamily={FONT}
-                x={11}
-                y={22}
-                fontSize={s.legendFontSize}
-                fill={colors.black}
-              >
+              <SvgText fontFamily={FONT} x={11} y={22} fontSize={s.legendFontSize} fill={c.text}>
                 {legendText(s.value, total)}
               </SvgText>
             </G>

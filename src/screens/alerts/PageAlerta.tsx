@@ -1,17 +1,30 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { Content, RefreshControl, ScreenTitleBar, showMessage, WindowedList } from '../../kit';
-import { colors, fontSize, spacing } from '../../kit/theme';
+import { useScreenTitle } from '../../app/screenTitle';
+import {
+  Content,
+  isDesktop,
+  LoadFailed,
+  READABLE_WIDTH,
+  RefreshButton,
+  RefreshControl,
+  ScreenTitleBar,
+  showMessage,
+  Text,
+  useStyles,
+  WindowedList,
+} from '../../kit';
+import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
-import { AlertHeader } from './AlertHeader';
+import { AlertHeader, AlertLevels } from './AlertHeader';
 import { AlertLogCell, logRowGuess } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
-import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
+import { alertPageTitle, COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
 const EMPTY_RECORD: AlertRecord = {};
 const EMPTY_STATUS: AlertStatusEntry[] = [];
@@ -28,13 +41,17 @@ export function copy(text: string): Promise<void> {
 const copyLevel = (text: string) => void copy(text);
 
 export function PageAlerta() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const desktop = isDesktop(width);
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
   const id = given?.id ?? params?.id;
   // Reached by its address, the screen has only the id: it asks for the record.
   const byId = useAlertById(id, !given && id !== undefined);
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
+  useScreenTitle(alertPageTitle(id, item));
   const log = useAlertLog(id);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
   const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);
@@ -53,8 +70,9 @@ export function PageAlerta() {
         onBack={() =>
           navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
         }
+        right={<RefreshButton onPress={() => void log.refetch()} refreshing={log.isFetching} />}
       />
-      <View style={styles.column}>
+      <View style={desktop ? styles.desktop : styles.column}>
         <WindowedList
           testID="alert-log-list"
           style={styles.list}
@@ -64,12 +82,29 @@ export function PageAlerta() {
           // A text may take more than a line: each row is measured once, when first drawn.
           measured
           itemHeight={logRowGuess}
-          ListHeaderComponent={<AlertHeader item={item} listStatus={listStatus} copy={copyLevel} />}
-          ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
+          ListHeaderComponent={
+            <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
+          }
+          ListEmptyComponent={
+            <>
+              <Text style={styles.empty}>Nenhuma atualização até o momento.</Text>
+              {log.isError && !log.data ? (
+                <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
+              ) : null}
+            </>
+          }
           refreshControl={
             <RefreshControl refreshing={log.isFetching} onRefresh={() => void log.refetch()} />
           }
         />
+        {desktop ? (
+          <View style={styles.panel} testID="alert-levels-panel">
+            <Text variant="title" accessibilityRole="header" style={styles.panelTitle}>
+              Níveis
+            </Text>
+            <AlertLevels item={item} copy={copyLevel} large />
+          </View>
+        ) : null}
       </View>
     </Content>
   );
@@ -80,14 +115,34 @@ export default PageAlerta;
 const logKey = (entry: AlertLogEntry, index: number) =>
   entry.id !== undefined ? String(entry.id) : `i${index}`;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.disc },
-  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  list: { flex: 1 },
-  empty: {
-    textAlign: 'center',
-    color: colors.grey500,
-    fontSize: fontSize.body,
-    marginTop: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.disc },
+    column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    // A desktop: the log in a readable column, the levels in a panel beside it.
+    desktop: {
+      flex: 1,
+      flexDirection: 'row',
+      width: '100%',
+      maxWidth: READABLE_WIDTH + 360 + spacing.xl,
+      alignSelf: 'center',
+      gap: spacing.xl,
+      paddingHorizontal: spacing.lg,
+    },
+    panel: {
+      width: 360,
+      alignSelf: 'flex-start',
+      marginTop: spacing.lg,
+      padding: spacing.lg,
+      borderRadius: 8,
+      backgroundColor: t.colors.surface,
+    },
+    panelTitle: { marginBottom: spacing.sm },
+    list: { flex: 1 },
+    empty: {
+      textAlign: 'center',
+      color: t.colors.textMuted,
+      fontSize: fontSize.body,
+      marginTop: spacing.xl,
+    },
+  });

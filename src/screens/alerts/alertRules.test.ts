@@ -1,5 +1,6 @@
 import { SharedStyles } from '../../kit/SharedStyles';
-import { color, getIcon, getStatus, getStatus2, side, type AlertRecord } from './alertRules';
+import { color, getIcon, getStatus, getStatus2, side, tone, type AlertRecord } from './alertRules';
+import { palette } from '../../kit/theme';
 import { creationTime, elapsedSince, logTime, pairTypeLine } from './alertTexts';
 
 const { azul, amarelo, vermelho, verde } = SharedStyles;
@@ -84,6 +85,9 @@ describe('decision table', () => {
     ],
   ])('%s', (_name, alert, icon, label, colour) => {
     expect([getIcon(alert), getStatus2(alert), color(alert)]).toEqual([icon, label, colour]);
+    // The label is written in the text tone of the same hue.
+    const hue = Object.entries(palette).find(([, value]) => value === colour)?.[0];
+    expect(tone(alert)).toBe(hue);
   });
 
   test.each([

@@ -33,7 +33,9 @@ export type AlertSide = Side;
 
 export type AlertIconName = 'img/pend.png' | 'img/negoc.png' | 'img/lucro.png' | 'img/prej.png';
 
-type Look = { icon?: AlertIconName; label?: string; color?: string };
+/** The outcome's hue: `color` is the palette's own (fills, the chart), `tone` its text tone. */
+export type OutcomeTone = 'verde' | 'amarelo' | 'vermelho' | 'azul';
+type Look = { icon?: AlertIconName; label?: string; color?: string; tone?: OutcomeTone };
 
 /** The alert status that means "waiting". */
 export const STATUS_AGUARDANDO = WAITING_STATUS;
@@ -48,11 +50,21 @@ export function hasExit(alert: AlertRecord): boolean {
 
 /** The decision table lives in the shared rules; here each outcome gets its picture, label and colour. */
 const LOOKS: Record<AlertOutcome, Look> = {
-  waiting: { icon: 'img/pend.png', label: 'AGUARDANDO', color: SharedStyles.azul },
-  open: { icon: 'img/negoc.png', label: 'EM NEGOCIAÇÃO', color: SharedStyles.amarelo },
-  loss: { icon: 'img/prej.png', label: 'STOP LOSS', color: SharedStyles.vermelho },
-  gain: { icon: 'img/lucro.png', label: 'STOP GAIN', color: SharedStyles.verde },
-  take: { icon: 'img/lucro.png', label: 'TAKE PROFIT', color: SharedStyles.verde },
+  waiting: { icon: 'img/pend.png', label: 'AGUARDANDO', color: SharedStyles.azul, tone: 'azul' },
+  open: {
+    icon: 'img/negoc.png',
+    label: 'EM NEGOCIAÇÃO',
+    color: SharedStyles.amarelo,
+    tone: 'amarelo',
+  },
+  loss: {
+    icon: 'img/prej.png',
+    label: 'STOP LOSS',
+    color: SharedStyles.vermelho,
+    tone: 'vermelho',
+  },
+  gain: { icon: 'img/lucro.png', label: 'STOP GAIN', color: SharedStyles.verde, tone: 'verde' },
+  take: { icon: 'img/lucro.png', label: 'TAKE PROFIT', color: SharedStyles.verde, tone: 'verde' },
   none: {},
 };
 
@@ -70,6 +82,11 @@ export function getStatus2(alert: AlertRecord): string | undefined {
 
 export function color(alert: AlertRecord): string | undefined {
   return outcome(alert).color;
+}
+
+/** The tone in which the outcome's label is written (the kit's `Text` `tone`). */
+export function tone(alert: AlertRecord): OutcomeTone | undefined {
+  return outcome(alert).tone;
 }
 
 /** The status name: the list entry with the same id (value and type), in upper case. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SharedStyles } from '../../kit/SharedStyles';
+import { schemes } from '../../kit/theme';
 import { fakeService, type Request, type Route, USER } from '../../test/fakeService';
 import { makeStore, renderRoute } from '../../test/render';
 
@@ -82,7 +82,8 @@ test('statuses, then the log of the alert; the header with the outcome and the l
   expect(screen.getByText('Alerta #7')).toBeTruthy();
   expect(screen.getAllByText('AGUARDANDO')).toHaveLength(2);
   const label = screen.getAllByText('AGUARDANDO')[1];
-  expect(label).toHaveStyle({ color: SharedStyles.azul });
+  // Written in the waiting hue's readable tone.
+  expect(label).toHaveStyle({ color: schemes.light.azulText });
   for (const name of [
     'ENTRADA 1.1000, copiar',
     'STOP LOSS 1.0950, copiar',

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppStore } from '../../app/hooks';
 import { useAppNavigation, useAppRoute } from '../../app/routes';
-import { colors, Content, ScreenTitleBar } from '../../kit';
+import { Content, ScreenTitleBar, useStyles, type Theme } from '../../kit';
 import { useComments, useSendComment } from '../../services/queries/comments';
 import { CommentBox } from './CommentBox';
 import { commentBody, commentParams } from './contentRules';
 
 export function ComentariosScreen() {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const { params = {} } = useAppRoute<'Comentarios'>();
   const store = useAppStore();
@@ -51,7 +52,8 @@ export function ComentariosScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  });

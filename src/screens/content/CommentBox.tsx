@@ -1,11 +1,21 @@
 // The one component that shows comments: a preview at the foot of a detail screen (pressing
 // it opens the comments), or the whole list with an input on the comments screen.
 import { memo } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
 import type { ServiceRecord } from '../../app/routes';
-import { colors, fontSize, Icon, Progress, TextInput } from '../../kit';
+import {
+  fontSize,
+  Icon,
+  Progress,
+  spacing,
+  Text,
+  TextInput,
+  useStyles,
+  useTheme,
+  type Theme,
+} from '../../kit';
 import { confirmer } from '../../platform/confirm';
 import { useRemoveComment } from '../../services/queries/comments';
 import { authorName, elapsed, sameAuthor } from './contentRules';
@@ -42,6 +52,7 @@ export const CommentRow = memo(function CommentRow({
   view?: boolean;
   buscarDados?: () => void;
 }) {
+  const styles = useStyles(makeStyles);
   const user = useAppSelector((state) => state.user);
   const remove = useRemoveComment();
   const mine = !view && !!user && sameAuthor(user.id, item.id_usuario);
@@ -79,6 +90,7 @@ export const CommentRow = memo(function CommentRow({
 });
 
 function Rows({ list, view, buscarDados }: Pick<CommentBoxProps, 'list' | 'view' | 'buscarDados'>) {
+  const styles = useStyles(makeStyles);
   if (!list || list.length === 0) {
     return <Text style={styles.empty}>Seja o primeiro a comentar...</Text>;
   }
@@ -95,6 +107,8 @@ function Rows({ list, view, buscarDados }: Pick<CommentBoxProps, 'list' | 'view'
 }
 
 export function CommentBox(props: CommentBoxProps) {
+  const styles = useStyles(makeStyles);
+  const theme = useTheme();
   const { load, list, view, open, comentario = '', onChangeComentario, onSend, loadSend } = props;
   if (load) {
     return (
@@ -134,7 +148,7 @@ export function CommentBox(props: CommentBoxProps) {
           value={comentario}
           onChange={(text) => onChangeComentario?.(text)}
           placeholder="Escreva um comentário"
-          placeholderTextColor={colors.grey400}
+          placeholderTextColor={theme.colors.textMuted}
           accessibilityLabel="Comentário"
           style={styles.input}
         />
@@ -158,44 +172,50 @@ export function CommentBox(props: CommentBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { alignItems: 'center', justifyContent: 'center', padding: 10 },
-  spinner: { width: 40, height: 40 },
-  heading: { fontWeight: 'bold', fontSize: fontSize.small, color: colors.black, marginBottom: 6 },
-  empty: { textAlign: 'center', color: colors.grey400, paddingVertical: 16 },
-  separator: { height: 1, backgroundColor: colors.grey100 },
-  row: { flexDirection: 'row', paddingVertical: 10, alignItems: 'center' },
-  rowBody: { flex: 1 },
-  rowHead: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { flex: 1, fontWeight: 'bold', color: colors.black, fontSize: fontSize.body },
-  when: { fontSize: fontSize.small, color: colors.grey400, marginLeft: 8 },
-  text: { color: colors.grey600, fontSize: fontSize.body, marginTop: 2 },
-  delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  deleteIcon: { fontSize: 22, color: colors.danger },
-  edit: { flex: 1 },
-  fill: { flex: 1 },
-  editList: { paddingHorizontal: 16, paddingBottom: 12 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 50,
-    margin: 10,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 25,
-    backgroundColor: colors.white,
-  },
-  input: {
-    // The rounded footer shows where the field is; the browser's focus ring would cut it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
-    flex: 1,
-    fontSize: fontSize.body,
-    color: colors.black,
-    paddingVertical: 10,
-    maxHeight: 120,
-  },
-  send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  sendSpinner: { width: 24, height: 24 },
-  sendIcon: { fontSize: 24, color: colors.verde },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    loading: { alignItems: 'center', justifyContent: 'center', padding: spacing.ms },
+    spinner: { width: 40, height: 40 },
+    heading: {
+      fontWeight: 'bold',
+      fontSize: fontSize.small,
+      color: t.colors.text,
+      marginBottom: spacing.s,
+    },
+    empty: { textAlign: 'center', color: t.colors.textMuted, paddingVertical: spacing.lg },
+    separator: { height: 1, backgroundColor: t.colors.surfaceAlt },
+    row: { flexDirection: 'row', paddingVertical: spacing.ms, alignItems: 'center' },
+    rowBody: { flex: 1 },
+    rowHead: { flexDirection: 'row', alignItems: 'baseline' },
+    name: { flex: 1, fontWeight: 'bold', color: t.colors.text, fontSize: fontSize.body },
+    when: { fontSize: fontSize.small, color: t.colors.textMuted, marginLeft: spacing.sm },
+    text: { color: t.colors.textMuted, fontSize: fontSize.body, marginTop: spacing.xxs },
+    delete: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    deleteIcon: { fontSize: fontSize.xlarge, color: t.colors.danger },
+    edit: { flex: 1 },
+    fill: { flex: 1 },
+    editList: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 50,
+      margin: spacing.ms,
+      paddingHorizontal: spacing.md,
+      borderWidth: 1,
+      borderColor: t.colors.divider,
+      borderRadius: 25,
+      backgroundColor: t.colors.surface,
+    },
+    input: {
+      // The rounded footer shows where the field is; the browser's focus ring would cut it.
+      ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+      flex: 1,
+      fontSize: fontSize.body,
+      color: t.colors.text,
+      paddingVertical: spacing.ms,
+      maxHeight: 120,
+    },
+    send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    sendSpinner: { width: 24, height: 24 },
+    sendIcon: { fontSize: fontSize.huge, color: t.colors.link },
+  });

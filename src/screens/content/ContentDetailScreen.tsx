@@ -1,12 +1,22 @@
 // One news item, event or course in full: one family, told by the table of kinds.
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
-import { colors, Content, fontSize, Image, Progress, ScreenTitleBar } from '../../kit';
+import { useScreenTitle } from '../../app/screenTitle';
+import {
+  Content,
+  fontSize,
+  Image,
+  Progress,
+  ScreenTitleBar,
+  spacing,
+  Text,
+  useStyles,
+  type Theme,
+} from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
-import { Util } from '../../services/Util';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
@@ -22,10 +32,12 @@ import {
   type ContentKind,
 } from './contentRules';
 import { ImageCarousel } from './ImageCarousel';
+import { OutsideLink } from './OutsideLink';
 
 type DetailRoute = 'PageNoticia' | 'PageEvento' | 'PageCurso';
 
 function Author({ record }: { record: ServiceRecord }) {
+  const styles = useStyles(makeStyles);
   const picture = typeof record.image_autor === 'string' && record.image_autor !== '';
   const nome = typeof record.nome === 'string' && record.nome !== '' ? record.nome : null;
   if (!picture && !nome) return null;
@@ -50,7 +62,26 @@ function Author({ record }: { record: ServiceRecord }) {
   );
 }
 
+/** "INSCREVA-SE AGORA": the enrolment page outside the app; without a link it does nothing. */
+function EnrolButton({ link }: { link: unknown }) {
+  const styles = useStyles(makeStyles);
+  const label = <Text style={styles.enrolText}>INSCREVA-SE AGORA</Text>;
+  if (typeof link !== 'string' || link === '') {
+    return (
+      <View style={styles.enrol} accessible accessibilityLabel="INSCREVA-SE AGORA">
+        {label}
+      </View>
+    );
+  }
+  return (
+    <OutsideLink link={link} accessibilityLabel="INSCREVA-SE AGORA" style={styles.enrol}>
+      {label}
+    </OutsideLink>
+  );
+}
+
 export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const { params = {} } = useAppRoute<DetailRoute>();
   const info = CONTENT_KINDS[kind];
@@ -61,6 +92,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // Reached by its address, the screen has only the id.
   const fetched = useContentRecord(kind, id, given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  useScreenTitle(typeof item.titulo === 'string' ? item.titulo : null);
 
   const parametros = useMemo(
     () => commentParams({ [info.idKey]: id ?? null }, 3, 'three'),
@@ -73,10 +105,6 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // The preview and its count follow by themselves: sending or removing a comment there
   // refreshes every comment query, this screen's among them.
   const openComments = () => navigation.navigate('Comentarios', { item, [info.idKey]: id });
-
-  const inscrever = () => {
-    if (typeof item.link === 'string' && item.link !== '') void Util.web(item.link);
-  };
 
   const category = categoryText(kind, item);
 
@@ -104,16 +132,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
         {hasPictures(item) ? (
           <View>
             <ImageCarousel list={item.imagens} zoom style={{ width, height: (width * 9) / 16 }} />
-            {info.enrol ? (
-              <Pressable
-                style={styles.enrol}
-                accessibilityRole="link"
-                accessibilityLabel="Inscreva-se agora"
-                onPress={inscrever}
-              >
-                <Text style={styles.enrolText}>INSCREVA-SE AGORA</Text>
-              </Pressable>
-            ) : null}
+            {info.enrol ? <EnrolButton link={item.link} /> : null}
           </View>
         ) : null}
         {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
@@ -139,49 +158,55 @@ export function PageCursoScreen() {
   return <ContentDetailScreen kind="cursos" />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flex: 1 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: 20 },
-  category: {
-    color: colors.grey400,
-    fontSize: fontSize.small,
-    marginTop: 16,
-    marginHorizontal: 20,
-  },
-  title: {
-    fontWeight: 'bold',
-    fontSize: fontSize.huge,
-    color: colors.black,
-    marginTop: 6,
-    marginHorizontal: 20,
-  },
-  metaLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 20,
-    marginVertical: 12,
-  },
-  meta: { flex: 1, color: colors.grey400, fontSize: fontSize.small },
-  enrol: {
-    position: 'absolute',
-    left: 20,
-    bottom: 20,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  enrolText: { fontSize: fontSize.small, fontWeight: 'bold', color: colors.black },
-  texto: { color: colors.black, fontSize: fontSize.medium, lineHeight: 24, margin: 20 },
-  author: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
-  authorGap: { marginTop: 20 },
-  authorPicture: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.grey100 },
-  authorText: { flex: 1 },
-  authorTextBeside: { marginLeft: 12 },
-  authorName: { color: colors.grey600, fontSize: fontSize.medium },
-  authorRole: { color: colors.grey400, fontSize: fontSize.small, marginTop: 2 },
-  comments: { margin: 20 },
-  loading: { paddingTop: 40, alignItems: 'center' },
-  spinner: { width: 40, height: 40 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    scroll: { flex: 1 },
+    column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: spacing.lx },
+    category: {
+      color: t.colors.textMuted,
+      fontSize: fontSize.small,
+      marginTop: spacing.lg,
+      marginHorizontal: spacing.lx,
+    },
+    title: {
+      fontWeight: 'bold',
+      fontSize: fontSize.huge,
+      color: t.colors.text,
+      marginTop: spacing.s,
+      marginHorizontal: spacing.lx,
+    },
+    metaLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: spacing.lx,
+      marginVertical: spacing.md,
+    },
+    meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
+    enrol: {
+      position: 'absolute',
+      left: 20,
+      bottom: 20,
+      backgroundColor: t.colors.background,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+    },
+    enrolText: { fontSize: fontSize.small, fontWeight: 'bold', color: t.colors.text },
+    texto: { color: t.colors.text, fontSize: fontSize.medium, lineHeight: 24, margin: spacing.lx },
+    author: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.lx },
+    authorGap: { marginTop: spacing.lx },
+    authorPicture: {
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      backgroundColor: t.colors.surfaceAlt,
+    },
+    authorText: { flex: 1 },
+    authorTextBeside: { marginLeft: spacing.md },
+    authorName: { color: t.colors.textMuted, fontSize: fontSize.medium },
+    authorRole: { color: t.colors.textMuted, fontSize: fontSize.small, marginTop: spacing.xxs },
+    comments: { margin: spacing.lx },
+    loading: { paddingTop: spacing.xxxl, alignItems: 'center' },
+    spinner: { width: 40, height: 40 },
+  });

@@ -1,17 +1,22 @@
 // The news, events and courses lists: one family, told by the table of kinds. The latest
 // record is shown large above the rows.
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
-  colors,
   Content,
   fontSize,
   Image,
+  LoadFailed,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
+  spacing,
+  Text,
+  useStyles,
+  type Theme,
 } from '../../kit';
 import { useContentList } from '../../services/queries/content';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
@@ -29,7 +34,11 @@ import { ImageCarousel } from './ImageCarousel';
 
 type Open = (record: ServiceRecord) => void;
 
+// The share button's width and its gap.
+const SHARE_ROOM = 36;
+
 function MetaDate({ record }: { record: ServiceRecord }) {
+  const styles = useStyles(makeStyles);
   return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
 }
 
@@ -42,34 +51,45 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   ultima: ServiceRecord;
   onOpen: Open;
 }) {
+  const styles = useStyles(makeStyles);
   const width = useColumnWidth();
   const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
+  // The pictures, the texts and the share button sit side by side, none inside another: the
+  // carousel's arrows and the share button are buttons of their own.
   return (
-    <Pressable
-      testID="featured-header"
-      accessibilityRole="button"
-      accessibilityLabel={ultima.titulo ?? undefined}
-      onPress={() => onOpen(ultima)}
-      style={styles.header}
-    >
+    <View style={styles.header}>
       {hasPictures(ultima) ? (
-        <ImageCarousel list={ultima.imagens} style={{ width, height: (width * 9) / 16 }} />
+        <ImageCarousel
+          list={ultima.imagens}
+          onPagePress={() => onOpen(ultima)}
+          style={{ width, height: (width * 9) / 16 }}
+        />
       ) : null}
-      <View style={styles.headerText}>
-        <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
-        <Text style={styles.headerTitle}>{ultima.titulo}</Text>
-        <View style={styles.metaLine}>
-          <Text style={styles.meta} numberOfLines={2}>
-            {fonte ? `${fonte}  |  ` : ''}
-            {longDate(ultima.data_publicacao)}
-          </Text>
-          <View style={styles.actions}>
-            <CommentCount count={commentCount(ultima.comentarios)} />
-            <ShareButton record={ultima} />
+      <View>
+        <Pressable
+          testID="featured-header"
+          accessibilityRole="button"
+          accessibilityLabel={ultima.titulo ?? undefined}
+          onPress={() => onOpen(ultima)}
+          style={styles.headerText}
+        >
+          <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
+          <Text style={styles.headerTitle}>{ultima.titulo}</Text>
+          <View style={[styles.metaLine, styles.besideShare]}>
+            <Text style={styles.meta} numberOfLines={2}>
+              {fonte ? `${fonte}  |  ` : ''}
+              {longDate(ultima.data_publicacao)}
+            </Text>
+            <View style={styles.actions}>
+              <CommentCount count={commentCount(ultima.comentarios)} />
+            </View>
           </View>
+        </Pressable>
+        <View style={styles.headerShare}>
+          <ShareButton record={ultima} />
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -80,48 +100,55 @@ export const ContentRow = memo(function ContentRow({
   item: ServiceRecord;
   onOpen: Open;
 }) {
+  const styles = useStyles(makeStyles);
   const thumb = thumbnail(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.titulo ?? undefined}
-      onPress={() => onOpen(item)}
-      style={styles.row}
-      testID="content-row"
-    >
-      {hasPictures(item) ? (
-        <Image
-          source={{ uri: thumb }}
-          style={styles.thumb}
-          resizeMode="cover"
-          testID="row-thumbnail"
-        />
-      ) : null}
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={3}>
-          {item.titulo}
-        </Text>
-        <View style={styles.rowFoot}>
-          <View style={styles.rowSource}>
-            {typeof item.fonte === 'string' && item.fonte !== '' ? (
-              <Text style={styles.meta} numberOfLines={1}>
-                {item.fonte}
-              </Text>
-            ) : null}
-            <MetaDate record={item} />
+    <View style={styles.rowBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.titulo ?? undefined}
+        onPress={() => onOpen(item)}
+        style={styles.row}
+        testID="content-row"
+      >
+        {hasPictures(item) ? (
+          <Image
+            source={{ uri: thumb }}
+            style={styles.thumb}
+            resizeMode="cover"
+            testID="row-thumbnail"
+          />
+        ) : null}
+        <View style={styles.rowBody}>
+          <Text style={styles.rowTitle} numberOfLines={3}>
+            {item.titulo}
+          </Text>
+          <View style={[styles.rowFoot, styles.besideShare]}>
+            <View style={styles.rowSource}>
+              {typeof item.fonte === 'string' && item.fonte !== '' ? (
+                <Text style={styles.meta} numberOfLines={1}>
+                  {item.fonte}
+                </Text>
+              ) : null}
+              <MetaDate record={item} />
+            </View>
+            <CommentCount count={commentCount(item.comentarios)} />
           </View>
-          <CommentCount count={commentCount(item.comentarios)} />
-          <ShareButton record={item} />
         </View>
+      </Pressable>
+      {/* Beside the row's button, not in it: over its last line, at the right. */}
+      <View style={styles.rowShare}>
+        <ShareButton record={item} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 export function ContentListScreen({ kind }: { kind: ContentKind }) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
-  const { data, isFetching, refetch } = useContentList(kind);
+  const { data, isFetching, refetch, error } = useContentList(kind);
   const list = data?.list ?? [];
   const ultima = data?.ultima;
 
@@ -135,6 +162,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
       <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
+        right={<RefreshButton onPress={() => void refetch()} refreshing={isFetching} />}
       />
       <FlatList
         style={styles.list}
@@ -153,6 +181,8 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
             <View style={styles.empty}>
               <Progress style={styles.spinner} />
             </View>
+          ) : error && !data ? (
+            <LoadFailed onRetry={() => void refetch()} />
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyText}>{info.empty}</Text>
@@ -166,6 +196,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
 }
 
 function Separator() {
+  const styles = useStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
@@ -181,25 +212,31 @@ export function CursosScreen() {
   return <ContentListScreen kind="cursos" />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
-  header: { borderBottomWidth: 1, borderBottomColor: colors.grey100 },
-  headerText: { padding: 15 },
-  category: { color: colors.grey400, fontSize: fontSize.small, marginBottom: 4 },
-  headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: colors.black },
-  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  meta: { flex: 1, color: colors.grey400, fontSize: fontSize.small },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  row: { flexDirection: 'row', padding: 12, backgroundColor: colors.white },
-  thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: colors.grey100 },
-  rowBody: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.black },
-  rowFoot: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
-  rowSource: { flex: 1 },
-  separator: { height: 1, backgroundColor: colors.grey100 },
-  empty: { paddingTop: 40, paddingHorizontal: 20, alignItems: 'center' },
-  spinner: { width: 40, height: 40 },
-  emptyText: { textAlign: 'center', color: colors.grey400 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    list: { flex: 1 },
+    column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
+    header: { borderBottomWidth: 1, borderBottomColor: t.colors.surfaceAlt },
+    headerText: { padding: spacing.lg },
+    category: { color: t.colors.textMuted, fontSize: fontSize.small, marginBottom: spacing.xs },
+    headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: t.colors.text },
+    metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+    meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+    rowBox: { position: 'relative' },
+    row: { flexDirection: 'row', padding: spacing.md, backgroundColor: t.colors.background },
+    // Room at the end of the last line for the share button laid over it.
+    besideShare: { paddingRight: SHARE_ROOM },
+    rowShare: { position: 'absolute', right: spacing.md, bottom: spacing.md },
+    headerShare: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+    thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: t.colors.surfaceAlt },
+    rowBody: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
+    rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: t.colors.text },
+    rowFoot: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.s },
+    rowSource: { flex: 1 },
+    separator: { height: 1, backgroundColor: t.colors.surfaceAlt },
+    empty: { paddingTop: spacing.xxxl, paddingHorizontal: spacing.lx, alignItems: 'center' },
+    spinner: { width: 40, height: 40 },
+    emptyText: { textAlign: 'center', color: t.colors.textMuted },
+  });

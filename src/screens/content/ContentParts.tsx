@@ -1,9 +1,9 @@
 // Pieces that the list and detail screens share: the comment count, the share button and
 // the width of the reading column.
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ServiceRecord } from '../../app/routes';
-import { colors, fontSize, Icon } from '../../kit';
+import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
 import { shareButton } from './contentRules';
 import { shareRecord } from './shareRecord';
 
@@ -17,6 +17,7 @@ export function useColumnWidth(): number {
 
 /** The comment icon with the count; a button when `onPress` is given. */
 export function CommentCount({ count, onPress }: { count: string; onPress?: () => void }) {
+  const styles = useStyles(makeStyles);
   const body = (
     <>
       <Icon
@@ -50,6 +51,7 @@ export function CommentCount({ count, onPress }: { count: string; onPress?: () =
 
 /** Grey and active with a share link; white on white and inert without one. */
 export function ShareButton({ record }: { record: ServiceRecord }) {
+  const styles = useStyles(makeStyles);
   const { color, active } = shareButton(record);
   return (
     <Pressable
@@ -72,10 +74,17 @@ export function ShareButton({ record }: { record: ServiceRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
-  count: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  countIcon: { fontSize: 16, color: colors.grey400 },
-  countText: { marginLeft: 4, fontSize: fontSize.small, color: colors.grey400 },
-  share: { width: 32, height: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  shareIcon: { fontSize: 20 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    count: { flexDirection: 'row', alignItems: 'center', marginLeft: spacing.sm },
+    countIcon: { fontSize: fontSize.medium, color: t.colors.textMuted },
+    countText: { marginLeft: spacing.xs, fontSize: fontSize.small, color: t.colors.textMuted },
+    share: {
+      width: 32,
+      height: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: spacing.xs,
+    },
+    shareIcon: { fontSize: fontSize.large },
+  });

@@ -2,11 +2,11 @@
 // seeks when it is let go.
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, palette, spacing } from '../../kit';
+import { fontSize, palette, spacing, Text, useStyles, useTheme, type Theme } from '../../kit';
 import { audio, type PlayerProgress } from '../../platform/audio';
-import { toHHMMSS } from './podcastRules';
+import { keySeek, toHHMMSS } from './podcastRules';
 
 // How often the position is read while the line is shown (ms).
 export const PROGRESS_INTERVAL = 250;
@@ -32,6 +32,8 @@ function useProgress(): PlayerProgress {
 }
 
 export function EpisodeProgress() {
+  const styles = useStyles(makeStyles);
+  const theme = useTheme();
   const { position, duration } = useProgress();
   const seconds = Math.floor(position);
   const total = Math.floor(duration);
@@ -44,6 +46,20 @@ export function EpisodeProgress() {
   };
   const shown = held ?? Math.min(seconds, total);
   const text = `${toHHMMSS(seconds)} - ${toHHMMSS(total)}`;
+  // In the browser the slider is a Tab stop of its own and seeks by keyboard.
+  const keyboard =
+    Platform.OS === 'web' && total > 0
+      ? ({
+          tabIndex: 0,
+          role: 'slider',
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const to = keySeek(event.key, shown, total);
+            if (to === null) return;
+            event.preventDefault();
+            void audio.seekTo(to).catch(() => {});
+          },
+        } as object)
+      : {};
   const spoken = `${toHHMMSS(shown)} de ${toHHMMSS(total)}`;
   return (
     <View style={styles.box}>
@@ -58,9 +74,10 @@ export function EpisodeProgress() {
         value={shown}
         disabled={total <= 0}
         minimumTrackTintColor={palette.azul}
-        maximumTrackTintColor={colors.black}
-        thumbTintColor={colors.white}
-        {...WEB_THUMB}
+        maximumTrackTintColor={theme.colors.text}
+        thumbTintColor={theme.colors.surface}
+        {...(Platform.OS === 'web' ? { thumbStyle: styles.webThumb } : null)}
+        {...keyboard}
         onSlidingStart={(value) => hold(value)}
         onValueChange={(value) => {
           if (heldRef.current !== null) hold(value);
@@ -81,17 +98,12 @@ export function EpisodeProgress() {
   );
 }
 
-// In the browser the white thumb gets a rim, or it vanishes on the white page (the phones
-// draw their own shadow around it).
-const WEB_THUMB =
-  Platform.OS === 'web'
-    ? ({
-        thumbStyle: { borderWidth: 1, borderColor: colors.grey400 },
-      } as object)
-    : {};
-
-const styles = StyleSheet.create({
-  box: { marginTop: spacing.sm },
-  time: { textAlign: 'right', color: colors.black, fontSize: fontSize.small },
-  slider: { width: '100%', height: 40 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    // In the browser the thumb gets a rim, or it vanishes on the page (the phones draw their
+    // own shadow around it).
+    webThumb: { borderWidth: 1, borderColor: t.colors.border },
+    box: { marginTop: spacing.sm },
+    time: { textAlign: 'right', color: t.colors.text, fontSize: fontSize.small },
+    slider: { width: '100%', height: 40 },
+  });

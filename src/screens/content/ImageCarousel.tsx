@@ -3,7 +3,7 @@
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, Image, Progress } from '../../kit';
+import { Image, Progress, useStyles, type Theme } from '../../kit';
 import { CarouselIndicator } from './CarouselIndicator';
 import { CarouselPager } from './CarouselPager';
 import { montarLista } from './contentRules';
@@ -16,9 +16,16 @@ export type ImageCarouselProps = {
   style?: StyleProp<ViewStyle>;
   /** A tap on a page opens the full-screen viewer. */
   zoom?: boolean;
+  /**
+   * Without zoom, what a tap on a picture does (the featured record opens). A pointer's
+   * convenience only: the record's own button beside the pictures does the same for a
+   * keyboard or a screen reader, so the pictures add no second stop.
+   */
+  onPagePress?: () => void;
 };
 
-export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps) {
+export function ImageCarousel({ list, style, zoom = false, onPagePress }: ImageCarouselProps) {
+  const styles = useStyles(makeStyles);
   const lista = useMemo(() => montarLista(list), [list]);
   const [page, setPage] = useState(0);
   const [open, setOpen] = useState(false);
@@ -34,6 +41,22 @@ export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps)
         testID="carousel-picture"
       />
     );
+    if (!zoom && onPagePress) {
+      return (
+        <Pressable
+          style={styles.page}
+          onPress={onPagePress}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          testID="carousel-page"
+        >
+          <View style={styles.fill} pointerEvents="none">
+            {picture}
+          </View>
+        </Pressable>
+      );
+    }
     if (!zoom) {
       return (
         <View style={styles.page} pointerEvents="none">
@@ -92,11 +115,12 @@ export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps)
   );
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: colors.veilDark },
-  picture: { width: '100%', height: '100%' },
-  loading: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
-  spinner: { width: 40, height: 40, color: colors.white },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    box: { overflow: 'hidden' },
+    fill: { flex: 1 },
+    page: { flex: 1, backgroundColor: t.colors.pictureVeil },
+    picture: { width: '100%', height: '100%' },
+    loading: { flex: 1, backgroundColor: t.colors.viewer, justifyContent: 'center' },
+    spinner: { width: 40, height: 40, color: t.colors.onPicture },
+  });

@@ -2,11 +2,11 @@
 // double-tap zoom, and a back arrow. Loaded on demand, with the gesture libraries it needs.
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import { useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from '../../kit';
+import { fontSize, spacing, Text, useStyles, type Theme } from '../../kit';
 import { CarouselPager } from './CarouselPager';
 import type { Page } from './contentRules';
 
@@ -19,6 +19,7 @@ export type ImageViewerProps = {
 };
 
 export default function ImageViewer({ pages, initialPage, onClose }: ImageViewerProps) {
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(initialPage);
   return (
@@ -68,20 +69,21 @@ export default function ImageViewer({ pages, initialPage, onClose }: ImageViewer
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
-  frame: { flex: 1, overflow: 'hidden' },
-  picture: { flex: 1, width: '100%', height: '100%' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.transparent,
-  },
-  backButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 30, height: 30, tintColor: colors.white },
-  count: { color: colors.white, fontSize: fontSize.body, marginLeft: 4 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.colors.viewer },
+    frame: { flex: 1, overflow: 'hidden' },
+    picture: { flex: 1, width: '100%', height: '100%' },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: t.colors.transparent,
+    },
+    backButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+    backIcon: { width: 30, height: 30, tintColor: t.colors.onPicture },
+    count: { color: t.colors.onPicture, fontSize: fontSize.body, marginLeft: spacing.xs },
+  });

@@ -1,16 +1,20 @@
 // The playlist and podcast lists: one screen, told how the two differ.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
-  colors,
   Content,
   fontSize,
   Image,
+  LoadFailed,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   spacing,
+  Text,
+  useStyles,
+  type Theme,
 } from '../../kit';
 import type { ListResult, Params } from '../../services/Cloud';
 import { EMPTY_MEDIA_LIST, MEDIA_PARAMETROS } from './podcastRules';
@@ -25,13 +29,18 @@ export type MediaListKind = {
 };
 
 export function MediaListScreen({ kind }: { kind: MediaListKind }) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const query = kind.useList(MEDIA_PARAMETROS);
   const press = kind.usePress();
   const list = query.data?.list ?? [];
   return (
     <Content style={styles.page}>
-      <ScreenTitleBar title={kind.title} onBack={() => navigation.goBack()} />
+      <ScreenTitleBar
+        title={kind.title}
+        onBack={() => navigation.goBack()}
+        right={<RefreshButton onPress={() => void query.refetch()} refreshing={query.isFetching} />}
+      />
       <FlatList
         data={list}
         keyExtractor={(_, index) => String(index)}
@@ -40,7 +49,11 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
-          query.isPending ? null : <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+          query.isPending && !query.isError ? null : query.isError && !query.data ? (
+            <LoadFailed onRetry={() => void query.refetch()} retrying={query.isFetching} />
+          ) : (
+            <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+          )
         }
         contentContainerStyle={list.length === 0 ? styles.emptyBox : undefined}
         refreshControl={
@@ -52,6 +65,7 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
 }
 
 function Separator() {
+  const styles = useStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
@@ -64,6 +78,7 @@ export function MediaListRow({
   lines: string[];
   onPress(): void;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -90,25 +105,26 @@ export function MediaListRow({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.white,
-  },
-  thumb: { width: 100, height: 67.5, borderRadius: 6, marginRight: spacing.md },
-  texts: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: fontSize.medium, color: colors.black },
-  line: { marginTop: spacing.xs, fontSize: fontSize.body, color: colors.grey600 },
-  separator: { height: 1, backgroundColor: colors.grey100 },
-  emptyBox: { flexGrow: 1, justifyContent: 'center' },
-  empty: {
-    textAlign: 'center',
-    color: colors.grey500,
-    fontSize: fontSize.body,
-    padding: spacing.xl,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      backgroundColor: t.colors.background,
+    },
+    thumb: { width: 100, height: 67.5, borderRadius: 6, marginRight: spacing.md },
+    texts: { flex: 1 },
+    title: { fontWeight: 'bold', fontSize: fontSize.medium, color: t.colors.text },
+    line: { marginTop: spacing.xs, fontSize: fontSize.body, color: t.colors.textMuted },
+    separator: { height: 1, backgroundColor: t.colors.surfaceAlt },
+    emptyBox: { flexGrow: 1, justifyContent: 'center' },
+    empty: {
+      textAlign: 'center',
+      color: t.colors.textMuted,
+      fontSize: fontSize.body,
+      padding: spacing.xl,
+    },
+  });

@@ -1,20 +1,22 @@
 // One podcast: its texts, picture and episodes, each with a play/pause button, the progress
 // line under the episode in play, and the ad strip. Leaving the screen stops the sound.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { useScreenTitle } from '../../app/screenTitle';
 import {
-  colors,
   Content,
   fontSize,
   Icon,
   Image,
-  palette,
   Progress,
   ScreenTitleBar,
   showMessage,
   spacing,
+  Text,
+  useStyles,
+  type Theme,
 } from '../../kit';
 import { systemAlert } from '../../kit/systemAlert';
 import { audio } from '../../platform/audio';
@@ -49,11 +51,13 @@ function useSelection() {
 }
 
 export function PagePodcast() {
+  const styles = useStyles(makeStyles);
   const { params } = useAppRoute<'PagePodcast'>();
   const navigation = useAppNavigation();
   const given = params?.item;
   const fetched = usePodcast(params?.id_podcast, !given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  useScreenTitle(typeof item.title === 'string' ? item.title : null);
   const { selection, get, set } = useSelection();
   // On a wide window the page keeps to a readable column.
   const width = Math.min(useWindowDimensions().width, COLUMN_MAX);
@@ -192,47 +196,48 @@ export default PagePodcast;
 
 const COLUMN_MAX = 720;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { paddingBottom: spacing.xl, alignItems: 'center' },
-  head: { paddingHorizontal: 20, paddingTop: spacing.lg },
-  category: { color: colors.grey500, fontSize: fontSize.body },
-  title: {
-    marginTop: spacing.xs,
-    fontSize: fontSize.huge,
-    fontWeight: 'bold',
-    color: colors.black,
-  },
-  metaRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  meta: { flex: 1, color: colors.grey500, fontSize: fontSize.small },
-  shareButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  shareIcon: { fontSize: 22, color: colors.black },
-  texto: { margin: 20, color: colors.black, fontSize: fontSize.body, lineHeight: 21 },
-  episodes: { marginHorizontal: 20 },
-  episodeGap: { marginTop: 10 },
-  episodeRow: { flexDirection: 'row', alignItems: 'center' },
-  playButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.verde,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.md,
-  },
-  playIcon: { fontSize: 24, color: colors.white },
-  episodeName: { flex: 1, fontWeight: 'bold', color: colors.black, fontSize: fontSize.body },
-  episodeLine: {
-    marginTop: spacing.xs,
-    marginLeft: 52,
-    color: colors.grey500,
-    fontSize: fontSize.small,
-  },
-  ad: { marginBottom: 20 },
-  loading: { height: 40, color: colors.grey500 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    scroll: { paddingBottom: spacing.xl, alignItems: 'center' },
+    head: { paddingHorizontal: spacing.lx, paddingTop: spacing.lg },
+    category: { color: t.colors.textMuted, fontSize: fontSize.body },
+    title: {
+      marginTop: spacing.xs,
+      fontSize: fontSize.huge,
+      fontWeight: 'bold',
+      color: t.colors.text,
+    },
+    metaRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: spacing.sm,
+      marginBottom: spacing.md,
+    },
+    meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
+    shareButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    shareIcon: { fontSize: fontSize.xlarge, color: t.colors.text },
+    texto: { margin: spacing.lx, color: t.colors.text, fontSize: fontSize.body, lineHeight: 21 },
+    episodes: { marginHorizontal: spacing.lx },
+    episodeGap: { marginTop: spacing.ms },
+    episodeRow: { flexDirection: 'row', alignItems: 'center' },
+    playButton: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: t.colors.action,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: spacing.md,
+    },
+    playIcon: { fontSize: fontSize.huge, color: t.colors.onAction },
+    episodeName: { flex: 1, fontWeight: 'bold', color: t.colors.text, fontSize: fontSize.body },
+    episodeLine: {
+      marginTop: spacing.xs,
+      marginLeft: 52,
+      color: t.colors.textMuted,
+      fontSize: fontSize.small,
+    },
+    ad: { marginBottom: spacing.lx },
+    loading: { height: 40, color: t.colors.textMuted },
+  });

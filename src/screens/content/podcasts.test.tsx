@@ -73,7 +73,7 @@ describe('the podcast and playlist lists', () => {
     await fireEvent.press(screen.getByText('Café com Câmbio'));
     expect(await screen.findByText('Toda segunda-feira, um resumo.')).toBeTruthy();
     // The page's title bar names what it shows (the list under it is out of reach).
-    expect(screen.getByRole('header', { name: 'Podcasts' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Podcasts' })).toBeTruthy();
     expect(screen.queryByText('Análises e Notícias')).toBeNull();
   });
 

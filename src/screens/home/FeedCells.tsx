@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type StyleProp,
@@ -15,11 +14,12 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { colors, fontSize, Image } from '../../kit';
+import { fontSize, Image, shade, spacing, Text, useStyles, type Theme } from '../../kit';
 import { Util } from '../../services/Util';
 import { alertImage } from '../alerts/alertImages';
 import { getIcon, type AlertRecord } from '../alerts/alertRules';
 import { elapsedSince, LAST_UPDATE_CAPTION } from '../alerts/alertTexts';
+import { alertCardLabel } from '../alerts/detailRules';
 import {
   arquivosText,
   cellSizes,
@@ -38,7 +38,7 @@ export type CellProps = { item: ServiceRecord; pesquisa?: boolean };
 // The light shadow of the cards: the platform's own on phones, a soft box shadow in the browser.
 const lightShadow: ViewStyle =
   Platform.OS === 'web'
-    ? ({ boxShadow: `0px 1px 5px ${colors.cardShadow}` } as ViewStyle)
+    ? ({ boxShadow: `0px 1px 5px ${shade(0.18)}` } as ViewStyle)
     : (Util.elevation(1) as ViewStyle);
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -72,6 +72,7 @@ function picture(url: string | undefined | null) {
 }
 
 export function NewsCell({ item, pesquisa }: CellProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const width = feedWidth(useWindowDimensions().width);
   const size = cellSizes(width).news;
@@ -84,6 +85,7 @@ export function NewsCell({ item, pesquisa }: CellProps) {
       <Image
         source={picture(firstPicture(item))}
         resizeMode="cover"
+        drawnWidth={pesquisa ? undefined : size.width}
         style={[styles.newsPicture, { height: size.pictureHeight }]}
       />
       <Text style={styles.newsTitle}>{limited(item.titulo, textLimits(width).newsTitle)}</Text>
@@ -92,6 +94,7 @@ export function NewsCell({ item, pesquisa }: CellProps) {
 }
 
 export function EventCell({ item, pesquisa }: CellProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const width = feedWidth(useWindowDimensions().width);
   const size = cellSizes(width).event;
@@ -107,7 +110,13 @@ export function EventCell({ item, pesquisa }: CellProps) {
         pesquisa ? styles.searchCard : { width: size.width },
       ]}
     >
-      <Image source={picture(firstPicture(item))} resizeMode="cover" style={styles.eventPicture} />
+      <Image
+        source={picture(firstPicture(item))}
+        resizeMode="cover"
+        // The picture takes 60 % of the card.
+        drawnWidth={(pesquisa ? width : size.width) * 0.6}
+        style={styles.eventPicture}
+      />
       <View style={styles.eventColumn}>
         <Text style={styles.title}>{limited(item.titulo, limits.eventTitle)}</Text>
         <Text style={styles.small}>{limited(item.texto, limits.eventText)}</Text>
@@ -119,18 +128,24 @@ export function EventCell({ item, pesquisa }: CellProps) {
 }
 
 export function AlertCell({ item, pesquisa }: CellProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const width = feedWidth(useWindowDimensions().width);
   const icon = alertImage(getIcon(item as AlertRecord));
   const lines = [`#${text(item.id)}`, text(item.tipo), text(item.nome_moeda)];
   return (
     <Cell
-      label={`Alerta #${text(item.id)}`}
+      label={alertCardLabel(item as AlertRecord)}
       onPress={() => navigation.navigate('PageAlerta', { item, id: item.id })}
       style={[styles.card, pesquisa ? styles.searchCard : { width: cellSizes(width).alert.width }]}
     >
       <View>
-        <Image source={picture(item.image_moeda)} resizeMode="cover" style={styles.alertPicture} />
+        <Image
+          source={picture(item.image_moeda)}
+          resizeMode="cover"
+          drawnWidth={pesquisa ? undefined : cellSizes(width).alert.width}
+          style={styles.alertPicture}
+        />
         {icon ? <RNImage testID="alert-outcome" source={icon} style={styles.outcome} /> : null}
       </View>
       <View style={pesquisa ? styles.alertRow : styles.alertColumn}>
@@ -149,6 +164,7 @@ export function AlertCell({ item, pesquisa }: CellProps) {
 }
 
 export function CourseCell({ item, pesquisa }: CellProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const width = feedWidth(useWindowDimensions().width);
   const size = cellSizes(width).course;
@@ -162,7 +178,12 @@ export function CourseCell({ item, pesquisa }: CellProps) {
         pesquisa ? styles.searchCard : { width: size.width, height: size.height },
       ]}
     >
-      <Image source={picture(firstPicture(item))} resizeMode="cover" style={styles.coursePicture} />
+      <Image
+        source={picture(firstPicture(item))}
+        resizeMode="cover"
+        drawnWidth={pesquisa ? undefined : size.width}
+        style={styles.coursePicture}
+      />
       <View style={[styles.courseColumn, !pesquisa && styles.grow]}>
         <Text style={styles.title}>{limited(item.titulo, limits.courseTitle)}</Text>
         <Text style={styles.small}>{limited(item.texto, limits.courseText)}</Text>
@@ -184,6 +205,7 @@ function MediaCell({
   withPlay?: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles(makeStyles);
   const width = feedWidth(useWindowDimensions().width);
   const size = cellSizes(width).media;
   return (
@@ -192,6 +214,7 @@ function MediaCell({
         <Image
           source={picture(item.image)}
           resizeMode="cover"
+          drawnWidth={size.width}
           style={[styles.mediaPicture, { height: size.pictureHeight }]}
         />
         {withPlay ? (
@@ -239,61 +262,72 @@ export const CELLS: Record<CellKind, (props: CellProps) => ReactNode> = {
   podcast: PodcastCell,
 };
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    overflow: 'hidden',
-    marginHorizontal: 10,
-    marginVertical: 8,
-    ...lightShadow,
-  },
-  searchCard: { alignSelf: 'stretch', marginHorizontal: 10, marginVertical: 6 },
-  grow: { flexGrow: 1 },
-  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.body },
-  small: { color: colors.grey700, fontSize: fontSize.small, marginTop: 4 },
-  saibaMais: { color: colors.verde, fontSize: fontSize.small, marginTop: 6 },
-  caption: { color: colors.grey600, fontSize: fontSize.tiny, textAlign: 'center' },
-  count: { color: colors.grey400, fontSize: fontSize.small, marginTop: 2 },
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: t.colors.surface,
+      borderRadius: 5,
+      overflow: 'hidden',
+      marginHorizontal: spacing.ms,
+      marginVertical: spacing.sm,
+      ...lightShadow,
+    },
+    searchCard: { alignSelf: 'stretch', marginHorizontal: spacing.ms, marginVertical: spacing.s },
+    grow: { flexGrow: 1 },
+    title: { color: t.colors.text, fontWeight: 'bold', fontSize: fontSize.body },
+    small: { color: t.colors.textMuted, fontSize: fontSize.small, marginTop: spacing.xs },
+    saibaMais: { color: t.colors.link, fontSize: fontSize.small, marginTop: spacing.s },
+    caption: { color: t.colors.textMuted, fontSize: fontSize.tiny, textAlign: 'center' },
+    count: { color: t.colors.textMuted, fontSize: fontSize.small, marginTop: spacing.xxs },
 
-  newsStrip: { marginHorizontal: 10, marginVertical: 8 },
-  newsSearch: { margin: 10 },
-  newsPicture: { width: '100%', borderRadius: 8, backgroundColor: colors.grey100 },
-  newsTitle: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.medium, marginTop: 8 },
+    newsStrip: { marginHorizontal: spacing.ms, marginVertical: spacing.sm },
+    newsSearch: { margin: spacing.ms },
+    newsPicture: { width: '100%', borderRadius: 8, backgroundColor: t.colors.surfaceAlt },
+    newsTitle: {
+      color: t.colors.text,
+      fontWeight: 'bold',
+      fontSize: fontSize.medium,
+      marginTop: spacing.sm,
+    },
 
-  eventCard: { flexDirection: 'row' },
-  eventPicture: { width: '60%', height: '100%', backgroundColor: colors.grey100 },
-  eventColumn: { flex: 1, padding: 10 },
+    eventCard: { flexDirection: 'row' },
+    eventPicture: { width: '60%', height: '100%', backgroundColor: t.colors.surfaceAlt },
+    eventColumn: { flex: 1, padding: spacing.ms },
 
-  alertPicture: { width: '100%', height: 85, backgroundColor: colors.grey100 },
-  outcome: { position: 'absolute', left: 10, bottom: -12, width: 25, height: 25 },
-  alertColumn: { paddingHorizontal: 10, paddingTop: 16, paddingBottom: 10, gap: 2 },
-  alertRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    paddingHorizontal: 10,
-    paddingTop: 18,
-    paddingBottom: 10,
-    gap: 8,
-  },
-  updateBox: { alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+    alertPicture: { width: '100%', height: 85, backgroundColor: t.colors.surfaceAlt },
+    outcome: { position: 'absolute', left: 10, bottom: -12, width: 25, height: 25 },
+    alertColumn: {
+      paddingHorizontal: spacing.ms,
+      paddingTop: spacing.lg,
+      paddingBottom: spacing.ms,
+      gap: spacing.xxs,
+    },
+    alertRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      paddingHorizontal: spacing.ms,
+      paddingTop: spacing.lg,
+      paddingBottom: spacing.ms,
+      gap: spacing.sm,
+    },
+    updateBox: { alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
 
-  coursePicture: { width: '100%', height: 90, backgroundColor: colors.grey100 },
-  courseColumn: { padding: 10 },
+    coursePicture: { width: '100%', height: 90, backgroundColor: t.colors.surfaceAlt },
+    courseColumn: { padding: spacing.ms },
 
-  media: { marginHorizontal: 10, marginVertical: 8 },
-  mediaTitle: { marginTop: 6 },
-  mediaPicture: { width: '100%', borderRadius: 8, backgroundColor: colors.grey100 },
-  playBox: {
-    position: 'absolute',
-    left: 8,
-    bottom: 8,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    ...lightShadow,
-  },
-  play: { width: 20, height: 20 },
-});
+    media: { marginHorizontal: spacing.ms, marginVertical: spacing.sm },
+    mediaTitle: { marginTop: spacing.s },
+    mediaPicture: { width: '100%', borderRadius: 8, backgroundColor: t.colors.surfaceAlt },
+    playBox: {
+      position: 'absolute',
+      left: 8,
+      bottom: 8,
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      ...lightShadow,
+    },
+    play: { width: 20, height: 20 },
+  });

@@ -1,15 +1,16 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
-// results one under the other, without a header.
+// results one under the other, without a header, under day headers when they span days.
 import { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { colors, fontSize, Icon, Text as KitText } from '../../kit';
+import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
 import { DayHeader } from '../alerts/DayHeader';
 import { withDayHeaders, type DayEntry } from '../alerts/dayRules';
 import { CELLS } from './FeedCells';
-import { sectionOf, type VerMais } from './feedRules';
+import { sectionOf, verMaisAddress, type VerMais } from './feedRules';
 import { resultDate } from './searchRules';
 
 export type FeedSectionProps = {
@@ -30,6 +31,7 @@ export function FeedSection(props: FeedSectionProps) {
 
 /** Search mode: the results one under the other, under day headers when they span days. */
 function SearchResults({ title, lista = [], emptyText }: FeedSectionProps) {
+  const styles = useStyles(makeStyles);
   const def = sectionOf(title);
   const Cell = def ? CELLS[def.cell] : null;
   const cell = def?.cell;
@@ -51,9 +53,9 @@ function SearchResults({ title, lista = [], emptyText }: FeedSectionProps) {
       }
       ListEmptyComponent={
         emptyText ? (
-          <KitText testID="resultados-vazio" tone="muted" style={styles.empty}>
+          <Text testID="resultados-vazio" tone="muted" style={styles.empty}>
             {emptyText}
-          </KitText>
+          </Text>
         ) : null
       }
       contentContainerStyle={styles.results}
@@ -63,6 +65,7 @@ function SearchResults({ title, lista = [], emptyText }: FeedSectionProps) {
 }
 
 function FeedStrip({ title, lista = [] }: FeedSectionProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const def = sectionOf(title);
@@ -76,12 +79,12 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" variant="title" style={styles.title}>
           {title}
         </Text>
         {def ? (
-          <Pressable
-            accessibilityRole="link"
+          <AppLink
+            href={verMaisAddress(def.verMais)}
             accessibilityLabel={`Ver mais ${title}`}
             onPress={() => verMais(def.verMais)}
             style={styles.verMais}
@@ -92,7 +95,7 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
               fromFontFamily="Material Design Icons"
               style={styles.verMaisIcon}
             />
-          </Pressable>
+          </AppLink>
         ) : null}
       </View>
       <FlatList
@@ -107,24 +110,26 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { paddingTop: 12 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-  },
-  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSize.large },
-  verMais: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 10 },
-  verMaisText: { color: colors.grey700, fontSize: fontSize.body },
-  verMaisIcon: { color: colors.grey700, fontSize: 20 },
-  strip: { paddingHorizontal: 0 },
-  // On a wide window the results stand in a centred column.
-  results: { paddingVertical: 6, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  empty: {
-    textAlign: 'center',
-    marginTop: 32,
-    paddingHorizontal: 24,
-  },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    section: { paddingTop: spacing.md },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.ms,
+    },
+    title: { color: t.colors.text, fontWeight: 'bold', fontSize: fontSize.large },
+    verMais: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: spacing.s,
+      paddingLeft: spacing.ms,
+    },
+    verMaisText: { color: t.colors.textMuted, fontSize: fontSize.body },
+    verMaisIcon: { color: t.colors.textMuted, fontSize: fontSize.large },
+    strip: { paddingHorizontal: 0 },
+    // On a wide window the results stand in a centred column.
+    results: { paddingVertical: spacing.s, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    empty: { textAlign: 'center', marginTop: spacing.xxl, paddingHorizontal: spacing.xl },
+  });

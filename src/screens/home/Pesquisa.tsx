@@ -9,7 +9,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -19,16 +18,21 @@ import { historicoBusca } from '../../app/actions';
 import { useAppStore } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
-  colors,
+  BackButton,
   Content,
   fontSize,
   Icon,
   Progress,
   SelectInput,
   SharedStyles,
+  spacing,
+  Text,
   TextInput,
   TitleBar,
+  useStyles,
+  useTheme,
   type TextInputHandle,
+  type Theme,
 } from '../../kit';
 import { useCategorias, useSearchResults } from '../../services/queries/search';
 import { FeedSection } from './FeedSection';
@@ -61,13 +65,15 @@ function SearchTabBar({
   navigationState: NavigationState<TabRoute>;
   onPress(index: number): void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {navigationState.routes.map((route, i) => {
-        // Black at its own position, grey elsewhere, following the swipe.
+        // Full text colour at its own position, muted elsewhere, following the swipe.
         const color = position.interpolate({
           inputRange: [i - 1, i, i + 1],
-          outputRange: [colors.searchTabIdle, colors.black, colors.searchTabIdle],
+          outputRange: [theme.colors.textMuted, theme.colors.text, theme.colors.textMuted],
           extrapolate: 'clamp',
         });
         return (
@@ -100,6 +106,7 @@ function SearchNewsTab({
   categoria: unknown;
   onCategoria(id: unknown): void;
 }) {
+  const styles = useStyles(makeStyles);
   const categorias = useCategorias();
   return (
     <View style={styles.scene} testID="pesquisa-noticias">
@@ -121,6 +128,8 @@ function SearchNewsTab({
 }
 
 export function Pesquisa() {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const store = useAppStore();
   const { width } = useWindowDimensions();
@@ -216,19 +225,8 @@ export function Pesquisa() {
 
   return (
     <Content style={styles.page}>
-      <TitleBar style={SharedStyles.titlebar} removeShadow>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={SharedStyles.titlebarButton}
-          onPress={() => navigation.goBack()}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={SharedStyles.titlebarIcon}
-          />
-        </Pressable>
+      <TitleBar style={styles.bar} removeShadow>
+        <BackButton onPress={() => navigation.goBack()} />
         <TextInput
           ref={field}
           inputNative
@@ -236,7 +234,7 @@ export function Pesquisa() {
           onChange={(pesquisa) => setParametros((p) => withTerm(p, pesquisa))}
           placeholder="Busque aqui..."
           accessibilityLabel="Busque aqui..."
-          placeholderTextColor={colors.grey500}
+          placeholderTextColor={theme.colors.textMuted}
           returnKeyType="search"
           autoFocus
           onSubmitEditing={() => buscar()}
@@ -249,11 +247,7 @@ export function Pesquisa() {
             style={SharedStyles.titlebarButton}
             onPress={limpar}
           >
-            <Icon
-              name="close"
-              fromFontFamily="Material Design Icons"
-              style={SharedStyles.titlebarIcon}
-            />
+            <Icon name="close" fromFontFamily="Material Design Icons" style={styles.barIcon} />
           </Pressable>
         ) : (
           <View style={SharedStyles.titlebarButton}>
@@ -315,60 +309,67 @@ export function Pesquisa() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  field: {
-    flex: 1,
-    alignSelf: 'center',
-    height: 36,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    backgroundColor: colors.searchField,
-    color: colors.black,
-    fontSize: fontSize.medium,
-    // The caret in the grey field shows the focus; the browser's ring would cut its corners.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-  },
-  logo: { width: 34, height: 34, tintColor: colors.black },
-  chips: { flexGrow: 0, backgroundColor: colors.white },
-  chipsContent: { paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    maxWidth: 220,
-    height: 32,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    backgroundColor: colors.grey100,
-  },
-  chipIcon: { color: colors.grey600, fontSize: 16, marginRight: 4 },
-  chipText: { color: colors.grey900, fontSize: fontSize.body },
-  tabs: { flex: 1 },
-  tabBar: {
-    flexDirection: 'row',
-    height: 44,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey200,
-  },
-  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: fontSize.body, fontWeight: 'bold' },
-  scene: { flex: 1 },
-  categoryStrip: { backgroundColor: colors.white, paddingHorizontal: 10, paddingBottom: 8 },
-  // In line with the results' column on a wide window.
-  select: { color: colors.black, marginTop: 4, maxWidth: 740, alignSelf: 'center' },
-  busyLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: {
-    alignItems: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 20,
-    borderRadius: 12,
-    backgroundColor: colors.searchBusy,
-  },
-  busySpinner: { color: colors.white },
-  busyText: { color: colors.white, fontSize: fontSize.body, marginTop: 8 },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    bar: { ...SharedStyles.titlebar, backgroundColor: t.colors.surface },
+    barIcon: { ...SharedStyles.titlebarIcon, color: t.colors.text },
+    page: { flex: 1, backgroundColor: t.colors.page },
+    field: {
+      flex: 1,
+      alignSelf: 'center',
+      height: 36,
+      borderRadius: 18,
+      paddingHorizontal: spacing.md,
+      backgroundColor: t.colors.surfaceAlt,
+      color: t.colors.text,
+      fontSize: fontSize.medium,
+      // The caret in the grey field shows the focus; the browser's ring would cut its corners.
+      ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+    },
+    logo: { width: 34, height: 34, tintColor: t.colors.text },
+    chips: { flexGrow: 0, backgroundColor: t.colors.surface },
+    chipsContent: { paddingHorizontal: spacing.ms, paddingVertical: spacing.sm, gap: spacing.sm },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      maxWidth: 220,
+      height: 32,
+      paddingHorizontal: spacing.md,
+      borderRadius: 16,
+      backgroundColor: t.colors.surfaceAlt,
+    },
+    chipIcon: { color: t.colors.textMuted, fontSize: fontSize.medium, marginRight: spacing.xs },
+    chipText: { color: t.colors.text, fontSize: fontSize.body },
+    tabs: { flex: 1 },
+    tabBar: {
+      flexDirection: 'row',
+      height: 44,
+      backgroundColor: t.colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.colors.divider,
+    },
+    tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabLabel: { fontSize: fontSize.body, fontWeight: 'bold' },
+    scene: { flex: 1 },
+    categoryStrip: {
+      backgroundColor: t.colors.surface,
+      paddingHorizontal: spacing.ms,
+      paddingBottom: spacing.sm,
+    },
+    // In line with the results' column on a wide window.
+    select: { color: t.colors.text, marginTop: spacing.xs, maxWidth: 740, alignSelf: 'center' },
+    busyLayer: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    busy: {
+      alignItems: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.lx,
+      borderRadius: 12,
+      backgroundColor: t.colors.busy,
+    },
+    busySpinner: { color: t.colors.onBusy },
+    busyText: { color: t.colors.onBusy, fontSize: fontSize.body, marginTop: spacing.sm },
+  });

@@ -17,4 +17,8 @@ export const WorkerLogin = {
   apagarToken<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.delete('notificacao/token', { token: record.token }, relay(callback));
   },
+  /** Sign-out on the service: the session of `token` (the one signed out) ends there. */
+  sair<T = any>(token: string, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.deleteAs(token, 'sessao', {}, relay(callback));
+  },
 };

@@ -182,6 +182,7 @@ describe('further operations', () => {
       'notificacao/token',
       { token: 't', plataforma: 'app' },
     ],
+    ['WorkerLogin.sair', () => WorkerLogin.sair('tok'), 'DELETE', 'sessao', { plataforma: 'app' }],
   ])('%s', async (_name, run, method, path, body) => {
     expect(await request(run)).toEqual({ method, path, body });
   });

@@ -1,0 +1,163 @@
+// Every screen in both colour schemes, at a phone's and a desktop's size: axe-core's
+// colour-contrast rule finds no text below AA, and a screenshot of each is kept.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { contrastFailures, settled, trackRequests } from './look';
+import { keepTrafficLocal, shot, startHarness, type Harness, type Size } from './harness';
+import { button, field, loginForm, signIn, tab } from './page';
+
+const EMAIL = 'demo@alvofx.com.br';
+const SENHA = 'alvo1234';
+const KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
+
+const SIZES: Record<string, Size> = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+};
+const SCHEMES = ['light', 'dark'] as const;
+
+let harness: Harness;
+let browser: Browser;
+let ids: Record<'noticia' | 'evento' | 'curso' | 'podcast' | 'alerta', number>;
+
+async function api<T>(route: string): Promise<T> {
+  const res = await fetch(`${harness.url}/v1/${route}`, { headers: { 'x-request-id': KEY } });
+  return (await res.json()) as T;
+}
+
+const first = async (route: string) =>
+  (await api<{ list: { id: number }[] }>(`${route}?limit=1&page=0&skip=0&plataforma=app`)).list[0]
+    .id;
+
+beforeAll(async () => {
+  harness = await startHarness({ demo: true, demoEmail: EMAIL, demoPassword: SENHA });
+  browser = await launchBrowser();
+  ids = {
+    noticia: await first('noticias'),
+    evento: await first('evento'),
+    curso: await first('curso'),
+    podcast: await first('podcasts'),
+    alerta: await first('alerta'),
+  };
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+const text = (page: Page, t: string) =>
+  page.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+const shownField = (page: Page, name: string) =>
+  field(page, name).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+const named = (page: Page, name: RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+const go = (page: Page, address: string) => page.goto(`${harness.url}${address}`);
+
+/** Each screen: how to reach it from wherever the one before left the page. */
+const signedOut: [string, (page: Page) => Promise<void>][] = [
+  ['login', (page) => loginForm(page)],
+  [
+    'login-erro',
+    async (page) => {
+      await field(page, 'E-MAIL').fill('ninguem@alvofx.com.br');
+      await field(page, 'SENHA').fill('errada123');
+      await button(page, 'LOGIN').click();
+      await text(page, 'Erro');
+    },
+  ],
+  ['cadastro', async (page) => (await go(page, '/cadastro'), shownField(page, 'CONFIRMAR SENHA'))],
+  ['entrar', async (page) => (await go(page, '/entrar'), shownField(page, 'Senha'))],
+];
+
+const signedInScreens: [string, (page: Page) => Promise<void>][] = [
+  ['inicio', (page) => text(page, 'Alertas')],
+  [
+    'noticias',
+    async (page) => (await tab(page, 'Notícias').click(), visible(page, 'featured-header')),
+  ],
+  [
+    'eventos',
+    async (page) => (await tab(page, 'Eventos').click(), visible(page, 'featured-header')),
+  ],
+  ['calendario', async (page) => (await tab(page, 'Calendário').click(), text(page, 'Calendário'))],
+  ['perfil', async (page) => (await tab(page, 'Perfil').click(), shownField(page, 'NOME'))],
+  [
+    'pesquisa',
+    async (page) => {
+      await go(page, '/pesquisa');
+      const box = page.getByRole('textbox', { name: 'Busque aqui...' });
+      await box.fill('euro');
+      await box.press('Enter');
+      await visible(page, 'pesquisa-noticias');
+    },
+  ],
+  ['alertas', async (page) => (await go(page, '/alertas'), visible(page, 'alert-row'))],
+  [
+    'alertas-filtro',
+    async (page) => {
+      await page.getByRole('button', { name: /^Personalizado/ }).click();
+      await text(page, 'Filtrar Alertas');
+    },
+  ],
+  [
+    'alerta',
+    async (page) => (await go(page, `/alerta/${ids.alerta}`), visible(page, 'alert-log-row')),
+  ],
+  [
+    'noticia',
+    async (page) => (await go(page, `/noticia/${ids.noticia}`), visible(page, 'open-comments')),
+  ],
+  [
+    'comentarios',
+    async (page) => (await page.getByTestId('open-comments').click(), visible(page, 'comment-row')),
+  ],
+  [
+    'evento',
+    async (page) => (await go(page, `/evento/${ids.evento}`), text(page, 'INSCREVA-SE AGORA')),
+  ],
+  ['cursos', async (page) => (await go(page, '/cursos'), visible(page, 'featured-header'))],
+  [
+    'curso',
+    async (page) => (await go(page, `/curso/${ids.curso}`), text(page, 'INSCREVA-SE AGORA')),
+  ],
+  ['playlists', async (page) => (await go(page, '/playlists'), named(page, /Vídeos/))],
+  ['podcasts', async (page) => (await go(page, '/podcasts'), named(page, /Arquivos/))],
+  ['podcast', async (page) => (await go(page, `/podcast/${ids.podcast}`), named(page, /^Tocar /))],
+];
+
+const combos = SCHEMES.flatMap((scheme) =>
+  Object.entries(SIZES).map(([size, viewport]) => [scheme, size, viewport] as const),
+);
+
+test.each(combos)(
+  '%s scheme at the %s size: no text below AA on any screen',
+  async (scheme, size, viewport) => {
+    const context = await browser.newContext({ viewport, locale: 'pt-BR', colorScheme: scheme });
+    await keepTrafficLocal(context);
+    const page = await context.newPage();
+    trackRequests(page);
+    await page.goto(harness.url);
+    const found: Record<string, string[]> = {};
+    const look = async (name: string, open: (page: Page) => Promise<void>) => {
+      try {
+        await open(page);
+        await settled(page);
+      } catch (error) {
+        throw new Error(`${name}: ${(error as Error).message}`);
+      }
+      await shot(page, `look-${scheme}-${size}-${name}`, 0);
+      const failures = await contrastFailures(page);
+      if (failures.length) found[name] = failures;
+    };
+    for (const [name, open] of signedOut) await look(name, open);
+    await go(page, '/');
+    await signIn(page, EMAIL, SENHA);
+    for (const [name, open] of signedInScreens) await look(name, open);
+    await context.close();
+    expect(found).toEqual({});
+  },
+  300000,
+);

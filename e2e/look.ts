@@ -1,0 +1,89 @@
+// What a user sees: the page settled (fonts, pictures, no request under way), and the
+// texts that axe-core's colour-contrast rule finds below WCAG 2.1 AA.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+const AXE = fs.readFileSync(
+  path.resolve(__dirname, '..', 'node_modules/axe-core/axe.min.js'),
+  'utf8',
+);
+
+// Page scripts are text: the test transform would turn an async function into helpers
+// that the page does not have.
+const SETTLE = `(async () => {
+  await document.fonts.ready;
+  const pending = Array.from(document.images).filter((img) => !img.complete);
+  await Promise.all(pending.map((img) => new Promise((done) => {
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
+  })));
+  // Animations drawn by script (a banner sliding in, a label floating up) change inline
+  // styles frame by frame: wait for a frame in which no style changed.
+  await new Promise((done) => {
+    let changed = true;
+    const seen = new MutationObserver(() => { changed = true; });
+    seen.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const frame = () => {
+      if (!changed) { seen.disconnect(); done(); return; }
+      changed = false;
+      requestAnimationFrame(() => requestAnimationFrame(frame));
+    };
+    requestAnimationFrame(frame);
+  });
+})()`;
+
+const CONTRAST = `(async () => {
+  const result = await window.axe.run(document, {
+    runOnly: { type: 'rule', values: ['color-contrast'] },
+    resultTypes: ['violations'],
+  });
+  return result.violations.flatMap((v) => v.nodes.map((n) => {
+    const d = (n.any[0] && n.any[0].data) || {};
+    const el = document.querySelector(n.target[0]);
+    const words = ((el && el.innerText) || n.html).trim().replace(/\\s+/g, ' ').slice(0, 40);
+    return '"' + words + '" ' + d.fgColor + ' on ' + d.bgColor + ' = ' + d.contrastRatio +
+      ':1 (needs ' + d.expectedContrastRatio + ')';
+  }));
+})()`;
+
+const inFlight = new WeakMap<Page, { count: number; waiting: (() => void)[] }>();
+
+/** Counts the page's requests under way (every frame's), from now on. */
+export function trackRequests(page: Page): void {
+  const state = { count: 0, waiting: [] as (() => void)[] };
+  inFlight.set(page, state);
+  const done = () => {
+    state.count -= 1;
+    if (state.count === 0) state.waiting.splice(0).forEach((wake) => wake());
+  };
+  page.on('request', () => {
+    state.count += 1;
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+function noRequests(page: Page): Promise<void> {
+  const state = inFlight.get(page);
+  if (!state || state.count === 0) return Promise.resolve();
+  return new Promise((wake) => state.waiting.push(wake));
+}
+
+/**
+ * Waits for the page's requests to end, the fonts and the pictures to load, and animations
+ * to stop. (Not Playwright's "networkidle": a frame whose outside page is answered by the
+ * test never reports it.)
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await noRequests(page);
+  await page.evaluate(SETTLE);
+  await noRequests(page);
+}
+
+/** One line per text node below AA: its text, colours and ratio as axe-core measured them. */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
+  return (await page.evaluate(CONTRAST)) as string[];
+}
