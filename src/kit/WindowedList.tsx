@@ -49,38 +49,84 @@ export type WindowedListProps<T> = {
   overscan?: number;
 };
 
-/** The offsets of the rows: row i spans offsets[i] to offsets[i + 1]. */
-export function rowOffsets<T>(
-  data: readonly T[],
-  itemHeight: (item: T, index: number) => number,
-  known?: Float64Array,
-): Float64Array {
-  const offsets = new Float64Array(data.length + 1);
-  for (let i = 0; i < data.length; i++) {
-    const h = known && known[i] > 0 ? known[i] : itemHeight(data[i], i);
-    offsets[i + 1] = offsets[i] + h;
+/**
+ * Where the rows sit: their heights in a Fenwick tree, so that a row's top, the row at a
+ * height and a change of one row's height each cost a few steps, also for 100,000 rows.
+ */
+export class RowPlaces {
+  private readonly tree: Float64Array;
+  private readonly heights: Float64Array;
+  readonly count: number;
+
+  constructor(heights: ArrayLike<number>) {
+    const n = heights.length;
+    this.count = n;
+    this.heights = Float64Array.from(heights);
+    this.tree = new Float64Array(n + 1);
+    for (let i = 1; i <= n; i++) {
+      this.tree[i] += this.heights[i - 1];
+      const j = i + (i & -i);
+      if (j <= n) this.tree[j] += this.tree[i];
+    }
   }
-  return offsets;
+
+  height(i: number): number {
+    return this.heights[i];
+  }
+
+  /** The top of row i (the total height when i is the count). */
+  top(i: number): number {
+    let sum = 0;
+    for (let k = Math.min(i, this.count); k > 0; k -= k & -k) sum += this.tree[k];
+    return sum;
+  }
+
+  get total(): number {
+    return this.top(this.count);
+  }
+
+  /** Row i becomes `h` high; answers whether anything changed. */
+  set(i: number, h: number): boolean {
+    const delta = h - this.heights[i];
+    if (delta === 0) return false;
+    this.heights[i] = h;
+    for (let k = i + 1; k <= this.count; k += k & -k) this.tree[k] += delta;
+    return true;
+  }
+
+  /** The first row whose bottom lies below `y` (the count when none). */
+  rowAt(y: number): number {
+    let pos = 0;
+    let rest = y;
+    let step = 1;
+    while (step * 2 <= this.count) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.count && this.tree[next] <= rest) {
+        pos = next;
+        rest -= this.tree[next];
+      }
+    }
+    return pos;
+  }
 }
 
-/** The first row whose bottom lies below `y` (rows.length when none). */
-export function rowAt(offsets: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (offsets[mid + 1] <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+/** The places of rows of these heights. */
+export function rowPlaces<T>(
+  data: readonly T[],
+  heightOf: (item: T, index: number) => number,
+): RowPlaces {
+  const heights = new Float64Array(data.length);
+  for (let i = 0; i < data.length; i++) heights[i] = heightOf(data[i], i);
+  return new RowPlaces(heights);
 }
 
 /** The rows to build for a window from `top` to `bottom` in the rows' own coordinates. */
-export function rowsFor(offsets: Float64Array, top: number, bottom: number): [number, number] {
-  const count = offsets.length - 1;
+export function rowsFor(places: RowPlaces, top: number, bottom: number): [number, number] {
+  const count = places.count;
   if (count <= 0 || bottom <= 0) return [0, Math.min(count, 0)];
-  const first = rowAt(offsets, Math.max(0, top));
-  let last = rowAt(offsets, bottom);
+  const first = Math.min(places.rowAt(Math.max(0, top)), count - 1);
+  let last = places.rowAt(bottom);
   if (last >= count) last = count - 1;
   return [first, Math.max(first, last)];
 }
@@ -134,44 +180,56 @@ function WindowedListInner<T>({
   const scrollY = useRef(0);
   const scroller = useRef<ScrollView>(null);
 
-  // Measured heights, for this data; a new list starts from the guesses again. `measures`
-  // counts the heights taken in, so that the offsets follow them.
-  const known = useMemo(() => ({ heights: new Float64Array(data.length) }), [data]);
+  // Measured heights, kept by the row's item: the same rows handed over again (the whole list
+  // after its first rows) keep theirs. `measures` counts the heights taken in.
+  const measuredOf = useMemo(() => new WeakMap<object, number>(), []);
   const [measures, setMeasures] = useState(0);
-  const heights = measured ? known.heights : undefined;
-  const offsets = useMemo(
-    () => rowOffsets(data, itemHeight, heights),
-    // The heights are filled in place; `measures` says when they have changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [data, itemHeight, heights, measures],
+  const places = useMemo(
+    () =>
+      rowPlaces(data, (item, i) => {
+        const known =
+          measured && typeof item === 'object' && item ? measuredOf.get(item) : undefined;
+        return known ?? itemHeight(item, i);
+      }),
+    [data, itemHeight, measured, measuredOf],
   );
   // What the measuring reads, as last drawn.
-  const drawn = useRef({ offsets, headerHeight, known });
+  const drawn = useRef({ places, headerHeight, data });
   useLayoutEffect(() => {
-    drawn.current = { offsets, headerHeight, known };
-  }, [offsets, headerHeight, known]);
+    drawn.current = { places, headerHeight, data };
+  }, [places, headerHeight, data]);
 
-  // Heights that arrive together are taken together, in the next frame. A row above the
+  // Heights that arrive together are drawn together, in the next frame. A row above the
   // window that turns out taller or shorter moves what is in view: the scroll follows it.
   const pending = useRef<{ shift: number; frame: number | null }>({ shift: 0, frame: null });
-  const onMeasure = useCallback((index: number, h: number) => {
-    const { offsets: o, headerHeight: above, known: k } = drawn.current;
-    if (!(h > 0) || index >= k.heights.length || k.heights[index] === h) return;
-    const before = o[index + 1] - o[index];
-    k.heights[index] = h;
-    if (o[index + 1] <= scrollY.current - above) pending.current.shift += h - before;
-    if (pending.current.frame !== null) return;
-    pending.current.frame = requestAnimationFrame(() => {
-      const shift = pending.current.shift;
-      pending.current = { shift: 0, frame: null };
-      setMeasures((n) => n + 1);
-      if (shift !== 0) {
-        scrollY.current += shift;
-        anchorRef.current += shift;
-        scroller.current?.scrollTo({ y: scrollY.current, animated: false });
-      }
-    });
-  }, []);
+  // The heights are kept in place rather than in state: a list may hold 100,000 rows, and the
+  // render that `setMeasures` asks for reads them.
+  /* eslint-disable react-hooks/immutability */
+  const onMeasure = useCallback(
+    (index: number, h: number) => {
+      const { places: p, headerHeight: above, data: rows } = drawn.current;
+      const item = rows[index];
+      if (!(h > 0) || index >= p.count) return;
+      if (typeof item === 'object' && item) measuredOf.set(item, h);
+      const bottom = p.top(index + 1);
+      const before = p.height(index);
+      if (!p.set(index, h)) return;
+      if (bottom <= scrollY.current - above) pending.current.shift += h - before;
+      if (pending.current.frame !== null) return;
+      pending.current.frame = requestAnimationFrame(() => {
+        const shift = pending.current.shift;
+        pending.current = { shift: 0, frame: null };
+        setMeasures((n) => n + 1);
+        if (shift !== 0) {
+          scrollY.current += shift;
+          anchorRef.current += shift;
+          scroller.current?.scrollTo({ y: scrollY.current, animated: false });
+        }
+      });
+    },
+    [measuredOf],
+  );
+  /* eslint-enable react-hooks/immutability */
 
   // Before the list is measured, the window's height stands for its box.
   const height = viewport > 0 ? viewport : windowHeight;
@@ -196,10 +254,12 @@ function WindowedListInner<T>({
     setHeaderHeight(e.nativeEvent.layout.height);
   }, []);
 
-  const total = offsets[offsets.length - 1];
+  // `measures` moves when `places` has taken new heights in place: this render shows them.
+  void measures;
+  const total = places.total;
   const top = anchor - headerHeight - margin;
   const bottom = anchor - headerHeight + height + margin;
-  const [first, last] = rowsFor(offsets, top, bottom);
+  const [first, last] = rowsFor(places, top, bottom);
   const rows: ReactElement[] = [];
   if (data.length > 0) {
     for (let i = first; i <= last && i < data.length; i++) {
@@ -209,8 +269,8 @@ function WindowedListInner<T>({
           key={keyExtractor(item, i)}
           item={item}
           index={i}
-          top={offsets[i]}
-          height={offsets[i + 1] - offsets[i]}
+          top={places.top(i)}
+          height={places.height(i)}
           renderItem={renderItem as RowProps['renderItem']}
           onMeasure={measured ? onMeasure : undefined}
         />,

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { WindowedList } from '..';
-import { rowAt, rowOffsets, rowsFor } from '../WindowedList';
+import { rowPlaces, RowPlaces, rowsFor } from '../WindowedList';
 
 describe('where rows sit', () => {
   // Heights of two kinds: 32 for a header, 64 for a row.
   const kinds = ['h', 'r', 'r', 'h', 'r'];
-  const offsets = rowOffsets(kinds, (k) => (k === 'h' ? 32 : 64));
+  const places = rowPlaces(kinds, (k: string) => (k === 'h' ? 32 : 64));
 
   test('each row starts where the one before it ends', () => {
-    expect(Array.from(offsets)).toEqual([0, 32, 96, 160, 192, 256]);
+    expect([0, 1, 2, 3, 4, 5].map((i) => places.top(i))).toEqual([0, 32, 96, 160, 192, 256]);
+    expect(places.total).toBe(256);
   });
 
   test.each([
@@ -22,7 +23,7 @@ describe('where rows sit', () => {
     [255, 4],
     [256, 5],
     [10_000, 5],
-  ])('the row under y = %p is %p', (y, row) => expect(rowAt(offsets, y)).toBe(row));
+  ])('the row under y = %p is %p', (y, row) => expect(places.rowAt(y)).toBe(row));
 
   test.each<[number, number, [number, number]]>([
     [0, 100, [0, 2]],
@@ -30,9 +31,33 @@ describe('where rows sit', () => {
     [100, 170, [2, 3]],
     [200, 10_000, [4, 4]],
     [-100, -1, [0, 0]],
+    [20_000, 30_000, [4, 4]],
   ])('a window from %p to %p builds rows %p', (top, bottom, range) =>
-    expect(rowsFor(offsets, top, bottom)).toEqual(range),
+    expect(rowsFor(places, top, bottom)).toEqual(range),
   );
+
+  test('a row that changes height moves every row after it, and only those', () => {
+    const p = new RowPlaces([10, 20, 30, 40]);
+    expect(p.set(1, 25)).toBe(true);
+    expect(p.set(1, 25)).toBe(false);
+    expect([0, 1, 2, 3, 4].map((i) => p.top(i))).toEqual([0, 10, 35, 65, 105]);
+    expect(p.rowAt(34.9)).toBe(1);
+    expect(p.rowAt(35)).toBe(2);
+  });
+
+  test('tops and rows under a height agree with adding the heights one by one, on many rows', () => {
+    const heights = Array.from({ length: 1000 }, (_, i) => 20 + ((i * 37) % 50));
+    const p = new RowPlaces(heights);
+    for (let i = 0; i < 1000; i += 97) p.set(i, (heights[i] = 5 + (i % 13)));
+    let top = 0;
+    heights.forEach((h, i) => {
+      expect(p.top(i)).toBe(top);
+      expect(p.rowAt(top)).toBe(i);
+      expect(p.rowAt(top + h - 0.5)).toBe(i);
+      top += h;
+    });
+    expect(p.total).toBe(top);
+  });
 });
 
 type Item = { id: number };
@@ -161,6 +186,25 @@ describe('rows measured once drawn', () => {
     await measure(0, 100);
     await measure(1, 20);
     expect([topOf(0), topOf(1), topOf(2), topOf(3)]).toEqual([0, 100, 120, 160]);
+  });
+
+  test('the same rows handed over again (the whole list after its first rows) keep their heights', async () => {
+    const list = (data: Entry[]) => (
+      <WindowedList
+        testID="log"
+        data={data}
+        measured
+        keyExtractor={(e) => String(e.id)}
+        itemHeight={() => 40}
+        renderItem={({ item }) => <Text testID={`log-${item.id}`}>{item.text}</Text>}
+      />
+    );
+    const view = await render(list(ENTRIES.slice(0, 40)));
+    await measure(0, 100);
+    expect(topOf(1)).toBe(100);
+    await view.rerender(list(ENTRIES));
+    // Row 0 is not drawn anew (nothing tells its height again): the height measured stays.
+    expect(topOf(1)).toBe(100);
   });
 
   test('a height measured again the same changes nothing', async () => {
