@@ -36,6 +36,7 @@ export { BackButton } from './BackButton';
 export type { BackButtonProps } from './BackButton';
 export { SegmentedChoice } from './SegmentedChoice';
 export type { SegmentedChoiceProps } from './SegmentedChoice';
+export { OfflineMark } from './OfflineMark';
 export { ScreenTitle } from './ScreenTitle';
 export type { ScreenTitleProps } from './ScreenTitle';
 export { RefreshButton, REFRESH_LABEL } from './RefreshButton';

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../app/routes';
 import {
   Content,
+  OfflineMark,
   LoadFailed,
   openModal,
   Progress,
@@ -24,6 +25,8 @@ import {
   useAlertStatus,
   type Entry,
 } from '../../services/queries/alerts';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
 import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
@@ -56,6 +59,10 @@ export function AlertasScreen() {
   // The three loads of the opening, side by side, in this order.
   const status = useAlertStatus();
   const report = useAlertReport(state.requested, state.carga);
+  const mark = useOfflineMark(
+    keys.alertas.report({ parametros: state.requested, carga: state.carga }),
+    report,
+  );
   const atributos = useAlertAtributos();
   const desempenho = useAlertDesempenho(state.requested, state.carga);
   const listMoedas = atributos.data?.listMoedas ?? EMPTY_ENTRIES;
@@ -129,6 +136,7 @@ export function AlertasScreen() {
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
         right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
+      <OfflineMark text={mark} />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
           <PeriodButtonView
