@@ -346,8 +346,7 @@ test.each([
     await expectNoOverflow(page, 'filtered report');
 
     // A search that finds nothing says so, in the tab searched and in the next one shown.
-    await page.goto(`${harness.url}/`);
-    await button(page, 'Pesquisar').click();
+    await page.goto(`${harness.url}/pesquisa`);
     const field = page.getByRole('textbox', { name: 'Busque aqui...' });
     await field.fill('zzzz');
     await field.press('Enter');
