@@ -45,3 +45,5 @@ export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
 export { DESKTOP_MIN_WIDTH, READABLE_WIDTH, gridColumns, isDesktop, useDesktop } from './layout';
+export { WindowedList } from './WindowedList';
+export type { WindowedListProps } from './WindowedList';
