@@ -22,9 +22,14 @@ export interface ServiceConfig {
   appKey: string;
   /** public address of the service ("https://api.example.com"); empty = the listening address */
   publicUrl: string;
+  /** The host of the economic calendar's widget, which the page may frame; '' for none. */
+  calendarWidgetHost: string;
   demo: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** the demo's analyst, an administrator who publishes alerts at the desk */
+  demoAdminEmail: string;
+  demoAdminPassword: string;
   mailUrl: string;
   mailFrom: string;
   outboxDir: string;
@@ -102,7 +107,30 @@ export interface ServiceConfig {
   trustProxy: boolean;
   /** how long a stop waits for mail still going out, in milliseconds */
   shutdownGraceMs: number;
+  /** the Web Push key pair (VAPID, base64url) and contact; without the pair, one kept in the database */
+  webPushPublicKey: string;
+  webPushPrivateKey: string;
+  webPushSubject: string;
+  /** hosts (host[:port], "*.": any subdomain) that browsers' push subscriptions may point to */
+  pushEndpointHosts: string[];
+  /** the FCM service account (JSON); without it Android and iOS devices are not told */
+  fcmServiceAccountFile: string;
+  /** FCM's send address ({project} is the account's project) and its token address */
+  fcmSendUrl: string;
+  fcmTokenUrl: string;
+  /** pushes sent at the same time */
+  pushConcurrency: number;
 }
+
+/** Where the browsers' own push services live (Chrome and Edge on FCM, Firefox, Safari, Windows). */
+export const DEFAULT_PUSH_ENDPOINT_HOSTS = [
+  'fcm.googleapis.com',
+  'android.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.push.apple.com',
+  '*.notify.windows.com',
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -142,6 +170,23 @@ function limit(env: Env, key: string, max: number, windowMinutes: number): RateL
   return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
 }
 
+/** The widget host the app embeds unless told otherwise (the build's default). */
+export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
+
+/**
+ * CALENDAR_WIDGET_HOST, else the build's EXPO_PUBLIC_CALENDAR_WIDGET_HOST, else the default;
+ * set empty, no calendar. Only a plain host name (with an optional port) goes into the page.
+ */
+function calendarHost(env: Env): string {
+  const set = env.CALENDAR_WIDGET_HOST ?? env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST;
+  const host = set === undefined ? DEFAULT_CALENDAR_WIDGET_HOST : set.trim();
+  if (host === '') return '';
+  if (!/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/.test(host)) {
+    throw new Error('CALENDAR_WIDGET_HOST must be a host name (with an optional :port), or empty');
+  }
+  return host;
+}
+
 function databaseUrl(env: Env): string {
   const url = text(env, 'DATABASE_URL', '');
   if (url && !/^postgres(ql)?:\/\//.test(url)) {
@@ -168,9 +213,12 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     pgPoolSize: positive(env, 'PG_POOL_SIZE', 10),
     appKey,
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    calendarWidgetHost: calendarHost(env),
     demo: flag(env, 'DEMO', false),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@alvofx.com.br'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'alvo1234'),
+    demoAdminEmail: text(env, 'DEMO_ADMIN_EMAIL', 'analista@alvofx.com.br'),
+    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'analista1234'),
     mailUrl: text(env, 'MAIL_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Alvo FX <nao-responda@alvofx.com.br>'),
     outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
@@ -227,5 +275,21 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     shutdownGraceMs: 10_000,
+    webPushPublicKey: text(env, 'WEB_PUSH_PUBLIC_KEY', ''),
+    webPushPrivateKey: text(env, 'WEB_PUSH_PRIVATE_KEY', ''),
+    webPushSubject: text(env, 'WEB_PUSH_SUBJECT', ''),
+    pushEndpointHosts: list(env, 'PUSH_ENDPOINT_HOSTS').length
+      ? list(env, 'PUSH_ENDPOINT_HOSTS').map((h) => h.toLowerCase())
+      : DEFAULT_PUSH_ENDPOINT_HOSTS,
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', '')
+      ? path.resolve(root, text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''))
+      : '',
+    fcmSendUrl: text(
+      env,
+      'FCM_SEND_URL',
+      'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
+    ),
+    fcmTokenUrl: text(env, 'FCM_TOKEN_URL', ''),
+    pushConcurrency: positive(env, 'PUSH_CONCURRENCY', 64),
   };
 }

@@ -37,6 +37,8 @@ export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
 export { DESKTOP_MIN_WIDTH, READABLE_WIDTH, gridColumns, isDesktop, useDesktop } from './layout';
+export { WindowedList } from './WindowedList';
+export type { WindowedListProps } from './WindowedList';
 // The select, date, picture and choice inputs are in './forms', apart: only screens beyond
 // the login form use them, and through this file they would come with its script.
 // The root gives the picture upload its address through './uploadCore'.

@@ -2,8 +2,21 @@
 // unfiltered report and list total read (kept by a trigger).
 import { containsPattern, fold } from '../../fold';
 import { outcomeOf, type Outcome } from '../../outcome';
-import type { AlertFilter, AlertInput, LogInput, Page, Paging, Report, Row } from '../types';
+import { ALERT_STATUS, alertPerformance, performanceOf } from '../../../shared/alertRules';
+import type {
+  AlertEvent,
+  AlertFilter,
+  AlertInput,
+  Desempenho,
+  Fanout,
+  LogInput,
+  Page,
+  Paging,
+  Report,
+  Row,
+} from '../types';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
+import type { PgOutbox } from './outbox';
 
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
 
@@ -15,6 +28,39 @@ export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda,
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
 export const ALERT_ORDER = 'ORDER BY a.criado DESC, a.id DESC';
+
+/** The sums per pair of the alerts that `where` selects, most alerts first. */
+const desempenhoSql = (where: string) =>
+  `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos, g.perdas, g.movimento
+   FROM (SELECT a.id_moeda, COUNT(*) AS ordens, SUM(a.encerrada) AS encerradas,
+           COUNT(*) FILTER (WHERE a.sinal > 0) AS ganhos, COUNT(*) FILTER (WHERE a.sinal < 0) AS perdas,
+           SUM(a.movimento) AS movimento
+         FROM alertas a ${where} GROUP BY a.id_moeda) g
+   JOIN moedas m ON m.id = g.id_moeda
+   ORDER BY g.ordens DESC, m.nome COLLATE "C", g.id_moeda`;
+
+/** The same sums over every alert, as the trigger keeps them per pair. */
+const DESEMPENHO_KEPT = `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos,
+    g.perdas, g.movimento
+  FROM desempenho_par g JOIN moedas m ON m.id = g.id_moeda
+  WHERE g.ordens > 0
+  ORDER BY g.ordens DESC, m.nome COLLATE "C", g.id_moeda`;
+
+type Sums = {
+  id_moeda: number;
+  nome_moeda: string;
+  ordens: number;
+  encerradas: number;
+  ganhos: number;
+  perdas: number;
+  movimento: number;
+};
+
+/** The columns that count the alert in its pair's performance, by the shared rule. */
+function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
+  const p = alertPerformance({ ...a, tipo });
+  return [p.encerrada, p.sinal, p.movimento];
+}
 
 const unfiltered = (f: AlertFilter) =>
   !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
@@ -91,7 +137,11 @@ export async function refreshAlertSearch(d: PgDb, ex: Exec, idMoeda: number): Pr
 }
 
 export class PgAlerts {
-  constructor(private readonly d: PgDb) {}
+  /** `outbox`: where the pushes of its writes go (a reader that never writes has none). */
+  constructor(
+    private readonly d: PgDb,
+    private readonly outbox?: PgOutbox,
+  ) {}
 
   tipos(ex?: Exec): Promise<Row[]> {
     return this.d.rows('SELECT id, nome FROM tipos_alerta ORDER BY id', [], ex);
@@ -182,6 +232,16 @@ export class PgAlerts {
     };
   }
 
+  /**
+   * One aggregate over the filter's alerts, grouped by pair; the pairs' pips and the total are
+   * worked out from the sums by the shared rule.
+   */
+  async desempenho(f: AlertFilter): Promise<Desempenho> {
+    if (unfiltered(f)) return performanceOf(await this.d.rows<Sums>(DESEMPENHO_KEPT));
+    const { w, args } = await alertWhere(this.d, f);
+    return performanceOf(await this.d.rows<Sums>(desempenhoSql(w), args));
+  }
+
   private async names(
     a: { id_tipo: number; id_moeda: number },
     ex: Exec,
@@ -212,18 +272,19 @@ export class PgAlerts {
       criado,
       a.atualizado ? iso(a.atualizado) : criado,
       busca,
+      ...performanceColumns(a, tipo),
     ];
     const cols = `id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida, resultado,
-      criado, atualizado, busca`;
+      criado, atualizado, busca, encerrada, sinal, movimento`;
     const r =
       a.id === undefined
         ? await this.d.one<{ id: number }>(
-            `INSERT INTO alertas (${cols}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+            `INSERT INTO alertas (${cols}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
             vals,
             ex,
           )
         : await this.d.one<{ id: number }>(
-            `INSERT INTO alertas (id, ${cols}) VALUES ($12, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+            `INSERT INTO alertas (id, ${cols}) VALUES ($15, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
             [...vals, a.id],
             ex,
           );
@@ -242,7 +303,8 @@ export class PgAlerts {
     const { tipo, busca } = await this.names(next, ex);
     await this.d.run(
       `UPDATE alertas SET id_tipo = $1, id_moeda = $2, status = $3, entrada = $4, stop_loss = $5,
-       take_profit = $6, saida = $7, resultado = $8, atualizado = $9, busca = $10 WHERE id = $11`,
+       take_profit = $6, saida = $7, resultado = $8, atualizado = $9, busca = $10, encerrada = $12,
+       sinal = $13, movimento = $14 WHERE id = $11`,
       [
         next.id_tipo,
         next.id_moeda,
@@ -255,34 +317,55 @@ export class PgAlerts {
         new Date().toISOString(),
         busca,
         id,
+        ...performanceColumns(next, tipo),
       ],
       ex,
     );
     return true;
   }
 
-  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Promise<Row> {
+  /** Log entries and their pushes, in the caller's transaction. */
+  private async tell(alert: Row, events: AlertEvent[], fanout: Fanout, c: Exec): Promise<void> {
+    const id = Number(alert.id);
+    for (const e of events) {
+      await this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario }, c);
+      await this.outbox!.queue(id, Number(alert.id_moeda), e.push, fanout.native, c);
+    }
+  }
+
+  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Promise<Row> {
     return this.d.tx(async (c) => {
-      const id = await this.insert(a, c);
-      await this.insertLog({ id_alerta: id, ...log }, c);
-      return (await this.byId(id, c))!;
+      const alert = (await this.byId(await this.insert(a, c), c))!;
+      await this.tell(alert, [describe(alert)], fanout, c);
+      return alert;
     });
   }
 
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => string,
-    comentario?: string | null,
+    describe: (before: Row, after: Row) => AlertEvent[],
+    fanout: Fanout,
   ): Promise<Row | undefined> {
     return this.d.tx(async (c) => {
+      // Held from here, so that the change is told against the alert as it really was.
+      await this.d.run('SELECT id FROM alertas WHERE id = $1 FOR UPDATE', [id], c);
       const before = await this.byId(id, c);
       if (!before) return undefined;
       await this.update(id, patch, c);
       const after = (await this.byId(id, c))!;
-      await this.insertLog({ id_alerta: id, texto: describe(before, after), comentario }, c);
+      await this.tell(after, describe(before, after), fanout, c);
       return after;
     });
+  }
+
+  async open(p: Paging): Promise<Page> {
+    const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
+    const [list, count] = await Promise.all([
+      this.d.rows(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $1 OFFSET $2`, [p.limit, p.offset]),
+      this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${w}`),
+    ]);
+    return { list, total: count!.n };
   }
 
   async remove(id: number): Promise<boolean> {

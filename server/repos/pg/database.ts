@@ -5,9 +5,11 @@ import pg from 'pg';
 import { Unavailable } from '../types';
 import { MIGRATIONS } from './migrations';
 
-/** Keys of the advisory locks: the schema steps, and the demo seed. */
+/** Keys of the advisory locks: the schema steps, the demo seed, the outbox. */
 export const LOCK_MIGRATE = 7_301_801;
 export const LOCK_SEED = 7_301_802;
+/** Writing the outbox's pushes from its events, one instance at a time. */
+export const LOCK_OUTBOX = 7_301_803;
 
 // bigint (counts, times in ms) and numeric as JS numbers: every value here stays far below 2^53.
 const types = {
@@ -91,7 +93,11 @@ export async function migrate(pool: pg.Pool): Promise<number> {
         `the database is at schema ${version}, newer than this service (${MIGRATIONS.length})`,
       );
     }
-    for (; version < MIGRATIONS.length; version++) await c.query(MIGRATIONS[version]);
+    for (; version < MIGRATIONS.length; version++) {
+      const step = MIGRATIONS[version];
+      if (typeof step === 'string') await c.query(step);
+      else await step(c);
+    }
     await c.query('UPDATE schema_versao SET versao = $1', [version]);
     return version;
   });

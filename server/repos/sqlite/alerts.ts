@@ -1,14 +1,39 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../fold';
-import { reportOutcome as outcomeOf, type Outcome } from '../../../shared/alertRules';
-import type { AlertFilter, AlertInput, LogInput, Page, Paging, Report, Row } from '../types';
+import {
+  ALERT_STATUS,
+  alertPerformance,
+  performanceOf,
+  reportOutcome as outcomeOf,
+  type Outcome,
+} from '../../../shared/alertRules';
+import type {
+  AlertEvent,
+  AlertFilter,
+  AlertInput,
+  Desempenho,
+  Fanout,
+  LogInput,
+  Page,
+  Paging,
+  Report,
+  Row,
+} from '../types';
 import { iso, type Cursor, type SqliteDb } from './database';
+import type { SqliteOutbox } from './outbox';
 
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
 
 const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss,
-  take_profit, saida, resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  take_profit, saida, resultado, criado, atualizado, busca, encerrada, sinal, movimento)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The columns that count the alert in its pair's performance, by the shared rule. */
+function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
+  const p = alertPerformance({ ...a, tipo });
+  return [p.encerrada, p.sinal, p.movimento];
+}
 
 /** An alert as answered: with its type's, pair's and status's names. */
 export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
@@ -18,6 +43,22 @@ export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda,
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
 const ORDER = 'ORDER BY a.criado DESC, a.id DESC';
+
+/** The sums per pair of the alerts that `where` selects, most alerts first. */
+export const desempenhoSql = (where: string) =>
+  `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos, g.perdas, g.movimento
+   FROM (SELECT a.id_moeda, COUNT(*) AS ordens, SUM(a.encerrada) AS encerradas,
+           SUM(a.sinal > 0) AS ganhos, SUM(a.sinal < 0) AS perdas, SUM(a.movimento) AS movimento
+         FROM alertas a ${where} GROUP BY a.id_moeda) g
+   CROSS JOIN moedas m ON m.id = g.id_moeda
+   ORDER BY g.ordens DESC, m.nome, g.id_moeda`;
+
+/** The same sums over every alert, as the triggers keep them per pair. */
+const DESEMPENHO_KEPT = `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos,
+    g.perdas, g.movimento
+  FROM desempenho_par g CROSS JOIN moedas m ON m.id = g.id_moeda
+  WHERE g.ordens > 0
+  ORDER BY g.ordens DESC, m.nome, g.id_moeda`;
 
 const unfiltered = (f: AlertFilter) =>
   !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
@@ -31,7 +72,10 @@ export function refreshAlertSearch(d: SqliteDb): void {
 }
 
 export class SqliteAlerts {
-  constructor(private readonly d: SqliteDb) {}
+  constructor(
+    private readonly d: SqliteDb,
+    private readonly outbox: SqliteOutbox,
+  ) {}
 
   tipos(): Row[] {
     return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as Row[];
@@ -200,6 +244,25 @@ export class SqliteAlerts {
     };
   }
 
+  /**
+   * One aggregate over the filter's alerts, grouped by pair; the pairs' pips and the total are
+   * worked out from the sums by the shared rule.
+   */
+  desempenho(f: AlertFilter): Desempenho {
+    const { w, args } = this.where(f);
+    const sums = this.d.sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w)).all(...args) as ({
+      id_moeda: number;
+      nome_moeda: string;
+    } & {
+      ordens: number;
+      encerradas: number;
+      ganhos: number;
+      perdas: number;
+      movimento: number;
+    })[];
+    return performanceOf(sums);
+  }
+
   private tipoName(id: number): string {
     const r = this.d.sql('SELECT nome FROM tipos_alerta WHERE id = ?').get(id) as
       { nome: string } | undefined;
@@ -229,6 +292,7 @@ export class SqliteAlerts {
         criado,
         a.atualizado ? iso(a.atualizado) : criado,
         this.searchText(a),
+        ...performanceColumns(a, this.tipoName(a.id_tipo)),
       );
     return Number(info.lastInsertRowid);
   }
@@ -240,7 +304,8 @@ export class SqliteAlerts {
     this.d
       .sql(
         `UPDATE alertas SET id_tipo = ?, id_moeda = ?, status = ?, entrada = ?, stop_loss = ?,
-         take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ? WHERE id = ?`,
+         take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ?, encerrada = ?,
+         sinal = ?, movimento = ? WHERE id = ?`,
       )
       .run(
         next.id_tipo,
@@ -253,33 +318,52 @@ export class SqliteAlerts {
         outcomeOf({ ...next, tipo: this.tipoName(next.id_tipo) }),
         new Date().toISOString(),
         this.searchText(next),
+        ...performanceColumns(next, this.tipoName(next.id_tipo)),
         id,
       );
     return true;
   }
 
-  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Row {
+  /** Log entries and their pushes, inside the caller's transaction. */
+  private tell(alert: Row, events: AlertEvent[], fanout: Fanout): void {
+    const id = Number(alert.id);
+    for (const e of events) {
+      this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario });
+      this.outbox.queue(id, Number(alert.id_moeda), e.push, fanout.native);
+    }
+  }
+
+  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Row {
     return this.d.transaction(() => {
-      const id = this.insert(a);
-      this.insertLog({ id_alerta: id, ...log });
-      return this.byId(id)!;
+      const alert = this.byId(this.insert(a))!;
+      this.tell(alert, [describe(alert)], fanout);
+      return alert;
     });
   }
 
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => string,
-    comentario?: string | null,
+    describe: (before: Row, after: Row) => AlertEvent[],
+    fanout: Fanout,
   ): Row | undefined {
     return this.d.transaction(() => {
       const before = this.byId(id);
       if (!before) return undefined;
       this.update(id, patch);
       const after = this.byId(id)!;
-      this.insertLog({ id_alerta: id, texto: describe(before, after), comentario });
-      return this.byId(id)!;
+      this.tell(after, describe(before, after), fanout);
+      return after;
     });
+  }
+
+  open(p: Paging): Page {
+    const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
+    const list = this.d
+      .sql(`${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`)
+      .all(p.limit, p.offset) as Row[];
+    const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get() as { n: number };
+    return { list, total: n };
   }
 
   remove(id: number): boolean {
@@ -356,6 +440,7 @@ export class SqliteAlerts {
           criado,
           a.atualizado ?? criado,
           fold(`${moedas.get(a.id_moeda) ?? ''} ${tipo}`),
+          ...performanceColumns(a, tipo),
         );
         n++;
       }
@@ -364,6 +449,10 @@ export class SqliteAlerts {
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))
           WHERE nome LIKE 'resultado:%';
+        DELETE FROM desempenho_par;
+        INSERT INTO desempenho_par (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
+          SELECT id_moeda, COUNT(*), SUM(encerrada), SUM(sinal > 0), SUM(sinal < 0), SUM(movimento)
+          FROM alertas GROUP BY id_moeda;
       `);
     })();
     return n;

@@ -28,11 +28,17 @@ export const keys = {
     ...family('alertas'),
     /** The report and the list of the same parameters, loaded one after the other. */
     report: (params?: Params | null) => ['alertas', 'report', params ?? {}] as const,
+    /** The performance per pair of the same parameters. */
+    desempenho: (params?: Params | null) => ['alertas', 'desempenho', params ?? {}] as const,
     status: () => ['alertas', 'status'] as const,
     atributos: () => ['alertas', 'atributos'] as const,
     tipos: (params?: Params | null) => ['alertas', 'tipos', params ?? {}] as const,
     logs: (params?: Params | null) => ['alertas', 'logs', params ?? {}] as const,
+    /** The analyst desk's open alerts. */
+    abertos: () => ['alertas', 'abertos'] as const,
   },
+  /** The pairs a user is told about. */
+  paresSeguidos: { all: ['paresSeguidos'] as const },
   moedas: family('moedas'),
 
   // Content library
