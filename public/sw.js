@@ -251,12 +251,17 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+// Never over the network: only what the browser's own cache holds.
+const fromBrowserCache = (address) =>
+  fetch(address, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => null);
+
 /**
  * What a page loaded before this worker served it (its first visit): the page itself and its
  * build's files, taken again from the browser's own cache where they are.
  */
 async function keepLoaded(build, files) {
-  const response = await fetch('/');
+  const response = await fromBrowserCache('/');
+  if (!response) return;
   if (!response.ok || response.type !== 'basic') return;
   // Deployed again meanwhile: the next reload brings that build, through servePage.
   if (buildOf(await response.clone().text()) !== build) return;
@@ -266,7 +271,7 @@ async function keepLoaded(build, files) {
   for (const file of files) {
     if (typeof file !== 'string' || !file.startsWith('/') || !isBuildFile(file)) continue;
     if (await keptBuildFile(cache, file)) continue;
-    const got = await fetch(file).catch(() => null);
+    const got = await fromBrowserCache(file);
     if (got && got.ok && got.type === 'basic') await cache.put(file, got);
   }
   await dropBuildsBefore(build);

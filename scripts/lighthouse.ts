@@ -22,6 +22,8 @@ import { precompress } from './precompress';
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS) || 3);
 const KEEP_SAVED = process.env.SAVED !== '0';
+// REPORTS=dir keeps each run's full Lighthouse report there (JSON), to see what costs most.
+const REPORTS = process.env.REPORTS;
 
 type Figures = {
   score: number;
@@ -37,6 +39,8 @@ type Figures = {
   oversized: number;
   offscreen: number;
   lcpElement: string;
+  /** Largest contentful paint as it happened in this run, before throttling is simulated. */
+  observedLcp: number;
 };
 
 function freePort(): Promise<number> {
@@ -84,6 +88,7 @@ function figures(lhr: any): Figures {
     oversized: wasted('uses-responsive-images'),
     offscreen: wasted('offscreen-images'),
     lcpElement: String(node?.snippet ?? node?.nodeLabel ?? '').slice(0, 70),
+    observedLcp: items('metrics')[0]?.observedLargestContentfulPaint ?? 0,
   };
 }
 
@@ -143,7 +148,8 @@ async function main() {
     args: [`--remote-debugging-port=${port}`, ...CHROMIUM_ARGS],
   });
   const { default: lighthouse } = await import('lighthouse');
-  const audit = async (url: string): Promise<Figures> => {
+  let reportCount = 0;
+  const audit = async (url: string, name: string): Promise<Figures> => {
     const result = await lighthouse(url, {
       port,
       output: 'json',
@@ -153,6 +159,11 @@ async function main() {
       disableStorageReset: true,
     });
     if (!result) throw new Error('lighthouse gave no result');
+    if (REPORTS) {
+      fs.mkdirSync(REPORTS, { recursive: true });
+      const file = path.join(REPORTS, `${name}-${++reportCount}.json`);
+      fs.writeFileSync(file, JSON.stringify(result.lhr));
+    }
     return figures(result.lhr);
   };
   const median = (runs: Figures[]) =>
@@ -163,7 +174,7 @@ async function main() {
     const login: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       await emptyCaches(context, service.url, 'all');
-      login.push(await audit(service.url));
+      login.push(await audit(service.url, 'login'));
     }
 
     // Sign in once, as a user does, and let the home feed load.
@@ -181,7 +192,7 @@ async function main() {
     const home: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       await emptyCaches(context, service.url, KEEP_SAVED ? 'none' : 'saved');
-      home.push(await audit(service.url));
+      home.push(await audit(service.url, 'home'));
     }
 
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
@@ -190,6 +201,7 @@ async function main() {
       ['performance', (f) => String(f.score)],
       ['first contentful paint', (f) => s(f.fcp)],
       ['largest contentful paint', (f) => s(f.lcp)],
+      ['  as observed, unthrottled', (f) => s(f.observedLcp)],
       ['total blocking time', (f) => `${Math.round(f.tbt)} ms`],
       ['speed index', (f) => s(f.si)],
       ['cumulative layout shift', (f) => f.cls.toFixed(3)],

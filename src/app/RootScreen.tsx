@@ -21,6 +21,7 @@ import { makeQueryClient } from './queryClient';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { AppStore } from './store';
+import { warmSignedIn } from './warmSignedIn';
 
 /** How long the splash shows, whatever the snapshot read does meanwhile. */
 export const SPLASH_MS = 1500;
@@ -43,6 +44,21 @@ export function RootScreen() {
     return true;
   });
   const [queryClient] = useState(() => makeQueryClient(AppStore, { offline: storage }));
+
+  useEffect(() => {
+    // A restored user's screens (in the browser, a chunk of their own) are fetched while the
+    // splash shows, not after it; nobody signed in, the login form needs none of them.
+    let unsubscribe: (() => void) | undefined;
+    const warm = () => {
+      if (!AppStore.getState().user) return;
+      unsubscribe?.();
+      unsubscribe = undefined;
+      warmSignedIn();
+    };
+    unsubscribe = AppStore.subscribe(warm);
+    warm();
+    return () => unsubscribe?.();
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => setAbertura(false), SPLASH_MS);
