@@ -251,17 +251,16 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-// Never over the network: only what the browser's own cache holds.
-const fromBrowserCache = (address) =>
-  fetch(address, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => null);
+// The browser's own copy when it has one, however old (the names change with the content).
+const fromBrowserCache = (address) => fetch(address, { cache: 'force-cache' }).catch(() => null);
 
 /**
  * What a page loaded before this worker served it (its first visit): the page itself and its
  * build's files, taken again from the browser's own cache where they are.
  */
 async function keepLoaded(build, files) {
-  const response = await fromBrowserCache('/');
-  if (!response) return;
+  // Asked again as the browser does (a 304 when unchanged): the page may be newer.
+  const response = await fetch('/');
   if (!response.ok || response.type !== 'basic') return;
   // Deployed again meanwhile: the next reload brings that build, through servePage.
   if (buildOf(await response.clone().text()) !== build) return;
