@@ -1,10 +1,13 @@
 // Every screen in both colour schemes, at a phone's and a desktop's size: axe-core's
 // colour-contrast rule finds no text below AA, and a screenshot of each is kept.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { contrastFailures, settled, trackRequests } from './look';
-import { keepTrafficLocal, shot, startHarness, type Harness, type Size } from './harness';
+import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
 import { button, field, loginForm, signIn, tab } from './page';
 
 const EMAIL = 'demo@alvofx.com.br';
@@ -16,6 +19,9 @@ const SIZES: Record<string, Size> = {
   desktop: { width: 1280, height: 800 },
 };
 const SCHEMES = ['light', 'dark'] as const;
+
+// A folder of this checkout's own (several checkouts may run the suite on one machine).
+const SHOTS = path.join(os.tmpdir(), `alvofx-look-${path.basename(path.resolve(__dirname, '..'))}`);
 
 let harness: Harness;
 let browser: Browser;
@@ -148,7 +154,8 @@ test.each(combos)(
       } catch (error) {
         throw new Error(`${name}: ${(error as Error).message}`);
       }
-      await shot(page, `look-${scheme}-${size}-${name}`, 0);
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-${name}.png`) });
       const failures = await contrastFailures(page);
       if (failures.length) found[name] = failures;
     };

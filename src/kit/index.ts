@@ -36,4 +36,13 @@ export { BackButton } from './BackButton';
 export type { BackButtonProps } from './BackButton';
 export { SegmentedChoice } from './SegmentedChoice';
 export type { SegmentedChoiceProps } from './SegmentedChoice';
-export { DESKTOP_MIN_WIDTH, READABLE_WIDTH, gridColumns, isDesktop, useDesktop } from './layout';
+export {
+  DESKTOP_MIN_WIDTH,
+  RAIL_WIDTH,
+  READABLE_WIDTH,
+  gridColumns,
+  isDesktop,
+  useDesktop,
+} from './layout';
+export { IconButton } from './IconButton';
+export type { IconButtonProps } from './IconButton';

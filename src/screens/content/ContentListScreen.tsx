@@ -1,12 +1,13 @@
 // The news, events and courses lists: one family, told by the table of kinds. The latest
 // record is shown large above the rows.
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
   Content,
   fontSize,
+  gridColumns,
   Image,
   Progress,
   RefreshControl,
@@ -32,6 +33,9 @@ import { ImageCarousel } from './ImageCarousel';
 
 type Open = (record: ServiceRecord) => void;
 
+/** The widest a desktop's grid of cards gets. */
+const GRID_MAX_WIDTH = 1200;
+
 function MetaDate({ record }: { record: ServiceRecord }) {
   const styles = useStyles(makeStyles);
   return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
@@ -41,13 +45,17 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   kind,
   ultima,
   onOpen,
+  pictureWidth,
 }: {
   kind: ContentKind;
   ultima: ServiceRecord;
   onOpen: Open;
+  /** On a desktop: the picture beside the text, this wide. */
+  pictureWidth?: number;
 }) {
   const styles = useStyles(makeStyles);
-  const width = useColumnWidth();
+  const column = useColumnWidth();
+  const width = pictureWidth ?? column;
   const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
   return (
     <Pressable
@@ -55,12 +63,12 @@ export const FeaturedHeader = memo(function FeaturedHeader({
       accessibilityRole="button"
       accessibilityLabel={ultima.titulo ?? undefined}
       onPress={() => onOpen(ultima)}
-      style={styles.header}
+      style={pictureWidth ? styles.headerWide : styles.header}
     >
       {hasPictures(ultima) ? (
         <ImageCarousel list={ultima.imagens} style={{ width, height: (width * 9) / 16 }} />
       ) : null}
-      <View style={styles.headerText}>
+      <View style={[styles.headerText, pictureWidth !== undefined && styles.headerTextWide]}>
         <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
         <Text style={styles.headerTitle}>{ultima.titulo}</Text>
         <View style={styles.metaLine}>
@@ -124,8 +132,61 @@ export const ContentRow = memo(function ContentRow({
   );
 });
 
+/** A record as a card of a desktop's grid: the picture whole across the top, then the text. */
+export const ContentCard = memo(function ContentCard({
+  item,
+  onOpen,
+  width,
+}: {
+  item: ServiceRecord;
+  onOpen: Open;
+  width: number;
+}) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.titulo ?? undefined}
+      onPress={() => onOpen(item)}
+      style={[styles.card, { width }]}
+      testID="content-row"
+    >
+      <Image
+        source={hasPictures(item) ? { uri: thumbnail(item) } : null}
+        style={[styles.cardPicture, { height: Math.round((width * 9) / 16) }]}
+        resizeMode="cover"
+        testID="row-thumbnail"
+      />
+      <View style={styles.cardBody}>
+        <Text style={styles.rowTitle} numberOfLines={3}>
+          {item.titulo}
+        </Text>
+        <View style={styles.rowFoot}>
+          <View style={styles.rowSource}>
+            {typeof item.fonte === 'string' && item.fonte !== '' ? (
+              <Text style={styles.meta} numberOfLines={1}>
+                {item.fonte}
+              </Text>
+            ) : null}
+            <MetaDate record={item} />
+          </View>
+          <CommentCount count={commentCount(item.comentarios)} />
+          <ShareButton record={item} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
 export function ContentListScreen({ kind }: { kind: ContentKind }) {
   const styles = useStyles(makeStyles);
+  const window = useWindowDimensions().width;
+  // The list's own width (beside the side rail on a desktop's tab), once measured.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const columns = gridColumns(window);
+  const grid = columns > 1;
+  const inner = Math.min(listWidth ?? window, GRID_MAX_WIDTH) - 2 * spacing.lg;
+  const cardWidth = Math.floor((inner - (columns - 1) * spacing.lg) / columns);
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
   const { data, isFetching, refetch } = useContentList(kind);
@@ -138,21 +199,37 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
   );
 
   return (
-    <Content style={styles.page} testID={`lista-${kind}`}>
+    <Content style={grid ? styles.pageGrid : styles.page} testID={`lista-${kind}`}>
       <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
       />
       <FlatList
+        // The number of columns is fixed for a list's life: a new one makes a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
         style={styles.list}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={grid ? styles.grid : styles.column}
+        columnWrapperStyle={grid ? styles.gridRow : undefined}
+        onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
         data={list}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <ContentRow item={item} onOpen={onOpen} />}
-        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) =>
+          grid ? (
+            <ContentCard item={item} onOpen={onOpen} width={cardWidth} />
+          ) : (
+            <ContentRow item={item} onOpen={onOpen} />
+          )
+        }
+        ItemSeparatorComponent={grid ? undefined : Separator}
         ListHeaderComponent={
           ultima?.id !== undefined && ultima?.id !== null ? (
-            <FeaturedHeader kind={kind} ultima={ultima} onOpen={onOpen} />
+            <FeaturedHeader
+              kind={kind}
+              ultima={ultima}
+              onOpen={onOpen}
+              pictureWidth={grid ? Math.round(inner * 0.55) : undefined}
+            />
           ) : null
         }
         ListEmptyComponent={
@@ -192,10 +269,31 @@ export function CursosScreen() {
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.background },
+    pageGrid: { flex: 1, backgroundColor: t.colors.page },
     list: { flex: 1 },
     column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
     header: { borderBottomWidth: 1, borderBottomColor: t.colors.surfaceAlt },
     headerText: { padding: spacing.lg },
+    // A desktop: the latest record as a wide card, picture and text side by side.
+    headerWide: {
+      flexDirection: 'row',
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: t.colors.surface,
+      marginBottom: spacing.lg,
+    },
+    headerTextWide: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+    grid: {
+      width: '100%',
+      maxWidth: GRID_MAX_WIDTH,
+      alignSelf: 'center',
+      flexGrow: 1,
+      padding: spacing.lg,
+    },
+    gridRow: { gap: spacing.lg, marginBottom: spacing.lg },
+    card: { borderRadius: 8, overflow: 'hidden', backgroundColor: t.colors.surface },
+    cardPicture: { width: '100%', backgroundColor: t.colors.surfaceAlt },
+    cardBody: { flex: 1, padding: spacing.md, justifyContent: 'space-between', gap: spacing.sm },
     category: { color: t.colors.textMuted, fontSize: fontSize.small, marginBottom: spacing.xs },
     headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: t.colors.text },
     metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },

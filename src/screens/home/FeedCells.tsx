@@ -14,18 +14,17 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { fontSize, Image, shade, spacing, Text, useStyles, type Theme } from '../../kit';
+import { fontSize, Image, isDesktop, shade, spacing, Text, useStyles, type Theme } from '../../kit';
 import { Util } from '../../services/Util';
 import { alertImage } from '../alerts/alertImages';
 import { getIcon, type AlertRecord } from '../alerts/alertRules';
 import { elapsedSince, LAST_UPDATE_CAPTION } from '../alerts/alertTexts';
 import {
   arquivosText,
-  cellSizes,
   feedWidth,
   firstPicture,
   limited,
-  textLimits,
+  stripLayout,
   videosText,
   type CellKind,
 } from './feedRules';
@@ -73,8 +72,10 @@ function picture(url: string | undefined | null) {
 export function NewsCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).news;
+  const window = useWindowDimensions().width;
+  const desktop = isDesktop(window);
+  const { sizes, limits } = stripLayout(window);
+  const size = sizes.news;
   return (
     <Cell
       label={text(item.titulo)}
@@ -85,9 +86,13 @@ export function NewsCell({ item, pesquisa }: CellProps) {
         source={picture(firstPicture(item))}
         resizeMode="cover"
         drawnWidth={pesquisa ? undefined : size.width}
-        style={[styles.newsPicture, { height: size.pictureHeight }]}
+        // A desktop's wide search row shows the picture in its own shape, nothing cut.
+        style={[
+          styles.newsPicture,
+          pesquisa && desktop ? styles.wholePicture : { height: size.pictureHeight },
+        ]}
       />
-      <Text style={styles.newsTitle}>{limited(item.titulo, textLimits(width).newsTitle)}</Text>
+      <Text style={styles.newsTitle}>{limited(item.titulo, limits.newsTitle)}</Text>
     </Cell>
   );
 }
@@ -95,9 +100,10 @@ export function NewsCell({ item, pesquisa }: CellProps) {
 export function EventCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).event;
-  const limits = textLimits(width);
+  const window = useWindowDimensions().width;
+  const width = feedWidth(window);
+  const { sizes, limits } = stripLayout(window);
+  const size = sizes.event;
   return (
     <Cell
       label={text(item.titulo)}
@@ -129,21 +135,22 @@ export function EventCell({ item, pesquisa }: CellProps) {
 export function AlertCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
+  const size = stripLayout(useWindowDimensions().width).sizes.alert;
   const icon = alertImage(getIcon(item as AlertRecord));
   const lines = [`#${text(item.id)}`, text(item.tipo), text(item.nome_moeda)];
   return (
     <Cell
       label={`Alerta #${text(item.id)}`}
       onPress={() => navigation.navigate('PageAlerta', { item, id: item.id })}
-      style={[styles.card, pesquisa ? styles.searchCard : { width: cellSizes(width).alert.width }]}
+      style={[styles.card, pesquisa ? styles.searchCard : { width: size.width }]}
     >
       <View>
         <Image
           source={picture(item.image_moeda)}
-          resizeMode="cover"
-          drawnWidth={pesquisa ? undefined : cellSizes(width).alert.width}
-          style={styles.alertPicture}
+          // In the wide search row the whole badge shows, flags and pair name, never cut.
+          resizeMode={pesquisa ? 'contain' : 'cover'}
+          drawnWidth={pesquisa ? undefined : size.width}
+          style={[styles.alertPicture, !pesquisa && { height: size.pictureHeight }]}
         />
         {icon ? <RNImage testID="alert-outcome" source={icon} style={styles.outcome} /> : null}
       </View>
@@ -165,9 +172,8 @@ export function AlertCell({ item, pesquisa }: CellProps) {
 export function CourseCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).course;
-  const limits = textLimits(width);
+  const { sizes, limits } = stripLayout(useWindowDimensions().width);
+  const size = sizes.course;
   return (
     <Cell
       label={text(item.titulo)}
@@ -181,7 +187,7 @@ export function CourseCell({ item, pesquisa }: CellProps) {
         source={picture(firstPicture(item))}
         resizeMode="cover"
         drawnWidth={pesquisa ? undefined : size.width}
-        style={styles.coursePicture}
+        style={[styles.coursePicture, !pesquisa && { height: size.pictureHeight }]}
       />
       <View style={[styles.courseColumn, !pesquisa && styles.grow]}>
         <Text style={styles.title}>{limited(item.titulo, limits.courseTitle)}</Text>
@@ -205,8 +211,7 @@ function MediaCell({
   onPress: () => void;
 }) {
   const styles = useStyles(makeStyles);
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).media;
+  const size = stripLayout(useWindowDimensions().width).sizes.media;
   return (
     <Cell label={text(item.title)} onPress={onPress} style={[styles.media, { width: size.width }]}>
       <View>
@@ -281,6 +286,7 @@ const makeStyles = (t: Theme) =>
 
     newsStrip: { marginHorizontal: spacing.ms, marginVertical: spacing.sm },
     newsSearch: { margin: spacing.ms },
+    wholePicture: { aspectRatio: 16 / 9 },
     newsPicture: { width: '100%', borderRadius: 8, backgroundColor: t.colors.surfaceAlt },
     newsTitle: {
       color: t.colors.text,

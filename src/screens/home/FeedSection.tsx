@@ -1,12 +1,31 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
 // results one under the other, without a header.
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
+import {
+  fontSize,
+  Icon,
+  IconButton,
+  spacing,
+  Text,
+  useDesktop,
+  useStyles,
+  type Theme,
+} from '../../kit';
+import { useWheelScroll } from '../../platform/wheelScroll';
 import { CELLS } from './FeedCells';
-import { sectionOf, type VerMais } from './feedRules';
+import { sectionOf, stripPage, type VerMais } from './feedRules';
 
 export type FeedSectionProps = {
   title: string;
@@ -18,6 +37,11 @@ const keyOf = (item: ServiceRecord, index: number) => `${String(item.id ?? '')}-
 
 export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
   const styles = useStyles(makeStyles);
+  const desktop = useDesktop();
+  const strip = useRef<FlatList<ServiceRecord>>(null);
+  useWheelScroll(strip);
+  // Where the strip stands, for its arrows: offset, visible width, whole width.
+  const [place, setPlace] = useState({ offset: 0, visible: 0, content: 0 });
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const def = sectionOf(title);
@@ -27,6 +51,23 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
     if ('tab' in target) dispatch({ type: 'SET_INDEX', index: target.tab });
     else navigation.navigate(target.route);
   };
+
+  const page = (direction: 1 | -1) => {
+    const offset = stripPage(place, direction);
+    strip.current?.scrollToOffset({ offset, animated: true });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    setPlace((p) => (p.offset === offset ? p : { ...p, offset }));
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const visible = e.nativeEvent.layout.width;
+    setPlace((p) => (p.visible === visible ? p : { ...p, visible }));
+  };
+  const onContentSize = (content: number) =>
+    setPlace((p) => (p.content === content ? p : { ...p, content }));
+  const atStart = place.offset <= 1;
+  const atEnd = place.offset + place.visible >= place.content - 1;
 
   if (pesquisa) {
     return (
@@ -47,6 +88,22 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
         <Text accessibilityRole="header" variant="title" style={styles.title}>
           {title}
         </Text>
+        {desktop && !(atStart && atEnd) ? (
+          <View style={styles.arrows}>
+            <IconButton
+              icon="chevron-left"
+              label={`${title}: anteriores`}
+              disabled={atStart}
+              onPress={() => page(-1)}
+            />
+            <IconButton
+              icon="chevron-right"
+              label={`${title}: próximos`}
+              disabled={atEnd}
+              onPress={() => page(1)}
+            />
+          </View>
+        ) : null}
         {def ? (
           <Pressable
             accessibilityRole="link"
@@ -64,7 +121,12 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
         ) : null}
       </View>
       <FlatList
+        ref={strip}
         horizontal
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSize}
         data={Cell ? lista : []}
         keyExtractor={keyOf}
         renderItem={({ item }) => (Cell ? <Cell item={item} /> : null)}
@@ -85,6 +147,7 @@ const makeStyles = (t: Theme) =>
       paddingHorizontal: spacing.ms,
     },
     title: { color: t.colors.text, fontWeight: 'bold', fontSize: fontSize.large },
+    arrows: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto', marginRight: spacing.md },
     verMais: {
       flexDirection: 'row',
       alignItems: 'center',
