@@ -83,7 +83,8 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
   }
 
   return (
-    <View style={styles.section}>
+    // The section is as wide as its strip: its width is the strip's visible width.
+    <View style={styles.section} onLayout={onLayout}>
       <View style={styles.header}>
         <Text accessibilityRole="header" variant="title" style={styles.title}>
           {title}
@@ -125,7 +126,6 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
         horizontal
         onScroll={onScroll}
         scrollEventThrottle={100}
-        onLayout={onLayout}
         onContentSizeChange={onContentSize}
         data={Cell ? lista : []}
         keyExtractor={keyOf}
