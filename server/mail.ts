@@ -50,7 +50,14 @@ export function createMailer(opts: {
         m.text,
         '',
       ].join('\r\n');
-      await fs.writeFile(file, body, { mode: 0o600 });
+      // Written beside the outbox and moved in whole: whoever reads the outbox never finds
+      // half a mail.
+      const partial = path.join(
+        path.dirname(opts.outboxDir),
+        `.${path.basename(opts.outboxDir)}-${name}.part`,
+      );
+      await fs.writeFile(partial, body, { mode: 0o600 });
+      await fs.rename(partial, file);
     },
   };
 }

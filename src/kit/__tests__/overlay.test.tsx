@@ -367,6 +367,38 @@ describe('flash message', () => {
     expect(screen.queryByText('Segunda')).toBeNull();
   });
 
+  test('a message given while the last one slides out waits for its end, then shows for its own time', async () => {
+    // The slide-out held until the test lets it end, as a browser draws it over 225 ms (here
+    // the animation would end at once): the library clears its message when it ends.
+    const proto = LibFlashMessage.prototype;
+    const realHide = proto.hideMessage;
+    let endSlide: (() => void) | undefined;
+    jest.spyOn(proto, 'hideMessage').mockImplementation(function (this: LibFlashMessage) {
+      endSlide = () => realHide.call(this);
+    });
+    const libShow = jest.spyOn(proto, 'showMessage');
+    const shown = () => libShow.mock.calls.map((c) => (c[0] as { message: string }).message);
+    await render(<InitApp />);
+    await act(() => showMessage({ message: 'Erro', description: 'Falhou' }));
+    await act(() => jest.advanceTimersByTime(1850 + 225));
+    expect(endSlide).toBeDefined();
+    await act(() => showMessage({ message: 'Senha alterada', duration: 7000 }));
+    // Shown now, it would be cleared by the end of the slide-out.
+    expect(shown()).toEqual(['Erro']);
+    const end = endSlide!;
+    endSlide = undefined;
+    await act(() => end());
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(shown()).toEqual(['Erro', 'Senha alterada']);
+    expect(screen.getByText('Senha alterada')).toBeTruthy();
+    expect(screen.queryByText('Falhou')).toBeNull();
+    // Its own 7 s, counted from when it showed: the slide-out begins then, not before.
+    await act(() => jest.advanceTimersByTime(5500));
+    expect(endSlide).toBeUndefined();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(endSlide).toBeDefined();
+  });
+
   test('a layer that goes away while a message shows leaves nothing to run later', async () => {
     const toggle = jest.spyOn(LibFlashMessage.prototype, 'toggleVisibility' as never);
     const { unmount } = await render(<InitApp />);

@@ -80,23 +80,38 @@ export type FlashMessageProps = { position?: string };
 export function FlashMessage({ position }: FlashMessageProps) {
   const view = useRef<LibFlashMessage>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const handle = useMemo<FlashHostHandle>(
-    () => ({
-      showMessage: (options) => {
-        const lib = view.current;
-        if (!lib) return;
-        // The layer hides the message itself, on a timer it cancels when it goes away: the
-        // library's own timer starts after the show animation and outlives an unmounted view.
-        clearTimeout(hideTimer.current);
-        lib.showMessage({ ...toLibraryMessage(options), autoHide: false });
-        const ms = options.duration ?? DEFAULT_DURATION_MS;
-        if (ms > 0) {
-          hideTimer.current = setTimeout(() => view.current?.hideMessage(), ms + SHOW_ANIMATION_MS);
-        }
-      },
-    }),
-    [],
-  );
+  // While a message slides out, a new one waits for the end of it: the library clears its
+  // message when the slide ends, even when another has been shown meanwhile.
+  const hiding = useRef(false);
+  const waiting = useRef<FlashMessageOptions | undefined>(undefined);
+  const handle = useMemo<FlashHostHandle>(() => {
+    const show = (options: FlashMessageOptions) => {
+      const lib = view.current;
+      if (!lib) return;
+      if (hiding.current) {
+        waiting.current = options;
+        return;
+      }
+      // The layer hides the message itself, on a timer it cancels when it goes away: the
+      // library's own timer starts after the show animation and outlives an unmounted view.
+      clearTimeout(hideTimer.current);
+      lib.showMessage({ ...toLibraryMessage(options), autoHide: false, onHide: hidden });
+      const ms = options.duration ?? DEFAULT_DURATION_MS;
+      if (ms > 0) {
+        hideTimer.current = setTimeout(() => {
+          hiding.current = true;
+          view.current?.hideMessage();
+        }, ms + SHOW_ANIMATION_MS);
+      }
+    };
+    const hidden = () => {
+      hiding.current = false;
+      const next = waiting.current;
+      waiting.current = undefined;
+      if (next) show(next);
+    };
+    return { showMessage: show };
+  }, []);
   useLayoutEffect(() => {
     const release = holdFlashHost(handle);
     return () => {
