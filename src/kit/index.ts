@@ -46,3 +46,4 @@ export {
 } from './layout';
 export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';
+export { useLogo } from './logo';

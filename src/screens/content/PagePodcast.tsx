@@ -232,7 +232,8 @@ const makeStyles = (t: Theme) =>
     episodeName: { flex: 1, fontWeight: 'bold', color: t.colors.text, fontSize: fontSize.body },
     episodeLine: {
       marginTop: spacing.xs,
-      marginLeft: 52,
+      // Under the episode's name, past its play button.
+      marginLeft: spacing.xxxl + spacing.md,
       color: t.colors.textMuted,
       fontSize: fontSize.small,
     },
