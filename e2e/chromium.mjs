@@ -1,4 +1,5 @@
-// Where the browser is: CHROMIUM_PATH, else chromium on PATH.
+// Where the browser is (CHROMIUM_PATH, else chromium on PATH), and what every launch of it by
+// this project passes: tests, benchmarks and scripts alike talk to this machine only.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -14,4 +15,35 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/** Every outside name fails at once: no request leaves this machine. */
+export const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+export const CHROMIUM_ARGS = [
+  LOCAL_ONLY,
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A page that reaches elsewhere (an outside link, the calendar's widget) gets a small local
+ * page instead of a failed name. Routes a test sets on its page win.
+ */
+export async function keepTrafficLocal(context) {
+  await context.route(
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !LOCAL_HOSTS.has(url.hostname),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>fora</title><p>página de fora</p>',
+      }),
+  );
 }

@@ -326,9 +326,8 @@ test("a script in a banner reads none of the app's storage and cannot reach the 
     () => strip.locator('iframe').getAttribute('srcdoc'),
     (v) => expect(v).toContain('id="out"'),
   );
-  const frame = page
-    .frames()
-    .find((f) => f.parentFrame() === page.mainFrame() && f.url() === 'about:srcdoc')!;
+  // The strip's frame as it is now: the page without a banner had a frame of its own.
+  const frame = (await (await strip.locator('iframe').elementHandle())!.contentFrame())!;
   await eventually(
     () => frame.evaluate(() => document.getElementById('out')?.textContent ?? ''),
     (v) => expect(v).not.toBe('waiting'),

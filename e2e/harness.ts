@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService, type ServiceConfig } from '../server/index';
 import { PHONE } from './browser';
+import { keepTrafficLocal } from './chromium.mjs';
 
 export type Harness = {
   service: RunningService;
@@ -47,23 +48,11 @@ export async function startHarness(overrides: Partial<ServiceConfig> = {}): Prom
 
 export type Size = { width: number; height: number };
 
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
  * Tests talk to this machine only: a page that reaches elsewhere (an outside link, the
  * calendar's widget) gets a small local page instead. Routes a test sets on its page win.
  */
-export async function keepTrafficLocal(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => /^(https?|wss?):$/.test(url.protocol) && !LOCAL_HOSTS.has(url.hostname),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><title>fora</title><p>página de fora</p>',
-      }),
-  );
-}
+export { keepTrafficLocal };
 
 /** A fresh browser context (own storage) with one page at the given size. */
 export async function openPage(

@@ -10,6 +10,8 @@ const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 const PHONE = { width: 390, height: 844 };
 const EMAIL = 'demo@alvofx.com.br';
 const SENHA = 'alvo1234';
+// The search bar's name holds what it shows.
+const SEARCH_BAR = 'Pesquisar: Notícias, análises, alertas... Filtros';
 const SECTIONS = ['Análises e Notícias', 'Alertas', 'Eventos', 'Cursos', 'Playlists', 'Podcasts'];
 
 let harness: Harness;
@@ -51,12 +53,17 @@ async function results(page: Page, kind: string): Promise<string[]> {
 }
 
 /** Waits until the tab shows exactly these cells (or fails with what it shows). */
-async function waitForResults(page: Page, kind: string, expected: string[]) {
+async function waitForResults(
+  page: Page,
+  kind: string,
+  expected: string[],
+  pick: (name: string) => string = (name) => name,
+) {
   const deadline = Date.now() + 10000;
-  let shown = await results(page, kind);
+  let shown = (await results(page, kind)).map(pick);
   while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
     await page.waitForTimeout(100);
-    shown = await results(page, kind);
+    shown = (await results(page, kind)).map(pick);
   }
   expect(shown).toEqual(expected);
 }
@@ -145,7 +152,7 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   expect(feedLoads).toHaveLength(1);
 
   // The search bar opens the search; each tab first lists 20 without a term.
-  await button(page, 'Pesquisar').click();
+  await button(page, SEARCH_BAR).click();
   await page.waitForURL(/\/pesquisa$/);
   const field = page.getByRole('textbox', { name: 'Busque aqui...' });
 
@@ -194,6 +201,8 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
     page,
     'alertas',
     alerts.list.map((a) => `Alerta #${a.id}`),
+    // An alert card's name goes on with its type, pair, outcome and time.
+    (name) => name.split(', ')[0],
   );
   await shot(page, 'home-phone-search-alertas');
 
@@ -235,7 +244,7 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   // Leaving and coming back: the term stands as a chip, and pressing it searches again.
   await button(page, 'Voltar').click();
   await expectFeed(page);
-  await button(page, 'Pesquisar').click();
+  await button(page, SEARCH_BAR).click();
   await button(page, 'euro').waitFor();
   await shot(page, 'home-phone-search-recentes');
   await button(page, 'euro').click();
@@ -261,7 +270,7 @@ test.each([
   await page.getByRole('link', { name: 'Ver mais Podcasts' }).scrollIntoViewIfNeeded();
   await shot(page, `home-fit-${name}-feed-end`);
   await expectNoOverflow(page, `${name} feed, scrolled`);
-  await button(page, 'Pesquisar').click();
+  await button(page, SEARCH_BAR).click();
   const allNews = await serviceList('noticias', { limit: 20, skip: 0, page: 0 });
   await waitForResults(
     page,

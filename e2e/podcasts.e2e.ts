@@ -4,10 +4,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP } from './browser';
-import { findChromium } from './chromium.mjs';
+import { DESKTOP, launchBrowser } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, signIn } from './page';
 
@@ -27,23 +26,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   harness = await startHarness({ demo: true });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // The player starts without waiting for a gesture, as a phone's player does.
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  // The player starts without waiting for a gesture, as a phone's player does.
+  browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
 });
 afterAll(async () => {
   await browser?.close();

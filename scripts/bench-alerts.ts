@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { keepTrafficLocal } from '../e2e/chromium.mjs';
 import { loadConfig } from '../server/config';
 import { openStore } from '../server/db';
 import { startService } from '../server/index';
@@ -150,6 +151,7 @@ async function measure(
   screen: { name: 'report' | 'log'; address: string; row: string; paths: string[] },
 ): Promise<Figures> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
   await context.addInitScript(MARKS);
   const page = await context.newPage();
   await signIn(page, base, config);

@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startService } from '../server/index';
 import { precompress } from './precompress';
 
@@ -140,16 +140,7 @@ async function main() {
     headless: true,
     viewport: { width: 412, height: 823 },
     locale: 'pt-BR',
-    args: [
-      `--remote-debugging-port=${port}`,
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [`--remote-debugging-port=${port}`, ...CHROMIUM_ARGS],
   });
   const { default: lighthouse } = await import('lighthouse');
   const audit = async (url: string): Promise<Figures> => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const NAVY = '#0b1e33';
@@ -43,11 +43,7 @@ function ico(images) {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-gpu'],
-});
+const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 try {
   const images = [];
   for (const size of [16, 32, 48]) {

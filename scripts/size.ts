@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, keepTrafficLocal } from '../e2e/chromium.mjs';
 import { precompress } from './precompress';
 import { startService } from '../server/index';
 
@@ -119,15 +119,12 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await keepTrafficLocal(context);
+    const page = await context.newPage();
     const done: Promise<Fetched>[] = [];
     page.on('requestfinished', (req) => {
       done.push(

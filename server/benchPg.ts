@@ -35,10 +35,13 @@ const f1 = (x: number) => x.toFixed(1);
 const f2 = (x: number) => x.toFixed(2);
 const ratio = (a: number, b: number) => (b > 0 ? f2(a / b) : '-');
 
-/** Requests per second of several instances loaded at once, each by clients of its own. */
+/**
+ * Requests per second of several instances loaded at once, each by clients of its own in a
+ * thread of their own (one thread of clients for all would be the bottleneck).
+ */
 async function together(k: BenchKit, urls: string[], connections: number) {
   const runs = await Promise.all(
-    urls.map((u) => k.cannon(u, connections, k.seconds, { workers: 2 })),
+    urls.map((u) => k.cannon(u, connections, k.seconds, { workers: 1 })),
   );
   return {
     rps: runs.reduce((s, r) => s + r.requests.average, 0),
@@ -61,6 +64,10 @@ export async function postgresSection(k: BenchKit): Promise<void> {
   console.log(
     '\n(e) PostgreSQL: starting a cluster of this run and copying the alerts into it ...',
   );
+  const load = os.loadavg().map((x) => x.toFixed(1));
+  console.log(
+    `  ${os.availableParallelism()} cores, load average ${load.join(' / ')} at the start`,
+  );
   const cluster = await startCluster({ durable: true });
   const started: Child[] = [];
   try {
@@ -78,7 +85,9 @@ export async function postgresSection(k: BenchKit): Promise<void> {
     }
     const env = { DATABASE_URL: url };
     const one = await k.service(env);
-    started.push(one);
+    // A SQLite instance as fresh as the PostgreSQL ones, for the throughput beside them.
+    const lite = await k.service();
+    started.push(one, lite);
 
     // Every endpoint of the first table, one instance on each engine.
     const rows: string[][] = [
@@ -106,14 +115,14 @@ export async function postgresSection(k: BenchKit): Promise<void> {
     const more = await Promise.all([k.service(env), k.service(env)]);
     started.push(...more);
     const CONN = 100;
-    const sqlite = await together(k, [k.sqlite.url + k.paths.feed], CONN);
+    const sqlite = await together(k, [lite.url + k.paths.feed], CONN);
     const pg1 = await together(k, [one.url + k.paths.feed], CONN);
     const pg3 = await together(
       k,
       [one, ...more].map((s) => s.url + k.paths.feed),
       CONN,
     );
-    const sLight = await lightBeside(k, k.sqlite.url);
+    const sLight = await lightBeside(k, lite.url);
     const pLight = await lightBeside(k, one.url);
     console.log('');
     k.table([

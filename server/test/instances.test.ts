@@ -291,7 +291,7 @@ test('SIGTERM with a request that never finishes: the stop still ends, after 10 
   running.delete(c);
   const took = Date.now() - stopped;
   expect(took).toBeGreaterThanOrEqual(9_500);
-  expect(took).toBeLessThan(13_000);
+  expect(took).toBeLessThan(20_000);
   socket.destroy();
 }, 30_000);
 

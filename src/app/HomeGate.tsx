@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Content } from '../kit';
+import { screenFocus } from '../platform/screenFocus';
 import { LoginForm } from '../screens/account/LoginForm';
 import { useAppSelector } from './hooks';
 import { signedIn } from './signedIn';
@@ -15,6 +16,8 @@ export function HomeGate() {
   const user = useAppSelector((state) => state.user ?? null);
   const shown = useRef(user);
   useEffect(() => {
+    // Signing in or out changes the screen: its title takes focus.
+    if (shown.current !== user && !!shown.current !== !!user) screenFocus.screenChanged();
     shown.current = user;
   }, [user]);
 
@@ -23,7 +26,13 @@ export function HomeGate() {
   return (
     <Content style={styles.page}>
       <StatusBar style="light" />
-      {user ? <TabShell activity={activity} /> : <LoginForm activity={activity} />}
+      {user ? (
+        <TabShell activity={activity} />
+      ) : (
+        <View role="main" style={styles.page}>
+          <LoginForm activity={activity} />
+        </View>
+      )}
     </Content>
   );
 }

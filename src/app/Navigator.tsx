@@ -17,13 +17,17 @@ import { contentRoutes } from '../screens/content/routes';
 import { homeRoutes } from '../screens/home/routes';
 import { pendingRoute } from '../screens/PendingScreen';
 import { HomeGate } from './HomeGate';
+import { screenFocus } from '../platform/screenFocus';
 import {
+  documentTitle,
   linking,
   navigationRef,
   ROUTE_PATHS,
+  ROUTE_TITLES,
   type RootStackParamList,
   type RouteName,
 } from './routes';
+import { ScreenLandmark } from './ScreenLandmark';
 
 const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   Home: HomeGate,
@@ -36,7 +40,17 @@ const screens: Partial<Record<RouteName, ComponentType<any>>> = {
 
 // Route table, in its order; the first route is the initial one.
 export const routeNames = Object.keys(ROUTE_PATHS) as RouteName[];
-const table = routeNames.map((name) => [name, screens[name] ?? pendingRoute(name)] as const);
+// Every pushed screen is the page's main content; `Home` marks its own (the tab shell keeps
+// its navigation apart).
+const table = routeNames.map((name) => {
+  const Screen = screens[name] ?? pendingRoute(name);
+  return [name, name === 'Home' ? Screen : ScreenLandmark.wrap(Screen)] as const;
+});
+
+/** The focused route's key, to tell a new screen from a change inside the same one. */
+function focusedKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,6 +82,8 @@ function navigationTheme(theme: Theme): NavigationTheme {
   return made;
 }
 
+let shownKey: string | undefined;
+
 export function AppNavigator({ initialState }: NavigatorProps) {
   const theme = useTheme();
   return (
@@ -77,11 +93,26 @@ export function AppNavigator({ initialState }: NavigatorProps) {
       initialState={initialState}
       // In the browser the address follows the stack; phones have no address bar.
       linking={Platform.OS === 'web' && !initialState ? linking : undefined}
-      documentTitle={{ formatter: () => 'Alvo FX' }}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      onReady={() => {
+        shownKey = focusedKey();
+      }}
+      onStateChange={() => {
+        const key = focusedKey();
+        if (key !== shownKey) {
+          shownKey = key;
+          screenFocus.screenChanged();
+        }
+      }}
     >
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         {table.map(([name, Screen]) => (
-          <Stack.Screen key={name} name={name} component={Screen} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={Screen}
+            options={{ title: ROUTE_TITLES[name] }}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

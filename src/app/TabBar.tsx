@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { RAIL_WIDTH } from '../kit/layout';
 import { useStyles, useTheme } from '../kit/ThemeContext';
 import { fontSize, spacing, type Theme } from '../kit/theme';
+import { pressOnSpace } from '../kit/keys';
 import { TAB_ROUTES, tabColorRange } from './tabs';
 
 type Props = {
@@ -13,36 +14,42 @@ type Props = {
 };
 
 // A row of five equal items: the tinted icon above its label, both moving from the muted
-// to the full text colour as the tab view's position reaches the item.
+// to the full text colour as the tab view's position reaches the item. It is the page's
+// navigation landmark.
 export function TabBar({ position, index, onPress }: Props) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TAB_ROUTES.map((route, i) => {
-        const color = position.interpolate(
-          tabColorRange(i, theme.colors.text, theme.colors.textMuted),
-        );
-        return (
-          <Pressable
-            key={route.key}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityLabel={route.title}
-            aria-selected={index === i}
-            onPress={() => onPress(i)}
-          >
-            <Animated.Image
-              source={route.image}
-              resizeMode="contain"
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
-              {route.title}
-            </Animated.Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Principal">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TAB_ROUTES.map((route, i) => {
+          const color = position.interpolate(
+            tabColorRange(i, theme.colors.text, theme.colors.textMuted),
+          );
+          return (
+            <Pressable
+              key={route.key}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              aria-selected={index === i}
+              onPress={() => onPress(i)}
+              {...({ onKeyDown: pressOnSpace(() => onPress(i)) } as object)}
+            >
+              <Animated.Image
+                accessibilityIgnoresInvertColors
+                aria-hidden
+                source={route.image}
+                resizeMode="contain"
+                style={[styles.icon, { tintColor: color }]}
+              />
+              <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
+                {route.title}
+              </Animated.Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -63,11 +70,11 @@ const makeStyles = (t: Theme) =>
       width: RAIL_WIDTH,
       paddingTop: spacing.lg,
       paddingHorizontal: spacing.sm,
-      gap: spacing.xs,
       backgroundColor: t.colors.surface,
       borderRightWidth: StyleSheet.hairlineWidth,
       borderRightColor: t.colors.divider,
     },
+    railList: { gap: spacing.xs },
     railItem: {
       alignItems: 'center',
       justifyContent: 'center',
@@ -87,37 +94,37 @@ export function SideRail({ index, onPress }: Omit<Props, 'position'>) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
-    <View
-      style={styles.rail}
-      accessibilityRole="tablist"
-      aria-orientation="vertical"
-      testID="side-rail"
-    >
-      {TAB_ROUTES.map((route, i) => {
-        const chosen = index === i;
-        const color = chosen ? theme.colors.text : theme.colors.textMuted;
-        return (
-          <Pressable
-            key={route.key}
-            style={({ pressed }) => [
-              styles.railItem,
-              chosen && styles.railChosen,
-              pressed && !chosen && styles.railPressed,
-            ]}
-            accessibilityRole="tab"
-            accessibilityLabel={route.title}
-            aria-selected={chosen}
-            onPress={() => onPress(i)}
-          >
-            <Animated.Image
-              source={route.image}
-              resizeMode="contain"
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Animated.Text style={[styles.railLabel, { color }]}>{route.title}</Animated.Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Principal" style={styles.rail} testID="side-rail">
+      <View accessibilityRole="tablist" aria-orientation="vertical" style={styles.railList}>
+        {TAB_ROUTES.map((route, i) => {
+          const chosen = index === i;
+          const color = chosen ? theme.colors.text : theme.colors.textMuted;
+          return (
+            <Pressable
+              key={route.key}
+              style={({ pressed }) => [
+                styles.railItem,
+                chosen && styles.railChosen,
+                pressed && !chosen && styles.railPressed,
+              ]}
+              accessibilityRole="tab"
+              accessibilityLabel={route.title}
+              aria-selected={chosen}
+              onPress={() => onPress(i)}
+              {...({ onKeyDown: pressOnSpace(() => onPress(i)) } as object)}
+            >
+              <Animated.Image
+                accessibilityIgnoresInvertColors
+                aria-hidden
+                source={route.image}
+                resizeMode="contain"
+                style={[styles.icon, { tintColor: color }]}
+              />
+              <Animated.Text style={[styles.railLabel, { color }]}>{route.title}</Animated.Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, USER } from '../test/fakeService';
 import { makeStore, renderApp } from '../test/render';
+import { navigationRef } from './routes';
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
 
@@ -72,6 +73,38 @@ describe('tab shell', () => {
     await act(() => store.dispatch({ type: 'LOGOUT' }));
     await act(() => store.dispatch({ type: 'LOGIN', user: USER }));
     expect(selected()).toHaveAccessibleName('Perfil');
+  });
+
+  const homeTab = () => (navigationRef.getCurrentRoute()?.params as { aba?: string })?.aba;
+
+  test.each([
+    ['noticias', 2, 'Notícias', 1],
+    ['perfil', 3, 'Perfil', 4],
+    ['listas', 3, 'Início', 2],
+  ])('an address naming %s wins over the stored %p', async (aba, stored, label, index) => {
+    const store = makeStore({ user: USER, index: stored });
+    await renderApp(store, { routes: [{ name: 'Home', params: { aba } }] });
+    expect(selected()).toHaveAccessibleName(label);
+    expect(store.getState().index).toBe(index);
+    expect(homeTab()).toBe(aba);
+  });
+
+  test('the tab shown is written into the address, also when another screen changes it', async () => {
+    const store = makeStore({ user: USER, index: 3 });
+    await renderApp(store);
+    expect(homeTab()).toBe('eventos');
+    await act(() => fireEvent.press(tab('Calendário')));
+    expect(homeTab()).toBe('calendario');
+    await act(() => store.dispatch({ type: 'SET_INDEX', index: 1 }));
+    expect(homeTab()).toBe('noticias');
+  });
+
+  test('the address moved by Back or Forward selects its tab', async () => {
+    const store = makeStore({ user: USER });
+    await renderApp(store);
+    await act(() => navigationRef.setParams({ aba: 'perfil' } as never));
+    expect(selected()).toHaveAccessibleName('Perfil');
+    expect(store.getState().index).toBe(4);
   });
 });
 

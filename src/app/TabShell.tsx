@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { screenFocus } from '../platform/screenFocus';
 import { accountScenes } from '../screens/account/scenes';
 import { contentScenes } from '../screens/content/scenes';
 import { homeScenes } from '../screens/home/scenes';
@@ -12,10 +13,11 @@ import { WorkerLogin } from '../services/workers';
 import * as actions from './actions';
 import { useAppSelector, useAppStore } from './hooks';
 import { usePinnedOverflow } from './pinScroll';
-import { useAppNavigation } from './routes';
+import { useAppNavigation, useAppRoute } from './routes';
 import { isDesktop, RAIL_WIDTH } from '../kit/layout';
 import { SideRail, TabBar } from './TabBar';
-import { openingTab, tabPosition, TAB_ROUTES, type TabRoute } from './tabs';
+import { TabScene } from './TabScene';
+import { openingTab, tabOfKey, tabPosition, TAB_ROUTES, type TabRoute } from './tabs';
 import type { GateHandle } from './types';
 
 // Scenes by tab key.
@@ -24,6 +26,7 @@ const scenes: Record<string, ComponentType> = { ...contentScenes, ...homeScenes,
 export function TabShell(_props: { activity?: GateHandle }) {
   const store = useAppStore();
   const navigation = useAppNavigation();
+  const route = useAppRoute<'Home'>();
   const { width } = useWindowDimensions();
   // Every notification of the store, not only changes of `index`: a stored 0 opens on
   // "Início" and the next notification brings the shown tab to the store's.
@@ -49,11 +52,44 @@ export function TabShell(_props: { activity?: GateHandle }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
 
+  // The address names the tab (`/noticias`): an address opened, or reached by Back and
+  // Forward, selects its tab through the store; otherwise the tab shown writes the address.
+  const aba = route.params?.aba;
+  const synced = useRef<{ aba: unknown } | null>(null);
+  useEffect(() => {
+    const named = tabOfKey(aba);
+    const moved = synced.current === null || synced.current.aba !== aba;
+    synced.current = { aba };
+    if (moved && named !== null && named !== index) {
+      store.dispatch({ type: 'SET_INDEX', index: named });
+      return;
+    }
+    const key = TAB_ROUTES[index].key;
+    navigation.setOptions({ title: TAB_ROUTES[index].screenTitle });
+    if (aba !== key) {
+      synced.current = { aba: key };
+      navigation.setParams({ aba: key });
+    }
+  }, [aba, index, navigation, store]);
+
+  // A new tab is a new screen: its title takes focus (not at the first showing).
+  const focusedIndex = useRef(index);
+  useEffect(() => {
+    if (focusedIndex.current !== index) {
+      focusedIndex.current = index;
+      screenFocus.screenChanged();
+    }
+  }, [index]);
+
   const select = (position: number) => store.dispatch({ type: 'SET_INDEX', index: position });
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
-    const Scene = scenes[route.key];
-    return Scene ? <Scene /> : null;
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    const Scene = scenes[tab.key];
+    return Scene ? (
+      <TabScene shown={TAB_ROUTES[index].key === tab.key}>
+        <Scene />
+      </TabScene>
+    ) : null;
   };
 
   // A desktop gets the side rail; the keys keep the tab view (and its pages) when the window

@@ -3,6 +3,7 @@
 import {
   createNavigationContainerRef,
   getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
   useNavigation,
   useRoute,
   type LinkingOptions,
@@ -23,8 +24,13 @@ export type CommentTarget = {
   id_podcast?: Identifier | null;
 };
 
+/** The keys of the five main tabs, in their order (the store's `index` is the position). */
+export const TAB_KEYS = ['calendario', 'noticias', 'listas', 'eventos', 'perfil'] as const;
+export type TabKey = (typeof TAB_KEYS)[number];
+
 export type RootStackParamList = {
-  Home: undefined;
+  /** `aba`: the tab the address names; the tab shell shows it and keeps it up to date. */
+  Home: { aba?: TabKey } | undefined;
   Pesquisa: undefined;
   PagePodcast: { item?: ServiceRecord; id_podcast?: Identifier };
   Podcasts: undefined;
@@ -80,8 +86,51 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   Comentarios: 'comentarios',
 };
 
-// Records and callbacks travel in memory only; the address keeps the identifiers.
-const NOT_IN_ADDRESS = new Set(['item', 'buscarDados']);
+/** Each tab's address: `/` for "Início", a word for the others. */
+export const TAB_PATHS: Record<TabKey, string> = {
+  calendario: 'calendario',
+  noticias: 'noticias',
+  listas: '',
+  eventos: 'eventos',
+  perfil: 'perfil',
+};
+
+/** The tab an address names, or null. */
+export function tabOfPath(path: string): TabKey | null {
+  const bare = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  if (bare === '') return null;
+  return TAB_KEYS.find((key) => TAB_PATHS[key] === bare) ?? null;
+}
+
+/** The title of each route's screen, before the screen gives its own (a record's title). */
+export const ROUTE_TITLES: Record<RouteName, string> = {
+  Home: 'Início',
+  Pesquisa: 'Pesquisa',
+  PagePodcast: 'Podcast',
+  Podcasts: 'Podcasts',
+  Alertas: 'Alertas',
+  LoginEmail: 'Entrar',
+  CadastroUser: 'Cadastro',
+  PageAlerta: 'Alerta',
+  PageNoticia: 'Análises e Notícias',
+  PageEvento: 'Eventos',
+  Cursos: 'Cursos',
+  PageCurso: 'Cursos',
+  Playlists: 'Playlists',
+  Comentarios: 'Comentários',
+};
+
+export const APP_NAME = 'Alvo FX';
+
+/** The page's title: the screen's, then the app's name. */
+export function documentTitle(title: string | undefined | null): string {
+  const own = typeof title === 'string' ? title.trim() : '';
+  return own ? `${own} · ${APP_NAME}` : APP_NAME;
+}
+
+// Records and callbacks travel in memory only; the address keeps the identifiers. The tab
+// of `Home` is its path, not a query.
+const NOT_IN_ADDRESS = new Set(['item', 'buscarDados', 'aba']);
 
 type AnyState = { routes: { params?: object; state?: AnyState }[] } & Record<string, unknown>;
 
@@ -121,6 +170,21 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ]),
     ) as never,
   },
-  getPathFromState: (state, options) =>
-    defaultPathFromState(addressable(state as unknown as AnyState) as never, options),
+  getStateFromPath: (path, options) => {
+    const aba = tabOfPath(path);
+    if (aba) return { routes: [{ name: 'Home', params: { aba } }] } as never;
+    return defaultStateFromPath(path, options);
+  },
+  getPathFromState: (state, options) => {
+    const { routes, index } = state as {
+      routes: { name?: string; params?: { aba?: unknown } }[];
+      index?: number;
+    };
+    const top = routes[index ?? routes.length - 1];
+    if (top?.name === 'Home') {
+      const aba = top.params?.aba;
+      return `/${TAB_KEYS.includes(aba as TabKey) ? TAB_PATHS[aba as TabKey] : ''}`;
+    }
+    return defaultPathFromState(addressable(state as unknown as AnyState) as never, options);
+  },
 };

@@ -1,15 +1,43 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { TabKey } from './routes';
 
-export type TabRoute = { key: string; title: string; image: ImageSourcePropType };
+/** `screenTitle`: the page's title while the tab is shown (its title bar's, where it has one). */
+export type TabRoute = {
+  key: TabKey;
+  title: string;
+  screenTitle: string;
+  image: ImageSourcePropType;
+};
 
 // The five main tabs, in their order: the position is the store's `index`.
 export const TAB_ROUTES: TabRoute[] = [
-  { key: 'calendario', title: 'Calendário', image: require('../img/CALENDARIO.png') },
-  { key: 'noticias', title: 'Notícias', image: require('../img/NOTICIAS.png') },
-  { key: 'listas', title: 'Início', image: require('../img/INICIO.png') },
-  { key: 'eventos', title: 'Eventos', image: require('../img/EVENTOS.png') },
-  { key: 'perfil', title: 'Perfil', image: require('../img/PERFIL.png') },
+  {
+    key: 'calendario',
+    title: 'Calendário',
+    screenTitle: 'Calendário',
+    image: require('../img/CALENDARIO.png'),
+  },
+  {
+    key: 'noticias',
+    title: 'Notícias',
+    screenTitle: 'Análises e Notícias',
+    image: require('../img/NOTICIAS.png'),
+  },
+  { key: 'listas', title: 'Início', screenTitle: 'Início', image: require('../img/INICIO.png') },
+  {
+    key: 'eventos',
+    title: 'Eventos',
+    screenTitle: 'Eventos',
+    image: require('../img/EVENTOS.png'),
+  },
+  { key: 'perfil', title: 'Perfil', screenTitle: 'Perfil', image: require('../img/PERFIL.png') },
 ];
+
+/** The position of the tab a key names, or null. */
+export function tabOfKey(key: unknown): number | null {
+  const i = TAB_ROUTES.findIndex((route) => route.key === key);
+  return i >= 0 ? i : null;
+}
 
 export const HOME_TAB = 2;
 

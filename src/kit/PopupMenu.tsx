@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { DialogName } from './overlay/DialogName';
 
 import { useStyles } from './ThemeContext';
 import { spacing, type Theme } from './theme';
@@ -11,7 +12,7 @@ export type PopupMenuItem = { key: string; content: ReactNode; onPress: () => vo
 /**
  * A pop-up menu that opens under an invisible full-width anchor; touching outside closes it.
  */
-export function usePopupMenu(items: PopupMenuItem[]) {
+export function usePopupMenu(items: PopupMenuItem[], menuName = 'Opções') {
   const styles = useStyles(makeStyles);
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
@@ -37,6 +38,7 @@ export function usePopupMenu(items: PopupMenuItem[]) {
         onRequestClose={hide}
         statusBarTranslucent
       >
+        <DialogName name={menuName} />
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} testID="menu-backdrop" />
         {open ? (
           <View

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BackButton } from './BackButton';
 import { TitleBar } from './Frame';
 import { SharedStyles } from './SharedStyles';
-import { Text } from './Text';
+import { ScreenTitle } from './ScreenTitle';
 import { useStyles } from './ThemeContext';
 import type { Theme } from './theme';
 
@@ -28,9 +28,9 @@ export function ScreenTitleBar({ title, onBack, shadow = false, right }: ScreenT
   return (
     <TitleBar style={styles.bar} removeShadow={!shadow}>
       {onBack ? <BackButton onPress={onBack} /> : <View style={SharedStyles.titlebarButton} />}
-      <Text accessibilityRole="header" variant="title" numberOfLines={1} style={styles.title}>
+      <ScreenTitle numberOfLines={1} style={styles.title}>
         {title}
-      </Text>
+      </ScreenTitle>
       {right ?? <View style={SharedStyles.titlebarButton} />}
     </TitleBar>
   );

@@ -174,6 +174,7 @@ export function SelectInput(props: SelectInputProps) {
           onPress: () => onChange(entry?.[keyValue], entry, position),
         }))
       : [],
+    title || placeholder || undefined,
   );
 
   const openSelect = () => {

@@ -47,3 +47,10 @@ export {
 export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';
 export { useLogo } from './logo';
+export { ScreenTitle } from './ScreenTitle';
+export type { ScreenTitleProps } from './ScreenTitle';
+export { RefreshButton, REFRESH_LABEL } from './RefreshButton';
+export type { RefreshButtonProps } from './RefreshButton';
+export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
+export type { LoadFailedProps } from './LoadFailed';
+export { DialogName } from './overlay/DialogName';

@@ -6,6 +6,7 @@ import { useStyles, useTheme } from '../kit/ThemeContext';
 import { fontSize, spacing, type Theme } from '../kit/theme';
 import type { DateTimePickerProps } from './datePicker';
 import { fromInputValue, toInputValue } from './datePicker.convert';
+import { DialogName } from '../kit/overlay/DialogName';
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
 
@@ -23,6 +24,7 @@ function WebPicker({ mode, date, onConfirm, onCancel }: DateTimePickerProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.area}>
+        <DialogName name={mode === 'time' ? 'Escolher a hora' : 'Escolher a data'} />
         <View style={styles.panel} testID="web-date-picker">
           {createElement('input', {
             type: INPUT_TYPE[mode],

@@ -1,4 +1,10 @@
-import { decideLoad, FRAME_SANDBOX, frameAttributes, withLinksOutside } from './webLinks';
+import {
+  decideLoad,
+  FRAME_SANDBOX,
+  frameAttributes,
+  withFrameTitles,
+  withLinksOutside,
+} from './webLinks';
 
 describe('decideLoad', () => {
   it.each([
@@ -34,5 +40,30 @@ describe('the browser frame', () => {
     expect(withLinksOutside('<p>sem cabeça</p>')).toBe(`${ADDED}<p>sem cabeça</p>`);
     expect(frameAttributes('<p>x</p>', { scrollEnabled: false }).scrolling).toBe('no');
     expect(frameAttributes('<p>x</p>', {}).scrolling).toBeUndefined();
+  });
+});
+
+describe('titles of the frames inside a page', () => {
+  test.each([
+    [
+      '<body><iframe src="https://x"></iframe></body>',
+      '<body><iframe title="Calendário" src="https://x"></iframe></body>',
+    ],
+    ['<iframe title="dele" src="a"></iframe>', '<iframe title="dele" src="a"></iframe>'],
+    [
+      '<IFRAME src="a"></IFRAME><iframe src="b">',
+      '<iframe title="Calendário" src="a"></IFRAME><iframe title="Calendário" src="b">',
+    ],
+    ['<p>sem frame</p>', '<p>sem frame</p>'],
+  ])('%s', (page, out) => {
+    expect(withFrameTitles(page, 'Calendário')).toBe(out);
+  });
+
+  test('the title is written as an attribute value, quotes and all', () => {
+    expect(withFrameTitles('<iframe>', 'a"b<c&')).toBe('<iframe title="a&quot;b&lt;c&amp;">');
+  });
+
+  test('no title, no change', () => {
+    expect(withFrameTitles('<iframe>', undefined)).toBe('<iframe>');
   });
 });

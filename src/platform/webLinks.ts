@@ -49,13 +49,20 @@ export function withLinksOutside(html: string): string {
   return base + html;
 }
 
+/** Frames inside the page without a title get this one, for screen readers. */
+export function withFrameTitles(html: string, title: string | undefined): string {
+  if (!title) return html;
+  const quoted = title.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return html.replace(/<iframe(?![^>]*\stitle=)/gi, `<iframe title="${quoted}"`);
+}
+
 /** The attributes of the browser's frame for a page. */
 export function frameAttributes(
   html: string,
-  options: { scrollEnabled?: boolean; title?: string },
+  options: { scrollEnabled?: boolean; title?: string; frameTitle?: string },
 ) {
   return {
-    srcDoc: withLinksOutside(html),
+    srcDoc: withLinksOutside(withFrameTitles(html, options.frameTitle)),
     sandbox: FRAME_SANDBOX,
     referrerPolicy: 'no-referrer' as const,
     title: options.title,

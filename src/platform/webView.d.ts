@@ -18,6 +18,10 @@ export type WebPageProps = {
   onOpenLink?: (url: string) => void;
   /** Read by screen readers; the frame's title in the browser. */
   title?: string;
+  /** The title of the frames inside the page that have none (the calendar's widget). */
+  frameTitle?: string;
+  /** The page and what it holds have loaded (the phone: the page's own load). */
+  onLoad?: () => void;
   testID?: string;
 };
 

@@ -14,6 +14,7 @@ export function WebPage({
   bounces = true,
   onOpenLink = Util.web,
   title,
+  onLoad,
   testID,
 }: WebPageProps) {
   const onRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
@@ -34,6 +35,7 @@ export function WebPage({
       onOpenWindow={(event) => onOpenLink(event.nativeEvent.targetUrl)}
       allowFileAccess={false}
       accessibilityLabel={title}
+      onLoadEnd={onLoad}
       testID={testID}
     />
   );

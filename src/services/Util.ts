@@ -80,10 +80,14 @@ function elevation(divisor = 1): object {
   return {};
 }
 
+/** The address `web` opens: "http://" in front of a link that does not begin with "http". */
+function webAddress(link: string): string {
+  return link.startsWith('http') ? link : 'http://' + link;
+}
+
 function web(link: string | null | undefined): Promise<void> {
   if (!link) return Promise.resolve();
-  const url = link.startsWith('http') ? link : 'http://' + link;
-  return openIfPossible(url);
+  return openIfPossible(webAddress(link));
 }
 
 function normalizeFonte(size: number): number {
@@ -250,6 +254,7 @@ export const Util = {
   subString,
   elevation,
   web,
+  webAddress,
   normalizeFonte,
   maskFormate,
   validarCadastroDocCpf,

@@ -40,8 +40,9 @@ export interface CopyReport {
 
 export async function copySqliteToPostgres(file: string, pool: pg.Pool): Promise<CopyReport> {
   const src = new Database(file, { readonly: true, fileMustExist: true });
+  let report: CopyReport;
   try {
-    return await inTransaction(pool, async (c) => {
+    report = await inTransaction(pool, async (c) => {
       const target = await c.query<{ table_name: string; column_name: string; udt_name: string }>(
         `SELECT table_name, column_name, udt_name FROM information_schema.columns
          WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`,
@@ -71,7 +72,7 @@ export async function copySqliteToPostgres(file: string, pool: pg.Pool): Promise
       // Counts are made once at the end rather than kept up row by row.
       await c.query('ALTER TABLE alertas DISABLE TRIGGER alertas_conta');
 
-      const report: CopyReport = { tables: {}, skipped };
+      const out: CopyReport = { tables: {}, skipped };
       for (const t of parentsFirst(src, tables)) {
         const types = targetCols.get(t)!;
         const srcCols = (src.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map(
@@ -98,7 +99,7 @@ export async function copySqliteToPostgres(file: string, pool: pg.Pool): Promise
           if (n % BATCH === 0) await flush();
         }
         await flush();
-        report.tables[t] = n;
+        out.tables[t] = n;
       }
 
       await c.query('ALTER TABLE alertas ENABLE TRIGGER alertas_conta');
@@ -120,10 +121,13 @@ export async function copySqliteToPostgres(file: string, pool: pg.Pool): Promise
           [r.table_name, r.column_name],
         );
       }
-      await c.query('ANALYZE');
-      return report;
+      return out;
     });
   } finally {
     src.close();
   }
+  // Planner statistics and the visibility map, so that counts read the indexes alone from the
+  // first request (outside the transaction: VACUUM cannot run inside one).
+  await pool.query('VACUUM (ANALYZE)');
+  return report;
 }

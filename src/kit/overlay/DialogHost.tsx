@@ -19,9 +19,18 @@ import {
 import { TextInput, type KitTextInputProps } from '../TextInput';
 import { useStyles } from '../ThemeContext';
 import { fontSize as sizes, spacing, type Theme } from '../theme';
+import { DialogName } from './DialogName';
 import { useDialogOutlet } from './dialogOutlet';
 import { holdDialogHost } from './hosts';
 import type { DialogAction, DialogHostHandle, DialogOptions } from './types';
+
+/** What the dialog is called: its title, else its text, else its first button's. */
+function dialogName(state: DialogState): string {
+  const title = typeof state.title === 'string' ? state.title.trim() : '';
+  if (title) return title;
+  if (state.descricao.trim()) return state.descricao.trim();
+  return state.actions[0]?.title ?? 'Mensagem';
+}
 
 type DialogState = {
   title: string;
@@ -135,6 +144,7 @@ export function DialogHost(_props: DialogHostProps) {
           state.align === 'top' ? styles.alignTop : styles.alignCenter,
         ]}
       >
+        <DialogName name={dialogName(state)} />
         <Animated.View
           key={state.opening}
           testID="dialog-panel"

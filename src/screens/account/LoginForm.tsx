@@ -1,23 +1,32 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useScreenTitle } from '../../app/screenTitle';
 import type { GateHandle } from '../../app/types';
-import { Text, type TextInputHandle } from '../../kit';
+import { ScreenTitle, Text, type TextInputHandle } from '../../kit';
 import { AccountButton, AccountLink } from './AccountButton';
 import { AccountField } from './AccountField';
 import { AccountPage } from './AccountPage';
 import { accountStyles as s } from './accountStyles';
 import { useLogin } from './useLogin';
 
-type Props = { activity?: GateHandle };
+type Props = {
+  activity?: GateHandle;
+  /** Shown in place of a screen opened by its address: signing in shows that screen. */
+  stay?: boolean;
+};
+
+export const LOGIN_TITLE = 'Entrar';
 
 // The sign-in the home gate shows while nobody is signed in.
-export function LoginForm(_props: Props) {
-  const login = useLogin('form');
+export function LoginForm({ stay }: Props) {
+  const login = useLogin('form', { stay });
   const senhaField = useRef<TextInputHandle>(null);
+  useScreenTitle(LOGIN_TITLE);
 
   return (
     <AccountPage logo={{ share: 0.26, min: 100, max: 200 }}>
+      <ScreenTitle hidden>{LOGIN_TITLE}</ScreenTitle>
       <AccountField
         containerStyle={s.field}
         placeholder="E-MAIL"

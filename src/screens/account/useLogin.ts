@@ -13,8 +13,12 @@ import { LOGIN_TEXTS, type LoginVariant } from './loginTexts';
 
 type Credentials = { email: string; senha: string };
 
-/** Sign-in and password recovery, shared by the two login screens. */
-export function useLogin(variant: LoginVariant) {
+/**
+ * Sign-in and password recovery, shared by the two login screens. `stay`: the form stands in
+ * for a screen opened by its address while nobody was signed in; the sign-in then shows that
+ * screen instead of going back to the first one.
+ */
+export function useLogin(variant: LoginVariant, { stay = false }: { stay?: boolean } = {}) {
   const texts = LOGIN_TEXTS[variant];
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
@@ -35,7 +39,7 @@ export function useLogin(variant: LoginVariant) {
   });
 
   const voltarAoInicio = () => {
-    if (navigation.canGoBack()) navigation.popToTop();
+    if (!stay && navigation.canGoBack()) navigation.popToTop();
   };
 
   const logarApp = () => {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, closeModal, DatePicker, schemes, SelectInput, Text } from '../../kit';
+import { Button, closeModal, DatePicker, DialogName, schemes, SelectInput, Text } from '../../kit';
 import { fontSize, spacing } from '../../kit/theme';
 import type { Entry } from '../../services/queries/alerts';
 import { applyChange, pickerValue } from './filterRules';
@@ -45,6 +45,7 @@ export function AlertFilterDialog({
 
   return (
     <ImageBackground source={fundo} resizeMode="cover" style={styles.background}>
+      <DialogName name="Filtrar Alertas" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <Text accessibilityRole="header" variant="title" tone="onNavy" style={styles.title}>

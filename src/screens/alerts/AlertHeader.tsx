@@ -35,7 +35,7 @@ export function AlertHeader({ item, listStatus, copy, levels = true }: Props) {
     <View testID="alert-header" style={styles.box}>
       <View style={styles.parts}>
         <View style={styles.left}>
-          <PairTypeLine alert={item} />
+          <PairTypeLine alert={item} wrap />
           <View style={styles.timeLine}>
             <Icon name="timer" fromFontFamily="Material Design Icons" style={styles.timer} />
             <Text style={styles.time}>{creationTime(item.criado)}</Text>

@@ -6,7 +6,7 @@ import { Icon, Text, useStyles } from '../../kit';
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { getStatus, getStatus2, tone, type AlertRecord, type AlertStatusEntry } from './alertRules';
 import { creationTime } from './alertTexts';
-import { reportRowLabel } from './detailRules';
+import { reportRowName } from './detailRules';
 import { PairTypeLine } from './PairTypeLine';
 
 /** Every row has this height (its bottom line included), so the list places rows unmeasured. */
@@ -25,7 +25,7 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
     <Pressable
       testID="alert-row"
       accessibilityRole="button"
-      accessibilityLabel={reportRowLabel(item)}
+      accessibilityLabel={reportRowName(item, listStatus)}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

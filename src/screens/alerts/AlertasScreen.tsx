@@ -6,8 +6,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAppNavigation } from '../../app/routes';
 import {
   Content,
+  LoadFailed,
   openModal,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   Text,
@@ -109,6 +111,7 @@ export function AlertasScreen() {
         shadow
         // Opened by its address there may be nothing under it: then the home screen.
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+        right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
@@ -160,7 +163,11 @@ export function AlertasScreen() {
             </View>
           }
           ListEmptyComponent={
-            report.isPending ? null : <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            report.isError && shown === NOTHING_SHOWN ? (
+              <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
+            ) : report.isPending ? null : (
+              <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+            )
           }
           refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
         />

@@ -4,10 +4,13 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
+import { useScreenTitle } from '../../app/screenTitle';
 import {
   Content,
   isDesktop,
+  LoadFailed,
   READABLE_WIDTH,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   showMessage,
@@ -21,7 +24,7 @@ import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader, AlertLevels } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
-import { COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
+import { alertPageTitle, COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
 const EMPTY_RECORD: AlertRecord = {};
 const EMPTY_STATUS: AlertStatusEntry[] = [];
@@ -49,6 +52,7 @@ export function PageAlerta() {
   // Reached by its address, the screen has only the id: it asks for the record.
   const byId = useAlertById(id, !given && id !== undefined);
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
+  useScreenTitle(alertPageTitle(id, item));
   const log = useAlertLog(id);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
   const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);
@@ -67,6 +71,7 @@ export function PageAlerta() {
         onBack={() =>
           navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Alertas')
         }
+        right={<RefreshButton onPress={() => void log.refetch()} refreshing={log.isFetching} />}
       />
       <View style={desktop ? styles.desktop : styles.column}>
         <LegendList
@@ -82,7 +87,14 @@ export function PageAlerta() {
           ListHeaderComponent={
             <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
           }
-          ListEmptyComponent={<Text style={styles.empty}>Nenhuma atualização até o momento.</Text>}
+          ListEmptyComponent={
+            <>
+              <Text style={styles.empty}>Nenhuma atualização até o momento.</Text>
+              {log.isError && !log.data ? (
+                <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
+              ) : null}
+            </>
+          }
           refreshControl={
             <RefreshControl refreshing={log.isFetching} onRefresh={() => void log.refetch()} />
           }

@@ -7,15 +7,19 @@ import { fontSize, type Theme } from '../../kit/theme';
 import type { AlertRecord } from './alertRules';
 import { pairTypeLine } from './alertTexts';
 
-export function PairTypeLine({ alert }: { alert: AlertRecord }) {
+/**
+ * `wrap`: where the line may take two (the alert's own page), the type goes whole to the next
+ * line rather than being cut ("BUY STOP", not "BUY …"); a report row keeps one line.
+ */
+export function PairTypeLine({ alert, wrap = false }: { alert: AlertRecord; wrap?: boolean }) {
   const styles = useStyles(makeStyles);
   const { par, separador, tipo } = pairTypeLine(alert);
   return (
-    <Text style={styles.line} numberOfLines={1}>
+    <Text style={[styles.line, wrap && styles.wrap]} numberOfLines={wrap ? undefined : 1}>
       <Text style={styles.pair}>{par}</Text>
       <Text style={styles.type}>
         {separador}
-        {tipo}
+        {wrap ? tipo.replace(/ /g, '\u00a0') : tipo}
       </Text>
     </Text>
   );
@@ -28,6 +32,7 @@ const makeStyles = (t: Theme) =>
       color: t.colors.text,
       ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
     },
+    wrap: Platform.OS === 'web' ? ({ whiteSpace: 'pre-wrap' } as TextStyle) : {},
     pair: { fontWeight: 'bold', fontSize: fontSize.body },
     type: { fontSize: fontSize.small - 1 },
   });

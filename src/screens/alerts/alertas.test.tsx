@@ -99,8 +99,8 @@ test('opening asks for the statuses, the report then the list, the pairs then th
   });
   expect(screen.getByTestId('report-heading')).toHaveTextContent('TODOS');
   expect(screen.getAllByTestId('alert-row')).toHaveLength(2);
-  expect(screen.getByLabelText('EUR/USD, BUY, TAKE PROFIT')).toBeTruthy();
-  expect(screen.getByLabelText('EUR/USD, SELL, STOP LOSS')).toBeTruthy();
+  expect(screen.getByLabelText(/^EUR\/USD, BUY, TAKE PROFIT/)).toBeTruthy();
+  expect(screen.getByLabelText(/^EUR\/USD, SELL, STOP LOSS/)).toBeTruthy();
   expect(screen.getAllByText('FINALIZADO')).toHaveLength(2);
   expect(chart()).toBe('TAKE PROFIT 67% 2 ORDENS, STOP LOSS 33% 1 ORDEM, EM NEGOCIAÇÃO 0% 0 ORDEM');
 });
@@ -108,7 +108,11 @@ test('opening asks for the statuses, the report then the list, the pairs then th
 const WEEK_LIST = { list: [alert(10, { nome_moeda: 'GBP/USD' })], total: 1 };
 const button = (name: string, state: Record<string, boolean> = {}) =>
   screen.getByRole('button', { name, ...state });
-const rowsShown = () => screen.queryAllByTestId('alert-row').map((r) => r.props.accessibilityLabel);
+// Each row by its pair, type and outcome (its name goes on with the status and the time).
+const rowsShown = () =>
+  screen
+    .queryAllByTestId('alert-row')
+    .map((r) => (r.props.accessibilityLabel as string).split(', ').slice(0, 3).join(', '));
 const lists = (requests: Request[]) => of(requests, 'alerta').map((r) => r.query);
 const settle = () => act(async () => {});
 
@@ -219,7 +223,7 @@ describe('period buttons', () => {
   test('a row opens the detail with its record', async () => {
     service({ 'GET log/alerta': ok({ list: [], total: 0 }) });
     await open();
-    await act(() => fireEvent.press(screen.getByLabelText('EUR/USD, SELL, STOP LOSS')));
+    await act(() => fireEvent.press(screen.getByLabelText(/^EUR\/USD, SELL, STOP LOSS/)));
     await settle();
     expect(screen.getByText('Alerta #2')).toBeTruthy();
   });

@@ -2,7 +2,14 @@ import { arc, pie } from 'd3-shape';
 
 import { buildQuery } from '../../services/Cloud';
 import { chartGeometry, donutSectors } from './chartRules';
-import { levelLabel, levelRows, levelText, reportRowLabel } from './detailRules';
+import {
+  alertCardLabel,
+  levelLabel,
+  levelRows,
+  levelText,
+  reportRowLabel,
+  reportRowName,
+} from './detailRules';
 import { applyChange, pickerValue } from './filterRules';
 import {
   dataFiltro,
@@ -364,5 +371,32 @@ describe('levels and labels', () => {
     ]);
     expect(reportRowLabel(alert)).toBe('EUR/USD, BUY, TAKE PROFIT');
     expect(reportRowLabel({ nome_moeda: 'EUR/USD', tipo: 'buy', saida: 1 })).toBe('EUR/USD, BUY');
+  });
+});
+
+describe('spoken names of alert cards and rows', () => {
+  const now = new Date('2026-03-05T12:00:00Z');
+  const base = { id: 273, tipo: 'Buy Stop', nome_moeda: 'EUR/USD', entrada: 1.1, take_profit: 1.2 };
+  test.each([
+    [
+      { ...base, status: 4, atualizado: '2026-03-05T11:56:00Z' },
+      'Alerta #273, Buy Stop, EUR/USD, aguardando, atualizado há 4 minutos',
+    ],
+    [
+      { ...base, status: 1, saida: 1.2, atualizado: '2026-03-05T09:00:00Z' },
+      'Alerta #273, Buy Stop, EUR/USD, take profit, atualizado há 3 horas',
+    ],
+    [{ id: 9 }, 'Alerta #9, em negociação'],
+  ])('card %#', (alert, name) => {
+    expect(alertCardLabel(alert as never, now)).toBe(name);
+  });
+
+  test('a report row names its status from the list and its time', () => {
+    const list = [{ id: 1, nome: 'Encerrado' }];
+    const alert = { ...base, tipo: 'Buy', status: 1, saida: 1.2, criado: '2026-03-05T09:05:00' };
+    expect(reportRowName(alert, list)).toBe(
+      'EUR/USD, BUY, TAKE PROFIT, ENCERRADO, criado às 09:05',
+    );
+    expect(reportRowName({ nome_moeda: 'EUR/USD' }, [])).toBe('EUR/USD, EM NEGOCIAÇÃO');
   });
 });

@@ -1,12 +1,12 @@
 // The advertising strip: a random banner of the service, 5.8 times as wide as high, in a web
 // view. Pressing it opens the banner's link outside the app.
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spacing } from '../../kit/theme';
 import { WebPage } from '../../platform/webView';
 import { useRandomAd } from '../../services/queries/content';
-import { Util } from '../../services/Util';
 import { AD_ASPECT_RATIO, getHtml } from './adRules';
+import { OutsideLink } from './OutsideLink';
 
 export type AdBannerProps = {
   /** Placed over the strip's own margins (the podcast page adds one below). */
@@ -28,12 +28,11 @@ export function AdBanner({ style }: AdBannerProps = {}) {
       />
       {link ? (
         // Over the page, so that a tap anywhere on the strip opens the link.
-        <Pressable
+        <OutsideLink
           testID="ad-link"
-          accessibilityRole="link"
+          link={link}
           accessibilityLabel="Abrir anúncio"
           style={StyleSheet.absoluteFill}
-          onPress={() => Util.web(link)}
         />
       ) : null}
     </View>

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { fontSize, Icon, spacing, useStyles, type Theme } from '../../kit';
+import { fontSize, Icon, iconNames, spacing, useStyles, type Theme } from '../../kit';
 import type { CarouselPagerProps } from './CarouselPager';
 
 // A horizontal scroll view that snaps to whole pages; with a mouse, where there is no
@@ -62,6 +62,8 @@ export function CarouselPager({
     <View style={style} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scroll}
+        // A stop of its own: the arrow keys scroll it as well.
+        {...scrollerA11y(count)}
         horizontal
         pagingEnabled
         snapToInterval={width || undefined}
@@ -78,41 +80,54 @@ export function CarouselPager({
           </View>
         ))}
       </ScrollView>
-      {count > 1 && page > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Foto anterior"
-          style={[styles.arrow, styles.left]}
-          onPress={() => go(page - 1)}
-        >
-          <Icon
-            name="chevron-left"
-            fromFontFamily="Material Design Icons"
-            style={styles.arrowIcon}
-          />
-        </Pressable>
-      ) : null}
-      {count > 1 && page < count - 1 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Próxima foto"
-          style={[styles.arrow, styles.right]}
-          onPress={() => go(page + 1)}
-        >
-          <Icon
-            name="chevron-right"
-            fromFontFamily="Material Design Icons"
-            style={styles.arrowIcon}
-          />
-        </Pressable>
+      {count > 1 ? (
+        <>
+          <Arrow side="left" enabled={page > 0} onPress={() => go(page - 1)} />
+          <Arrow side="right" enabled={page < count - 1} onPress={() => go(page + 1)} />
+        </>
       ) : null}
     </View>
+  );
+}
+
+const ARROWS = iconNames('chevron-left', 'chevron-right');
+
+function scrollerA11y(count: number): object {
+  return count > 1 ? { tabIndex: 0, role: 'group', 'aria-label': `Fotos, ${count}` } : {};
+}
+
+// Both arrows stay while there is more than one page, so that the keyboard's focus is never
+// lost at an end: the arrow of the end reached is dimmed and does nothing.
+function Arrow({
+  side,
+  enabled,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const styles = useStyles(makeStyles);
+  const arrowIcon = side === 'left' ? ARROWS[0] : ARROWS[1];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={side === 'left' ? 'Foto anterior' : 'Próxima foto'}
+      aria-disabled={!enabled}
+      style={[styles.arrow, side === 'left' ? styles.left : styles.right, !enabled && styles.dim]}
+      onPress={() => {
+        if (enabled) onPress();
+      }}
+    >
+      <Icon name={arrowIcon} fromFontFamily="Material Design Icons" style={styles.arrowIcon} />
+    </Pressable>
   );
 }
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     fill: { flex: 1 },
+    dim: { opacity: 0.35 },
     arrow: {
       position: 'absolute',
       top: '50%',

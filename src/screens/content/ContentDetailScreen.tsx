@@ -1,8 +1,9 @@
 // One news item, event or course in full: one family, told by the table of kinds.
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { useScreenTitle } from '../../app/screenTitle';
 import {
   Content,
   fontSize,
@@ -18,7 +19,6 @@ import {
 } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
-import { Util } from '../../services/Util';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
@@ -34,6 +34,7 @@ import {
   type ContentKind,
 } from './contentRules';
 import { ImageCarousel } from './ImageCarousel';
+import { OutsideLink } from './OutsideLink';
 
 type DetailRoute = 'PageNoticia' | 'PageEvento' | 'PageCurso';
 
@@ -63,6 +64,24 @@ function Author({ record }: { record: ServiceRecord }) {
   );
 }
 
+/** "INSCREVA-SE AGORA": the enrolment page outside the app; without a link it does nothing. */
+function EnrolButton({ link }: { link: unknown }) {
+  const styles = useStyles(makeStyles);
+  const label = <Text style={styles.enrolText}>INSCREVA-SE AGORA</Text>;
+  if (typeof link !== 'string' || link === '') {
+    return (
+      <View style={styles.enrol} accessible accessibilityLabel="INSCREVA-SE AGORA">
+        {label}
+      </View>
+    );
+  }
+  return (
+    <OutsideLink link={link} accessibilityLabel="INSCREVA-SE AGORA" style={styles.enrol}>
+      {label}
+    </OutsideLink>
+  );
+}
+
 export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
@@ -78,6 +97,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // Reached by its address, the screen has only the id.
   const fetched = useContentRecord(kind, id, given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  useScreenTitle(typeof item.titulo === 'string' ? item.titulo : null);
 
   const parametros = useMemo(
     () => commentParams({ [info.idKey]: id ?? null }, 3, 'three'),
@@ -90,10 +110,6 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // The preview and its count follow by themselves: sending or removing a comment there
   // refreshes every comment query, this screen's among them.
   const openComments = () => navigation.navigate('Comentarios', { item, [info.idKey]: id });
-
-  const inscrever = () => {
-    if (typeof item.link === 'string' && item.link !== '') void Util.web(item.link);
-  };
 
   const category = categoryText(kind, item);
 
@@ -125,16 +141,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
           {hasPictures(item) ? (
             <View>
               <ImageCarousel list={item.imagens} zoom style={{ width, height: (width * 9) / 16 }} />
-              {info.enrol ? (
-                <Pressable
-                  style={styles.enrol}
-                  accessibilityRole="link"
-                  accessibilityLabel="Inscreva-se agora"
-                  onPress={inscrever}
-                >
-                  <Text style={styles.enrolText}>INSCREVA-SE AGORA</Text>
-                </Pressable>
-              ) : null}
+              {info.enrol ? <EnrolButton link={item.link} /> : null}
             </View>
           ) : null}
           {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}

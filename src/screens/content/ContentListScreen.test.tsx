@@ -123,6 +123,28 @@ describe('the news list', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('says so in place of the list and offers "Tentar novamente", which loads it', async () => {
+    let fail = true;
+    fakeService({
+      'GET noticias/recentes/categorias': () =>
+        fail ? { status: 503, body: { msg: 'Fora do ar' } } : ok([news(1), news(2)]),
+      'GET noticias': () => ok({ list: [news(1)], total: 1 }),
+    });
+    await renderWithProviders(<NoticiasScreen />, { navigation: navigation() });
+    const failed = await screen.findByTestId('load-failed');
+    expect(within(failed).getByText('Não foi possível carregar.')).toBeTruthy();
+    expect(screen.getByText('Fora do ar')).toBeTruthy();
+    // Not the empty text: nothing says there is no news.
+    expect(screen.queryByText('Nenhuma notícia até o momento.')).toBeNull();
+
+    fail = false;
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findAllByTestId('content-row')).toHaveLength(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+});
+
 describe('the three kinds', () => {
   it.each([
     [NoticiasScreen, 'noticias/recentes/categorias', 'noticias', 'Nenhuma notícia até o momento.'],

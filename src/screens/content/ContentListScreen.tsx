@@ -9,7 +9,9 @@ import {
   fontSize,
   gridColumns,
   Image,
+  LoadFailed,
   Progress,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   spacing,
@@ -32,6 +34,9 @@ import {
 import { ImageCarousel } from './ImageCarousel';
 
 type Open = (record: ServiceRecord) => void;
+
+// The share button's width and its gap.
+const SHARE_ROOM = 36;
 
 /** The widest a desktop's grid of cards gets. */
 const GRID_MAX_WIDTH = 1200;
@@ -56,33 +61,44 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   const styles = useStyles(makeStyles);
   const column = useColumnWidth();
   const width = pictureWidth ?? column;
+  const wide = pictureWidth !== undefined;
   const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
+  // The pictures, the texts and the share button sit side by side, none inside another: the
+  // carousel's arrows and the share button are buttons of their own.
   return (
-    <Pressable
-      testID="featured-header"
-      accessibilityRole="button"
-      accessibilityLabel={ultima.titulo ?? undefined}
-      onPress={() => onOpen(ultima)}
-      style={pictureWidth ? styles.headerWide : styles.header}
-    >
+    <View style={wide ? styles.headerWide : styles.header}>
       {hasPictures(ultima) ? (
-        <ImageCarousel list={ultima.imagens} style={{ width, height: (width * 9) / 16 }} />
+        <ImageCarousel
+          list={ultima.imagens}
+          onPagePress={() => onOpen(ultima)}
+          style={{ width, height: (width * 9) / 16 }}
+        />
       ) : null}
-      <View style={[styles.headerText, pictureWidth !== undefined && styles.headerTextWide]}>
-        <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
-        <Text style={styles.headerTitle}>{ultima.titulo}</Text>
-        <View style={styles.metaLine}>
-          <Text style={styles.meta} numberOfLines={2}>
-            {fonte ? `${fonte}  |  ` : ''}
-            {longDate(ultima.data_publicacao)}
-          </Text>
-          <View style={styles.actions}>
-            <CommentCount count={commentCount(ultima.comentarios)} />
-            <ShareButton record={ultima} />
+      <View style={wide ? styles.headerTextWide : undefined}>
+        <Pressable
+          testID="featured-header"
+          accessibilityRole="button"
+          accessibilityLabel={ultima.titulo ?? undefined}
+          onPress={() => onOpen(ultima)}
+          style={styles.headerText}
+        >
+          <Text style={styles.category}>{categoryText(kind, ultima)}</Text>
+          <Text style={styles.headerTitle}>{ultima.titulo}</Text>
+          <View style={[styles.metaLine, styles.besideShare]}>
+            <Text style={styles.meta} numberOfLines={2}>
+              {fonte ? `${fonte}  |  ` : ''}
+              {longDate(ultima.data_publicacao)}
+            </Text>
+            <View style={styles.actions}>
+              <CommentCount count={commentCount(ultima.comentarios)} />
+            </View>
           </View>
+        </Pressable>
+        <View style={styles.headerShare}>
+          <ShareButton record={ultima} />
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -96,39 +112,44 @@ export const ContentRow = memo(function ContentRow({
   const styles = useStyles(makeStyles);
   const thumb = thumbnail(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.titulo ?? undefined}
-      onPress={() => onOpen(item)}
-      style={styles.row}
-      testID="content-row"
-    >
-      {hasPictures(item) ? (
-        <Image
-          source={{ uri: thumb }}
-          style={styles.thumb}
-          resizeMode="cover"
-          testID="row-thumbnail"
-        />
-      ) : null}
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={3}>
-          {item.titulo}
-        </Text>
-        <View style={styles.rowFoot}>
-          <View style={styles.rowSource}>
-            {typeof item.fonte === 'string' && item.fonte !== '' ? (
-              <Text style={styles.meta} numberOfLines={1}>
-                {item.fonte}
-              </Text>
-            ) : null}
-            <MetaDate record={item} />
+    <View style={styles.rowBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.titulo ?? undefined}
+        onPress={() => onOpen(item)}
+        style={styles.row}
+        testID="content-row"
+      >
+        {hasPictures(item) ? (
+          <Image
+            source={{ uri: thumb }}
+            style={styles.thumb}
+            resizeMode="cover"
+            testID="row-thumbnail"
+          />
+        ) : null}
+        <View style={styles.rowBody}>
+          <Text style={styles.rowTitle} numberOfLines={3}>
+            {item.titulo}
+          </Text>
+          <View style={[styles.rowFoot, styles.besideShare]}>
+            <View style={styles.rowSource}>
+              {typeof item.fonte === 'string' && item.fonte !== '' ? (
+                <Text style={styles.meta} numberOfLines={1}>
+                  {item.fonte}
+                </Text>
+              ) : null}
+              <MetaDate record={item} />
+            </View>
+            <CommentCount count={commentCount(item.comentarios)} />
           </View>
-          <CommentCount count={commentCount(item.comentarios)} />
-          <ShareButton record={item} />
         </View>
+      </Pressable>
+      {/* Beside the row's button, not in it: over its last line, at the right. */}
+      <View style={styles.rowShare}>
+        <ShareButton record={item} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -144,37 +165,42 @@ export const ContentCard = memo(function ContentCard({
 }) {
   const styles = useStyles(makeStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.titulo ?? undefined}
-      onPress={() => onOpen(item)}
-      style={[styles.card, { width }]}
-      testID="content-row"
-    >
-      <Image
-        source={hasPictures(item) ? { uri: thumbnail(item) } : null}
-        style={[styles.cardPicture, { height: Math.round((width * 9) / 16) }]}
-        resizeMode="cover"
-        testID="row-thumbnail"
-      />
-      <View style={styles.cardBody}>
-        <Text style={styles.rowTitle} numberOfLines={3}>
-          {item.titulo}
-        </Text>
-        <View style={styles.rowFoot}>
-          <View style={styles.rowSource}>
-            {typeof item.fonte === 'string' && item.fonte !== '' ? (
-              <Text style={styles.meta} numberOfLines={1}>
-                {item.fonte}
-              </Text>
-            ) : null}
-            <MetaDate record={item} />
+    <View style={[styles.card, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.titulo ?? undefined}
+        onPress={() => onOpen(item)}
+        style={styles.cardPress}
+        testID="content-row"
+      >
+        <Image
+          source={hasPictures(item) ? { uri: thumbnail(item) } : null}
+          style={[styles.cardPicture, { height: Math.round((width * 9) / 16) }]}
+          resizeMode="cover"
+          testID="row-thumbnail"
+        />
+        <View style={styles.cardBody}>
+          <Text style={styles.rowTitle} numberOfLines={3}>
+            {item.titulo}
+          </Text>
+          <View style={[styles.rowFoot, styles.besideShare]}>
+            <View style={styles.rowSource}>
+              {typeof item.fonte === 'string' && item.fonte !== '' ? (
+                <Text style={styles.meta} numberOfLines={1}>
+                  {item.fonte}
+                </Text>
+              ) : null}
+              <MetaDate record={item} />
+            </View>
+            <CommentCount count={commentCount(item.comentarios)} />
           </View>
-          <CommentCount count={commentCount(item.comentarios)} />
-          <ShareButton record={item} />
         </View>
+      </Pressable>
+      {/* Beside the card's button, not in it. */}
+      <View style={styles.rowShare}>
+        <ShareButton record={item} />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -189,7 +215,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
   const cardWidth = Math.floor((inner - (columns - 1) * spacing.lg) / columns);
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
-  const { data, isFetching, refetch } = useContentList(kind);
+  const { data, isFetching, refetch, error } = useContentList(kind);
   const list = data?.list ?? [];
   const ultima = data?.ultima;
 
@@ -203,6 +229,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
       <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
+        right={<RefreshButton onPress={() => void refetch()} refreshing={isFetching} />}
       />
       <FlatList
         // The number of columns is fixed for a list's life: a new one makes a new list.
@@ -237,6 +264,8 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
             <View style={styles.empty}>
               <Progress style={styles.spinner} />
             </View>
+          ) : error && !data ? (
+            <LoadFailed onRetry={() => void refetch()} />
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyText}>{info.empty}</Text>
@@ -282,7 +311,7 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.colors.surface,
       marginBottom: spacing.lg,
     },
-    headerTextWide: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+    headerTextWide: { flex: 1, justifyContent: 'center', padding: spacing.sm },
     grid: {
       width: '100%',
       maxWidth: GRID_MAX_WIDTH,
@@ -292,6 +321,7 @@ const makeStyles = (t: Theme) =>
     },
     gridRow: { gap: spacing.lg, marginBottom: spacing.lg },
     card: { borderRadius: 8, overflow: 'hidden', backgroundColor: t.colors.surface },
+    cardPress: { flex: 1 },
     cardPicture: { width: '100%', backgroundColor: t.colors.surfaceAlt },
     cardBody: { flex: 1, padding: spacing.md, justifyContent: 'space-between', gap: spacing.sm },
     category: { color: t.colors.textMuted, fontSize: fontSize.small, marginBottom: spacing.xs },
@@ -299,7 +329,12 @@ const makeStyles = (t: Theme) =>
     metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
     meta: { flex: 1, color: t.colors.textMuted, fontSize: fontSize.small },
     actions: { flexDirection: 'row', alignItems: 'center' },
+    rowBox: { position: 'relative' },
     row: { flexDirection: 'row', padding: spacing.md, backgroundColor: t.colors.background },
+    // Room at the end of the last line for the share button laid over it.
+    besideShare: { paddingRight: SHARE_ROOM },
+    rowShare: { position: 'absolute', right: spacing.md, bottom: spacing.md },
+    headerShare: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
     thumb: { width: 100, height: 67.5, borderRadius: 6, backgroundColor: t.colors.surfaceAlt },
     rowBody: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
     rowTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: t.colors.text },

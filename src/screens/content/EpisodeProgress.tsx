@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { fontSize, palette, spacing, Text, useStyles, useTheme, type Theme } from '../../kit';
 import { audio, type PlayerProgress } from '../../platform/audio';
-import { toHHMMSS } from './podcastRules';
+import { keySeek, toHHMMSS } from './podcastRules';
 
 // How often the position is read while the line is shown (ms).
 export const PROGRESS_INTERVAL = 250;
@@ -46,6 +46,20 @@ export function EpisodeProgress() {
   };
   const shown = held ?? Math.min(seconds, total);
   const text = `${toHHMMSS(seconds)} - ${toHHMMSS(total)}`;
+  // In the browser the slider is a Tab stop of its own and seeks by keyboard.
+  const keyboard =
+    Platform.OS === 'web' && total > 0
+      ? ({
+          tabIndex: 0,
+          role: 'slider',
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const to = keySeek(event.key, shown, total);
+            if (to === null) return;
+            event.preventDefault();
+            void audio.seekTo(to).catch(() => {});
+          },
+        } as object)
+      : {};
   const spoken = `${toHHMMSS(shown)} de ${toHHMMSS(total)}`;
   return (
     <View style={styles.box}>
@@ -63,6 +77,7 @@ export function EpisodeProgress() {
         maximumTrackTintColor={theme.colors.text}
         thumbTintColor={theme.colors.surface}
         {...(Platform.OS === 'web' ? { thumbStyle: styles.webThumb } : null)}
+        {...keyboard}
         onSlidingStart={(value) => hold(value)}
         onValueChange={(value) => {
           if (heldRef.current !== null) hold(value);

@@ -16,9 +16,15 @@ export type ImageCarouselProps = {
   style?: StyleProp<ViewStyle>;
   /** A tap on a page opens the full-screen viewer. */
   zoom?: boolean;
+  /**
+   * Without zoom, what a tap on a picture does (the featured record opens). A pointer's
+   * convenience only: the record's own button beside the pictures does the same for a
+   * keyboard or a screen reader, so the pictures add no second stop.
+   */
+  onPagePress?: () => void;
 };
 
-export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps) {
+export function ImageCarousel({ list, style, zoom = false, onPagePress }: ImageCarouselProps) {
   const styles = useStyles(makeStyles);
   const lista = useMemo(() => montarLista(list), [list]);
   const [page, setPage] = useState(0);
@@ -35,6 +41,22 @@ export function ImageCarousel({ list, style, zoom = false }: ImageCarouselProps)
         testID="carousel-picture"
       />
     );
+    if (!zoom && onPagePress) {
+      return (
+        <Pressable
+          style={styles.page}
+          onPress={onPagePress}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          testID="carousel-page"
+        >
+          <View style={styles.fill} pointerEvents="none">
+            {picture}
+          </View>
+        </Pressable>
+      );
+    }
     if (!zoom) {
       return (
         <View style={styles.page} pointerEvents="none">

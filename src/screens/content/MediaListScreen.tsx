@@ -9,6 +9,8 @@ import {
   fontSize,
   gridColumns,
   Image,
+  LoadFailed,
+  RefreshButton,
   RefreshControl,
   ScreenTitleBar,
   spacing,
@@ -43,7 +45,11 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
   const cardWidth = Math.floor((inner - (columns - 1) * spacing.lg) / columns);
   return (
     <Content style={grid ? styles.pageGrid : styles.page}>
-      <ScreenTitleBar title={kind.title} onBack={() => navigation.goBack()} />
+      <ScreenTitleBar
+        title={kind.title}
+        onBack={() => navigation.goBack()}
+        right={<RefreshButton onPress={() => void query.refetch()} refreshing={query.isFetching} />}
+      />
       <FlatList
         key={`columns-${columns}`}
         numColumns={columns}
@@ -61,7 +67,11 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
         )}
         ItemSeparatorComponent={grid ? undefined : Separator}
         ListEmptyComponent={
-          query.isPending ? null : <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+          query.isPending && !query.isError ? null : query.isError && !query.data ? (
+            <LoadFailed onRetry={() => void query.refetch()} retrying={query.isFetching} />
+          ) : (
+            <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
+          )
         }
         contentContainerStyle={list.length === 0 ? styles.emptyBox : grid ? styles.grid : undefined}
         refreshControl={

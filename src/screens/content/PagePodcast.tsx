@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { useScreenTitle } from '../../app/screenTitle';
 import {
   Content,
   fontSize,
@@ -56,6 +57,7 @@ export function PagePodcast() {
   const given = params?.item;
   const fetched = usePodcast(params?.id_podcast, !given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  useScreenTitle(typeof item.title === 'string' ? item.title : null);
   const { selection, get, set } = useSelection();
   // On a wide window the page keeps to a readable column.
   const width = Math.min(useWindowDimensions().width, COLUMN_MAX);

@@ -19,3 +19,21 @@ export function getHtml(host: string): string {
     '</body></html>'
   );
 }
+
+/** How long the widget may take before the tab says it did not load (ms). */
+export const CALENDAR_TIMEOUT_MS = 10000;
+
+export const CALENDAR_FRAME_TITLE = 'Calendário econômico';
+export const CALENDAR_OFFLINE =
+  'Sem conexão com a internet. O calendário econômico precisa dela para carregar.';
+export const CALENDAR_TIMED_OUT =
+  'O calendário econômico não carregou. Verifique sua conexão e tente novamente.';
+
+export type CalendarState = 'loading' | 'loaded' | 'timedOut';
+
+/** What the tab shows: the widget, or why not (offline wins: the frame cannot load then). */
+export function calendarNotice(state: CalendarState, online: boolean): string | null {
+  if (!online) return CALENDAR_OFFLINE;
+  if (state === 'timedOut') return CALENDAR_TIMED_OUT;
+  return null;
+}

@@ -1,6 +1,7 @@
 import { createFakeAudio } from '../../platform/audio.fake';
 import {
   buttonIcon,
+  keySeek,
   buttonLabel,
   dataLonga,
   episodeLine,
@@ -179,5 +180,24 @@ describe('the buttons follow the player', () => {
   ] as const)('icon and label %#', (selection, id, icon, label) => {
     expect(buttonIcon(selection, id)).toBe(icon);
     expect(buttonLabel(selection, id, 'Ep')).toBe(label);
+  });
+});
+
+describe('the slider by keyboard', () => {
+  test.each([
+    ['ArrowRight', 10, 150, 15],
+    ['ArrowUp', 10, 150, 15],
+    ['ArrowLeft', 10, 150, 5],
+    ['ArrowDown', 10.9, 150, 5],
+    ['ArrowLeft', 3, 150, 0],
+    ['ArrowRight', 148, 150, 150],
+    ['ArrowRight', 148, 150.7, 150],
+    ['Home', 90, 150, 0],
+    ['End', 90, 150, 150],
+    ['ArrowRight', 0, 0, 0],
+    ['a', 10, 150, null],
+    ['Enter', 10, 150, null],
+  ])('%s at %p of %p seeks to %p', (key, position, duration, expected) => {
+    expect(keySeek(key, position, duration)).toBe(expected);
   });
 });

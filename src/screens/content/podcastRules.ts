@@ -138,3 +138,29 @@ export function followPlayer(selection: Selection, event: PlayerEvent): Selectio
     return selection.paused ? { ...selection, paused: false } : selection;
   return selection.paused ? selection : { ...selection, paused: true };
 }
+
+/** The step of the slider's arrow keys, in seconds. */
+export const SEEK_STEP = 5;
+
+/**
+ * Where a key on the slider moves the episode: the arrows by 5 s, Home and End to its ends;
+ * null for any other key. Never before 0 nor past the end.
+ */
+export function keySeek(key: string, position: number, duration: number): number | null {
+  const end = Math.max(0, Math.floor(duration));
+  const at = Math.min(Math.max(0, Math.floor(position)), end);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(at + SEEK_STEP, end);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(at - SEEK_STEP, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return end;
+    default:
+      return null;
+  }
+}

@@ -19,6 +19,7 @@ import { Util } from '../../services/Util';
 import { alertImage } from '../alerts/alertImages';
 import { getIcon, type AlertRecord } from '../alerts/alertRules';
 import { elapsedSince, LAST_UPDATE_CAPTION } from '../alerts/alertTexts';
+import { alertCardLabel } from '../alerts/detailRules';
 import {
   arquivosText,
   feedWidth,
@@ -140,7 +141,7 @@ export function AlertCell({ item, pesquisa }: CellProps) {
   const lines = [`#${text(item.id)}`, text(item.tipo), text(item.nome_moeda)];
   return (
     <Cell
-      label={`Alerta #${text(item.id)}`}
+      label={alertCardLabel(item as AlertRecord)}
       onPress={() => navigation.navigate('PageAlerta', { item, id: item.id })}
       style={[styles.card, pesquisa ? styles.searchCard : { width: size.width }]}
     >

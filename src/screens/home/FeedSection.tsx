@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -11,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
@@ -25,7 +25,7 @@ import {
 } from '../../kit';
 import { useWheelScroll } from '../../platform/wheelScroll';
 import { CELLS } from './FeedCells';
-import { sectionOf, stripPage, type VerMais } from './feedRules';
+import { sectionOf, stripPage, verMaisAddress, type VerMais } from './feedRules';
 
 export type FeedSectionProps = {
   title: string;
@@ -106,8 +106,8 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
           </View>
         ) : null}
         {def ? (
-          <Pressable
-            accessibilityRole="link"
+          <AppLink
+            href={verMaisAddress(def.verMais)}
             accessibilityLabel={`Ver mais ${title}`}
             onPress={() => verMais(def.verMais)}
             style={styles.verMais}
@@ -118,7 +118,7 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
               fromFontFamily="Material Design Icons"
               style={styles.verMaisIcon}
             />
-          </Pressable>
+          </AppLink>
         ) : null}
       </View>
       <FlatList

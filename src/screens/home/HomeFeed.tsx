@@ -6,8 +6,11 @@ import {
   Content,
   fontSize,
   Icon,
+  LoadFailed,
   Progress,
+  RefreshButton,
   RefreshControl,
+  ScreenTitle,
   SharedStyles,
   spacing,
   Text,
@@ -18,6 +21,9 @@ import {
 import { useHomeFeed } from '../../services/queries/home';
 import { FeedSection } from './FeedSection';
 import { visibleSections } from './feedRules';
+
+export const SEARCH_HINT = 'Notícias, análises, alertas...';
+export const SEARCH_BAR_LABEL = `Pesquisar: ${SEARCH_HINT} Filtros`;
 
 export function HomeFeed() {
   const styles = useStyles(makeStyles);
@@ -33,26 +39,31 @@ export function HomeFeed() {
   return (
     <Content style={styles.page}>
       <TitleBar style={styles.bar}>
+        <ScreenTitle hidden>Início</ScreenTitle>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Pesquisar"
+          // The name holds what the bar shows, so that a voice command naming it finds it.
+          accessibilityLabel={SEARCH_BAR_LABEL}
           onPress={() => navigation.navigate('Pesquisa')}
           style={styles.searchBar}
         >
           <View style={styles.searchField}>
             <Icon name="magnify" fromFontFamily="Material Design Icons" style={styles.magnify} />
             <Text numberOfLines={1} style={styles.hint}>
-              Notícias, análises, alertas...
+              {SEARCH_HINT}
             </Text>
           </View>
           <Text style={styles.filtros}>Filtros</Text>
         </Pressable>
+        <RefreshButton onPress={buscarDados} refreshing={load} />
       </TitleBar>
       {load ? (
         <View style={styles.loading}>
           <Progress style={styles.spinner} />
           <Text style={styles.loadingText}>Carregando dados...</Text>
         </View>
+      ) : feed.isError && !feed.data ? (
+        <LoadFailed onRetry={buscarDados} />
       ) : (
         <ScrollView
           style={styles.scroll}

@@ -11,9 +11,12 @@ import {
   limited,
   sectionOf,
   textLimits,
+  verMaisAddress,
   videosText,
   visibleSections,
 } from './feedRules';
+import { linking } from '../../app/routes';
+import { tabOfKey } from '../../app/tabs';
 
 describe('text limits follow the window width, whole characters only', () => {
   // [width, news title ÷ 8, event title ÷ 15, event text ÷ 13, course title ÷ 15, course text ÷ 6]
@@ -161,5 +164,33 @@ describe('cell texts', () => {
 
   test('a playlist shows its count of videos', () => {
     expect(videosText({ videos: 12 })).toBe('12 Vídeos');
+  });
+});
+
+describe('"Ver mais" addresses', () => {
+  test.each(FEED_SECTIONS.map((def) => [def.title, def.verMais]))(
+    '%s leads to an address the app opens on the same place',
+    (_title, target) => {
+      const href = verMaisAddress(target);
+      const state = linking.getStateFromPath!(href, linking.config as never) as {
+        routes: { name: string; params?: { aba?: string } }[];
+      };
+      const top = state.routes.at(-1)!;
+      if ('tab' in target) {
+        expect(top.name).toBe('Home');
+        expect(tabOfKey(top.params?.aba ?? 'listas')).toBe(target.tab);
+      } else {
+        expect(top.name).toBe(target.route);
+      }
+    },
+  );
+
+  test.each([
+    [{ tab: 1 }, '/noticias'],
+    [{ tab: 3 }, '/eventos'],
+    [{ route: 'Alertas' as const }, '/alertas'],
+    [{ route: 'Podcasts' as const }, '/podcasts'],
+  ])('%p is %s', (target, href) => {
+    expect(verMaisAddress(target)).toBe(href);
   });
 });

@@ -1,6 +1,12 @@
 // What the home feed shows: its six sections in their order, where "Ver mais" leads, and the
 // sizes and text limits of the cells, worked out from the window's width.
-import type { RouteName, ServiceRecord } from '../../app/routes';
+import {
+  ROUTE_PATHS,
+  TAB_KEYS,
+  TAB_PATHS,
+  type RouteName,
+  type ServiceRecord,
+} from '../../app/routes';
 import { isDesktop, RAIL_WIDTH } from '../../kit/layout';
 import type { FeedLists } from '../../services/queries/home';
 import { Util } from '../../services/Util';
@@ -12,6 +18,15 @@ export type CellKind = 'news' | 'alert' | 'event' | 'course' | 'playlist' | 'pod
 /** Where a section's "Ver mais" leads: a main tab, or a screen of the stack. */
 export type VerMais =
   { tab: number } | { route: Extract<RouteName, 'Alertas' | 'Cursos' | 'Playlists' | 'Podcasts'> };
+
+/** Where "Ver mais" leads, as an address of the app: the tab's or the list screen's. */
+export function verMaisAddress(target: VerMais): string {
+  if ('tab' in target) {
+    const key = TAB_KEYS[target.tab];
+    return key ? `/${TAB_PATHS[key]}` : '/';
+  }
+  return `/${ROUTE_PATHS[target.route]}`;
+}
 
 export type SectionDef = { title: string; list: keyof FeedLists; cell: CellKind; verMais: VerMais };
 

@@ -161,7 +161,7 @@ describe('"Ver mais"', () => {
 describe('a press on a cell opens its record', () => {
   test.each([
     ['Euro sobe', 'PageNoticia', { item: NEWS[0], id_noticia: 11 }],
-    ['Alerta #42', 'PageAlerta', { item: ALERT, id: 42 }],
+    [/^Alerta #42, Buy, EUR\/USD, /, 'PageAlerta', { item: ALERT, id: 42 }],
     ['Webinar', 'PageEvento', { item: expect.objectContaining({ id: 21 }), id_evento: 21 }],
     ['Price Action', 'PageCurso', { item: expect.objectContaining({ id: 31 }), id_curso: 31 }],
     ['Mente', 'PagePodcast', { item: expect.objectContaining({ id: 51 }), id_podcast: 51 }],
@@ -174,7 +174,9 @@ describe('a press on a cell opens its record', () => {
 
 test('the search bar is one button that opens the search', async () => {
   const { navigation } = await show();
-  const bar = screen.getByRole('button', { name: 'Pesquisar' });
+  const bar = screen.getByRole('button', {
+    name: 'Pesquisar: Notícias, análises, alertas... Filtros',
+  });
   expect(within(bar).getByText('Notícias, análises, alertas...')).toBeTruthy();
   expect(within(bar).getByText('Filtros')).toBeTruthy();
   await act(() => fireEvent.press(bar));

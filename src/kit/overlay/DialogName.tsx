@@ -1,0 +1,16 @@
+// The name a screen reader gives a dialog. react-native-web's Modal is the page's
+// role="dialog" element but takes no label; this, drawn anywhere inside it, names it. The
+// phones announce a modal by its content.
+import { useEffect, useRef } from 'react';
+import { Platform, View } from 'react-native';
+
+export function DialogName({ name }: { name: string }) {
+  const mark = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = mark.current as unknown as HTMLElement | null;
+    const dialog = node?.closest?.('[role="dialog"]');
+    if (dialog) dialog.setAttribute('aria-label', name);
+  }, [name]);
+  return Platform.OS === 'web' ? <View ref={mark} style={{ display: 'none' }} /> : null;
+}
