@@ -37,11 +37,15 @@ async function signedIn(size: Size): Promise<Page> {
   return page;
 }
 
-/** Waits until the strip holding the cell named `name` has scrolled as `want` says. */
+/** The feed's card of an alert: its name starts "Alerta #id" (outcome and time follow). */
+const alertCard = (page: Page, id: number) =>
+  page.getByRole('button', { name: new RegExp(`^Alerta #${id}\\b`) }).first();
+
+/** Waits until the strip holding the cell whose name starts `name` has scrolled as `want` says. */
 function stripReaches(page: Page, name: string, want: 'start' | 'moved' | 'end') {
   return page.waitForFunction(
     ({ name, want }) => {
-      const cell = document.querySelector(`[aria-label="${name}"]`);
+      const cell = document.querySelector(`[aria-label^="${name}"]`);
       for (let p = cell?.parentElement; p; p = p.parentElement) {
         if (p.scrollWidth > p.clientWidth + 1) {
           if (want === 'start') return p.scrollLeft === 0;
@@ -68,7 +72,7 @@ test('a desktop: the rail switches tabs, the strips scroll by arrow and wheel', 
 
   // Each of the first four alerts shows whole; the strip starts at its left end.
   const first = `Alerta #${newest.id}`;
-  await page.getByRole('button', { name: first, exact: true }).waitFor();
+  await alertCard(page, newest.id).waitFor();
   await stripReaches(page, first, 'start');
   const previous = button(page, 'Alertas: anteriores');
   expect(await previous.getAttribute('aria-disabled')).toBe('true');
@@ -86,14 +90,13 @@ test('a desktop: the rail switches tabs, the strips scroll by arrow and wheel', 
   // Back with the arrow, then a plain wheel turn over the strip moves it sideways.
   await previous.click();
   await stripReaches(page, first, 'start');
-  const cell = (await page.getByRole('button', { name: first, exact: true }).boundingBox())!;
+  const cell = (await alertCard(page, newest.id).boundingBox())!;
   await page.mouse.move(cell.x + cell.width / 2, cell.y + cell.height / 2);
   await page.mouse.wheel(0, 200);
   await stripReaches(page, first, 'moved');
 
   // A pair's badge is shown in its own shape: nothing of it is cut away.
-  const picture = await page
-    .getByRole('button', { name: first, exact: true })
+  const picture = await alertCard(page, newest.id)
     .locator('img')
     .first()
     .evaluate((img: HTMLImageElement) => {
@@ -115,7 +118,7 @@ test('a desktop: the rail switches tabs, the strips scroll by arrow and wheel', 
 
 test("a desktop: an alert's levels stand large and dark beside its log", async () => {
   const page = await signedIn(DESKTOP);
-  await page.getByRole('button', { name: `Alerta #${newest.id}`, exact: true }).click();
+  await alertCard(page, newest.id).click();
   const panel = page.getByTestId('alert-levels-panel');
   await panel.waitFor();
   const value = panel.getByText(String(newest.entrada), { exact: true });
@@ -139,7 +142,7 @@ test('a phone keeps the bottom tab bar and the levels in the header', async () =
   expect(await page.getByTestId('side-rail').count()).toBe(0);
   const bar = (await tab(page, 'Início').boundingBox())!;
   expect(bar.y).toBeGreaterThan(844 - 60);
-  await page.getByRole('button', { name: `Alerta #${newest.id}`, exact: true }).click();
+  await alertCard(page, newest.id).click();
   await button(page, `ENTRADA ${newest.entrada}, copiar`).waitFor();
   expect(await page.getByTestId('alert-levels-panel').count()).toBe(0);
   await page.context().close();

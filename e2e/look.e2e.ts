@@ -74,6 +74,13 @@ const signedOut: [string, (page: Page) => Promise<void>][] = [
       await text(page, 'Erro');
     },
   ],
+  [
+    'recuperar-senha',
+    async (page) => {
+      await button(page, 'esqueci minha senha').click();
+      await text(page, 'Recuperar senha');
+    },
+  ],
   ['cadastro', async (page) => (await go(page, '/cadastro'), shownField(page, 'CONFIRMAR SENHA'))],
   ['entrar', async (page) => (await go(page, '/entrar'), shownField(page, 'Senha'))],
 ];
@@ -106,6 +113,13 @@ const signedInScreens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByRole('button', { name: /^Personalizado/ }).click();
       await text(page, 'Filtrar Alertas');
+    },
+  ],
+  [
+    'filtro-tipo',
+    async (page) => {
+      await page.getByRole('button', { name: /^Tipo/ }).click();
+      await text(page, 'Selecione o Tipo');
     },
   ],
   [
