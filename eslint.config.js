@@ -36,4 +36,8 @@ module.exports = defineConfig([
     files: ['*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['public/sw.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
 ]);

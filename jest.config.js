@@ -5,16 +5,16 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server', '<rootDir>/shared'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // content-disposition (under @fastify/static) ships ES modules only.
+  // content-disposition (under @fastify/static) and web-push ship ES modules only.
   transformIgnorePatterns: [
-    'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition)/)',
+    'node_modules/(?!(d3-shape|d3-path|expo/virtual|content-disposition|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
   ],
 };
 
 /** Service suites that run on both engines. */
-const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse'];
+const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse', 'push', 'fcm'];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
-const PG_ONLY = ['postgres', 'instances'];
+const PG_ONLY = ['postgres', 'instances', 'pushClaims'];
 
 module.exports = {
   // A cold run transforms the whole React Native tree first; the default 5 s is too tight.
@@ -28,7 +28,7 @@ module.exports = {
       // d3-shape and d3-path ship ES modules as .mjs only, which the preset does not compile.
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-flash-message|react-native-modal-datetime-picker|d3-shape|d3-path|js-md5|content-disposition|react-redux|redux|@tanstack/.*|@legendapp/.*|@likashefqet/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-flash-message|react-native-modal-datetime-picker|d3-shape|d3-path|js-md5|content-disposition|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate|react-redux|redux|@tanstack/.*|@legendapp/.*|@likashefqet/.*))',
       ],
     },
     {

@@ -5,8 +5,10 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
-  // content-disposition (under @fastify/static) ships ES modules only.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+  // content-disposition (under @fastify/static) and web-push ship ES modules only.
+  transformIgnorePatterns: [
+    'node_modules/(?!(content-disposition|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
+  ],
   globalSetup: '<rootDir>/e2e/globalSetup.js',
   testTimeout: 120000,
   maxWorkers: 2,

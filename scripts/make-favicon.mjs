@@ -1,5 +1,6 @@
 // Draws the page icon (the logo's target mark on the app's dark blue) in headless chromium
-// and writes public/favicon.ico, PNG images of 16, 32 and 48 px in one ICO file:
+// and writes public/favicon.ico, PNG images of 16, 32 and 48 px in one ICO file, and
+// public/icon-192.png, the icon of the web app's notifications:
 // `node scripts/make-favicon.mjs`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -44,20 +45,27 @@ function ico(images) {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+
+async function draw(size) {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${svg.replace('width="64" height="64"', `width="${size}" height="${size}"`)}</body></html>`,
+  );
+  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  await page.close();
+  return png;
+}
+
 try {
   const images = [];
-  for (const size of [16, 32, 48]) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg.replace('width="64" height="64"', `width="${size}" height="${size}"`)}</body></html>`,
-    );
-    images.push({ size, png: await page.locator('svg').screenshot({ omitBackground: true }) });
-    await page.close();
-  }
+  for (const size of [16, 32, 48]) images.push({ size, png: await draw(size) });
   const file = path.join(root, 'public', 'favicon.ico');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, ico(images));
   console.log(`${file}: ${fs.statSync(file).size} bytes`);
+  const icon = path.join(root, 'public', 'icon-192.png');
+  fs.writeFileSync(icon, await draw(192));
+  console.log(`${icon}: ${fs.statSync(icon).size} bytes`);
 } finally {
   await browser.close();
 }

@@ -16,7 +16,9 @@ import type { Mailer } from './mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import pages from './plugins/pages';
+import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
+import type { PushFace } from './push';
 import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
@@ -34,6 +36,8 @@ export interface AppDeps {
   mailer: Mailer;
   /** the service's public address, known once it listens */
   publicUrl: () => string;
+  /** the pushes: the Web Push key, the address rules, the sender's wake-up */
+  push: PushFace;
   /** worker threads for large list pages; without them lists run on the main thread */
   lists?: ListPool;
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
@@ -170,6 +174,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(auth);
   app.register(rateLimits);
   app.register(pages, { lists: deps.lists });
+  app.register(push, { push: deps.push });
 
   // ---- the API ------------------------------------------------------------------------------
 
@@ -201,7 +206,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 
-  app.register(staticFiles, { config });
+  app.register(staticFiles, { config, webPushKey: deps.push.publicKey });
 
   return app;
 }

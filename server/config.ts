@@ -25,6 +25,9 @@ export interface ServiceConfig {
   demo: boolean;
   demoEmail: string;
   demoPassword: string;
+  /** the demo's analyst, an administrator who publishes alerts at the desk */
+  demoAdminEmail: string;
+  demoAdminPassword: string;
   mailUrl: string;
   mailFrom: string;
   outboxDir: string;
@@ -102,7 +105,30 @@ export interface ServiceConfig {
   trustProxy: boolean;
   /** how long a stop waits for mail still going out, in milliseconds */
   shutdownGraceMs: number;
+  /** the Web Push key pair (VAPID, base64url) and contact; without the pair, one kept in the database */
+  webPushPublicKey: string;
+  webPushPrivateKey: string;
+  webPushSubject: string;
+  /** hosts (host[:port], "*.": any subdomain) that browsers' push subscriptions may point to */
+  pushEndpointHosts: string[];
+  /** the FCM service account (JSON); without it Android and iOS devices are not told */
+  fcmServiceAccountFile: string;
+  /** FCM's send address ({project} is the account's project) and its token address */
+  fcmSendUrl: string;
+  fcmTokenUrl: string;
+  /** pushes sent at the same time */
+  pushConcurrency: number;
 }
+
+/** Where the browsers' own push services live (Chrome and Edge on FCM, Firefox, Safari, Windows). */
+export const DEFAULT_PUSH_ENDPOINT_HOSTS = [
+  'fcm.googleapis.com',
+  'android.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.push.apple.com',
+  '*.notify.windows.com',
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -171,6 +197,8 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     demo: flag(env, 'DEMO', false),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@alvofx.com.br'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'alvo1234'),
+    demoAdminEmail: text(env, 'DEMO_ADMIN_EMAIL', 'analista@alvofx.com.br'),
+    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'analista1234'),
     mailUrl: text(env, 'MAIL_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Alvo FX <nao-responda@alvofx.com.br>'),
     outboxDir: path.resolve(root, text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
@@ -227,5 +255,21 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     shutdownGraceMs: 10_000,
+    webPushPublicKey: text(env, 'WEB_PUSH_PUBLIC_KEY', ''),
+    webPushPrivateKey: text(env, 'WEB_PUSH_PRIVATE_KEY', ''),
+    webPushSubject: text(env, 'WEB_PUSH_SUBJECT', ''),
+    pushEndpointHosts: list(env, 'PUSH_ENDPOINT_HOSTS').length
+      ? list(env, 'PUSH_ENDPOINT_HOSTS').map((h) => h.toLowerCase())
+      : DEFAULT_PUSH_ENDPOINT_HOSTS,
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', '')
+      ? path.resolve(root, text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''))
+      : '',
+    fcmSendUrl: text(
+      env,
+      'FCM_SEND_URL',
+      'https://fcm.googleapis.com/v1/projects/{project}/messages:send',
+    ),
+    fcmTokenUrl: text(env, 'FCM_TOKEN_URL', ''),
+    pushConcurrency: positive(env, 'PUSH_CONCURRENCY', 64),
   };
 }

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './heavy';
 import { createMailer } from './mail';
+import { openPushes, type Pushes } from './push';
 import { openRepos } from './repos';
 import { seedDemo } from './seed';
 
@@ -19,8 +20,12 @@ export interface RunningService {
   url: string;
   config: ServiceConfig;
   demoAccount: DemoAccount;
+  /** the demo's analyst account, the same way */
+  analystAccount: DemoAccount;
   /** the list workers (how many lists run, for tests and the benchmark) */
   lists?: ListPool;
+  /** the pushes (what the sender did, for tests and the benchmark) */
+  pushes: Pushes;
   close(): Promise<void>;
 }
 
@@ -30,6 +35,13 @@ export async function startService(
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const repos = await openRepos(config);
+  let pushes;
+  try {
+    pushes = await openPushes(config, repos);
+  } catch (e) {
+    await repos.close();
+    throw e;
+  }
   fs.mkdirSync(config.mediaDir, { recursive: true });
   let publicUrl = config.publicUrl;
   const lists =
@@ -53,19 +65,23 @@ export async function startService(
     mailer: createMailer(config),
     logStream: extra.logStream,
     publicUrl: () => publicUrl,
+    push: pushes,
   });
   let demoAccount: DemoAccount = 'none';
+  let analystAccount: DemoAccount = 'none';
   try {
     if (config.demo) {
       const created = await seedDemo(repos, config);
-      demoAccount = created
-        ? 'created'
-        : (await repos.users.byEmail(config.demoEmail))
-          ? 'exists'
-          : 'none';
+      const state = async (email: string): Promise<DemoAccount> =>
+        created ? 'created' : (await repos.users.byEmail(email)) ? 'exists' : 'none';
+      demoAccount = await state(config.demoEmail);
+      analystAccount = await state(config.demoAdminEmail);
     }
     await app.listen({ host: config.host, port: config.port });
+    // Pushes left from an earlier run (killed after a publish) go out now.
+    await pushes.start(app.log);
   } catch (e) {
+    await pushes.stop().catch(() => undefined);
     await app.close().catch(() => undefined);
     await lists?.close();
     await repos.close();
@@ -81,7 +97,9 @@ export async function startService(
     url,
     config: { ...config, port, publicUrl },
     demoAccount,
+    analystAccount,
     lists,
+    pushes,
     async close() {
       if (closed) return;
       closed = true;
@@ -93,6 +111,7 @@ export async function startService(
       } finally {
         clearTimeout(cut);
       }
+      await pushes.stop();
       await lists?.close();
       await repos.close();
     },

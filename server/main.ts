@@ -6,8 +6,11 @@ async function main() {
   const svc = await startService();
   console.log(`Alvo FX: serviço em ${svc.url} (API em ${svc.url}/v1)`);
   if (svc.config.demo) {
-    const { demoEmail, demoPassword } = svc.config;
+    const { demoEmail, demoPassword, demoAdminEmail, demoAdminPassword } = svc.config;
     console.log(demoAccountNotice(svc.demoAccount, demoEmail, demoPassword));
+    console.log(
+      demoAccountNotice(svc.analystAccount, demoAdminEmail, demoAdminPassword, 'Conta de analista'),
+    );
   }
   let stopping = false;
   // SIGTERM (an orchestrator, a deploy): stop taking connections, let the requests in flight

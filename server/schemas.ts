@@ -156,6 +156,13 @@ export const deviceBody = z.object({
   os: optional(text(20)).transform((v) => v ?? 'desconhecido'),
 });
 
+/** The pairs whose alerts reach a user's devices; none means every pair. */
+export const pairsBody = z.object({
+  pares: z
+    .array(id, { error: 'Informe os pares numa lista.' })
+    .max(1000, { error: 'São pares demais.' }),
+});
+
 export const deviceDeleteBody = z.object({
   token: z.string({ error: 'Informe o token do dispositivo.' }).min(1).max(4096),
 });
@@ -244,7 +251,8 @@ const price = z.preprocess(
 export const alertCreate = z.object({
   id_tipo: id,
   id_moeda: id,
-  status: whole(1),
+  // Without it, the type decides: market orders start open, Limit and Stop ones wait.
+  status: whole(1).optional(),
   entrada: price,
   stop_loss: price,
   take_profit: price,

@@ -59,6 +59,15 @@ export async function seedDemo(
     if (a.id === DEMO_USER_ID || taken(a.email)) continue;
     users.push({ id: a.id, email: a.email, nome: a.nome, senha_hash: NO_PASSWORD });
   }
+  // The analyst who publishes at the desk, after the rows with ids of their own.
+  if (!taken(config.demoAdminEmail)) {
+    users.push({
+      email: config.demoAdminEmail,
+      nome: 'Analista Alvo',
+      senha_hash: await hashDigest(md5(config.demoAdminPassword), config.scryptCost),
+      admin: true,
+    });
+  }
   return target.seed({
     users,
     moedas: c.moedas.map((m) => ({ id: m.id, nome: m.nome, imagem: m.imagem })),
@@ -87,8 +96,9 @@ export function demoAccountNotice(
   state: 'created' | 'exists' | 'none',
   email: string,
   password: string,
+  what = 'Conta demo',
 ): string {
-  if (state === 'created') return `Conta demo: ${email} / senha ${password}`;
-  if (state === 'exists') return `Conta demo: ${email} (já existe; entre com a senha atual dela)`;
-  return 'Conta demo: não criada (o banco de dados já tinha dados)';
+  if (state === 'created') return `${what}: ${email} / senha ${password}`;
+  if (state === 'exists') return `${what}: ${email} (já existe; entre com a senha atual dela)`;
+  return `${what}: não criada (o banco de dados já tinha dados)`;
 }

@@ -112,6 +112,8 @@ function send(reply: FastifyReply, root: string, file: string, headers: Record<s
 function webCache(rel: string): string {
   // Expo names bundles and assets by content hash.
   if (/^(_expo|assets)\//.test(rel)) return IMMUTABLE;
+  // The service worker: a new version must reach every browser at its next visit.
+  if (rel === 'sw.js') return 'no-cache';
   return 'public, max-age=3600';
 }
 
@@ -126,18 +128,24 @@ const escapeAttr = (s: string) =>
 export function pageWithSettings(
   html: string,
   config: Pick<ServiceConfig, 'appKey' | 'publicUrl'>,
+  webPushKey = '',
 ) {
   const api = config.publicUrl ? `${config.publicUrl}/v1` : '';
   const tags =
     `<meta name="alvofx:app-key" content="${escapeAttr(config.appKey)}">` +
-    `<meta name="alvofx:api-base-url" content="${escapeAttr(api)}">`;
+    `<meta name="alvofx:api-base-url" content="${escapeAttr(api)}">` +
+    // The browser subscribes with the service's public key, so no build carries it.
+    (webPushKey ? `<meta name="alvofx:web-push-key" content="${escapeAttr(webPushKey)}">` : '');
   return html.includes('</head>') ? html.replace('</head>', `${tags}</head>`) : tags + html;
 }
 
 type Page = { mtimeMs: number; size: number; body: string; etag: string };
 
 /** A plugin of its own, registered after the compression, so that its routes are compressed. */
-export async function staticFiles(scope: FastifyInstance, opts: { config: ServiceConfig }) {
+export async function staticFiles(
+  scope: FastifyInstance,
+  opts: { config: ServiceConfig; webPushKey?: string },
+) {
   const { config } = opts;
   // Only the reply's sendFile: the routes below decide what may be sent.
   // A precompressed copy is typed by the library's own table: ours wins.
@@ -230,7 +238,7 @@ export async function staticFiles(scope: FastifyInstance, opts: { config: Servic
       return undefined;
     }
     if (!page || page.mtimeMs !== stat.mtimeMs || page.size !== stat.size) {
-      const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config);
+      const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config, opts.webPushKey);
       const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
       page = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag };
     }

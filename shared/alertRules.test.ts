@@ -1,10 +1,11 @@
 // The rules both sides apply: the outcome table on every form a level may travel in, and the
-// level check of a new alert.
+// level checks of a new alert and of a moved stop.
 import {
   alertOutcome,
   BUY_ORDER_MSG,
   levelOf,
   levelProblem,
+  movedStopProblem,
   reportOutcome,
   SELL_ORDER_MSG,
 } from './alertRules';
@@ -146,5 +147,39 @@ describe('level check', () => {
     ],
   ])('%s', (_name, alert, msg) => {
     expect(levelProblem(alert)).toBe(msg);
+  });
+});
+
+describe('movedStopProblem', () => {
+  const buy = { tipo: 'Buy', take_profit: 1.23 };
+  const sell = { tipo: 'Sell Limit', take_profit: '1.1700' };
+  test.each([
+    ['a buy stop under the entry', buy, 1.19, undefined],
+    ['a buy stop past the entry, under the take profit', buy, '1,215', undefined],
+    [
+      'a buy stop at the take profit',
+      buy,
+      1.23,
+      'Numa compra, o stop loss fica abaixo do take profit.',
+    ],
+    [
+      'a buy stop above the take profit',
+      buy,
+      1.3,
+      'Numa compra, o stop loss fica abaixo do take profit.',
+    ],
+    ['a sell stop above the take profit', sell, 1.18, undefined],
+    [
+      'a sell stop at the take profit',
+      sell,
+      '1.17',
+      'Numa venda, o stop loss fica acima do take profit.',
+    ],
+    ['a stop of zero', buy, 0, 'O stop loss deve ser um número positivo.'],
+    ['a stop that is no number', buy, 'x', 'O stop loss deve ser um número positivo.'],
+    ['no take profit known', { tipo: 'Buy' }, 5, undefined],
+    ['no side', { tipo: 'Outro', take_profit: 1 }, 5, undefined],
+  ])('%s', (_name, alert, stop, msg) => {
+    expect(movedStopProblem(alert, stop)).toBe(msg);
   });
 });

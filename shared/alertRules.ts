@@ -115,3 +115,32 @@ export function levelProblem(a: {
   if (side === 'sell' && !(stop_loss > entrada && entrada > take_profit)) return SELL_ORDER_MSG;
   return undefined;
 }
+
+/** The statuses an alert moves between (the service's ids). */
+export const ALERT_STATUS = {
+  ATIVO: 1,
+  FINALIZADO: 2,
+  CANCELADO: 3,
+  AGUARDANDO: WAITING_STATUS,
+} as const;
+
+export const BUY_STOP_MSG = 'Numa compra, o stop loss fica abaixo do take profit.';
+export const SELL_STOP_MSG = 'Numa venda, o stop loss fica acima do take profit.';
+
+/**
+ * What is wrong with a stop moved on an alert, or undefined: a positive number that may pass
+ * the entry (to keep a gain) but never the take profit.
+ */
+export function movedStopProblem(
+  a: { tipo?: unknown; take_profit?: unknown },
+  stop: unknown,
+): string | undefined {
+  const n = levelOf(stop);
+  if (n === undefined || !(n > 0)) return 'O stop loss deve ser um número positivo.';
+  const take = levelOf(a.take_profit);
+  if (take === undefined) return undefined;
+  const side = sideOf(a.tipo);
+  if (side === 'buy' && !(n < take)) return BUY_STOP_MSG;
+  if (side === 'sell' && !(n > take)) return SELL_STOP_MSG;
+  return undefined;
+}

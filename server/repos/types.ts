@@ -60,6 +60,8 @@ export interface NewUser {
   email: string;
   nome: string;
   senha_hash: string;
+  /** Only the demo's analyst is made an administrator as it is written. */
+  admin?: boolean;
 }
 
 export interface UserPatch {
@@ -182,6 +184,23 @@ export interface ContentRepo {
   randomAd(): Promise<Row | undefined>;
 }
 
+/**
+ * An entry of an alert's log with the push that tells the followers of its pair: written
+ * together with the change, so that no change goes untold and no push tells of a change
+ * that was not kept.
+ */
+export interface AlertEvent {
+  texto: string;
+  comentario?: string | null;
+  /** id_alerta, titulo, texto, url */
+  push: Row;
+}
+
+/** Who is told: Android and iOS devices only while the service can reach them. */
+export interface Fanout {
+  native: boolean;
+}
+
 export interface AlertsRepo {
   list(f: AlertFilter, p: Paging): Promise<Page>;
   byId(id: number): Promise<Row | undefined>;
@@ -192,21 +211,84 @@ export interface AlertsRepo {
   statusExists(id: number): Promise<boolean>;
   /** Whether a pair is still used by an alert (it cannot be removed then). */
   usesPair(id: number): Promise<boolean>;
-  /** The alert and its first log line, together; answers the stored alert. */
-  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Promise<Row>;
   /**
-   * Changes an alert and logs what changed, together. `describe` tells the log line from the
-   * alert before and after. Undefined when there is no such alert.
+   * The alert, its first log entry and its pushes, together; `describe` tells the event from
+   * the stored alert. Answers the stored alert.
+   */
+  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Promise<Row>;
+  /**
+   * Changes an alert, logs its events and queues their pushes, together. `describe` tells the
+   * events from the alert before and after; it may throw to refuse the change, which then
+   * leaves nothing behind. Undefined when there is no such alert.
    */
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => string,
-    comentario?: string | null,
+    describe: (before: Row, after: Row) => AlertEvent[],
+    fanout: Fanout,
   ): Promise<Row | undefined>;
+  /** The alerts still waiting or open, newest first. */
+  open(p: Paging): Promise<Page>;
   remove(id: number): Promise<boolean>;
   /** Alert log, newest first. */
   logs(idAlerta: number | undefined, p: Paging): Promise<Page>;
+}
+
+/** A push waiting in the outbox for one device. */
+export interface PushRow {
+  id: number;
+  token: string;
+  os: string;
+  /** the push's JSON text */
+  corpo: string;
+  id_alerta: number;
+  tentativas: number;
+  /** when the event was written: a push older than the give-up time is dropped */
+  criado: string;
+}
+
+export interface OutboxRepo {
+  /**
+   * Writes the pushes of the events not yet told, oldest first: one for each device of each
+   * user who follows the event's pair. One instance at a time, so that a device's pushes stay
+   * in the order of their events. Answers the events done.
+   */
+  expand(limit: number): Promise<number>;
+  /**
+   * Takes up to `limit` pushes that are due, oldest first, for this instance until
+   * `leaseUntil`: for each device only its oldest push, so that a device hears its events in
+   * order. Another instance takes none of them before the lease ends.
+   */
+  claim(now: string, leaseUntil: string, limit: number): Promise<PushRow[]>;
+  /** Delivered (or given up): gone from the outbox. */
+  done(id: number): Promise<void>;
+  /** Tried again at `next`, released from its claim. */
+  retry(id: number, tentativas: number, next: string): Promise<void>;
+  /** The device is no more (404, 410): it and all its pushes go. */
+  dropDevice(token: string): Promise<void>;
+  /** Frees every claim (a service on SQLite is the only one on its file). */
+  releaseAll(): Promise<void>;
+  /** The earliest time a push not taken falls due, if any. */
+  nextDue(): Promise<string | undefined>;
+  /** Pushes still waiting, taken or not. */
+  pending(): Promise<number>;
+  /** Forgets the events told whose pushes are all gone. */
+  tidy(): Promise<void>;
+}
+
+export interface PairsRepo {
+  /** The pairs a user follows; empty means every pair. */
+  ofUser(userId: number): Promise<number[]>;
+  /** Replaces them; undefined (and nothing changed) when a pair does not exist. */
+  set(userId: number, ids: number[]): Promise<number[] | undefined>;
+}
+
+export interface KeysRepo {
+  /**
+   * The value kept under `name`, or the one `make` gives, kept at once. When several
+   * instances start together, all get the value the first one kept.
+   */
+  keep(name: string, make: () => string): Promise<string>;
 }
 
 export interface CommentsRepo {
@@ -292,6 +374,11 @@ export interface Repos {
   content: ContentRepo;
   alerts: AlertsRepo;
   comments: CommentsRepo;
+  outbox: OutboxRepo;
+  pairs: PairsRepo;
+  keys: KeysRepo;
+  /** No other instance works on the same data (SQLite): what this one left unfinished is its own. */
+  readonly alone: boolean;
   uploads: UploadsRepo;
   /**
    * Attempt counters shared by every instance on the same database; absent, the service counts

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { levelProblem, movedStopProblem, levelOf } from '../../shared/alertRules';
+import { changeEvents, creationEvent, startingStatus } from '../alertEvents';
 import type { AlertFilter, Row } from '../repos';
 import {
   alertCreate,
@@ -19,16 +21,20 @@ import {
 import { shape } from '../shape';
 import { dayRange, parseDayBound } from '../time';
 
-const LEVELS = ['entrada', 'stop_loss', 'take_profit', 'saida'] as const;
+const same = (a: unknown, b: unknown) => levelOf(a) === levelOf(b);
 
-/** The log line of an edit: what changed, or a plain note when nothing did. */
-export function changeText(before: Row, after: Row): string {
-  const changes: string[] = [];
-  if (after.status !== before.status) changes.push(`Status: ${after.status_nome ?? after.status}`);
-  for (const k of LEVELS) {
-    if (after[k] !== before[k]) changes.push(`${k.replace('_', ' ')}: ${after[k] ?? '-'}`);
-  }
-  return changes.length ? changes.join('; ') : 'Alerta atualizado';
+/**
+ * What keeps a change from being kept: levels that no longer fit the alert's side when its
+ * type, entry or take profit moved; a stop moved past the take profit.
+ */
+export function changeProblem(before: Row, after: Row): string | undefined {
+  const reordered =
+    before.id_tipo !== after.id_tipo ||
+    !same(before.entrada, after.entrada) ||
+    !same(before.take_profit, after.take_profit);
+  if (reordered) return levelProblem(after);
+  if (!same(before.stop_loss, after.stop_loss)) return movedStopProblem(after, after.stop_loss);
+  return undefined;
 }
 
 export default async function alerts(api: FastifyInstance) {
@@ -90,6 +96,13 @@ export default async function alerts(api: FastifyInstance) {
     });
   });
 
+  // The analyst desk: the alerts still waiting or open.
+  api.get('/alerta/abertos', async (req) => {
+    const q = parse(z.object(paging), req.query);
+    const r = await repo.open({ limit: q.limit, offset: offsetOf(q) });
+    return { list: r.list.map(answer), total: r.total };
+  });
+
   api.get('/alerta/gerar/relatorio', async (req) => {
     const q = parse(alertQuery, req.query);
     return repo.report(alertFilter(q));
@@ -102,13 +115,22 @@ export default async function alerts(api: FastifyInstance) {
     return answer(a);
   });
 
+  const fanout = () => ({ native: api.push.native });
+
   api.post('/alerta', asAdmin, async (req) => {
     const a = parse(alertCreate, req.body);
     await checkRefs(a);
+    const tipo = (await repo.tipos()).find((t) => t.id === a.id_tipo)?.nome;
+    const problem = levelProblem({ ...a, tipo });
+    if (problem) throw new HttpError(400, problem);
+    const { comentario, ...fields } = a;
     const row = await repo.create(
-      { ...a, criado: a.criado ?? undefined },
-      { texto: 'Alerta criado', comentario: a.comentario },
+      { ...fields, status: a.status ?? startingStatus(tipo), criado: a.criado ?? undefined },
+      (alert) => creationEvent(alert, comentario),
+      fanout(),
     );
+    // The answer goes now; the pushes follow from the outbox.
+    api.push.wake();
     return answer(row);
   });
 
@@ -117,8 +139,19 @@ export default async function alerts(api: FastifyInstance) {
     const a = parse(alertUpdate, req.body);
     await checkRefs(a);
     const { comentario, criado: _criado, ...patch } = a;
-    const row = await repo.change(id, patch, changeText, comentario);
+    const row = await repo.change(
+      id,
+      patch,
+      (before, after) => {
+        // Checked on the alert as it is inside the write, so that two changes cannot cross.
+        const problem = changeProblem(before, after);
+        if (problem) throw new HttpError(400, problem);
+        return changeEvents(before, after, comentario);
+      },
+      fanout(),
+    );
     if (!row) throw notFound();
+    api.push.wake();
     return answer(row);
   });
 

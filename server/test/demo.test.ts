@@ -11,6 +11,7 @@ import {
   WorkerNoticias,
   WorkerPodcasts,
 } from '../../src/services/workers';
+import { Cloud } from '../../src/services/Cloud';
 import { Store } from '../db';
 import { demoAccountNotice, seedDemo } from '../seed';
 import { dayRange } from '../time';
@@ -116,4 +117,33 @@ test.each([
 
 test('the service says whether it made the demo account or found it', async () => {
   expect(svc.demoAccount).toBe('created');
+  expect(svc.analystAccount).toBe('created');
+});
+
+test('the demo analyst signs in with administrator rights and publishes at the desk', async () => {
+  const analyst = await ok((cb) =>
+    WorkerLogin.email({ email: 'analista@alvofx.com.br', senha: 'analista1234' }, cb),
+  );
+  expect(analyst).toMatchObject({ admin: true });
+  const demo = await ok((cb) =>
+    WorkerLogin.email({ email: 'demo@alvofx.com.br', senha: 'alvo1234' }, cb),
+  );
+  expect(demo).toMatchObject({ admin: false });
+  Cloud.setTokenUser(analyst.token);
+  const abertos = await ok((cb) => WorkerAlertas.getAbertos({}, cb));
+  expect(abertos.total).toBeGreaterThan(0);
+  const created = await ok((cb) =>
+    WorkerAlertas.criar(
+      { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 },
+      cb,
+    ),
+  );
+  expect(created).toMatchObject({ status: 1, nome_moeda: expect.any(String) });
+});
+
+test.each([
+  ['created', 'Conta de analista: a@x.br / senha an4lista'],
+  ['exists', 'Conta de analista: a@x.br (já existe; entre com a senha atual dela)'],
+] as const)('start-up notice of an analyst account %s', (state, line) => {
+  expect(demoAccountNotice(state, 'a@x.br', 'an4lista', 'Conta de analista')).toBe(line);
 });

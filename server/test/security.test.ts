@@ -198,7 +198,8 @@ describe('authorization', () => {
     expect(after.total_negociacao).toBe(before.total_negociacao - 1);
     expect(after.total_loss).toBe(before.total_loss + 1);
     const logs = await ok((cb) => WorkerAlertas.getLogs({ id_alerta: 2 }, cb));
-    expect(logs.list[0].texto).toMatch(/Finalizado/);
+    // In the desk's words: the exit is neither level, so the alert was closed by hand.
+    expect(logs.list[0].texto).toBe('Alerta encerrado em 1.0800.');
   });
 });
 

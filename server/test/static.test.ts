@@ -23,6 +23,7 @@ beforeAll(async () => {
   );
   fs.writeFileSync(path.join(dist, SCRIPT_URL), SCRIPT);
   fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 1, 0]));
+  fs.writeFileSync(path.join(dist, 'sw.js'), "self.addEventListener('push', () => {});");
   fs.writeFileSync(path.join(svc.config.mediaDir, 'som.mp3'), Buffer.from('0123456789'));
 });
 afterAll(() => svc.close());
@@ -161,6 +162,29 @@ test.each([
       `<meta name="alvofx:api-base-url" content="${api}">` +
       '</head><body></body></html>',
   );
+});
+
+test('/sw.js is asked again at every visit, so that a new worker reaches every browser', async () => {
+  const r = await get('/sw.js');
+  expect(r.status).toBe(200);
+  expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  expect(r.headers['cache-control']).toBe('no-cache');
+  const again = await get('/sw.js', { 'if-none-match': String(r.headers.etag) });
+  expect(again.status).toBe(304);
+});
+
+test('the page carries the Web Push key when the service has one', async () => {
+  const page = await get('/');
+  expect(page.body.toString()).toContain(
+    `<meta name="alvofx:web-push-key" content="${svc.pushes.publicKey}">`,
+  );
+  expect(
+    pageWithSettings(
+      '<head></head>',
+      { appKey: '0123456789abcdef0123456789abcdef', publicUrl: '' },
+      'BKey"<',
+    ),
+  ).toContain('<meta name="alvofx:web-push-key" content="BKey&quot;&lt;">');
 });
 
 test('/favicon.ico is an icon', async () => {

@@ -39,22 +39,24 @@ function rawGet(pathname: string): Promise<{ status: number; text: string }> {
 }
 afterAll(() => svc.close());
 
-// The page carries the service's own key and address (empty: the page's origin).
-const PAGE =
+// The page carries the service's own key and address (empty: the page's origin), and its
+// public key for Web Push.
+const PAGE = () =>
   `<meta name="alvofx:app-key" content="7c2e9a41d8b35f60e14a9c7b2d58f3e6">` +
   `<meta name="alvofx:api-base-url" content="">` +
+  `<meta name="alvofx:web-push-key" content="${svc.pushes.publicKey}">` +
   '<!doctype html><title>Alvo FX</title>';
 
 test.each([
   ['/', 'text/html; charset=utf-8', PAGE],
   ['/alertas', 'text/html; charset=utf-8', PAGE],
   ['/noticias/3?x=1', 'text/html; charset=utf-8', PAGE],
-  ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+  ['/_expo/app.js', 'text/javascript; charset=utf-8', () => 'console.log(1)'],
 ])('GET %s', async (url, type, body) => {
   const res = await fetch(svc.url + url);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe(type);
-  expect(await res.text()).toBe(body);
+  expect(await res.text()).toBe(body());
 });
 
 test.each([

@@ -11,6 +11,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
 import { ImageUpload, InitApp } from '../kit';
+import { storage } from '../platform/storage';
 import * as actions from './actions';
 import { AppTheme } from './AppTheme';
 import { AppNavigator } from './Navigator';
@@ -39,7 +40,7 @@ export function RootScreen() {
     construct();
     return true;
   });
-  const [queryClient] = useState(() => makeQueryClient(AppStore));
+  const [queryClient] = useState(() => makeQueryClient(AppStore, { offline: storage }));
 
   useEffect(() => {
     const timer = setTimeout(() => setAbertura(false), SPLASH_MS);

@@ -48,6 +48,7 @@ export function TabShell(_props: { activity?: GateHandle }) {
       { store, actions, dispatch: store.dispatch },
       navigation,
     );
+    return () => Firebase.esquecerNavegacao(navigation);
     // Set up once per showing; later changes do not repeat it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);

@@ -44,6 +44,10 @@ export type RootStackParamList = {
   Cursos: undefined;
   PageCurso: { item?: ServiceRecord; id_curso?: Identifier };
   Playlists: undefined;
+  /** The analyst desk. */
+  Mesa: undefined;
+  NovoAlerta: undefined;
+  MesaAlerta: { item?: ServiceRecord; id?: Identifier };
   Comentarios: CommentTarget & {
     item?: ServiceRecord;
     /** Reloads the screen that opened the comments. */
@@ -84,6 +88,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   PageCurso: 'curso/:id_curso',
   Playlists: 'playlists',
   Comentarios: 'comentarios',
+  Mesa: 'mesa',
+  NovoAlerta: 'mesa/novo',
+  MesaAlerta: 'mesa/alerta/:id',
 };
 
 /** Each tab's address: `/` for "Início", a word for the others. */
@@ -118,6 +125,9 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   PageCurso: 'Cursos',
   Playlists: 'Playlists',
   Comentarios: 'Comentários',
+  Mesa: 'Mesa de alertas',
+  NovoAlerta: 'Novo alerta',
+  MesaAlerta: 'Mesa de alertas',
 };
 
 export const APP_NAME = 'Alvo FX';

@@ -4,6 +4,9 @@
 export { TabShell } from './TabShell';
 export { AlertasScreen } from '../screens/alerts/AlertasScreen';
 export { PageAlerta } from '../screens/alerts/PageAlerta';
+export { MesaScreen } from '../screens/alerts/MesaScreen';
+export { MesaAlertaScreen } from '../screens/alerts/MesaAlertaScreen';
+export { NovoAlertaScreen } from '../screens/alerts/NovoAlertaScreen';
 export { ComentariosScreen } from '../screens/content/ComentariosScreen';
 export {
   PageCursoScreen,

@@ -34,6 +34,8 @@ export type SelectInputProps = {
   key_label?: string;
   key_sub_label?: string;
   label?: string;
+  /** The field's name for assistive technology (the label's text, for example). */
+  accessibilityLabel?: string;
   placeholder?: string;
   title?: string;
   onChange?: (value: unknown, entry: Entry, position?: number) => void;
@@ -135,6 +137,7 @@ export function SelectInput(props: SelectInputProps) {
     key_label: keyLabel = 'text',
     key_sub_label: keySubLabel,
     label = '-',
+    accessibilityLabel,
     placeholder = '',
     title = 'Select',
     onChange = defaultOnChange,
@@ -207,6 +210,8 @@ export function SelectInput(props: SelectInputProps) {
     <Pressable
       testID="select-input"
       accessibilityRole="button"
+      // Once something is chosen the field's name is what it shows: its label and the choice.
+      accessibilityLabel={chosenText ? undefined : accessibilityLabel}
       disabled={disabled}
       onPress={type === 'menu' ? menu.show : openSelect}
       style={[

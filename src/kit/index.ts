@@ -47,6 +47,7 @@ export {
 export { IconButton } from './IconButton';
 export type { IconButtonProps } from './IconButton';
 export { useLogo } from './logo';
+export { OfflineMark } from './OfflineMark';
 export { ScreenTitle } from './ScreenTitle';
 export type { ScreenTitleProps } from './ScreenTitle';
 export { RefreshButton, REFRESH_LABEL } from './RefreshButton';

@@ -7,6 +7,8 @@ export type PageSettings = {
   appKey?: string;
   /** '' means the page's own origin */
   apiBaseUrl?: string;
+  /** the service's public key for Web Push (VAPID), base64url */
+  webPushKey?: string;
 };
 
 export function pageSettings(): PageSettings {

@@ -11,6 +11,9 @@ function page(metas: Record<string, string>) {
 }
 
 const KEY = '0123456789abcdef0123456789abcdef';
+// A P-256 public key as the service publishes it.
+const PUSH_KEY =
+  'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
 
 test.each([
   ['no page', undefined, {}],
@@ -27,6 +30,10 @@ test.each([
   ],
   ['a malformed key is left out', page({ 'alvofx:app-key': 'nope' }), {}],
   ['a key in capitals is left out', page({ 'alvofx:app-key': KEY.toUpperCase() }), {}],
+  ['the web-push key', page({ 'alvofx:web-push-key': ` ${PUSH_KEY} ` }), { webPushKey: PUSH_KEY }],
+  ['an empty web-push key', page({ 'alvofx:web-push-key': '' }), {}],
+  ['a cut web-push key', page({ 'alvofx:web-push-key': PUSH_KEY.slice(1) }), {}],
+  ['a web-push key in base64', page({ 'alvofx:web-push-key': `${PUSH_KEY.slice(1)}+` }), {}],
 ])('web page settings: %s', (_n, doc, expected) => {
   expect(readPageSettings(doc)).toEqual(expected);
 });

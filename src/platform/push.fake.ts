@@ -1,7 +1,8 @@
 import type { PushAdapter, PushMessage } from './push';
 
-// A push service for tests: permission, token and failures are set by the test, and
-// `deliver` hands a notification to every listener, as the device would.
+// A push service for tests: permission, token and failures are set by the test, `deliver`
+// hands a notification to every listener, as the device would, `tap` taps one while the app
+// is in the background, and `initial` is the notification whose tap started the app.
 export type FakePush = PushAdapter & {
   permission: boolean;
   grantOnRequest: boolean;
@@ -9,8 +10,11 @@ export type FakePush = PushAdapter & {
   badge: number | null;
   failListen: Error | null;
   listeners: ((message: PushMessage) => void)[];
+  openedListeners: ((message: PushMessage) => void)[];
+  initial: PushMessage | null;
   calls: string[];
   deliver(message: PushMessage): void;
+  tap(message: PushMessage): void;
   reset(): void;
 };
 
@@ -23,8 +27,13 @@ export function createFakePush(): FakePush {
     badge: null,
     failListen: null,
     listeners: [],
+    openedListeners: [],
+    initial: null,
     calls: [],
 
+    async setUp() {
+      fake.calls.push('setUp');
+    },
     async hasPermission() {
       fake.calls.push('hasPermission');
       return fake.permission;
@@ -50,8 +59,25 @@ export function createFakePush(): FakePush {
         fake.listeners = fake.listeners.filter((l) => l !== listener);
       };
     },
+    onNotificationOpened(listener) {
+      fake.calls.push('onNotificationOpened');
+      fake.openedListeners.push(listener);
+      return () => {
+        fake.openedListeners = fake.openedListeners.filter((l) => l !== listener);
+      };
+    },
+    async getInitialNotification() {
+      fake.calls.push('getInitialNotification');
+      // The system hands it over once.
+      const message = fake.initial;
+      fake.initial = null;
+      return message;
+    },
     deliver(message) {
       for (const l of [...fake.listeners]) l(message);
+    },
+    tap(message) {
+      for (const l of [...fake.openedListeners]) l(message);
     },
     reset() {
       Object.assign(fake, {
@@ -61,6 +87,8 @@ export function createFakePush(): FakePush {
         badge: null,
         failListen: null,
         listeners: [],
+        openedListeners: [],
+        initial: null,
         calls: [],
       });
     },

@@ -1,14 +1,17 @@
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
+  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushAdapter } from './push';
+import type { PushAdapter, PushMessage } from './push';
 
 // Android 13 and later ask for the notification permission at run time; Firebase's own
 // permission call answers "authorized" there without asking.
@@ -20,6 +23,9 @@ function granted(status: number): boolean {
 
 export const push: PushAdapter = {
   os: Platform.OS,
+
+  // Firebase readies itself with the app.
+  async setUp() {},
 
   async hasPermission() {
     if (androidNeedsRuntimePermission) {
@@ -57,12 +63,23 @@ export const push: PushAdapter = {
   },
 
   onMessage(listener) {
-    return onMessage(getMessaging(), (message) => {
-      listener({
-        title: message.notification?.title,
-        body: message.notification?.body,
-        data: message.data,
-      });
-    });
+    return onMessage(getMessaging(), (message) => listener(toMessage(message)));
+  },
+
+  onNotificationOpened(listener) {
+    return onNotificationOpenedApp(getMessaging(), (message) => listener(toMessage(message)));
+  },
+
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toMessage(message) : null;
   },
 };
+
+function toMessage(message: RemoteMessage): PushMessage {
+  return {
+    title: message.notification?.title,
+    body: message.notification?.body,
+    data: message.data,
+  };
+}

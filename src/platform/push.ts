@@ -1,5 +1,5 @@
 // Push messaging, behind one small interface: Firebase Cloud Messaging on the phone,
-// the browser's notification permission on the web, a fake in tests.
+// Web Push through the service worker (public/sw.js) in the browser, a fake in tests.
 
 /** A notification delivered to the running app. */
 export type PushMessage = {
@@ -12,6 +12,8 @@ export type PushMessage = {
 export type PushAdapter = {
   /** The platform's name as the service knows it. */
   readonly os: string;
+  /** Readies delivery (the browser's service worker); resolves when it is ready. */
+  setUp(): Promise<void>;
   /** Whether the app may notify. */
   hasPermission(): Promise<boolean>;
   /** Asks for the permission: resolves when granted, rejects when refused. */
@@ -22,6 +24,10 @@ export type PushAdapter = {
   setBadge(count: number): Promise<void>;
   /** Calls back with each notification delivered to the running app; throws when it cannot listen. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Calls back with each notification the user taps while the app runs in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The notification whose tap started the app, once; null when it started otherwise. */
+  getInitialNotification(): Promise<PushMessage | null>;
 };
 
 // The platform files (push.native.ts, push.web.ts) provide the value.

@@ -40,3 +40,114 @@ test.each([
     expect(requestPermission).toHaveBeenCalledTimes(1);
   },
 );
+
+// The browser's service worker container, as far as the adapter uses it.
+const KEY =
+  'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
+
+function workerContainer(existingKey: string | null) {
+  const listeners: ((event: { data: unknown }) => void)[] = [];
+  const subscriptions: string[] = [];
+  const made = (key: Uint8Array, name: string) => ({
+    options: {
+      applicationServerKey: key.buffer.slice(key.byteOffset, key.byteOffset + key.length),
+    },
+    unsubscribe: jest.fn(async () => true),
+    toJSON: () => ({ endpoint: `https://push.example/${name}` }),
+  });
+  let current: ReturnType<typeof made> | null = null;
+  const keyOf = (k: string) => {
+    const raw = Buffer.from(k.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+    return new Uint8Array(raw);
+  };
+  if (existingKey) current = made(keyOf(existingKey), 'old');
+  const registration = {
+    pushManager: {
+      getSubscription: jest.fn(async () => current),
+      subscribe: jest.fn(async ({ applicationServerKey }: { applicationServerKey: Uint8Array }) => {
+        current = made(applicationServerKey, 'new');
+        subscriptions.push('new');
+        return current;
+      }),
+    },
+  };
+  const container = {
+    register: jest.fn(async () => registration),
+    ready: Promise.resolve(registration),
+    addEventListener: jest.fn((_type: string, l: (event: { data: unknown }) => void) =>
+      listeners.push(l),
+    ),
+    removeEventListener: jest.fn(),
+  };
+  (global as any).navigator = { serviceWorker: container };
+  const post = (data: unknown) => listeners.forEach((l) => l({ data }));
+  return { container, registration, subscriptions, post, old: () => current };
+}
+
+describe('with a service worker', () => {
+  const realNavigator = global.navigator;
+  afterEach(() => {
+    (global as any).navigator = realNavigator;
+  });
+
+  test('the worker is registered at /sw.js with scope / once, and the subscription is the token', async () => {
+    const { container } = workerContainer(null);
+    const { push } = load(KEY, 'granted');
+    await push.setUp();
+    const token = await push.getToken();
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    expect(JSON.parse(token!)).toEqual({ endpoint: 'https://push.example/new' });
+  });
+
+  test('a subscription made with this key is kept', async () => {
+    const { registration } = workerContainer(KEY);
+    const { push } = load(KEY, 'granted');
+    expect(JSON.parse((await push.getToken())!)).toEqual({ endpoint: 'https://push.example/old' });
+    expect(registration.pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
+  test('a subscription made with another key is dropped and made again', async () => {
+    const other = `A${KEY.slice(1)}`;
+    const { registration, old } = workerContainer(other);
+    const stale = old()!;
+    const { push } = load(KEY, 'granted');
+    expect(JSON.parse((await push.getToken())!)).toEqual({ endpoint: 'https://push.example/new' });
+    expect(stale.unsubscribe).toHaveBeenCalled();
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed registration is tried again by the next call', async () => {
+    const { container } = workerContainer(null);
+    container.register.mockRejectedValueOnce(new Error('insecure'));
+    const { push } = load(KEY, 'granted');
+    await expect(push.setUp()).rejects.toThrow('insecure');
+    expect(JSON.parse((await push.getToken())!)).toEqual({ endpoint: 'https://push.example/new' });
+    expect(container.register).toHaveBeenCalledTimes(2);
+  });
+
+  test('clicks told before the app listens wait for it; other messages are not clicks', async () => {
+    const { post } = workerContainer(null);
+    const { push } = load(KEY, 'granted');
+    post({ type: 'alvofx:abrir', data: { id_alerta: '7', url: '/alerta/7' } });
+    post({ type: 'outra', data: { id_alerta: '8' } });
+    post({ type: 'alvofx:abrir' });
+    const opened = jest.fn();
+    push.onNotificationOpened(opened);
+    expect(opened.mock.calls).toEqual([[{ data: { id_alerta: '7', url: '/alerta/7' } }]]);
+    post({ type: 'alvofx:abrir', data: { id_alerta: '9', url: '/alerta/9' } });
+    expect(opened).toHaveBeenCalledTimes(2);
+    expect(opened).toHaveBeenLastCalledWith({ data: { id_alerta: '9', url: '/alerta/9' } });
+  });
+
+  test('a push handed to a page in front reaches the message listener', async () => {
+    const { post } = workerContainer(null);
+    const { push } = load(KEY, 'granted');
+    const received = jest.fn();
+    push.onMessage(received);
+    const message = { title: 'EUR/USD · Buy', body: 'Alerta emitido.', data: { id_alerta: '7' } };
+    post({ type: 'alvofx:push', message });
+    post({ type: 'alvofx:abrir', data: { id_alerta: '7' } });
+    expect(received.mock.calls).toEqual([[message]]);
+  });
+});

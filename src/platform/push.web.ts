@@ -1,22 +1,74 @@
+import { pageSettings } from './pageSettings';
 import type { PushAdapter, PushMessage } from './push';
 
-// Web push needs the service's public key (VAPID) and a service worker; without the key
-// there is no token, and the app behaves as when the permission is refused.
-const webPushKey = process.env.EXPO_PUBLIC_WEB_PUSH_KEY ?? '';
-
-function notificationsAvailable(): boolean {
-  return Boolean(webPushKey) && typeof Notification !== 'undefined';
+// Web Push through the service worker at /sw.js. Without the service's public key (VAPID)
+// there is no token, and the app behaves as when the permission is refused. The page served
+// by the service carries its key; a build may carry one too.
+function webPushKey(): string {
+  return pageSettings().webPushKey ?? (process.env.EXPO_PUBLIC_WEB_PUSH_KEY ?? '').trim();
 }
 
-function keyBytes(base64url: string): Uint8Array {
+function notificationsAvailable(): boolean {
+  return Boolean(webPushKey()) && typeof Notification !== 'undefined';
+}
+
+function workersAvailable(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+}
+
+export function keyBytes(base64url: string): Uint8Array {
   const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
   const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
   const raw = atob(padded);
   return Uint8Array.from(raw, (c) => c.charCodeAt(0));
 }
 
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const view = new Uint8Array(a);
+  return view.every((byte, i) => byte === b[i]);
+}
+
+/** What the service worker tells an open page: a notification was clicked. */
+export const OPEN_MESSAGE = 'alvofx:abrir';
+
+// Clicks reported before the app listens (a page still loading, the login form) wait here.
+let openedListener: ((message: PushMessage) => void) | null = null;
+const openedBefore: PushMessage[] = [];
+
+function fromWorker(event: MessageEvent): void {
+  const data = event.data as { type?: unknown; data?: unknown } | null;
+  if (!data || data.type !== OPEN_MESSAGE || !data.data || typeof data.data !== 'object') return;
+  const message: PushMessage = { data: data.data as Record<string, unknown> };
+  if (openedListener) openedListener(message);
+  else openedBefore.push(message);
+}
+
+if (workersAvailable()) navigator.serviceWorker.addEventListener('message', fromWorker);
+
+let registration: Promise<ServiceWorkerRegistration | null> | null = null;
+
+function registered(): Promise<ServiceWorkerRegistration | null> {
+  if (!workersAvailable()) return Promise.resolve(null);
+  if (!registration) {
+    registration = navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      // Subscribing needs the worker active, not only installed.
+      .then(() => navigator.serviceWorker.ready)
+      .catch((error) => {
+        registration = null;
+        throw error;
+      });
+  }
+  return registration;
+}
+
 export const push: PushAdapter = {
   os: 'web',
+
+  async setUp() {
+    await registered();
+  },
 
   async hasPermission() {
     return notificationsAvailable() && Notification.permission === 'granted';
@@ -29,15 +81,20 @@ export const push: PushAdapter = {
   },
 
   async getToken() {
-    if (!notificationsAvailable() || !('serviceWorker' in navigator)) return null;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return null;
-    const subscription =
-      (await registration.pushManager.getSubscription()) ??
-      (await registration.pushManager.subscribe({
-        userVisibleOnly: true,
-        applicationServerKey: keyBytes(webPushKey) as BufferSource,
-      }));
+    if (!notificationsAvailable() || !workersAvailable()) return null;
+    const worker = await registered();
+    if (!worker) return null;
+    const key = keyBytes(webPushKey());
+    let subscription = await worker.pushManager.getSubscription();
+    // A subscription made with another key (the service's key changed) no longer delivers.
+    if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await worker.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: key as BufferSource,
+    });
     return JSON.stringify(subscription);
   },
 
@@ -51,13 +108,28 @@ export const push: PushAdapter = {
   },
 
   onMessage(listener) {
-    // The service worker forwards the pushes it receives while a page is open.
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+    // The service worker hands a push to a page in front instead of showing it.
+    if (!workersAvailable()) return () => {};
     const handler = (event: MessageEvent) => {
-      const message = event.data as PushMessage | undefined;
-      if (message && typeof message === 'object') listener(message);
+      const data = event.data as { type?: unknown; message?: unknown } | null;
+      if (data?.type === 'alvofx:push' && data.message && typeof data.message === 'object') {
+        listener(data.message as PushMessage);
+      }
     };
     navigator.serviceWorker.addEventListener('message', handler);
     return () => navigator.serviceWorker.removeEventListener('message', handler);
+  },
+
+  onNotificationOpened(listener) {
+    openedListener = listener;
+    for (const message of openedBefore.splice(0)) listener(message);
+    return () => {
+      if (openedListener === listener) openedListener = null;
+    };
+  },
+
+  async getInitialNotification() {
+    // A click with no page open opens one at the alert's address, which the router reads.
+    return null;
   },
 };

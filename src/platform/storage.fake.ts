@@ -16,6 +16,10 @@ export function createFakeStorage(initial: Record<string, string> = {}) {
     async removeItem(key) {
       values.delete(key);
     },
+    async entries(prefix) {
+      if (fail.get) throw new Error('read failed');
+      return [...values.entries()].filter(([k]) => k.startsWith(prefix));
+    },
   };
   return { storage, values, fail };
 }

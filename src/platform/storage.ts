@@ -5,6 +5,8 @@ export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every stored pair whose key starts with `prefix`. */
+  entries(prefix: string): Promise<[string, string][]>;
 };
 
 // The platform files (storage.native.ts, storage.web.ts) provide the value.

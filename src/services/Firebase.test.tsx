@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { Alert, AppState, Vibration } from 'react-native';
 
@@ -62,7 +62,14 @@ describe('init', () => {
     const callback = jest.fn();
     await Firebase.init(callback);
     expect(callback).not.toHaveBeenCalled();
-    expect(push.calls).toEqual(['hasPermission', 'requestPermission']);
+    // Taps are followed whatever the permission; nothing else starts.
+    expect(push.calls).toEqual([
+      'onNotificationOpened',
+      'getInitialNotification',
+      'setUp',
+      'hasPermission',
+      'requestPermission',
+    ]);
     expect(push.listeners).toHaveLength(0);
   });
 
@@ -226,5 +233,78 @@ describe('apagarToken', () => {
     Firebase.apagarToken();
     await flush();
     expect(apagar).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps on notifications', () => {
+  const alerta = { title: 'EUR/USD · Buy', body: 'Alerta emitido.', data: { id_alerta: '12' } };
+
+  test.each([
+    ['id_alerta as text', { id_alerta: '12' }, 12],
+    ['id_alerta as a number', { id_alerta: 12 }, 12],
+    ['only the address', { url: '/alerta/31' }, 31],
+    ['id_alerta wins over the address', { id_alerta: '5', url: '/alerta/6' }, 5],
+    ['an id that is not a number', { id_alerta: 'abc' }, 'abc'],
+    ['no alert', { type: 'noticia' }, undefined],
+    ['an empty id', { id_alerta: ' ' }, undefined],
+    ['another address', { url: '/noticia/3' }, undefined],
+  ])('the alert of a notification with %s', (_name, record, expected) => {
+    const { Firebase } = load();
+    expect(Firebase.alertaDaNotificacao(record)).toBe(expected);
+  });
+
+  test('a tap from the background opens the alert on the stack', async () => {
+    const { Firebase, push } = load();
+    const navigation = { push: jest.fn() };
+    await Firebase.init(jest.fn(), undefined, navigation);
+    push.tap(alerta);
+    expect(navigation.push).toHaveBeenCalledWith('PageAlerta', { id: 12 });
+  });
+
+  test('the tap that started the app opens its alert once, however often the tabs show', async () => {
+    const { Firebase, push } = load();
+    push.initial = alerta;
+    const navigation = { push: jest.fn() };
+    await Firebase.init(jest.fn(), undefined, navigation);
+    await flush();
+    await Firebase.init(jest.fn(), undefined, navigation);
+    await flush();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(push.calls.filter((c) => c === 'getInitialNotification')).toHaveLength(1);
+    expect(push.openedListeners).toHaveLength(1);
+  });
+
+  test('a tap after sign-out waits for the next sign-in', async () => {
+    const { Firebase, push } = load();
+    const first = { push: jest.fn() };
+    await Firebase.init(jest.fn(), undefined, first);
+    Firebase.apagarToken();
+    push.tap(alerta);
+    expect(first.push).not.toHaveBeenCalled();
+    const next = { push: jest.fn() };
+    await Firebase.init(jest.fn(), undefined, next);
+    expect(next.push).toHaveBeenCalledWith('PageAlerta', { id: 12 });
+    await Firebase.init(jest.fn(), undefined, next);
+    expect(next.push).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap on a notification about no alert opens nothing', async () => {
+    const { Firebase, push } = load();
+    const navigation = { push: jest.fn() };
+    await Firebase.init(jest.fn(), undefined, navigation);
+    push.tap({ title: 'Novidade', data: { type: 'noticia' } });
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  test('in the foreground the banner shows, and pressing it opens the alert', async () => {
+    const { Firebase, push, InitApp } = load();
+    await render(<InitApp />);
+    const navigation = { push: jest.fn() };
+    await Firebase.init(jest.fn(), undefined, navigation);
+    await flush();
+    await act(() => push.deliver(alerta));
+    expect(navigation.push).not.toHaveBeenCalled();
+    await act(() => fireEvent.press(screen.getByText('EUR/USD · Buy')));
+    expect(navigation.push).toHaveBeenCalledWith('PageAlerta', { id: 12 });
   });
 });

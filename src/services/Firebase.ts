@@ -15,9 +15,20 @@ export type NotificationRecord = Record<string, unknown> & {
   body?: string;
 };
 
+/** What a tapped notification opens: the stack of the signed-in app. */
+export type NotificationNavigation = {
+  push(route: 'PageAlerta', params: { id: number | string }): void;
+};
+
 let pageMarker = '';
 // One listener per process, kept after sign-out as well.
 let stopListening: (() => void) | null = null;
+let stopOpened: (() => void) | null = null;
+let initialAsked = false;
+// The stack while the tabs show; a tap that comes while nobody is signed in waits here for
+// the next sign-in.
+let navegacao: NotificationNavigation | null = null;
+let tapPending: NotificationRecord | null = null;
 
 function describe(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
@@ -45,6 +56,61 @@ function getToken(callback: TokenCallback): void {
     .catch((error) => log('push token', error));
 }
 
+/** The alert a notification is about: its `id_alerta`, or the id in its `url` (/alerta/12). */
+export function alertaDaNotificacao(record: NotificationRecord): number | string | undefined {
+  const given = record.id_alerta;
+  const fromUrl =
+    typeof record.url === 'string' ? /^\/alerta\/([^/?#]+)$/.exec(record.url)?.[1] : undefined;
+  const raw = typeof given === 'number' || typeof given === 'string' ? String(given) : fromUrl;
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
+}
+
+/** Opens the alert of a tapped notification, or keeps it until the tabs show. */
+function abrirNotificacao(record: NotificationRecord): void {
+  const id = alertaDaNotificacao(record);
+  if (id === undefined) return;
+  if (!navegacao) {
+    tapPending = record;
+    return;
+  }
+  tapPending = null;
+  navegacao.push('PageAlerta', { id });
+}
+
+function isNavigation(value: unknown): value is NotificationNavigation {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { push?: unknown }).push === 'function'
+  );
+}
+
+/** Taps on notifications: from the background, and the one that started the app. */
+function configAbrirNotificacoes(navigation: unknown): void {
+  navegacao = isNavigation(navigation) ? navigation : null;
+  if (!stopOpened) {
+    try {
+      stopOpened = push.onNotificationOpened((message) => {
+        log('notification opened', message);
+        abrirNotificacao(toRecord(message));
+      });
+    } catch (error) {
+      log('notification opened listener', error);
+    }
+  }
+  if (!initialAsked) {
+    initialAsked = true;
+    push
+      .getInitialNotification()
+      .then((message) => {
+        if (message) abrirNotificacao(toRecord(message));
+      })
+      .catch((error) => log('initial notification', error));
+  }
+  if (tapPending) abrirNotificacao(tapPending);
+}
+
 function setOnPage(marker: string): void {
   pageMarker = marker;
 }
@@ -58,7 +124,8 @@ function tratarNotificacao(record: NotificationRecord): void {
     backgroundColor: colors.black,
     icon: { icon: 'notifications_active', position: 'left', color: colors.white },
     duration: 3000,
-    onPress: () => {},
+    // A notification about an alert opens it.
+    onPress: () => abrirNotificacao(record),
   });
   Vibration.vibrate();
 }
@@ -83,7 +150,10 @@ function configReceberNotificacoes(handler: (record: NotificationRecord) => void
   }
 }
 
-async function init(callback: TokenCallback, _screenProps?: unknown, _navigation?: unknown) {
+async function init(callback: TokenCallback, _screenProps?: unknown, navigation?: unknown) {
+  // The tabs show: the home gate has passed, so a tapped notification may open its alert.
+  configAbrirNotificacoes(navigation);
+  push.setUp().catch((error) => log('push set-up', error));
   try {
     if (!(await push.hasPermission())) await push.requestPermission();
   } catch (error) {
@@ -94,11 +164,17 @@ async function init(callback: TokenCallback, _screenProps?: unknown, _navigation
   configReceberNotificacoes(tratarNotificacao);
 }
 
+/** The tabs are gone (a sign-out): taps from now on wait for the next showing. */
+function esquecerNavegacao(navigation: unknown): void {
+  if (navegacao === navigation) navegacao = null;
+}
+
 /**
  * Sign-out: withdraws this device's registration with the service, without waiting. `then`
  * runs once the withdrawal has been answered, or at once when there is nothing to withdraw.
  */
 function apagarToken(then?: () => void): void {
+  navegacao = null;
   const done = () => then?.();
   push.getToken().then(
     (token) => {
@@ -118,9 +194,11 @@ export const Firebase = {
   setOnPage,
   configReceberNotificacoes,
   tratarNotificacao,
+  alertaDaNotificacao,
   headsUp(_value?: unknown): void {},
   notificacaoExterna(_value?: unknown): void {},
   apagarToken,
+  esquecerNavegacao,
   /** The marker in force; notifications of this `type` are not shown. */
   get pageMarker(): string {
     return pageMarker;

@@ -2,8 +2,20 @@
 // unfiltered report and list total read (kept by a trigger).
 import { containsPattern, fold } from '../../fold';
 import { outcomeOf, type Outcome } from '../../outcome';
-import type { AlertFilter, AlertInput, LogInput, Page, Paging, Report, Row } from '../types';
+import { ALERT_STATUS } from '../../../shared/alertRules';
+import type {
+  AlertEvent,
+  AlertFilter,
+  AlertInput,
+  Fanout,
+  LogInput,
+  Page,
+  Paging,
+  Report,
+  Row,
+} from '../types';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
+import type { PgOutbox } from './outbox';
 
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
 
@@ -91,7 +103,11 @@ export async function refreshAlertSearch(d: PgDb, ex: Exec, idMoeda: number): Pr
 }
 
 export class PgAlerts {
-  constructor(private readonly d: PgDb) {}
+  /** `outbox`: where the pushes of its writes go (a reader that never writes has none). */
+  constructor(
+    private readonly d: PgDb,
+    private readonly outbox?: PgOutbox,
+  ) {}
 
   tipos(ex?: Exec): Promise<Row[]> {
     return this.d.rows('SELECT id, nome FROM tipos_alerta ORDER BY id', [], ex);
@@ -261,28 +277,48 @@ export class PgAlerts {
     return true;
   }
 
-  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Promise<Row> {
+  /** Log entries and their pushes, in the caller's transaction. */
+  private async tell(alert: Row, events: AlertEvent[], fanout: Fanout, c: Exec): Promise<void> {
+    const id = Number(alert.id);
+    for (const e of events) {
+      await this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario }, c);
+      await this.outbox!.queue(id, Number(alert.id_moeda), e.push, fanout.native, c);
+    }
+  }
+
+  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Promise<Row> {
     return this.d.tx(async (c) => {
-      const id = await this.insert(a, c);
-      await this.insertLog({ id_alerta: id, ...log }, c);
-      return (await this.byId(id, c))!;
+      const alert = (await this.byId(await this.insert(a, c), c))!;
+      await this.tell(alert, [describe(alert)], fanout, c);
+      return alert;
     });
   }
 
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => string,
-    comentario?: string | null,
+    describe: (before: Row, after: Row) => AlertEvent[],
+    fanout: Fanout,
   ): Promise<Row | undefined> {
     return this.d.tx(async (c) => {
+      // Held from here, so that the change is told against the alert as it really was.
+      await this.d.run('SELECT id FROM alertas WHERE id = $1 FOR UPDATE', [id], c);
       const before = await this.byId(id, c);
       if (!before) return undefined;
       await this.update(id, patch, c);
       const after = (await this.byId(id, c))!;
-      await this.insertLog({ id_alerta: id, texto: describe(before, after), comentario }, c);
+      await this.tell(after, describe(before, after), fanout, c);
       return after;
     });
+  }
+
+  async open(p: Paging): Promise<Page> {
+    const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
+    const [list, count] = await Promise.all([
+      this.d.rows(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $1 OFFSET $2`, [p.limit, p.offset]),
+      this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${w}`),
+    ]);
+    return { list, total: count!.n };
   }
 
   async remove(id: number): Promise<boolean> {

@@ -5,9 +5,11 @@ import pg from 'pg';
 import { Unavailable } from '../types';
 import { MIGRATIONS } from './migrations';
 
-/** Keys of the advisory locks: the schema steps, and the demo seed. */
+/** Keys of the advisory locks: the schema steps, the demo seed, the outbox. */
 export const LOCK_MIGRATE = 7_301_801;
 export const LOCK_SEED = 7_301_802;
+/** Writing the outbox's pushes from its events, one instance at a time. */
+export const LOCK_OUTBOX = 7_301_803;
 
 // bigint (counts, times in ms) and numeric as JS numbers: every value here stays far below 2^53.
 const types = {

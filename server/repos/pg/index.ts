@@ -8,6 +8,9 @@ import { PgComments } from './comments';
 import { PgContent } from './content';
 import { createPool, LOCK_SEED, migrate, PgDb } from './database';
 import { PgDevices } from './devices';
+import { PgKeys } from './keys';
+import { PgOutbox } from './outbox';
+import { PgPairs } from './pairs';
 import { PgAttempts } from './limits';
 import { PgSessions } from './sessions';
 import { PgUploads } from './uploads';
@@ -31,7 +34,8 @@ export async function pgRepos(o: PgOptions) {
   }
   const d = new PgDb(pool, () => feed.bump());
   const users = new PgUsers(d);
-  const alerts = new PgAlerts(d);
+  const outbox = new PgOutbox(d);
+  const alerts = new PgAlerts(d, outbox);
   const content = new PgContent(d);
   const comments = new PgComments(d);
 
@@ -49,6 +53,11 @@ export async function pgRepos(o: PgOptions) {
     content,
     alerts,
     comments,
+    outbox,
+    pairs: new PgPairs(d),
+    keys: new PgKeys(d),
+    // Other instances may share the database: a claim left behind ends with its lease.
+    alone: false,
     attempts: new PgAttempts(d),
     uploads: new PgUploads(d),
     version: () => feed.version(),
@@ -63,7 +72,14 @@ export async function pgRepos(o: PgOptions) {
           c,
         );
         if (!r!.empty) return false;
-        for (const u of data.users) await users.create(u, c);
+        for (const u of data.users) {
+          await users.create(u, c);
+          if (u.admin) {
+            await c.query('UPDATE usuarios SET admin = 1 WHERE email_norm = $1', [
+              u.email.trim().toLowerCase(),
+            ]);
+          }
+        }
         for (const m of data.moedas) await content.insert('moedas', m, c);
         for (const t of data.tipos) await alerts.insertTipo(t.id, t.nome, c);
         for (const s of data.status) await alerts.insertStatus(s.id, s.nome, c);

@@ -1,9 +1,20 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../fold';
-import { reportOutcome as outcomeOf, type Outcome } from '../../../shared/alertRules';
-import type { AlertFilter, AlertInput, LogInput, Page, Paging, Report, Row } from '../types';
+import { ALERT_STATUS, reportOutcome as outcomeOf, type Outcome } from '../../../shared/alertRules';
+import type {
+  AlertEvent,
+  AlertFilter,
+  AlertInput,
+  Fanout,
+  LogInput,
+  Page,
+  Paging,
+  Report,
+  Row,
+} from '../types';
 import { iso, type Cursor, type SqliteDb } from './database';
+import type { SqliteOutbox } from './outbox';
 
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
 
@@ -31,7 +42,10 @@ export function refreshAlertSearch(d: SqliteDb): void {
 }
 
 export class SqliteAlerts {
-  constructor(private readonly d: SqliteDb) {}
+  constructor(
+    private readonly d: SqliteDb,
+    private readonly outbox: SqliteOutbox,
+  ) {}
 
   tipos(): Row[] {
     return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as Row[];
@@ -258,28 +272,46 @@ export class SqliteAlerts {
     return true;
   }
 
-  create(a: AlertInput, log: { texto: string; comentario?: string | null }): Row {
+  /** Log entries and their pushes, inside the caller's transaction. */
+  private tell(alert: Row, events: AlertEvent[], fanout: Fanout): void {
+    const id = Number(alert.id);
+    for (const e of events) {
+      this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario });
+      this.outbox.queue(id, Number(alert.id_moeda), e.push, fanout.native);
+    }
+  }
+
+  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Row {
     return this.d.transaction(() => {
-      const id = this.insert(a);
-      this.insertLog({ id_alerta: id, ...log });
-      return this.byId(id)!;
+      const alert = this.byId(this.insert(a))!;
+      this.tell(alert, [describe(alert)], fanout);
+      return alert;
     });
   }
 
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => string,
-    comentario?: string | null,
+    describe: (before: Row, after: Row) => AlertEvent[],
+    fanout: Fanout,
   ): Row | undefined {
     return this.d.transaction(() => {
       const before = this.byId(id);
       if (!before) return undefined;
       this.update(id, patch);
       const after = this.byId(id)!;
-      this.insertLog({ id_alerta: id, texto: describe(before, after), comentario });
-      return this.byId(id)!;
+      this.tell(after, describe(before, after), fanout);
+      return after;
     });
+  }
+
+  open(p: Paging): Page {
+    const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
+    const list = this.d
+      .sql(`${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`)
+      .all(p.limit, p.offset) as Row[];
+    const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get() as { n: number };
+    return { list, total: n };
   }
 
   remove(id: number): boolean {

@@ -258,4 +258,39 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX uploads_cliente ON uploads(cliente, criado);
   CREATE INDEX uploads_criado ON uploads(criado);
   `,
+  // 8: the alert loop. The pairs each user follows (none: every pair), the service's own keys
+  // (the Web Push key pair when none is set), and the outbox: one row per event, written with
+  // the alert in the same transaction, and one per device told of it, written from it.
+  `
+  CREATE TABLE pares_seguidos (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_moeda INTEGER NOT NULL REFERENCES moedas(id) ON DELETE CASCADE,
+    PRIMARY KEY (id_usuario, id_moeda)
+  ) WITHOUT ROWID;
+  CREATE TABLE chaves (nome TEXT PRIMARY KEY, valor TEXT NOT NULL) WITHOUT ROWID;
+  CREATE TABLE avisos (
+    id INTEGER PRIMARY KEY,
+    id_alerta INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+    id_moeda INTEGER NOT NULL,
+    corpo TEXT NOT NULL,
+    nativo INTEGER NOT NULL,
+    -- 0 until its pushes, one per device, are written (just after the answer)
+    expandido INTEGER NOT NULL DEFAULT 0,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX avisos_alerta ON avisos(id_alerta);
+  CREATE INDEX avisos_a_expandir ON avisos(id) WHERE expandido = 0;
+  CREATE TABLE envios (
+    id INTEGER PRIMARY KEY,
+    id_aviso INTEGER NOT NULL REFERENCES avisos(id) ON DELETE CASCADE,
+    token TEXT NOT NULL REFERENCES dispositivos(token) ON DELETE CASCADE,
+    os TEXT NOT NULL,
+    tentativas INTEGER NOT NULL DEFAULT 0,
+    proxima TEXT NOT NULL,
+    preso_ate TEXT,
+    criado TEXT NOT NULL
+  );
+  CREATE INDEX envios_token ON envios(token, id);
+  CREATE INDEX envios_aviso ON envios(id_aviso);
+  `,
 ];

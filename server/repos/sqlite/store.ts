@@ -18,6 +18,9 @@ import { SqliteComments } from './comments';
 import { SqliteContent } from './content';
 import { SqliteDb } from './database';
 import { SqliteDevices } from './devices';
+import { SqliteKeys } from './keys';
+import { SqliteOutbox } from './outbox';
+import { SqlitePairs } from './pairs';
 import { SqliteSessions } from './sessions';
 import { SqliteUploads } from './uploads';
 import { SqliteUsers } from './users';
@@ -30,6 +33,9 @@ export class Store {
   readonly content: SqliteContent;
   readonly alerts: SqliteAlerts;
   readonly comments: SqliteComments;
+  readonly outbox: SqliteOutbox;
+  readonly pairs: SqlitePairs;
+  readonly keys: SqliteKeys;
   readonly uploads: SqliteUploads;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
@@ -39,7 +45,10 @@ export class Store {
     this.sessions = new SqliteSessions(this.d);
     this.devices = new SqliteDevices(this.d);
     this.content = new SqliteContent(this.d);
-    this.alerts = new SqliteAlerts(this.d);
+    this.outbox = new SqliteOutbox(this.d);
+    this.pairs = new SqlitePairs(this.d);
+    this.keys = new SqliteKeys(this.d);
+    this.alerts = new SqliteAlerts(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
     this.uploads = new SqliteUploads(this.d);
   }
@@ -79,7 +88,10 @@ export class Store {
   seed(data: SeedData): boolean {
     return this.transaction(() => {
       if (!this.isEmpty()) return false;
-      for (const u of data.users) this.users.create(u);
+      for (const u of data.users) {
+        this.users.create(u);
+        if (u.admin) this.users.setAdmin(u.email, true);
+      }
       for (const m of data.moedas) this.content.insert('moedas', m);
       for (const t of data.tipos) this.alerts.insertTipo(t.id, t.nome);
       for (const s of data.status) this.alerts.insertStatus(s.id, s.nome);

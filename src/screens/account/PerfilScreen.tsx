@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { escolherTema, logout, updateUser } from '../../app/actions';
@@ -33,8 +33,9 @@ import { accountStyles as s } from './accountStyles';
 import { AccountButton } from './AccountButton';
 import { ChangePasswordBlock } from './ChangePasswordBlock';
 
-// The profile tab: e-mail and name, the password change, and sign-out.
-export function PerfilScreen() {
+// The profile tab: e-mail and name, the password change, and sign-out; `children` are the
+// sections of other features, shown between the save button and sign-out.
+export function PerfilScreen({ children }: { children?: ReactNode }) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const atualizacao = useMutation({
@@ -167,6 +168,7 @@ export function PerfilScreen() {
               onChange={(next) => dispatch(escolherTema(next))}
               style={styles.tema}
             />
+            {children}
             <Button
               variant="link"
               tone="onNavy"

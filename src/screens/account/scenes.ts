@@ -1,9 +1,9 @@
 // The profile tab's scene.
 import type { ComponentType } from 'react';
 
-import { PerfilScreen } from './PerfilScreen';
+import { PerfilTab } from './PerfilTab';
 
 /** Tab scenes by tab key. */
 export const accountScenes: Record<string, ComponentType> = {
-  perfil: PerfilScreen,
+  perfil: PerfilTab,
 };

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAppNavigation } from '../../app/routes';
 import {
   Content,
+  OfflineMark,
   LoadFailed,
   openModal,
   Progress,
@@ -22,6 +23,8 @@ import {
   useAlertReport,
   useAlertStatus,
 } from '../../services/queries/alerts';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
 import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
@@ -51,6 +54,10 @@ export function AlertasScreen() {
   // The three loads of the opening, side by side, in this order.
   const status = useAlertStatus();
   const report = useAlertReport(state.requested, state.carga);
+  const mark = useOfflineMark(
+    keys.alertas.report({ parametros: state.requested, carga: state.carga }),
+    report,
+  );
   const atributos = useAlertAtributos();
   const listStatus = status.data ?? EMPTY_STATUS;
   const loadAtributos = atributos.isFetching;
@@ -113,6 +120,7 @@ export function AlertasScreen() {
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
         right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
+      <OfflineMark text={mark} />
       <View style={styles.column}>
         <View style={styles.periods} accessibilityRole="toolbar">
           <PeriodButtonView

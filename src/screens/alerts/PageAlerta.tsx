@@ -7,6 +7,7 @@ import { useAppNavigation, useAppRoute } from '../../app/routes';
 import { useScreenTitle } from '../../app/screenTitle';
 import {
   Content,
+  OfflineMark,
   isDesktop,
   LoadFailed,
   READABLE_WIDTH,
@@ -20,6 +21,8 @@ import {
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
+import { keys } from '../../services/queries/keys';
+import { useKeptRecord, useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader, AlertLevels } from './AlertHeader';
 import { AlertLogCell } from './AlertLogCell';
@@ -54,6 +57,10 @@ export function PageAlerta() {
   const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
   useScreenTitle(alertPageTitle(id, item));
   const log = useAlertLog(id);
+  // Kept for reading offline: the alert handed over, and (by itself) its log.
+  useKeptRecord(keys.alertas.one(id), given, id !== undefined);
+  const logMark = useOfflineMark(keys.alertas.logs({ id_alerta: id }), log);
+  const recordMark = useOfflineMark(keys.alertas.one(id), given ? { data: undefined } : byId);
   const listStatus = log.data?.listStatus ?? EMPTY_STATUS;
   const rows = useFirstRowsFirst(log.data?.list ?? EMPTY_LOG);
 
@@ -73,6 +80,7 @@ export function PageAlerta() {
         }
         right={<RefreshButton onPress={() => void log.refetch()} refreshing={log.isFetching} />}
       />
+      <OfflineMark text={logMark ?? recordMark} />
       <View style={desktop ? styles.desktop : styles.column}>
         <LegendList
           testID="alert-log-list"

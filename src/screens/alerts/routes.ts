@@ -7,4 +7,7 @@ import { signedIn } from '../../app/signedIn';
 export const alertRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
   Alertas: signedIn((all) => all.AlertasScreen),
   PageAlerta: signedIn((all) => all.PageAlerta),
+  Mesa: signedIn((all) => all.MesaScreen),
+  NovoAlerta: signedIn((all) => all.NovoAlertaScreen),
+  MesaAlerta: signedIn((all) => all.MesaAlertaScreen),
 };

@@ -8,6 +8,7 @@ import {
   Content,
   fontSize,
   Image,
+  OfflineMark,
   Progress,
   READABLE_WIDTH,
   ScreenTitleBar,
@@ -19,6 +20,8 @@ import {
 } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
@@ -97,6 +100,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   // Reached by its address, the screen has only the id.
   const fetched = useContentRecord(kind, id, given);
   const item: ServiceRecord = given ?? fetched.data ?? {};
+  const mark = useOfflineMark(keys[kind].one(id), given ? { data: undefined } : fetched);
   useScreenTitle(typeof item.titulo === 'string' ? item.titulo : null);
 
   const parametros = useMemo(
@@ -116,6 +120,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   return (
     <Content style={styles.page} keyboard testID={`detalhe-${kind}`}>
       <ScreenTitleBar title={info.title} onBack={() => navigation.goBack()} />
+      <OfflineMark text={mark} />
       {!given && fetched.isPending && fetched.isFetching ? (
         <View style={styles.loading}>
           <Progress style={styles.spinner} />

@@ -6,6 +6,7 @@ import {
   Content,
   fontSize,
   Icon,
+  OfflineMark,
   LoadFailed,
   Progress,
   RefreshButton,
@@ -18,7 +19,9 @@ import {
   useStyles,
   type Theme,
 } from '../../kit';
-import { useHomeFeed } from '../../services/queries/home';
+import { FEED_PARAMS, useHomeFeed } from '../../services/queries/home';
+import { keys } from '../../services/queries/keys';
+import { useOfflineMark } from '../../services/queries/offline';
 import { FeedSection } from './FeedSection';
 import { visibleSections } from './feedRules';
 
@@ -30,6 +33,7 @@ export function HomeFeed() {
   const navigation = useAppNavigation();
   const feed = useHomeFeed();
   const load = feed.isFetching;
+  const mark = useOfflineMark(keys.feed.sections(FEED_PARAMS), feed);
 
   const buscarDados = () => {
     // One load at a time: a pull while the chain runs does not start another.
@@ -57,6 +61,7 @@ export function HomeFeed() {
         </Pressable>
         <RefreshButton onPress={buscarDados} refreshing={load} />
       </TitleBar>
+      <OfflineMark text={load ? null : mark} />
       {load ? (
         <View style={styles.loading}>
           <Progress style={styles.spinner} />

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-query';
 
 import { isSessionEnded, markSessionEnded } from './apiError';
+import { attachOfflineStore, type OfflineStore } from './offline';
 
 /** Per query or mutation: `silent` shows no message on failure (the caller handles it or it does not matter). */
 export type QueryMeta = { silent?: boolean };
@@ -39,8 +40,15 @@ function onFailure(handlers: FailureHandlers, error: unknown, meta: QueryMeta | 
   if (!meta?.silent) handlers.showFailure(error);
 }
 
-export function createQueryClient(handlers: FailureHandlers, options: { gcTime?: number } = {}) {
-  return new QueryClient({
+export type QueryClientOptions = {
+  gcTime?: number;
+  /** Stores what is kept for reading offline and answers from it when the service is unreachable. */
+  offline?: OfflineStore | null;
+};
+
+export function createQueryClient(handlers: FailureHandlers, options: QueryClientOptions = {}) {
+  const offline = options.offline ?? null;
+  const client = new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query: Query<unknown, unknown, unknown>) =>
         onFailure(handlers, error, query.meta),
@@ -61,8 +69,11 @@ export function createQueryClient(handlers: FailureHandlers, options: { gcTime?:
         // visibly instead of waiting paused.
         networkMode: 'always',
         ...(options.gcTime !== undefined ? { gcTime: options.gcTime } : {}),
+        ...(offline ? { persister: offline.persister } : {}),
       },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  if (offline) attachOfflineStore(client, offline);
+  return client;
 }

@@ -6,6 +6,7 @@ import type { ListResult, Params } from '../Cloud';
 import { WorkerCursos, WorkerEventos, WorkerNoticias, WorkerPropaganda } from '../workers';
 import { call } from './call';
 import { keys } from './keys';
+import { useKeptRecord } from './offline';
 
 type AnyRecord = Record<string, any>;
 
@@ -69,6 +70,8 @@ export function useContentList(kind: ContentKind) {
  */
 export function useContentRecord(kind: ContentKind, id: unknown, item: AnyRecord | undefined) {
   const hasId = id !== undefined && id !== null && id !== '';
+  // A record handed over is kept too, so that its page opens again offline.
+  useKeptRecord(keys[kind].one(id), item, hasId);
   return useQuery({
     queryKey: keys[kind].one(id),
     queryFn: () => call<AnyRecord>((cb) => WORKERS[kind].getById({ id }, cb)),

@@ -32,7 +32,11 @@ export const keys = {
     atributos: () => ['alertas', 'atributos'] as const,
     tipos: (params?: Params | null) => ['alertas', 'tipos', params ?? {}] as const,
     logs: (params?: Params | null) => ['alertas', 'logs', params ?? {}] as const,
+    /** The analyst desk's open alerts. */
+    abertos: () => ['alertas', 'abertos'] as const,
   },
+  /** The pairs a user is told about. */
+  paresSeguidos: { all: ['paresSeguidos'] as const },
   moedas: family('moedas'),
 
   // Content library

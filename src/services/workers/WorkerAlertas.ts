@@ -14,6 +14,10 @@ export const WorkerAlertas = {
   getLogs<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('log/alerta', params, relay(callback));
   },
+  /** The alerts still waiting or open, newest first: `{list, total}`. */
+  getAbertos<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('alerta/abertos', params, relay(callback));
+  },
   /** `total_take`, `total_loss`, `total_negociacao` of the period. */
   getRelatorio<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/gerar/relatorio', params, relay(callback));

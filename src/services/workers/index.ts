@@ -6,6 +6,7 @@ export { WorkerEventos } from './WorkerEventos';
 export { WorkerLogin } from './WorkerLogin';
 export { WorkerMoedas } from './WorkerMoedas';
 export { WorkerNoticias } from './WorkerNoticias';
+export { WorkerNotificacao } from './WorkerNotificacao';
 export { WorkerPlaylists } from './WorkerPlaylists';
 export { WorkerPodcasts } from './WorkerPodcasts';
 export { WorkerPropaganda } from './WorkerPropaganda';

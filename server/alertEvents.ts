@@ -1,0 +1,102 @@
+// What an alert's creation and changes say: the log text in the analysts' own words, and the
+// push that tells the pair's followers. Pure: the alert before and after, as answered.
+import { ALERT_STATUS, levelOf } from '../shared/alertRules';
+import type { AlertEvent, Row } from './repos/types';
+
+/** Levels of JPY pairs are quoted with 2 decimals, the others with 4. */
+function pairDecimals(pair: unknown): number {
+  return typeof pair === 'string' && pair.includes('JPY') ? 2 : 4;
+}
+
+/** A level as the desk quotes it: the pair's decimals, more when the level has them. */
+export function levelText(value: unknown, pair: unknown): string {
+  const n = levelOf(value);
+  if (n === undefined) return String(value ?? '');
+  const own = /\.(\d+)$/.exec(String(n))?.[1]?.length ?? 0;
+  // Exponent writing (1e-7) has no decimals to count: such a level keeps its own writing.
+  if (/e/i.test(String(n))) return String(n);
+  return n.toFixed(Math.max(pairDecimals(pair), own));
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function event(alert: Row, what: string, texto: string): Omit<AlertEvent, 'comentario'> {
+  const pair = text(alert.nome_moeda);
+  return {
+    texto,
+    push: {
+      id_alerta: alert.id,
+      titulo: `${pair} · ${what}`,
+      texto,
+      url: `/alerta/${String(alert.id)}`,
+    },
+  };
+}
+
+/** "Alerta emitido: Buy EUR/USD com entrada em 1.2000, stop loss em 1.1900 e take profit em 1.2300." */
+export function creationEvent(alert: Row, comentario?: string | null): AlertEvent {
+  const pair = alert.nome_moeda;
+  const texto =
+    `Alerta emitido: ${text(alert.tipo)} ${text(pair)} com entrada em ${levelText(alert.entrada, pair)}, ` +
+    `stop loss em ${levelText(alert.stop_loss, pair)} e take profit em ${levelText(alert.take_profit, pair)}.`;
+  return { ...event(alert, text(alert.tipo), texto), comentario: comentario ?? null };
+}
+
+const same = (a: unknown, b: unknown) => levelOf(a) === levelOf(b);
+
+/**
+ * The events of a change, in the order they happened: a filled order, moved levels, then the
+ * end (at the take profit, at the stop loss, at another exit, or cancelled). A change that
+ * moves none of these is one plain update. The comment goes with the last event.
+ */
+export function changeEvents(before: Row, after: Row, comentario?: string | null): AlertEvent[] {
+  const pair = after.nome_moeda;
+  const at = (v: unknown) => levelText(v, pair);
+  const out: Omit<AlertEvent, 'comentario'>[] = [];
+  const was = Number(before.status);
+  const now = Number(after.status);
+
+  if (was === ALERT_STATUS.AGUARDANDO && now === ALERT_STATUS.ATIVO) {
+    out.push(event(after, 'Ordem executada', `Ordem pendente executada em ${at(after.entrada)}.`));
+  }
+  if (!same(before.entrada, after.entrada)) {
+    out.push(event(after, 'Entrada alterada', `Entrada alterada para ${at(after.entrada)}.`));
+  }
+  if (!same(before.stop_loss, after.stop_loss)) {
+    out.push(event(after, 'Stop loss movido', `Stop loss movido para ${at(after.stop_loss)}.`));
+  }
+  if (!same(before.take_profit, after.take_profit)) {
+    out.push(
+      event(after, 'Take profit movido', `Take profit movido para ${at(after.take_profit)}.`),
+    );
+  }
+  const exit = levelOf(after.saida);
+  if (now === ALERT_STATUS.FINALIZADO && (was !== now || !same(before.saida, after.saida))) {
+    if (exit !== undefined && exit !== 0 && same(exit, after.take_profit)) {
+      out.push(event(after, 'Take profit atingido', `Take profit atingido em ${at(exit)}.`));
+    } else if (exit !== undefined && exit !== 0 && same(exit, after.stop_loss)) {
+      out.push(event(after, 'Stop loss atingido', `Stop loss atingido em ${at(exit)}.`));
+    } else if (exit !== undefined && exit !== 0) {
+      out.push(event(after, 'Alerta encerrado', `Alerta encerrado em ${at(exit)}.`));
+    } else {
+      out.push(event(after, 'Alerta encerrado', 'Alerta encerrado.'));
+    }
+  } else if (now === ALERT_STATUS.CANCELADO && was !== now) {
+    out.push(event(after, 'Alerta cancelado', 'Alerta cancelado.'));
+  } else if (was !== now && !(was === ALERT_STATUS.AGUARDANDO && now === ALERT_STATUS.ATIVO)) {
+    const name = text(after.status_nome) || String(after.status);
+    out.push(event(after, 'Alerta atualizado', `Status alterado para ${name}.`));
+  } else if (!same(before.saida, after.saida)) {
+    out.push(event(after, 'Alerta atualizado', `Saída alterada para ${at(after.saida)}.`));
+  }
+  if (out.length === 0) out.push(event(after, 'Alerta atualizado', 'Alerta atualizado.'));
+  return out.map((e, i) => ({
+    ...e,
+    comentario: i === out.length - 1 ? (comentario ?? null) : null,
+  }));
+}
+
+/** Market types start open; Limit and Stop orders wait for their price. */
+export function startingStatus(tipo: unknown): number {
+  return /Limit|Stop/.test(text(tipo)) ? ALERT_STATUS.AGUARDANDO : ALERT_STATUS.ATIVO;
+}

@@ -1,0 +1,74 @@
+// The service's pushes: the Web Push key pair, the address rules, FCM when it is set up, and
+// the sender that drains the outbox.
+import type { ServiceConfig } from '../config';
+import type { Repos } from '../repos';
+import { EndpointRules } from './endpoints';
+import { FcmClient, readServiceAccount } from './fcm';
+import { PushHttp } from './http';
+import { PushSender, type SenderLog } from './sender';
+import { vapidKeys, WebPushSigner } from './webPush';
+
+export { ENDPOINT_REFUSED, EndpointRules } from './endpoints';
+export { parseSubscription, subscriptionToken } from './subscription';
+
+/** What the routes and the page know of the pushes. */
+export interface PushFace {
+  /** The Web Push public key, for the page's meta tag. */
+  publicKey: string;
+  /** Whether Android and iOS devices are told (FCM is set up). */
+  native: boolean;
+  rules: EndpointRules;
+  /** Something was queued. */
+  wake(): void;
+}
+
+export interface Pushes extends PushFace {
+  sender: PushSender;
+  start(log: SenderLog): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Request time limit of one push. */
+const PUSH_TIMEOUT_MS = 20_000;
+
+export async function openPushes(config: ServiceConfig, repos: Repos): Promise<Pushes> {
+  const keys = await vapidKeys(config, repos.keys);
+  const rules = new EndpointRules(config.pushEndpointHosts);
+  const webHttp = new PushHttp({
+    maxSockets: config.pushConcurrency,
+    timeoutMs: PUSH_TIMEOUT_MS,
+    check: (address, host, port, defaultPort) =>
+      rules.allowsAddress(address, host, port, defaultPort),
+  });
+  const fcm = config.fcmServiceAccountFile
+    ? new FcmClient(
+        readServiceAccount(config.fcmServiceAccountFile),
+        { sendUrl: config.fcmSendUrl, tokenUrl: config.fcmTokenUrl },
+        new PushHttp({ maxSockets: config.pushConcurrency, timeoutMs: PUSH_TIMEOUT_MS }),
+      )
+    : undefined;
+  let log: SenderLog = { info: () => {}, warn: () => {} };
+  const sender = new PushSender({
+    outbox: repos.outbox,
+    web: { rules, signer: new WebPushSigner(keys), http: webHttp },
+    fcm,
+    log: { info: (o, m) => log.info(o, m), warn: (o, m) => log.warn(o, m) },
+    concurrency: config.pushConcurrency,
+    releaseOnStart: repos.alone,
+  });
+  return {
+    publicKey: keys.publicKey,
+    native: Boolean(fcm),
+    rules,
+    sender,
+    wake: () => sender.wake(),
+    async start(l) {
+      log = l;
+      if (!fcm) {
+        l.info({}, 'Android and iOS devices are not told: FCM_SERVICE_ACCOUNT_FILE is not set');
+      }
+      await sender.start();
+    },
+    stop: () => sender.stop(),
+  };
+}

@@ -1,0 +1,223 @@
+// One open alert on the desk with its actions; each asks for confirmation, then the service
+// writes the event's log text and tells the followers.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { useAppNavigation, useAppRoute } from '../../app/routes';
+import {
+  Button,
+  Content,
+  Progress,
+  ScreenTitleBar,
+  showMessage,
+  Text,
+  TextInput,
+  useStyles,
+  type ButtonTone,
+  type ButtonVariant,
+  type Theme,
+} from '../../kit';
+import { fontSize, spacing } from '../../kit/theme';
+import { confirmer } from '../../platform/confirm';
+import { endedTheSession, errorDescription } from '../../services/queries';
+import { useAlertById, useAlertStatus } from '../../services/queries/alerts';
+import { useAlertAction } from '../../services/queries/desk';
+import { getStatus, type AlertRecord } from './alertRules';
+import { detailTitle, levelRows } from './detailRules';
+import {
+  ACTION_TITLES,
+  actionChange,
+  deskActions,
+  isAnalyst,
+  TYPED_LEVEL,
+  type DeskAction,
+} from './deskRules';
+import { NotAnalyst } from './MesaScreen';
+import { PairTypeLine } from './PairTypeLine';
+
+// The outcomes in their colours; the rest as second actions.
+const LOOK: Record<DeskAction, { variant: ButtonVariant; tone: ButtonTone }> = {
+  executar: { variant: 'filled', tone: 'action' },
+  takeProfit: { variant: 'filled', tone: 'action' },
+  stopLoss: { variant: 'filled', tone: 'danger' },
+  encerrar: { variant: 'outline', tone: 'action' },
+  moverStop: { variant: 'outline', tone: 'action' },
+  cancelar: { variant: 'outline', tone: 'danger' },
+};
+
+export function MesaAlertaScreen() {
+  const styles = useStyles(makeStyles);
+  const navigation = useAppNavigation();
+  const analyst = useAppSelector((state) => isAnalyst(state.user));
+  const { params } = useAppRoute<'MesaAlerta'>();
+  const given = params?.item as AlertRecord | undefined;
+  const id = given?.id ?? params?.id;
+  // Reached by its address, the screen has only the id: it asks for the record.
+  const byId = useAlertById(id, analyst && !given && id !== undefined);
+  const alert = given ?? byId.data;
+  const status = useAlertStatus();
+  const agir = useAlertAction();
+  const [typed, setTyped] = useState<Partial<Record<DeskAction, string>>>({});
+  const [comentario, setComentario] = useState('');
+  const [problema, setProblema] = useState<string>();
+  const [running, setRunning] = useState<DeskAction>();
+
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Mesa'));
+
+  const act = async (action: DeskAction) => {
+    if (!alert) return;
+    const planned = actionChange(action, alert, typed[action] ?? '', comentario);
+    if (!planned.ok) {
+      setProblema(planned.problem);
+      return;
+    }
+    setProblema(undefined);
+    const yes = await confirmer.ask({
+      title: 'Confirmação',
+      message: planned.question,
+      confirmText: 'Sim',
+      cancelText: 'Não',
+    });
+    if (!yes) return;
+    setRunning(action);
+    agir.mutate(
+      { id: alert.id, change: planned.change },
+      {
+        onSuccess: () => {
+          showMessage({
+            message: 'Sucesso',
+            description: `Alerta #${String(alert.id)} atualizado.`,
+            type: 'success',
+          });
+          back();
+        },
+        onError: (error) => {
+          if (!endedTheSession(error)) setProblema(errorDescription(error));
+        },
+        onSettled: () => setRunning(undefined),
+      },
+    );
+  };
+
+  const actions = alert ? deskActions(alert) : [];
+
+  return (
+    <Content style={styles.page} keyboard>
+      <ScreenTitleBar title={detailTitle(id)} shadow onBack={back} />
+      {!analyst ? (
+        <NotAnalyst />
+      ) : !alert ? (
+        <Progress style={styles.spinner} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.card}>
+              <PairTypeLine alert={alert} />
+              <Text variant="caption" style={styles.status}>
+                {getStatus(alert, status.data ?? [])}
+              </Text>
+              <View style={styles.levels}>
+                {levelRows(alert).map((row) => (
+                  <View key={row.caption} style={styles.level}>
+                    <Text variant="caption" style={styles.caption}>
+                      {row.caption}
+                    </Text>
+                    <Text style={styles.value}>{row.value}</Text>
+                  </View>
+                ))}
+              </View>
+            </View>
+            {actions.length === 0 ? (
+              <Text tone="muted" style={styles.ended}>
+                Este alerta já foi encerrado.
+              </Text>
+            ) : (
+              <>
+                <TextInput
+                  label="Comentário"
+                  accessibilityLabel="Comentário"
+                  multiline
+                  value={comentario}
+                  onChange={setComentario}
+                  style={styles.field}
+                />
+                {problema ? (
+                  <Text
+                    testID="action-problem"
+                    accessibilityRole="alert"
+                    variant="label"
+                    tone="danger"
+                    style={styles.problem}
+                  >
+                    {problema}
+                  </Text>
+                ) : null}
+                {actions.map((action) => {
+                  const label = TYPED_LEVEL[action];
+                  return (
+                    <View key={action} style={label ? styles.typedRow : undefined}>
+                      {label ? (
+                        <TextInput
+                          label={label}
+                          accessibilityLabel={label}
+                          keyboardType="decimal-pad"
+                          autoCapitalize="none"
+                          autoCorrect={false}
+                          value={typed[action] ?? ''}
+                          onChange={(text) => {
+                            setTyped((current) => ({ ...current, [action]: text }));
+                            setProblema(undefined);
+                          }}
+                          style={[styles.field, styles.typedField]}
+                        />
+                      ) : null}
+                      <Button
+                        title={ACTION_TITLES[action]}
+                        variant={LOOK[action].variant}
+                        tone={LOOK[action].tone}
+                        load={running === action}
+                        disabled={running !== undefined && running !== action}
+                        onPress={() => void act(action)}
+                        style={label ? styles.typedButton : styles.action}
+                      />
+                    </View>
+                  );
+                })}
+              </>
+            )}
+          </View>
+        </ScrollView>
+      )}
+    </Content>
+  );
+}
+
+export default MesaAlertaScreen;
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    spinner: { marginTop: spacing.xxl },
+    scroll: { flexGrow: 1, padding: spacing.lg },
+    column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+    card: {
+      backgroundColor: t.colors.surface,
+      borderRadius: spacing.s,
+      padding: spacing.lg,
+      borderWidth: spacing.hair,
+      borderColor: t.colors.divider,
+    },
+    status: { marginTop: spacing.xs, fontWeight: 'bold' },
+    levels: { flexDirection: 'row', marginTop: spacing.md },
+    level: { flex: 1, minWidth: 0 },
+    caption: { fontSize: fontSize.tiny, fontWeight: 'bold' },
+    value: { fontSize: fontSize.medium, marginTop: spacing.xxs },
+    ended: { marginTop: spacing.xl, textAlign: 'center' },
+    field: { marginTop: spacing.sm, color: t.colors.text, borderBottomColor: t.colors.border },
+    problem: { marginTop: spacing.md },
+    action: { marginTop: spacing.md },
+    typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.xs },
+    typedField: { flex: 1, marginRight: spacing.md },
+    typedButton: { width: 150 },
+  });
