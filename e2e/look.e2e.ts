@@ -12,6 +12,8 @@ import { button, field, loginForm, signIn, tab } from './page';
 
 const EMAIL = 'demo@alvofx.com.br';
 const SENHA = 'alvo1234';
+const ANALYST = 'analista@alvofx.com.br';
+const ANALYST_SENHA = 'analista1234';
 const KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 
 const SIZES: Record<string, Size> = {
@@ -148,6 +150,23 @@ const signedInScreens: [string, (page: Page) => Promise<void>][] = [
   ['podcast', async (page) => (await go(page, `/podcast/${ids.podcast}`), named(page, /^Tocar /))],
 ];
 
+/** The analyst's desk, signed in as the demo's analyst. */
+const deskScreens: [string, (page: Page) => Promise<void>][] = [
+  ['mesa', async (page) => (await go(page, '/mesa'), visible(page, 'desk-row'))],
+  [
+    'mesa-alerta',
+    async (page) => {
+      // The first open alert: its actions (which depend on its state) under its levels.
+      const row = page.getByTestId('desk-row').first();
+      const id = (await row.innerText()).match(/#(\d+)/)![1];
+      await row.click();
+      await page.waitForURL(`${harness.url}/mesa/alerta/${id}`);
+      await text(page, `Alerta #${id}`);
+    },
+  ],
+  ['mesa-novo', async (page) => (await go(page, '/mesa/novo'), shownField(page, 'Entrada'))],
+];
+
 const combos = SCHEMES.flatMap((scheme) =>
   Object.entries(SIZES).map(([size, viewport]) => [scheme, size, viewport] as const),
 );
@@ -177,6 +196,11 @@ test.each(combos)(
     await go(page, '/');
     await signIn(page, EMAIL, SENHA);
     for (const [name, open] of signedInScreens) await look(name, open);
+    // Out by Perfil's "SAIR", then in as the analyst (on the tab kept, Perfil).
+    await go(page, '/perfil');
+    await button(page, 'SAIR').click();
+    await signIn(page, ANALYST, ANALYST_SENHA, 'Perfil');
+    for (const [name, open] of deskScreens) await look(name, open);
     await context.close();
     expect(found).toEqual({});
   },
