@@ -12,7 +12,16 @@ const server = {
 };
 
 /** Service suites that run on both engines. */
-const BOTH_ENGINES = ['contract', 'security', 'limits', 'lists', 'abuse', 'push', 'fcm'];
+const BOTH_ENGINES = [
+  'contract',
+  'security',
+  'limits',
+  'lists',
+  'abuse',
+  'push',
+  'fcm',
+  'desempenho',
+];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];
 

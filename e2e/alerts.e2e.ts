@@ -161,7 +161,9 @@ test.each([
   expect(narrowed.list.length).toBeLessThan(week.list.length);
   for (const a of narrowed.list)
     expect([a.nome_moeda, a.tipo]).toEqual([target.nome_moeda, target.tipo]);
-  expect(await heading(page)).toBe(`${longDay(inicio)} - ${longDay(fim)}`);
+  // The heading names the pair and the type as well as the period.
+  const narrowedHeading = `${longDay(inicio)} - ${longDay(fim)} · ${target.nome_moeda} · ${target.tipo}`;
+  expect(await heading(page)).toBe(narrowedHeading);
   // Rows are built as they come into view: never more than the list, nor a page's worth more.
   const built = await rows(page).count();
   expect(built).toBeGreaterThan(0);
@@ -188,7 +190,7 @@ test.each([
   // Back to the report as it was left.
   await button(page, 'Voltar').click();
   await period(page, 'Personalizado', true).waitFor();
-  expect(await heading(page)).toBe(`${longDay(inicio)} - ${longDay(fim)}`);
+  expect(await heading(page)).toBe(narrowedHeading);
 
   // A slow report: the spinner, the earlier answer dimmed, then the month.
   let release!: () => void;
@@ -210,6 +212,10 @@ test.each([
     narrowed.query.id_moeda,
   ]);
   await period(page, 'Mês', true).waitFor();
-  expect(await heading(page)).toMatch(/^\d\d DE [A-ZÇ]+ \d{4} - \d\d DE [A-ZÇ]+ \d{4}$/);
+  expect(await heading(page)).toMatch(
+    new RegExp(
+      `^\\d\\d DE [A-ZÇ]+ \\d{4} - \\d\\d DE [A-ZÇ]+ \\d{4} · ${target.nome_moeda} · ${target.tipo}$`,
+    ),
+  );
   await context.close();
 });

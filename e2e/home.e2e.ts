@@ -193,17 +193,21 @@ test('feed, its links and cells, the search with tabs, category, clearing and re
   await button(page, 'Limpar busca').waitFor();
   await shot(page, 'home-phone-search-euro');
 
-  // "Alertas": the first 20, not searched.
+  // "Alertas", shown after the term changed, searches with it: no alert's pair or type
+  // says "euro", and the tab says so rather than showing its unsearched list.
   await page.getByRole('tab', { name: 'Alertas' }).click();
   await page.getByRole('tab', { name: 'Alertas', selected: true }).waitFor();
-  const alerts = await serviceList('alerta', { limit: 20, skip: 0, page: 0 });
-  await waitForResults(
-    page,
-    'alertas',
-    alerts.list.map((a) => `Alerta #${a.id}`),
-    // An alert card's name goes on with its type, pair, outcome and time.
-    (name) => name.split(', ')[0],
-  );
+  const alerts = await serviceList('alerta', { limit: 20, skip: 0, page: 0, pesquisa: 'euro' });
+  expect(alerts.list).toEqual([]);
+  await page
+    .getByTestId('pesquisa-alertas')
+    .getByText('Nenhum resultado para “euro”.', { exact: true })
+    .waitFor();
+  await waitForResults(page, 'alertas', []);
+  expect(searched.filter((s) => s.includes('pesquisa=euro'))).toEqual([
+    expect.stringMatching(/^noticias\?/),
+    expect.stringMatching(/^alerta\?/),
+  ]);
   await shot(page, 'home-phone-search-alertas');
 
   // A category narrows the news again, with the term still in the field.

@@ -139,8 +139,12 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   await expectNoOverflow(page, 'podcasts');
 
   await row.click();
-  await page.getByText('Análises e Notícias', { exact: true }).filter({ visible: true }).waitFor();
   await button(page, `Tocar ${LONG}`).waitFor();
+  // The title bar says what the page is; the list under it is out of view.
+  await page.getByText('Podcasts', { exact: true }).filter({ visible: true }).waitFor();
+  await expect(
+    page.getByText('Análises e Notícias', { exact: true }).filter({ visible: true }).count(),
+  ).resolves.toBe(0);
   await shot(page, 'phone-podcast');
   await expectNoOverflow(page, 'podcast');
 

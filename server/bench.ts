@@ -266,6 +266,13 @@ async function main() {
       sql: () => db.reportRange(month),
     },
     {
+      name: 'performance per pair, one month (Mês)',
+      url: `/v1/alerta/desempenho?${screen}&inicio=${q(monthAgo)}&fim=${q(new Date(now))}&${base}`,
+      connections: 10,
+      sql: () => db.desempenhoRange(month),
+      goalMs: 100,
+    },
+    {
       name: 'alert list, one day (Dia)',
       url: `/v1/alerta?${screen}&inicio=${q(new Date(now))}&fim=${q(new Date(now))}&${base}`,
       connections: 4,
@@ -298,6 +305,7 @@ async function main() {
         'p50/p99 loaded',
       ],
     ];
+    const goals: string[] = [];
     for (const c of cases) {
       const sqlMs = timeSql(c.sql);
       const probe = await fetch(svc.url + c.url, { headers: HEADERS });
@@ -318,8 +326,15 @@ async function main() {
       if (many.non2xx || many.errors) {
         console.log(`  ${c.name}: ${many.non2xx} non-2xx, ${many.errors} errors`);
       }
+      if ('goalMs' in c && c.goalMs) {
+        goals.push(
+          `goal: ${c.name} under ${c.goalMs} ms: p50 ${f2(lat.p50)} ms, p99 ${f2(lat.p99)} ms ` +
+            `(SQL alone ${f2(sqlMs)} ms) ${lat.p99 < c.goalMs ? 'met' : 'NOT met'}`,
+        );
+      }
     }
     table(rows);
+    for (const g of goals) console.log(g);
     console.log(
       'p50, p99: one request at a time over loopback. p50 / SQL: over the median time of the same\n' +
         'SQL run directly on the file. req/s, loaded p50/p99: autocannon, the given connections.',

@@ -2,10 +2,13 @@
 // level checks of a new alert and of a moved stop.
 import {
   alertOutcome,
+  alertPerformance,
   BUY_ORDER_MSG,
   levelOf,
   levelProblem,
   movedStopProblem,
+  performanceOf,
+  pipOf,
   reportOutcome,
   SELL_ORDER_MSG,
 } from './alertRules';
@@ -181,5 +184,124 @@ describe('movedStopProblem', () => {
     ['no side', { tipo: 'Outro', take_profit: 1 }, 5, undefined],
   ])('%s', (_name, alert, stop, msg) => {
     expect(movedStopProblem(alert, stop)).toBe(msg);
+  });
+});
+
+describe('performance per pair', () => {
+  test.each([
+    ['USD/JPY', 0.01],
+    ['EUR/JPY', 0.01],
+    ['gbp/jpy', 0.01],
+    ['USDJPY', 0.01],
+    ['JPY/USD', 0.0001],
+    ['EUR/USD', 0.0001],
+    ['USD/BRL', 0.0001],
+    ['', 0.0001],
+    [undefined, 0.0001],
+  ])('the pip of %p is %p', (pair, pip) => expect(pipOf(pair)).toBe(pip));
+
+  const buy = { tipo: 'Buy Limit', status: 2, entrada: 1.1 };
+  const sell = { tipo: 'Sell', status: 2, entrada: 1.1 };
+  test.each([
+    ['a buy above its entry', { ...buy, saida: 1.105 }, 1, 1, 0.005],
+    ['a buy below its entry', { ...buy, saida: 1.0975 }, 1, -1, -0.0025],
+    ['a buy at its entry', { ...buy, saida: 1.1 }, 1, 0, 0],
+    ['a sell below its entry', { ...sell, saida: 1.095 }, 1, 1, 0.005],
+    ['a sell above its entry', { ...sell, saida: 1.102 }, 1, -1, -0.002],
+    ['a sell at its entry, levels as text', { ...sell, entrada: '1.1', saida: '1,1' }, 1, 0, 0],
+    ['waiting, though it has an exit', { ...buy, status: 4, saida: 1.2 }, 0, 0, 0],
+    ['waiting as text', { ...buy, status: '4', saida: 1.2 }, 0, 0, 0],
+    ['cancelled without an exit', { ...buy, status: 3, saida: null }, 0, 0, 0],
+    ['cancelled with an exit: it ended', { ...sell, status: 3, saida: 1.09 }, 1, 1, 0.01],
+    ['an exit of 0 is none', { ...buy, saida: 0 }, 0, 0, 0],
+    ['an empty exit is none', { ...buy, saida: '' }, 0, 0, 0],
+    ['a type without a side', { ...buy, tipo: 'Hedge', saida: 1.2 }, 0, 0, 0],
+    ['an unreadable entry', { ...buy, entrada: 'x', saida: 1.2 }, 0, 0, 0],
+  ])('%s', (_name, alert, encerrada, sinal, movimento) => {
+    const p = alertPerformance(alert);
+    expect([p.encerrada, p.sinal]).toEqual([encerrada, sinal]);
+    expect(p.movimento).toBeCloseTo(movimento, 12);
+  });
+
+  test('pips from the sums, rounded once; the total adds the pairs before rounding', () => {
+    const r = performanceOf([
+      // 0.00504 + 0.00002 in EUR/USD: 50.4 + 0.2 pips
+      {
+        id_moeda: 1,
+        nome_moeda: 'EUR/USD',
+        ordens: 5,
+        encerradas: 3,
+        ganhos: 2,
+        perdas: 1,
+        movimento: 0.00506,
+      },
+      // 0.5 + 0.003 in USD/JPY: 50.3 pips
+      {
+        id_moeda: 2,
+        nome_moeda: 'USD/JPY',
+        ordens: 2,
+        encerradas: 2,
+        ganhos: 0,
+        perdas: 2,
+        movimento: -0.503,
+      },
+      {
+        id_moeda: 3,
+        nome_moeda: 'EUR/GBP',
+        ordens: 1,
+        encerradas: 0,
+        ganhos: 0,
+        perdas: 0,
+        movimento: 0,
+      },
+    ]);
+    expect(r.list).toEqual([
+      {
+        id_moeda: 1,
+        nome_moeda: 'EUR/USD',
+        ordens: 5,
+        encerradas: 3,
+        ganhos: 2,
+        perdas: 1,
+        taxa_acerto: 67,
+        pips: 51,
+      },
+      {
+        id_moeda: 2,
+        nome_moeda: 'USD/JPY',
+        ordens: 2,
+        encerradas: 2,
+        ganhos: 0,
+        perdas: 2,
+        taxa_acerto: 0,
+        pips: -50,
+      },
+      {
+        id_moeda: 3,
+        nome_moeda: 'EUR/GBP',
+        ordens: 1,
+        encerradas: 0,
+        ganhos: 0,
+        perdas: 0,
+        taxa_acerto: null,
+        pips: 0,
+      },
+    ]);
+    // 50.6 - 50.3 = 0.3: rounded once it is 0 (the rounded pairs would say 1).
+    expect(r.total).toEqual({
+      ordens: 8,
+      encerradas: 5,
+      ganhos: 2,
+      perdas: 3,
+      taxa_acerto: 40,
+      pips: 0,
+    });
+  });
+
+  test('nothing in the filter: an empty list and a total of zeros', () => {
+    expect(performanceOf([])).toEqual({
+      list: [],
+      total: { ordens: 0, encerradas: 0, ganhos: 0, perdas: 0, taxa_acerto: null, pips: 0 },
+    });
   });
 });

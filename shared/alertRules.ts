@@ -144,3 +144,105 @@ export function movedStopProblem(
   if (side === 'sell' && !(n > take)) return SELL_STOP_MSG;
   return undefined;
 }
+
+// ---- Performance per pair --------------------------------------------------------------
+
+/** The pip of a pair: 0.01 when its quote currency (the one after the "/") is JPY, else 0.0001. */
+export function pipOf(pair: unknown): number {
+  if (typeof pair !== 'string') return 0.0001;
+  const slash = pair.indexOf('/');
+  const letters = (slash >= 0 ? pair.slice(slash + 1) : pair).toUpperCase().replace(/[^A-Z]/g, '');
+  const quote = slash >= 0 ? letters.slice(0, 3) : letters.slice(-3);
+  return quote === 'JPY' ? 0.01 : 0.0001;
+}
+
+/** How one alert counts in the performance of its pair. */
+export type AlertPerformance = {
+  /** Ended: it has an exit, it is not waiting, and its type is a buy or a sell. */
+  encerrada: 0 | 1;
+  /** 1: an exit beyond the entry in the trade's direction; -1: on the wrong side; 0: at the entry or not ended. */
+  sinal: -1 | 0 | 1;
+  /** The exit less the entry, in the trade's direction, in price; 0 unless ended. */
+  movimento: number;
+};
+
+const NOT_ENDED: AlertPerformance = { encerrada: 0, sinal: 0, movimento: 0 };
+
+export function alertPerformance(a: AlertLevels): AlertPerformance {
+  if (a.status !== null && a.status !== undefined && Number(a.status) === WAITING_STATUS) {
+    return NOT_ENDED;
+  }
+  if (!hasExit(a)) return NOT_ENDED;
+  const side = sideOf(a.tipo);
+  const exit = levelOf(a.saida);
+  const entry = levelOf(a.entrada);
+  if (!side || exit === undefined || entry === undefined) return NOT_ENDED;
+  const movimento = side === 'buy' ? exit - entry : entry - exit;
+  return { encerrada: 1, sinal: movimento > 0 ? 1 : movimento < 0 ? -1 : 0, movimento };
+}
+
+/** The figures of a pair, or of the whole filter, as answered. */
+export type PerformanceFigures = {
+  ordens: number;
+  encerradas: number;
+  ganhos: number;
+  perdas: number;
+  /** round(100 × ganhos ÷ encerradas); null when nothing has ended. */
+  taxa_acerto: number | null;
+  /** Whole pips, rounded once at the end. */
+  pips: number;
+};
+
+/** What the store adds up over a pair's alerts (each alert counted by `alertPerformance`). */
+export type PerformanceSums = {
+  ordens: number;
+  encerradas: number;
+  ganhos: number;
+  perdas: number;
+  /** The sum of the alerts' `movimento`, in the pair's price. */
+  movimento: number;
+};
+
+const whole = (n: number) => Math.round(n) || 0;
+
+function figures(s: Omit<PerformanceSums, 'movimento'>, pips: number): PerformanceFigures {
+  return {
+    ordens: s.ordens,
+    encerradas: s.encerradas,
+    ganhos: s.ganhos,
+    perdas: s.perdas,
+    taxa_acerto: s.encerradas > 0 ? whole((100 * s.ganhos) / s.encerradas) : null,
+    pips: whole(pips),
+  };
+}
+
+/**
+ * The performance per pair from the store's sums of each pair, in the order given, and the
+ * total: its pips are the pairs' pips added before rounding.
+ */
+export function performanceOf<P extends { nome_moeda: unknown }>(
+  pairs: readonly (P & PerformanceSums)[],
+): {
+  list: (Omit<P, keyof PerformanceSums> & PerformanceFigures)[];
+  total: PerformanceFigures;
+} {
+  const sum = { ordens: 0, encerradas: 0, ganhos: 0, perdas: 0 };
+  let pipsTotal = 0;
+  const list = pairs.map((p) => {
+    const { ordens, encerradas, ganhos, perdas, movimento, ...rest } = p;
+    const n = {
+      ordens: Number(ordens) || 0,
+      encerradas: Number(encerradas) || 0,
+      ganhos: Number(ganhos) || 0,
+      perdas: Number(perdas) || 0,
+    };
+    const pips = (Number(movimento) || 0) / pipOf(p.nome_moeda);
+    sum.ordens += n.ordens;
+    sum.encerradas += n.encerradas;
+    sum.ganhos += n.ganhos;
+    sum.perdas += n.perdas;
+    pipsTotal += pips;
+    return { ...rest, ...figures(n, pips) };
+  });
+  return { list, total: figures(sum, pipsTotal) };
+}

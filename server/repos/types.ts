@@ -1,6 +1,7 @@
 // What the routes know of storage: one repository per resource, every operation async, so
 // that any engine can stand behind them. A write that must be whole (a row and its log, a
 // password and the sessions it ends) is one operation here, never a transaction around routes.
+import type { PerformanceFigures } from '../../shared/alertRules';
 
 export type Row = Record<string, unknown>;
 
@@ -115,6 +116,12 @@ export interface Report {
   total: number;
 }
 
+/** The performance per pair of a filter: its pairs, most alerts first, and the total. */
+export interface Desempenho {
+  list: ({ id_moeda: number; nome_moeda: string } & PerformanceFigures)[];
+  total: PerformanceFigures;
+}
+
 /** The database cannot be reached now (stopped, restarting, out of connections). */
 export class Unavailable extends Error {
   constructor(readonly cause?: unknown) {
@@ -205,6 +212,11 @@ export interface AlertsRepo {
   list(f: AlertFilter, p: Paging): Promise<Page>;
   byId(id: number): Promise<Row | undefined>;
   report(f: AlertFilter): Promise<Report>;
+  /**
+   * Per pair of the filter: its alerts, those ended, gained and lost, the hit rate and the
+   * pips (each alert counted by the shared `alertPerformance`), added up by the store.
+   */
+  desempenho(f: AlertFilter): Promise<Desempenho>;
   tipos(): Promise<Row[]>;
   statusList(): Promise<Row[]>;
   tipoExists(id: number): Promise<boolean>;

@@ -108,6 +108,11 @@ export default async function alerts(api: FastifyInstance) {
     return repo.report(alertFilter(q));
   });
 
+  api.get('/alerta/desempenho', async (req) => {
+    const q = parse(alertQuery, req.query);
+    return repo.desempenho(alertFilter(q));
+  });
+
   api.get('/alerta/:id', async (req) => {
     const { id } = parse(idParams, req.params);
     const a = await repo.byId(id);

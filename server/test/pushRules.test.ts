@@ -4,8 +4,12 @@ import http from 'node:http';
 
 import { changeEvents, creationEvent, levelText, startingStatus } from '../alertEvents';
 import { EndpointRules, isPrivateAddress } from '../push/endpoints';
-import { PushHttp, RefusedAddress, retryAfterMs } from '../push/http';
-import { backoffMs, classify } from '../push/sender';
+import { PushHttp as Client, RefusedAddress, retryAfterMs } from '../push/http';
+import type { PushHttp } from '../push/http';
+import { backoffMs, classify, PushSender } from '../push/sender';
+import type { WebPushSigner } from '../push/webPush';
+import type { OutboxRepo, PushRow } from '../repos';
+import { subscriber } from './pushReceiver';
 
 describe('subscription addresses', () => {
   const rules = new EndpointRules([
@@ -85,7 +89,7 @@ describe('subscription addresses', () => {
     const { port } = server.address() as { port: number };
     // localhost resolves to a loopback address that this list does not name.
     const strict = new EndpointRules([`localhost.example:${port}`]);
-    const client = new PushHttp({
+    const client = new Client({
       maxSockets: 1,
       timeoutMs: 2000,
       check: (a, h, p, d) => strict.allowsAddress(a, h, p, d),
@@ -219,5 +223,79 @@ describe('what an alert says', () => {
     [undefined, 1],
   ])('%p starts with status %p', (tipo, status) => {
     expect(startingStatus(tipo)).toBe(status);
+  });
+});
+
+describe('the sender', () => {
+  const HOUR = 3_600_000;
+  const NOW = Date.parse('2026-03-10T12:00:00.000Z');
+
+  /** An outbox in memory that hands out the given rows once and records what is done with them. */
+  function outbox(rows: PushRow[]) {
+    const calls: string[] = [];
+    let settled: () => void;
+    const allSettled = new Promise<void>((r) => (settled = r));
+    let left = rows.length;
+    const settle = (c: string) => {
+      calls.push(c);
+      if (--left === 0) settled();
+    };
+    const repo: OutboxRepo = {
+      expand: async () => 0,
+      claim: async () => rows.splice(0),
+      done: async (id) => settle(`done ${id}`),
+      retry: async (id, tries, next) => settle(`retry ${id} ${tries} ${next}`),
+      dropDevice: async (token) => settle(`drop ${token.length > 0}`),
+      releaseAll: async () => undefined,
+      nextDue: async () => undefined,
+      pending: async () => rows.length,
+      tidy: async () => undefined,
+    };
+    return { repo, calls, allSettled };
+  }
+
+  test('a push still refused a day after its event is given up; a younger one is tried again', async () => {
+    const token = subscriber('http://127.0.0.1:9', 'a').token;
+    const row = (id: number, ageMs: number): PushRow => ({
+      id,
+      token,
+      os: 'web',
+      corpo: '{"id_alerta":1}',
+      id_alerta: 1,
+      tentativas: 3,
+      criado: new Date(NOW - ageMs).toISOString(),
+    });
+    const box = outbox([row(1, 25 * HOUR), row(2, HOUR)]);
+    const sender = new PushSender({
+      outbox: box.repo,
+      web: {
+        rules: new EndpointRules(['127.0.0.1:9']),
+        signer: {
+          request: async () => ({
+            method: 'POST',
+            url: 'http://127.0.0.1:9/push/a',
+            headers: {},
+            body: '',
+          }),
+          close: async () => undefined,
+        } as unknown as WebPushSigner,
+        http: {
+          send: async () => ({ status: 503, headers: { 'retry-after': '30' }, body: '' }),
+          close: () => undefined,
+        } as unknown as PushHttp,
+      },
+      log: { info: () => {}, warn: () => {} },
+      concurrency: 4,
+      releaseOnStart: false,
+      now: () => NOW,
+    });
+    await sender.start();
+    await box.allSettled;
+    await sender.stop(0);
+    expect(box.calls.sort()).toEqual([
+      'done 1',
+      `retry 2 4 ${new Date(NOW + 30_000).toISOString()}`,
+    ]);
+    expect(sender.stats).toMatchObject({ failed: 1, retried: 1, sent: 0 });
   });
 });

@@ -45,3 +45,39 @@ test('a module that cannot be fetched says so, and the retry asks again', async 
     quiet.mockRestore();
   }
 });
+
+describe('a module already at hand is drawn directly, with no spinner in between', () => {
+  test('the second showing of a loaded screen', async () => {
+    const held = heldImport();
+    const Lazy = lazyScreen<Props>(() => held.promise);
+    const first = await render(<Lazy titulo="Relatório" />);
+    await act(async () => held.settle.resolve());
+    expect(await screen.findByText('Relatório')).toBeTruthy();
+    await first.unmount();
+    // Drawn in the very first render: no spinner, not even for one frame.
+    await render(<Lazy titulo="De novo" />);
+    expect(screen.queryByTestId('lazy-loading')).toBeNull();
+    expect(screen.getByText('De novo')).toBeTruthy();
+  });
+
+  test('a screen whose chunk came with another one', async () => {
+    const load = jest.fn(() => new Promise<{ default: typeof Screen }>(() => undefined));
+    const Lazy = lazyScreen<Props>(load, () => Screen);
+    await render(<Lazy titulo="Pesquisa" />);
+    expect(screen.queryByTestId('lazy-loading')).toBeNull();
+    expect(screen.getByText('Pesquisa')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a screen whose chunk is not there yet still waits for it', async () => {
+    const held = heldImport();
+    const Lazy = lazyScreen<Props>(
+      () => held.promise,
+      () => undefined,
+    );
+    await render(<Lazy titulo="Alertas" />);
+    expect(screen.getByTestId('lazy-loading')).toBeTruthy();
+    await act(async () => held.settle.resolve());
+    expect(await screen.findByText('Alertas')).toBeTruthy();
+  });
+});

@@ -6,7 +6,9 @@
 //
 // The module must have the screen as its default export. While it loads the kit's spinner
 // shows; if it cannot be fetched (connection lost) the screen says so and offers to retry.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// Once the module is there the screen is drawn directly, with no spinner in between: a
+// suspended first render would keep React's fallback on screen for its 300 ms throttle.
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Progress, Text, useStyles, type Theme } from '../kit';
@@ -16,27 +18,6 @@ type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 export const LAZY_FAILED = 'Não foi possível abrir esta tela. Verifique sua conexão.';
 export const LAZY_RETRY = 'Tentar novamente';
-
-class LoadBoundary extends Component<
-  { onRetry: () => void; children: ReactNode },
-  { failed: boolean }
-> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <LoadFailed
-        onRetry={() => {
-          this.setState({ failed: false });
-          this.props.onRetry();
-        }}
-      />
-    );
-  }
-}
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles(makeStyles);
@@ -57,25 +38,55 @@ function Loading() {
   );
 }
 
-/** A screen component that loads its module on first showing. */
-export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> {
-  let Lazy = lazy(load);
+/**
+ * A screen component that loads its module on first showing. `ready` tells, without waiting,
+ * whether the screen is already at hand (its chunk came with another screen's).
+ */
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+  ready?: () => ComponentType<P> | undefined,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m.default),
+      (error: unknown) => {
+        // A failed fetch is not kept: the retry asks again.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const atHand = () => loaded ?? (loaded = ready?.());
+
   function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(atHand);
+    const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-    return (
-      <LoadBoundary
-        key={attempt}
-        onRetry={() => {
-          // A failed import is remembered by React.lazy: a new one asks again.
-          Lazy = lazy(load);
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      fetchScreen().then(
+        (s) => live && setScreen(() => s),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <Loading />;
   }
   return LazyScreen;
 }

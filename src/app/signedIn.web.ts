@@ -1,17 +1,34 @@
 // In the browser the signed-in screens come in one chunk, fetched when the first of them
-// shows, so the login form's script carries nothing else. A screen's address (a shared link)
-// can be opened by anyone, and only there: nobody signed in, the sign-in shows in the
-// screen's place, and the chunk waits.
+// shows, so the login form's script carries nothing else; once it is there, every other
+// signed-in screen is drawn at once. A screen's address (a shared link) can be opened by
+// anyone, and only there: nobody signed in, the sign-in shows in the screen's place, and the
+// chunk waits.
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import { requireUser } from './RequireUser';
 import type { SignedInScreens } from './signedIn';
 
+let screens: SignedInScreens | undefined;
+let pending: Promise<SignedInScreens> | undefined;
+
+function loadScreens(): Promise<SignedInScreens> {
+  return (pending ??= import('./signedInScreens').then(
+    (all) => (screens = all),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  ));
+}
+
 export function signedIn<P extends object>(
   pick: (all: SignedInScreens) => ComponentType<P>,
 ): ComponentType<P> {
   return requireUser(
-    lazyScreen<P>(() => import('./signedInScreens').then((all) => ({ default: pick(all) }))),
+    lazyScreen<P>(
+      () => loadScreens().then((all) => ({ default: pick(all) })),
+      () => (screens ? pick(screens) : undefined),
+    ),
   );
 }

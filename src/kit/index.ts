@@ -55,3 +55,5 @@ export type { RefreshButtonProps } from './RefreshButton';
 export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
+export { WindowedList } from './WindowedList';
+export type { WindowedListProps } from './WindowedList';

@@ -247,6 +247,7 @@ describe('taps on notifications', () => {
     ['an id that is not a number', { id_alerta: 'abc' }, 'abc'],
     ['no alert', { type: 'noticia' }, undefined],
     ['an empty id', { id_alerta: ' ' }, undefined],
+    ['an empty id beside the address (a browser push)', { id_alerta: '', url: '/alerta/9' }, 9],
     ['another address', { url: '/noticia/3' }, undefined],
   ])('the alert of a notification with %s', (_name, record, expected) => {
     const { Firebase } = load();

@@ -61,7 +61,10 @@ export function alertaDaNotificacao(record: NotificationRecord): number | string
   const given = record.id_alerta;
   const fromUrl =
     typeof record.url === 'string' ? /^\/alerta\/([^/?#]+)$/.exec(record.url)?.[1] : undefined;
-  const raw = typeof given === 'number' || typeof given === 'string' ? String(given) : fromUrl;
+  const raw =
+    typeof given === 'number' || (typeof given === 'string' && given.trim() !== '')
+      ? String(given)
+      : fromUrl;
   if (raw === undefined || raw.trim() === '') return undefined;
   return /^\d+$/.test(raw) ? Number(raw) : raw;
 }

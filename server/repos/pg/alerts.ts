@@ -2,11 +2,12 @@
 // unfiltered report and list total read (kept by a trigger).
 import { containsPattern, fold } from '../../fold';
 import { outcomeOf, type Outcome } from '../../outcome';
-import { ALERT_STATUS } from '../../../shared/alertRules';
+import { ALERT_STATUS, alertPerformance, performanceOf } from '../../../shared/alertRules';
 import type {
   AlertEvent,
   AlertFilter,
   AlertInput,
+  Desempenho,
   Fanout,
   LogInput,
   Page,
@@ -27,6 +28,39 @@ export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda,
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
 export const ALERT_ORDER = 'ORDER BY a.criado DESC, a.id DESC';
+
+/** The sums per pair of the alerts that `where` selects, most alerts first. */
+const desempenhoSql = (where: string) =>
+  `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos, g.perdas, g.movimento
+   FROM (SELECT a.id_moeda, COUNT(*) AS ordens, SUM(a.encerrada) AS encerradas,
+           COUNT(*) FILTER (WHERE a.sinal > 0) AS ganhos, COUNT(*) FILTER (WHERE a.sinal < 0) AS perdas,
+           SUM(a.movimento) AS movimento
+         FROM alertas a ${where} GROUP BY a.id_moeda) g
+   JOIN moedas m ON m.id = g.id_moeda
+   ORDER BY g.ordens DESC, m.nome COLLATE "C", g.id_moeda`;
+
+/** The same sums over every alert, as the trigger keeps them per pair. */
+const DESEMPENHO_KEPT = `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos,
+    g.perdas, g.movimento
+  FROM desempenho_par g JOIN moedas m ON m.id = g.id_moeda
+  WHERE g.ordens > 0
+  ORDER BY g.ordens DESC, m.nome COLLATE "C", g.id_moeda`;
+
+type Sums = {
+  id_moeda: number;
+  nome_moeda: string;
+  ordens: number;
+  encerradas: number;
+  ganhos: number;
+  perdas: number;
+  movimento: number;
+};
+
+/** The columns that count the alert in its pair's performance, by the shared rule. */
+function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
+  const p = alertPerformance({ ...a, tipo });
+  return [p.encerrada, p.sinal, p.movimento];
+}
 
 const unfiltered = (f: AlertFilter) =>
   !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
@@ -198,6 +232,16 @@ export class PgAlerts {
     };
   }
 
+  /**
+   * One aggregate over the filter's alerts, grouped by pair; the pairs' pips and the total are
+   * worked out from the sums by the shared rule.
+   */
+  async desempenho(f: AlertFilter): Promise<Desempenho> {
+    if (unfiltered(f)) return performanceOf(await this.d.rows<Sums>(DESEMPENHO_KEPT));
+    const { w, args } = await alertWhere(this.d, f);
+    return performanceOf(await this.d.rows<Sums>(desempenhoSql(w), args));
+  }
+
   private async names(
     a: { id_tipo: number; id_moeda: number },
     ex: Exec,
@@ -228,18 +272,19 @@ export class PgAlerts {
       criado,
       a.atualizado ? iso(a.atualizado) : criado,
       busca,
+      ...performanceColumns(a, tipo),
     ];
     const cols = `id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida, resultado,
-      criado, atualizado, busca`;
+      criado, atualizado, busca, encerrada, sinal, movimento`;
     const r =
       a.id === undefined
         ? await this.d.one<{ id: number }>(
-            `INSERT INTO alertas (${cols}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+            `INSERT INTO alertas (${cols}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
             vals,
             ex,
           )
         : await this.d.one<{ id: number }>(
-            `INSERT INTO alertas (id, ${cols}) VALUES ($12, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+            `INSERT INTO alertas (id, ${cols}) VALUES ($15, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
             [...vals, a.id],
             ex,
           );
@@ -258,7 +303,8 @@ export class PgAlerts {
     const { tipo, busca } = await this.names(next, ex);
     await this.d.run(
       `UPDATE alertas SET id_tipo = $1, id_moeda = $2, status = $3, entrada = $4, stop_loss = $5,
-       take_profit = $6, saida = $7, resultado = $8, atualizado = $9, busca = $10 WHERE id = $11`,
+       take_profit = $6, saida = $7, resultado = $8, atualizado = $9, busca = $10, encerrada = $12,
+       sinal = $13, movimento = $14 WHERE id = $11`,
       [
         next.id_tipo,
         next.id_moeda,
@@ -271,6 +317,7 @@ export class PgAlerts {
         new Date().toISOString(),
         busca,
         id,
+        ...performanceColumns(next, tipo),
       ],
       ex,
     );

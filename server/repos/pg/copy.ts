@@ -5,9 +5,10 @@ import Database from 'better-sqlite3';
 import type pg from 'pg';
 
 import { inTransaction } from './database';
+import { DESEMPENHO_REBUILD } from './migrations';
 
 /** Kept by the target itself (counts, schema version) or SQLite's own (search indexes). */
-const SKIP = /^(sqlite_|contadores$|schema_versao$)|_busca(_|$)/;
+const SKIP = /^(sqlite_|contadores$|desempenho_par$|schema_versao$)|_busca(_|$)/;
 
 const BATCH = 5000;
 
@@ -71,6 +72,7 @@ export async function copySqliteToPostgres(file: string, pool: pg.Pool): Promise
 
       // Counts are made once at the end rather than kept up row by row.
       await c.query('ALTER TABLE alertas DISABLE TRIGGER alertas_conta');
+      await c.query('ALTER TABLE alertas DISABLE TRIGGER alertas_desempenho');
 
       const out: CopyReport = { tables: {}, skipped };
       for (const t of parentsFirst(src, tables)) {
@@ -103,6 +105,8 @@ export async function copySqliteToPostgres(file: string, pool: pg.Pool): Promise
       }
 
       await c.query('ALTER TABLE alertas ENABLE TRIGGER alertas_conta');
+      await c.query('ALTER TABLE alertas ENABLE TRIGGER alertas_desempenho');
+      await c.query(DESEMPENHO_REBUILD);
       await c.query(`
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))

@@ -93,7 +93,11 @@ export async function migrate(pool: pg.Pool): Promise<number> {
         `the database is at schema ${version}, newer than this service (${MIGRATIONS.length})`,
       );
     }
-    for (; version < MIGRATIONS.length; version++) await c.query(MIGRATIONS[version]);
+    for (; version < MIGRATIONS.length; version++) {
+      const step = MIGRATIONS[version];
+      if (typeof step === 'string') await c.query(step);
+      else await step(c);
+    }
     await c.query('UPDATE schema_versao SET versao = $1', [version]);
     return version;
   });

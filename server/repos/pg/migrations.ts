@@ -4,10 +4,17 @@
 // database's own collation. Search texts (`busca`) are folded by the service before they are
 // written, so that both engines match on the very same text.
 
+import type pg from 'pg';
+
+import { alertPerformance } from '../../../shared/alertRules';
+
 /** Channel on which every instance hears that the data its cached pages show has changed. */
 export const CHANGES_CHANNEL = 'alvofx_dados';
 
-export const MIGRATIONS: string[] = [
+/** A step: SQL, or code for what SQL alone cannot do (the service's own rules). */
+export type MigrationStep = string | ((c: pg.PoolClient) => Promise<void>);
+
+export const MIGRATIONS: MigrationStep[] = [
   // 1: the schema as SQLite has it after its sixth step
   `
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
@@ -282,4 +289,95 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX envios_token ON envios(token, id);
   CREATE INDEX envios_aviso ON envios(id_aviso);
   `,
+  // How each alert counts in its pair's performance, by the shared rule, so that a period's
+  // figures are one aggregate over an index that holds them; every alert's figures ("TODOS")
+  // are kept per pair by a trigger, as the report's counts are.
+  async (c) => {
+    await c.query(`
+      ALTER TABLE alertas ADD COLUMN encerrada integer NOT NULL DEFAULT 0;
+      ALTER TABLE alertas ADD COLUMN sinal integer NOT NULL DEFAULT 0;
+      ALTER TABLE alertas ADD COLUMN movimento double precision NOT NULL DEFAULT 0;
+    `);
+    await countPerformance(c);
+    await c.query(`
+      CREATE INDEX alertas_desempenho ON alertas(id_moeda, criado, encerrada, sinal, movimento);
+      CREATE TABLE desempenho_par (
+        id_moeda integer PRIMARY KEY,
+        ordens bigint NOT NULL DEFAULT 0,
+        encerradas bigint NOT NULL DEFAULT 0,
+        ganhos bigint NOT NULL DEFAULT 0,
+        perdas bigint NOT NULL DEFAULT 0,
+        movimento double precision NOT NULL DEFAULT 0
+      );
+      ${DESEMPENHO_REBUILD}
+      CREATE FUNCTION alertas_desempenho() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP IN ('DELETE', 'UPDATE') THEN
+          UPDATE desempenho_par SET ordens = ordens - 1, encerradas = encerradas - OLD.encerrada,
+            ganhos = ganhos - (OLD.sinal > 0)::int, perdas = perdas - (OLD.sinal < 0)::int,
+            movimento = movimento - OLD.movimento
+            WHERE id_moeda = OLD.id_moeda;
+        END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') THEN
+          INSERT INTO desempenho_par AS d (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
+            VALUES (NEW.id_moeda, 1, NEW.encerrada, (NEW.sinal > 0)::int, (NEW.sinal < 0)::int,
+              NEW.movimento)
+            ON CONFLICT (id_moeda) DO UPDATE SET ordens = d.ordens + 1,
+              encerradas = d.encerradas + EXCLUDED.encerradas, ganhos = d.ganhos + EXCLUDED.ganhos,
+              perdas = d.perdas + EXCLUDED.perdas, movimento = d.movimento + EXCLUDED.movimento;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER alertas_desempenho
+        AFTER INSERT OR DELETE OR UPDATE OF id_moeda, encerrada, sinal, movimento ON alertas
+        FOR EACH ROW EXECUTE FUNCTION alertas_desempenho();
+    `);
+  },
 ];
+
+/** The per-pair sums of every alert, made again from the alerts themselves. */
+export const DESEMPENHO_REBUILD = `
+  DELETE FROM desempenho_par;
+  INSERT INTO desempenho_par (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
+    SELECT id_moeda, COUNT(*), SUM(encerrada), COUNT(*) FILTER (WHERE sinal > 0),
+      COUNT(*) FILTER (WHERE sinal < 0), SUM(movimento)
+    FROM alertas GROUP BY id_moeda;
+`;
+
+/** Alerts written before their performance was kept: counted by the shared rule, in batches. */
+async function countPerformance(c: pg.PoolClient): Promise<void> {
+  let after = 0;
+  for (;;) {
+    const r = await c.query<{
+      id: number;
+      status: number;
+      tipo: string;
+      entrada: number;
+      saida: number;
+    }>(
+      `SELECT a.id, a.status, t.nome AS tipo, a.entrada, a.saida FROM alertas a
+       JOIN tipos_alerta t ON t.id = a.id_tipo
+       WHERE a.id > $1 AND a.saida IS NOT NULL AND a.saida <> 0 ORDER BY a.id LIMIT 5000`,
+      [after],
+    );
+    if (r.rows.length === 0) return;
+    const cols: [number[], number[], number[], number[]] = [[], [], [], []];
+    for (const a of r.rows) {
+      const p = alertPerformance(a);
+      if (!p.encerrada) continue;
+      cols[0].push(a.id);
+      cols[1].push(p.encerrada);
+      cols[2].push(p.sinal);
+      cols[3].push(p.movimento);
+    }
+    if (cols[0].length > 0) {
+      await c.query(
+        `UPDATE alertas a SET encerrada = v.e, sinal = v.s, movimento = v.m
+         FROM unnest($1::int[], $2::int[], $3::int[], $4::float8[]) AS v(id, e, s, m)
+         WHERE a.id = v.id`,
+        cols,
+      );
+    }
+    after = r.rows[r.rows.length - 1].id;
+  }
+}

@@ -1,11 +1,18 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../fold';
-import { ALERT_STATUS, reportOutcome as outcomeOf, type Outcome } from '../../../shared/alertRules';
+import {
+  ALERT_STATUS,
+  alertPerformance,
+  performanceOf,
+  reportOutcome as outcomeOf,
+  type Outcome,
+} from '../../../shared/alertRules';
 import type {
   AlertEvent,
   AlertFilter,
   AlertInput,
+  Desempenho,
   Fanout,
   LogInput,
   Page,
@@ -19,7 +26,14 @@ import type { SqliteOutbox } from './outbox';
 const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
 
 const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss,
-  take_profit, saida, resultado, criado, atualizado, busca) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  take_profit, saida, resultado, criado, atualizado, busca, encerrada, sinal, movimento)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The columns that count the alert in its pair's performance, by the shared rule. */
+function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
+  const p = alertPerformance({ ...a, tipo });
+  return [p.encerrada, p.sinal, p.movimento];
+}
 
 /** An alert as answered: with its type's, pair's and status's names. */
 export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
@@ -29,6 +43,22 @@ export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda,
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
 const ORDER = 'ORDER BY a.criado DESC, a.id DESC';
+
+/** The sums per pair of the alerts that `where` selects, most alerts first. */
+export const desempenhoSql = (where: string) =>
+  `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos, g.perdas, g.movimento
+   FROM (SELECT a.id_moeda, COUNT(*) AS ordens, SUM(a.encerrada) AS encerradas,
+           SUM(a.sinal > 0) AS ganhos, SUM(a.sinal < 0) AS perdas, SUM(a.movimento) AS movimento
+         FROM alertas a ${where} GROUP BY a.id_moeda) g
+   CROSS JOIN moedas m ON m.id = g.id_moeda
+   ORDER BY g.ordens DESC, m.nome, g.id_moeda`;
+
+/** The same sums over every alert, as the triggers keep them per pair. */
+const DESEMPENHO_KEPT = `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos,
+    g.perdas, g.movimento
+  FROM desempenho_par g CROSS JOIN moedas m ON m.id = g.id_moeda
+  WHERE g.ordens > 0
+  ORDER BY g.ordens DESC, m.nome, g.id_moeda`;
 
 const unfiltered = (f: AlertFilter) =>
   !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
@@ -214,6 +244,25 @@ export class SqliteAlerts {
     };
   }
 
+  /**
+   * One aggregate over the filter's alerts, grouped by pair; the pairs' pips and the total are
+   * worked out from the sums by the shared rule.
+   */
+  desempenho(f: AlertFilter): Desempenho {
+    const { w, args } = this.where(f);
+    const sums = this.d.sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w)).all(...args) as ({
+      id_moeda: number;
+      nome_moeda: string;
+    } & {
+      ordens: number;
+      encerradas: number;
+      ganhos: number;
+      perdas: number;
+      movimento: number;
+    })[];
+    return performanceOf(sums);
+  }
+
   private tipoName(id: number): string {
     const r = this.d.sql('SELECT nome FROM tipos_alerta WHERE id = ?').get(id) as
       { nome: string } | undefined;
@@ -243,6 +292,7 @@ export class SqliteAlerts {
         criado,
         a.atualizado ? iso(a.atualizado) : criado,
         this.searchText(a),
+        ...performanceColumns(a, this.tipoName(a.id_tipo)),
       );
     return Number(info.lastInsertRowid);
   }
@@ -254,7 +304,8 @@ export class SqliteAlerts {
     this.d
       .sql(
         `UPDATE alertas SET id_tipo = ?, id_moeda = ?, status = ?, entrada = ?, stop_loss = ?,
-         take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ? WHERE id = ?`,
+         take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ?, encerrada = ?,
+         sinal = ?, movimento = ? WHERE id = ?`,
       )
       .run(
         next.id_tipo,
@@ -267,6 +318,7 @@ export class SqliteAlerts {
         outcomeOf({ ...next, tipo: this.tipoName(next.id_tipo) }),
         new Date().toISOString(),
         this.searchText(next),
+        ...performanceColumns(next, this.tipoName(next.id_tipo)),
         id,
       );
     return true;
@@ -388,6 +440,7 @@ export class SqliteAlerts {
           criado,
           a.atualizado ?? criado,
           fold(`${moedas.get(a.id_moeda) ?? ''} ${tipo}`),
+          ...performanceColumns(a, tipo),
         );
         n++;
       }
@@ -396,6 +449,10 @@ export class SqliteAlerts {
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))
           WHERE nome LIKE 'resultado:%';
+        DELETE FROM desempenho_par;
+        INSERT INTO desempenho_par (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
+          SELECT id_moeda, COUNT(*), SUM(encerrada), SUM(sinal > 0), SUM(sinal < 0), SUM(movimento)
+          FROM alertas GROUP BY id_moeda;
       `);
     })();
     return n;

@@ -2,7 +2,7 @@
 // between: the baseline that the service's figures are printed beside.
 import Database from 'better-sqlite3';
 
-import { ALERT_SELECT } from './alerts';
+import { ALERT_SELECT, desempenhoSql } from './alerts';
 
 export function alertBaseline(file: string) {
   const db = new Database(file, { readonly: true });
@@ -20,12 +20,15 @@ export function alertBaseline(file: string) {
   const outcomeInRange = db.prepare(
     'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
   );
+  const desempenhoRange = db.prepare(desempenhoSql('WHERE a.criado >= ? AND a.criado < ?'));
   return {
     /** the home feed: the newest five and the running count */
     feed: () => [latest.all(), counter.get()],
     reportAll: () => reportAll.all(),
     reportRange: (range: [string, string]) =>
       ['take', 'loss', 'open', 'waiting', 'none'].map((r) => outcomeInRange.get(r, ...range)),
+    /** the performance per pair of a period: its one aggregate */
+    desempenhoRange: (range: [string, string]) => desempenhoRange.all(...range),
     /** a period's page and its count */
     page: (range: [string, string], limit: number) => [
       list.all(...range, limit),

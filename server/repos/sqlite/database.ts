@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { alertPerformance } from '../../../shared/alertRules';
 import { fold } from '../../fold';
 import { MIGRATIONS } from './migrations';
 
@@ -24,6 +25,14 @@ export class SqliteDb {
     }
     this.db.pragma('busy_timeout = 5000');
     this.db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
+    // The shared rule of how an alert counts in its pair's performance, for the migration
+    // that fills it in for alerts written before it.
+    const performance = (status: unknown, tipo: unknown, entrada: unknown, saida: unknown) =>
+      alertPerformance({ status, tipo, entrada, saida });
+    const fn = { deterministic: true } as const;
+    this.db.function('alerta_encerrada', fn, (s, t, e, x) => performance(s, t, e, x).encerrada);
+    this.db.function('alerta_sinal', fn, (s, t, e, x) => performance(s, t, e, x).sinal);
+    this.db.function('alerta_movimento', fn, (s, t, e, x) => performance(s, t, e, x).movimento);
     if (!opts.readonly) this.migrate();
   }
 

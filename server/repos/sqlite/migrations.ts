@@ -293,4 +293,49 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX envios_token ON envios(token, id);
   CREATE INDEX envios_aviso ON envios(id_aviso);
   `,
+  // 9: how each alert counts in its pair's performance, by the shared rule (the SQL functions
+  // call it), so that a period's figures are one aggregate over an index that holds them;
+  // every alert's figures ("TODOS") are kept per pair by triggers, as the report's counts are
+  `
+  ALTER TABLE alertas ADD COLUMN encerrada INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE alertas ADD COLUMN sinal INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE alertas ADD COLUMN movimento REAL NOT NULL DEFAULT 0;
+  UPDATE alertas SET
+    encerrada = alerta_encerrada(status, (SELECT nome FROM tipos_alerta t WHERE t.id = alertas.id_tipo), entrada, saida),
+    sinal = alerta_sinal(status, (SELECT nome FROM tipos_alerta t WHERE t.id = alertas.id_tipo), entrada, saida),
+    movimento = alerta_movimento(status, (SELECT nome FROM tipos_alerta t WHERE t.id = alertas.id_tipo), entrada, saida)
+    WHERE saida IS NOT NULL AND saida <> 0;
+  CREATE INDEX alertas_desempenho ON alertas(id_moeda, criado, encerrada, sinal, movimento);
+  CREATE TABLE desempenho_par (
+    id_moeda INTEGER PRIMARY KEY,
+    ordens INTEGER NOT NULL DEFAULT 0,
+    encerradas INTEGER NOT NULL DEFAULT 0,
+    ganhos INTEGER NOT NULL DEFAULT 0,
+    perdas INTEGER NOT NULL DEFAULT 0,
+    movimento REAL NOT NULL DEFAULT 0
+  );
+  INSERT INTO desempenho_par (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
+    SELECT id_moeda, COUNT(*), SUM(encerrada), SUM(sinal > 0), SUM(sinal < 0), SUM(movimento)
+    FROM alertas GROUP BY id_moeda;
+  CREATE TRIGGER alertas_desempenho_insere AFTER INSERT ON alertas BEGIN
+    INSERT OR IGNORE INTO desempenho_par (id_moeda) VALUES (NEW.id_moeda);
+    UPDATE desempenho_par SET ordens = ordens + 1, encerradas = encerradas + NEW.encerrada,
+      ganhos = ganhos + (NEW.sinal > 0), perdas = perdas + (NEW.sinal < 0),
+      movimento = movimento + NEW.movimento WHERE id_moeda = NEW.id_moeda;
+  END;
+  CREATE TRIGGER alertas_desempenho_remove AFTER DELETE ON alertas BEGIN
+    UPDATE desempenho_par SET ordens = ordens - 1, encerradas = encerradas - OLD.encerrada,
+      ganhos = ganhos - (OLD.sinal > 0), perdas = perdas - (OLD.sinal < 0),
+      movimento = movimento - OLD.movimento WHERE id_moeda = OLD.id_moeda;
+  END;
+  CREATE TRIGGER alertas_desempenho_muda AFTER UPDATE OF id_moeda, encerrada, sinal, movimento ON alertas BEGIN
+    UPDATE desempenho_par SET ordens = ordens - 1, encerradas = encerradas - OLD.encerrada,
+      ganhos = ganhos - (OLD.sinal > 0), perdas = perdas - (OLD.sinal < 0),
+      movimento = movimento - OLD.movimento WHERE id_moeda = OLD.id_moeda;
+    INSERT OR IGNORE INTO desempenho_par (id_moeda) VALUES (NEW.id_moeda);
+    UPDATE desempenho_par SET ordens = ordens + 1, encerradas = encerradas + NEW.encerrada,
+      ganhos = ganhos + (NEW.sinal > 0), perdas = perdas + (NEW.sinal < 0),
+      movimento = movimento + NEW.movimento WHERE id_moeda = NEW.id_moeda;
+  END;
+  `,
 ];

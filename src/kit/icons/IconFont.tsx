@@ -30,6 +30,23 @@ const fonts = {
 /** "Material Design Icons" exactly picks that font; any other family, "Material Icons". */
 export const fontKey = (family?: string): 'mdi' | 'mi' => (family === MDI_FAMILY ? 'mdi' : 'mi');
 
+/** The family under which the font is loaded, for a text drawn in it. */
+export const fontFamilyOf = (family?: string): string =>
+  fontKey(family) === 'mdi' ? 'alvofx-mdi' : 'alvofx-mi';
+
+/** The icon as a character of its font ('' when the font lacks it). */
+export function glyphText(name: string, family?: string): string {
+  const known = glyphName(name, family);
+  return known ? String.fromCodePoint(parseInt(glyphMaps[fontKey(family)][known], 16)) : '';
+}
+
+/** Loads both fonts (a kit Icon does it when first drawn; text drawn in them may not). */
+export function loadIconFonts(): void {
+  for (const f of Object.values(fonts)) {
+    (f as unknown as { loadFont?: () => Promise<void> }).loadFont?.().catch(() => undefined);
+  }
+}
+
 /** The name under which the font's map holds it ("Material Icons" also answers to - for _). */
 export function glyphName(name: string, family?: string): string | undefined {
   const map = glyphMaps[fontKey(family)];

@@ -1,7 +1,6 @@
 // The alerts report: the period bar, the heading, the donut and the period's alerts.
-import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import {
@@ -15,13 +14,16 @@ import {
   ScreenTitleBar,
   Text,
   useStyles,
+  WindowedList,
 } from '../../kit';
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import {
   totalsOfFailure,
   useAlertAtributos,
+  useAlertDesempenho,
   useAlertReport,
   useAlertStatus,
+  type Entry,
 } from '../../services/queries/alerts';
 import { keys } from '../../services/queries/keys';
 import { useOfflineMark } from '../../services/queries/offline';
@@ -29,12 +31,15 @@ import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertFilterDialog, type FilterActivity } from './AlertFilterDialog';
 import { AlertReportCell, REPORT_ROW_HEIGHT } from './AlertReportCell';
 import { AlertsPieChart } from './AlertsPieChart';
+import { DAY_HEADER_HEIGHT, DayHeader } from './DayHeader';
+import { spansDays, withDayHeaders, type DayEntry } from './dayRules';
+import { DesempenhoPorPar } from './DesempenhoPorPar';
 import { useFirstRowsFirst } from './firstRowsFirst';
 import {
-  dataFiltro,
   initialReportState,
   nextShown,
   NOTHING_SHOWN,
+  reportHeading,
   reportReducer,
   slicesOf,
   type Filtro,
@@ -44,12 +49,12 @@ import {
 } from './reportRules';
 
 const EMPTY_STATUS: AlertStatusEntry[] = [];
+const EMPTY_ENTRIES: Entry[] = [];
+const criadoOf = (a: AlertRecord) => a.criado;
 
 export function AlertasScreen() {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const { width, height } = useWindowDimensions();
-  const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const [state, dispatch] = useReducer(reportReducer, initialReportState);
   // The three loads of the opening, side by side, in this order.
   const status = useAlertStatus();
@@ -59,6 +64,8 @@ export function AlertasScreen() {
     report,
   );
   const atributos = useAlertAtributos();
+  const desempenho = useAlertDesempenho(state.requested, state.carga);
+  const listMoedas = atributos.data?.listMoedas ?? EMPTY_ENTRIES;
   const listStatus = status.data ?? EMPTY_STATUS;
   const loadAtributos = atributos.isFetching;
 
@@ -98,9 +105,12 @@ export function AlertasScreen() {
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item }: { item: AlertRecord }) => (
-      <AlertReportCell item={item} listStatus={listStatus} onPress={open} />
-    ),
+    ({ item }: { item: DayEntry<AlertRecord> }) =>
+      item.kind === 'day' ? (
+        <DayHeader label={item.label} />
+      ) : (
+        <AlertReportCell item={item.item} listStatus={listStatus} onPress={open} />
+      ),
     [listStatus, open],
   );
 
@@ -108,8 +118,14 @@ export function AlertasScreen() {
   const carregando = report.isPlaceholderData;
 
   const rows = useFirstRowsFirst(shown.list);
+  // Whether the whole period spans days, so that its first rows already show their header.
+  const spans = useMemo(() => spansDays(shown.list, criadoOf), [shown.list]);
+  const entries = useMemo(() => withDayHeaders(rows, criadoOf, new Date(), spans), [rows, spans]);
   const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
-  const heading = dataFiltro(state.filtro, state.requested);
+  const heading = reportHeading(state.filtro, state.requested, {
+    listTipos: atributos.data?.listTipos,
+    listMoedas,
+  });
 
   return (
     <Content style={styles.page}>
@@ -150,24 +166,24 @@ export function AlertasScreen() {
             onPress={personalizado}
           />
         </View>
-        <LegendList
+        <WindowedList
           testID="alert-list"
           style={[styles.list, carregando && styles.stale]}
-          data={rows}
+          data={entries}
           renderItem={renderItem}
           keyExtractor={keyOf}
-          getFixedItemSize={fixedRowHeight}
-          estimatedItemSize={REPORT_ROW_HEIGHT}
-          // The window as the first guess of the list's box: rows are drawn before it is measured.
-          estimatedListSize={windowBox}
-          recycleItems
-          extraData={listStatus}
+          itemHeight={heightOf}
           ListHeaderComponent={
             <View style={styles.header}>
               <Text testID="report-heading" style={styles.heading}>
                 {heading}
               </Text>
               <AlertsPieChart data={slices} />
+              <DesempenhoPorPar
+                data={desempenho.data}
+                listMoedas={listMoedas}
+                stale={desempenho.isPlaceholderData}
+              />
             </View>
           }
           ListEmptyComponent={
@@ -191,8 +207,10 @@ export function AlertasScreen() {
 
 export default AlertasScreen;
 
-const keyOf = (item: AlertRecord, index: number) => String(item.id ?? `i${index}`);
-const fixedRowHeight = () => REPORT_ROW_HEIGHT;
+const keyOf = (entry: DayEntry<AlertRecord>) =>
+  entry.kind === 'day' ? entry.key : String(entry.item.id ?? `i${entry.index}`);
+const heightOf = (entry: DayEntry<AlertRecord>) =>
+  entry.kind === 'day' ? DAY_HEADER_HEIGHT : REPORT_ROW_HEIGHT;
 
 function PeriodButtonView({
   text,

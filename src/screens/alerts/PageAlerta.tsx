@@ -1,6 +1,5 @@
 // One alert in full: its header with the levels to copy, then its log of updates.
-import { LegendList } from '@legendapp/list/react-native';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../../app/routes';
@@ -17,6 +16,7 @@ import {
   showMessage,
   Text,
   useStyles,
+  WindowedList,
 } from '../../kit';
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
@@ -25,7 +25,7 @@ import { keys } from '../../services/queries/keys';
 import { useKeptRecord, useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { AlertHeader, AlertLevels } from './AlertHeader';
-import { AlertLogCell } from './AlertLogCell';
+import { AlertLogCell, logRowGuess } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
 import { alertPageTitle, COPIED_PREFIX, COPY_FAILED, detailTitle } from './detailRules';
 
@@ -46,9 +46,8 @@ const copyLevel = (text: string) => void copy(text);
 export function PageAlerta() {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const desktop = isDesktop(width);
-  const windowBox = useMemo(() => ({ width, height }), [width, height]);
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
   const id = given?.id ?? params?.id;
@@ -82,16 +81,15 @@ export function PageAlerta() {
       />
       <OfflineMark text={logMark ?? recordMark} />
       <View style={desktop ? styles.desktop : styles.column}>
-        <LegendList
+        <WindowedList
           testID="alert-log-list"
           style={styles.list}
           data={rows}
           renderItem={renderItem}
           keyExtractor={logKey}
-          estimatedItemSize={44}
-          // The window as the first guess of the list's box: rows are drawn before it is measured.
-          estimatedListSize={windowBox}
-          recycleItems
+          // A text may take more than a line: each row is measured once, when first drawn.
+          measured
+          itemHeight={logRowGuess}
           ListHeaderComponent={
             <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
           }

@@ -124,6 +124,12 @@ describe('time texts and the pair-and-type line', () => {
   test('creation time is HH:mm in local time without the date', () => {
     expect(creationTime(local)).toBe('09:05');
   });
+  test.each([
+    [new Date(2024, 0, 2, 0, 0).toISOString(), '00:00'],
+    [new Date(2024, 0, 2, 23, 59).toISOString(), '23:59'],
+    [new Date(2024, 0, 2, 13, 7), '13:07'],
+    ['2024-01-02T09:05:00', '09:05'],
+  ])('creation time of %p is %p', (t, text) => expect(creationTime(t)).toBe(text));
   test('log time is DD/MM/YYYY - HH:mm', () => {
     expect(logTime(local)).toBe('02/01/2024 - 09:05');
   });

@@ -15,9 +15,19 @@ function valid(value: unknown): dayjs.Dayjs | null {
   return date.isValid() ? date : null;
 }
 
-/** Creation time "HH:mm" in local time; no date, also for earlier days. */
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * Creation time "HH:mm" in local time; no date, also for earlier days. Plain `Date`: every
+ * row of a long report that scrolls into view asks for it.
+ */
 export function creationTime(criado: unknown): string {
-  return valid(criado)?.format('HH:mm') ?? '';
+  if (typeof criado !== 'string' && typeof criado !== 'number' && !(criado instanceof Date)) {
+    return '';
+  }
+  if (criado === '') return '';
+  const d = new Date(criado);
+  return Number.isFinite(d.getTime()) ? `${two(d.getHours())}:${two(d.getMinutes())}` : '';
 }
 
 /** Time elapsed since the instant, in words (pt-BR), e.g. "há 5 minutos". */

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { schemes } from '../../kit/theme';
 import { fakePick } from '../../platform/datePicker.fake';
 import { fakeService, held, USER, type Request, type Route } from '../../test/fakeService';
 import { makeStore, renderRoute } from '../../test/render';
@@ -17,6 +19,21 @@ const TIPOS = [
   { id: 2, nome: 'Sell' },
 ];
 const MOEDAS = { list: [{ id: 3, nome: 'EUR/USD' }], total: 1 };
+const DESEMPENHO = {
+  list: [
+    {
+      id_moeda: 3,
+      nome_moeda: 'EUR/USD',
+      ordens: 2,
+      encerradas: 2,
+      ganhos: 1,
+      perdas: 1,
+      taxa_acerto: 50,
+      pips: 0,
+    },
+  ],
+  total: { ordens: 2, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 0 },
+};
 
 const alert = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -42,6 +59,7 @@ function service(routes: Record<string, Route> = {}) {
     'GET alerta': ok({ list: [alert(1), alert(2, { tipo: 'Sell', saida: 1.11 })], total: 2 }),
     'GET moeda': ok(MOEDAS),
     'GET tipo/alerta': ok(TIPOS),
+    'GET alerta/desempenho': ok(DESEMPENHO),
     ...routes,
   });
 }
@@ -87,6 +105,7 @@ test('opening asks for the statuses, the report then the list, the pairs then th
     'status/alerta',
     'alerta/gerar/relatorio',
     'moeda',
+    'alerta/desempenho',
     'alerta',
     'tipo/alerta',
   ]);
@@ -270,12 +289,16 @@ test('a failed status request shows its message; the rows stay without status na
   expect(screen.queryByText('FINALIZADO')).toBeNull();
 });
 
-test('pull-to-refresh repeats the report and the list only', async () => {
+test('pull-to-refresh repeats the report, its performance per pair and the list only', async () => {
   const requests = service();
   await open();
   await pullToRefresh('alert-list');
   await settle();
-  expect(alertPaths(requests).slice(5)).toEqual(['alerta/gerar/relatorio', 'alerta']);
+  expect(alertPaths(requests).slice(6)).toEqual([
+    'alerta/gerar/relatorio',
+    'alerta/desempenho',
+    'alerta',
+  ]);
 });
 
 describe('the filter dialog', () => {
@@ -319,7 +342,7 @@ describe('the filter dialog', () => {
     expect(lists(requests).at(-1)?.inicio).toMatch(/^".*Z"$/);
   });
 
-  test('"Aplicar" with a pair only: "Personalizado" active, heading TODOS, the pair sent', async () => {
+  test('"Aplicar" with a pair only: "Personalizado" active, the heading names it, the pair sent', async () => {
     const requests = service();
     await open();
     await press('Personalizado');
@@ -328,7 +351,7 @@ describe('the filter dialog', () => {
     await settle();
     expect(screen.queryByText('Filtrar Alertas')).toBeNull();
     expect(button('Personalizado', { selected: true })).toBeTruthy();
-    expect(screen.getByTestId('report-heading')).toHaveTextContent('TODOS');
+    expect(screen.getByTestId('report-heading')).toHaveTextContent('PERSONALIZADO · EUR/USD');
     expect(lists(requests).at(-1)).toEqual({
       limit: '100000',
       page: '0',
@@ -382,5 +405,153 @@ describe('the filter dialog', () => {
     expect(screen.getByTestId('report-heading')).toHaveTextContent(
       /^\d\d DE MARÇO 2026 - \d\d DE MARÇO 2026$/,
     );
+  });
+});
+
+describe('"Desempenho por par"', () => {
+  const pair = (over: Record<string, unknown>) => ({
+    id_moeda: 3,
+    nome_moeda: 'EUR/USD',
+    ordens: 12,
+    encerradas: 10,
+    ganhos: 6,
+    perdas: 3,
+    taxa_acerto: 60,
+    pips: 123,
+    ...over,
+  });
+  const rows = () =>
+    screen.getAllByTestId('desempenho-row').map((r) => r.props.accessibilityLabel as string);
+  const desempenhoSent = (requests: Request[]) =>
+    of(requests, 'alerta/desempenho').map((r) => r.query);
+
+  test('a row per pair as the service sends them, then the total', async () => {
+    service({
+      'GET alerta/desempenho': ok({
+        list: [
+          pair({}),
+          pair({
+            id_moeda: 7,
+            nome_moeda: 'USD/JPY',
+            ordens: 1,
+            encerradas: 1,
+            ganhos: 0,
+            perdas: 1,
+            taxa_acerto: 0,
+            pips: -1,
+          }),
+          pair({
+            id_moeda: 8,
+            nome_moeda: 'EUR/GBP',
+            ordens: '2',
+            encerradas: 0,
+            ganhos: 0,
+            perdas: 0,
+            taxa_acerto: null,
+            pips: 0,
+          }),
+        ],
+        total: { ordens: 15, encerradas: 11, ganhos: 6, perdas: 4, taxa_acerto: 55, pips: 122 },
+      }),
+    });
+    await open();
+    expect(screen.getByText('Desempenho por par')).toBeTruthy();
+    expect(rows()).toEqual([
+      'EUR/USD: 12 ordens, 60% de acerto, +123 pips',
+      'USD/JPY: 1 ordem, 0% de acerto, −1 pip',
+      'EUR/GBP: 2 ordens, nenhuma encerrada, 0 pips',
+    ]);
+    expect(screen.getByTestId('desempenho-total').props.accessibilityLabel).toBe(
+      'Total: 15 ordens, 55% de acerto, +122 pips',
+    );
+    // Gains and losses in their colours; nothing ended reads "—".
+    const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colourOf('+123 pips')).toBe(schemes.light.verdeText);
+    expect(colourOf('−1 pip')).toBe(schemes.light.vermelhoText);
+    expect(colourOf('0 pips')).toBe(schemes.light.textMuted);
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  test('it follows the period buttons and the filter: the same parameters as the list', async () => {
+    const requests = service();
+    await open();
+    await press('Semana');
+    await settle();
+    await press('Personalizado');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /^Pares/ })));
+    await press('EUR/USD');
+    await press('Aplicar');
+    await settle();
+    const { plataforma: _p, ...last } = lists(requests).at(-1)!;
+    expect(last).toMatchObject({ id_moeda: '3' });
+    expect(desempenhoSent(requests)).toHaveLength(3);
+    expect(desempenhoSent(requests).map(({ plataforma: _x, ...q }) => q)).toEqual(
+      lists(requests).map(({ plataforma: _x, ...q }) => q),
+    );
+  });
+
+  test('while it loads, a spinner beside its title; the rows come with the answer', async () => {
+    const reply = held();
+    service({ 'GET alerta/desempenho': reply.route });
+    await open();
+    expect(screen.getByText('Desempenho por par')).toBeTruthy();
+    expect(screen.queryAllByTestId('desempenho-row')).toHaveLength(0);
+    expect(within(screen.getByTestId('desempenho')).getByTestId('progress-spinner')).toBeTruthy();
+    await act(async () => reply.release({ status: 200, body: DESEMPENHO }));
+    await settle();
+    expect(rows()).toEqual(['EUR/USD: 2 ordens, 50% de acerto, 0 pips']);
+    expect(within(screen.getByTestId('desempenho')).queryByTestId('progress-spinner')).toBeNull();
+  });
+});
+
+describe('day headers', () => {
+  const local = (d: number, h: number) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, h).toISOString();
+  };
+  const entries = () =>
+    screen.getAllByTestId(/^(day-header|alert-row)$/).map((e) =>
+      e.props.testID === 'day-header'
+        ? within(e).getByRole('header').props.children
+        : // The row's name begins with its pair, type and outcome.
+          String(e.props.accessibilityLabel).split(', ').slice(0, 3).join(', '),
+    );
+
+  test('a list over several days: a header above each day', async () => {
+    service({
+      'GET alerta': ok({
+        list: [
+          alert(4, { criado: local(0, 9) }),
+          alert(3, { criado: local(1, 18), tipo: 'Sell', saida: 1.11 }),
+          alert(2, { criado: local(1, 8) }),
+          alert(1, { criado: local(3, 8) }),
+        ],
+        total: 4,
+      }),
+    });
+    await open();
+    const third = new Date();
+    third.setDate(third.getDate() - 3);
+    expect(entries()).toEqual([
+      'HOJE',
+      'EUR/USD, BUY, TAKE PROFIT',
+      'ONTEM',
+      'EUR/USD, SELL, STOP LOSS',
+      'EUR/USD, BUY, TAKE PROFIT',
+      expect.stringMatching(new RegExp(`^${String(third.getDate()).padStart(2, '0')} DE [A-ZÇ]+`)),
+      'EUR/USD, BUY, TAKE PROFIT',
+    ]);
+  });
+
+  test('a list of one day has none', async () => {
+    service({
+      'GET alerta': ok({
+        list: [alert(2, { criado: local(0, 9) }), alert(1, { criado: local(0, 1) })],
+        total: 2,
+      }),
+    });
+    await open();
+    expect(screen.queryAllByTestId('day-header')).toHaveLength(0);
+    expect(screen.getAllByTestId('alert-row')).toHaveLength(2);
   });
 });

@@ -14,6 +14,8 @@ import { applyChange, pickerValue } from './filterRules';
 import {
   dataFiltro,
   initialReportState,
+  nameOf,
+  reportHeading,
   legendText,
   nextShown,
   NOTHING_SHOWN,
@@ -223,6 +225,71 @@ describe('dataFiltro', () => {
   ])('%s', (_name, args, text) => {
     expect(dataFiltro(...args)).toBe(text);
   });
+});
+
+describe('the heading names what narrows the report', () => {
+  const jan15 = at(2026, 1, 15);
+  const lists = {
+    listTipos: [
+      { id: 1, nome: 'Buy' },
+      { id: 2, nome: 'Sell Limit' },
+    ],
+    listMoedas: [
+      { id: 3, nome: 'EUR/USD' },
+      { id: '7', nome: 'USD/JPY' },
+    ],
+  };
+  const week = { inicio: at(2026, 1, 8), fim: jan15 };
+  test.each<[string, Parameters<typeof reportHeading>, string]>([
+    ['nothing narrows it', [null, {}, lists, jan15], 'TODOS'],
+    ['"pers" applied with nothing chosen', ['pers', {}, lists, jan15], 'TODOS'],
+    [
+      '"pers" with a pair and a type, no dates',
+      ['pers', { id_moeda: 3, id_tipo: 1 }, lists, jan15],
+      'PERSONALIZADO · EUR/USD · Buy',
+    ],
+    [
+      '"pers" with a type alone',
+      ['pers', { id_tipo: '2' }, lists, jan15],
+      'PERSONALIZADO · Sell Limit',
+    ],
+    [
+      '"pers" with dates, a pair and a type',
+      ['pers', { ...week, id_moeda: 7, id_tipo: 2 }, lists, jan15],
+      '08 DE JANEIRO 2026 - 15 DE JANEIRO 2026 · USD/JPY · Sell Limit',
+    ],
+    [
+      '"Dia" under a type chosen before',
+      ['dia', { inicio: jan15, fim: jan15, id_tipo: 1 }, lists, jan15],
+      '15 DE JANEIRO 2026 · Buy',
+    ],
+    ['"Semana" alone', ['semana', week, lists, jan15], '08 DE JANEIRO 2026 - 15 DE JANEIRO 2026'],
+    [
+      'no period, a pair still in force (kept after "Cancelar", then a refresh)',
+      [null, { id_moeda: 3 }, lists, jan15],
+      'EUR/USD',
+    ],
+    [
+      'names not loaded: the numbers',
+      ['pers', { id_moeda: 3, id_tipo: 9 }, {}, jan15],
+      'PERSONALIZADO · Par 3 · Tipo 9',
+    ],
+    [
+      'an empty id narrows nothing',
+      ['pers', { id_moeda: '', id_tipo: undefined }, lists, jan15],
+      'TODOS',
+    ],
+  ])('%s', (_name, args, text) => {
+    expect(reportHeading(...args)).toBe(text);
+  });
+
+  test.each([
+    [3, 'EUR/USD'],
+    ['3', 'EUR/USD'],
+    [7, 'USD/JPY'],
+    [8, undefined],
+    [null, undefined],
+  ])('the pair %p is %p', (id, name) => expect(nameOf(lists.listMoedas, id)).toBe(name));
 });
 
 describe('the chart', () => {

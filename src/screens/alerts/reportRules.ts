@@ -145,6 +145,41 @@ export function dataFiltro(
   return 'TODOS';
 }
 
+type Named = { id: number | string; nome: string };
+
+/** The name of the entry with this id (compared as text: a picked id may come as either). */
+export function nameOf(list: readonly Named[] | undefined, id: unknown): string | undefined {
+  if (!isSet(id)) return undefined;
+  const entry = list?.find((e) => String(e.id) === String(id));
+  return entry && typeof entry.nome === 'string' && entry.nome ? entry.nome : undefined;
+}
+
+/**
+ * The heading of what is shown: the period, then the pair and the type that narrow it, as in
+ * "PERSONALIZADO · EUR/USD · Buy". "TODOS" only when nothing narrows the report. A pair or
+ * type whose name is not known (its list failed) is still named, by its number.
+ */
+export function reportHeading(
+  filtro: Filtro,
+  parametros: Pick<Parametros, 'inicio' | 'fim' | 'id_tipo' | 'id_moeda'>,
+  lists: { listTipos?: readonly Named[]; listMoedas?: readonly Named[] } = {},
+  now: Date = new Date(),
+): string {
+  const parts: string[] = [];
+  const period = dataFiltro(filtro, parametros, now);
+  const par = isSet(parametros.id_moeda)
+    ? (nameOf(lists.listMoedas, parametros.id_moeda) ?? `Par ${parametros.id_moeda}`)
+    : undefined;
+  const tipo = isSet(parametros.id_tipo)
+    ? (nameOf(lists.listTipos, parametros.id_tipo) ?? `Tipo ${parametros.id_tipo}`)
+    : undefined;
+  if (period !== 'TODOS') parts.push(period);
+  else if (filtro === 'pers' && (par || tipo)) parts.push('PERSONALIZADO');
+  if (par) parts.push(par);
+  if (tipo) parts.push(tipo);
+  return parts.length > 0 ? parts.join(' · ') : 'TODOS';
+}
+
 // ---- Chart ------------------------------------------------------------------------------
 
 export type Slice = { name: string; color: string; value: number; legendFontSize: number };

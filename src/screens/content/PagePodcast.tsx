@@ -110,7 +110,7 @@ export function PagePodcast() {
   const episodes = episodesOf(item);
   return (
     <Content style={styles.page}>
-      <ScreenTitleBar title="Análises e Notícias" onBack={() => navigation.goBack()} />
+      <ScreenTitleBar title="Podcasts" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={{ width }}>
           <View style={styles.head}>

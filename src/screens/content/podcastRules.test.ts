@@ -65,6 +65,19 @@ describe('texts of the lists and the podcast screen', () => {
       '20 de dezembro de 2026 - 3 minutos',
     );
   });
+
+  test.each([
+    [1, '1 minuto'],
+    ['1', '1 minuto'],
+    [0, '0 minutos'],
+    [2, '2 minutos'],
+    [11, '11 minutos'],
+    [21, '21 minutos'],
+  ])('episode length %p reads "%s"', (tempo, text) =>
+    expect(episodeLine({ data: '2026-12-20T08:00:00', tempo })).toBe(
+      `20 de dezembro de 2026 - ${text}`,
+    ),
+  );
 });
 
 describe('the track handed to the player', () => {

@@ -44,9 +44,11 @@ export function podcastMeta(podcast: ServiceRecord): string {
   return `${podcast.fonte ? `${podcast.fonte}  |  ` : ''}${dataLonga(podcast.criado)}`;
 }
 
-/** The grey line under an episode's name. */
+/** The grey line under an episode's name: its date and its length in minutes. */
 export function episodeLine(episode: ServiceRecord): string {
-  return `${dataLonga(episode.data)} - ${episode.tempo ?? ''} minutos`;
+  const tempo = episode.tempo ?? '';
+  const unit = tempo !== '' && Number(tempo) === 1 ? 'minuto' : 'minutos';
+  return `${dataLonga(episode.data)} - ${tempo} ${unit}`;
 }
 
 /** The episodes of a podcast, in order; their ids are their positions from 1. */

@@ -71,8 +71,10 @@ describe('the podcast and playlist lists', () => {
     expect(screen.getByText('0 Arquivos')).toBeTruthy();
     expect(requests[0].query).toMatchObject({ limit: '100000', page: '0', skip: '0' });
     await fireEvent.press(screen.getByText('Café com Câmbio'));
-    expect(await screen.findByText('Análises e Notícias')).toBeTruthy();
-    expect(screen.getByText('Toda segunda-feira, um resumo.')).toBeTruthy();
+    expect(await screen.findByText('Toda segunda-feira, um resumo.')).toBeTruthy();
+    // The page's title bar names what it shows (the list under it is out of reach).
+    expect(screen.getByRole('heading', { name: 'Podcasts' })).toBeTruthy();
+    expect(screen.queryByText('Análises e Notícias')).toBeNull();
   });
 
   test.each(['Podcasts', 'Playlists'] as const)('%s: an empty list says so', async (route) => {
@@ -120,6 +122,7 @@ describe('the podcast player', () => {
     expect(screen.getByText('Podcast')).toBeTruthy();
     expect(screen.getByText('Café com Câmbio')).toBeTruthy();
     expect(screen.getByText('Alvo FX Podcasts  |  08 de dezembro de 2026')).toBeTruthy();
+    expect(screen.getByText('08 de dezembro de 2026 - 1 minuto')).toBeTruthy();
     expect(screen.getByText('15 de dezembro de 2026 - 3 minutos')).toBeTruthy();
     expect(button('Tocar Ep. 1: a semana')).toBeTruthy();
     expect(button('Tocar Ep. 2: os juros')).toBeTruthy();

@@ -1,6 +1,6 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
-// results one under the other, without a header.
-import { useRef, useState } from 'react';
+// results one under the other, without a header, under day headers when they span days.
+import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -24,28 +24,74 @@ import {
   type Theme,
 } from '../../kit';
 import { useWheelScroll } from '../../platform/wheelScroll';
+import { DayHeader } from '../alerts/DayHeader';
+import { withDayHeaders, type DayEntry } from '../alerts/dayRules';
 import { CELLS } from './FeedCells';
 import { sectionOf, stripPage, verMaisAddress, type VerMais } from './feedRules';
+import { resultDate } from './searchRules';
 
 export type FeedSectionProps = {
   title: string;
   lista?: ServiceRecord[];
   pesquisa?: boolean;
+  /** In search mode, said when the search found nothing. */
+  emptyText?: string;
 };
 
 const keyOf = (item: ServiceRecord, index: number) => `${String(item.id ?? '')}-${index}`;
+const entryKey = (entry: DayEntry<ServiceRecord>) =>
+  entry.kind === 'day' ? entry.key : keyOf(entry.item, entry.index);
 
-export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
+export function FeedSection(props: FeedSectionProps) {
+  return props.pesquisa ? <SearchResults {...props} /> : <FeedStrip {...props} />;
+}
+
+/** Search mode: the results one under the other, under day headers when they span days. */
+function SearchResults({ title, lista = [], emptyText }: FeedSectionProps) {
   const styles = useStyles(makeStyles);
+  const def = sectionOf(title);
+  const Cell = def ? CELLS[def.cell] : null;
+  const cell = def?.cell;
+  const entries = useMemo(
+    () => (Cell ? withDayHeaders(lista, resultDate(cell)) : []),
+    [Cell, cell, lista],
+  );
+  return (
+    <FlatList
+      testID="resultados"
+      data={entries}
+      keyExtractor={entryKey}
+      renderItem={({ item }) =>
+        item.kind === 'day' ? (
+          <DayHeader label={item.label} />
+        ) : Cell ? (
+          <Cell item={item.item} pesquisa />
+        ) : null
+      }
+      ListEmptyComponent={
+        emptyText ? (
+          <Text testID="resultados-vazio" tone="muted" style={styles.empty}>
+            {emptyText}
+          </Text>
+        ) : null
+      }
+      contentContainerStyle={styles.results}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function FeedStrip({ title, lista = [] }: FeedSectionProps) {
+  const styles = useStyles(makeStyles);
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const def = sectionOf(title);
+  const Cell = def ? CELLS[def.cell] : null;
   const desktop = useDesktop();
   const strip = useRef<FlatList<ServiceRecord>>(null);
   useWheelScroll(strip);
   // Where the strip stands, for its arrows: offset, visible width, whole width.
   const [place, setPlace] = useState({ offset: 0, visible: 0, content: 0 });
-  const navigation = useAppNavigation();
-  const dispatch = useAppDispatch();
-  const def = sectionOf(title);
-  const Cell = def ? CELLS[def.cell] : null;
 
   const verMais = (target: VerMais) => {
     if ('tab' in target) dispatch({ type: 'SET_INDEX', index: target.tab });
@@ -68,19 +114,6 @@ export function FeedSection({ title, lista = [], pesquisa }: FeedSectionProps) {
     setPlace((p) => (p.content === content ? p : { ...p, content }));
   const atStart = place.offset <= 1;
   const atEnd = place.offset + place.visible >= place.content - 1;
-
-  if (pesquisa) {
-    return (
-      <FlatList
-        testID="resultados"
-        data={Cell ? lista : []}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (Cell ? <Cell item={item} pesquisa /> : null)}
-        contentContainerStyle={styles.results}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
 
   return (
     // The section is as wide as its strip: its width is the strip's visible width.
@@ -159,4 +192,5 @@ const makeStyles = (t: Theme) =>
     strip: { paddingHorizontal: 0 },
     // On a wide window the results stand in a centred column.
     results: { paddingVertical: spacing.s, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    empty: { textAlign: 'center', marginTop: spacing.xxl, paddingHorizontal: spacing.xl },
   });

@@ -39,10 +39,12 @@ import { useCategorias, useSearchResults } from '../../services/queries/search';
 import { FeedSection } from './FeedSection';
 import {
   cleared,
+  emptyResultText,
   INITIAL_PARAMS,
   needsRefocus,
   REFOCUS_MS,
   SEARCH_TABS,
+  staleFor,
   withCategory,
   withTerm,
   type SearchKind,
@@ -94,10 +96,12 @@ function SearchTabBar({
 
 function SearchNewsTab({
   lista,
+  emptyText,
   categoria,
   onCategoria,
 }: {
   lista: ServiceRecord[];
+  emptyText?: string;
   categoria: unknown;
   onCategoria(id: unknown): void;
 }) {
@@ -117,7 +121,7 @@ function SearchNewsTab({
           style={styles.select}
         />
       </View>
-      <FeedSection title="Análises e Notícias" pesquisa lista={lista} />
+      <FeedSection title="Análises e Notícias" pesquisa lista={lista} emptyText={emptyText} />
     </View>
   );
 }
@@ -180,6 +184,14 @@ export function Pesquisa() {
     search('noticias', next);
   };
 
+  // A tab shown after the term changed searches with the new term: its list never stands
+  // under a term it was not searched with.
+  const mostrarAba = (i: number) => {
+    setIndex(i);
+    const kind = ROUTES[i].key;
+    if (staleFor(sent.current[kind], parametros)) search(kind, parametros);
+  };
+
   const usarRecente = (term: string) => {
     const next = withTerm(parametros, term);
     setParametros(next);
@@ -187,11 +199,18 @@ export function Pesquisa() {
   };
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
-    const lista = results[route.key].data ?? [];
+    const result = results[route.key];
+    const lista = result.data ?? [];
+    // Said only once a search has answered, not while one is under way.
+    const emptyText =
+      result.isSuccess && !result.isFetching && lista.length === 0
+        ? emptyResultText(sent.current[route.key].pesquisa)
+        : undefined;
     if (route.key === 'noticias') {
       return (
         <SearchNewsTab
           lista={lista}
+          emptyText={emptyText}
           categoria={parametros.id_categoria}
           onCategoria={escolherCategoria}
         />
@@ -199,7 +218,7 @@ export function Pesquisa() {
     }
     return (
       <View style={styles.scene} testID={`pesquisa-${route.key}`}>
-        <FeedSection title={route.section} pesquisa lista={lista} />
+        <FeedSection title={route.section} pesquisa lista={lista} emptyText={emptyText} />
       </View>
     );
   };
@@ -265,9 +284,13 @@ export function Pesquisa() {
       <TabView
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}
-        onIndexChange={setIndex}
+        onIndexChange={mostrarAba}
         renderTabBar={({ position, navigationState }) => (
-          <SearchTabBar position={position} navigationState={navigationState} onPress={setIndex} />
+          <SearchTabBar
+            position={position}
+            navigationState={navigationState}
+            onPress={mostrarAba}
+          />
         )}
         initialLayout={{ width }}
         // The keyboard stays up while the tabs mount and change; a swipe puts it away.

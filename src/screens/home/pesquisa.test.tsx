@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeService, held, type Request, type Route } from '../../test/fakeService';
 import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
@@ -118,25 +118,70 @@ describe('buscar', () => {
     expect(of(searches().slice(before))).toEqual([['alerta', params({ pesquisa: 'eur' })]]);
     expect(store.getState().listBuscaAnterios).toEqual(['eur', 'dólar', 'juros']);
     expect(screen.getByText('eur')).toBeTruthy();
-    // The news tab keeps what it listed without a term.
+    // The news tab, listed without a term at opening, searches with the term once shown.
+    const shown = searches().length;
     await toTab('Notícias');
-    expect(screen.getByText('noticias:todos')).toBeTruthy();
+    await act(async () => {});
+    expect(of(searches().slice(shown))).toEqual([['noticias', params({ pesquisa: 'eur' })]]);
+    expect(screen.getByText('noticias:eur')).toBeTruthy();
+    expect(screen.queryByText('noticias:todos')).toBeNull();
+    // Recorded once, by the submit alone.
+    expect(store.getState().listBuscaAnterios).toEqual(['eur', 'dólar', 'juros']);
   });
 
-  test('changing the tab searches nothing; each tab shows its own last search', async () => {
+  test('a tab shown after the term changed searches with it, once; a tab already searched with it does not', async () => {
     const { searches } = await show();
     await type('euro');
     await submit();
     const before = searches().length;
     await toTab('Eventos');
+    await act(async () => {});
     await toTab('Cursos');
-    expect(searches().length).toBe(before);
+    await act(async () => {});
+    expect(of(searches().slice(before))).toEqual([
+      ['evento', params({ pesquisa: 'euro' })],
+      ['curso', params({ pesquisa: 'euro' })],
+    ]);
     expect(tab('Cursos')).toBeSelected();
-    expect(screen.getByText('cursos:todos')).toBeTruthy();
+    expect(screen.getByText('cursos:euro')).toBeTruthy();
     await toTab('Eventos');
-    expect(screen.getByText('eventos:todos')).toBeTruthy();
     await toTab('Notícias');
+    await act(async () => {});
+    expect(searches().length).toBe(before + 2);
     expect(screen.getByText('noticias:euro')).toBeTruthy();
+    await toTab('Eventos');
+    expect(screen.getByText('eventos:euro')).toBeTruthy();
+  });
+
+  test('a term typed but not submitted goes with the next tab shown too', async () => {
+    const { searches, store } = await show();
+    const before = searches().length;
+    await type('dólar');
+    await toTab('Alertas');
+    await act(async () => {});
+    expect(of(searches().slice(before))).toEqual([['alerta', params({ pesquisa: 'dólar' })]]);
+    expect(store.getState().listBuscaAnterios ?? []).toEqual([]);
+  });
+
+  test('a search that finds nothing says so, with its term', async () => {
+    const empty: Route = (r) =>
+      r.query.pesquisa ? { status: 200, body: { list: [], total: 0 } } : answer('noticias')(r);
+    await show({}, { 'GET noticias': empty, 'GET evento': empty });
+    expect(screen.queryByTestId('resultados-vazio')).toBeNull();
+    await type('zzz');
+    await submit();
+    expect(screen.getByText('Nenhum resultado para “zzz”.')).toBeTruthy();
+    await toTab('Eventos');
+    await act(async () => {});
+    expect(screen.getAllByText('Nenhum resultado para “zzz”.').length).toBeGreaterThan(0);
+  });
+
+  test('no text while the search is under way', async () => {
+    const reply = held();
+    await show({}, { 'GET noticias': reply.route });
+    expect(screen.queryByTestId('resultados-vazio')).toBeNull();
+    await act(async () => reply.release({ status: 200, body: { list: [], total: 0 } }));
+    expect(screen.getByText('Nenhum resultado.')).toBeTruthy();
   });
 
   test('a failed search shows "Erro" and the tab keeps its results', async () => {
@@ -255,4 +300,61 @@ test('the back button returns', async () => {
   const { navigation } = await show();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })));
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+describe('results over several days', () => {
+  const daysAgo = (d: number, h = 10) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, h).toISOString();
+  };
+
+  test('news by their publication day, alerts by their creation, under day headers', async () => {
+    await show(
+      {},
+      {
+        'GET noticias': () => ({
+          status: 200,
+          body: {
+            list: [
+              { id: 3, titulo: 'hoje', data_publicacao: daysAgo(0), imagens: [] },
+              { id: 2, titulo: 'ontem', data_publicacao: daysAgo(1), imagens: [] },
+              { id: 1, titulo: 'ontem cedo', data_publicacao: daysAgo(1, 6), imagens: [] },
+            ],
+            total: 3,
+          },
+        }),
+        'GET alerta': () => ({
+          status: 200,
+          body: {
+            list: [
+              {
+                id: 9,
+                tipo: 'Buy',
+                nome_moeda: 'EUR/USD',
+                criado: daysAgo(1),
+                atualizado: daysAgo(0),
+              },
+              {
+                id: 8,
+                tipo: 'Sell',
+                nome_moeda: 'USD/JPY',
+                criado: daysAgo(1, 3),
+                atualizado: daysAgo(0),
+              },
+            ],
+            total: 2,
+          },
+        }),
+      },
+    );
+    const inScene = (kind: string) =>
+      within(screen.getByTestId(`pesquisa-${kind}`))
+        .queryAllByTestId('day-header')
+        .map((h) => within(h).getByRole('header').props.children);
+    expect(inScene('noticias')).toEqual(['HOJE', 'ONTEM']);
+    // The alerts were created on one day (and updated on another): no header.
+    await toTab('Alertas');
+    expect(screen.getByText('#9')).toBeTruthy();
+    expect(inScene('alertas')).toEqual([]);
+  });
 });

@@ -1,8 +1,11 @@
 import {
   cleared,
+  emptyResultText,
   INITIAL_PARAMS,
   needsRefocus,
+  resultDate,
   SEARCH_TABS,
+  staleFor,
   withCategory,
   withTerm,
 } from './searchRules';
@@ -38,4 +41,29 @@ describe('the shared parameter record', () => {
     const chosen = withCategory(withTerm(INITIAL_PARAMS, 'euro'), 3);
     expect(cleared(chosen)).toEqual(INITIAL_PARAMS);
   });
+});
+
+describe('a tab shown again', () => {
+  const euro = withTerm(INITIAL_PARAMS, 'euro');
+  test.each([
+    ['searched without a term, the term now euro', INITIAL_PARAMS, euro, true],
+    ['searched with euro, still euro', euro, euro, false],
+    ['searched with euro, the field emptied', euro, INITIAL_PARAMS, true],
+    ['only the category changed', euro, withCategory(euro, 3), false],
+  ])('%s: searches again = %p', (_name, sent, current, again) =>
+    expect(staleFor(sent, current)).toBe(again),
+  );
+});
+
+test.each([
+  ['euro', 'Nenhum resultado para “euro”.'],
+  ['  euro ', 'Nenhum resultado para “euro”.'],
+  ['', 'Nenhum resultado.'],
+  [undefined, 'Nenhum resultado.'],
+])('an empty result for %p reads %p', (term, text) => expect(emptyResultText(term)).toBe(text));
+
+test('results are dated by creation for alerts, by publication for the rest', () => {
+  const row = { criado: 'c', data_publicacao: 'p' };
+  expect(resultDate('alert')(row)).toBe('c');
+  expect(['news', 'event', 'course'].map((k) => resultDate(k)(row))).toEqual(['p', 'p', 'p']);
 });

@@ -1,5 +1,5 @@
 // The search screen's tabs and the one parameter record that every search sends.
-import type { Identifier } from '../../app/routes';
+import type { Identifier, ServiceRecord } from '../../app/routes';
 
 import type { SearchKind } from '../../services/queries/search';
 
@@ -47,4 +47,20 @@ export function withCategory(params: SearchParams, id: unknown): SearchParams {
 /** `limpar`: no term and no category. */
 export function cleared(params: SearchParams): SearchParams {
   return withCategory(withTerm(params, ''), undefined);
+}
+
+/** The search runs again when its tab is shown after the term has changed. */
+export function staleFor(sent: SearchParams, current: SearchParams): boolean {
+  return (sent.pesquisa ?? '') !== (current.pesquisa ?? '');
+}
+
+/** What an empty result says: the term it was searched with, when there was one. */
+export function emptyResultText(term: string | null | undefined): string {
+  const t = (term ?? '').trim();
+  return t ? `Nenhum resultado para “${t}”.` : 'Nenhum resultado.';
+}
+
+/** The date a result list is in order of, by the kind's cell: alerts by creation. */
+export function resultDate(cell: string | undefined): (item: ServiceRecord) => unknown {
+  return cell === 'alert' ? (item) => item.criado : (item) => item.data_publicacao;
 }

@@ -3,6 +3,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import type { AlertRecord, AlertStatusEntry } from '../../screens/alerts/alertRules';
+import { desempenhoOf, type Desempenho } from '../../screens/alerts/desempenhoRules';
 import {
   totalsOf,
   type Parametros,
@@ -70,6 +71,22 @@ export function useAlertReport(parametros: Parametros, carga: number) {
     // A period can hold a hundred thousand rows: comparing them with the last answer costs
     // more than it saves.
     structuralSharing: false,
+  });
+}
+
+/** The performance per pair of the report's filter. */
+export function fetchDesempenho(parametros: Parametros): Promise<Desempenho> {
+  const params = { ...parametros } as Params;
+  return call<unknown>((cb) => WorkerAlertas.getDesempenho(params, cb)).then(desempenhoOf);
+}
+
+/** Beside the report, for the same load: its own entry, the last answer kept in view. */
+export function useAlertDesempenho(parametros: Parametros, carga: number) {
+  return useQuery({
+    queryKey: keys.alertas.desempenho({ parametros, carga }),
+    queryFn: () => fetchDesempenho(parametros),
+    placeholderData: keepPreviousData,
+    gcTime: 0,
   });
 }
 

@@ -28,6 +28,8 @@ export const keys = {
     ...family('alertas'),
     /** The report and the list of the same parameters, loaded one after the other. */
     report: (params?: Params | null) => ['alertas', 'report', params ?? {}] as const,
+    /** The performance per pair of the same parameters. */
+    desempenho: (params?: Params | null) => ['alertas', 'desempenho', params ?? {}] as const,
     status: () => ['alertas', 'status'] as const,
     atributos: () => ['alertas', 'atributos'] as const,
     tipos: (params?: Params | null) => ['alertas', 'tipos', params ?? {}] as const,

@@ -22,4 +22,8 @@ export const WorkerAlertas = {
   getRelatorio<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/gerar/relatorio', params, relay(callback));
   },
+  /** Per pair of the same filter: orders, ended, gains, losses, hit rate and pips. */
+  getDesempenho<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('alerta/desempenho', params, relay(callback));
+  },
 };

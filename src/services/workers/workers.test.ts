@@ -112,6 +112,11 @@ describe('further operations', () => {
       () => WorkerAlertas.getRelatorio({ id_tipo: 1 }),
       'alerta/gerar/relatorio?id_tipo=1&plataforma=app',
     ],
+    [
+      'WorkerAlertas.getDesempenho',
+      () => WorkerAlertas.getDesempenho({ id_moeda: 3, pesquisa: 'euro' }),
+      'alerta/desempenho?id_moeda=3&pesquisa=euro&plataforma=app',
+    ],
     ['WorkerUsuario.listar', () => WorkerUsuario.listar(), 'usuario?plataforma=app'],
     [
       'WorkerPropaganda.listar',

@@ -1,0 +1,374 @@
+// The performance per pair, through the app's own client against the running service, beside
+// the same alerts counted one by one as a trader would: ended, gained, lost, pips.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { WorkerAlertas, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
+import type { Store } from '../db';
+import { Store as SqliteStore } from '../db';
+import { pgRepos } from '../repos/pg';
+import { createPool, migrate } from '../repos/pg/database';
+import { MIGRATIONS as PG_MIGRATIONS } from '../repos/pg/migrations';
+import { MIGRATIONS } from '../repos/sqlite/migrations';
+import { freshDatabase } from './pg/db';
+import {
+  ADMIN_EMAIL,
+  ENGINE,
+  grantAdmin,
+  ok,
+  raw,
+  startTestService,
+  type TestService,
+} from './helpers';
+
+const PAIRS = { 1: 'EUR/USD', 2: 'USD/JPY', 3: 'GBP/JPY', 4: 'EUR/GBP' } as const;
+const TYPES = { 1: 'Buy', 2: 'Sell', 3: 'Buy Limit', 4: 'Sell Stop', 5: 'Hedge' } as const;
+const FINAL = 2;
+const CANCELLED = 3;
+const WAITING = 4;
+const OPEN = 1;
+
+// Three days in São Paulo (UTC-3), well inside each.
+const DAY_A = '2026-03-02';
+const DAY_B = '2026-03-05';
+const DAY_C = '2026-03-09';
+
+type Fixture = {
+  id: number;
+  tipo: keyof typeof TYPES;
+  moeda: keyof typeof PAIRS;
+  status: number;
+  entrada: number;
+  saida: number | null;
+  day: string;
+};
+
+const ALERTS: Fixture[] = [
+  // EUR/USD
+  { id: 1, tipo: 1, moeda: 1, status: FINAL, entrada: 1.1, saida: 1.105, day: DAY_A }, // +50
+  { id: 2, tipo: 1, moeda: 1, status: FINAL, entrada: 1.1, saida: 1.0975, day: DAY_A }, // -25
+  { id: 3, tipo: 2, moeda: 1, status: FINAL, entrada: 1.2, saida: 1.195, day: DAY_B }, // +50
+  { id: 4, tipo: 4, moeda: 1, status: FINAL, entrada: 1.2, saida: 1.2, day: DAY_B }, // at the entry
+  { id: 5, tipo: 3, moeda: 1, status: WAITING, entrada: 1.1, saida: 1.2, day: DAY_B }, // waiting
+  { id: 6, tipo: 1, moeda: 1, status: CANCELLED, entrada: 1.1, saida: null, day: DAY_C }, // no exit
+  { id: 7, tipo: 1, moeda: 1, status: OPEN, entrada: 1.1, saida: null, day: DAY_C }, // open
+  { id: 8, tipo: 5, moeda: 1, status: FINAL, entrada: 1.1, saida: 1.2, day: DAY_C }, // no side
+  // USD/JPY
+  { id: 9, tipo: 1, moeda: 2, status: FINAL, entrada: 150, saida: 150.75, day: DAY_A }, // +75
+  { id: 10, tipo: 2, moeda: 2, status: FINAL, entrada: 150, saida: 150.3, day: DAY_A }, // -30
+  { id: 11, tipo: 2, moeda: 2, status: CANCELLED, entrada: 151, saida: 150.5, day: DAY_B }, // +50
+  { id: 12, tipo: 1, moeda: 2, status: FINAL, entrada: 150, saida: 0, day: DAY_C }, // exit 0: none
+  // GBP/JPY
+  { id: 13, tipo: 4, moeda: 3, status: FINAL, entrada: 190, saida: 190, day: DAY_C }, // at the entry
+  { id: 14, tipo: 1, moeda: 3, status: WAITING, entrada: 190, saida: null, day: DAY_C },
+];
+
+function seed(store: Store) {
+  for (const [id, nome] of Object.entries(PAIRS)) store.insert('moedas', { id: Number(id), nome });
+  for (const [id, nome] of Object.entries(TYPES)) store.insertTipo(Number(id), nome);
+  [
+    [1, 'Ativo'],
+    [2, 'Finalizado'],
+    [3, 'Cancelado'],
+    [4, 'Aguardando'],
+  ].forEach(([id, nome]) => store.insertStatus(id as number, nome as string));
+  for (const a of ALERTS) {
+    const buy = TYPES[a.tipo].includes('Buy');
+    const risk = a.entrada * 0.01;
+    const criado = `${a.day}T${String(10 + (a.id % 10)).padStart(2, '0')}:00:00.000Z`;
+    store.insertAlert({
+      id: a.id,
+      id_tipo: a.tipo,
+      id_moeda: a.moeda,
+      status: a.status,
+      entrada: a.entrada,
+      stop_loss: buy ? a.entrada - risk : a.entrada + risk,
+      take_profit: buy ? a.entrada + 2 * risk : a.entrada - 2 * risk,
+      saida: a.saida,
+      criado,
+      atualizado: criado,
+    });
+  }
+}
+
+/** The alerts counted one at a time, in the words of the figures. */
+function countedOneByOne(alerts: Fixture[]) {
+  type Acc = { ordens: number; encerradas: number; ganhos: number; perdas: number; pips: number };
+  const zero = (): Acc => ({ ordens: 0, encerradas: 0, ganhos: 0, perdas: 0, pips: 0 });
+  const byPair = new Map<number, Acc>();
+  const total = zero();
+  for (const a of alerts) {
+    const acc = byPair.get(a.moeda) ?? zero();
+    byPair.set(a.moeda, acc);
+    const tipo = TYPES[a.tipo];
+    const buy = tipo.includes('Buy');
+    const sell = !buy && tipo.includes('Sell');
+    const ended = a.saida !== null && a.saida !== 0 && a.status !== WAITING && (buy || sell);
+    for (const t of [acc, total]) {
+      t.ordens += 1;
+      if (!ended) continue;
+      t.encerradas += 1;
+      const move = (a.saida! - a.entrada) * (buy ? 1 : -1);
+      if (move > 0) t.ganhos += 1;
+      if (move < 0) t.perdas += 1;
+      t.pips += move / (PAIRS[a.moeda].endsWith('JPY') ? 0.01 : 0.0001);
+    }
+  }
+  const figures = (t: Acc) => ({
+    ordens: t.ordens,
+    encerradas: t.encerradas,
+    ganhos: t.ganhos,
+    perdas: t.perdas,
+    taxa_acerto: t.encerradas ? Math.round((100 * t.ganhos) / t.encerradas) : null,
+    pips: Math.round(t.pips) || 0,
+  });
+  const list = [...byPair.entries()]
+    .map(([id, t]) => ({
+      id_moeda: id,
+      nome_moeda: PAIRS[id as keyof typeof PAIRS],
+      ...figures(t),
+    }))
+    .sort((x, y) => y.ordens - x.ordens || x.nome_moeda.localeCompare(y.nome_moeda));
+  return { list, total: figures(total) };
+}
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService({ seed });
+});
+afterAll(() => svc.close());
+
+const all = { limit: 100000, page: 0, skip: 0 };
+
+test('every alert: the figures of each pair and the total, as counted by hand', async () => {
+  const r = await ok((cb) => WorkerAlertas.getDesempenho(all, cb));
+  expect(r).toEqual({
+    list: [
+      {
+        id_moeda: 1,
+        nome_moeda: 'EUR/USD',
+        ordens: 8,
+        encerradas: 4,
+        ganhos: 2,
+        perdas: 1,
+        taxa_acerto: 50,
+        pips: 75,
+      },
+      {
+        id_moeda: 2,
+        nome_moeda: 'USD/JPY',
+        ordens: 4,
+        encerradas: 3,
+        ganhos: 2,
+        perdas: 1,
+        taxa_acerto: 67,
+        pips: 95,
+      },
+      {
+        id_moeda: 3,
+        nome_moeda: 'GBP/JPY',
+        ordens: 2,
+        encerradas: 1,
+        ganhos: 0,
+        perdas: 0,
+        taxa_acerto: 0,
+        pips: 0,
+      },
+    ],
+    total: { ordens: 14, encerradas: 8, ganhos: 4, perdas: 2, taxa_acerto: 50, pips: 170 },
+  });
+});
+
+describe('each filter, beside the same alerts counted one by one', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['nothing', {}],
+    ['a pair', { id_moeda: 2 }],
+    ['a type', { id_tipo: 2 }],
+    ['a type and a pair', { id_tipo: 1, id_moeda: 1 }],
+    ['one day (a picked date)', { inicio: DAY_B, fim: DAY_B }],
+    [
+      'a week (JSON-quoted instants)',
+      { inicio: `"${DAY_A}T15:00:00.000Z"`, fim: `"${DAY_B}T15:00:00.000Z"` },
+    ],
+    ['a start only', { inicio: DAY_C }],
+    ['a search by pair name', { pesquisa: 'jpy' }],
+    ['a search by type name', { pesquisa: 'sell stop' }],
+    ['a day without alerts', { inicio: '2026-03-20', fim: '2026-03-20' }],
+  ])('%s', async (_name, filter) => {
+    const params = { ...all, ...filter };
+    const [figures, listed] = await Promise.all([
+      ok((cb) => WorkerAlertas.getDesempenho(params, cb)),
+      ok((cb) => WorkerAlertas.get(params, cb)),
+    ]);
+    const ids = new Set((listed.list as { id: number }[]).map((a) => a.id));
+    expect(figures).toEqual(countedOneByOne(ALERTS.filter((a) => ids.has(a.id))));
+  });
+
+  test('a day without alerts: no pairs, a total of zeros', async () => {
+    const r = await ok((cb) =>
+      WorkerAlertas.getDesempenho({ ...all, inicio: '2026-03-20', fim: '2026-03-20' }, cb),
+    );
+    expect(r).toEqual({
+      list: [],
+      total: { ordens: 0, encerradas: 0, ganhos: 0, perdas: 0, taxa_acerto: null, pips: 0 },
+    });
+  });
+
+  test('an impossible date is refused as the report refuses it', async () => {
+    const r = await raw(svc, 'GET', '/v1/alerta/desempenho?inicio=2026-02-30');
+    expect(r.status).toBe(400);
+    expect(r.json).toEqual({ msg: 'Data inválida no campo "inicio".' });
+  });
+});
+
+// Last of the tests on the shared base: it changes alerts, as an administrator does.
+test('alerts changed afterwards count as they are now, also in the figures of every alert', async () => {
+  await ok((cb) =>
+    WorkerUsuario.salvar({ email: ADMIN_EMAIL, nome: 'admin', senha: 'senha123' }, cb),
+  );
+  await grantAdmin(svc, ADMIN_EMAIL);
+  const me = await ok((cb) => WorkerLogin.email({ email: ADMIN_EMAIL, senha: 'senha123' }, cb));
+  const write = async (method: string, where: string, body?: object) => {
+    const r = await raw(svc, method, where, {
+      body: body ? JSON.stringify(body) : undefined,
+      headers: { 'token-user': me.token },
+    });
+    expect([r.status, r.json?.msg]).toEqual([200, r.json?.msg]);
+  };
+  // The open EUR/USD buy ends +30 pips.
+  await write('PUT', '/v1/alerta/7', { status: FINAL, saida: 1.103 });
+  const r = await ok((cb) => WorkerAlertas.getDesempenho({ ...all, id_moeda: 1 }, cb));
+  expect(r.list[0]).toMatchObject({
+    encerradas: 5,
+    ganhos: 3,
+    perdas: 1,
+    taxa_acerto: 60,
+    pips: 105,
+  });
+  // Every alert ("TODOS") reads sums kept as alerts change: the same as adding them up anew.
+  const addedUp = () =>
+    ok((cb) => WorkerAlertas.getDesempenho({ ...all, inicio: '2000-01-01' }, cb));
+  const everything = await ok((cb) => WorkerAlertas.getDesempenho(all, cb));
+  expect(everything).toEqual(await addedUp());
+  expect(everything.list[0]).toMatchObject({ nome_moeda: 'EUR/USD', pips: 105 });
+
+  // A USD/JPY alert moved to GBP/JPY, another removed: the kept sums follow.
+  await write('PUT', '/v1/alerta/9', { id_moeda: 3 });
+  await write('DELETE', '/v1/alerta/10');
+  const after = await ok((cb) => WorkerAlertas.getDesempenho(all, cb));
+  expect(after).toEqual(await addedUp());
+  const pipsOf = (l: { nome_moeda: string; pips: number }[]) =>
+    l.map((p) => [p.nome_moeda, p.pips]);
+  expect(pipsOf(after.list)).toEqual([
+    ['EUR/USD', 105],
+    ['GBP/JPY', 75],
+    ['USD/JPY', 50],
+  ]);
+});
+
+(ENGINE === 'sqlite' ? test : test.skip)(
+  'a SQLite base written before the figures were kept gets them when it is opened',
+  () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-desempenho-'));
+    const file = path.join(dir, 'antiga.db');
+    try {
+      // The schema as it stood, with alerts written by its own columns only.
+      const old = new Database(file);
+      old.function('fold', { deterministic: true }, (v: unknown) => String(v ?? '').toLowerCase());
+      const before = MIGRATIONS.findIndex((m) => m.includes('desempenho_par'));
+      MIGRATIONS.slice(0, before).forEach((m) => old.exec(m));
+      old.pragma(`user_version = ${before}`);
+      old.exec(`INSERT INTO moedas (id, nome) VALUES (1, 'USD/JPY')`);
+      old.exec(`INSERT INTO tipos_alerta (id, nome) VALUES (1, 'Buy'), (2, 'Sell')`);
+      const ins = old.prepare(
+        `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida,
+       resultado, criado, atualizado, busca) VALUES (?, ?, 1, ?, ?, 0, 0, ?, 'x', ?, ?, '')`,
+      );
+      const at = '2026-03-02T12:00:00.000Z';
+      ins.run(1, 1, FINAL, 150, 150.5, at, at); // +50
+      ins.run(2, 2, FINAL, 150, 150.2, at, at); // -20
+      ins.run(3, 1, WAITING, 150, 151, at, at); // waiting
+      ins.run(4, 1, OPEN, 150, null, at, at); // open
+      old.close();
+
+      const store = new SqliteStore(file);
+      try {
+        expect(store.alerts.desempenho({})).toEqual({
+          list: [
+            {
+              id_moeda: 1,
+              nome_moeda: 'USD/JPY',
+              ordens: 4,
+              encerradas: 2,
+              ganhos: 1,
+              perdas: 1,
+              taxa_acerto: 50,
+              pips: 30,
+            },
+          ],
+          total: { ordens: 4, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
+        });
+      } finally {
+        store.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+(ENGINE === 'postgres' ? test : test.skip)(
+  'a PostgreSQL base written before the figures were kept gets them when it is brought up to date',
+  async () => {
+    const url = await freshDatabase();
+    const pool = createPool({ url, size: 1 });
+    try {
+      // The schema as it stood, with alerts written by its own columns only.
+      const before = PG_MIGRATIONS.findIndex((m) => typeof m !== 'string');
+      await pool.query('CREATE TABLE schema_versao (versao integer NOT NULL)');
+      await pool.query('INSERT INTO schema_versao (versao) VALUES ($1)', [before]);
+      for (const m of PG_MIGRATIONS.slice(0, before)) await pool.query(m as string);
+      await pool.query(`INSERT INTO moedas (id, nome) VALUES (1, 'USD/JPY')`);
+      await pool.query(`INSERT INTO tipos_alerta (id, nome) VALUES (1, 'Buy'), (2, 'Sell')`);
+      const at = '2026-03-02T12:00:00.000Z';
+      for (const [id, tipo, status, entrada, saida] of [
+        [1, 1, FINAL, 150, 150.5], // +50
+        [2, 2, FINAL, 150, 150.2], // -20
+        [3, 1, WAITING, 150, 151], // waiting
+        [4, 1, OPEN, 150, null], // open
+      ]) {
+        await pool.query(
+          `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit,
+           saida, resultado, criado, atualizado, busca) VALUES ($1, $2, 1, $3, $4, 0, 0, $5, 'x', $6, $6, '')`,
+          [id, tipo, status, entrada, saida, at],
+        );
+      }
+      await migrate(pool);
+      const repos = await pgRepos({ url, poolSize: 1 });
+      try {
+        const figures = {
+          ordens: 4,
+          encerradas: 2,
+          ganhos: 1,
+          perdas: 1,
+          taxa_acerto: 50,
+          pips: 30,
+        };
+        expect(await repos.alerts.desempenho({})).toEqual({
+          list: [{ id_moeda: 1, nome_moeda: 'USD/JPY', ...figures }],
+          total: figures,
+        });
+        // The same from the alerts themselves, not the kept sums.
+        expect(await repos.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
+          await repos.alerts.desempenho({}),
+        );
+      } finally {
+        await repos.close();
+      }
+    } finally {
+      await pool.end();
+    }
+  },
+);
