@@ -56,7 +56,8 @@ async function choose(page: Page, label: string, entry: string) {
 
 /** axe-core's serious and critical findings on the page as it is. */
 async function accessibility(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated, not a script tag: the page's policy refuses inline scripts.
+  await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   // A text, so that the test's compiler leaves the function as the page runs it.
   return page.evaluate(`(async () => {
     const r = await window.axe.run(document, { resultTypes: ['violations'] });

@@ -290,7 +290,7 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
   await context.close();
 });
 
-test("a script in a banner reads none of the app's storage and cannot reach the app's page", async () => {
+test("a script in a banner does not run: the page's policy holds in its sandboxed frame", async () => {
   const { context, page } = await openPage(browser, harness.url, PHONE);
   await signIn(page, EMAIL, SENHA);
   // The web build keeps the user's token in this page's localStorage (written just after
@@ -319,6 +319,8 @@ test("a script in a banner reads none of the app's storage and cannot reach the 
   const recentes = await api<{ id: number }[]>(
     'noticias/recentes/categorias?limit=100000&page=0&skip=0&plataforma=app',
   );
+  // A frame made from a page given as text takes the app page's policy (script-src 'self'):
+  // the banner's inline script is refused, so it reads nothing at all.
   await page.goto(`${harness.url}/noticia/${recentes[0].id}`);
   const strip = page.getByTestId('ad-banner');
   await strip.waitFor();
@@ -326,14 +328,18 @@ test("a script in a banner reads none of the app's storage and cannot reach the 
     () => strip.locator('iframe').getAttribute('srcdoc'),
     (v) => expect(v).toContain('id="out"'),
   );
-  // The strip's frame as it is now: the page without a banner had a frame of its own.
+  // The strip's frame as it is now: the page without a banner had a frame of its own. Once
+  // it has been read whole, an inline script it let run would have written its answer.
   const frame = (await (await strip.locator('iframe').elementHandle())!.contentFrame())!;
   await eventually(
-    () => frame.evaluate(() => document.getElementById('out')?.textContent ?? ''),
-    (v) => expect(v).not.toBe('waiting'),
+    () => frame.evaluate(() => document.readyState),
+    (v) => expect(v).toBe('complete'),
   );
-  const out = await frame.evaluate(() => document.getElementById('out')!.textContent);
-  expect(out).toBe('own:blocked|parent:blocked|page:blocked|cookie:blocked');
+  expect(await frame.evaluate(() => document.getElementById('out')?.textContent)).toBe('waiting');
+  // And the frame is sandboxed in an origin of its own all the same.
+  expect(await strip.locator('iframe').getAttribute('sandbox')).toBe(
+    'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+  );
   await context.close();
 });
 

@@ -84,6 +84,7 @@ export async function settled(page: Page): Promise<void> {
 
 /** One line per text node below AA: its text, colours and ratio as axe-core measured them. */
 export async function contrastFailures(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ content: AXE });
+  // Evaluated, not a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE);
   return (await page.evaluate(CONTRAST)) as string[];
 }

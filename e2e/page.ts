@@ -23,3 +23,16 @@ export async function signIn(page: Page, email: string, senha: string, opensOn =
   await button(page, 'LOGIN').click();
   await page.getByRole('tab', { name: opensOn, exact: true, selected: true }).waitFor();
 }
+
+/**
+ * Waits until a page expression, given as text, is true. `waitForFunction` with a text runs
+ * it through eval, which the page's policy (no 'unsafe-eval') refuses; `evaluate` is the
+ * browser's own and is not held by it. Each check is a round trip, so no pause is set.
+ */
+export async function until(page: Page, expression: string, timeout = 30000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for: ${expression.slice(0, 100)}`);
+  }
+}

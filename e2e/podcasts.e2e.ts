@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DESKTOP, launchBrowser } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
-import { button, signIn } from './page';
+import { button, signIn, until } from './page';
 
 const PHONE_390 = { width: 390, height: 844 };
 const SHOTS = path.join(os.tmpdir(), 'shots-podcasts');
@@ -83,14 +83,14 @@ async function shownPosition(page: Page): Promise<number> {
 
 /** Waits until the progress line shows a position at least `at` seconds. */
 async function positionReaches(page: Page, at: number, timeout = 10000) {
-  await page.waitForFunction(
+  await until(
+    page,
     `(() => {
       const text = document.querySelector('[data-testid="episode-position"]')?.textContent ?? '';
       const [h, m, s] = text.split(' - ')[0].split(':').map(Number);
       return h * 3600 + m * 60 + s >= ${at};
     })()`,
-    undefined,
-    { timeout },
+    timeout,
   );
 }
 
@@ -114,7 +114,7 @@ async function signedIn(size: Size): Promise<Page> {
   await page.addInitScript({ content: WATCH_MEDIA });
   await page.goto(harness.url);
   await signIn(page, EMAIL, SENHA);
-  await page.waitForFunction(`localStorage.getItem('redux')?.includes('${EMAIL}')`);
+  await until(page, `localStorage.getItem('redux')?.includes('${EMAIL}')`);
   return page;
 }
 
@@ -173,7 +173,7 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   // Pause: the position stops.
   await button(page, `Pausar ${LONG}`).click();
   await button(page, `Tocar ${LONG}`).waitFor();
-  await page.waitForFunction(ALL_PAUSED);
+  await until(page, ALL_PAUSED);
   const stoppedAt = (await latest(page)).time;
   const shownAt = await shownPosition(page);
   // Long enough for a playing track to move on by a second.
@@ -212,7 +212,8 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   await button(page, `Tocar ${LONG}`).waitFor();
   expect(await shownPosition(page)).toBeLessThanOrEqual(1);
   await expect(page.getByTestId('episode-position').count()).resolves.toBe(1);
-  await page.waitForFunction(
+  await until(
+    page,
     `(() => {
       const m = window.__media[window.__media.length - 1];
       return /episodio-1-1\\.wav$/.test(m.currentSrc) && !m.paused;
@@ -238,7 +239,7 @@ test('podcasts: the list, the player with real sound, and leaving it', async () 
   await button(page, `Pausar ${LONG}`).waitFor();
   await positionReaches(page, 1);
   await button(page, 'Voltar').click();
-  await page.waitForFunction(ALL_PAUSED);
+  await until(page, ALL_PAUSED);
   await row.waitFor();
 
   expect(await page.evaluate('window.__rejections')).toEqual([]);

@@ -231,7 +231,10 @@ async function headersShown(page: Page): Promise<string[]> {
 
 /** axe's findings on part of the page, by rule. */
 async function axeOn(page: Page, selector: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated, not a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(fs.readFileSync(AXE, 'utf8'));
+  }
   // Not an async function: the test's compiler would turn it into helpers the page lacks.
   return page.evaluate((sel) => {
     const el = document.querySelector(sel);

@@ -22,6 +22,8 @@ export interface ServiceConfig {
   appKey: string;
   /** public address of the service ("https://api.example.com"); empty = the listening address */
   publicUrl: string;
+  /** The host of the economic calendar's widget, which the page may frame; '' for none. */
+  calendarWidgetHost: string;
   demo: boolean;
   demoEmail: string;
   demoPassword: string;
@@ -168,6 +170,23 @@ function limit(env: Env, key: string, max: number, windowMinutes: number): RateL
   return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
 }
 
+/** The widget host the app embeds unless told otherwise (the build's default). */
+export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
+
+/**
+ * CALENDAR_WIDGET_HOST, else the build's EXPO_PUBLIC_CALENDAR_WIDGET_HOST, else the default;
+ * set empty, no calendar. Only a plain host name (with an optional port) goes into the page.
+ */
+function calendarHost(env: Env): string {
+  const set = env.CALENDAR_WIDGET_HOST ?? env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST;
+  const host = set === undefined ? DEFAULT_CALENDAR_WIDGET_HOST : set.trim();
+  if (host === '') return '';
+  if (!/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/.test(host)) {
+    throw new Error('CALENDAR_WIDGET_HOST must be a host name (with an optional :port), or empty');
+  }
+  return host;
+}
+
 function databaseUrl(env: Env): string {
   const url = text(env, 'DATABASE_URL', '');
   if (url && !/^postgres(ql)?:\/\//.test(url)) {
@@ -194,6 +213,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     pgPoolSize: positive(env, 'PG_POOL_SIZE', 10),
     appKey,
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    calendarWidgetHost: calendarHost(env),
     demo: flag(env, 'DEMO', false),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@alvofx.com.br'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'alvo1234'),

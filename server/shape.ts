@@ -2,8 +2,16 @@
 // the screens read filled in. Shared by the routes and the list workers.
 import type { Kind, Row } from './repos';
 
-/** Where a shared link of a record leads on the web app. */
-const SHARE_PATH: Partial<Record<Kind, string>> = {
+/** Where a shared link of a record leads: the web app's own address of the record. */
+export const SHARE_PATH: Partial<Record<Kind, string>> = {
+  noticias: 'noticia',
+  eventos: 'evento',
+  cursos: 'curso',
+  podcasts: 'podcast',
+};
+
+/** The earlier forms of the shared links (`/noticias/14`), answered with a 301 to the new. */
+export const OLD_SHARE_PATH: Partial<Record<Kind, string>> = {
   noticias: 'noticias',
   eventos: 'eventos',
   cursos: 'cursos',

@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { pictureWidth, WIDTH_PARAM } from '../shared/pictureWidths';
 import type { ServiceConfig } from './config';
+import { pageRoutes, registerPageHeaders } from './webPage';
 import {
   copyFormat,
   createPictureMaker,
@@ -127,13 +128,20 @@ const escapeAttr = (s: string) =>
  */
 export function pageWithSettings(
   html: string,
-  config: Pick<ServiceConfig, 'appKey' | 'publicUrl'>,
+  config: Pick<ServiceConfig, 'appKey' | 'publicUrl'> &
+    Partial<Pick<ServiceConfig, 'calendarWidgetHost'>>,
   webPushKey = '',
 ) {
   const api = config.publicUrl ? `${config.publicUrl}/v1` : '';
+  // The calendar's host too: the page's policy lets it frame that host alone.
+  const calendar =
+    config.calendarWidgetHost === undefined
+      ? ''
+      : `<meta name="alvofx:calendar-host" content="${escapeAttr(config.calendarWidgetHost)}">`;
   const tags =
     `<meta name="alvofx:app-key" content="${escapeAttr(config.appKey)}">` +
     `<meta name="alvofx:api-base-url" content="${escapeAttr(api)}">` +
+    calendar +
     // The browser subscribes with the service's public key, so no build carries it.
     (webPushKey ? `<meta name="alvofx:web-push-key" content="${escapeAttr(webPushKey)}">` : '');
   return html.includes('</head>') ? html.replace('</head>', `${tags}</head>`) : tags + html;
@@ -141,12 +149,22 @@ export function pageWithSettings(
 
 type Page = { mtimeMs: number; size: number; body: string; etag: string };
 
+const etagOf = (body: string) =>
+  `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+function pageVariant(base: Page, html: (page: string) => string): Page {
+  const body = html(base.body);
+  return { ...base, body, etag: etagOf(body) };
+}
+
 /** A plugin of its own, registered after the compression, so that its routes are compressed. */
 export async function staticFiles(
   scope: FastifyInstance,
   opts: { config: ServiceConfig; webPushKey?: string },
 ) {
   const { config } = opts;
+  // Every answer of this scope, the pages first: CSP, frame-ancestors, COOP, and the rest.
+  await registerPageHeaders(scope, config);
   // Only the reply's sendFile: the routes below decide what may be sent.
   // A precompressed copy is typed by the library's own table: ours wins.
   scope.addHook('onSend', async (_req, reply, payload) => {
@@ -239,14 +257,15 @@ export async function staticFiles(
     }
     if (!page || page.mtimeMs !== stat.mtimeMs || page.size !== stat.size) {
       const body = pageWithSettings(fs.readFileSync(indexFile, 'utf8'), config, opts.webPushKey);
-      const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-      page = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag };
+      page = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag: etagOf(body) };
     }
     return page;
   }
 
-  function sendPage(req: FastifyRequest, reply: FastifyReply) {
-    const p = readPage();
+  // `html` makes the page of one address (a shared record with its preview).
+  function sendPage(req: FastifyRequest, reply: FastifyReply, html?: (page: string) => string) {
+    const base = readPage();
+    const p = base && html ? pageVariant(base, html) : base;
     if (!p) {
       if (req.url !== '/' && !req.url.startsWith('/?')) {
         return reply.code(404).send({ msg: 'Recurso não encontrado.' });
@@ -271,6 +290,7 @@ export async function staticFiles(
 
   scope.get('/', async (req, reply) => sendPage(req, reply));
   scope.get('/index.html', async (req, reply) => sendPage(req, reply));
+  pageRoutes(scope, sendPage);
 
   // A route rather than the not-found handler, so that compression applies to these files.
   scope.get('/*', async (req, reply) => {

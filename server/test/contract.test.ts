@@ -132,7 +132,8 @@ describe('news, events, courses, playlists, podcasts', () => {
       image_autor: `${svc.url}/media/autor-1.png`,
       imagens: [{ url_img: `${svc.url}/media/noticia-1.png` }],
     });
-    expect(n1.link_compartilhamento).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/noticias\/1$/);
+    // The app's own address of the item, which it opens.
+    expect(n1.link_compartilhamento).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/noticia\/1$/);
   });
 
   test('news tab: recent news as a bare list, and the featured record with limit 1', async () => {
@@ -184,7 +185,7 @@ describe('news, events, courses, playlists, podcasts', () => {
       comentarios: 0,
       imagens: [{ url_img: `${svc.url}/media/evento-1.png` }],
     });
-    expect(ev.list[0].link_compartilhamento).toMatch(/\/eventos\/1$/);
+    expect(ev.list[0].link_compartilhamento).toMatch(/\/evento\/1$/);
     const cu = await ok((cb) => WorkerCursos.get(all, cb));
     expect(cu.list[0]).toMatchObject({
       titulo: 'Price Action do zero',

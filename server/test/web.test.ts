@@ -39,11 +39,12 @@ function rawGet(pathname: string): Promise<{ status: number; text: string }> {
 }
 afterAll(() => svc.close());
 
-// The page carries the service's own key and address (empty: the page's origin), and its
-// public key for Web Push.
+// The page carries the service's own key and address (empty: the page's origin), the
+// calendar host it may frame, and its public key for Web Push.
 const PAGE = () =>
   `<meta name="alvofx:app-key" content="7c2e9a41d8b35f60e14a9c7b2d58f3e6">` +
   `<meta name="alvofx:api-base-url" content="">` +
+  `<meta name="alvofx:calendar-host" content="sslecal2.investing.com">` +
   `<meta name="alvofx:web-push-key" content="${svc.pushes.publicKey}">` +
   '<!doctype html><title>Alvo FX</title>';
 

@@ -106,6 +106,8 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
           {label}
         </Animated.Text>
         <RNTextInput
+          // Its line shows the focus: the page's ring stays off it.
+          {...OWN_FOCUS}
           ref={input}
           {...rest}
           editable={editable}
@@ -130,6 +132,9 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
     );
   },
 );
+
+/** Marks a field that draws its own focus, so that the page's focus ring leaves it. */
+export const OWN_FOCUS = { dataSet: { ownFocus: 'true' } } as object;
 
 const styles = StyleSheet.create({
   container: { paddingTop: LINE_TOP },

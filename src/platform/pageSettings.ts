@@ -7,6 +7,8 @@ export type PageSettings = {
   appKey?: string;
   /** '' means the page's own origin */
   apiBaseUrl?: string;
+  /** The economic calendar's widget host the service lets the page frame; '' for none. */
+  calendarHost?: string;
   /** the service's public key for Web Push (VAPID), base64url */
   webPushKey?: string;
 };

@@ -30,6 +30,12 @@ test.each([
   ],
   ['a malformed key is left out', page({ 'alvofx:app-key': 'nope' }), {}],
   ['a key in capitals is left out', page({ 'alvofx:app-key': KEY.toUpperCase() }), {}],
+  [
+    "the calendar's host, empty meaning none",
+    page({ 'alvofx:calendar-host': ' cal.example.com ' }),
+    { calendarHost: 'cal.example.com' },
+  ],
+  ['no calendar', page({ 'alvofx:calendar-host': '' }), { calendarHost: '' }],
   ['the web-push key', page({ 'alvofx:web-push-key': ` ${PUSH_KEY} ` }), { webPushKey: PUSH_KEY }],
   ['an empty web-push key', page({ 'alvofx:web-push-key': '' }), {}],
   ['a cut web-push key', page({ 'alvofx:web-push-key': PUSH_KEY.slice(1) }), {}],

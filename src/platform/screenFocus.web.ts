@@ -6,6 +6,9 @@ import { SCREEN_TITLE_SELECTOR } from './screenTitleMark';
 // the wait, so focus never jumps away from where the user went meanwhile.
 let waiting = false;
 let listening = false;
+// A tab page slides in: its title is looked for on each frame, for this long at most.
+const LOOK_FOR_MS = 3000;
+let until = 0;
 
 function stopWaiting() {
   waiting = false;
@@ -28,7 +31,10 @@ function shownTitle(): HTMLElement | null {
 function tryFocus() {
   if (!waiting) return;
   const title = shownTitle();
-  if (!title) return;
+  if (!title) {
+    if (performance.now() < until) requestAnimationFrame(tryFocus);
+    return;
+  }
   waiting = false;
   if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
   title.focus({ preventScroll: true });
@@ -43,10 +49,14 @@ export const screenFocus: ScreenFocus = {
       window.addEventListener('keydown', stopWaiting, true);
     }
     waiting = true;
+    until = performance.now() + LOOK_FOR_MS;
     // After the new screen has been laid out (and the old one hidden).
     requestAnimationFrame(() => requestAnimationFrame(tryFocus));
   },
   titleShown() {
-    if (waiting) requestAnimationFrame(tryFocus);
+    if (waiting) {
+      until = Math.max(until, performance.now() + LOOK_FOR_MS);
+      requestAnimationFrame(tryFocus);
+    }
   },
 };

@@ -41,10 +41,12 @@ export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
 
 /**
  * The host that serves the economic calendar's widget: the setting, the default when it is
- * not set, or null (no calendar) when it is set empty or is not a plain host name.
+ * not set, or null (no calendar) when it is set empty or is not a plain host name. A page
+ * served by the reference service names the host its policy lets the page frame, which wins.
  */
 export function calendarWidgetHost(
-  setting: string | undefined = process.env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST,
+  setting: string | undefined = pageSettings().calendarHost ??
+    process.env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST,
 ): string | null {
   if (setting === undefined) return DEFAULT_CALENDAR_WIDGET_HOST;
   const host = setting.trim();

@@ -1,5 +1,5 @@
 // The name a screen reader gives a dialog. react-native-web's Modal is the page's
-// role="dialog" element but takes no label; this, drawn anywhere inside it, names it. The
+// aria-modal dialog element but takes no label; this, drawn anywhere inside it, names it. The
 // phones announce a modal by its content.
 import { useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
@@ -9,7 +9,8 @@ export function DialogName({ name }: { name: string }) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = mark.current as unknown as HTMLElement | null;
-    const dialog = node?.closest?.('[role="dialog"]');
+    // The modal's box: a dialog once shown, already there while it slides in.
+    const dialog = node?.closest?.('[aria-modal="true"]');
     if (dialog) dialog.setAttribute('aria-label', name);
   }, [name]);
   return Platform.OS === 'web' ? <View ref={mark} style={{ display: 'none' }} /> : null;

@@ -2,6 +2,7 @@ import { forwardRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, TextInput, type KitTextInputProps, type TextInputHandle } from '../../kit';
+import { OWN_FOCUS } from '../../kit/FloatingLabelField';
 
 type Props = Omit<KitTextInputProps, 'inputNative'> & {
   /** The box around the field: its line or frame. */
@@ -24,6 +25,7 @@ export const AccountField = forwardRef<TextInputHandle, Props>(function AccountF
         ref={ref}
         inputNative
         accessibilityLabel={rest.placeholder}
+        {...OWN_FOCUS}
         {...rest}
         style={[style, noRing]}
         onFocus={(e) => {
