@@ -17,10 +17,14 @@ import { startService } from '../server/index';
 const root = path.resolve(__dirname, '..');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-function exportWeb(cwd: string, outDir: string): boolean {
+// The project's .env turns Expo's tree shaking on for its exports; the blank is exported both
+// as it comes and with the same setting, so the ratio can be read either way.
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+function exportWeb(cwd: string, outDir: string, extraEnv: Record<string, string> = {}): boolean {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd,
-    env: expoEnv,
+    env: { ...expoEnv, ...extraEnv },
     encoding: 'utf8',
   });
   if (r.status !== 0) {
@@ -90,10 +94,15 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const pad = (s: string, n: number) => s.padEnd(n);
 const num = (n: number) => n.toLocaleString('en-US').padStart(11);
 
-/** The main script: the app's own among those the page names (beside the runtime and the common chunk). */
-function entryName(dist: string): string | undefined {
+/** The scripts the page names: the entry, the runtime and the common chunk. */
+function pageScripts(dist: string): string[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
+  return [...html.matchAll(/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
+}
+
+/** The main script: the app's own among those the page names. */
+function entryName(dist: string): string | undefined {
+  const named = pageScripts(dist);
   return named.find((name) => name.startsWith('index-')) ?? named[0];
 }
 
@@ -161,11 +170,13 @@ async function main() {
     makeBlank(blankDir);
     const okProject = exportWeb(root, projectDist);
     const okBlank = exportWeb(blankDir, path.join(blankDir, 'dist'));
-    if (!okProject || !okBlank) return;
+    const okShaken = exportWeb(blankDir, path.join(blankDir, 'dist-shaken'), TREE_SHAKING);
+    if (!okProject || !okBlank || !okShaken) return;
     precompress(projectDist);
 
     const blank = scripts(path.join(blankDir, 'dist'));
     const base = blank[0];
+    const shakenBase = scripts(path.join(blankDir, 'dist-shaken'))[0];
     const ours = scripts(projectDist);
     const entry = entryName(projectDist);
 
@@ -181,6 +192,7 @@ async function main() {
             : ''),
       );
     row(`blank  ${base.name}`, base, false);
+    row(`blank, tree-shaken  ${shakenBase.name}`, shakenBase, false);
     for (const s of ours) row(`${s.name === entry ? 'entry ' : 'lazy  '} ${s.name}`, s, true);
     const total = ours.reduce(
       (t, s) => ({ name: 'all', raw: t.raw + s.raw, gzip: t.gzip + s.gzip, br: t.br + s.br }),
@@ -188,9 +200,19 @@ async function main() {
     );
     if (ours.length > 1) row('all scripts together', total, true);
     const main = ours.find((s) => s.name === entry) ?? ours[0];
+    const ratio = (n: number) =>
+      `${(n / base.gzip).toFixed(2)} x the blank (${(n / shakenBase.gzip).toFixed(2)} x the tree-shaken blank)`;
     console.log(
-      `\nEntry script, gzip: ${kb(main.gzip)} = ${(main.gzip / base.gzip).toFixed(2)} x the blank` +
-        ` (goal: at most 3 x = ${kb(3 * base.gzip)})`,
+      `\nEntry script, gzip: ${kb(main.gzip)} = ${ratio(main.gzip)}` +
+        ` (goal: at most 2.5 x = ${kb(2.5 * base.gzip)})`,
+    );
+    // What the page asks for before it can draw: the scripts it names, not the lazy chunks.
+    const named = pageScripts(projectDist);
+    const first = ours.filter((s) => named.includes(s.name));
+    const firstGzip = first.reduce((n, s) => n + s.gzip, 0);
+    console.log(
+      `Scripts the page names (${first.map((s) => s.name.split('-')[0]).join(', ')}), gzip: ` +
+        `${kb(firstGzip)} = ${ratio(firstGzip)}`,
     );
 
     const fetched = await firstScreen(projectDist);

@@ -4,10 +4,12 @@ const path = require('path');
 
 const SOURCES = [
   'src',
+  'shared',
   'public',
   'index.ts',
   'app.json',
   'app.config.js',
+  '.env',
   'package.json',
   'babel.config.js',
 ];

@@ -5,7 +5,6 @@ import {
   type InitialState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -28,6 +27,7 @@ import {
   type RouteName,
 } from './routes';
 import { ScreenLandmark } from './ScreenLandmark';
+import { createAppStack } from './Stack';
 
 const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   Home: HomeGate,
@@ -52,7 +52,7 @@ function focusedKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 type NavigatorProps = {
   /** A stack to open with, in place of `Home` alone (tests). */

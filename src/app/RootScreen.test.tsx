@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('constructing hands over the store and starts the read; the splash shows for 1500 ms', async () => {
-  const { ImageUpload } = require('../kit');
+  const ImageUpload = require('../kit/uploadCore');
   const { Cloud } = require('../services/Cloud');
   const setHost = jest.spyOn(ImageUpload, 'setHost');
   const setToken = jest.spyOn(ImageUpload, 'setToken');

@@ -10,7 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
 
-import { ImageUpload, InitApp } from '../kit';
+import { InitApp } from '../kit';
+// ImageUpload's own settings, without the picture tile (not on the login form).
+import * as ImageUpload from '../kit/uploadCore';
 import { storage } from '../platform/storage';
 import * as actions from './actions';
 import { AppTheme } from './AppTheme';

@@ -9,6 +9,7 @@ import { keys } from '../services/queries/keys';
 import { ApiError } from '../services/queries/apiError';
 import { createQueryClient } from '../services/queries/client';
 import { createOfflineStore, OFFLINE_PREFIX } from '../services/queries/offline';
+import { offlineStoreFor } from '../services/queries/offlineSlot';
 import { DETAILS_KEPT, MAX_ENTRY_CHARS, REPORT_ROWS_KEPT } from '../services/queries/offlineRules';
 import { fakeService, USER, type Route } from '../test/fakeService';
 import { makeStore, renderRoute, renderWithProviders } from '../test/render';
@@ -149,7 +150,7 @@ describe('the home feed offline', () => {
     const at = (version: string) =>
       createQueryClient(handlers, {
         gcTime: Infinity,
-        offline: createOfflineStore(storage, () => 7, version),
+        persister: createOfflineStore(storage, () => 7, version).persister,
       });
     const key = keys.feed.sections(FEED_PARAMS);
     await at('1.0.0').fetchQuery({ queryKey: key, queryFn: async () => ({ lista: [NEWS] }) });
@@ -166,7 +167,7 @@ describe('the home feed offline', () => {
     const open = () =>
       createQueryClient(handlers, {
         gcTime: Infinity,
-        offline: createOfflineStore(storage, () => 7, '1.0.0'),
+        persister: createOfflineStore(storage, () => 7, '1.0.0').persister,
       });
     const dia = (now: Date) => ({
       parametros: { limit: 100000, page: 0, skip: 0, inicio: now, fim: now },
@@ -252,14 +253,14 @@ describe('an opened news item offline', () => {
     fakeService({ 'GET comentario': list([]) });
     const store = makeStore({ user: USER });
     const queryClient = client(store, storage);
-    const { offlineStoreOf } = jest.requireActual('../services/queries/offline');
+    const kept = (await offlineStoreFor(queryClient))!;
     for (let id = 1; id <= DETAILS_KEPT + 5; id++) {
       jest.setSystemTime(new Date(2026, 2, 10, 9, id));
-      await offlineStoreOf(queryClient).keep(queryClient, keys.noticias.one(id), { id });
+      await kept.keep(queryClient, keys.noticias.one(id), { id });
     }
-    const kept = [...values.keys()].filter((k) => k.includes('"noticias","one"'));
-    expect(kept).toHaveLength(DETAILS_KEPT);
-    expect(kept.some((k) => k.includes('"one",1,'))).toBe(false);
-    expect(kept.some((k) => k.includes(`"one",${DETAILS_KEPT + 5},`))).toBe(true);
+    const names = [...values.keys()].filter((k) => k.includes('"noticias","one"'));
+    expect(names).toHaveLength(DETAILS_KEPT);
+    expect(names.some((k) => k.includes('"one",1,'))).toBe(false);
+    expect(names.some((k) => k.includes(`"one",${DETAILS_KEPT + 5},`))).toBe(true);
   });
 });

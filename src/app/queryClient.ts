@@ -5,22 +5,43 @@ import { StackActions } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
 import { showMessage } from '../kit';
+import type { KeyValueStorage } from '../platform/storage';
 import { createQueryClient, failureMessage } from '../services/queries';
-import {
-  createOfflineStore,
-  offlineStoreOf,
-  type OfflineStorage,
-} from '../services/queries/offline';
+import type { OfflineStore } from '../services/queries/offline';
+import { offlineStoreFor, setOfflineLoader } from '../services/queries/offlineSlot';
 import { logout } from './actions';
 import { navigationRef } from './routes';
+import { loadOffline } from './offlineModule';
 import type { AppStoreType } from './store';
 
 export function makeQueryClient(
   store: AppStoreType,
-  options: { gcTime?: number; offline?: OfflineStorage | null } = {},
+  options: { gcTime?: number; offline?: KeyValueStorage | null } = {},
 ) {
   // Several requests may fail at once with the same 401: one message, one sign-out.
   let ending = false;
+
+  // Reading offline comes with the signed-in screens (in the browser, their chunk), which
+  // are the only ones that query: the login form's script does not carry it.
+  const storage = options.offline;
+  let offline: Promise<OfflineStore | null> | null = null;
+  const offlineStore = (): Promise<OfflineStore | null> =>
+    (offline ??= storage
+      ? loadOffline().then(
+          // Entries of this version of the app and of the user signed in.
+          (kept) =>
+            kept.createOfflineStore(
+              storage,
+              () => store.getState().user?.id,
+              Constants.expoConfig?.version ?? '',
+            ),
+          // Its chunk could not be fetched (no connection): asked again next time.
+          () => {
+            offline = null;
+            return null;
+          },
+        )
+      : Promise.resolve(null));
 
   const client = createQueryClient(
     {
@@ -39,17 +60,16 @@ export function makeQueryClient(
     },
     {
       gcTime: options.gcTime,
-      // Entries of this version of the app and of the user signed in.
-      offline: options.offline
-        ? createOfflineStore(
-            options.offline,
-            () => store.getState().user?.id,
-            Constants.expoConfig?.version ?? '',
-          )
-        : null,
+      persister: storage
+        ? (queryFn, context, query) =>
+            offlineStoreFor(client).then((kept) =>
+              kept ? kept.persister(queryFn, context, query) : queryFn(context),
+            )
+        : undefined,
     },
   );
-  const offline = offlineStoreOf(client);
+
+  setOfflineLoader(client, offlineStore);
 
   let user = store.getState().user;
   store.subscribe(() => {
@@ -57,7 +77,9 @@ export function makeQueryClient(
     if (user && !next) {
       client.clear();
       // Nothing read by that user stays on the device.
-      void offline?.clear().catch(() => undefined);
+      void offlineStoreFor(client)
+        .then((kept) => kept?.clear())
+        .catch(() => undefined);
     }
     if (!user && next) ending = false;
     user = next;

@@ -11,3 +11,15 @@ export function signedIn<P extends object>(
 ): ComponentType<P> {
   return pick(screens);
 }
+
+/** The signed-in screens' module itself, with what comes with them. */
+export function loadSignedIn(): Promise<SignedInScreens> {
+  return Promise.resolve(screens);
+}
+
+/** A screen of the same set that leads to the sign-in (sign-up, e-mail login). */
+export function beyondLogin<P extends object>(
+  pick: (all: SignedInScreens) => ComponentType<P>,
+): ComponentType<P> {
+  return pick(screens);
+}

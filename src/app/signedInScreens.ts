@@ -1,6 +1,7 @@
-// Every screen a user reaches only once signed in. The browser fetches them as one chunk
-// after the login form (see signedIn.web.ts); a chunk each would make the shared parts a
-// common chunk that the page loads at once.
+// Every screen beyond the login form: those a user reaches once signed in, and the sign-up
+// and e-mail login screens, which lead there. The browser fetches them as one chunk after
+// the login form (see signedIn.web.ts); a chunk each would make the shared parts a common
+// chunk that the page loads at once. Reading offline comes with them: only they query.
 export { TabShell } from './TabShell';
 export { AlertasScreen } from '../screens/alerts/AlertasScreen';
 export { PageAlerta } from '../screens/alerts/PageAlerta';
@@ -18,3 +19,6 @@ export { PagePodcast } from '../screens/content/PagePodcast';
 export { PlaylistsScreen } from '../screens/content/PlaylistsScreen';
 export { PodcastsScreen } from '../screens/content/PodcastsScreen';
 export { Pesquisa } from '../screens/home/Pesquisa';
+export { LoginEmail } from '../screens/account/LoginEmail';
+export { SignUpScreen } from '../screens/account/SignUpScreen';
+export * as offline from '../services/queries/offline';

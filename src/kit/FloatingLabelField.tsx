@@ -1,6 +1,5 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
-  Animated,
   Platform,
   TextInput as RNTextInput,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAutofilled } from './autofill';
+import { FloatingLabel } from './FloatingLabel';
 import { colorChannels } from './frameRules';
 import { colors, fontSize as sizes, rgba, spacing } from './theme';
 
@@ -65,16 +65,6 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
     // Up whenever the field holds text, however it came: typed, given, or filled by the browser.
     const autofilled = useAutofilled(input);
     const up = focused || !!value || autofilled;
-    const [float] = useState(() => new Animated.Value(up ? 1 : 0));
-
-    useEffect(() => {
-      Animated.timing(float, {
-        toValue: up ? 1 : 0,
-        duration: 150,
-        useNativeDriver: false,
-      }).start();
-    }, [up, float]);
-
     const lineColor = error ? errorColor : focused ? tintColor : baseColor;
     const labelColor = error ? errorColor : focused ? tintColor : baseColor;
     const handleFocus: TextInputProps['onFocus'] = (e) => {
@@ -88,23 +78,16 @@ export const FloatingLabelField = forwardRef<RNTextInput, FloatingLabelFieldProp
 
     return (
       <View style={[styles.container, containerStyle]}>
-        <Animated.Text
-          numberOfLines={1}
-          pointerEvents="none"
-          style={[
-            styles.label,
-            {
-              color: labelColor,
-              fontSize: float.interpolate({
-                inputRange: [0, 1],
-                outputRange: [fontSize, LABEL_SMALL],
-              }),
-              top: float.interpolate({ inputRange: [0, 1], outputRange: [LINE_TOP + 6, 2] }),
-            },
-          ]}
+        <FloatingLabel
+          up={up}
+          fontSize={fontSize}
+          small={LABEL_SMALL}
+          top={LINE_TOP + 6}
+          topUp={2}
+          style={[styles.label, { color: labelColor }]}
         >
           {label}
-        </Animated.Text>
+        </FloatingLabel>
         <RNTextInput
           // Its line shows the focus: the page's ring stays off it.
           {...OWN_FOCUS}

@@ -1,6 +1,4 @@
-import { DialogHost } from './overlay/DialogHost';
-import { FlashMessage } from './overlay/FlashMessage';
-import { ModalHost } from './overlay/ModalHost';
+import { Layers } from './overlay/Layers';
 
 export type InitAppProps = {
   /** Where flash messages appear; "bottom" when absent or empty. */
@@ -11,13 +9,7 @@ export type InitAppProps = {
 
 /** The three overlay layers, mounted once above the whole stack of screens. */
 export function InitApp(props: InitAppProps) {
-  return (
-    <>
-      <DialogHost key="alerta_custom" {...props} />
-      <ModalHost key="modal_custom" {...props} />
-      <FlashMessage key="notificacao_custom" position={props.position || 'bottom'} />
-    </>
-  );
+  return <Layers {...props} />;
 }
 
 export default InitApp;

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
+// Imported as a value and handed to dayjs: an import for its effect alone would be dropped
+// from a tree-shaken export.
+import ptBr from 'dayjs/locale/pt-br';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
 
@@ -7,7 +9,7 @@ import utc from 'dayjs/plugin/utc';
 
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
-dayjs.locale('pt-br');
+dayjs.locale(ptBr);
 
 export const SHIFT_HOURS = 5;
 export const FORMAT_DATE = 'DD/MM/YYYY';

@@ -7,12 +7,6 @@ export { TextInput, InputText } from './TextInput';
 export type { KitTextInputProps, TextInputHandle } from './TextInput';
 export { Content, TitleBar, Icon, gerarIcom, Image, Progress, RefreshControl, View } from './Frame';
 export { iconNames } from './icons/IconFont';
-export { SelectInput } from './SelectInput';
-export type { SelectInputProps } from './SelectInput';
-export { DatePicker } from './DatePicker';
-export type { DatePickerProps } from './DatePicker';
-export { ImageUpload } from './ImageUpload';
-export type { ImageUploadProps } from './ImageUpload';
 export { theme, colors, palette, spacing, fontSize } from './theme';
 export { ScreenTitleBar } from './ScreenTitleBar';
 export type { ScreenTitleBarProps } from './ScreenTitleBar';
@@ -34,8 +28,6 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonTone, ButtonVariant } from './Button';
 export { BackButton } from './BackButton';
 export type { BackButtonProps } from './BackButton';
-export { SegmentedChoice } from './SegmentedChoice';
-export type { SegmentedChoiceProps } from './SegmentedChoice';
 export {
   DESKTOP_MIN_WIDTH,
   RAIL_WIDTH,
@@ -57,3 +49,6 @@ export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
 export { WindowedList } from './WindowedList';
 export type { WindowedListProps } from './WindowedList';
+// The select, date, picture and choice inputs are in './forms', apart: only screens beyond
+// the login form use them, and through this file they would come with its script.
+// The root gives the picture upload its address through './uploadCore'.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DatePicker } from '..';
+import { DatePicker } from '../forms';
 import { fromInputValue, startOfPickedDay, toInputValue } from '../../platform/datePicker.convert';
 import { fakePick } from '../../platform/datePicker.fake';
 import { getDate, getDateBr, handleDatePicked, initialPick } from '../dateRules';

@@ -4,7 +4,8 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactElement, RefObject } from 'react';
 import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
 
-import { DatePicker, SelectInput, TextInput } from '..';
+import { TextInput } from '..';
+import { DatePicker, SelectInput } from '../forms';
 import { useAutofilled } from '../autofill.web';
 
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePicker.fake'));

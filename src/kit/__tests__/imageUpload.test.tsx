@@ -8,7 +8,8 @@ import { Alert } from 'react-native';
 
 import { startService, type RunningService } from '../../../server/index';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
-import { ImageUpload, InitApp } from '..';
+import { InitApp } from '..';
+import { ImageUpload } from '../forms';
 import { nodeFetch } from '../../test/nodeFetch';
 import {
   chooserOptions,

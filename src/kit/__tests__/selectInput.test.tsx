@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Text } from 'react-native';
 
-import { InitApp, SelectInput } from '..';
+import { InitApp } from '..';
+import { SelectInput } from '../forms';
 import { getSuggestions, limparString, sameValue, validarValue } from '../selectRules';
 
 const pairs = (n: number) =>

@@ -7,9 +7,7 @@ import {
   BackButton,
   Button,
   Content,
-  DatePicker,
   ScreenTitleBar,
-  SegmentedChoice,
   Text,
   THEME_PREFERENCES,
   ThemeProvider,
@@ -20,10 +18,8 @@ import {
   Icon,
   iconNames,
   Image,
-  ImageUpload,
   InitApp,
   Progress,
-  SelectInput,
   SharedStyles,
   TextInput,
   TitleBar,
@@ -34,6 +30,7 @@ import {
   showMessage,
   type ModalNav,
 } from '..';
+import { DatePicker, SegmentedChoice, ImageUpload, SelectInput } from '../forms';
 import { fontSize, spacing } from '../theme';
 
 const pares = [

@@ -15,11 +15,11 @@ import {
   schemes,
   spacing,
   Text,
-  SegmentedChoice,
   THEME_PREFERENCES,
   showMessage,
   TextInput,
 } from '../../kit';
+import { SegmentedChoice } from '../../kit/forms';
 import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import {

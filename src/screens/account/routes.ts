@@ -2,10 +2,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../../app/routes';
-import { LoginEmail } from './LoginEmail';
-import { SignUpScreen } from './SignUpScreen';
+import { beyondLogin } from '../../app/signedIn';
 
 export const accountRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
-  LoginEmail,
-  CadastroUser: SignUpScreen,
+  LoginEmail: beyondLogin((all) => all.LoginEmail),
+  CadastroUser: beyondLogin((all) => all.SignUpScreen),
 };

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, closeModal, DatePicker, DialogName, schemes, SelectInput, Text } from '../../kit';
+import { Button, closeModal, DialogName, schemes, Text } from '../../kit';
+import { DatePicker, SelectInput } from '../../kit/forms';
 import { fontSize, spacing } from '../../kit/theme';
 import type { Entry } from '../../services/queries/alerts';
 import { applyChange, pickerValue } from './filterRules';

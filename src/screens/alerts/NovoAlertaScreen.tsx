@@ -9,13 +9,13 @@ import {
   Button,
   Content,
   ScreenTitleBar,
-  SelectInput,
   showMessage,
   Text,
   TextInput,
   useStyles,
   type Theme,
 } from '../../kit';
+import { SelectInput } from '../../kit/forms';
 import { spacing } from '../../kit/theme';
 import { endedTheSession, errorDescription } from '../../services/queries';
 import { useAlertAtributos } from '../../services/queries/alerts';

@@ -23,7 +23,6 @@ import {
   fontSize,
   Icon,
   Progress,
-  SelectInput,
   SharedStyles,
   spacing,
   Text,
@@ -35,6 +34,7 @@ import {
   type TextInputHandle,
   type Theme,
 } from '../../kit';
+import { SelectInput } from '../../kit/forms';
 import { useCategorias, useSearchResults } from '../../services/queries/search';
 import { FeedSection } from './FeedSection';
 import {

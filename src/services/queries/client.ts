@@ -6,10 +6,10 @@ import {
   QueryClient,
   type Mutation,
   type Query,
+  type QueryPersister,
 } from '@tanstack/react-query';
 
 import { isSessionEnded, markSessionEnded } from './apiError';
-import { attachOfflineStore, type OfflineStore } from './offline';
 
 /** Per query or mutation: `silent` shows no message on failure (the caller handles it or it does not matter). */
 export type QueryMeta = { silent?: boolean };
@@ -42,13 +42,12 @@ function onFailure(handlers: FailureHandlers, error: unknown, meta: QueryMeta | 
 
 export type QueryClientOptions = {
   gcTime?: number;
-  /** Stores what is kept for reading offline and answers from it when the service is unreachable. */
-  offline?: OfflineStore | null;
+  /** The `persister` of every query (reading offline: see offline.ts). */
+  persister?: QueryPersister<any, any>;
 };
 
 export function createQueryClient(handlers: FailureHandlers, options: QueryClientOptions = {}) {
-  const offline = options.offline ?? null;
-  const client = new QueryClient({
+  return new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query: Query<unknown, unknown, unknown>) =>
         onFailure(handlers, error, query.meta),
@@ -69,11 +68,9 @@ export function createQueryClient(handlers: FailureHandlers, options: QueryClien
         // visibly instead of waiting paused.
         networkMode: 'always',
         ...(options.gcTime !== undefined ? { gcTime: options.gcTime } : {}),
-        ...(offline ? { persister: offline.persister } : {}),
+        ...(options.persister ? { persister: options.persister } : {}),
       },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
-  if (offline) attachOfflineStore(client, offline);
-  return client;
 }

@@ -18,6 +18,7 @@ import {
 import { useEffect } from 'react';
 
 import type { KeyValueStorage } from '../../platform/storage';
+import { offlineStoreFor, offlineStoreOf } from './offlineSlot';
 import {
   DETAILS_KEPT,
   isDetail,
@@ -191,16 +192,6 @@ export function createOfflineStore(
   };
 }
 
-const stores = new WeakMap<QueryClient, OfflineStore>();
-
-export function attachOfflineStore(client: QueryClient, store: OfflineStore): void {
-  stores.set(client, store);
-}
-
-export function offlineStoreOf(client: QueryClient): OfflineStore | undefined {
-  return stores.get(client);
-}
-
 /**
  * When the answer a screen shows was saved, if it came from storage because the service
  * could not be reached; null when it is the service's own (or there is none).
@@ -223,7 +214,7 @@ export function useKeptRecord(queryKey: QueryKey, record: unknown, enabled: bool
   const hash = hashKey(queryKey);
   useEffect(() => {
     if (enabled && record !== undefined && record !== null) {
-      void offlineStoreOf(client)?.keep(client, queryKey, record);
+      void offlineStoreFor(client).then((store) => store?.keep(client, queryKey, record));
     }
     // The key is followed by its hash.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,28 @@
+// Where a query client's offline store is found. The store's module may come later (in the
+// browser, with the signed-in screens' chunk): the client holds a loader for it.
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { OfflineStore } from './offline';
+
+type Loader = () => Promise<OfflineStore | null>;
+
+const loaders = new WeakMap<QueryClient, Loader>();
+const loaded = new WeakMap<QueryClient, OfflineStore>();
+
+export function setOfflineLoader(client: QueryClient, loader: Loader): void {
+  loaders.set(client, async () => {
+    const store = await loader();
+    if (store) loaded.set(client, store);
+    return store;
+  });
+}
+
+/** The client's offline store, loading it when needed; null when it keeps nothing. */
+export function offlineStoreFor(client: QueryClient): Promise<OfflineStore | null> {
+  return loaders.get(client)?.() ?? Promise.resolve(null);
+}
+
+/** The client's offline store if it is there already. */
+export function offlineStoreOf(client: QueryClient): OfflineStore | undefined {
+  return loaded.get(client);
+}
