@@ -137,6 +137,51 @@ test("a desktop: an alert's levels stand large and dark beside its log", async (
   await page.context().close();
 });
 
+test('a desktop: the report beside its rows, a podcast beside its episodes, search rows', async () => {
+  const page = await signedIn(DESKTOP);
+  const [height, width] = [DESKTOP.height, DESKTOP.width];
+
+  // The report: the donut and the performance per pair in a panel at the left, the period's
+  // alerts beside it, the first of them in view without scrolling.
+  await page.goto(`${harness.url}/alertas`);
+  const summary = page.getByTestId('report-summary-panel');
+  await summary.getByTestId('alerts-pie-chart').waitFor();
+  const row = page.getByTestId('alert-row').first();
+  await row.waitFor();
+  const [panel, first] = [(await summary.boundingBox())!, (await row.boundingBox())!];
+  expect(first.x).toBeGreaterThanOrEqual(panel.x + panel.width);
+  expect(first.y + first.height).toBeLessThan(height);
+
+  // A podcast: its episodes in a panel beside the picture, every play button in view.
+  const podcasts = await fetch(`${harness.url}/v1/podcasts?limit=1&page=0&skip=0&plataforma=app`, {
+    headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
+  });
+  const podcast = ((await podcasts.json()) as { list: { id: number }[] }).list[0];
+  await page.goto(`${harness.url}/podcast/${podcast.id}`);
+  const episodes = page.getByTestId('episodes-panel');
+  const play = episodes.getByRole('button', { name: /^Tocar / });
+  await play.first().waitFor();
+  const side = (await episodes.boundingBox())!;
+  expect(side.x + side.width).toBeLessThanOrEqual(width);
+  expect(side.x).toBeGreaterThan(width / 2);
+  for (const box of await Promise.all((await play.all()).map((b) => b.boundingBox())))
+    expect(box!.y + box!.height).toBeLessThan(height);
+
+  // The search: a news result is a row, its picture beside its title, several in view.
+  await page.goto(`${harness.url}/pesquisa`);
+  const box = page.getByRole('textbox', { name: 'Busque aqui...' });
+  await box.fill('a');
+  await box.press('Enter');
+  const results = page.getByTestId('pesquisa-noticias').filter({ visible: true });
+  const result = results.getByRole('button').filter({ has: page.locator('img') });
+  await result.nth(1).waitFor();
+  const [one, two] = [(await result.nth(0).boundingBox())!, (await result.nth(1).boundingBox())!];
+  expect(two.y + two.height).toBeLessThan(height);
+  const picture = (await result.nth(0).locator('img').first().boundingBox())!;
+  expect(picture.width).toBeLessThan(one.width / 2);
+  await page.context().close();
+});
+
 test('a phone keeps the bottom tab bar and the levels in the header', async () => {
   const page = await signedIn({ width: 390, height: 844 });
   expect(await page.getByTestId('side-rail').count()).toBe(0);

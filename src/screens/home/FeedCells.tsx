@@ -40,6 +40,9 @@ const lightShadow: ViewStyle =
     ? ({ boxShadow: `0px 1px 5px ${shade(0.18)}` } as ViewStyle)
     : (Util.elevation(1) as ViewStyle);
 
+/** The picture of a news result on a desktop, beside its title. */
+const SEARCH_THUMB_WIDTH = 240;
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The whole cell is one pressable area, without press feedback. */
@@ -77,23 +80,27 @@ export function NewsCell({ item, pesquisa }: CellProps) {
   const desktop = isDesktop(window);
   const { sizes, limits } = stripLayout(window);
   const size = sizes.news;
+  // A desktop's search row: the picture whole at the left, the title beside it.
+  const wide = pesquisa && desktop;
   return (
     <Cell
       label={text(item.titulo)}
       onPress={() => navigation.navigate('PageNoticia', { item, id_noticia: item.id })}
-      style={pesquisa ? styles.newsSearch : [styles.newsStrip, { width: size.width }]}
+      style={
+        pesquisa
+          ? [styles.newsSearch, wide && styles.newsSearchWide]
+          : [styles.newsStrip, { width: size.width }]
+      }
     >
       <Image
         source={picture(firstPicture(item))}
         resizeMode="cover"
-        drawnWidth={pesquisa ? undefined : size.width}
-        // A desktop's wide search row shows the picture in its own shape, nothing cut.
-        style={[
-          styles.newsPicture,
-          pesquisa && desktop ? styles.wholePicture : { height: size.pictureHeight },
-        ]}
+        drawnWidth={wide ? SEARCH_THUMB_WIDTH : pesquisa ? undefined : size.width}
+        style={[styles.newsPicture, wide ? styles.searchThumb : { height: size.pictureHeight }]}
       />
-      <Text style={styles.newsTitle}>{limited(item.titulo, limits.newsTitle)}</Text>
+      <Text style={[styles.newsTitle, wide && styles.newsTitleWide]}>
+        {limited(item.titulo, limits.newsTitle)}
+      </Text>
     </Cell>
   );
 }
@@ -287,7 +294,9 @@ const makeStyles = (t: Theme) =>
 
     newsStrip: { marginHorizontal: spacing.ms, marginVertical: spacing.sm },
     newsSearch: { margin: spacing.ms },
-    wholePicture: { aspectRatio: 16 / 9 },
+    newsSearchWide: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+    searchThumb: { width: SEARCH_THUMB_WIDTH, aspectRatio: 16 / 9 },
+    newsTitleWide: { flex: 1, marginTop: 0 },
     newsPicture: { width: '100%', borderRadius: 8, backgroundColor: t.colors.surfaceAlt },
     newsTitle: {
       color: t.colors.text,
