@@ -211,6 +211,10 @@ export function AlertasScreen() {
             <ScrollView
               style={[styles.summaryPanel, carregando && styles.stale]}
               testID="report-summary-panel"
+              // Taller than the window: the keyboard reaches it to scroll it.
+              tabIndex={0}
+              role="region"
+              aria-label="Resumo do período"
             >
               {summary}
             </ScrollView>
