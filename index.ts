@@ -7,6 +7,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { PlaybackService } from './src/app/PlaybackService';
 import { RootScreen } from './src/app/RootScreen';
 import { audio } from './src/platform/audio';
+import { keepAppShell } from './src/platform/offlineShell';
 import { log } from './src/services/log';
 
 // Development builds on the web show the component kit's gallery at ?gallery; production
@@ -28,3 +29,5 @@ audio.registerPlaybackService(() => PlaybackService);
 if (Platform.OS === 'web') {
   AppRegistry.runApplication('project', { rootTag: document.getElementById('root') });
 }
+// On the web: a reload without a network still opens the app.
+keepAppShell();

@@ -283,8 +283,12 @@ test('"Atualizar" on the news list, the report and the podcasts asks again', asy
 test('the calendar widget is asked for only when its tab shows, in a titled frame', async () => {
   const { context, page } = await open();
   const widget: string[] = [];
+  let widgetAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (widgetAsked = resolve));
   context.on('request', (r) => {
-    if (new URL(r.url()).hostname === CALENDAR_HOST) widget.push(r.url());
+    if (new URL(r.url()).hostname !== CALENDAR_HOST) return;
+    widget.push(r.url());
+    widgetAsked();
   });
   await signIn(page, EMAIL, SENHA);
   for (const label of ['Notícias', 'Eventos', 'Perfil', 'Início']) await tab(page, label).click();
@@ -298,6 +302,8 @@ test('the calendar widget is asked for only when its tab shows, in a titled fram
   const inner = page.frameLocator('[data-testid="calendar-page"] iframe').locator('iframe');
   await expect(inner.getAttribute('title')).resolves.toBe('Calendário econômico');
   await page.waitForFunction(() => !document.querySelector('[data-testid="calendar-loading"]'));
+  // The frame's request may be told after its page has loaded.
+  await asked;
   expect(widget.length).toBeGreaterThan(0);
 
   // Offline, the tab says so and offers to try again; back online, the widget comes back.

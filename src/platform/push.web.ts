@@ -1,4 +1,5 @@
 import { pageSettings } from './pageSettings';
+import { registeredWorker, workersAvailable } from './serviceWorker.web';
 import type { PushAdapter, PushMessage } from './push';
 
 // Web Push through the service worker at /sw.js. Without the service's public key (VAPID)
@@ -10,10 +11,6 @@ function webPushKey(): string {
 
 function notificationsAvailable(): boolean {
   return Boolean(webPushKey()) && typeof Notification !== 'undefined';
-}
-
-function workersAvailable(): boolean {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
 export function keyBytes(base64url: string): Uint8Array {
@@ -46,28 +43,11 @@ function fromWorker(event: MessageEvent): void {
 
 if (workersAvailable()) navigator.serviceWorker.addEventListener('message', fromWorker);
 
-let registration: Promise<ServiceWorkerRegistration | null> | null = null;
-
-function registered(): Promise<ServiceWorkerRegistration | null> {
-  if (!workersAvailable()) return Promise.resolve(null);
-  if (!registration) {
-    registration = navigator.serviceWorker
-      .register('/sw.js', { scope: '/' })
-      // Subscribing needs the worker active, not only installed.
-      .then(() => navigator.serviceWorker.ready)
-      .catch((error) => {
-        registration = null;
-        throw error;
-      });
-  }
-  return registration;
-}
-
 export const push: PushAdapter = {
   os: 'web',
 
   async setUp() {
-    await registered();
+    await registeredWorker();
   },
 
   async hasPermission() {
@@ -82,7 +62,7 @@ export const push: PushAdapter = {
 
   async getToken() {
     if (!notificationsAvailable() || !workersAvailable()) return null;
-    const worker = await registered();
+    const worker = await registeredWorker();
     if (!worker) return null;
     const key = keyBytes(webPushKey());
     let subscription = await worker.pushManager.getSubscription();

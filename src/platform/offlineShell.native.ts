@@ -1,0 +1,2 @@
+// The phones carry the app installed: nothing to keep.
+export function keepAppShell(): void {}
