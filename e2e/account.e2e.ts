@@ -35,15 +35,36 @@ async function expectNoOverflow(page: Page, name: string) {
   expect({ name, overflow: await overflowsWidth(page) }).toEqual({ name, overflow: [] });
 }
 
-/** The five tabs sit side by side across the window, none shifted off it. */
+/**
+ * The five tabs stay in place, none shifted off the window: side by side across it on a
+ * phone, one under the other in the side rail at its left edge on a desktop.
+ */
 async function expectTabBarInPlace(page: Page, size: Size) {
   const boxes = await page.getByRole('tab').evaluateAll((tabs) =>
     tabs.map((t) => {
       const r = t.getBoundingClientRect();
-      return { left: Math.round(r.left), right: Math.round(r.right) };
+      return {
+        left: Math.round(r.left),
+        right: Math.round(r.right),
+        top: Math.round(r.top),
+        bottom: Math.round(r.bottom),
+      };
     }),
   );
   expect(boxes).toHaveLength(5);
+  const railBox = page.getByTestId('side-rail');
+  const rail = (await railBox.count()) ? await railBox.boundingBox() : null;
+  if (size.width >= 1024) {
+    expect(rail).not.toBeNull();
+    expect(rail!.x).toBe(0);
+    for (const [i, box] of boxes.entries()) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(Math.round(rail!.width));
+      if (i > 0) expect(box.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
+    }
+    return;
+  }
+  expect(rail).toBeNull();
   expect(boxes[0].left).toBe(0);
   expect(boxes[4].right).toBe(size.width);
 }

@@ -51,11 +51,17 @@ async function eventually<T>(read: () => Promise<T> | T, check: (value: T) => vo
   }
 }
 
-/** Waits for the tab view's slide to bring the scene to the window's left edge. */
+/**
+ * Waits for the tab view's slide to bring the scene to the tab view's left edge: the
+ * window's, or the side rail's right edge on a desktop.
+ */
 async function settled(scene: Locator) {
+  const railBox = scene.page().getByTestId('side-rail');
+  const rail = (await railBox.count()) ? await railBox.boundingBox() : null;
+  const left = rail ? Math.round(rail.x + rail.width) : 0;
   await eventually(
     async () => Math.round((await scene.boundingBox())?.x ?? -1),
-    (x) => expect(x).toBe(0),
+    (x) => expect(x).toBe(left),
   );
 }
 

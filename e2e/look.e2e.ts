@@ -1,14 +1,19 @@
 // Every screen in both colour schemes, at a phone's and a desktop's size: axe-core's
 // colour-contrast rule finds no text below AA, and a screenshot of each is kept.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { contrastFailures, settled, trackRequests } from './look';
-import { keepTrafficLocal, shot, startHarness, type Harness, type Size } from './harness';
+import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
 import { button, field, loginForm, signIn, tab } from './page';
 
 const EMAIL = 'demo@alvofx.com.br';
 const SENHA = 'alvo1234';
+const ANALYST = 'analista@alvofx.com.br';
+const ANALYST_SENHA = 'analista1234';
 const KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 
 const SIZES: Record<string, Size> = {
@@ -16,6 +21,9 @@ const SIZES: Record<string, Size> = {
   desktop: { width: 1280, height: 800 },
 };
 const SCHEMES = ['light', 'dark'] as const;
+
+// A folder of this checkout's own (several checkouts may run the suite on one machine).
+const SHOTS = path.join(os.tmpdir(), `alvofx-look-${path.basename(path.resolve(__dirname, '..'))}`);
 
 let harness: Harness;
 let browser: Browser;
@@ -68,6 +76,13 @@ const signedOut: [string, (page: Page) => Promise<void>][] = [
       await text(page, 'Erro');
     },
   ],
+  [
+    'recuperar-senha',
+    async (page) => {
+      await button(page, 'esqueci minha senha').click();
+      await text(page, 'Recuperar senha');
+    },
+  ],
   ['cadastro', async (page) => (await go(page, '/cadastro'), shownField(page, 'CONFIRMAR SENHA'))],
   ['entrar', async (page) => (await go(page, '/entrar'), shownField(page, 'Senha'))],
 ];
@@ -103,6 +118,13 @@ const signedInScreens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'filtro-tipo',
+    async (page) => {
+      await page.getByRole('button', { name: /^Tipo/ }).click();
+      await text(page, 'Selecione o Tipo');
+    },
+  ],
+  [
     'alerta',
     async (page) => (await go(page, `/alerta/${ids.alerta}`), visible(page, 'alert-log-row')),
   ],
@@ -128,6 +150,23 @@ const signedInScreens: [string, (page: Page) => Promise<void>][] = [
   ['podcast', async (page) => (await go(page, `/podcast/${ids.podcast}`), named(page, /^Tocar /))],
 ];
 
+/** The analyst's desk, signed in as the demo's analyst. */
+const deskScreens: [string, (page: Page) => Promise<void>][] = [
+  ['mesa', async (page) => (await go(page, '/mesa'), visible(page, 'desk-row'))],
+  [
+    'mesa-alerta',
+    async (page) => {
+      // The first open alert: its actions (which depend on its state) under its levels.
+      const row = page.getByTestId('desk-row').first();
+      const id = (await row.innerText()).match(/#(\d+)/)![1];
+      await row.click();
+      await page.waitForURL(`${harness.url}/mesa/alerta/${id}`);
+      await text(page, `Alerta #${id}`);
+    },
+  ],
+  ['mesa-novo', async (page) => (await go(page, '/mesa/novo'), shownField(page, 'Entrada'))],
+];
+
 const combos = SCHEMES.flatMap((scheme) =>
   Object.entries(SIZES).map(([size, viewport]) => [scheme, size, viewport] as const),
 );
@@ -148,7 +187,8 @@ test.each(combos)(
       } catch (error) {
         throw new Error(`${name}: ${(error as Error).message}`);
       }
-      await shot(page, `look-${scheme}-${size}-${name}`, 0);
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-${name}.png`) });
       const failures = await contrastFailures(page);
       if (failures.length) found[name] = failures;
     };
@@ -156,6 +196,11 @@ test.each(combos)(
     await go(page, '/');
     await signIn(page, EMAIL, SENHA);
     for (const [name, open] of signedInScreens) await look(name, open);
+    // Out by Perfil's "SAIR", then in as the analyst (on the tab kept, Perfil).
+    await go(page, '/perfil');
+    await button(page, 'SAIR').click();
+    await signIn(page, ANALYST, ANALYST_SENHA, 'Perfil');
+    for (const [name, open] of deskScreens) await look(name, open);
     await context.close();
     expect(found).toEqual({});
   },

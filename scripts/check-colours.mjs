@@ -1,4 +1,5 @@
-// Fails when a colour is written out in src/ instead of taken from src/kit/theme.ts.
+// Fails when a colour, a font size or a spacing number is written out in src/ instead of
+// taken from src/kit/theme.ts.
 // Usage: node scripts/check-colours.mjs [files or folders…]   (default: src)
 //
 // What counts as a written-out colour, inside a string or template literal:
@@ -8,12 +9,23 @@
 //     variable, parameter or attribute named like color, background, tint, border, shadow,
 //     fill or stroke. The common names (white, black, red, …) count anywhere except as the
 //     value of a text slot (label, title, text, placeholder, message, key, testID, …).
+// A bare number as the value of `fontSize` (a size of `fontSize`, such as fontSize.body) or
+// of a padding, margin or gap (a step of `spacing`, such as spacing.md) counts too; 0 is
+// left alone, and so is any expression (spacing.sm + 2, StyleSheet.hairlineWidth).
 // Left alone: the palette itself, the picture generators, and tests (which check colours).
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+// This file's own path; none when loaded by a test's transform, which has no module URL.
+const SELF = (() => {
+  try {
+    return new URL(import.meta.url).pathname;
+  } catch {
+    return null;
+  }
+})();
+const ROOT = SELF ? path.resolve(path.dirname(SELF), '..') : process.cwd();
 
 /** Files that may hold colours: the palette and the generators of the kit's pictures. */
 const EXEMPT = new Set(['src/kit/theme.ts', 'src/kit/img/generate.mjs']);
@@ -52,6 +64,22 @@ const COLOUR_SLOT = /colou?r|background|tint|border|shadow|fill|stroke/i;
 const TEXT_SLOT = /label|title|text|name|placeholder|message|descri|hint|key|testid|^id$/i;
 const HEX = /(^|[^\w&/])(#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4}))(?![\w-])/i;
 const FUNCTION = /\b(rgba?|hsla?)\s*\(/i;
+/** Style properties whose numbers come from the theme's `spacing`. */
+const SPACING_PROP =
+  /^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/;
+
+/** The number a literal (or a negated literal) stands for, else undefined. */
+function bareNumber(node) {
+  if (ts.isNumericLiteral(node)) return Number(node.text);
+  if (
+    ts.isPrefixUnaryExpression(node) &&
+    node.operator === ts.SyntaxKind.MinusToken &&
+    ts.isNumericLiteral(node.operand)
+  ) {
+    return -Number(node.operand.text);
+  }
+  return undefined;
+}
 
 /** The name that a literal is the value of: property, variable, parameter or JSX attribute. */
 function slotName(node) {
@@ -99,7 +127,7 @@ function isNameOnly(node) {
   return false;
 }
 
-function findingsOf(rel, text) {
+export function findingsOf(rel, text) {
   const kind = rel.endsWith('x')
     ? ts.ScriptKind.TSX
     : rel.endsWith('.ts')
@@ -112,6 +140,20 @@ function findingsOf(rel, text) {
     out.push({ rel, line: line + 1, col: character + 1, what, source: node.getText(file) });
   };
   const visit = (node) => {
+    // `fontSize: 16`, `marginTop: 12`, `<Text fontSize={11}>`: a size the theme should name.
+    if ((ts.isPropertyAssignment(node) || ts.isJsxAttribute(node)) && node.name) {
+      const name = node.name.getText(file);
+      const init = ts.isJsxAttribute(node)
+        ? node.initializer && ts.isJsxExpression(node.initializer)
+          ? node.initializer.expression
+          : undefined
+        : node.initializer;
+      const n = init ? bareNumber(init) : undefined;
+      if (n !== undefined && n !== 0) {
+        if (name === 'fontSize') report(node, `the bare font size ${n}`);
+        else if (SPACING_PROP.test(name)) report(node, `the bare spacing number ${n}`);
+      }
+    }
     let value;
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) value = node.text;
     else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
@@ -161,24 +203,26 @@ export function checkColours(targets = ['src']) {
   return findings;
 }
 
-if (
-  process.argv[1] &&
-  path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)
-) {
+if (SELF && process.argv[1] && path.resolve(process.argv[1]) === path.resolve(SELF)) {
   const args = process.argv.slice(2);
   const findings = checkColours(args.length ? args : ['src']);
   if (findings.length === 0) {
-    console.log('check-colours: every colour in src/ comes from src/kit/theme.ts');
+    console.log(
+      'check-colours: every colour, font size and spacing in src/ comes from src/kit/theme.ts',
+    );
   } else {
     for (const f of findings) {
       console.error(`${f.rel}:${f.line}:${f.col}: ${f.what} is written out (${f.source})`);
     }
     console.error(
-      `\ncheck-colours: ${findings.length} colour(s) written out in src/. Take each from the theme ` +
-        "instead: import { colors } from 'src/kit' (or '../kit/theme'), e.g. colors.white, " +
-        'colors.ink, colors.verde. A colour the theme lacks is added to `colors` in ' +
-        'src/kit/theme.ts under a comment naming its screen family; for a faded colour use ' +
-        'rgba(channels, alpha) or shade(alpha) from the theme.',
+      `\ncheck-colours: ${findings.length} colour(s), font size(s) or spacing number(s) written ` +
+        'out in src/. A font size is one of `fontSize` (fontSize.body), a padding, margin or gap ' +
+        'a step of `spacing` (spacing.md), both from src/kit/theme.ts; add a step there when none ' +
+        'fits. Take each colour from the scheme in use: useStyles((t) => StyleSheet.create({ … ' +
+        't.colors.text … })) or useTheme().colors, e.g. t.colors.surface, t.colors.textMuted, ' +
+        't.colors.link; the palette (palette.verde, …) is for fills, icons and the chart. A ' +
+        'colour the schemes lack is added to both schemes in src/kit/theme.ts; for a faded colour ' +
+        'use rgba(channels, alpha) or shade(alpha) from the theme.',
     );
     process.exit(1);
   }

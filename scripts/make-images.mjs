@@ -79,12 +79,13 @@ function background() {
   };
 }
 
-function targetMark(cx, cy, r) {
+// The target: rings and cross hairs in `ink` (white on a dark background, navy on a light one).
+function targetMark(cx, cy, r, ink = '#ffffff') {
   return `
-    <circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#ffffff" stroke-width="${r * 0.09}"/>
-    <circle cx="${cx}" cy="${cy}" r="${r * 0.62}" fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="${r * 0.07}"/>
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${ink}" stroke-width="${r * 0.09}"/>
+    <circle cx="${cx}" cy="${cy}" r="${r * 0.62}" fill="none" stroke="${ink}" stroke-opacity="0.85" stroke-width="${r * 0.07}"/>
     <circle cx="${cx}" cy="${cy}" r="${r * 0.22}" fill="${GREEN}"/>
-    <g stroke="#ffffff" stroke-width="${r * 0.06}" stroke-linecap="round">
+    <g stroke="${ink}" stroke-width="${r * 0.06}" stroke-linecap="round">
       <line x1="${cx}" y1="${cy - r * 1.22}" x2="${cx}" y2="${cy - r * 0.78}"/>
       <line x1="${cx}" y1="${cy + r * 0.78}" x2="${cx}" y2="${cy + r * 1.22}"/>
       <line x1="${cx - r * 1.22}" y1="${cy}" x2="${cx - r * 0.78}" y2="${cy}"/>
@@ -92,24 +93,26 @@ function targetMark(cx, cy, r) {
     </g>`;
 }
 
-function logo() {
+// `logo` is drawn for a dark background (white rings and name); `logo-claro`, the same
+// mark for a light one (navy rings and name, a darker green that reads on white).
+function logo(name = 'logo', ink = '#ffffff', halo = NAVY, green = GREEN) {
   const s = 200;
   const c = 88;
   const r = 54;
   const rise = `M${c - 78},${c + 52} L${c - 36},${c + 14} L${c - 8},${c + 30} L${c + 58},${c - 44}`;
   return {
-    name: 'logo',
+    name,
     width: s,
     height: s,
     scale: 3,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">
       <g transform="translate(12,0)">
-        ${targetMark(c, c, r)}
-        <path d="${rise}" fill="none" stroke="${NAVY}" stroke-width="15" stroke-linecap="round" stroke-linejoin="round"/>
-        <path d="${rise}" fill="none" stroke="${GREEN}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
-        <path d="M${c + 70},${c - 56} l-30,4 l26,26 z" fill="${GREEN}" stroke="${GREEN}" stroke-width="4" stroke-linejoin="round"/>
+        ${targetMark(c, c, r, ink)}
+        <path d="${rise}" fill="none" stroke="${halo}" stroke-width="15" stroke-linecap="round" stroke-linejoin="round"/>
+        <path d="${rise}" fill="none" stroke="${green}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+        <path d="M${c + 70},${c - 56} l-30,4 l26,26 z" fill="${green}" stroke="${green}" stroke-width="4" stroke-linejoin="round"/>
       </g>
-      <text x="100" y="188" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="30" letter-spacing="2" fill="#ffffff">ALVO <tspan fill="${GREEN}">FX</tspan></text>
+      <text x="100" y="188" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="30" letter-spacing="2" fill="${ink}">ALVO <tspan fill="${green}">FX</tspan></text>
     </svg>`,
   };
 }
@@ -157,6 +160,7 @@ function playIcon() {
 const images = [
   background(),
   logo(),
+  logo('logo-claro', NAVY, '#ffffff', '#1e7d43'),
   brand(),
   outcomeIcon(
     'pend',

@@ -1,5 +1,5 @@
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
-import { schemes } from '../kit/theme';
+import { schemes, spacing } from '../kit/theme';
 
 // Before any provider: the splash is the same dark page in both schemes.
 const colors = schemes.dark;
@@ -33,7 +33,8 @@ const styles = StyleSheet.create({
   // Scaled to cover the whole screen, whatever its shape.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 200, marginTop: 70 },
+  // Below the middle, where the page's own splash (index.html) draws it.
+  logo: { width: 200, height: 200, marginTop: spacing.xxxl + spacing.xxl },
   spacer: { flex: 1 },
   brand: { width: 100, height: 50 },
 });

@@ -14,7 +14,8 @@ import * as actions from './actions';
 import { useAppSelector, useAppStore } from './hooks';
 import { usePinnedOverflow } from './pinScroll';
 import { useAppNavigation, useAppRoute } from './routes';
-import { TabBar } from './TabBar';
+import { isDesktop, RAIL_WIDTH } from '../kit/layout';
+import { SideRail, TabBar } from './TabBar';
 import { TabScene } from './TabScene';
 import { openingTab, tabOfKey, tabPosition, TAB_ROUTES, type TabRoute } from './tabs';
 import type { GateHandle } from './types';
@@ -92,15 +93,20 @@ export function TabShell(_props: { activity?: GateHandle }) {
     ) : null;
   };
 
+  // A desktop gets the side rail; the keys keep the tab view (and its pages) when the window
+  // crosses the width either way.
+  const desktop = isDesktop(width);
   return (
-    <SafeAreaView ref={frame} style={styles.page} edges={['bottom']}>
+    <SafeAreaView ref={frame} style={[styles.page, desktop && styles.row]} edges={['bottom']}>
+      {desktop ? <SideRail key="rail" index={index} onPress={select} /> : null}
       <TabView
+        key="tabs"
         navigationState={{ index, routes: TAB_ROUTES }}
         renderScene={renderScene}
         onIndexChange={select}
-        renderTabBar={({ position }) => (
-          <TabBar position={position} index={index} onPress={select} />
-        )}
+        renderTabBar={({ position }) =>
+          desktop ? null : <TabBar position={position} index={index} onPress={select} />
+        }
         tabBarPosition="bottom"
         swipeEnabled={false}
         // A tab page is created when first shown: at sign-in the home feed loads alone,
@@ -109,8 +115,8 @@ export function TabShell(_props: { activity?: GateHandle }) {
         // Its default puts the keyboard away whenever its size changes, which in the browser
         // happens as a screen is pushed over it: the pushed screen's focused field lost it.
         keyboardDismissMode="none"
-        initialLayout={{ width }}
-        style={styles.page}
+        initialLayout={{ width: desktop ? width - RAIL_WIDTH : width }}
+        style={desktop ? styles.fill : styles.page}
       />
     </SafeAreaView>
   );
@@ -118,5 +124,7 @@ export function TabShell(_props: { activity?: GateHandle }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
+  row: { flexDirection: 'row' },
+  fill: { flex: 1 },
 });
 export default TabShell;

@@ -7,6 +7,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { screenFocus } from '../platform/screenFocus';
 import { SCREEN_TITLE_DATA } from '../platform/screenTitleMark';
 import { Text } from './Text';
+import { spacing } from './theme';
 
 const titleMark = { dataSet: { [SCREEN_TITLE_DATA]: 'true' } } as object;
 
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: 1,
     height: 1,
-    margin: -1,
+    margin: -spacing.hair,
     padding: 0,
     overflow: 'hidden',
     opacity: 0,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, palette } from './theme';
+import { colors, fontSize, palette, spacing } from './theme';
 
 // The alert palette and the title bar that most screens share.
 
@@ -11,7 +11,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     justifyContent: 'space-between',
     alignItems: 'flex-end',
-    paddingBottom: 5,
+    paddingBottom: spacing.xs + spacing.hair,
   },
   titlebarText: {
     color: colors.black,
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   },
   titlebarIcon: {
     color: colors.black,
-    fontSize: 25,
+    fontSize: fontSize.icon,
   },
 });
 

@@ -28,6 +28,17 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonTone, ButtonVariant } from './Button';
 export { BackButton } from './BackButton';
 export type { BackButtonProps } from './BackButton';
+export {
+  DESKTOP_MIN_WIDTH,
+  RAIL_WIDTH,
+  READABLE_WIDTH,
+  gridColumns,
+  isDesktop,
+  useDesktop,
+} from './layout';
+export { IconButton } from './IconButton';
+export type { IconButtonProps } from './IconButton';
+export { useLogo } from './logo';
 export { OfflineMark } from './OfflineMark';
 export { ScreenTitle } from './ScreenTitle';
 export type { ScreenTitleProps } from './ScreenTitle';
@@ -36,7 +47,6 @@ export type { RefreshButtonProps } from './RefreshButton';
 export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
-export { DESKTOP_MIN_WIDTH, READABLE_WIDTH, gridColumns, isDesktop, useDesktop } from './layout';
 export { WindowedList } from './WindowedList';
 export type { WindowedListProps } from './WindowedList';
 // The select, date, picture and choice inputs are in './forms', apart: only screens beyond

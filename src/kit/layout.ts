@@ -4,6 +4,9 @@ import { useWindowDimensions } from 'react-native';
 
 export const DESKTOP_MIN_WIDTH = 1024;
 
+/** The side rail that stands in for the bottom tab bar on a desktop. */
+export const RAIL_WIDTH = 96;
+
 /** The width of a detail page's readable column on a desktop. */
 export const READABLE_WIDTH = 720;
 

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../test/contrast';
 import { BackButton } from '../BackButton';
+import { useLogo } from '../logo';
 import { Button } from '../Button';
 import { SegmentedChoice } from '../SegmentedChoice';
 import { Text } from '../Text';
@@ -208,4 +209,27 @@ test('SegmentedChoice marks the chosen option and reports another', async () => 
   });
   await fireEvent.press(screen.getByRole('radio', { name: 'Escuro' }));
   expect(onChange).toHaveBeenCalledWith('escuro');
+});
+
+describe('pictures for the scheme', () => {
+  test('the two logos are two pictures', () => {
+    expect(require('../../img/logo.png')).not.toEqual(require('../../img/logo-claro.png'));
+  });
+
+  function Logo() {
+    return <Image testID="logo" source={useLogo()} />;
+  }
+  test.each([
+    ['light', 'logo-claro'],
+    ['dark', 'logo'],
+  ] as const)('the %s scheme shows the logo drawn for its background (%s)', async (s, file) => {
+    await render(
+      <ThemeProvider scheme={s}>
+        <Logo />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('logo').props.source).toEqual(
+      file === 'logo' ? require('../../img/logo.png') : require('../../img/logo-claro.png'),
+    );
+  });
 });

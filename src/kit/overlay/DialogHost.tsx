@@ -208,7 +208,7 @@ const makeStyles = (t: Theme) => {
   return StyleSheet.create({
     area: { flex: 1, alignItems: 'center' },
     backdrop: { backgroundColor: t.colors.veil },
-    alignTop: { justifyContent: 'flex-start', paddingTop: 50 },
+    alignTop: { justifyContent: 'flex-start', paddingTop: spacing.xxxl + spacing.ms },
     alignCenter: { justifyContent: 'center' },
     panel: {
       width: '91%',

@@ -11,6 +11,7 @@ import {
   spacing,
   Text,
   TitleBar,
+  useLogo,
   useStyles,
   type TextInputHandle,
   type Theme,
@@ -25,6 +26,7 @@ export function LoginEmail() {
   const login = useLogin('email');
   const senhaField = useRef<TextInputHandle>(null);
   const styles = useStyles(makeStyles);
+  const logo = useLogo();
 
   return (
     <Content style={styles.page} keyboard>
@@ -33,14 +35,7 @@ export function LoginEmail() {
       </TitleBar>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          {/* The logo is drawn for a dark background; a badge keeps it readable here. */}
-          <View style={styles.badge}>
-            <Image
-              source={require('../../img/logo.png')}
-              resizeMode="contain"
-              style={styles.logo}
-            />
-          </View>
+          <Image source={logo} resizeMode="contain" style={styles.logo} />
           <Text accessibilityRole="header" variant="title" style={styles.heading}>
             Login
           </Text>
@@ -105,13 +100,7 @@ const makeStyles = (t: Theme) =>
     },
     scroll: { flexGrow: 1, alignItems: 'center', padding: spacing.xl },
     column: { width: '100%', maxWidth: 400 },
-    badge: {
-      alignSelf: 'center',
-      backgroundColor: t.colors.navy,
-      borderRadius: 20,
-      padding: spacing.ms,
-    },
-    logo: { width: 120, height: 120 },
+    logo: { width: 140, height: 140, alignSelf: 'center' },
     heading: { fontSize: fontSize.huge, textAlign: 'center', marginVertical: spacing.md },
     box: {
       height: 46,

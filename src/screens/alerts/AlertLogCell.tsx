@@ -62,6 +62,7 @@ const makeStyles = (t: Theme) =>
       fontSize: fontSize.small,
       color: t.colors.textMuted,
       marginTop: spacing.xs,
-      marginLeft: 17,
+      // Under the text, past the timer icon and the time's gap.
+      marginLeft: spacing.lg + spacing.hair,
     },
   });

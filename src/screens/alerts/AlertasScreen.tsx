@@ -1,6 +1,6 @@
 // The alerts report: the period bar, the heading, the donut and the period's alerts.
 import { useCallback, useMemo, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import {
@@ -13,6 +13,7 @@ import {
   RefreshControl,
   ScreenTitleBar,
   Text,
+  useDesktop,
   useStyles,
   WindowedList,
 } from '../../kit';
@@ -49,6 +50,8 @@ import {
 } from './reportRules';
 
 const EMPTY_STATUS: AlertStatusEntry[] = [];
+/** A desktop's panel of the heading, donut and performance per pair, beside the rows. */
+const SUMMARY_WIDTH = 420;
 const EMPTY_ENTRIES: Entry[] = [];
 const criadoOf = (a: AlertRecord) => a.criado;
 
@@ -122,10 +125,47 @@ export function AlertasScreen() {
   const spans = useMemo(() => spansDays(shown.list, criadoOf), [shown.list]);
   const entries = useMemo(() => withDayHeaders(rows, criadoOf, new Date(), spans), [rows, spans]);
   const slices = useMemo(() => slicesOf(shown.totals), [shown.totals]);
+  const desktop = useDesktop();
   const heading = reportHeading(state.filtro, state.requested, {
     listTipos: atributos.data?.listTipos,
     listMoedas,
   });
+
+  // The period's heading, donut and performance per pair: above the rows on a phone, in a
+  // panel beside them on a desktop, so that the rows are in view at once.
+  const summary = (
+    <View style={styles.header}>
+      <Text testID="report-heading" style={styles.heading}>
+        {heading}
+      </Text>
+      <AlertsPieChart data={slices} />
+      <DesempenhoPorPar
+        data={desempenho.data}
+        listMoedas={listMoedas}
+        stale={desempenho.isPlaceholderData}
+      />
+    </View>
+  );
+
+  const list = (
+    <WindowedList
+      testID="alert-list"
+      style={[styles.list, carregando && styles.stale]}
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      itemHeight={heightOf}
+      ListHeaderComponent={desktop ? undefined : summary}
+      ListEmptyComponent={
+        report.isError && shown === NOTHING_SHOWN ? (
+          <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
+        ) : report.isPending ? null : (
+          <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
+        )
+      }
+      refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
+    />
+  );
 
   return (
     <Content style={styles.page}>
@@ -137,7 +177,7 @@ export function AlertasScreen() {
         right={<RefreshButton onPress={onRefresh} refreshing={report.isFetching} />}
       />
       <OfflineMark text={mark} />
-      <View style={styles.column}>
+      <View style={[styles.column, desktop && styles.columnWide]}>
         <View style={styles.periods} accessibilityRole="toolbar">
           <PeriodButtonView
             text="Dia"
@@ -166,35 +206,23 @@ export function AlertasScreen() {
             onPress={personalizado}
           />
         </View>
-        <WindowedList
-          testID="alert-list"
-          style={[styles.list, carregando && styles.stale]}
-          data={entries}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          itemHeight={heightOf}
-          ListHeaderComponent={
-            <View style={styles.header}>
-              <Text testID="report-heading" style={styles.heading}>
-                {heading}
-              </Text>
-              <AlertsPieChart data={slices} />
-              <DesempenhoPorPar
-                data={desempenho.data}
-                listMoedas={listMoedas}
-                stale={desempenho.isPlaceholderData}
-              />
-            </View>
-          }
-          ListEmptyComponent={
-            report.isError && shown === NOTHING_SHOWN ? (
-              <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
-            ) : report.isPending ? null : (
-              <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
-            )
-          }
-          refreshControl={<RefreshControl refreshing={report.isFetching} onRefresh={onRefresh} />}
-        />
+        {desktop ? (
+          <View style={styles.split}>
+            <ScrollView
+              style={[styles.summaryPanel, carregando && styles.stale]}
+              testID="report-summary-panel"
+              // Taller than the window: the keyboard reaches it to scroll it.
+              tabIndex={0}
+              role="region"
+              aria-label="Resumo do período"
+            >
+              {summary}
+            </ScrollView>
+            <View style={styles.rows}>{list}</View>
+          </View>
+        ) : (
+          list
+        )}
         {(carregando || report.isPending) && !state.puxado ? (
           <View testID="report-loading" pointerEvents="none" style={styles.loading}>
             <Progress style={styles.spinner} />
@@ -255,6 +283,15 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.disc },
     column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    columnWide: { maxWidth: 1200 },
+    split: { flex: 1, flexDirection: 'row' },
+    summaryPanel: {
+      width: SUMMARY_WIDTH,
+      flexGrow: 0,
+      borderRightWidth: 1,
+      borderRightColor: t.colors.surfaceAlt,
+    },
+    rows: { flex: 1 },
     periods: {
       flexDirection: 'row',
       backgroundColor: t.colors.surface,

@@ -6,6 +6,7 @@ import { Platform, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { useTheme } from '../../kit/ThemeContext';
+import { fontSize } from '../../kit/theme';
 import { chartGeometry, donutSectors } from './chartRules';
 import { legendText, type Slice } from './reportRules';
 
@@ -58,7 +59,7 @@ export const AlertsPieChart = memo(function AlertsPieChart({
           <Circle r={g.discRadius} fill={c.disc} />
           <SvgText
             fontFamily={FONT}
-            fontSize={16}
+            fontSize={fontSize.medium}
             fontWeight="bold"
             fill={c.text}
             textAnchor="middle"

@@ -140,7 +140,7 @@ const makeStyles = (t: Theme) =>
     panel: {
       width: 360,
       alignSelf: 'flex-start',
-      marginTop: spacing.lg,
+      marginTop: spacing.xxs,
       padding: spacing.lg,
       borderRadius: 8,
       backgroundColor: t.colors.surface,

@@ -2,6 +2,7 @@
 // view. Pressing it opens the banner's link outside the app.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spacing } from '../../kit/theme';
 import { WebPage } from '../../platform/webView';
 import { useRandomAd } from '../../services/queries/content';
 import { AD_ASPECT_RATIO, getHtml } from './adRules';
@@ -39,6 +40,11 @@ export function AdBanner({ style }: AdBannerProps = {}) {
 }
 
 const styles = StyleSheet.create({
-  strip: { marginHorizontal: 20, marginTop: 20, aspectRatio: AD_ASPECT_RATIO, overflow: 'hidden' },
+  strip: {
+    marginHorizontal: spacing.lx,
+    marginTop: spacing.lx,
+    aspectRatio: AD_ASPECT_RATIO,
+    overflow: 'hidden',
+  },
   page: { flex: 1 },
 });

@@ -10,9 +10,11 @@ import {
   Image,
   OfflineMark,
   Progress,
+  READABLE_WIDTH,
   ScreenTitleBar,
   spacing,
   Text,
+  useDesktop,
   useStyles,
   type Theme,
 } from '../../kit';
@@ -88,7 +90,10 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   const navigation = useAppNavigation();
   const { params = {} } = useAppRoute<DetailRoute>();
   const info = CONTENT_KINDS[kind];
-  const width = useColumnWidth();
+  const column = useColumnWidth();
+  const desktop = useDesktop();
+  // A desktop: the reading column beside a panel with the comment preview.
+  const width = desktop ? Math.min(column, READABLE_WIDTH) : column;
 
   const given = params.item;
   const id = (params as Record<string, unknown>)[info.idKey] ?? given?.id;
@@ -121,29 +126,34 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
           <Progress style={styles.spinner} />
         </View>
       ) : null}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
-        <Text style={styles.title} accessibilityRole="header" testID="detail-title">
-          {detailTitle(kind, item)}
-        </Text>
-        <View style={styles.metaLine}>
-          <Text style={styles.meta}>
-            {sourcePrefix(item.fonte)}
-            {longDate(item.data_publicacao)}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={desktop ? styles.desktop : styles.column}
+      >
+        <View style={desktop ? [styles.main, { width }] : undefined}>
+          {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
+          <Text style={styles.title} accessibilityRole="header" testID="detail-title">
+            {detailTitle(kind, item)}
           </Text>
-          <CommentCount count={commentCount(totalLista)} onPress={openComments} />
-          <ShareButton record={item} />
-        </View>
-        {hasPictures(item) ? (
-          <View>
-            <ImageCarousel list={item.imagens} zoom style={{ width, height: (width * 9) / 16 }} />
-            {info.enrol ? <EnrolButton link={item.link} /> : null}
+          <View style={styles.metaLine}>
+            <Text style={styles.meta}>
+              {sourcePrefix(item.fonte)}
+              {longDate(item.data_publicacao)}
+            </Text>
+            <CommentCount count={commentCount(totalLista)} onPress={openComments} />
+            <ShareButton record={item} />
           </View>
-        ) : null}
-        {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
-        {info.authorAndAd ? <Author record={item} /> : null}
-        {info.authorAndAd ? <AdBanner /> : null}
-        <View style={styles.comments}>
+          {hasPictures(item) ? (
+            <View>
+              <ImageCarousel list={item.imagens} zoom style={{ width, height: (width * 9) / 16 }} />
+              {info.enrol ? <EnrolButton link={item.link} /> : null}
+            </View>
+          ) : null}
+          {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
+          {info.authorAndAd ? <Author record={item} /> : null}
+          {info.authorAndAd ? <AdBanner /> : null}
+        </View>
+        <View style={desktop ? styles.side : styles.comments} testID="comment-preview-panel">
           <CommentBox load={preview.isFetching} list={comentarios} open={openComments} view />
         </View>
       </ScrollView>
@@ -168,6 +178,22 @@ const makeStyles = (t: Theme) =>
     page: { flex: 1, backgroundColor: t.colors.background },
     scroll: { flex: 1 },
     column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: spacing.lx },
+    desktop: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      justifyContent: 'center',
+      gap: spacing.xl,
+      padding: spacing.xl,
+    },
+    main: { paddingBottom: spacing.lx },
+    side: {
+      width: 360,
+      padding: spacing.lg,
+      borderRadius: 8,
+      backgroundColor: t.colors.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.colors.divider,
+    },
     category: {
       color: t.colors.textMuted,
       fontSize: fontSize.small,

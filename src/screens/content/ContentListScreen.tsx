@@ -1,12 +1,13 @@
 // The news, events and courses lists: one family, told by the table of kinds. The latest
 // record is shown large above the rows.
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
   Content,
   fontSize,
+  gridColumns,
   Image,
   LoadFailed,
   Progress,
@@ -37,6 +38,9 @@ type Open = (record: ServiceRecord) => void;
 // The share button's width and its gap.
 const SHARE_ROOM = 36;
 
+/** The widest a desktop's grid of cards gets. */
+const GRID_MAX_WIDTH = 1200;
+
 function MetaDate({ record }: { record: ServiceRecord }) {
   const styles = useStyles(makeStyles);
   return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
@@ -46,18 +50,23 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   kind,
   ultima,
   onOpen,
+  pictureWidth,
 }: {
   kind: ContentKind;
   ultima: ServiceRecord;
   onOpen: Open;
+  /** On a desktop: the picture beside the text, this wide. */
+  pictureWidth?: number;
 }) {
   const styles = useStyles(makeStyles);
-  const width = useColumnWidth();
+  const column = useColumnWidth();
+  const width = pictureWidth ?? column;
+  const wide = pictureWidth !== undefined;
   const fonte = typeof ultima.fonte === 'string' && ultima.fonte !== '' ? ultima.fonte : null;
   // The pictures, the texts and the share button sit side by side, none inside another: the
   // carousel's arrows and the share button are buttons of their own.
   return (
-    <View style={styles.header}>
+    <View style={wide ? styles.headerWide : styles.header}>
       {hasPictures(ultima) ? (
         <ImageCarousel
           list={ultima.imagens}
@@ -65,7 +74,7 @@ export const FeaturedHeader = memo(function FeaturedHeader({
           style={{ width, height: (width * 9) / 16 }}
         />
       ) : null}
-      <View>
+      <View style={wide ? styles.headerTextWide : undefined}>
         <Pressable
           testID="featured-header"
           accessibilityRole="button"
@@ -144,8 +153,66 @@ export const ContentRow = memo(function ContentRow({
   );
 });
 
+/** A record as a card of a desktop's grid: the picture whole across the top, then the text. */
+export const ContentCard = memo(function ContentCard({
+  item,
+  onOpen,
+  width,
+}: {
+  item: ServiceRecord;
+  onOpen: Open;
+  width: number;
+}) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={[styles.card, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.titulo ?? undefined}
+        onPress={() => onOpen(item)}
+        style={styles.cardPress}
+        testID="content-row"
+      >
+        <Image
+          source={hasPictures(item) ? { uri: thumbnail(item) } : null}
+          style={[styles.cardPicture, { height: Math.round((width * 9) / 16) }]}
+          resizeMode="cover"
+          testID="row-thumbnail"
+        />
+        <View style={styles.cardBody}>
+          <Text style={styles.rowTitle} numberOfLines={3}>
+            {item.titulo}
+          </Text>
+          <View style={[styles.rowFoot, styles.besideShare]}>
+            <View style={styles.rowSource}>
+              {typeof item.fonte === 'string' && item.fonte !== '' ? (
+                <Text style={styles.meta} numberOfLines={1}>
+                  {item.fonte}
+                </Text>
+              ) : null}
+              <MetaDate record={item} />
+            </View>
+            <CommentCount count={commentCount(item.comentarios)} />
+          </View>
+        </View>
+      </Pressable>
+      {/* Beside the card's button, not in it. */}
+      <View style={styles.rowShare}>
+        <ShareButton record={item} />
+      </View>
+    </View>
+  );
+});
+
 export function ContentListScreen({ kind }: { kind: ContentKind }) {
   const styles = useStyles(makeStyles);
+  const window = useWindowDimensions().width;
+  // The list's own width (beside the side rail on a desktop's tab), once measured.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const columns = gridColumns(window);
+  const grid = columns > 1;
+  const inner = Math.min(listWidth ?? window, GRID_MAX_WIDTH) - 2 * spacing.lg;
+  const cardWidth = Math.floor((inner - (columns - 1) * spacing.lg) / columns);
   const navigation = useAppNavigation();
   const info = CONTENT_KINDS[kind];
   const { data, isFetching, refetch, error } = useContentList(kind);
@@ -158,22 +225,38 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
   );
 
   return (
-    <Content style={styles.page} testID={`lista-${kind}`}>
+    <Content style={grid ? styles.pageGrid : styles.page} testID={`lista-${kind}`}>
       <ScreenTitleBar
         title={info.title}
         onBack={info.back ? () => navigation.goBack() : undefined}
         right={<RefreshButton onPress={() => void refetch()} refreshing={isFetching} />}
       />
       <FlatList
+        // The number of columns is fixed for a list's life: a new one makes a new list.
+        key={`columns-${columns}`}
+        numColumns={columns}
         style={styles.list}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={grid ? styles.grid : styles.column}
+        columnWrapperStyle={grid ? styles.gridRow : undefined}
+        onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
         data={list}
         keyExtractor={(_item, index) => String(index)}
-        renderItem={({ item }) => <ContentRow item={item} onOpen={onOpen} />}
-        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) =>
+          grid ? (
+            <ContentCard item={item} onOpen={onOpen} width={cardWidth} />
+          ) : (
+            <ContentRow item={item} onOpen={onOpen} />
+          )
+        }
+        ItemSeparatorComponent={grid ? undefined : Separator}
         ListHeaderComponent={
           ultima?.id !== undefined && ultima?.id !== null ? (
-            <FeaturedHeader kind={kind} ultima={ultima} onOpen={onOpen} />
+            <FeaturedHeader
+              kind={kind}
+              ultima={ultima}
+              onOpen={onOpen}
+              pictureWidth={grid ? Math.round(inner * 0.55) : undefined}
+            />
           ) : null
         }
         ListEmptyComponent={
@@ -215,10 +298,32 @@ export function CursosScreen() {
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.background },
+    pageGrid: { flex: 1, backgroundColor: t.colors.page },
     list: { flex: 1 },
     column: { width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
     header: { borderBottomWidth: 1, borderBottomColor: t.colors.surfaceAlt },
     headerText: { padding: spacing.lg },
+    // A desktop: the latest record as a wide card, picture and text side by side.
+    headerWide: {
+      flexDirection: 'row',
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: t.colors.surface,
+      marginBottom: spacing.lg,
+    },
+    headerTextWide: { flex: 1, justifyContent: 'center', padding: spacing.sm },
+    grid: {
+      width: '100%',
+      maxWidth: GRID_MAX_WIDTH,
+      alignSelf: 'center',
+      flexGrow: 1,
+      padding: spacing.lg,
+    },
+    gridRow: { gap: spacing.lg, marginBottom: spacing.lg },
+    card: { borderRadius: 8, overflow: 'hidden', backgroundColor: t.colors.surface },
+    cardPress: { flex: 1 },
+    cardPicture: { width: '100%', backgroundColor: t.colors.surfaceAlt },
+    cardBody: { flex: 1, padding: spacing.md, justifyContent: 'space-between', gap: spacing.sm },
     category: { color: t.colors.textMuted, fontSize: fontSize.small, marginBottom: spacing.xs },
     headerTitle: { fontWeight: 'bold', fontSize: fontSize.large, color: t.colors.text },
     metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },

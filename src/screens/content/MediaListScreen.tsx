@@ -1,11 +1,13 @@
 // The playlist and podcast lists: one screen, told how the two differ.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
   Content,
   fontSize,
+  gridColumns,
   Image,
   LoadFailed,
   RefreshButton,
@@ -34,20 +36,36 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
   const query = kind.useList(MEDIA_PARAMETROS);
   const press = kind.usePress();
   const list = query.data?.list ?? [];
+  // A desktop shows the list as a grid of cards.
+  const window = useWindowDimensions().width;
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const columns = gridColumns(window);
+  const grid = columns > 1;
+  const inner = Math.min(listWidth ?? window, GRID_MAX_WIDTH) - 2 * spacing.lg;
+  const cardWidth = Math.floor((inner - (columns - 1) * spacing.lg) / columns);
   return (
-    <Content style={styles.page}>
+    <Content style={grid ? styles.pageGrid : styles.page}>
       <ScreenTitleBar
         title={kind.title}
         onBack={() => navigation.goBack()}
         right={<RefreshButton onPress={() => void query.refetch()} refreshing={query.isFetching} />}
       />
       <FlatList
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={grid ? styles.gridRow : undefined}
+        onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
         data={list}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
-          <MediaListRow record={item} lines={kind.lines(item)} onPress={() => press(item)} />
+          <MediaListRow
+            record={item}
+            lines={kind.lines(item)}
+            onPress={() => press(item)}
+            cardWidth={grid ? cardWidth : undefined}
+          />
         )}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={grid ? undefined : Separator}
         ListEmptyComponent={
           query.isPending && !query.isError ? null : query.isError && !query.data ? (
             <LoadFailed onRetry={() => void query.refetch()} retrying={query.isFetching} />
@@ -55,7 +73,7 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
             <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
           )
         }
-        contentContainerStyle={list.length === 0 ? styles.emptyBox : undefined}
+        contentContainerStyle={list.length === 0 ? styles.emptyBox : grid ? styles.grid : undefined}
         refreshControl={
           <RefreshControl refreshing={query.isFetching} onRefresh={() => void query.refetch()} />
         }
@@ -69,27 +87,40 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+/** The widest a desktop's grid of cards gets. */
+const GRID_MAX_WIDTH = 1200;
+
 export function MediaListRow({
   record,
   lines,
   onPress,
+  cardWidth,
 }: {
   record: ServiceRecord;
   lines: string[];
   onPress(): void;
+  /** In a desktop's grid: a card this wide, its picture whole across the top. */
+  cardWidth?: number;
 }) {
   const styles = useStyles(makeStyles);
+  const card = cardWidth !== undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={[record.title, ...lines].filter(Boolean).join(', ')}
-      style={styles.row}
+      style={card ? [styles.card, { width: cardWidth }] : styles.row}
       onPress={onPress}
     >
-      {record.image ? (
+      {card ? (
+        <Image
+          source={record.image ? { uri: String(record.image) } : null}
+          style={[styles.cardPicture, { height: Math.round((cardWidth * 9) / 16) }]}
+          resizeMode="cover"
+        />
+      ) : record.image ? (
         <Image source={{ uri: String(record.image) }} style={styles.thumb} resizeMode="cover" />
       ) : null}
-      <View style={styles.texts}>
+      <View style={card ? styles.cardBody : styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {record.title}
         </Text>
@@ -108,6 +139,12 @@ export function MediaListRow({
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.background },
+    pageGrid: { flex: 1, backgroundColor: t.colors.page },
+    grid: { width: '100%', maxWidth: GRID_MAX_WIDTH, alignSelf: 'center', padding: spacing.lg },
+    gridRow: { gap: spacing.lg, marginBottom: spacing.lg },
+    card: { borderRadius: 8, overflow: 'hidden', backgroundColor: t.colors.surface },
+    cardPicture: { width: '100%', backgroundColor: t.colors.surfaceAlt },
+    cardBody: { padding: spacing.md },
     row: {
       flexDirection: 'row',
       alignItems: 'center',

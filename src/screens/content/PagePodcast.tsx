@@ -11,10 +11,12 @@ import {
   Icon,
   Image,
   Progress,
+  READABLE_WIDTH,
   ScreenTitleBar,
   showMessage,
   spacing,
   Text,
+  useDesktop,
   useStyles,
   type Theme,
 } from '../../kit';
@@ -59,8 +61,13 @@ export function PagePodcast() {
   const item: ServiceRecord = given ?? fetched.data ?? {};
   useScreenTitle(typeof item.title === 'string' ? item.title : null);
   const { selection, get, set } = useSelection();
-  // On a wide window the page keeps to a readable column.
-  const width = Math.min(useWindowDimensions().width, COLUMN_MAX);
+  // On a wide window the page keeps to a readable column; a desktop sets the episodes beside
+  // it, in view at once.
+  const desktop = useDesktop();
+  const window = useWindowDimensions().width;
+  const width = desktop
+    ? Math.min(window - SIDE_ROOM, READABLE_WIDTH)
+    : Math.min(window, READABLE_WIDTH);
 
   // The buttons follow what the player really does (an episode that ends, a pause from the
   // lock screen); a refused or failed start shows why.
@@ -108,10 +115,48 @@ export function PagePodcast() {
   };
 
   const episodes = episodesOf(item);
+  const episodeList =
+    episodes.length > 0 ? (
+      <View style={styles.episodes}>
+        {episodes.map((episode, index) => {
+          const id = index + 1;
+          const icon = buttonIcon(selection, id);
+          return (
+            <View key={id} style={index > 0 ? styles.episodeGap : undefined}>
+              <View style={styles.episodeRow}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={buttonLabel(selection, id, episode.nome)}
+                  onPress={() => void play(episode, id)}
+                  style={styles.playButton}
+                >
+                  {icon === 'pause' ? (
+                    <Icon
+                      name="pause"
+                      fromFontFamily="Material Design Icons"
+                      style={styles.playIcon}
+                    />
+                  ) : (
+                    <Icon
+                      name="play"
+                      fromFontFamily="Material Design Icons"
+                      style={styles.playIcon}
+                    />
+                  )}
+                </Pressable>
+                <Text style={styles.episodeName}>{episode.nome}</Text>
+              </View>
+              <Text style={styles.episodeLine}>{episodeLine(episode)}</Text>
+              {selection.playing === id ? <EpisodeProgress /> : null}
+            </View>
+          );
+        })}
+      </View>
+    ) : null;
   return (
     <Content style={styles.page}>
       <ScreenTitleBar title="Podcasts" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={desktop ? styles.desktop : styles.scroll}>
         <View style={{ width }}>
           <View style={styles.head}>
             <Text style={styles.category}>Podcast</Text>
@@ -148,45 +193,18 @@ export function PagePodcast() {
             />
           ) : null}
           {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
-          {episodes.length > 0 ? (
-            <View style={styles.episodes}>
-              {episodes.map((episode, index) => {
-                const id = index + 1;
-                const icon = buttonIcon(selection, id);
-                return (
-                  <View key={id} style={index > 0 ? styles.episodeGap : undefined}>
-                    <View style={styles.episodeRow}>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={buttonLabel(selection, id, episode.nome)}
-                        onPress={() => void play(episode, id)}
-                        style={styles.playButton}
-                      >
-                        {icon === 'pause' ? (
-                          <Icon
-                            name="pause"
-                            fromFontFamily="Material Design Icons"
-                            style={styles.playIcon}
-                          />
-                        ) : (
-                          <Icon
-                            name="play"
-                            fromFontFamily="Material Design Icons"
-                            style={styles.playIcon}
-                          />
-                        )}
-                      </Pressable>
-                      <Text style={styles.episodeName}>{episode.nome}</Text>
-                    </View>
-                    <Text style={styles.episodeLine}>{episodeLine(episode)}</Text>
-                    {selection.playing === id ? <EpisodeProgress /> : null}
-                  </View>
-                );
-              })}
-            </View>
-          ) : null}
-          <AdBanner style={styles.ad} />
+          {desktop ? null : episodeList}
+          {desktop ? null : <AdBanner style={styles.ad} />}
         </View>
+        {desktop ? (
+          <View style={styles.side} testID="episodes-panel">
+            <Text style={styles.sideTitle} accessibilityRole="header">
+              Episódios
+            </Text>
+            {episodeList}
+            <AdBanner style={styles.ad} />
+          </View>
+        ) : null}
       </ScrollView>
     </Content>
   );
@@ -194,12 +212,36 @@ export function PagePodcast() {
 
 export default PagePodcast;
 
-const COLUMN_MAX = 720;
+// Beside the column on a desktop: the episodes panel, its gap and the page's sides.
+const SIDE_WIDTH = 360;
+const SIDE_ROOM = SIDE_WIDTH + 3 * spacing.xl;
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.background },
     scroll: { paddingBottom: spacing.xl, alignItems: 'center' },
+    desktop: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      justifyContent: 'center',
+      gap: spacing.xl,
+      padding: spacing.xl,
+    },
+    side: {
+      width: SIDE_WIDTH,
+      paddingTop: spacing.lg,
+      borderRadius: 8,
+      backgroundColor: t.colors.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.colors.divider,
+    },
+    sideTitle: {
+      marginHorizontal: spacing.lx,
+      marginBottom: spacing.md,
+      fontSize: fontSize.large,
+      fontWeight: 'bold',
+      color: t.colors.text,
+    },
     head: { paddingHorizontal: spacing.lx, paddingTop: spacing.lg },
     category: { color: t.colors.textMuted, fontSize: fontSize.body },
     title: {
@@ -234,7 +276,8 @@ const makeStyles = (t: Theme) =>
     episodeName: { flex: 1, fontWeight: 'bold', color: t.colors.text, fontSize: fontSize.body },
     episodeLine: {
       marginTop: spacing.xs,
-      marginLeft: 52,
+      // Under the episode's name, past its play button.
+      marginLeft: spacing.xxxl + spacing.md,
       color: t.colors.textMuted,
       fontSize: fontSize.small,
     },

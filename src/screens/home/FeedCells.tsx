@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { fontSize, Image, shade, spacing, Text, useStyles, type Theme } from '../../kit';
+import { fontSize, Image, isDesktop, shade, spacing, Text, useStyles, type Theme } from '../../kit';
 import { Util } from '../../services/Util';
 import { alertImage } from '../alerts/alertImages';
 import { getIcon, type AlertRecord } from '../alerts/alertRules';
@@ -22,11 +22,10 @@ import { elapsedSince, LAST_UPDATE_CAPTION } from '../alerts/alertTexts';
 import { alertCardLabel } from '../alerts/detailRules';
 import {
   arquivosText,
-  cellSizes,
   feedWidth,
   firstPicture,
   limited,
-  textLimits,
+  stripLayout,
   videosText,
   type CellKind,
 } from './feedRules';
@@ -40,6 +39,9 @@ const lightShadow: ViewStyle =
   Platform.OS === 'web'
     ? ({ boxShadow: `0px 1px 5px ${shade(0.18)}` } as ViewStyle)
     : (Util.elevation(1) as ViewStyle);
+
+/** The picture of a news result on a desktop, beside its title. */
+const SEARCH_THUMB_WIDTH = 240;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -74,21 +76,31 @@ function picture(url: string | undefined | null) {
 export function NewsCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).news;
+  const window = useWindowDimensions().width;
+  const desktop = isDesktop(window);
+  const { sizes, limits } = stripLayout(window);
+  const size = sizes.news;
+  // A desktop's search row: the picture whole at the left, the title beside it.
+  const wide = pesquisa && desktop;
   return (
     <Cell
       label={text(item.titulo)}
       onPress={() => navigation.navigate('PageNoticia', { item, id_noticia: item.id })}
-      style={pesquisa ? styles.newsSearch : [styles.newsStrip, { width: size.width }]}
+      style={
+        pesquisa
+          ? [styles.newsSearch, wide && styles.newsSearchWide]
+          : [styles.newsStrip, { width: size.width }]
+      }
     >
       <Image
         source={picture(firstPicture(item))}
         resizeMode="cover"
-        drawnWidth={pesquisa ? undefined : size.width}
-        style={[styles.newsPicture, { height: size.pictureHeight }]}
+        drawnWidth={wide ? SEARCH_THUMB_WIDTH : pesquisa ? undefined : size.width}
+        style={[styles.newsPicture, wide ? styles.searchThumb : { height: size.pictureHeight }]}
       />
-      <Text style={styles.newsTitle}>{limited(item.titulo, textLimits(width).newsTitle)}</Text>
+      <Text style={[styles.newsTitle, wide && styles.newsTitleWide]}>
+        {limited(item.titulo, limits.newsTitle)}
+      </Text>
     </Cell>
   );
 }
@@ -96,9 +108,10 @@ export function NewsCell({ item, pesquisa }: CellProps) {
 export function EventCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).event;
-  const limits = textLimits(width);
+  const window = useWindowDimensions().width;
+  const width = feedWidth(window);
+  const { sizes, limits } = stripLayout(window);
+  const size = sizes.event;
   return (
     <Cell
       label={text(item.titulo)}
@@ -130,21 +143,22 @@ export function EventCell({ item, pesquisa }: CellProps) {
 export function AlertCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
+  const size = stripLayout(useWindowDimensions().width).sizes.alert;
   const icon = alertImage(getIcon(item as AlertRecord));
   const lines = [`#${text(item.id)}`, text(item.tipo), text(item.nome_moeda)];
   return (
     <Cell
       label={alertCardLabel(item as AlertRecord)}
       onPress={() => navigation.navigate('PageAlerta', { item, id: item.id })}
-      style={[styles.card, pesquisa ? styles.searchCard : { width: cellSizes(width).alert.width }]}
+      style={[styles.card, pesquisa ? styles.searchCard : { width: size.width }]}
     >
       <View>
         <Image
           source={picture(item.image_moeda)}
-          resizeMode="cover"
-          drawnWidth={pesquisa ? undefined : cellSizes(width).alert.width}
-          style={styles.alertPicture}
+          // In the wide search row the whole badge shows, flags and pair name, never cut.
+          resizeMode={pesquisa ? 'contain' : 'cover'}
+          drawnWidth={pesquisa ? undefined : size.width}
+          style={[styles.alertPicture, !pesquisa && { height: size.pictureHeight }]}
         />
         {icon ? <RNImage testID="alert-outcome" source={icon} style={styles.outcome} /> : null}
       </View>
@@ -166,9 +180,8 @@ export function AlertCell({ item, pesquisa }: CellProps) {
 export function CourseCell({ item, pesquisa }: CellProps) {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).course;
-  const limits = textLimits(width);
+  const { sizes, limits } = stripLayout(useWindowDimensions().width);
+  const size = sizes.course;
   return (
     <Cell
       label={text(item.titulo)}
@@ -182,7 +195,7 @@ export function CourseCell({ item, pesquisa }: CellProps) {
         source={picture(firstPicture(item))}
         resizeMode="cover"
         drawnWidth={pesquisa ? undefined : size.width}
-        style={styles.coursePicture}
+        style={[styles.coursePicture, !pesquisa && { height: size.pictureHeight }]}
       />
       <View style={[styles.courseColumn, !pesquisa && styles.grow]}>
         <Text style={styles.title}>{limited(item.titulo, limits.courseTitle)}</Text>
@@ -206,8 +219,7 @@ function MediaCell({
   onPress: () => void;
 }) {
   const styles = useStyles(makeStyles);
-  const width = feedWidth(useWindowDimensions().width);
-  const size = cellSizes(width).media;
+  const size = stripLayout(useWindowDimensions().width).sizes.media;
   return (
     <Cell label={text(item.title)} onPress={onPress} style={[styles.media, { width: size.width }]}>
       <View>
@@ -282,6 +294,9 @@ const makeStyles = (t: Theme) =>
 
     newsStrip: { marginHorizontal: spacing.ms, marginVertical: spacing.sm },
     newsSearch: { margin: spacing.ms },
+    newsSearchWide: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+    searchThumb: { width: SEARCH_THUMB_WIDTH, aspectRatio: 16 / 9 },
+    newsTitleWide: { flex: 1, marginTop: 0 },
     newsPicture: { width: '100%', borderRadius: 8, backgroundColor: t.colors.surfaceAlt },
     newsTitle: {
       color: t.colors.text,

@@ -1,16 +1,33 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
 // results one under the other, without a header, under day headers when they span days.
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
-import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
+import {
+  fontSize,
+  Icon,
+  IconButton,
+  spacing,
+  Text,
+  useDesktop,
+  useStyles,
+  type Theme,
+} from '../../kit';
+import { useWheelScroll } from '../../platform/wheelScroll';
 import { DayHeader } from '../alerts/DayHeader';
 import { withDayHeaders, type DayEntry } from '../alerts/dayRules';
 import { CELLS } from './FeedCells';
-import { sectionOf, verMaisAddress, type VerMais } from './feedRules';
+import { sectionOf, stripPage, verMaisAddress, type VerMais } from './feedRules';
 import { resultDate } from './searchRules';
 
 export type FeedSectionProps = {
@@ -70,18 +87,57 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
   const dispatch = useAppDispatch();
   const def = sectionOf(title);
   const Cell = def ? CELLS[def.cell] : null;
+  const desktop = useDesktop();
+  const strip = useRef<FlatList<ServiceRecord>>(null);
+  useWheelScroll(strip);
+  // Where the strip stands, for its arrows: offset, visible width, whole width.
+  const [place, setPlace] = useState({ offset: 0, visible: 0, content: 0 });
 
   const verMais = (target: VerMais) => {
     if ('tab' in target) dispatch({ type: 'SET_INDEX', index: target.tab });
     else navigation.navigate(target.route);
   };
 
+  const page = (direction: 1 | -1) => {
+    const offset = stripPage(place, direction);
+    strip.current?.scrollToOffset({ offset, animated: true });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    setPlace((p) => (p.offset === offset ? p : { ...p, offset }));
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const visible = e.nativeEvent.layout.width;
+    setPlace((p) => (p.visible === visible ? p : { ...p, visible }));
+  };
+  const onContentSize = (content: number) =>
+    setPlace((p) => (p.content === content ? p : { ...p, content }));
+  const atStart = place.offset <= 1;
+  const atEnd = place.offset + place.visible >= place.content - 1;
+
   return (
-    <View style={styles.section}>
+    // The section is as wide as its strip: its width is the strip's visible width.
+    <View style={styles.section} onLayout={onLayout}>
       <View style={styles.header}>
         <Text accessibilityRole="header" variant="title" style={styles.title}>
           {title}
         </Text>
+        {desktop && !(atStart && atEnd) ? (
+          <View style={styles.arrows}>
+            <IconButton
+              icon="chevron-left"
+              label={`${title}: anteriores`}
+              disabled={atStart}
+              onPress={() => page(-1)}
+            />
+            <IconButton
+              icon="chevron-right"
+              label={`${title}: próximos`}
+              disabled={atEnd}
+              onPress={() => page(1)}
+            />
+          </View>
+        ) : null}
         {def ? (
           <AppLink
             href={verMaisAddress(def.verMais)}
@@ -99,7 +155,11 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
         ) : null}
       </View>
       <FlatList
+        ref={strip}
         horizontal
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSize}
         data={Cell ? lista : []}
         keyExtractor={keyOf}
         renderItem={({ item }) => (Cell ? <Cell item={item} /> : null)}
@@ -120,6 +180,7 @@ const makeStyles = (t: Theme) =>
       paddingHorizontal: spacing.ms,
     },
     title: { color: t.colors.text, fontWeight: 'bold', fontSize: fontSize.large },
+    arrows: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto', marginRight: spacing.md },
     verMais: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -28,6 +28,7 @@ import {
   Text,
   TextInput,
   TitleBar,
+  useLogo,
   useStyles,
   useTheme,
   type TextInputHandle,
@@ -50,8 +51,6 @@ import {
   type SearchParams,
   type SearchTab,
 } from './searchRules';
-
-const logo = require('../../img/logo.png');
 
 type TabRoute = SearchTab & { key: SearchKind };
 const ROUTES: TabRoute[] = SEARCH_TABS.map((tab) => ({ ...tab }));
@@ -130,6 +129,7 @@ function SearchNewsTab({
 export function Pesquisa() {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
+  const logo = useLogo();
   const navigation = useAppNavigation();
   const store = useAppStore();
   const { width } = useWindowDimensions();
@@ -326,7 +326,7 @@ const makeStyles = (t: Theme) =>
       // The caret in the grey field shows the focus; the browser's ring would cut its corners.
       ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
     },
-    logo: { width: 34, height: 34, tintColor: t.colors.text },
+    logo: { width: 34, height: 34 },
     chips: { flexGrow: 0, backgroundColor: t.colors.surface },
     chipsContent: { paddingHorizontal: spacing.ms, paddingVertical: spacing.sm, gap: spacing.sm },
     chip: {

@@ -1,9 +1,12 @@
 import {
   arquivosText,
   cellSizes,
+  DESKTOP_PER_VIEW,
   EMPTY_FEED,
   FEED_SECTIONS,
   feedWidth,
+  stripLayout,
+  stripPage,
   firstPicture,
   limited,
   sectionOf,
@@ -67,6 +70,43 @@ describe('cell sizes', () => {
     [1280, 600],
   ])('a %p window sizes the cells by %p', (window, width) => {
     expect(feedWidth(window)).toBe(width);
+  });
+});
+
+describe('strips by window', () => {
+  test.each([360, 390, 600, 800, 1023])('a %p window keeps the sizes above', (window) => {
+    const { sizes, limits } = stripLayout(window);
+    const base = cellSizes(feedWidth(window));
+    expect(sizes).toEqual({
+      ...base,
+      alert: { ...base.alert, pictureHeight: 85 },
+      course: { ...base.course, pictureHeight: 90 },
+    });
+    expect(limits).toEqual(textLimits(feedWidth(window)));
+  });
+
+  test.each([1024, 1280, 1920])('a %p desktop shows whole cells beside the rail', (window) => {
+    const { sizes } = stripLayout(window);
+    const room = window - 96;
+    for (const kind of ['news', 'event', 'alert', 'course', 'media'] as const) {
+      const n = DESKTOP_PER_VIEW[kind];
+      // n cells with their margins fit, and one more would not.
+      expect(n * (sizes[kind].width + 20)).toBeLessThanOrEqual(room);
+      expect((n + 1) * (sizes[kind].width + 20)).toBeGreaterThan(room);
+    }
+    // A pair's badge is 5 : 3: its picture box has that shape, so flags and name show whole.
+    expect(sizes.alert.pictureHeight / sizes.alert.width).toBeCloseTo(0.6, 1);
+    expect(sizes.course.height).toBeGreaterThan(sizes.course.pictureHeight);
+  });
+
+  test.each([
+    ['on by a visible width', { offset: 0, visible: 900, content: 3000 }, 1, 900],
+    ['back by one', { offset: 1800, visible: 900, content: 3000 }, -1, 900],
+    ['not past the right end', { offset: 1800, visible: 900, content: 3000 }, 1, 2100],
+    ['not before the start', { offset: 300, visible: 900, content: 3000 }, -1, 0],
+    ['a strip that fits stays', { offset: 0, visible: 900, content: 800 }, 1, 0],
+  ] as const)('an arrow moves the strip %s', (_n, place, direction, offset) => {
+    expect(stripPage(place, direction)).toBe(offset);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type RouteName,
   type ServiceRecord,
 } from '../../app/routes';
+import { isDesktop, RAIL_WIDTH } from '../../kit/layout';
 import type { FeedLists } from '../../services/queries/home';
 import { Util } from '../../services/Util';
 
@@ -73,6 +74,8 @@ export function feedWidth(windowWidth: number): number {
   return Math.min(windowWidth, FEED_MAX_WIDTH);
 }
 
+export type TextLimits = ReturnType<typeof textLimits>;
+
 /** Text limits of the cells: the window's width divided by 8, 15, 13 or 6. */
 export function textLimits(width: number) {
   return {
@@ -93,6 +96,71 @@ export function cellSizes(width: number) {
     course: { width: width / 2 - 38, height: 250 },
     media: { width: width / 2 - 38, pictureHeight: 100 },
   };
+}
+
+export type StripSizes = {
+  news: { width: number; pictureHeight: number };
+  event: { width: number; height: number };
+  alert: { width: number; pictureHeight: number };
+  course: { width: number; height: number; pictureHeight: number };
+  media: { width: number; pictureHeight: number };
+};
+
+/** How many cells of each kind a desktop's strip shows whole, side by side. */
+export const DESKTOP_PER_VIEW = { news: 3, event: 2, alert: 4, course: 4, media: 4 } as const;
+
+/** A cell's side margins (10 each side). */
+const CELL_MARGINS = 20;
+
+/**
+ * The cells' sizes and text limits for a window. Phones and tablets keep the sizes above
+ * (alert pictures 85 high, course pictures 90). On a desktop the strip, beside the side
+ * rail, shows a whole number of cells of each kind, and pictures take their own shape
+ * (a pair's badge is 5 : 3), so that none is cut.
+ */
+export function stripLayout(windowWidth: number): { sizes: StripSizes; limits: TextLimits } {
+  if (!isDesktop(windowWidth)) {
+    const width = feedWidth(windowWidth);
+    const base = cellSizes(width);
+    return {
+      sizes: {
+        ...base,
+        alert: { ...base.alert, pictureHeight: 85 },
+        course: { ...base.course, pictureHeight: 90 },
+      },
+      limits: textLimits(width),
+    };
+  }
+  const room = windowWidth - RAIL_WIDTH;
+  const cell = (perView: number) => Math.floor(room / perView) - CELL_MARGINS;
+  const news = cell(DESKTOP_PER_VIEW.news);
+  const event = cell(DESKTOP_PER_VIEW.event);
+  const alert = cell(DESKTOP_PER_VIEW.alert);
+  const course = cell(DESKTOP_PER_VIEW.course);
+  const media = cell(DESKTOP_PER_VIEW.media);
+  const coursePicture = Math.round(course / 2);
+  return {
+    sizes: {
+      news: { width: news, pictureHeight: Math.round(news / 2) },
+      event: { width: event, height: Math.round(event / 2) },
+      alert: { width: alert, pictureHeight: Math.round((alert * 3) / 5) },
+      course: { width: course, height: coursePicture + 160, pictureHeight: coursePicture },
+      media: { width: media, pictureHeight: Math.round((media * 9) / 16) },
+    },
+    limits: textLimits(FEED_MAX_WIDTH),
+  };
+}
+
+/**
+ * Where an arrow of a strip moves it: one visible width on (or back), kept within the
+ * strip's ends.
+ */
+export function stripPage(
+  place: { offset: number; visible: number; content: number },
+  direction: 1 | -1,
+): number {
+  const max = Math.max(0, place.content - place.visible);
+  return Math.min(max, Math.max(0, place.offset + direction * place.visible));
 }
 
 /** A text cut to a limit, whole characters only, with "..." when cut. */
