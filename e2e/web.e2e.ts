@@ -40,8 +40,11 @@ const WATCH_POLICY = () => {
   );
 };
 
-async function open(size: Size = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+async function open(
+  size: Size = PHONE,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: size, locale: 'pt-BR', serviceWorkers });
   await keepTrafficLocal(context);
   await context.addInitScript(WATCH_POLICY);
   const page = await context.newPage();
@@ -281,7 +284,9 @@ test('"Atualizar" on the news list, the report and the podcasts asks again', asy
 });
 
 test('the calendar widget is asked for only when its tab shows, in a titled frame', async () => {
-  const { context, page } = await open();
+  // The widget's frame is another site's, which the app's worker never serves; with the
+  // worker on, chromium under load sometimes tells that frame's request to nobody.
+  const { context, page } = await open(PHONE, 'block');
   const widget: string[] = [];
   let widgetAsked!: () => void;
   const asked = new Promise<void>((resolve) => (widgetAsked = resolve));
