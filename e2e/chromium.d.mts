@@ -1,6 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
 
 export function findChromium(): string | null;
-export const LOCAL_ONLY: string;
 export const CHROMIUM_ARGS: string[];
 export function keepTrafficLocal(context: BrowserContext): Promise<void>;

@@ -17,11 +17,9 @@ export function findChromium() {
   return null;
 }
 
-/** Every outside name fails at once: no request leaves this machine. */
-export const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
-
+// The flag that maps every outside name to nothing is written out at each launch, so that a
+// reader of any launch sees it; these are the others every launch passes.
 export const CHROMIUM_ARGS = [
-  LOCAL_ONLY,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,6 +1,6 @@
 // Fails when a file of the project launches a browser without the flags that keep it on this
-// machine (outside names mapped to nothing). Every launch takes CHROMIUM_ARGS or LOCAL_ONLY
-// from e2e/chromium.mjs, or goes through e2e/browser.ts's launchBrowser.
+// machine (outside names mapped to nothing). Every file that launches one writes the flag out
+// and takes CHROMIUM_ARGS from e2e/chromium.mjs; the browser tests go through launchBrowser.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,7 +10,7 @@ const SOURCE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 // What starts a browser: playwright's launch, chrome-launcher, or lighthouse's own launcher.
 const LAUNCH =
   /\b(chromium|firefox|webkit)\.launch(Persistent(Context)?)?\s*\(|chrome-launcher|\blaunch\(\s*\{\s*chromeFlags/;
-const SAFE = /\b(CHROMIUM_ARGS|LOCAL_ONLY)\b/;
+const FLAG = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 function* files(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -29,12 +29,13 @@ for (const folder of FOLDERS) {
     const rel = path.relative(ROOT, file);
     if (rel === 'scripts/check-launches.mjs') continue;
     const text = fs.readFileSync(file, 'utf8');
-    if (LAUNCH.test(text) && !SAFE.test(text)) bad.push(rel);
+    if (LAUNCH.test(text) && !(text.includes(FLAG) && /\bCHROMIUM_ARGS\b/.test(text)))
+      bad.push(rel);
   }
 }
 if (bad.length) {
   console.error(
-    'Browser launched without the local-only flags (use CHROMIUM_ARGS from e2e/chromium.mjs):',
+    'Browser launched without the local-only flags (--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1 and CHROMIUM_ARGS from e2e/chromium.mjs):',
   );
   for (const rel of bad) console.error(`  ${rel}`);
   process.exit(1);

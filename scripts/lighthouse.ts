@@ -145,7 +145,11 @@ async function main() {
     headless: true,
     viewport: { width: 412, height: 823 },
     locale: 'pt-BR',
-    args: [`--remote-debugging-port=${port}`, ...CHROMIUM_ARGS],
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      `--remote-debugging-port=${port}`,
+      ...CHROMIUM_ARGS,
+    ],
   });
   const { default: lighthouse } = await import('lighthouse');
   let reportCount = 0;

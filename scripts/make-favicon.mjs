@@ -44,7 +44,11 @@ function ico(images) {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', ...CHROMIUM_ARGS],
+});
 
 async function draw(size) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });

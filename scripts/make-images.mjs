@@ -183,7 +183,11 @@ const chosen = only.length ? images.filter((image) => only.includes(image.name))
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
-const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', ...CHROMIUM_ARGS],
+});
 try {
   for (const image of chosen) {
     const page = await browser.newPage({

@@ -128,7 +128,7 @@ async function firstScreen(dist: string): Promise<Fetched[] | string> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', ...CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
