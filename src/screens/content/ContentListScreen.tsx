@@ -2,6 +2,7 @@
 // record is shown large above the rows.
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useAppNavigation, type ServiceRecord } from '../../app/routes';
 import {
@@ -128,22 +129,7 @@ export const ContentRow = memo(function ContentRow({
             testID="row-thumbnail"
           />
         ) : null}
-        <View style={styles.rowBody}>
-          <Text style={styles.rowTitle} numberOfLines={3}>
-            {item.titulo}
-          </Text>
-          <View style={[styles.rowFoot, styles.besideShare]}>
-            <View style={styles.rowSource}>
-              {typeof item.fonte === 'string' && item.fonte !== '' ? (
-                <Text style={styles.meta} numberOfLines={1}>
-                  {item.fonte}
-                </Text>
-              ) : null}
-              <MetaDate record={item} />
-            </View>
-            <CommentCount count={commentCount(item.comentarios)} />
-          </View>
-        </View>
+        <RecordText item={item} style={styles.rowBody} />
       </Pressable>
       {/* Beside the row's button, not in it: over its last line, at the right. */}
       <View style={styles.rowShare}>
@@ -152,6 +138,29 @@ export const ContentRow = memo(function ContentRow({
     </View>
   );
 });
+
+/** The title, source, date and comment count of a row or a card, clear of the share button. */
+function RecordText({ item, style }: { item: ServiceRecord; style: StyleProp<ViewStyle> }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={style}>
+      <Text style={styles.rowTitle} numberOfLines={3}>
+        {item.titulo}
+      </Text>
+      <View style={[styles.rowFoot, styles.besideShare]}>
+        <View style={styles.rowSource}>
+          {typeof item.fonte === 'string' && item.fonte !== '' ? (
+            <Text style={styles.meta} numberOfLines={1}>
+              {item.fonte}
+            </Text>
+          ) : null}
+          <MetaDate record={item} />
+        </View>
+        <CommentCount count={commentCount(item.comentarios)} />
+      </View>
+    </View>
+  );
+}
 
 /** A record as a card of a desktop's grid: the picture whole across the top, then the text. */
 export const ContentCard = memo(function ContentCard({
@@ -179,22 +188,7 @@ export const ContentCard = memo(function ContentCard({
           resizeMode="cover"
           testID="row-thumbnail"
         />
-        <View style={styles.cardBody}>
-          <Text style={styles.rowTitle} numberOfLines={3}>
-            {item.titulo}
-          </Text>
-          <View style={[styles.rowFoot, styles.besideShare]}>
-            <View style={styles.rowSource}>
-              {typeof item.fonte === 'string' && item.fonte !== '' ? (
-                <Text style={styles.meta} numberOfLines={1}>
-                  {item.fonte}
-                </Text>
-              ) : null}
-              <MetaDate record={item} />
-            </View>
-            <CommentCount count={commentCount(item.comentarios)} />
-          </View>
-        </View>
+        <RecordText item={item} style={styles.cardBody} />
       </Pressable>
       {/* Beside the card's button, not in it. */}
       <View style={styles.rowShare}>
