@@ -4,7 +4,7 @@
 import './dates';
 import { Cloud } from '../services/Cloud';
 
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -14,6 +14,7 @@ import { InitApp } from '../kit';
 // ImageUpload's own settings, without the picture tile (not on the login form).
 import * as ImageUpload from '../kit/uploadCore';
 import { storage } from '../platform/storage';
+import { warmHomeFeed } from '../services/queries/home';
 import * as actions from './actions';
 import { AppTheme } from './AppTheme';
 import { AppNavigator } from './Navigator';
@@ -46,14 +47,16 @@ export function RootScreen() {
   const [queryClient] = useState(() => makeQueryClient(AppStore, { offline: storage }));
 
   useEffect(() => {
-    // A restored user's screens (in the browser, a chunk of their own) are fetched while the
-    // splash shows, not after it; nobody signed in, the login form needs none of them.
+    // A restored user's screens (in the browser, a chunk of their own) and the home feed are
+    // fetched while the splash shows, not after it; nobody signed in, the login form needs
+    // none of them.
     let unsubscribe: (() => void) | undefined;
     const warm = () => {
       if (!AppStore.getState().user) return;
       unsubscribe?.();
       unsubscribe = undefined;
       warmSignedIn();
+      warmHomeFeed();
     };
     unsubscribe = AppStore.subscribe(warm);
     warm();
@@ -61,7 +64,9 @@ export function RootScreen() {
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => setAbertura(false), SPLASH_MS);
+    // The stack's first drawing is the app's largest: drawn as a transition, in slices that
+    // leave the page free to answer between them, while the splash stays up until it is done.
+    const timer = setTimeout(() => startTransition(() => setAbertura(false)), SPLASH_MS);
     // Kept for the life of the process.
     AppState.addEventListener('change', onAppStateChange);
     return () => clearTimeout(timer);

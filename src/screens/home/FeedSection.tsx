@@ -3,6 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -88,7 +89,7 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
   const def = sectionOf(title);
   const Cell = def ? CELLS[def.cell] : null;
   const desktop = useDesktop();
-  const strip = useRef<FlatList<ServiceRecord>>(null);
+  const strip = useRef<ScrollView>(null);
   useWheelScroll(strip);
   // Where the strip stands, for its arrows: offset, visible width, whole width.
   const [place, setPlace] = useState({ offset: 0, visible: 0, content: 0 });
@@ -100,7 +101,7 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
 
   const page = (direction: 1 | -1) => {
     const offset = stripPage(place, direction);
-    strip.current?.scrollToOffset({ offset, animated: true });
+    strip.current?.scrollTo({ x: offset, animated: true });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.x;
@@ -112,6 +113,12 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
   };
   const onContentSize = (content: number) =>
     setPlace((p) => (p.content === content ? p : { ...p, content }));
+  // Five cells at most: a plain strip, drawn once, not a windowed list that measures each
+  // cell and draws them all again; the arrows' moves do not draw the cells again either.
+  const cells = useMemo(
+    () => (Cell ? lista.map((item, index) => <Cell key={keyOf(item, index)} item={item} />) : null),
+    [Cell, lista],
+  );
   const atStart = place.offset <= 1;
   const atEnd = place.offset + place.visible >= place.content - 1;
 
@@ -154,18 +161,17 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
           </AppLink>
         ) : null}
       </View>
-      <FlatList
+      <ScrollView
         ref={strip}
         horizontal
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSize}
-        data={Cell ? lista : []}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (Cell ? <Cell item={item} /> : null)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-      />
+      >
+        {cells}
+      </ScrollView>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 // The home tab: the search bar, then up to five records of each kind, a strip per kind.
+import { useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
@@ -32,7 +33,10 @@ export function HomeFeed() {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const feed = useHomeFeed();
-  const load = feed.isFetching;
+  // The sections are drawn from the lists a step behind, in slices that leave the page free
+  // to answer; the loading view stays until they have caught up.
+  const shown = useDeferredValue(feed.data);
+  const load = feed.isFetching || shown !== feed.data;
   const mark = useOfflineMark(keys.feed.sections(FEED_PARAMS), feed);
 
   const buscarDados = () => {
@@ -75,7 +79,7 @@ export function HomeFeed() {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={feed.isRefetching} onRefresh={buscarDados} />}
         >
-          {visibleSections(feed.data).map(({ def, items }) => (
+          {visibleSections(shown).map(({ def, items }) => (
             <FeedSection key={def.title} title={def.title} lista={items} />
           ))}
         </ScrollView>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { Cloud } from '../../services/Cloud';
+import { warmHomeFeed } from '../../services/queries/home';
 import { fakeService, held, type Route } from '../../test/fakeService';
 import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
 import { HomeFeed } from './HomeFeed';
@@ -181,4 +183,44 @@ test('the search bar is one button that opens the search', async () => {
   expect(within(bar).getByText('Filtros')).toBeTruthy();
   await act(() => fireEvent.press(bar));
   expect(navigation.navigate).toHaveBeenCalledWith('Pesquisa');
+});
+
+describe('the feed begun ahead, during the splash', () => {
+  afterEach(() => Cloud.setTokenUser(null));
+
+  async function showAfterWarm(warmed: () => void) {
+    const requests = service({
+      'GET evento': () => ({ status: 500, body: { msg: 'Falha nos eventos' } }),
+    });
+    Cloud.setTokenUser('tok-7');
+    warmed();
+    await act(async () => {});
+    const before = requests.map((r) => r.path);
+    const store = makeStore();
+    await renderWithProviders(<HomeFeed />, {
+      store,
+      navigation: recordedNavigation(store).navigation,
+    });
+    await act(async () => {});
+    return { before, after: requests.slice(before.length).map((r) => r.path) };
+  }
+
+  test('the home tab takes it as its load: one chain, and its failure is shown then', async () => {
+    const { before, after } = await showAfterWarm(() => warmHomeFeed());
+    expect(before).toEqual(['noticias', 'evento']);
+    expect(after).toEqual([]);
+    expect(screen.getByText('Erro')).toBeTruthy();
+    expect(screen.getByText('Falha nos eventos')).toBeTruthy();
+  });
+
+  test.each([
+    ['another session', () => Cloud.setTokenUser('tok-8')],
+    ['begun too long ago', () => jest.setSystemTime(Date.now() + 31_000)],
+  ])('%s: the home tab loads for itself', async (_name, meanwhile) => {
+    const { after } = await showAfterWarm(() => {
+      warmHomeFeed();
+      meanwhile();
+    });
+    expect(after).toEqual(['noticias', 'evento']);
+  });
 });

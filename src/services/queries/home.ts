@@ -1,7 +1,7 @@
 // The home feed: the first five records of six kinds, asked one after the other.
 import { useQuery } from '@tanstack/react-query';
 
-import type { ApiCallback, ListResult, Params } from '../Cloud';
+import { Cloud, type ApiCallback, type ListResult, type Params } from '../Cloud';
 import {
   WorkerAlertas,
   WorkerCursos,
@@ -53,10 +53,39 @@ export async function loadFeed(params: Params = FEED_PARAMS): Promise<FeedLists>
   return lists as FeedLists;
 }
 
+// A load begun ahead, while the splash shows for a user already signed in, so that the
+// home tab finds its lists there or on their way. The tab's own first load takes it over,
+// answer or failure alike (the failure is shown then, once there is a screen to show it on).
+// One begun long before the tab shows is too old to stand for its load, and one begun for
+// another session is not this one's.
+const WARM_FOR_MS = 30_000;
+let warm: { at: number; token: unknown; lists: Promise<FeedLists> } | null = null;
+
+/** Begins the feed's load ahead of the home tab. */
+export function warmHomeFeed(now: () => number = Date.now): void {
+  const token = Cloud.getTokenUser();
+  if (warm && warm.token === token && now() - warm.at < WARM_FOR_MS) return;
+  const lists = loadFeed();
+  // Taken (and reported) by the tab's load; never an unhandled rejection meanwhile.
+  lists.catch(() => undefined);
+  warm = { at: now(), token, lists };
+}
+
+/** The load begun ahead, once, if it is recent enough and of this session. */
+function takeWarm(now: number): Promise<FeedLists> | null {
+  const begun = warm;
+  warm = null;
+  const fits = begun && begun.token === Cloud.getTokenUser() && now - begun.at < WARM_FOR_MS;
+  return fits ? begun.lists : null;
+}
+
 /**
  * The feed, loaded when the home tab is created and on pull-to-refresh; a failed load keeps
  * the lists shown before.
  */
 export function useHomeFeed() {
-  return useQuery({ queryKey: keys.feed.sections(FEED_PARAMS), queryFn: () => loadFeed() });
+  return useQuery({
+    queryKey: keys.feed.sections(FEED_PARAMS),
+    queryFn: () => takeWarm(Date.now()) ?? loadFeed(),
+  });
 }
