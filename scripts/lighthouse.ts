@@ -22,7 +22,8 @@ import { precompress } from './precompress';
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS) || 3);
 const KEEP_SAVED = process.env.SAVED !== '0';
-// REPORTS=dir keeps each run's full Lighthouse report there (JSON), to see what costs most.
+// REPORTS=dir keeps each run's full Lighthouse report there (JSON), and the page's trace beside
+// it (`…-trace.json`, for the browser's performance panel), to see what costs most.
 const REPORTS = process.env.REPORTS;
 
 type Figures = {
@@ -167,6 +168,8 @@ async function main() {
       fs.mkdirSync(REPORTS, { recursive: true });
       const file = path.join(REPORTS, `${name}-${++reportCount}.json`);
       fs.writeFileSync(file, JSON.stringify(result.lhr));
+      const trace = (result.artifacts as { Trace?: unknown }).Trace;
+      if (trace) fs.writeFileSync(file.replace(/\.json$/, '-trace.json'), JSON.stringify(trace));
     }
     return figures(result.lhr);
   };

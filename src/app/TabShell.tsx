@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { View } from 'react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,6 +22,11 @@ import type { GateHandle } from './types';
 
 // Scenes by tab key.
 const scenes: Record<string, ComponentType> = { ...contentScenes, ...homeScenes, ...accountScenes };
+// Each page's element, made once: the tab view draws again on its own measures and on each
+// change of tab or address, and a page need not draw again with it.
+const pages: Record<string, ReactElement> = Object.fromEntries(
+  Object.entries(scenes).map(([key, Scene]) => [key, <Scene key={key} />]),
+);
 
 export function TabShell(_props: { activity?: GateHandle }) {
   const store = useAppStore();
@@ -85,12 +90,8 @@ export function TabShell(_props: { activity?: GateHandle }) {
   const select = (position: number) => store.dispatch({ type: 'SET_INDEX', index: position });
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    const Scene = scenes[tab.key];
-    return Scene ? (
-      <TabScene shown={TAB_ROUTES[index].key === tab.key}>
-        <Scene />
-      </TabScene>
-    ) : null;
+    const page = pages[tab.key];
+    return page ? <TabScene shown={TAB_ROUTES[index].key === tab.key}>{page}</TabScene> : null;
   };
 
   // A desktop gets the side rail; the keys keep the tab view (and its pages) when the window

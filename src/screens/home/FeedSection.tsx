@@ -123,8 +123,9 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
   const atEnd = place.offset + place.visible >= place.content - 1;
 
   return (
-    // The section is as wide as its strip: its width is the strip's visible width.
-    <View style={styles.section} onLayout={onLayout}>
+    // The section is as wide as its strip: its width is the strip's visible width. Only the
+    // desktop's arrows need the strip's place; a phone is not asked to measure it.
+    <View style={styles.section} onLayout={desktop ? onLayout : undefined}>
       <View style={styles.header}>
         <Text accessibilityRole="header" variant="title" style={styles.title}>
           {title}
@@ -164,9 +165,9 @@ function FeedStrip({ title, lista = [] }: FeedSectionProps) {
       <ScrollView
         ref={strip}
         horizontal
-        onScroll={onScroll}
+        onScroll={desktop ? onScroll : undefined}
         scrollEventThrottle={100}
-        onContentSizeChange={onContentSize}
+        onContentSizeChange={desktop ? onContentSize : undefined}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
       >
