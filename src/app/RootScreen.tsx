@@ -14,7 +14,6 @@ import { InitApp } from '../kit';
 // ImageUpload's own settings, without the picture tile (not on the login form).
 import * as ImageUpload from '../kit/uploadCore';
 import { storage } from '../platform/storage';
-import { warmHomeFeed } from '../services/queries/home';
 import * as actions from './actions';
 import { AppTheme } from './AppTheme';
 import { AppNavigator } from './Navigator';
@@ -22,6 +21,7 @@ import { makeQueryClient } from './queryClient';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { AppStore } from './store';
+import { warmFeed } from '../screens/home/warmFeed';
 import { warmSignedIn } from './warmSignedIn';
 
 /** How long the splash shows, whatever the snapshot read does meanwhile. */
@@ -56,7 +56,7 @@ export function RootScreen() {
       unsubscribe?.();
       unsubscribe = undefined;
       warmSignedIn();
-      warmHomeFeed();
+      warmFeed();
     };
     unsubscribe = AppStore.subscribe(warm);
     warm();

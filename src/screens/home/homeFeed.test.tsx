@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Cloud } from '../../services/Cloud';
 import { warmHomeFeed } from '../../services/queries/home';
 import { fakeService, held, type Route } from '../../test/fakeService';
 import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
 import { HomeFeed } from './HomeFeed';
+import { newsPicturesInView } from './warmFeed';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
 
@@ -223,4 +225,40 @@ describe('the feed begun ahead, during the splash', () => {
     });
     expect(after).toEqual(['noticias', 'evento']);
   });
+});
+
+test('the pictures asked for ahead are the ones the news cells in view ask for', async () => {
+  const at = (name: string) => new URL(`/media/${name}.png`, Cloud.getHost()).toString();
+  const news = ['n1', 'n2', 'n3', 'n4'].map((name, i) => ({
+    id: 60 + i,
+    titulo: `Notícia ${i}`,
+    imagens: [{ url_img: at(name) }],
+  }));
+  await show({ 'GET noticias': list(news) });
+  // The pictures the cells ask for, in the order they stand.
+  const asked: string[] = [];
+  const walk = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') return;
+    const uri = (node.props.source as { uri?: unknown } | undefined)?.uri;
+    if (typeof uri === 'string' && uri.includes('/media/n')) asked.push(uri);
+    node.children.forEach(walk);
+  };
+  walk(screen.root);
+  const ahead = newsPicturesInView(news, Dimensions.get('window').width);
+  expect(ahead.length).toBeGreaterThan(0);
+  expect(ahead[0]).toMatch(/\/media\/n1\.png\?w=\d+$/);
+  expect(asked.slice(0, ahead.length)).toEqual(ahead);
+});
+
+test.each([
+  [390, 2],
+  [1280, 4],
+])('at %i px wide, the first %i news pictures are asked for ahead', (width, count) => {
+  const news = Array.from({ length: 5 }, (_, i) => ({
+    id: i,
+    imagens: [{ url_img: new URL(`/media/n${i}.png`, Cloud.getHost()).toString() }],
+  }));
+  expect(newsPicturesInView(news, width)).toHaveLength(count);
+  // A record without a picture asks for nothing.
+  expect(newsPicturesInView([{ id: 9, imagens: [] }], width)).toEqual([]);
 });

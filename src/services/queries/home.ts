@@ -61,14 +61,15 @@ export async function loadFeed(params: Params = FEED_PARAMS): Promise<FeedLists>
 const WARM_FOR_MS = 30_000;
 let warm: { at: number; token: unknown; lists: Promise<FeedLists> } | null = null;
 
-/** Begins the feed's load ahead of the home tab. */
-export function warmHomeFeed(now: () => number = Date.now): void {
+/** Begins the feed's load ahead of the home tab; its lists, when they come. */
+export function warmHomeFeed(now: () => number = Date.now): Promise<FeedLists> {
   const token = Cloud.getTokenUser();
-  if (warm && warm.token === token && now() - warm.at < WARM_FOR_MS) return;
+  if (warm && warm.token === token && now() - warm.at < WARM_FOR_MS) return warm.lists;
   const lists = loadFeed();
   // Taken (and reported) by the tab's load; never an unhandled rejection meanwhile.
   lists.catch(() => undefined);
   warm = { at: now(), token, lists };
+  return lists;
 }
 
 /** The load begun ahead, once, if it is recent enough and of this session. */
