@@ -197,9 +197,14 @@ test.each(combos)(
     await signIn(page, EMAIL, SENHA);
     for (const [name, open] of signedInScreens) await look(name, open);
     // Out by Perfil's "SAIR", then in as the analyst (on the tab kept, Perfil).
-    await go(page, '/perfil');
-    await button(page, 'SAIR').click();
-    await signIn(page, ANALYST, ANALYST_SENHA, 'Perfil');
+    try {
+      await go(page, '/perfil');
+      await button(page, 'SAIR').click({ timeout: 15000 });
+      await signIn(page, ANALYST, ANALYST_SENHA, 'Perfil');
+    } catch (error) {
+      await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-troca-de-usuario.png`) });
+      throw new Error(`troca de usuário: ${(error as Error).message}`);
+    }
     for (const [name, open] of deskScreens) await look(name, open);
     await context.close();
     expect(found).toEqual({});

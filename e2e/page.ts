@@ -21,7 +21,10 @@ export async function signIn(page: Page, email: string, senha: string, opensOn =
   await field(page, 'E-MAIL').fill(email);
   await field(page, 'SENHA').fill(senha);
   await button(page, 'LOGIN').click();
-  await page.getByRole('tab', { name: opensOn, exact: true, selected: true }).waitFor();
+  // Bounded, so that a sign-in that never lands says so instead of spending the test's time.
+  await page
+    .getByRole('tab', { name: opensOn, exact: true, selected: true })
+    .waitFor({ timeout: 30000 });
 }
 
 /**
