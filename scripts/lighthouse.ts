@@ -22,6 +22,10 @@ import { precompress } from './precompress';
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS) || 3);
 const KEEP_SAVED = process.env.SAVED !== '0';
+// THROTTLING=devtools has the browser itself slow the page down (Lighthouse's applied
+// throttling) instead of simulating it afterwards: slower and noisier, but the figures are
+// what happened, timers such as the splash's included.
+const APPLIED = process.env.THROTTLING === 'devtools';
 // REPORTS=dir keeps each run's full Lighthouse report there (JSON), and the page's trace beside
 // it (`…-trace.json`, for the browser's performance panel), to see what costs most.
 const REPORTS = process.env.REPORTS;
@@ -160,6 +164,7 @@ async function main() {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      ...(APPLIED ? { throttlingMethod: 'devtools' as const } : {}),
       // Storage holds the signed-in user; the caches are emptied before each run instead.
       disableStorageReset: true,
     });
@@ -208,7 +213,7 @@ async function main() {
       ['performance', (f) => String(f.score)],
       ['first contentful paint', (f) => s(f.fcp)],
       ['largest contentful paint', (f) => s(f.lcp)],
-      ['  as observed, unthrottled', (f) => s(f.observedLcp)],
+      [APPLIED ? '  as observed' : '  as observed, unthrottled', (f) => s(f.observedLcp)],
       ['total blocking time', (f) => `${Math.round(f.tbt)} ms`],
       ['speed index', (f) => s(f.si)],
       ['cumulative layout shift', (f) => f.cls.toFixed(3)],
@@ -222,7 +227,7 @@ async function main() {
     const l = median(login);
     const h = median(home);
     console.log(
-      `\nLighthouse ${RUNS > 1 ? `(median of ${RUNS} runs) ` : ''}mobile, simulated throttling` +
+      `\nLighthouse ${RUNS > 1 ? `(median of ${RUNS} runs) ` : ''}mobile, ${APPLIED ? 'applied' : 'simulated'} throttling` +
         `${KEEP_SAVED ? '' : ', saved answers removed'}`,
     );
     console.log(

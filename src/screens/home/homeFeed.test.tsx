@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, RefreshControl } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Cloud } from '../../services/Cloud';
 import { warmHomeFeed } from '../../services/queries/home';
@@ -237,13 +236,14 @@ test('the pictures asked for ahead are the ones the news cells in view ask for',
   await show({ 'GET noticias': list(news) });
   // The pictures the cells ask for, in the order they stand.
   const asked: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
+  type Node = NonNullable<typeof screen.root> | string;
+  const walk = (node: Node) => {
     if (typeof node === 'string') return;
     const uri = (node.props.source as { uri?: unknown } | undefined)?.uri;
     if (typeof uri === 'string' && uri.includes('/media/n')) asked.push(uri);
     node.children.forEach(walk);
   };
-  walk(screen.root);
+  if (screen.root) walk(screen.root);
   const ahead = newsPicturesInView(news, Dimensions.get('window').width);
   expect(ahead.length).toBeGreaterThan(0);
   expect(ahead[0]).toMatch(/\/media\/n1\.png\?w=\d+$/);
