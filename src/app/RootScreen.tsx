@@ -5,7 +5,7 @@ import './dates';
 import { Cloud } from '../services/Cloud';
 
 import { startTransition, useEffect, useState } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, Linking, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'react-redux';
@@ -22,6 +22,7 @@ import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
 import { AppStore } from './store';
 import { warmFeed } from '../screens/home/warmFeed';
+import { opensOnFeed } from './tabs';
 import { warmSignedIn } from './warmSignedIn';
 
 /** How long the splash shows, whatever the snapshot read does meanwhile. */
@@ -47,16 +48,20 @@ export function RootScreen() {
   const [queryClient] = useState(() => makeQueryClient(AppStore, { offline: storage }));
 
   useEffect(() => {
-    // A restored user's screens (in the browser, a chunk of their own) and the home feed are
-    // fetched while the splash shows, not after it; nobody signed in, the login form needs
-    // none of them.
+    // A restored user's screens (in the browser, a chunk of their own) and, when the app opens
+    // on it, the home feed are fetched while the splash shows, not after it; nobody signed in,
+    // the login form needs none of them.
     let unsubscribe: (() => void) | undefined;
     const warm = () => {
       if (!AppStore.getState().user) return;
       unsubscribe?.();
       unsubscribe = undefined;
       warmSignedIn();
-      warmFeed();
+      const { index } = AppStore.getState();
+      Linking.getInitialURL().then(
+        (url) => opensOnFeed(url, index) && warmFeed(),
+        () => undefined,
+      );
     };
     unsubscribe = AppStore.subscribe(warm);
     warm();

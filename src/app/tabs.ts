@@ -54,6 +54,20 @@ export function openingTab(stored: unknown): number {
   return position ? position : HOME_TAB;
 }
 
+/**
+ * Whether the app opens on the home feed: started at the home's address (a phone started
+ * without one counts so), and on the "Início" tab. Anywhere else the feed is not asked for
+ * until its tab is shown.
+ */
+export function opensOnFeed(startUrl: string | null, storedIndex: unknown): boolean {
+  // The address's path, without scheme and host (a phone's own scheme included).
+  const path = (startUrl ?? '')
+    .replace(/^[a-z][\w+.-]*:\/\/[^/?#]*/i, '')
+    .split(/[?#]/)[0]
+    .replace(/^\/+|\/+$/g, '');
+  return path === '' && openingTab(storedIndex) === HOME_TAB;
+}
+
 /** Colour interpolation of one tab item: `active` at its own position, `idle` elsewhere. */
 export function tabColorRange(position: number, active: string, idle: string) {
   return {
