@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { contrastFailures, settled, trackRequests } from './look';
+import { AxeSilent, contrastFailures, settled, trackRequests } from './look';
 import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
 import { button, field, loginForm, signIn, tab } from './page';
 
@@ -189,7 +189,18 @@ test.each(combos)(
       }
       fs.mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-${name}.png`) });
-      const failures = await contrastFailures(page);
+      let failures: string[];
+      try {
+        failures = await contrastFailures(page);
+      } catch (error) {
+        if (!(error instanceof AxeSilent)) throw error;
+        // At times axe's run never answers in the headless browser, the screen drawn and
+        // still; the screen is measured again from a fresh load of its address, and says so.
+        console.warn(`${scheme} ${size} ${name}: ${error.message}; measured again after a reload`);
+        await page.reload();
+        await settled(page);
+        failures = await contrastFailures(page);
+      }
       if (failures.length) found[name] = failures;
     };
     for (const [name, open] of signedOut) await look(name, open);

@@ -82,9 +82,29 @@ export async function settled(page: Page): Promise<void> {
   await noRequests(page);
 }
 
-/** One line per text node below AA: its text, colours and ratio as axe-core measured them. */
-export async function contrastFailures(page: Page): Promise<string[]> {
+/** axe-core's run gave no answer in time. */
+export class AxeSilent extends Error {}
+
+/**
+ * One line per text node below AA: its text, colours and ratio as axe-core measured them.
+ * Bounded: a run that never answers throws `AxeSilent` instead of holding the test.
+ */
+export async function contrastFailures(page: Page, timeout = 60000): Promise<string[]> {
   // Evaluated, not a script tag: the page's policy refuses inline scripts.
   if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE);
-  return (await page.evaluate(CONTRAST)) as string[];
+  const run = page.evaluate(CONTRAST) as Promise<string[]>;
+  // A run given up on ends with the page it ran in; its end is of no interest then.
+  run.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silent = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new AxeSilent(`axe gave no answer in ${timeout / 1000} s`)),
+      timeout,
+    );
+  });
+  try {
+    return await Promise.race([run, silent]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
