@@ -14,8 +14,8 @@ import { keepTrafficLocal } from '../e2e/chromium.mjs';
 import { loadConfig } from '../server/config';
 import { openStore } from '../server/db';
 import { startService } from '../server/index';
-import { seedLarge } from '../server/large';
-import { seedDemo } from '../server/seed';
+import { seedLarge } from '../server/tools/large';
+import { seedDemo } from '../server/demo/seed';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { isWebBuildStale } = require('./webBuild.js') as { isWebBuildStale(root: string): boolean };

@@ -7,12 +7,12 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { ServiceConfig } from './config';
-import type { ListPool } from './heavy';
-import { installJsonParser, serverOptions } from './limits';
-import { isDiskFull } from './diskFull';
-import { bufferedOutput } from './logBuffer';
-import { maskedUrl } from './logMask';
-import type { Mailer } from './mail';
+import type { ListPool } from './infra/heavy';
+import { installJsonParser, serverOptions } from './http/limits';
+import { isDiskFull } from './infra/diskFull';
+import { bufferedOutput } from './infra/logBuffer';
+import { maskedUrl } from './infra/logMask';
+import type { Mailer } from './infra/mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import pages from './plugins/pages';
@@ -27,8 +27,8 @@ import content from './routes/content';
 import devices from './routes/devices';
 import health from './routes/health';
 import uploads from './routes/uploads';
-import { HttpError } from './schemas';
-import { registerCompression, staticFiles } from './static';
+import { HttpError } from './http/schemas';
+import { registerCompression, staticFiles } from './web/static';
 
 export interface AppDeps {
   config: ServiceConfig;

@@ -4,11 +4,11 @@ import type { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
-import { ListPool } from './heavy';
-import { createMailer } from './mail';
+import { ListPool } from './infra/heavy';
+import { createMailer } from './infra/mail';
 import { openPushes, type Pushes } from './push';
 import { openRepos } from './repos';
-import { seedDemo } from './seed';
+import { seedDemo } from './demo/seed';
 
 export type { ServiceConfig } from './config';
 

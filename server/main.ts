@@ -1,6 +1,6 @@
 // `npm run service`: the reference service alone, with the settings of the environment.
 import { startService } from './index';
-import { demoAccountNotice } from './seed';
+import { demoAccountNotice } from './demo/seed';
 
 async function main() {
   const svc = await startService();

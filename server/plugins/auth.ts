@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { UserRow } from '../repos';
-import { HttpError } from '../schemas';
-import { Sessions, type Session } from '../sessions';
+import { HttpError } from '../http/schemas';
+import { Sessions, type Session } from '../domain/sessions';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServiceConfig } from '../config';
-import type { Mailer } from '../mail';
+import type { Mailer } from '../infra/mail';
 import type { Repos } from '../repos';
 
 declare module 'fastify' {

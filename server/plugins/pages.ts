@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { acceptsGzip, type ListJob, type ListPool } from '../heavy';
-import { PageCache } from '../pageCache';
+import { acceptsGzip, type ListJob, type ListPool } from '../infra/heavy';
+import { PageCache } from '../infra/pageCache';
 
 /** A list job as a route asks for it; the address and encoding are added here. */
 export type ListAsk = ListJob extends infer J

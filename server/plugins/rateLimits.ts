@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { RateLimit } from '../config';
-import { Limiter, type Clock } from '../ratelimit';
+import { Limiter, type Clock } from '../domain/limits/ratelimit';
 import type { AttemptsRepo } from '../repos';
-import { HttpError } from '../schemas';
+import { HttpError } from '../http/schemas';
 
 export type LimitName =
   /** failed sign-ins of one client on one e-mail address: that client is locked out of it */

@@ -2,8 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { hashDigest, isDigest, md5, newPassword, verifyDigest } from '../accounts';
-import { trySignIn } from '../lockout';
+import { hashDigest, isDigest, md5, newPassword, verifyDigest } from '../domain/accounts';
+import { trySignIn } from '../domain/limits/lockout';
 import { isAdmin, sessionOf, userOf } from '../plugins/auth';
 import { Taken, type Row, type UserRow } from '../repos';
 import {
@@ -16,7 +16,7 @@ import {
   parse,
   profileBody,
   signupBody,
-} from '../schemas';
+} from '../http/schemas';
 
 const RECOVERY_MSG =
   'Se houver uma conta com este e-mail, enviaremos para ele uma nova senha em instantes.';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { levelProblem, movedStopProblem, levelOf } from '../../shared/alertRules';
-import { changeEvents, creationEvent, startingStatus } from '../alertEvents';
+import { changeEvents, creationEvent, startingStatus } from '../domain/alertEvents';
 import type { AlertFilter, Row } from '../repos';
 import {
   alertCreate,
@@ -17,9 +17,9 @@ import {
   pagingSchema,
   parse,
   pesquisa,
-} from '../schemas';
-import { shape } from '../shape';
-import { dayRange, parseDayBound } from '../time';
+} from '../http/schemas';
+import { shape } from '../http/shape';
+import { dayRange, parseDayBound } from '../domain/time';
 
 const same = (a: unknown, b: unknown) => levelOf(a) === levelOf(b);
 

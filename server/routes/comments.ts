@@ -14,7 +14,7 @@ import {
   optionalId,
   pagingSchema,
   parse,
-} from '../schemas';
+} from '../http/schemas';
 
 const TARGET_KIND: Record<CommentKey, Kind> = {
   id_noticia: 'noticias',

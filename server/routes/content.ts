@@ -14,8 +14,8 @@ import {
   parse,
   pesquisa,
   updateSchema,
-} from '../schemas';
-import { shape } from '../shape';
+} from '../http/schemas';
+import { shape } from '../http/shape';
 
 /** Content kinds on their API paths. */
 const FAMILY: [string, Kind][] = [

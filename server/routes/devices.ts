@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf } from '../plugins/auth';
 import { ENDPOINT_REFUSED, parseSubscription, subscriptionToken } from '../push';
-import { deviceBody, deviceDeleteBody, HttpError, pairsBody, parse } from '../schemas';
+import { deviceBody, deviceDeleteBody, HttpError, pairsBody, parse } from '../http/schemas';
 
 export default async function devices(api: FastifyInstance) {
   const repo = api.repos.devices;

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError, parse, uploadBody } from '../schemas';
+import { HttpError, parse, uploadBody } from '../http/schemas';
 
 function tooLarge(max: number): string {
   const size =

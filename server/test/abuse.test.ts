@@ -7,7 +7,7 @@ import { PassThrough } from 'node:stream';
 import { md5 } from 'js-md5';
 
 import { WorkerComentarios, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
-import { tokenHash } from '../accounts';
+import { tokenHash } from '../domain/accounts';
 import { Store } from '../db';
 import { bodyOfRaw, client, stalledReader, until, type Client } from './clients';
 import { seedFixture } from './fixture';

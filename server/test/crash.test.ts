@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashDigest, md5 } from '../accounts';
+import { hashDigest, md5 } from '../domain/accounts';
 import { Store } from '../db';
 import { subscriptionToken, parseSubscription } from '../push';
 import { seedFixture } from './fixture';

@@ -13,8 +13,8 @@ import {
 } from '../../src/services/workers';
 import { Cloud } from '../../src/services/Cloud';
 import { Store } from '../db';
-import { demoAccountNotice, seedDemo } from '../seed';
-import { dayRange } from '../time';
+import { demoAccountNotice, seedDemo } from '../demo/seed';
+import { dayRange } from '../domain/time';
 import { call, ok, startTestService, type TestService } from './helpers';
 
 let svc: TestService;

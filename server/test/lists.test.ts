@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { WorkerAlertas, WorkerNoticias, WorkerUsuario } from '../../src/services/workers';
 import { Store, type Kind } from '../db';
-import { seedDemo } from '../seed';
-import { containsPattern } from '../fold';
+import { seedDemo } from '../demo/seed';
+import { containsPattern } from '../domain/fold';
 import { loadConfig } from '../config';
 import { SEARCH_ROWS, SEARCH_TERMS as TERMS, seedFixture } from './fixture';
 import {

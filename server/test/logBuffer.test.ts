@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bufferedOutput } from '../logBuffer';
+import { bufferedOutput } from '../infra/logBuffer';
 
 let dir: string;
 let file: string;

@@ -2,7 +2,7 @@
 // names that the query parser reads as the same name.
 import querystring from 'fast-querystring';
 
-import { maskedUrl } from '../logMask';
+import { maskedUrl } from '../infra/logMask';
 
 const D = '0123456789abcdef0123456789abcdef';
 

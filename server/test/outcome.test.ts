@@ -1,5 +1,5 @@
 // The report's slices follow the app's outcome labels: the same decision table, row by row.
-import { outcomeOf } from '../outcome';
+import { outcomeOf } from '../domain/outcome';
 
 const buy = { tipo: 'Buy', entrada: 1.1 }; // take profit 1.1050
 const sell = { tipo: 'Sell', entrada: 1.1 }; // take profit 1.0950

@@ -1,6 +1,6 @@
 // Kept pages go the moment the data's version moves, and a page read while it moved is never
 // kept: with an async engine the answer of a read may arrive after a change.
-import { PageCache } from '../pageCache';
+import { PageCache } from '../infra/pageCache';
 
 test.each([
   ['kept while nothing moves', [], 'page'],

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { copyFormat } from '../pictures';
+import { copyFormat } from '../media/pictures';
 import { startTestService, type TestService } from './helpers';
 
 let svc: TestService;

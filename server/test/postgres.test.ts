@@ -6,11 +6,11 @@ import path from 'node:path';
 import type pg from 'pg';
 
 import { loadConfig } from '../config';
-import { containsPattern } from '../fold';
+import { containsPattern } from '../domain/fold';
 import { Store } from '../db';
 import { pgRepos } from '../repos/pg';
 import type { Kind } from '../repos';
-import { seedDemo } from '../seed';
+import { seedDemo } from '../demo/seed';
 import { SEARCH_ROWS, SEARCH_TERMS } from './fixture';
 
 import { ChangeFeed } from '../repos/pg/changes';

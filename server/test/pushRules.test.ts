@@ -2,7 +2,7 @@
 // again, and what each change of an alert says.
 import http from 'node:http';
 
-import { changeEvents, creationEvent, levelText, startingStatus } from '../alertEvents';
+import { changeEvents, creationEvent, levelText, startingStatus } from '../domain/alertEvents';
 import { EndpointRules, isPrivateAddress } from '../push/endpoints';
 import { PushHttp as Client, RefusedAddress, retryAfterMs } from '../push/http';
 import type { PushHttp } from '../push/http';

@@ -1,5 +1,5 @@
 // The attempt counters on a clock of the test's own: each test builds its limiter and clock.
-import { Limiter } from '../ratelimit';
+import { Limiter } from '../domain/limits/ratelimit';
 
 function setup(max: number, windowMs: number, maxKeys?: number) {
   const clock = { t: 1_000_000 };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { precompress } from '../../scripts/precompress';
-import { pageWithSettings } from '../static';
+import { pageWithSettings } from '../web/static';
 import { startTestService, type TestService } from './helpers';
 
 const SCRIPT = 'const a = 1;\n'.repeat(2000);

@@ -1,5 +1,5 @@
 // Period bounds read as whole local days in the service's time zone.
-import { dayRange, parseDayBound } from '../time';
+import { dayRange, parseDayBound } from '../domain/time';
 
 const SP = 'America/Sao_Paulo';
 

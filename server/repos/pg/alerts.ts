@@ -1,7 +1,7 @@
 // Trading alerts, their types, statuses and log on PostgreSQL, with the running counts that the
 // unfiltered report and list total read (kept by a trigger).
-import { containsPattern, fold } from '../../fold';
-import { outcomeOf, type Outcome } from '../../outcome';
+import { containsPattern, fold } from '../../domain/fold';
+import { outcomeOf, type Outcome } from '../../domain/outcome';
 import { ALERT_STATUS, alertPerformance, performanceOf } from '../../../shared/alertRules';
 import type {
   AlertEvent,

@@ -1,7 +1,7 @@
 // The content family (news, events, courses, playlists, podcasts, categories, pairs, ads) on
 // PostgreSQL: the same tables and kinds as on SQLite. Search texts are folded here, in code,
 // and matched with LIKE on a trigram index.
-import { containsPattern, fold } from '../../fold';
+import { containsPattern, fold } from '../../domain/fold';
 import { ASCENDING, KINDS, type KindDef } from '../sqlite/kinds';
 import type { ContentFilter, Kind, Page, Paging, Row } from '../types';
 import { refreshAlertSearch } from './alerts';

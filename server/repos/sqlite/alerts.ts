@@ -1,6 +1,6 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
-import { containsPattern, fold } from '../../fold';
+import { containsPattern, fold } from '../../domain/fold';
 import {
   ALERT_STATUS,
   alertPerformance,

@@ -1,6 +1,6 @@
 // The content family (news, events, courses, playlists, podcasts, categories, pairs, ads) on
 // SQLite: one table per kind, described in kinds.ts.
-import { containsPattern, fold } from '../../fold';
+import { containsPattern, fold } from '../../domain/fold';
 import type { ContentFilter, Kind, Page, Paging, Row } from '../types';
 import { refreshAlertSearch } from './alerts';
 import { iso, mapIter, type Cursor, type SqliteDb } from './database';

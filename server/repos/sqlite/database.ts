@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { alertPerformance } from '../../../shared/alertRules';
-import { fold } from '../../fold';
+import { fold } from '../../domain/fold';
 import { MIGRATIONS } from './migrations';
 
 export class SqliteDb {

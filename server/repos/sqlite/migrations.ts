@@ -193,7 +193,7 @@ export const MIGRATIONS: string[] = [
   DROP INDEX alertas_periodo_resultado;
   CREATE INDEX alertas_resultado_periodo ON alertas(resultado, criado);
   `,
-  // 4: administrators are marked on the account itself, by the operator (server/admin.ts)
+  // 4: administrators are marked on the account itself, by the operator (server/tools/admin.ts)
   `
   ALTER TABLE usuarios ADD COLUMN admin INTEGER NOT NULL DEFAULT 0;
   `,

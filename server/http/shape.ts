@@ -1,6 +1,6 @@
 // The answer form of a stored row: the service's own addresses made absolute and the fields
 // the screens read filled in. Shared by the routes and the list workers.
-import type { Kind, Row } from './repos';
+import type { Kind, Row } from '../repos';
 
 /** Where a shared link of a record leads: the web app's own address of the record. */
 export const SHARE_PATH: Partial<Record<Kind, string>> = {

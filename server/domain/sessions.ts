@@ -1,8 +1,8 @@
 // Sign-in sessions: random tokens kept only as their hash, ended after a time without use
 // and after a longest life, whatever the use.
 import { newToken, tokenHash } from './accounts';
-import type { Clock } from './ratelimit';
-import type { SessionsRepo, UserRow } from './repos';
+import type { Clock } from './limits/ratelimit';
+import type { SessionsRepo, UserRow } from '../repos';
 
 const DAY = 86_400_000;
 

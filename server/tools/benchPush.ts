@@ -14,15 +14,15 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { encrypt, getVapidHeaders } from 'web-push';
 
-import { hashDigest, md5 } from './accounts';
-import { Store } from './db';
-import { parseSubscription, subscriptionToken } from './push';
+import { hashDigest, md5 } from '../domain/accounts';
+import { Store } from '../db';
+import { parseSubscription, subscriptionToken } from '../push';
 
 const COUNT = Number(process.env.BENCH_PUSHES) || 10_000;
 const DECRYPT_EVERY = 100;
 const PER_USER = 20;
 const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 
 type Sub = { name: string; ecdh: crypto.ECDH; auth: Buffer; token: string };
 

@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 
-import type { ServiceConfig } from './config';
+import type { ServiceConfig } from '../config';
 import { HttpError } from './schemas';
 
 const MSG = {

@@ -1,7 +1,7 @@
 // The large alert base for benchmarks: 1,000,000 alerts by default, in one transaction.
-import type { Store } from './db';
-import { largeAlerts } from './demo/content';
-import { insertAlertReferences, loadDemoContent } from './seed';
+import type { Store } from '../db';
+import { largeAlerts } from '../demo/content';
+import { insertAlertReferences, loadDemoContent } from '../demo/seed';
 
 export const LARGE_DEFAULT = 1_000_000;
 

@@ -15,8 +15,8 @@ import {
   type ContentFilter,
   type Kind,
   type Paging,
-} from './repos';
-import { HttpError } from './schemas';
+} from '../repos';
+import { HttpError } from '../http/schemas';
 
 export type ListJob = {
   publicUrl: string;

@@ -1,11 +1,11 @@
 // Demo and benchmark data: the demo content of server/demo/ into an empty database.
-import { hashDigest, md5, NO_PASSWORD } from './accounts';
-import type { ServiceConfig } from './config';
-import type { Store } from './db';
-import type { NewUser, Row, SeedData } from './repos';
-import { demoContent } from './demo/content';
-import { writeDemoMedia } from './demo/media';
-import type { DemoContent } from './demo/types';
+import { hashDigest, md5, NO_PASSWORD } from '../domain/accounts';
+import type { ServiceConfig } from '../config';
+import type { Store } from '../db';
+import type { NewUser, Row, SeedData } from '../repos';
+import { demoContent } from './content';
+import { writeDemoMedia } from './media';
+import type { DemoContent } from './types';
 
 export const DEMO_USER_ID = 1;
 

@@ -1,15 +1,15 @@
 // Operator command: grant or withdraw administrator rights of an existing account.
-//   npx tsx server/admin.ts grant pessoa@example.com
-//   npx tsx server/admin.ts revoke pessoa@example.com
+//   npx tsx server/tools/admin.ts grant pessoa@example.com
+//   npx tsx server/tools/admin.ts revoke pessoa@example.com
 // It works on DATABASE_URL, or else DATABASE_FILE (default data/alvofx.db), with or without the
 // service running.
-import { loadConfig } from './config';
-import { openRepos } from './repos';
+import { loadConfig } from '../config';
+import { openRepos } from '../repos';
 
 async function main() {
   const [action, email] = process.argv.slice(2);
   if ((action !== 'grant' && action !== 'revoke') || !email) {
-    console.error('uso: tsx server/admin.ts grant|revoke EMAIL');
+    console.error('uso: tsx server/tools/admin.ts grant|revoke EMAIL');
     process.exit(2);
   }
   const repos = await openRepos({ ...loadConfig(), pgPoolSize: 1 });

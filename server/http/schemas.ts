@@ -1,7 +1,7 @@
 // Input schemas: every query, path and body is checked here before it reaches the data layer.
 import { z } from 'zod';
 
-import type { Kind } from './repos';
+import type { Kind } from '../repos';
 
 export class HttpError extends Error {
   constructor(

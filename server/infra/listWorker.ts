@@ -7,10 +7,10 @@ import { parentPort, workerData } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 import type { ListJob } from './heavy';
-import type { Row } from './repos';
-import { isDatabaseAway } from './repos/pg/database';
-import { openListSource, type SourceConfig } from './repos/readers';
-import { shape } from './shape';
+import type { Row } from '../repos';
+import { isDatabaseAway } from '../repos/pg/database';
+import { openListSource, type SourceConfig } from '../repos/readers';
+import { shape } from '../http/shape';
 
 const PIECE = 64 * 1024;
 /** Rows between two looks at the stop flag. */

@@ -1,6 +1,6 @@
 // `npm run seed:large`: fills DATABASE_FILE (default data/bench.db) with LARGE alerts
 // (default 1,000,000) unless it already holds at least that many.
-import { openStore } from './db';
+import { openStore } from '../db';
 import { alertCount, LARGE_DEFAULT, seedLarge } from './large';
 
 async function main() {

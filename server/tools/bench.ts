@@ -6,17 +6,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_APP_KEY, loadConfig } from './config';
-import { openStore } from './db';
+import { DEFAULT_APP_KEY, loadConfig } from '../config';
+import { openStore } from '../db';
 import { alertCount, LARGE_DEFAULT, seedLarge } from './large';
 import { postgresSection } from './benchPg';
-import { alertBaseline } from './repos/sqlite/baseline';
-import { dayRange, localDate } from './time';
+import { alertBaseline } from '../repos/sqlite/baseline';
+import { dayRange, localDate } from '../domain/time';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as (opts: object) => Promise<any>;
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 const N = Number(process.env.LARGE || LARGE_DEFAULT);
 const FILE = path.resolve(process.env.BENCH_DATABASE_FILE || 'data/bench.db');
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS || 4), 30);

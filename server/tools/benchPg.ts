@@ -3,10 +3,10 @@
 // figure beside the SQLite instance's measured in the same run.
 import os from 'node:os';
 
-import { startCluster } from '../scripts/postgres';
+import { startCluster } from '../../scripts/postgres';
 import type { Child } from './bench';
-import { copySqliteToPostgres } from './repos/pg/copy';
-import { createPool, migrate } from './repos/pg/database';
+import { copySqliteToPostgres } from '../repos/pg/copy';
+import { createPool, migrate } from '../repos/pg/database';
 
 interface Latency {
   p50: number;

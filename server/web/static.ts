@@ -9,8 +9,8 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { pictureWidth, WIDTH_PARAM } from '../shared/pictureWidths';
-import type { ServiceConfig } from './config';
+import { pictureWidth, WIDTH_PARAM } from '../../shared/pictureWidths';
+import type { ServiceConfig } from '../config';
 import { pageRoutes, registerPageHeaders } from './webPage';
 import {
   copyFormat,
@@ -18,7 +18,7 @@ import {
   fileSource,
   sourceFormat,
   type PictureSource,
-} from './pictures';
+} from '../media/pictures';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

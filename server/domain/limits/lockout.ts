@@ -3,7 +3,7 @@
 // grows with the failures, never a lock; a client over its cap of failures is refused only
 // on the addresses it has failed on, so that others behind the same address (NAT) still
 // sign in to their own accounts.
-import type { Limits } from './plugins/rateLimits';
+import type { Limits } from '../../plugins/rateLimits';
 
 export interface DelayRules {
   /** failures on an address (from anyone) that cost no wait */

@@ -1,7 +1,7 @@
 // What an alert's creation and changes say: the log text in the analysts' own words, and the
 // push that tells the pair's followers. Pure: the alert before and after, as answered.
-import { ALERT_STATUS, levelOf } from '../shared/alertRules';
-import type { AlertEvent, Row } from './repos/types';
+import { ALERT_STATUS, levelOf } from '../../shared/alertRules';
+import type { AlertEvent, Row } from '../repos/types';
 
 /** Levels of JPY pairs are quoted with 2 decimals, the others with 4. */
 function pairDecimals(pair: unknown): number {

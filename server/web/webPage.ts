@@ -4,9 +4,9 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServiceConfig } from './config';
-import type { Kind, Row } from './repos';
-import { OLD_SHARE_PATH, SHARE_PATH, shape } from './shape';
+import type { ServiceConfig } from '../config';
+import type { Kind, Row } from '../repos';
+import { OLD_SHARE_PATH, SHARE_PATH, shape } from '../http/shape';
 
 const escapeHtml = (s: string) =>
   s

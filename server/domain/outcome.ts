@@ -5,4 +5,4 @@ export {
   WAITING_STATUS,
   type Outcome,
   type Side,
-} from '../shared/alertRules';
+} from '../../shared/alertRules';
