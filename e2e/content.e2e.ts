@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { openPage, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, signIn, tab } from './page';
 
@@ -27,6 +27,7 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   await page.waitForTimeout(400);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
