@@ -59,3 +59,50 @@ describe('share pages with "$" in their texts', () => {
     expect(html).toContain('<body><div id="root"></div></body></html>');
   });
 });
+
+describe('push keys', () => {
+  let svc: TestService;
+  let me: { id: number; token: string };
+  beforeAll(async () => {
+    svc = await startTestService({ config: { pushEndpointHosts: ['push.example.com'] } });
+    me = await signUp('chave@teste.com.br');
+  });
+  afterAll(() => svc.close());
+
+  const b64 = (b: Buffer) => b.toString('base64url');
+  const good = () => {
+    const ecdh = require('node:crypto').createECDH('prime256v1');
+    ecdh.generateKeys();
+    return ecdh.getPublicKey() as Buffer;
+  };
+  /** A 65-byte key with the uncompressed prefix whose y does not fit x on the curve. */
+  const offCurve = () => {
+    const k = Buffer.from(good());
+    k[64] ^= 1;
+    return k;
+  };
+
+  test.each([
+    ['a point of P-256', () => b64(good()), 16, 200],
+    ['a key that is no point of the curve', () => b64(offCurve()), 16, 400],
+    [
+      '65 zero bytes after the prefix',
+      () => b64(Buffer.concat([Buffer.from([4]), Buffer.alloc(64)])),
+      16,
+      400,
+    ],
+    ['an auth secret of 15 bytes', () => b64(good()), 15, 400],
+  ])('%s', async (_name, key, authBytes, status) => {
+    const token = JSON.stringify({
+      endpoint: `https://push.example.com/s/${Math.random()}`,
+      expirationTime: null,
+      keys: { p256dh: key(), auth: b64(Buffer.alloc(authBytes, 9)) },
+    });
+    const r = await raw(svc, 'POST', '/v1/notificacao/token', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ token, os: 'web' }),
+    });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.json).toEqual({ msg: 'Inscrição de notificação inválida.' });
+  });
+});
