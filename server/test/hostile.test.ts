@@ -106,3 +106,47 @@ describe('push keys', () => {
     if (status === 400) expect(r.json).toEqual({ msg: 'Inscrição de notificação inválida.' });
   });
 });
+
+describe('comment edits', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({
+      seed: seedFixture,
+      config: { commentPerUser: { max: 20, windowMs: 10 * MIN } },
+    });
+  });
+  afterAll(() => svc.close());
+
+  test('edits share the comment limit: 1 comment and 19 edits, then 429', async () => {
+    const me = await signUp('editor@teste.com.br');
+    const put = (id: number, texto: string) =>
+      raw(svc, 'PUT', `/v1/comentario/${id}`, {
+        headers: { 'token-user': me.token },
+        body: JSON.stringify({ texto }),
+      });
+    const made = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ texto: 'oi', id_usuario: me.id, id_noticia: 1 }),
+    });
+    expect(made.status).toBe(200);
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 200; i++) {
+      last = await put(made.json.id, `${i}`.padEnd(2000, 'x'));
+      statuses.push(last.status);
+    }
+    expect(count(statuses)).toEqual({ 200: 19, 429: 181 });
+    expect(statuses.slice(0, 19).every((s) => s === 200)).toBe(true);
+    expect(last!.json).toEqual({
+      msg: 'Muitos comentários. Aguarde alguns minutos e tente novamente.',
+    });
+    expect(Number(last!.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another user still writes.
+    const other = await signUp('outro-editor@teste.com.br');
+    const theirs = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': other.token },
+      body: JSON.stringify({ texto: 'oi', id_usuario: other.id, id_noticia: 1 }),
+    });
+    expect(theirs.status).toBe(200);
+  });
+});
