@@ -158,7 +158,7 @@ export default async function accounts(api: FastifyInstance) {
   });
 
   const recover = async (req: FastifyRequest, raw: string) => {
-    const address = parse(emailSchema, raw);
+    const { email: address } = parse(z.object({ email: emailSchema }), { email: raw });
     await limits.hit('recoveryByClient', req.ip);
     await limits.hit('recoveryByAddress', address.toLowerCase());
     // The new password is made and stored before the answer, so that a recovery that could

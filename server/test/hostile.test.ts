@@ -150,3 +150,168 @@ describe('comment edits', () => {
     expect(theirs.status).toBe(200);
   });
 });
+
+describe('control characters in text fields', () => {
+  let svc: TestService;
+  let me: { id: number; token: string };
+  let admin: { id: number; token: string };
+  let commentId: number;
+  beforeAll(async () => {
+    svc = await startTestService({ seed: seedFixture });
+    me = await signUp('nul@teste.com.br');
+    admin = await signUp(ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
+    const c = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ texto: 'primeiro', id_usuario: me.id, id_noticia: 1 }),
+    });
+    commentId = c.json.id;
+  });
+  afterAll(() => svc.close());
+
+  type Case = [
+    string,
+    () => { method: string; url: string; body?: unknown; token?: string },
+    string,
+  ];
+  const NUL = '\u0000';
+  const cases: Case[] = [
+    ['sign-in e-mail', () => ({ method: 'GET', url: loginPath(`a${NUL}@b.com`, 'x') }), 'email'],
+    [
+      'sign-in password',
+      () => ({ method: 'GET', url: `/v1/login?email=a%40b.com&senha=x%00y` }),
+      'senha',
+    ],
+    [
+      'recovery address',
+      () => ({ method: 'PUT', url: '/v1/usuario/esqueceu/senha/a%00b%40c.com' }),
+      'email',
+    ],
+    [
+      'sign-up name',
+      () => ({
+        method: 'POST',
+        url: '/v1/usuario',
+        body: { email: 'novo@teste.com.br', nome: `Ana${NUL}`, senha: md5('x') },
+      }),
+      'nome',
+    ],
+    [
+      'sign-up e-mail',
+      () => ({
+        method: 'POST',
+        url: '/v1/usuario',
+        body: { email: `no${NUL}vo@teste.com.br`, nome: 'Ana', senha: md5('x') },
+      }),
+      'email',
+    ],
+    [
+      'profile name',
+      () => ({ method: 'PUT', url: `/v1/usuario/${me.id}`, body: { nome: `Ana${NUL}` } }),
+      'nome',
+    ],
+    [
+      'profile name with a line feed',
+      () => ({ method: 'PUT', url: `/v1/usuario/${me.id}`, body: { nome: 'Ana\nMaria' } }),
+      'nome',
+    ],
+    [
+      'comment',
+      () => ({
+        method: 'POST',
+        url: '/v1/comentario',
+        body: { texto: `oi${NUL}`, id_usuario: me.id, id_noticia: 1 },
+      }),
+      'texto',
+    ],
+    [
+      'comment edit',
+      () => ({ method: 'PUT', url: `/v1/comentario/${commentId}`, body: { texto: `oi\u0007` } }),
+      'texto',
+    ],
+    [
+      'device token',
+      () => ({
+        method: 'POST',
+        url: '/v1/notificacao/token',
+        body: { token: `abc${NUL}`, os: 'android' },
+      }),
+      'token',
+    ],
+    [
+      'device system',
+      () => ({
+        method: 'POST',
+        url: '/v1/notificacao/token',
+        body: { token: 'abc', os: `ios${NUL}` },
+      }),
+      'os',
+    ],
+    [
+      'device withdrawal',
+      () => ({ method: 'DELETE', url: '/v1/notificacao/token', body: { token: `abc${NUL}` } }),
+      'token',
+    ],
+    ...(
+      [
+        ['news title', 'noticias', { titulo: `T${NUL}`, texto: 'x' }, 'titulo'],
+        ['news text', 'noticias', { titulo: 'T', texto: `x${NUL}` }, 'texto'],
+        ['news source', 'noticias', { titulo: 'T', texto: 'x', fonte: `F${NUL}` }, 'fonte'],
+        ['event title', 'evento', { titulo: `T${NUL}`, texto: 'x' }, 'titulo'],
+        ['course text', 'curso', { titulo: 'T', texto: `x\u001b` }, 'texto'],
+        ['playlist title', 'playlists', { title: `T${NUL}` }, 'title'],
+        [
+          'podcast episode name',
+          'podcasts',
+          { title: 'T', arquivos: [{ nome: `E${NUL}`, url: '/media/e.mp3' }] },
+          'arquivos.0.nome',
+        ],
+        ['category name', 'noticia/categoria', { nome: `C${NUL}` }, 'nome'],
+        ['pair name', 'moeda', { nome: `EUR${NUL}` }, 'nome'],
+        ['ad markup', 'propaganda', { html: `<b>${NUL}</b>` }, 'html'],
+      ] as const
+    ).map(([name, base, body, field]): Case => [
+      name,
+      () => ({ method: 'POST', url: `/v1/${base}`, body, token: admin.token }),
+      field,
+    ]),
+    [
+      'alert comment',
+      () => ({
+        method: 'POST',
+        url: '/v1/alerta',
+        body: {
+          id_tipo: 1,
+          id_moeda: 1,
+          entrada: 1.1,
+          stop_loss: 1.09,
+          take_profit: 1.11,
+          comentario: `c${NUL}`,
+        },
+        token: admin.token,
+      }),
+      'comentario',
+    ],
+  ];
+
+  test.each(cases)('%s: 400 naming the field', async (_name, request, field) => {
+    const r = request();
+    const answer = await raw(svc, r.method, r.url, {
+      headers: { 'token-user': r.token ?? me.token },
+      body: r.body === undefined ? undefined : JSON.stringify(r.body),
+    });
+    expect({ status: answer.status, msg: answer.json?.msg }).toEqual({
+      status: 400,
+      msg: `O campo "${field}" tem caracteres que não são texto.`,
+    });
+  });
+
+  test('tabs and line breaks stay allowed where a text has several lines', async () => {
+    const r = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ texto: 'um\r\ndois\tfim', id_usuario: me.id, id_noticia: 1 }),
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.texto).toBe('um\r\ndois\tfim');
+  });
+});
