@@ -315,3 +315,59 @@ describe('control characters in text fields', () => {
     expect(r.json.texto).toBe('um\r\ndois\tfim');
   });
 });
+
+describe('correct sign-ins at once', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({
+      config: {
+        loginPerAddress: { max: 10, windowMs: 15 * MIN },
+        loginPerClient: { max: 50, windowMs: 15 * MIN },
+        loginDelayStepMs: 40,
+        loginDelayMaxMs: 400,
+      },
+    });
+  });
+  afterAll(() => svc.close());
+
+  test('40 right sign-ins of one account from one address: 40 × 200', async () => {
+    await signUp('muitos@teste.com.br');
+    const c = from(svc, 70);
+    const all = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        c.request('GET', loginPath('muitos@teste.com.br', 'senha123')),
+      ),
+    );
+    expect(count(all.map((r) => r.status))).toEqual({ 200: 40 });
+    expect(new Set(all.map((r) => r.json.token)).size).toBe(40);
+  });
+
+  test('40 wrong ones at once still meet the lock: 10 × 401, 30 × 429', async () => {
+    await signUp('errados@teste.com.br');
+    const c = from(svc, 71);
+    const all = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        c.request('GET', loginPath('errados@teste.com.br', `x${i}`)),
+      ),
+    );
+    expect(count(all.map((r) => r.status))).toEqual({ 401: 10, 429: 30 });
+    // The lock holds for the right password too, and the owner elsewhere still gets in.
+    expect((await c.request('GET', loginPath('errados@teste.com.br', 'senha123'))).status).toBe(
+      429,
+    );
+    expect(
+      (await from(svc, 72).request('GET', loginPath('errados@teste.com.br', 'senha123'))).status,
+    ).toBe(200);
+  });
+
+  test('right and wrong mixed at once: every right one gets in', async () => {
+    await signUp('misto@teste.com.br');
+    const c = from(svc, 73);
+    const all = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        c.request('GET', loginPath('misto@teste.com.br', i % 3 === 0 ? `x${i}` : 'senha123')),
+      ),
+    );
+    expect(count(all.map((r) => r.status))).toEqual({ 200: 20, 401: 10 });
+  });
+});
