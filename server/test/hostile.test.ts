@@ -1,6 +1,7 @@
 // More of the service under attack, over real HTTP: control characters in every text field,
 // share pages whose texts hold "$" patterns, correct sign-ins at once, comment edits in a
 // flood and push keys that are no point of the curve.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { md5 } from 'js-md5';
@@ -71,9 +72,9 @@ describe('push keys', () => {
 
   const b64 = (b: Buffer) => b.toString('base64url');
   const good = () => {
-    const ecdh = require('node:crypto').createECDH('prime256v1');
+    const ecdh = crypto.createECDH('prime256v1');
     ecdh.generateKeys();
-    return ecdh.getPublicKey() as Buffer;
+    return ecdh.getPublicKey();
   };
   /** A 65-byte key with the uncompressed prefix whose y does not fit x on the curve. */
   const offCurve = () => {
