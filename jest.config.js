@@ -21,6 +21,7 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'hostile',
   'calendar',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */

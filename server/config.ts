@@ -59,7 +59,7 @@ export interface ServiceConfig {
   uploadPerClient: RateLimit;
   /** profile updates (each may hash a password twice) per user */
   profilePerUser: RateLimit;
-  /** new comments per user */
+  /** comment writes (new ones and edits) per user */
   commentPerUser: RateLimit;
   /** the first wait of a sign-in on an address that many have failed on, doubled per failure */
   loginDelayStepMs: number;

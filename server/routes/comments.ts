@@ -102,7 +102,10 @@ export default async function comments(api: FastifyInstance) {
 
   api.put('/comentario/:id', { onRequest: api.signedIn }, async (req) => {
     const id = await ownComment(req);
-    await repo.update(id, parse(commentUpdate, req.body).texto);
+    const { texto } = parse(commentUpdate, req.body);
+    // An edit writes as much as a new comment: both draw on the same allowance.
+    await api.limits.hit('commentByUser', String(userOf(req).id), TOO_MANY_COMMENTS);
+    await repo.update(id, texto);
     return repo.byId(id);
   });
 
