@@ -22,6 +22,7 @@ const BOTH_ENGINES = [
   'fcm',
   'desempenho',
   'hostile',
+  'live',
   'calendar',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */

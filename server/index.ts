@@ -5,6 +5,7 @@ import type { Writable } from 'node:stream';
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './infra/heavy';
+import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
 import { openPushes, type Pushes } from './push';
 import { CalendarReminders } from './push/reminders';
@@ -29,6 +30,8 @@ export interface RunningService {
   pushes: Pushes;
   /** the calendar reminders (what they queued, for tests and the benchmark) */
   reminders: CalendarReminders;
+  /** the live clients of this instance (for tests and the benchmark) */
+  live: LiveHub;
   close(): Promise<void>;
 }
 
@@ -116,6 +119,7 @@ export async function startService(
     lists,
     pushes,
     reminders,
+    live: app.liveHub,
     async close() {
       if (closed) return;
       closed = true;
