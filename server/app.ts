@@ -205,7 +205,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(alerts);
       api.register(comments);
       api.register(uploads);
-      api.register(calendar, { changed: () => deps.reminders?.wake() });
+      api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
   );
