@@ -13,8 +13,10 @@ import { isDiskFull } from './infra/diskFull';
 import { bufferedOutput } from './infra/logBuffer';
 import { maskedUrl } from './infra/logMask';
 import type { Mailer } from './infra/mail';
+import { noMetrics, type Metrics } from './infra/metrics';
 import auth from './plugins/auth';
 import core from './plugins/core';
+import metrics from './plugins/metrics';
 import pages from './plugins/pages';
 import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
@@ -42,6 +44,8 @@ export interface AppDeps {
   lists?: ListPool;
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
+  /** what /metrics shows; none unless METRICS_TOKEN is set */
+  metrics?: Metrics;
 }
 
 export const UNAVAILABLE_MSG =
@@ -175,6 +179,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(rateLimits);
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
+  app.register(metrics, { metrics: deps.metrics ?? noMetrics });
 
   // ---- the API ------------------------------------------------------------------------------
 

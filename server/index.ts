@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './infra/heavy';
 import { createMailer } from './infra/mail';
+import { createMetrics, noMetrics } from './infra/metrics';
 import { openPushes, type Pushes } from './push';
 import { openRepos } from './repos';
 import { seedDemo } from './demo/seed';
@@ -35,9 +36,12 @@ export async function startService(
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const repos = await openRepos(config);
+  const metrics = config.metricsToken
+    ? createMetrics({ outboxPending: () => repos.outbox.pending() })
+    : noMetrics;
   let pushes;
   try {
-    pushes = await openPushes(config, repos);
+    pushes = await openPushes(config, repos, metrics);
   } catch (e) {
     await repos.close();
     throw e;
@@ -66,6 +70,7 @@ export async function startService(
     logStream: extra.logStream,
     publicUrl: () => publicUrl,
     push: pushes,
+    metrics,
   });
   let demoAccount: DemoAccount = 'none';
   let analystAccount: DemoAccount = 'none';
