@@ -17,6 +17,7 @@ import { noMetrics, type Metrics } from './infra/metrics';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import metrics from './plugins/metrics';
+import live from './plugins/live';
 import pages from './plugins/pages';
 import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
@@ -180,6 +181,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
   app.register(metrics, { metrics: deps.metrics ?? noMetrics });
+  // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
+  // first frame.
+  app.register(live, { isAppKey });
 
   // ---- the API ------------------------------------------------------------------------------
 
