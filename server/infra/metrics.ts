@@ -9,8 +9,11 @@ export type PushResult = 'enviado' | 'repetido' | 'descartado';
 
 export interface Metrics {
   readonly on: boolean;
-  /** One answered request; `route` as registered ("/v1/alerta/:id"), never the raw address. */
-  request(method: string, route: string, status: number, seconds: number): void;
+  /**
+   * The recorder of one route's answers; `route` as registered ("/v1/alerta/:id"), never the
+   * address asked, so that ids make no new series.
+   */
+  route(route: string): (method: string, status: number, seconds: number) => void;
   alertPublished(): void;
   /** A push service's answer; `eventAt` (ISO) is when the event was written. */
   push(channel: PushChannel, result: PushResult, eventAt?: string, now?: number): void;
@@ -20,7 +23,7 @@ export interface Metrics {
 
 export const noMetrics: Metrics = {
   on: false,
-  request() {},
+  route: () => () => {},
   alertPublished() {},
   push() {},
   scrape: async () => ({ body: '', contentType: 'text/plain' }),
@@ -77,18 +80,20 @@ export function createMetrics(sources: MetricsSources): Metrics {
       );
     },
   });
-  // Label sets seen once are kept: the hot path then looks up no label object.
-  const children = new Map<string, ReturnType<typeof requests.labels>>();
   return {
     on: true,
-    request(method, route, status, seconds) {
-      const key = `${method} ${status} ${route}`;
-      let child = children.get(key);
-      if (!child) {
-        child = requests.labels(method, route, String(status));
-        children.set(key, child);
-      }
-      child.observe(seconds);
+    route(route) {
+      // Each route keeps the label sets it has seen: an answer then costs one lookup.
+      const seen = new Map<string, ReturnType<typeof requests.labels>>();
+      return (method, status, seconds) => {
+        const key = method + status;
+        let child = seen.get(key);
+        if (!child) {
+          child = requests.labels(method, route, String(status));
+          seen.set(key, child);
+        }
+        child.observe(seconds);
+      };
     },
     alertPublished() {
       published.inc();

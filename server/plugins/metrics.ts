@@ -1,5 +1,5 @@
 // The instance's metrics as the routes see them, and the time of every answer by route.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Metrics } from '../infra/metrics';
@@ -10,22 +10,21 @@ declare module 'fastify' {
   }
 }
 
-/** The route label of a request that matched none (a 404 of the router): one label for all. */
-const NO_ROUTE = '(nenhuma)';
-
 async function metrics(app: FastifyInstance, opts: { metrics: Metrics }) {
   const m = opts.metrics;
   app.decorate('metrics', m);
   if (!m.on) return;
-  // One callback hook; the route as registered, so that ids in addresses make no new series.
-  app.addHook('onResponse', (req, reply, done) => {
-    m.request(
-      req.method,
-      req.routeOptions.url ?? NO_ROUTE,
-      reply.statusCode,
-      reply.elapsedTime / 1000,
-    );
-    done();
+  // Each route gets a hook of its own that knows its address as registered: nothing is looked
+  // up per request. Addresses that match no route are not counted.
+  app.addHook('onRoute', (route) => {
+    const record = m.route(route.url);
+    const own: onResponseHookHandler = (req, reply, done) => {
+      record(req.method, reply.statusCode, reply.elapsedTime / 1000);
+      done();
+    };
+    const before = route.onResponse;
+    route.onResponse =
+      before === undefined ? own : [...(Array.isArray(before) ? before : [before]), own];
   });
 }
 

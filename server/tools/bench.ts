@@ -370,7 +370,7 @@ async function main() {
     console.log('goal: at least 5,000 req/s and a ratio of at least 0.35');
 
     // ---- metrics on beside off, and the liveness probe under load -------------------------
-    await metricsSection({ off: svc, service, cannon, sequential, table, feed: FEED });
+    await metricsSection({ service, cannon, sequential, table, feed: FEED });
 
     // ---- (b) the home feed's latency while others search and ask for 100,000 rows -------
     const alone = await sequential(svc.url + FEED, SECONDS * 1000);

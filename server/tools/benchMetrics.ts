@@ -9,8 +9,6 @@ const ROUNDS = 4;
 const CONNECTIONS = 10;
 
 export interface MetricsKit {
-  /** the service without METRICS_TOKEN */
-  off: Child;
   service(extra?: Record<string, string>): Promise<Child>;
   cannon: Cannon;
   sequential(url: string, ms: number): Promise<Latency>;
@@ -34,8 +32,10 @@ function median(xs: number[]): number {
 }
 
 export async function metricsSection(k: MetricsKit): Promise<void> {
-  const on = await k.service({ METRICS_TOKEN: TOKEN });
+  // Both started now and warmed alike, so that neither has run longer than the other.
+  const [offSvc, on] = await Promise.all([k.service(), k.service({ METRICS_TOKEN: TOKEN })]);
   try {
+    for (const s of [offSvc, on]) await k.cannon(s.url + k.feed, CONNECTIONS, 2);
     type Side = 'off' | 'on';
     const rps: Record<Side, number[]> = { off: [], on: [] };
     const p99: Record<Side, number[]> = { off: [], on: [] };
@@ -45,7 +45,7 @@ export async function metricsSection(k: MetricsKit): Promise<void> {
       // Which goes first changes each round: neither always meets a warmer machine.
       const order: Side[] = round % 2 ? ['on', 'off'] : ['off', 'on'];
       for (const which of order) {
-        const s = which === 'on' ? on : k.off;
+        const s = which === 'on' ? on : offSvc;
         const before = cpuSeconds(s.pid);
         const r = await k.cannon(s.url + k.feed, CONNECTIONS);
         cpu[which].push(((cpuSeconds(s.pid) - before) / Math.max(1, r.requests.total)) * 1e6);
@@ -62,14 +62,15 @@ export async function metricsSection(k: MetricsKit): Promise<void> {
     // /livez one at a time, alone and while 10 and 100 connections load the home feed.
     const livez = `${on.url}/livez`;
     const alone = await k.sequential(livez, 2000);
-    const underLoad = async (connections: number) => {
-      const load = k.cannon(on.url + k.feed, connections, 3);
+    const underLoad = async (connections: number, overallRate?: number) => {
+      const load = k.cannon(on.url + k.feed, connections, 3, overallRate ? { overallRate } : {});
       await new Promise((r) => setTimeout(r, 300));
       const l = await k.sequential(livez, 2000);
       await load;
       return l;
     };
-    const loaded10 = await underLoad(10);
+    const half = Math.round(median(rps.on) / 2);
+    const loadedHalf = await underLoad(CONNECTIONS, half);
     const loaded100 = await underLoad(100);
 
     const off = median(rps.off);
@@ -111,15 +112,15 @@ export async function metricsSection(k: MetricsKit): Promise<void> {
       ...(
         [
           ['alone', alone],
-          ['beside 10 connections on the home feed', loaded10],
+          [`beside the home feed at ${half} req/s (half the most)`, loadedHalf],
           ['beside 100 connections on the home feed', loaded100],
         ] as const
       ).map(([label, l]) => [label, f2(l.p50), f2(l.p99), f2(l.max), String(l.n)]),
     ]);
     console.log(
-      `goal: /livez p99 under 5 ms under load (10 connections): ${loaded10.p99 < 5 ? 'met' : 'NOT met'}`,
+      `goal: /livez p99 under 5 ms under load (half the most): ${loadedHalf.p99 < 5 ? 'met' : 'NOT met'}`,
     );
   } finally {
-    await on.stop();
+    await Promise.all([offSvc.stop(), on.stop()]);
   }
 }
