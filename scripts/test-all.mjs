@@ -52,13 +52,15 @@ if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')} (${seconds(start)})`);
   process.exit(1);
 }
-if (withBrowser) {
-  console.log(`\n===== browser tests (${seconds(start)} in)`);
-  const e2e = spawn('node', ['e2e/run.mjs'], { cwd: root, env: process.env, stdio: 'inherit' });
-  const code = await new Promise((resolve) => e2e.on('close', (c) => resolve(c ?? 1)));
-  console.log(
-    `\n===== browser tests: ${code === 0 ? 'ok' : 'FAILED'}; whole run ${seconds(start)}`,
-  );
-  process.exit(code);
+/** A step with its output as it comes; answers whether it passed. */
+async function stream(name, cmd, args) {
+  console.log(`\n===== ${name} (${seconds(start)} in)`);
+  const child = spawn(cmd, args, { cwd: root, env: process.env, stdio: 'inherit' });
+  const code = await new Promise((resolve) => child.on('close', (c) => resolve(c ?? 1)));
+  console.log(`\n===== ${name}: ${code === 0 ? 'ok' : 'FAILED'} (${seconds(start)} in)`);
+  return code === 0;
 }
+
+if (!(await stream('unit and service tests', 'npx', ['jest']))) process.exit(1);
+if (withBrowser && !(await stream('browser tests', 'node', ['e2e/run.mjs']))) process.exit(1);
 console.log(`\nAll passed in ${seconds(start)}`);
