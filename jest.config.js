@@ -23,6 +23,8 @@ const BOTH_ENGINES = [
   'desempenho',
   'hostile',
   'live',
+  'calendar',
+  'calendarReminders',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -23,6 +23,7 @@ import type { PushFace } from './push';
 import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
+import calendar, { calendarFeed } from './routes/calendar';
 import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
@@ -43,6 +44,8 @@ export interface AppDeps {
   lists?: ListPool;
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
+  /** the calendar reminders, told when a release or someone's choices change */
+  reminders?: { wake(): void };
 }
 
 export const UNAVAILABLE_MSG =
@@ -202,11 +205,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(alerts);
       api.register(comments);
       api.register(uploads);
+      api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
   );
 
   app.register(health);
+  app.register(calendarFeed);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

@@ -8,6 +8,7 @@ import { ListPool } from './infra/heavy';
 import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
 import { openPushes, type Pushes } from './push';
+import { CalendarReminders } from './push/reminders';
 import { openRepos } from './repos';
 import { seedDemo } from './demo/seed';
 
@@ -27,6 +28,8 @@ export interface RunningService {
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
   pushes: Pushes;
+  /** the calendar reminders (what they queued, for tests and the benchmark) */
+  reminders: CalendarReminders;
   /** the live clients of this instance (for tests and the benchmark) */
   live: LiveHub;
   close(): Promise<void>;
@@ -61,7 +64,15 @@ export async function startService(
           totalBufferBytes: config.listBufferTotalBytes,
           stallMs: config.listStallMs,
         });
+  let log: { info(o: object, m: string): void; warn(o: object, m: string): void } | undefined;
+  const reminders = new CalendarReminders({
+    calendar: repos.calendar,
+    fanout: { native: pushes.native },
+    queued: () => pushes.wake(),
+    log: { info: (o, m) => log?.info(o, m), warn: (o, m) => log?.warn(o, m) },
+  });
   const app = buildApp({
+    reminders,
     config,
     repos,
     lists,
@@ -83,7 +94,11 @@ export async function startService(
     await app.listen({ host: config.host, port: config.port });
     // Pushes left from an earlier run (killed after a publish) go out now.
     await pushes.start(app.log);
+    log = app.log;
+    // Reminders due while the service was down go now, for releases still ahead.
+    reminders.start();
   } catch (e) {
+    await reminders.stop().catch(() => undefined);
     await pushes.stop().catch(() => undefined);
     await app.close().catch(() => undefined);
     await lists?.close();
@@ -103,6 +118,7 @@ export async function startService(
     analystAccount,
     lists,
     pushes,
+    reminders,
     live: app.liveHub,
     async close() {
       if (closed) return;
@@ -115,6 +131,7 @@ export async function startService(
       } finally {
         clearTimeout(cut);
       }
+      await reminders.stop();
       await pushes.stop();
       await lists?.close();
       await repos.close();

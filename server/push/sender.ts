@@ -182,7 +182,7 @@ export class PushSender {
       const request = await this.o.web.signer.request(
         sub,
         row.corpo,
-        `alerta${row.id_alerta}`,
+        row.id_evento ? `calendario${row.id_evento}` : `alerta${row.id_alerta}`,
         this.now(),
       );
       return classify(await this.o.web.http.send(request), this.now());
