@@ -333,6 +333,8 @@ export const MIGRATIONS: MigrationStep[] = [
         FOR EACH ROW EXECUTE FUNCTION alertas_desempenho();
     `);
   },
+  // An exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
 ];
 
 /** The per-pair sums of every alert, made again from the alerts themselves. */

@@ -338,4 +338,6 @@ export const MIGRATIONS: string[] = [
       movimento = movimento + NEW.movimento WHERE id_moeda = NEW.id_moeda;
   END;
   `,
+  // An exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
 ];
