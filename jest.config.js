@@ -22,6 +22,7 @@ const BOTH_ENGINES = [
   'fcm',
   'desempenho',
   'hostile',
+  'live',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -5,6 +5,7 @@ import type { Writable } from 'node:stream';
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './infra/heavy';
+import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
 import { openPushes, type Pushes } from './push';
 import { openRepos } from './repos';
@@ -26,6 +27,8 @@ export interface RunningService {
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
   pushes: Pushes;
+  /** the live clients of this instance (for tests and the benchmark) */
+  live: LiveHub;
   close(): Promise<void>;
 }
 
@@ -100,6 +103,7 @@ export async function startService(
     analystAccount,
     lists,
     pushes,
+    live: app.liveHub,
     async close() {
       if (closed) return;
       closed = true;
