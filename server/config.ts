@@ -128,6 +128,8 @@ export interface ServiceConfig {
   fcmTokenUrl: string;
   /** pushes sent at the same time */
   pushConcurrency: number;
+  /** one push's whole exchange with its push service (connect, send, answer), in milliseconds */
+  pushTimeoutMs: number;
 }
 
 /** Where the browsers' own push services live (Chrome and Edge on FCM, Firefox, Safari, Windows). */
@@ -304,5 +306,6 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     ),
     fcmTokenUrl: text(env, 'FCM_TOKEN_URL', ''),
     pushConcurrency: positive(env, 'PUSH_CONCURRENCY', 64),
+    pushTimeoutMs: positive(env, 'PUSH_TIMEOUT_SECONDS', 10) * 1000,
   };
 }
