@@ -2,8 +2,9 @@
 // push leaves the outbox only once its push service has taken it (or it can never be sent);
 // 429 and 5xx are tried again later, as Retry-After says or with a growing wait, for at most
 // a day; a device its service no longer knows (404, 410) is forgotten with its pushes. One
-// push service (its host and port; FCM for Android and iOS) holds at most a share of the
-// sends, so that a slow one cannot stall the pushes to the others.
+// push service (its host and port; FCM for Android and iOS) holds at most a quarter of the
+// sends while others' pushes wait, and never the last quarter: a slow one cannot stall the
+// pushes to the others, and a lone one still has most of the sends.
 import type { ClaimSkip, OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
 import { tokenGone, type FcmClient } from './fcm';
@@ -165,6 +166,8 @@ export class PushSender {
     while (!this.stopped && this.running < this.o.concurrency) {
       const next = this.queue.shift();
       if (!next) {
+        // Nothing held back any more: what the last claim found no longer holds.
+        if (this.heldCount === 0) this.claimBlocked = false;
         if (this.claiming || this.claimBlocked) return;
         // Enough waiting here already: the sends under way will make room.
         if (this.heldCount >= this.o.concurrency * 4) return;
@@ -189,7 +192,13 @@ export class PushSender {
           this.claiming = false;
         }
         if (rows.length === 0) {
-          if (skip) this.claimBlocked = true;
+          if (skip) {
+            // Nothing else is due: the busy services may go beyond their share.
+            this.claimBlocked = true;
+            // Looked at again within a poll, for pushes that fall due meanwhile.
+            this.schedule(this.pollMs);
+            if (this.releaseHeld()) continue;
+          }
           if (this.running === 0) await this.scheduleNext();
           else if (skip) this.schedule(this.pollMs);
           return;
@@ -197,13 +206,23 @@ export class PushSender {
         this.queue.push(...rows.map((row) => ({ row, service: serviceOf(row) })));
         continue;
       }
-      const key = next.service.key;
-      if ((this.busy.get(key) ?? 0) >= this.perService) {
+      const busy = this.busy.get(next.service.key) ?? 0;
+      const room = this.claimBlocked ? this.o.concurrency - this.perService : this.perService;
+      if (busy >= room) {
         this.hold(next);
         continue;
       }
       this.begin(next);
     }
+  }
+
+  /** Puts the held pushes back in line; answers whether there were any. */
+  private releaseHeld(): boolean {
+    if (this.heldCount === 0) return false;
+    for (const h of this.held.values()) this.queue.push(...h.rows);
+    this.held.clear();
+    this.heldCount = 0;
+    return true;
   }
 
   /** The services that have all the sends they may, for the claim to leave alone. */
@@ -258,11 +277,7 @@ export class PushSender {
       this.heldCount--;
       this.queue.unshift(waiting);
     }
-    if (h && h.rows.length === 0) {
-      this.held.delete(key);
-      // The service has room again: a claim may take its pushes.
-      this.claimBlocked = false;
-    }
+    if (h && h.rows.length === 0) this.held.delete(key);
     this.nudge();
   }
 

@@ -476,8 +476,19 @@ describe('push services that drip their answers', () => {
     const ms = Date.now() - started;
     console.log(`20 honest pushes beside 70 dripping ones: all in ${ms} ms`);
     expect(ms).toBeLessThan(3000);
-    // The dripping service holds no more than its share of the 64 sends.
-    expect(dripper.open).toBeLessThanOrEqual(16);
+    // With nobody else waiting the dripping service may take more sends, never the last
+    // quarter of the 64: the next alert's honest pushes go out at once all the same.
+    await until(() => dripper.arrived >= 48, 5000);
+    expect(dripper.open).toBeLessThanOrEqual(48);
+    const again = Date.now();
+    expect((await publish()).status).toBe(200);
+    await honest.waitFor(40, 15_000);
+    const next = Date.now() - again;
+    console.log(
+      `the next alert's 20 honest pushes, beside ${dripper.open} dripping: in ${next} ms`,
+    );
+    expect(next).toBeLessThan(3000);
+    expect(dripper.open).toBeLessThanOrEqual(48);
   });
 
   test('a push whose answer never ends is cut at the deadline and tried again like a 5xx', async () => {
