@@ -259,7 +259,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     devicesPerUser: positive(env, 'DEVICES_PER_USER', 20),
     uploadBytesPerClientDay: int(env, 'UPLOAD_BYTES_PER_CLIENT_DAY', 50 * 1024 * 1024),
     uploadSweepMs: 3_600_000,
-    credentialProofAfterMs: 15 * 60_000,
+    credentialProofAfterMs: int(env, 'REAUTH_MINUTES', 15) * 60_000,
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,

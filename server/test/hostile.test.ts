@@ -515,3 +515,33 @@ describe('push services that drip their answers', () => {
     await until(async () => (await sql(svc, 'SELECT id FROM envios')).length === 0, 2000);
   });
 });
+
+describe('how old a session may be before a credential change needs the password', () => {
+  test.each([
+    ['REAUTH_MINUTES 0: at once', 0, 403],
+    ['REAUTH_MINUTES 15: not yet', 15, 200],
+  ])('%s', async (_name, minutes, status) => {
+    const svc = await startTestService({ config: { credentialProofAfterMs: minutes * MIN } });
+    try {
+      const me = await signUp('reauth@teste.com.br');
+      const login = await raw(svc, 'GET', loginPath('reauth@teste.com.br', 'senha123'));
+      // The sign-in says until when its session counts as fresh.
+      const until = Date.parse(login.json.reauth_ate);
+      expect(Math.abs(until - (Date.now() + minutes * MIN))).toBeLessThan(5000);
+      const put = (token: string, body: object) =>
+        raw(svc, 'PUT', `/v1/usuario/${me.id}`, {
+          headers: { 'token-user': token },
+          body: JSON.stringify(body),
+        });
+      expect((await put(login.json.token, { email: 'reauth2@teste.com.br' })).status).toBe(status);
+      // With the typed password's digest, always.
+      const proved = await put(login.json.token, {
+        email: 'reauth3@teste.com.br',
+        senha_atual: md5('senha123'),
+      });
+      expect(proved.status).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+});
