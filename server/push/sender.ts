@@ -5,6 +5,7 @@
 // push service (its host and port; FCM for Android and iOS) holds at most a quarter of the
 // sends while others' pushes wait, and never the last quarter: a slow one cannot stall the
 // pushes to the others, and a lone one still has most of the sends.
+import type { Metrics, PushResult } from '../infra/metrics';
 import type { ClaimSkip, OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
 import { tokenGone, type FcmClient } from './fcm';
@@ -43,6 +44,8 @@ export interface SenderOptions {
   /** On SQLite the service is alone on its file: claims left by a killed run are free. */
   releaseOnStart: boolean;
   now?: () => number;
+  /** Each answer counted by channel and result, and a delivery's time since its event. */
+  metrics?: Metrics;
 }
 
 export type SenderStats = { sent: number; retried: number; gone: number; failed: number };
@@ -297,7 +300,8 @@ export class PushSender {
           ? { kind: 'fail', why: 'address not allowed' }
           : { kind: 'retry', why: (e as Error).message };
     }
-    await this.record(row, result);
+    const outcome = await this.record(row, result);
+    this.o.metrics?.push(row.os === 'web' ? 'web' : 'fcm', outcome, row.criado, this.now());
   }
 
   private async send(row: PushRow): Promise<Result> {
@@ -310,7 +314,7 @@ export class PushSender {
       const request = await this.o.web.signer.request(
         sub,
         row.corpo,
-        `alerta${row.id_alerta}`,
+        row.id_evento ? `calendario${row.id_evento}` : `alerta${row.id_alerta}`,
         this.now(),
       );
       return classify(await this.o.web.http.send(request), this.now());
@@ -322,20 +326,24 @@ export class PushSender {
     return { kind: 'fail', why: 'no way to reach the device' };
   }
 
-  private async record(row: PushRow, result: Result): Promise<void> {
+  /** Settles the push in the outbox; says how it ended, as the metrics count it. */
+  private async record(row: PushRow, result: Result): Promise<PushResult> {
     const { outbox, log } = this.o;
     switch (result.kind) {
       case 'sent':
         this.stats.sent++;
-        return outbox.done(row.id);
+        await outbox.done(row.id);
+        return 'enviado';
       case 'gone':
         this.stats.gone++;
         log.info({ push: row.id }, 'push device gone: forgotten');
-        return outbox.dropDevice(row.token);
+        await outbox.dropDevice(row.token);
+        return 'descartado';
       case 'fail':
         this.stats.failed++;
         log.warn({ push: row.id, why: result.why }, 'push given up');
-        return outbox.done(row.id);
+        await outbox.done(row.id);
+        return 'descartado';
       case 'retry': {
         const now = this.now();
         const tries = row.tentativas + 1;
@@ -343,10 +351,12 @@ export class PushSender {
         if (now + wait - Date.parse(row.criado) > this.giveUpMs) {
           this.stats.failed++;
           log.warn({ push: row.id, why: result.why, tries }, 'push given up after a day');
-          return outbox.done(row.id);
+          await outbox.done(row.id);
+          return 'descartado';
         }
         this.stats.retried++;
-        return outbox.retry(row.id, tries, new Date(now + wait).toISOString());
+        await outbox.retry(row.id, tries, new Date(now + wait).toISOString());
+        return 'repetido';
       }
     }
   }

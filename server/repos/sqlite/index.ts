@@ -70,6 +70,7 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     outbox: promised(store.outbox),
     pairs: promised(store.pairs),
     keys: promised(store.keys),
+    calendar: promised(store.calendar),
     alone: true,
     uploads,
     ping: async () => store.ping(),
