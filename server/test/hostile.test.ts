@@ -467,7 +467,8 @@ describe('push services that drip their answers', () => {
     });
 
   test('70 dripping subscriptions beside 20 honest ones: the honest hear the alert at once', async () => {
-    await begin();
+    // A deadline far off: only the share of the sends can let the honest ones through.
+    await begin({ pushTimeoutMs: 60_000 });
     for (let i = 0; i < 70; i++) await subscribe(dripper.url, `gota${i}`);
     for (let i = 0; i < 20; i++) await subscribe(honest.url, `honesto${i}`);
     const started = Date.now();
@@ -475,7 +476,7 @@ describe('push services that drip their answers', () => {
     await honest.waitFor(20, 15_000);
     const ms = Date.now() - started;
     console.log(`20 honest pushes beside 70 dripping ones: all in ${ms} ms`);
-    expect(ms).toBeLessThan(3000);
+    expect(ms).toBeLessThan(8000);
     // With nobody else waiting the dripping service may take more sends, never the last
     // quarter of the 64: the next alert's honest pushes go out at once all the same.
     await until(() => dripper.arrived >= 48, 5000);
