@@ -21,6 +21,11 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'operations',
+  'hostile',
+  'live',
+  'calendar',
+  'calendarReminders',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -13,8 +13,11 @@ import { isDiskFull } from './infra/diskFull';
 import { bufferedOutput } from './infra/logBuffer';
 import { maskedUrl } from './infra/logMask';
 import type { Mailer } from './infra/mail';
+import { noMetrics, type Metrics } from './infra/metrics';
 import auth from './plugins/auth';
 import core from './plugins/core';
+import metrics from './plugins/metrics';
+import live from './plugins/live';
 import pages from './plugins/pages';
 import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
@@ -22,6 +25,7 @@ import type { PushFace } from './push';
 import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
+import calendar, { calendarFeed } from './routes/calendar';
 import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
@@ -43,6 +47,10 @@ export interface AppDeps {
   lists?: ListPool;
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
+  /** what /metrics shows; none unless METRICS_TOKEN is set */
+  metrics?: Metrics;
+  /** the calendar reminders, told when a release or someone's choices change */
+  reminders?: { wake(): void };
 }
 
 export const UNAVAILABLE_MSG =
@@ -176,6 +184,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(rateLimits);
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
+  app.register(metrics, { metrics: deps.metrics ?? noMetrics });
+  // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
+  // first frame.
+  app.register(live, { isAppKey });
 
   // ---- the API ------------------------------------------------------------------------------
 
@@ -199,11 +211,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(alerts);
       api.register(comments);
       api.register(uploads);
+      api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
   );
 
   app.register(health);
+  app.register(calendarFeed);
   // Under /v1 for the app's base address, but a page: no app key, headers of its own.
   app.register(adFrame);
 

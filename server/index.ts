@@ -5,8 +5,11 @@ import type { Writable } from 'node:stream';
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './infra/heavy';
+import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
+import { createMetrics, noMetrics } from './infra/metrics';
 import { openPushes, type Pushes } from './push';
+import { CalendarReminders } from './push/reminders';
 import { openRepos } from './repos';
 import { seedDemo } from './demo/seed';
 
@@ -26,6 +29,10 @@ export interface RunningService {
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
   pushes: Pushes;
+  /** the calendar reminders (what they queued, for tests and the benchmark) */
+  reminders: CalendarReminders;
+  /** the live clients of this instance (for tests and the benchmark) */
+  live: LiveHub;
   close(): Promise<void>;
 }
 
@@ -35,9 +42,12 @@ export async function startService(
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const repos = await openRepos(config);
+  const metrics = config.metricsToken
+    ? createMetrics({ outboxPending: () => repos.outbox.pending() })
+    : noMetrics;
   let pushes;
   try {
-    pushes = await openPushes(config, repos);
+    pushes = await openPushes(config, repos, metrics);
   } catch (e) {
     await repos.close();
     throw e;
@@ -58,7 +68,15 @@ export async function startService(
           totalBufferBytes: config.listBufferTotalBytes,
           stallMs: config.listStallMs,
         });
+  let log: { info(o: object, m: string): void; warn(o: object, m: string): void } | undefined;
+  const reminders = new CalendarReminders({
+    calendar: repos.calendar,
+    fanout: { native: pushes.native },
+    queued: () => pushes.wake(),
+    log: { info: (o, m) => log?.info(o, m), warn: (o, m) => log?.warn(o, m) },
+  });
   const app = buildApp({
+    reminders,
     config,
     repos,
     lists,
@@ -66,6 +84,7 @@ export async function startService(
     logStream: extra.logStream,
     publicUrl: () => publicUrl,
     push: pushes,
+    metrics,
   });
   let demoAccount: DemoAccount = 'none';
   let analystAccount: DemoAccount = 'none';
@@ -80,7 +99,11 @@ export async function startService(
     await app.listen({ host: config.host, port: config.port });
     // Pushes left from an earlier run (killed after a publish) go out now.
     await pushes.start(app.log);
+    log = app.log;
+    // Reminders due while the service was down go now, for releases still ahead.
+    reminders.start();
   } catch (e) {
+    await reminders.stop().catch(() => undefined);
     await pushes.stop().catch(() => undefined);
     await app.close().catch(() => undefined);
     await lists?.close();
@@ -100,6 +123,8 @@ export async function startService(
     analystAccount,
     lists,
     pushes,
+    reminders,
+    live: app.liveHub,
     async close() {
       if (closed) return;
       closed = true;
@@ -111,6 +136,7 @@ export async function startService(
       } finally {
         clearTimeout(cut);
       }
+      await reminders.stop();
       await pushes.stop();
       await lists?.close();
       await repos.close();

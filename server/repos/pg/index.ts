@@ -3,7 +3,8 @@
 // instance's cached pages true.
 import type { Repos, SeedData } from '../types';
 import { PgAlerts } from './alerts';
-import { ChangeFeed } from './changes';
+import { PgCalendar } from './calendar';
+import { ChangeFeed, LIVE_CHANNEL } from './changes';
 import { PgComments } from './comments';
 import { PgContent } from './content';
 import { createPool, LOCK_SEED, migrate, PgDb } from './database';
@@ -56,11 +57,17 @@ export async function pgRepos(o: PgOptions) {
     outbox,
     pairs: new PgPairs(d),
     keys: new PgKeys(d),
+    calendar: new PgCalendar(d, outbox),
     // Other instances may share the database: a claim left behind ends with its lease.
     alone: false,
     attempts: new PgAttempts(d),
     uploads: new PgUploads(d),
     version: () => feed.version(),
+    announce: (message: string) => {
+      // Sent through PostgreSQL, so that every instance's listeners hear it, ours by the echo.
+      pool.query('SELECT pg_notify($1, $2)', [LIVE_CHANNEL, message]).catch(() => undefined);
+    },
+    onAnnounce: (listener: (message: string | null) => void) => feed.heard.on(listener),
     isEmpty,
     /** Several instances may start together on an empty database: one seeds, under a lock. */
     seed: (data: SeedData) =>

@@ -26,6 +26,42 @@ export class PgOutbox {
     );
   }
 
+  /**
+   * Writes an event to tell the users named, in the caller's transaction (a calendar reminder
+   * or result): its pushes follow. `users` is a SELECT of user ids whose placeholders come
+   * after the event's own id ($2 on), or the ids themselves.
+   */
+  async queueUsers(
+    idEvento: number,
+    push: Row,
+    native: boolean,
+    users: number[] | { select: string; args: unknown[] },
+    ex: Exec,
+  ): Promise<number> {
+    const r = await this.d.one<{ id: number }>(
+      `INSERT INTO avisos (id_evento, destinados, corpo, nativo, criado)
+       VALUES ($1, 1, $2, $3, $4) RETURNING id`,
+      [idEvento, JSON.stringify(push), native, new Date().toISOString()],
+      ex,
+    );
+    const id = r!.id;
+    if (Array.isArray(users)) {
+      await this.d.run(
+        `INSERT INTO avisos_destinos (id_aviso, id_usuario)
+         SELECT $1, u FROM unnest($2::int[]) AS u ON CONFLICT DO NOTHING`,
+        [id, users],
+        ex,
+      );
+    } else {
+      await this.d.run(
+        `INSERT INTO avisos_destinos (id_aviso, id_usuario) SELECT $1, u.id FROM (${users.select}) u`,
+        [id, ...users.args],
+        ex,
+      );
+    }
+    return id;
+  }
+
   expand(limit: number): Promise<number> {
     return this.d.tx(async (c) => {
       // One instance at a time: pushes are numbered in the order of their events.
@@ -38,14 +74,29 @@ export class PgOutbox {
       const events = await this.d.rows<{
         id: number;
         id_moeda: number;
+        destinados: number;
         nativo: boolean;
         criado: string;
       }>(
-        'SELECT id, id_moeda, nativo, criado FROM avisos WHERE NOT expandido ORDER BY id LIMIT $1',
+        'SELECT id, id_moeda, destinados, nativo, criado FROM avisos WHERE NOT expandido ORDER BY id LIMIT $1',
         [limit],
         c,
       );
       for (const e of events) {
+        if (e.destinados) {
+          await this.d.run(
+            `INSERT INTO envios (id_aviso, token, os, proxima, criado)
+             SELECT $1, d.token, d.os, $2, $2 FROM dispositivos d
+             JOIN avisos_destinos t ON t.id_aviso = $1 AND t.id_usuario = d.id_usuario
+             WHERE (d.os = 'web' OR ($3::boolean AND d.os = ANY($4::text[])))
+             ORDER BY d.ordem`,
+            [e.id, e.criado, e.nativo, NATIVE],
+            c,
+          );
+          await this.d.run('DELETE FROM avisos_destinos WHERE id_aviso = $1', [e.id], c);
+          await this.d.run('UPDATE avisos SET expandido = true WHERE id = $1', [e.id], c);
+          continue;
+        }
         await this.d.run(
           `INSERT INTO envios (id_aviso, token, os, proxima, criado)
            SELECT $1, d.token, d.os, $2, $2 FROM dispositivos d
@@ -74,7 +125,7 @@ export class PgOutbox {
            ORDER BY e.id LIMIT $3
            FOR UPDATE SKIP LOCKED)
          RETURNING id, token, os, tentativas, criado, id_aviso)
-       SELECT t.id, t.token, t.os, t.tentativas, t.criado, a.corpo, a.id_alerta
+       SELECT t.id, t.token, t.os, t.tentativas, t.criado, a.corpo, a.id_alerta, a.id_evento
        FROM taken t JOIN avisos a ON a.id = t.id_aviso ORDER BY t.id`,
       [now, leaseUntil, limit],
     );
@@ -108,6 +159,18 @@ export class PgOutbox {
 
   async pending(): Promise<number> {
     return (await this.d.one<{ n: number }>('SELECT COUNT(*) AS n FROM envios'))!.n;
+  }
+
+  async oldestDue(now: string): Promise<string | undefined> {
+    const r = await this.d.one<{ t: string | null }>(
+      `SELECT MIN(t) AS t FROM (
+         SELECT MIN(criado) AS t FROM avisos WHERE NOT expandido
+         UNION ALL
+         SELECT MIN(proxima) FROM envios
+         WHERE proxima <= $1 AND (preso_ate IS NULL OR preso_ate <= $1)) due`,
+      [now],
+    );
+    return r?.t ?? undefined;
   }
 
   async tidy(): Promise<void> {

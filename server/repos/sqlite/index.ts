@@ -1,4 +1,5 @@
 // The service's repositories on one SQLite file.
+import { Announcements } from '../announce';
 import type { Repos, UploadsRepo } from '../types';
 import { Store } from './store';
 
@@ -57,6 +58,8 @@ function versionOf(store: Store, outsideMs = 100, now: () => number = Date.now):
 }
 
 export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
+  // One process on the file: it tells its own listeners, after the write's own work is done.
+  const heard = new Announcements();
   return {
     users: promised(store.users),
     sessions: promised(store.sessions),
@@ -67,10 +70,13 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     outbox: promised(store.outbox),
     pairs: promised(store.pairs),
     keys: promised(store.keys),
+    calendar: promised(store.calendar),
     alone: true,
     uploads,
     ping: async () => store.ping(),
     version: versionOf(store),
+    announce: (message) => process.nextTick(() => heard.emit(message)),
+    onAnnounce: (listener) => heard.on(listener),
     isEmpty: async () => store.isEmpty(),
     seed: async (data) => store.seed(data),
     close: async () => store.close(),

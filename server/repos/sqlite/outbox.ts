@@ -21,13 +21,51 @@ export class SqliteOutbox {
     );
   }
 
+  /**
+   * Writes an event to tell the users named, inside the caller's transaction (a calendar
+   * reminder or result): its pushes follow. `users` is a SELECT of user ids with its arguments
+   * after the event's own id, or the ids themselves.
+   */
+  queueUsers(
+    idEvento: number,
+    push: Row,
+    native: boolean,
+    users: number[] | { select: string; args: unknown[] },
+  ): number {
+    const id = Number(
+      this.d
+        .sql(
+          'INSERT INTO avisos (id_evento, destinados, corpo, nativo, criado) VALUES (?, 1, ?, ?, ?)',
+        )
+        .run(idEvento, JSON.stringify(push), native ? 1 : 0, new Date().toISOString())
+        .lastInsertRowid,
+    );
+    if (Array.isArray(users)) {
+      const add = this.d.sql('INSERT INTO avisos_destinos (id_aviso, id_usuario) VALUES (?, ?)');
+      for (const u of users) add.run(id, u);
+    } else {
+      this.d
+        .sql(
+          `INSERT INTO avisos_destinos (id_aviso, id_usuario) SELECT ?, u.id FROM (${users.select}) u`,
+        )
+        .run(id, ...users.args);
+    }
+    return id;
+  }
+
   expand(limit: number): number {
     return this.d.transaction(() => {
       const events = this.d
         .sql(
-          'SELECT id, id_moeda, nativo, criado FROM avisos WHERE expandido = 0 ORDER BY id LIMIT ?',
+          'SELECT id, id_moeda, destinados, nativo, criado FROM avisos WHERE expandido = 0 ORDER BY id LIMIT ?',
         )
-        .all(limit) as { id: number; id_moeda: number; nativo: number; criado: string }[];
+        .all(limit) as {
+        id: number;
+        id_moeda: number;
+        destinados: number;
+        nativo: number;
+        criado: string;
+      }[];
       const write = this.d.sql(
         `INSERT INTO envios (id_aviso, token, os, proxima, criado)
          SELECT ?, d.token, d.os, ?, ? FROM dispositivos d
@@ -36,9 +74,21 @@ export class SqliteOutbox {
                 OR EXISTS (SELECT 1 FROM pares_seguidos p
                            WHERE p.id_usuario = d.id_usuario AND p.id_moeda = ?))`,
       );
+      const named = this.d.sql(
+        `INSERT INTO envios (id_aviso, token, os, proxima, criado)
+         SELECT ?, d.token, d.os, ?, ? FROM dispositivos d
+         JOIN avisos_destinos t ON t.id_aviso = ? AND t.id_usuario = d.id_usuario
+         WHERE (d.os = 'web' OR (? = 1 AND d.os IN (${NATIVE.map(() => '?').join(', ')})))`,
+      );
       const done = this.d.sql('UPDATE avisos SET expandido = 1 WHERE id = ?');
+      const forget = this.d.sql('DELETE FROM avisos_destinos WHERE id_aviso = ?');
       for (const e of events) {
-        write.run(e.id, e.criado, e.criado, e.nativo, ...NATIVE, e.id_moeda);
+        if (e.destinados) {
+          named.run(e.id, e.criado, e.criado, e.id, e.nativo, ...NATIVE);
+          forget.run(e.id);
+        } else {
+          write.run(e.id, e.criado, e.criado, e.nativo, ...NATIVE, e.id_moeda);
+        }
         done.run(e.id);
       }
       return events.length;
@@ -49,7 +99,7 @@ export class SqliteOutbox {
     return this.d.transaction(() => {
       const rows = this.d
         .sql(
-          `SELECT e.id, e.token, e.os, e.tentativas, e.criado, a.corpo, a.id_alerta
+          `SELECT e.id, e.token, e.os, e.tentativas, e.criado, a.corpo, a.id_alerta, a.id_evento
            FROM envios e JOIN avisos a ON a.id = e.id_aviso
            WHERE e.proxima <= ? AND (e.preso_ate IS NULL OR e.preso_ate <= ?)
              AND NOT EXISTS (SELECT 1 FROM envios x WHERE x.token = e.token AND x.id < e.id)
@@ -89,6 +139,19 @@ export class SqliteOutbox {
 
   pending(): number {
     return (this.d.sql('SELECT COUNT(*) AS n FROM envios').get() as { n: number }).n;
+  }
+
+  oldestDue(now: string): string | undefined {
+    const r = this.d
+      .sql(
+        `SELECT MIN(t) AS t FROM (
+           SELECT MIN(criado) AS t FROM avisos WHERE expandido = 0
+           UNION ALL
+           SELECT MIN(proxima) FROM envios
+           WHERE proxima <= ? AND (preso_ate IS NULL OR preso_ate <= ?))`,
+      )
+      .get(now, now) as { t: string | null };
+    return r.t ?? undefined;
   }
 
   tidy(): void {

@@ -14,6 +14,7 @@ import type {
   SeedData,
 } from '../types';
 import { SqliteAlerts } from './alerts';
+import { SqliteCalendar } from './calendar';
 import { SqliteComments } from './comments';
 import { SqliteContent } from './content';
 import { SqliteDb } from './database';
@@ -36,6 +37,7 @@ export class Store {
   readonly outbox: SqliteOutbox;
   readonly pairs: SqlitePairs;
   readonly keys: SqliteKeys;
+  readonly calendar: SqliteCalendar;
   readonly uploads: SqliteUploads;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
@@ -48,6 +50,7 @@ export class Store {
     this.outbox = new SqliteOutbox(this.d);
     this.pairs = new SqlitePairs(this.d);
     this.keys = new SqliteKeys(this.d);
+    this.calendar = new SqliteCalendar(this.d, this.outbox);
     this.alerts = new SqliteAlerts(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
     this.uploads = new SqliteUploads(this.d);
