@@ -40,7 +40,8 @@ export function cspDirectives(
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...extra],
     'media-src': ["'self'", 'blob:', 'https:', ...extra],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...extra],
+    // The live channel is a WebSocket on the API's origin.
+    'connect-src': ["'self'", ...extra, ...extra.map((o) => o.replace(/^http/, 'ws'))],
     // The calendar's widget, and the banners' pages, which this service answers with a
     // policy and a sandbox of their own (its other pages refuse to be framed).
     'frame-src': [
