@@ -21,6 +21,7 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'notifications',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

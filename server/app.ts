@@ -16,6 +16,7 @@ import type { Mailer } from './infra/mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import pages from './plugins/pages';
+import notify from './plugins/notify';
 import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
 import type { PushFace } from './push';
@@ -26,6 +27,7 @@ import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
 import health from './routes/health';
+import notifications from './routes/notifications';
 import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
 import { registerCompression, staticFiles } from './web/static';
@@ -175,6 +177,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(rateLimits);
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
+  app.register(notify);
 
   // ---- the API ------------------------------------------------------------------------------
 
@@ -198,6 +201,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(alerts);
       api.register(comments);
       api.register(uploads);
+      api.register(notifications);
     },
     { prefix: '/v1' },
   );

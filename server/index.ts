@@ -1,6 +1,7 @@
 // Starts the reference service: settings, database, optional demo seed, HTTP listener.
 import fs from 'node:fs';
 import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
@@ -26,6 +27,8 @@ export interface RunningService {
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
   pushes: Pushes;
+  /** the app's `deliverToUser`: a notice to one user's inbox, pushed as the user's choices allow */
+  deliverToUser: FastifyInstance['deliverToUser'];
   close(): Promise<void>;
 }
 
@@ -79,7 +82,7 @@ export async function startService(
     }
     await app.listen({ host: config.host, port: config.port });
     // Pushes left from an earlier run (killed after a publish) go out now.
-    await pushes.start(app.log);
+    await pushes.start(app.log, () => publicUrl);
   } catch (e) {
     await pushes.stop().catch(() => undefined);
     await app.close().catch(() => undefined);
@@ -100,6 +103,7 @@ export async function startService(
     analystAccount,
     lists,
     pushes,
+    deliverToUser: (userId, notice, at) => app.deliverToUser(userId, notice, at),
     async close() {
       if (closed) return;
       closed = true;

@@ -24,7 +24,8 @@ export interface PushFace {
 
 export interface Pushes extends PushFace {
   sender: PushSender;
-  start(log: SenderLog): Promise<void>;
+  /** `origin`: the app's public address, known once the service listens. */
+  start(log: SenderLog, origin?: () => string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -48,6 +49,7 @@ export async function openPushes(config: ServiceConfig, repos: Repos): Promise<P
       )
     : undefined;
   let log: SenderLog = { info: () => {}, warn: () => {} };
+  let origin = () => config.publicUrl;
   const sender = new PushSender({
     outbox: repos.outbox,
     web: { rules, signer: new WebPushSigner(keys), http: webHttp },
@@ -55,6 +57,7 @@ export async function openPushes(config: ServiceConfig, repos: Repos): Promise<P
     log: { info: (o, m) => log.info(o, m), warn: (o, m) => log.warn(o, m) },
     concurrency: config.pushConcurrency,
     releaseOnStart: repos.alone,
+    origin: () => origin(),
   });
   return {
     publicKey: keys.publicKey,
@@ -62,8 +65,9 @@ export async function openPushes(config: ServiceConfig, repos: Repos): Promise<P
     rules,
     sender,
     wake: () => sender.wake(),
-    async start(l) {
+    async start(l, o) {
       log = l;
+      if (o) origin = o;
       if (!fcm) {
         l.info({}, 'Android and iOS devices are not told: FCM_SERVICE_ACCOUNT_FILE is not set');
       }

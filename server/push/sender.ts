@@ -6,6 +6,7 @@ import type { OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
 import { tokenGone, type FcmClient } from './fcm';
 import { RefusedAddress, retryAfterMs, type HttpAnswer, type PushHttp } from './http';
+import { webBody } from './payload';
 import { parseSubscription } from './subscription';
 import type { WebPushSigner } from './webPush';
 
@@ -23,6 +24,8 @@ export interface SenderLog {
 export interface SenderOptions {
   outbox: OutboxRepo;
   web: { rules: EndpointRules; signer: WebPushSigner; http: PushHttp };
+  /** The app's public address, for the absolute address a browser opens. */
+  origin?: () => string;
   /** Android and iOS; without it such pushes are never queued. */
   fcm?: FcmClient;
   log: SenderLog;
@@ -181,8 +184,8 @@ export class PushSender {
         return { kind: 'fail', why: 'address not allowed' };
       const request = await this.o.web.signer.request(
         sub,
-        row.corpo,
-        `alerta${row.id_alerta}`,
+        webBody(row.corpo, this.o.origin?.() ?? ''),
+        row.topico ?? `alerta${row.id_alerta}`,
         this.now(),
       );
       return classify(await this.o.web.http.send(request), this.now());

@@ -66,6 +66,7 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     comments: promised(store.comments),
     outbox: promised(store.outbox),
     pairs: promised(store.pairs),
+    notifications: promised(store.notifications),
     keys: promised(store.keys),
     alone: true,
     uploads,

@@ -338,4 +338,85 @@ export const MIGRATIONS: string[] = [
       movimento = movimento + NEW.movimento WHERE id_moeda = NEW.id_moeda;
   END;
   `,
+  // 10: what the trader controls. Every notice meant for a user is kept in an inbox for 30
+  // days; the kinds, quiet hours and urgent stop loss each user chose; the alerts muted. The
+  // outbox also carries single users' notices (a calendar reminder: no alert, no pair) and the
+  // kind of each event; a browser's subscription is found by its endpoint when it renews.
+  `
+  CREATE TABLE notificacoes (
+    id INTEGER PRIMARY KEY,
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL,
+    id_alerta INTEGER REFERENCES alertas(id) ON DELETE CASCADE,
+    id_evento INTEGER,
+    titulo TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    url TEXT NOT NULL,
+    enviado_em TEXT NOT NULL,
+    lido INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX notificacoes_usuario ON notificacoes(id_usuario, id);
+  CREATE INDEX notificacoes_nao_lidas ON notificacoes(id_usuario) WHERE lido = 0;
+  CREATE INDEX notificacoes_enviado ON notificacoes(enviado_em);
+  CREATE INDEX notificacoes_alerta ON notificacoes(id_alerta) WHERE id_alerta IS NOT NULL;
+  CREATE TABLE preferencias_notificacao (
+    id_usuario INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+    novo INTEGER NOT NULL,
+    alteracao INTEGER NOT NULL,
+    encerramento INTEGER NOT NULL,
+    calendario INTEGER NOT NULL,
+    silencio_inicio TEXT,
+    silencio_fim TEXT,
+    silencio_fuso TEXT,
+    urgente_stop_loss INTEGER NOT NULL
+  );
+  CREATE TABLE alertas_silenciados (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_alerta INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+    PRIMARY KEY (id_usuario, id_alerta)
+  ) WITHOUT ROWID;
+  CREATE INDEX alertas_silenciados_alerta ON alertas_silenciados(id_alerta);
+
+  CREATE TABLE avisos_novos (
+    id INTEGER PRIMARY KEY,
+    id_alerta INTEGER REFERENCES alertas(id) ON DELETE CASCADE,
+    id_evento INTEGER,
+    id_moeda INTEGER,
+    -- set for one user's own notice, told as it is written
+    id_usuario INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,
+    corpo TEXT NOT NULL,
+    nativo INTEGER NOT NULL,
+    classe TEXT NOT NULL DEFAULT 'alteracao',
+    urgente INTEGER NOT NULL DEFAULT 0,
+    expandido INTEGER NOT NULL DEFAULT 0,
+    criado TEXT NOT NULL
+  );
+  INSERT INTO avisos_novos (id, id_alerta, id_moeda, corpo, nativo, expandido, criado)
+    SELECT id, id_alerta, id_moeda, corpo, nativo, expandido, criado FROM avisos;
+  CREATE TABLE envios_novos (
+    id INTEGER PRIMARY KEY,
+    id_aviso INTEGER NOT NULL REFERENCES avisos_novos(id) ON DELETE CASCADE,
+    token TEXT NOT NULL REFERENCES dispositivos(token) ON DELETE CASCADE,
+    os TEXT NOT NULL,
+    tentativas INTEGER NOT NULL DEFAULT 0,
+    proxima TEXT NOT NULL,
+    preso_ate TEXT,
+    criado TEXT NOT NULL
+  );
+  INSERT INTO envios_novos (id, id_aviso, token, os, tentativas, proxima, preso_ate, criado)
+    SELECT id, id_aviso, token, os, tentativas, proxima, preso_ate, criado FROM envios;
+  DROP TABLE envios;
+  DROP TABLE avisos;
+  ALTER TABLE avisos_novos RENAME TO avisos;
+  ALTER TABLE envios_novos RENAME TO envios;
+  CREATE INDEX avisos_alerta ON avisos(id_alerta);
+  CREATE INDEX avisos_a_expandir ON avisos(id) WHERE expandido = 0;
+  CREATE INDEX envios_token ON envios(token, id);
+  CREATE INDEX envios_aviso ON envios(id_aviso);
+
+  ALTER TABLE dispositivos ADD COLUMN endpoint TEXT;
+  UPDATE dispositivos SET endpoint = json_extract(token, '$.endpoint')
+    WHERE os = 'web' AND json_valid(token);
+  CREATE INDEX dispositivos_endpoint ON dispositivos(endpoint) WHERE endpoint IS NOT NULL;
+  `,
 ];

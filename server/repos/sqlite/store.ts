@@ -19,6 +19,7 @@ import { SqliteContent } from './content';
 import { SqliteDb } from './database';
 import { SqliteDevices } from './devices';
 import { SqliteKeys } from './keys';
+import { SqliteNotifications } from './notifications';
 import { SqliteOutbox } from './outbox';
 import { SqlitePairs } from './pairs';
 import { SqliteSessions } from './sessions';
@@ -36,6 +37,7 @@ export class Store {
   readonly outbox: SqliteOutbox;
   readonly pairs: SqlitePairs;
   readonly keys: SqliteKeys;
+  readonly notifications: SqliteNotifications;
   readonly uploads: SqliteUploads;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
@@ -49,6 +51,7 @@ export class Store {
     this.pairs = new SqlitePairs(this.d);
     this.keys = new SqliteKeys(this.d);
     this.alerts = new SqliteAlerts(this.d, this.outbox);
+    this.notifications = new SqliteNotifications(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
     this.uploads = new SqliteUploads(this.d);
   }
