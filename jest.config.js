@@ -21,6 +21,8 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'hostile',
+  'live',
   'notifications',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */

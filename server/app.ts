@@ -15,6 +15,7 @@ import { maskedUrl } from './infra/logMask';
 import type { Mailer } from './infra/mail';
 import auth from './plugins/auth';
 import core from './plugins/core';
+import live from './plugins/live';
 import pages from './plugins/pages';
 import notify from './plugins/notify';
 import push from './plugins/push';
@@ -178,6 +179,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
   app.register(notify);
+  // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
+  // first frame.
+  app.register(live, { isAppKey });
 
   // ---- the API ------------------------------------------------------------------------------
 

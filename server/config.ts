@@ -59,7 +59,7 @@ export interface ServiceConfig {
   uploadPerClient: RateLimit;
   /** profile updates (each may hash a password twice) per user */
   profilePerUser: RateLimit;
-  /** new comments per user */
+  /** comment writes (new ones and edits) per user */
   commentPerUser: RateLimit;
   /** the first wait of a sign-in on an address that many have failed on, doubled per failure */
   loginDelayStepMs: number;
@@ -107,6 +107,14 @@ export interface ServiceConfig {
   trustProxy: boolean;
   /** how long a stop waits for mail still going out, in milliseconds */
   shutdownGraceMs: number;
+  /** the live channel: time for a client's first frame, ping interval, silence that drops it */
+  liveHelloMs: number;
+  livePingMs: number;
+  liveIdleMs: number;
+  /** bytes waiting for a live client past which it is taken as not reading and dropped */
+  liveBufferBytes: number;
+  /** live clients at most on one instance */
+  liveMaxClients: number;
   /** the Web Push key pair (VAPID, base64url) and contact; without the pair, one kept in the database */
   webPushPublicKey: string;
   webPushPrivateKey: string;
@@ -275,6 +283,11 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     logRequests: flag(env, 'LOG_REQUESTS', env.NODE_ENV !== 'test'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     shutdownGraceMs: 10_000,
+    liveHelloMs: 5_000,
+    livePingMs: 25_000,
+    liveIdleMs: 60_000,
+    liveBufferBytes: positive(env, 'LIVE_BUFFER_BYTES', 256 * 1024),
+    liveMaxClients: positive(env, 'LIVE_MAX_CLIENTS', 50_000),
     webPushPublicKey: text(env, 'WEB_PUSH_PUBLIC_KEY', ''),
     webPushPrivateKey: text(env, 'WEB_PUSH_PRIVATE_KEY', ''),
     webPushSubject: text(env, 'WEB_PUSH_SUBJECT', ''),

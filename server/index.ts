@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './infra/heavy';
+import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
 import { openPushes, type Pushes } from './push';
 import { openRepos } from './repos';
@@ -27,6 +28,8 @@ export interface RunningService {
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
   pushes: Pushes;
+  /** the live clients of this instance (for tests and the benchmark) */
+  live: LiveHub;
   /** the app's `deliverToUser`: a notice to one user's inbox, pushed as the user's choices allow */
   deliverToUser: FastifyInstance['deliverToUser'];
   close(): Promise<void>;
@@ -103,6 +106,7 @@ export async function startService(
     analystAccount,
     lists,
     pushes,
+    live: app.liveHub,
     deliverToUser: (userId, notice, at) => app.deliverToUser(userId, notice, at),
     async close() {
       if (closed) return;

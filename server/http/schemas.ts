@@ -15,10 +15,51 @@ export class HttpError extends Error {
 
 const INVALID = '__invalid__';
 
-/** Parses with a schema; a failure becomes a 400 that names the field, in Portuguese. */
+/** C0 controls that no text holds (NUL among them: PostgreSQL refuses it outright). */
+const NEVER_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+/** Fields of one line, where tabs and line breaks are no text either. */
+const ONE_LINE = /[\u0000-\u001f]/;
+const SINGLE_LINE_FIELDS = new Set(['email', 'nome', 'senha', 'token', 'os']);
+
+/** The path of the first text in a parsed value that holds control characters, if any. */
+function controlAt(value: unknown, at: string[]): string[] | undefined {
+  if (typeof value === 'string') {
+    const key = at[at.length - 1];
+    return (SINGLE_LINE_FIELDS.has(key) ? ONE_LINE : NEVER_TEXT).test(value) ? at : undefined;
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = controlAt(value[i], [...at, String(i)]);
+      if (found) return found;
+    }
+  } else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      const found = controlAt(v, [...at, k]);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Parses with a schema; a failure becomes a 400 that names the field, in Portuguese. Texts
+ * with control characters are refused here too, before anything reaches a database.
+ */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const r = schema.safeParse(value ?? {}, { error: () => INVALID });
-  if (r.success) return r.data;
+  if (r.success) {
+    const bad = controlAt(r.data, []);
+    if (bad) {
+      const field = bad.join('.');
+      throw new HttpError(
+        400,
+        field
+          ? `O campo "${field}" tem caracteres que não são texto.`
+          : 'O texto tem caracteres que não são texto.',
+      );
+    }
+    return r.data;
+  }
   const issue = r.error.issues[0];
   const field = issue.path.map(String).join('.');
   const msg =

@@ -1,4 +1,6 @@
 // A browser's push subscription as the app registers it: the JSON of its PushSubscription.
+import crypto from 'node:crypto';
+
 export type WebSubscription = {
   endpoint: string;
   expirationTime: number | null;
@@ -6,6 +8,16 @@ export type WebSubscription = {
 };
 
 const B64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+
+/** Whether 65 bytes are an uncompressed point of P-256: a key off the curve can never be used. */
+function onCurve(key: Buffer): boolean {
+  try {
+    crypto.ECDH.convertKey(key, 'prime256v1');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function bytes(value: unknown): Buffer | undefined {
   if (typeof value !== 'string' || !B64URL.test(value)) return undefined;
@@ -27,7 +39,7 @@ export function parseSubscription(token: string): WebSubscription | undefined {
   // An uncompressed P-256 point and a 16-byte secret (RFC 8291).
   const p256dh = bytes(keys.p256dh);
   const auth = bytes(keys.auth);
-  if (!p256dh || p256dh.length !== 65 || p256dh[0] !== 4) return undefined;
+  if (!p256dh || p256dh.length !== 65 || p256dh[0] !== 4 || !onCurve(p256dh)) return undefined;
   if (!auth || auth.length !== 16) return undefined;
   const expirationTime = typeof r.expirationTime === 'number' ? r.expirationTime : null;
   return {

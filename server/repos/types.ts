@@ -463,6 +463,16 @@ export interface Repos {
    * (read on every cached page: it must cost next to nothing).
    */
   version(): number;
+  /**
+   * Tells every instance on this database, this one included, of a change (a short text, kept
+   * by no one). It never fails: a notice lost is made up for by the clients' own refetches.
+   */
+  announce(message: string): void;
+  /**
+   * Hears each announcement; `null` when some may have gone unheard (the database's connection
+   * came back), so that everything shown should be asked for again. Answers the unsubscribe.
+   */
+  onAnnounce(listener: (message: string | null) => void): () => void;
   /** No accounts and no alerts. */
   isEmpty(): Promise<boolean>;
   /** Writes the data into an empty database; false (and nothing written) when it holds any. */

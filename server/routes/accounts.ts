@@ -54,23 +54,33 @@ export default async function accounts(api: FastifyInstance) {
     const address = q.email.trim().toLowerCase();
     const attempt = await trySignIn(limits, req.ip, address, {
       free: config.loginPerAddress.max,
+      perAddress: config.loginPerAddress.max,
+      perClient: config.loginPerClient.max,
       stepMs: config.loginDelayStepMs,
       maxMs: config.loginDelayMaxMs,
     });
-    const user = await users.byEmail(q.email);
-    let ok = await verifyDigest(q.senha, user?.senha_hash, config.scryptCost);
+    let user: UserRow | undefined;
     let recovered = false;
-    if (!ok) {
-      // A recovery password works beside the old one until its first use, then replaces
-      // it. The second check runs for every failed sign-in, so that its time tells nothing.
-      const rec = user ? await users.recoveryOf(user.id) : undefined;
-      const live = rec && rec.expira > new Date().toISOString() ? rec : undefined;
-      ok = await verifyDigest(q.senha, live?.senha_hash, config.scryptCost);
-      recovered = ok && !!user && !!live;
-      if (recovered) await users.useRecovery(user!.id, live!.senha_hash);
+    try {
+      user = await users.byEmail(q.email);
+      let ok = await verifyDigest(q.senha, user?.senha_hash, config.scryptCost);
+      if (!ok) {
+        // A recovery password works beside the old one until its first use, then replaces
+        // it. The second check runs for every failed sign-in, so that its time tells nothing.
+        const rec = user ? await users.recoveryOf(user.id) : undefined;
+        const live = rec && rec.expira > new Date().toISOString() ? rec : undefined;
+        ok = await verifyDigest(q.senha, live?.senha_hash, config.scryptCost);
+        recovered = ok && !!user && !!live;
+        if (recovered) await users.useRecovery(user!.id, live!.senha_hash);
+      }
+      if (!user || !ok) {
+        await attempt.failed();
+        throw new HttpError(401, 'E-mail ou senha incorretos.');
+      }
+      await attempt.succeeded();
+    } finally {
+      attempt.release();
     }
-    if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');
-    await attempt.succeeded();
     const session = await sessions.start(user.id);
     // The mailed password replaced the old one: like a password change, it ends the rest.
     if (recovered) await sessions.endOthers(user.id, session.hash);
@@ -158,7 +168,7 @@ export default async function accounts(api: FastifyInstance) {
   });
 
   const recover = async (req: FastifyRequest, raw: string) => {
-    const address = parse(emailSchema, raw);
+    const { email: address } = parse(z.object({ email: emailSchema }), { email: raw });
     await limits.hit('recoveryByClient', req.ip);
     await limits.hit('recoveryByAddress', address.toLowerCase());
     // The new password is made and stored before the answer, so that a recovery that could

@@ -136,6 +136,7 @@ export default async function alerts(api: FastifyInstance) {
     );
     // The answer goes now; the pushes follow from the outbox.
     api.push.wake();
+    api.changed({ tipo: 'alerta', id: Number(row.id), acao: 'novo' });
     return answer(row);
   });
 
@@ -157,12 +158,14 @@ export default async function alerts(api: FastifyInstance) {
     );
     if (!row) throw notFound();
     api.push.wake();
+    api.changed({ tipo: 'alerta', id, acao: 'alterado' });
     return answer(row);
   });
 
   api.delete('/alerta/:id', { preHandler: api.adminOnly }, async (req) => {
     const { id } = parse(idParams, req.params);
     if (!(await repo.remove(id))) throw notFound();
+    api.changed({ tipo: 'alerta', id, acao: 'removido' });
     return { msg: 'Alerta removido.' };
   });
 

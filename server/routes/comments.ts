@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { CommentTarget } from '../../shared/live';
 import { userOf } from '../plugins/auth';
 import type { CommentKey, Kind } from '../repos';
 import {
@@ -36,6 +37,13 @@ function commentTarget(rec: Partial<Record<CommentKey, number | undefined | null
   }
   return { key: given[0], id: rec[given[0]] as number };
 }
+
+const TARGET_NAME: Record<CommentKey, CommentTarget> = {
+  id_noticia: 'noticia',
+  id_evento: 'evento',
+  id_curso: 'curso',
+  id_podcast: 'podcast',
+};
 
 const TOO_MANY_COMMENTS = 'Muitos comentários. Aguarde alguns minutos e tente novamente.';
 
@@ -85,6 +93,7 @@ export default async function comments(api: FastifyInstance) {
     }
     await api.limits.hit('commentByUser', String(user.id), TOO_MANY_COMMENTS);
     const id = await repo.insert({ id_usuario: user.id, texto: b.texto, [t.key]: t.id });
+    api.changed({ tipo: 'comentario', alvo: TARGET_NAME[t.key], id: t.id });
     return repo.byId(id);
   });
 
@@ -97,17 +106,26 @@ export default async function comments(api: FastifyInstance) {
     if (c.id_usuario !== user.id) {
       throw new HttpError(403, 'Só o autor pode mudar ou remover este comentário.');
     }
-    return id;
+    return { id, target: commentTarget(c) };
   };
 
+  const told = (t: { key: CommentKey; id: number }) =>
+    api.changed({ tipo: 'comentario', alvo: TARGET_NAME[t.key], id: t.id });
+
   api.put('/comentario/:id', { onRequest: api.signedIn }, async (req) => {
-    const id = await ownComment(req);
-    await repo.update(id, parse(commentUpdate, req.body).texto);
+    const { id, target } = await ownComment(req);
+    const { texto } = parse(commentUpdate, req.body);
+    // An edit writes as much as a new comment: both draw on the same allowance.
+    await api.limits.hit('commentByUser', String(userOf(req).id), TOO_MANY_COMMENTS);
+    await repo.update(id, texto);
+    told(target);
     return repo.byId(id);
   });
 
   api.delete('/comentario/:id', { preHandler: api.signedIn }, async (req) => {
-    await repo.remove(await ownComment(req));
+    const { id, target } = await ownComment(req);
+    await repo.remove(id);
+    told(target);
     return { msg: 'Comentário removido.' };
   });
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { ContentResource } from '../../shared/live';
 import type { Kind, Row } from '../repos';
 import {
   createSchema,
@@ -29,6 +30,15 @@ const FAMILY: [string, Kind][] = [
   ['propaganda', 'propagandas'],
 ];
 
+/** The kinds the apps follow live, by their name on the live channel. */
+const LIVE: Partial<Record<Kind, ContentResource>> = {
+  noticias: 'noticias',
+  eventos: 'eventos',
+  cursos: 'cursos',
+  playlists: 'playlists',
+  podcasts: 'podcasts',
+};
+
 export default async function content(api: FastifyInstance) {
   const { config, repos } = api;
   const repo = repos.content;
@@ -46,6 +56,11 @@ export default async function content(api: FastifyInstance) {
       }
     }
   }
+
+  const told = (kind: Kind, id: number) => {
+    const recurso = LIVE[kind];
+    if (recurso) api.changed({ tipo: 'conteudo', recurso, id });
+  };
 
   for (const [base, kind] of FAMILY) {
     api.get(`/${base}`, async (req, reply) => {
@@ -70,6 +85,7 @@ export default async function content(api: FastifyInstance) {
       const rec = parse(createSchema(kind), req.body);
       await checkReferences(kind, rec);
       const id = await repo.insert(kind, rec);
+      told(kind, id);
       return answer(kind, (await repo.get(kind, id))!);
     });
 
@@ -78,6 +94,7 @@ export default async function content(api: FastifyInstance) {
       const rec = parse(updateSchema(kind), req.body);
       await checkReferences(kind, rec);
       if (!(await repo.update(kind, id, rec))) throw notFound();
+      told(kind, id);
       return answer(kind, (await repo.get(kind, id))!);
     });
 
@@ -87,6 +104,7 @@ export default async function content(api: FastifyInstance) {
         throw new HttpError(409, 'Este par tem alertas e não pode ser removido.');
       }
       if (!(await repo.remove(kind, id))) throw notFound();
+      told(kind, id);
       return { msg: 'Registro removido.' };
     });
   }

@@ -117,12 +117,13 @@ export function previewTags(kind: Kind, row: Row, url: string): { title: string;
 
 /** The page with a record's preview: its tags, and its title as the page's. */
 export function pageWithPreview(html: string, preview: { title: string; head: string }): string {
+  // Replacer functions: a replacement string would expand "$&", "$'" and the like in the texts.
   let out = html;
   if (preview.title) {
     const title = `<title>${escapeHtml(`${preview.title} · Alvo FX`)}</title>`;
-    out = /<title>[^<]*<\/title>/.test(out) ? out.replace(/<title>[^<]*<\/title>/, title) : out;
+    out = out.replace(/<title>[^<]*<\/title>/, () => title);
   }
-  return out.includes('</head>') ? out.replace('</head>', `${preview.head}</head>`) : out;
+  return out.replace('</head>', () => `${preview.head}</head>`);
 }
 
 type SendPage = (

@@ -2,10 +2,17 @@
 // the cached pages show moves the version, and so does anything that may have hidden a write
 // from us: while the connection is down every read sees a new version, so nothing cached is
 // served; once it is back, the pages kept before are gone.
+//
+// The same connection hears the live channel's announcements; when it comes back after a drop,
+// its listeners are told that some may have gone unheard.
 import pg from 'pg';
 
+import { Announcements } from '../announce';
 import { connectionConfig } from './database';
 import { CHANGES_CHANNEL } from './migrations';
+
+/** The channel of the announcements to every instance's live clients. */
+export const LIVE_CHANNEL = 'alvofx_ao_vivo';
 
 /** How often the connection is checked (a silent network drop would never say so). */
 const PING_MS = 5_000;
@@ -19,6 +26,9 @@ export class ChangeFeed {
   private retryMs = RETRY_MIN_MS;
   private timer?: NodeJS.Timeout;
   private ping?: NodeJS.Timeout;
+  private connectedOnce = false;
+  /** Every announcement heard, and `null` after a reconnection. */
+  readonly heard = new Announcements();
 
   constructor(private readonly url: string) {}
 
@@ -44,13 +54,18 @@ export class ChangeFeed {
 
   private async connect(): Promise<void> {
     if (this.closed) return;
-    const c = new pg.Client(connectionConfig(this.url));
-    c.on('notification', () => this.n++);
+    // Named apart from the pool's connections, so that an operator can tell it among them.
+    const c = new pg.Client({ ...connectionConfig(this.url), application_name: 'alvofx_escuta' });
+    c.on('notification', (m) => {
+      if (m.channel === LIVE_CHANNEL) this.heard.emit(m.payload ?? '');
+      else this.n++;
+    });
     c.on('error', () => this.drop(c));
     c.on('end', () => this.drop(c));
     try {
       await c.connect();
       await c.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await c.query(`LISTEN ${LIVE_CHANNEL}`);
     } catch {
       c.removeAllListeners('end');
       c.end().catch(() => undefined);
@@ -64,6 +79,8 @@ export class ChangeFeed {
     this.client = c;
     this.n++;
     this.retryMs = RETRY_MIN_MS;
+    if (this.connectedOnce) this.heard.emit(null);
+    this.connectedOnce = true;
     this.ping = setInterval(() => {
       const t = setTimeout(() => this.drop(c), PING_MS);
       c.query('SELECT 1').then(

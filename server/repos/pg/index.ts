@@ -3,7 +3,7 @@
 // instance's cached pages true.
 import type { Repos, SeedData } from '../types';
 import { PgAlerts } from './alerts';
-import { ChangeFeed } from './changes';
+import { ChangeFeed, LIVE_CHANNEL } from './changes';
 import { PgComments } from './comments';
 import { PgContent } from './content';
 import { createPool, LOCK_SEED, migrate, PgDb } from './database';
@@ -63,6 +63,11 @@ export async function pgRepos(o: PgOptions) {
     attempts: new PgAttempts(d),
     uploads: new PgUploads(d),
     version: () => feed.version(),
+    announce: (message: string) => {
+      // Sent through PostgreSQL, so that every instance's listeners hear it, ours by the echo.
+      pool.query('SELECT pg_notify($1, $2)', [LIVE_CHANNEL, message]).catch(() => undefined);
+    },
+    onAnnounce: (listener: (message: string | null) => void) => feed.heard.on(listener),
     isEmpty,
     /** Several instances may start together on an empty database: one seeds, under a lock. */
     seed: (data: SeedData) =>

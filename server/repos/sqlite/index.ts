@@ -1,4 +1,5 @@
 // The service's repositories on one SQLite file.
+import { Announcements } from '../announce';
 import type { Repos, UploadsRepo } from '../types';
 import { Store } from './store';
 
@@ -57,6 +58,8 @@ function versionOf(store: Store, outsideMs = 100, now: () => number = Date.now):
 }
 
 export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
+  // One process on the file: it tells its own listeners, after the write's own work is done.
+  const heard = new Announcements();
   return {
     users: promised(store.users),
     sessions: promised(store.sessions),
@@ -72,6 +75,8 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     uploads,
     ping: async () => store.ping(),
     version: versionOf(store),
+    announce: (message) => process.nextTick(() => heard.emit(message)),
+    onAnnounce: (listener) => heard.on(listener),
     isEmpty: async () => store.isEmpty(),
     seed: async (data) => store.seed(data),
     close: async () => store.close(),

@@ -1,0 +1,374 @@
+// More of the service under attack, over real HTTP: control characters in every text field,
+// share pages whose texts hold "$" patterns, correct sign-ins at once, comment edits in a
+// flood and push keys that are no point of the curve.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { md5 } from 'js-md5';
+
+import { WorkerUsuario } from '../../src/services/workers';
+import { client, type Client } from './clients';
+import { seedFixture } from './fixture';
+import { ADMIN_EMAIL, grantAdmin, ok, raw, startTestService, type TestService } from './helpers';
+
+const MIN = 60_000;
+
+const signUp = (email: string, senha = 'senha123') =>
+  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
+
+const loginPath = (email: string, senha: string) =>
+  `/v1/login?email=${encodeURIComponent(email)}&senha=${md5(senha)}&plataforma=app`;
+
+/** Client n: its connections come from 127.0.0.n. */
+const from = (svc: TestService, n: number): Client =>
+  client(svc.url, svc.config.appKey, `127.0.0.${n}`);
+
+const count = (statuses: number[]) =>
+  statuses.reduce<Record<number, number>>((m, s) => ((m[s] = (m[s] ?? 0) + 1), m), {});
+
+describe('share pages with "$" in their texts', () => {
+  let svc: TestService;
+  let newsId: number;
+  const TITLE = "Dólar a US$'5, R$>5, $& $` $$ $1 $<x> fim";
+  beforeAll(async () => {
+    svc = await startTestService({
+      seed: (store) => {
+        newsId = store.insert('noticias', { titulo: TITLE, texto: 'Texto com $& e $` e $$.' });
+      },
+    });
+    fs.mkdirSync(svc.config.distDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(svc.config.distDir, 'index.html'),
+      '<!doctype html><html><head><title>Alvo FX</title></head><body><div id="root"></div></body></html>',
+    );
+  });
+  afterAll(() => svc.close());
+
+  test('every text goes in as it is, escaped once', async () => {
+    const html = await (await fetch(`${svc.url}/noticia/${newsId}`)).text();
+    const esc = TITLE.replace(/&/g, '&amp;')
+      .replace(/'/g, '&#39;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;');
+    expect(html.match(/<title>/g)).toHaveLength(1);
+    expect(html).toContain(`<title>${esc} · Alvo FX</title>`);
+    expect(html).toContain(`<meta property="og:title" content="${esc}">`);
+    expect(html).toContain(
+      '<meta property="og:description" content="Texto com $&amp; e $` e $$.">',
+    );
+    expect(html.match(/<\/head>/g)).toHaveLength(1);
+    expect(html).toContain('<body><div id="root"></div></body></html>');
+  });
+});
+
+describe('push keys', () => {
+  let svc: TestService;
+  let me: { id: number; token: string };
+  beforeAll(async () => {
+    svc = await startTestService({ config: { pushEndpointHosts: ['push.example.com'] } });
+    me = await signUp('chave@teste.com.br');
+  });
+  afterAll(() => svc.close());
+
+  const b64 = (b: Buffer) => b.toString('base64url');
+  const good = () => {
+    const ecdh = crypto.createECDH('prime256v1');
+    ecdh.generateKeys();
+    return ecdh.getPublicKey();
+  };
+  /** A 65-byte key with the uncompressed prefix whose y does not fit x on the curve. */
+  const offCurve = () => {
+    const k = Buffer.from(good());
+    k[64] ^= 1;
+    return k;
+  };
+
+  test.each([
+    ['a point of P-256', () => b64(good()), 16, 200],
+    ['a key that is no point of the curve', () => b64(offCurve()), 16, 400],
+    [
+      '65 zero bytes after the prefix',
+      () => b64(Buffer.concat([Buffer.from([4]), Buffer.alloc(64)])),
+      16,
+      400,
+    ],
+    ['an auth secret of 15 bytes', () => b64(good()), 15, 400],
+  ])('%s', async (_name, key, authBytes, status) => {
+    const token = JSON.stringify({
+      endpoint: `https://push.example.com/s/${Math.random()}`,
+      expirationTime: null,
+      keys: { p256dh: key(), auth: b64(Buffer.alloc(authBytes, 9)) },
+    });
+    const r = await raw(svc, 'POST', '/v1/notificacao/token', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ token, os: 'web' }),
+    });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.json).toEqual({ msg: 'Inscrição de notificação inválida.' });
+  });
+});
+
+describe('comment edits', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({
+      seed: seedFixture,
+      config: { commentPerUser: { max: 20, windowMs: 10 * MIN } },
+    });
+  });
+  afterAll(() => svc.close());
+
+  test('edits share the comment limit: 1 comment and 19 edits, then 429', async () => {
+    const me = await signUp('editor@teste.com.br');
+    const put = (id: number, texto: string) =>
+      raw(svc, 'PUT', `/v1/comentario/${id}`, {
+        headers: { 'token-user': me.token },
+        body: JSON.stringify({ texto }),
+      });
+    const made = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ texto: 'oi', id_usuario: me.id, id_noticia: 1 }),
+    });
+    expect(made.status).toBe(200);
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 200; i++) {
+      last = await put(made.json.id, `${i}`.padEnd(2000, 'x'));
+      statuses.push(last.status);
+    }
+    expect(count(statuses)).toEqual({ 200: 19, 429: 181 });
+    expect(statuses.slice(0, 19).every((s) => s === 200)).toBe(true);
+    expect(last!.json).toEqual({
+      msg: 'Muitos comentários. Aguarde alguns minutos e tente novamente.',
+    });
+    expect(Number(last!.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another user still writes.
+    const other = await signUp('outro-editor@teste.com.br');
+    const theirs = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': other.token },
+      body: JSON.stringify({ texto: 'oi', id_usuario: other.id, id_noticia: 1 }),
+    });
+    expect(theirs.status).toBe(200);
+  });
+});
+
+describe('control characters in text fields', () => {
+  let svc: TestService;
+  let me: { id: number; token: string };
+  let admin: { id: number; token: string };
+  let commentId: number;
+  beforeAll(async () => {
+    svc = await startTestService({ seed: seedFixture });
+    me = await signUp('nul@teste.com.br');
+    admin = await signUp(ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
+    const c = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ texto: 'primeiro', id_usuario: me.id, id_noticia: 1 }),
+    });
+    commentId = c.json.id;
+  });
+  afterAll(() => svc.close());
+
+  type Case = [
+    string,
+    () => { method: string; url: string; body?: unknown; token?: string },
+    string,
+  ];
+  const NUL = '\u0000';
+  const cases: Case[] = [
+    ['sign-in e-mail', () => ({ method: 'GET', url: loginPath(`a${NUL}@b.com`, 'x') }), 'email'],
+    [
+      'sign-in password',
+      () => ({ method: 'GET', url: `/v1/login?email=a%40b.com&senha=x%00y` }),
+      'senha',
+    ],
+    [
+      'recovery address',
+      () => ({ method: 'PUT', url: '/v1/usuario/esqueceu/senha/a%00b%40c.com' }),
+      'email',
+    ],
+    [
+      'sign-up name',
+      () => ({
+        method: 'POST',
+        url: '/v1/usuario',
+        body: { email: 'novo@teste.com.br', nome: `Ana${NUL}`, senha: md5('x') },
+      }),
+      'nome',
+    ],
+    [
+      'sign-up e-mail',
+      () => ({
+        method: 'POST',
+        url: '/v1/usuario',
+        body: { email: `no${NUL}vo@teste.com.br`, nome: 'Ana', senha: md5('x') },
+      }),
+      'email',
+    ],
+    [
+      'profile name',
+      () => ({ method: 'PUT', url: `/v1/usuario/${me.id}`, body: { nome: `Ana${NUL}` } }),
+      'nome',
+    ],
+    [
+      'profile name with a line feed',
+      () => ({ method: 'PUT', url: `/v1/usuario/${me.id}`, body: { nome: 'Ana\nMaria' } }),
+      'nome',
+    ],
+    [
+      'comment',
+      () => ({
+        method: 'POST',
+        url: '/v1/comentario',
+        body: { texto: `oi${NUL}`, id_usuario: me.id, id_noticia: 1 },
+      }),
+      'texto',
+    ],
+    [
+      'comment edit',
+      () => ({ method: 'PUT', url: `/v1/comentario/${commentId}`, body: { texto: `oi\u0007` } }),
+      'texto',
+    ],
+    [
+      'device token',
+      () => ({
+        method: 'POST',
+        url: '/v1/notificacao/token',
+        body: { token: `abc${NUL}`, os: 'android' },
+      }),
+      'token',
+    ],
+    [
+      'device system',
+      () => ({
+        method: 'POST',
+        url: '/v1/notificacao/token',
+        body: { token: 'abc', os: `ios${NUL}` },
+      }),
+      'os',
+    ],
+    [
+      'device withdrawal',
+      () => ({ method: 'DELETE', url: '/v1/notificacao/token', body: { token: `abc${NUL}` } }),
+      'token',
+    ],
+    ...(
+      [
+        ['news title', 'noticias', { titulo: `T${NUL}`, texto: 'x' }, 'titulo'],
+        ['news text', 'noticias', { titulo: 'T', texto: `x${NUL}` }, 'texto'],
+        ['news source', 'noticias', { titulo: 'T', texto: 'x', fonte: `F${NUL}` }, 'fonte'],
+        ['event title', 'evento', { titulo: `T${NUL}`, texto: 'x' }, 'titulo'],
+        ['course text', 'curso', { titulo: 'T', texto: `x\u001b` }, 'texto'],
+        ['playlist title', 'playlists', { title: `T${NUL}` }, 'title'],
+        [
+          'podcast episode name',
+          'podcasts',
+          { title: 'T', arquivos: [{ nome: `E${NUL}`, url: '/media/e.mp3' }] },
+          'arquivos.0.nome',
+        ],
+        ['category name', 'noticia/categoria', { nome: `C${NUL}` }, 'nome'],
+        ['pair name', 'moeda', { nome: `EUR${NUL}` }, 'nome'],
+        ['ad markup', 'propaganda', { html: `<b>${NUL}</b>` }, 'html'],
+      ] as const
+    ).map(([name, base, body, field]): Case => [
+      name,
+      () => ({ method: 'POST', url: `/v1/${base}`, body, token: admin.token }),
+      field,
+    ]),
+    [
+      'alert comment',
+      () => ({
+        method: 'POST',
+        url: '/v1/alerta',
+        body: {
+          id_tipo: 1,
+          id_moeda: 1,
+          entrada: 1.1,
+          stop_loss: 1.09,
+          take_profit: 1.11,
+          comentario: `c${NUL}`,
+        },
+        token: admin.token,
+      }),
+      'comentario',
+    ],
+  ];
+
+  test.each(cases)('%s: 400 naming the field', async (_name, request, field) => {
+    const r = request();
+    const answer = await raw(svc, r.method, r.url, {
+      headers: { 'token-user': r.token ?? me.token },
+      body: r.body === undefined ? undefined : JSON.stringify(r.body),
+    });
+    expect({ status: answer.status, msg: answer.json?.msg }).toEqual({
+      status: 400,
+      msg: `O campo "${field}" tem caracteres que não são texto.`,
+    });
+  });
+
+  test('tabs and line breaks stay allowed where a text has several lines', async () => {
+    const r = await raw(svc, 'POST', '/v1/comentario', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ texto: 'um\r\ndois\tfim', id_usuario: me.id, id_noticia: 1 }),
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.texto).toBe('um\r\ndois\tfim');
+  });
+});
+
+describe('correct sign-ins at once', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({
+      config: {
+        loginPerAddress: { max: 10, windowMs: 15 * MIN },
+        loginPerClient: { max: 50, windowMs: 15 * MIN },
+        loginDelayStepMs: 40,
+        loginDelayMaxMs: 400,
+      },
+    });
+  });
+  afterAll(() => svc.close());
+
+  test('40 right sign-ins of one account from one address: 40 × 200', async () => {
+    await signUp('muitos@teste.com.br');
+    const c = from(svc, 70);
+    const all = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        c.request('GET', loginPath('muitos@teste.com.br', 'senha123')),
+      ),
+    );
+    expect(count(all.map((r) => r.status))).toEqual({ 200: 40 });
+    expect(new Set(all.map((r) => r.json.token)).size).toBe(40);
+  });
+
+  test('40 wrong ones at once still meet the lock: 10 × 401, 30 × 429', async () => {
+    await signUp('errados@teste.com.br');
+    const c = from(svc, 71);
+    const all = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        c.request('GET', loginPath('errados@teste.com.br', `x${i}`)),
+      ),
+    );
+    expect(count(all.map((r) => r.status))).toEqual({ 401: 10, 429: 30 });
+    // The lock holds for the right password too, and the owner elsewhere still gets in.
+    expect((await c.request('GET', loginPath('errados@teste.com.br', 'senha123'))).status).toBe(
+      429,
+    );
+    expect(
+      (await from(svc, 72).request('GET', loginPath('errados@teste.com.br', 'senha123'))).status,
+    ).toBe(200);
+  });
+
+  test('right and wrong mixed at once: every right one gets in', async () => {
+    await signUp('misto@teste.com.br');
+    const c = from(svc, 73);
+    const all = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        c.request('GET', loginPath('misto@teste.com.br', i % 3 === 0 ? `x${i}` : 'senha123')),
+      ),
+    );
+    expect(count(all.map((r) => r.status))).toEqual({ 200: 20, 401: 10 });
+  });
+});
