@@ -23,6 +23,7 @@ const BOTH_ENGINES = [
   'desempenho',
   'hostile',
   'live',
+  'calendar',
   'notifications',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */

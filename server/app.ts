@@ -24,6 +24,7 @@ import type { PushFace } from './push';
 import { Unavailable, type Repos } from './repos';
 import accounts from './routes/accounts';
 import alerts from './routes/alerts';
+import calendar, { calendarFeed } from './routes/calendar';
 import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
@@ -45,6 +46,8 @@ export interface AppDeps {
   lists?: ListPool;
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
+  /** the calendar reminders, told when a release or someone's choices change */
+  reminders?: { wake(): void };
 }
 
 export const UNAVAILABLE_MSG =
@@ -206,11 +209,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(comments);
       api.register(uploads);
       api.register(notifications);
+      api.register(calendar, { changed: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
   );
 
   app.register(health);
+  app.register(calendarFeed);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

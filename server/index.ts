@@ -9,6 +9,7 @@ import { ListPool } from './infra/heavy';
 import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
 import { openPushes, type Pushes } from './push';
+import { CalendarReminders } from './push/reminders';
 import { openRepos } from './repos';
 import { seedDemo } from './demo/seed';
 
@@ -28,6 +29,8 @@ export interface RunningService {
   lists?: ListPool;
   /** the pushes (what the sender did, for tests and the benchmark) */
   pushes: Pushes;
+  /** the calendar reminders (what they queued, for tests and the benchmark) */
+  reminders: CalendarReminders;
   /** the live clients of this instance (for tests and the benchmark) */
   live: LiveHub;
   /** the app's `deliverToUser`: a notice to one user's inbox, pushed as the user's choices allow */
@@ -64,7 +67,15 @@ export async function startService(
           totalBufferBytes: config.listBufferTotalBytes,
           stallMs: config.listStallMs,
         });
+  let log: { info(o: object, m: string): void; warn(o: object, m: string): void } | undefined;
+  const reminders = new CalendarReminders({
+    calendar: repos.calendar,
+    fanout: { native: pushes.native },
+    queued: () => pushes.wake(),
+    log: { info: (o, m) => log?.info(o, m), warn: (o, m) => log?.warn(o, m) },
+  });
   const app = buildApp({
+    reminders,
     config,
     repos,
     lists,
@@ -86,7 +97,11 @@ export async function startService(
     await app.listen({ host: config.host, port: config.port });
     // Pushes left from an earlier run (killed after a publish) go out now.
     await pushes.start(app.log, () => publicUrl);
+    log = app.log;
+    // Reminders due while the service was down go now, for releases still ahead.
+    reminders.start();
   } catch (e) {
+    await reminders.stop().catch(() => undefined);
     await pushes.stop().catch(() => undefined);
     await app.close().catch(() => undefined);
     await lists?.close();
@@ -106,6 +121,7 @@ export async function startService(
     analystAccount,
     lists,
     pushes,
+    reminders,
     live: app.liveHub,
     deliverToUser: (userId, notice, at) => app.deliverToUser(userId, notice, at),
     async close() {
@@ -119,6 +135,7 @@ export async function startService(
       } finally {
         clearTimeout(cut);
       }
+      await reminders.stop();
       await pushes.stop();
       await lists?.close();
       await repos.close();

@@ -101,13 +101,13 @@ export class FcmClient {
   /** One message to one device; a refused token is asked again once. */
   async send(deviceToken: string, push: Record<string, unknown>): Promise<HttpAnswer> {
     const data = Object.fromEntries(Object.entries(push).map(([k, v]) => [k, String(v ?? '')]));
-    const collapse = `alerta-${data.id_alerta}`;
+    const collapse = data.id_evento ? `calendario-${data.id_evento}` : `alerta-${data.id_alerta}`;
     const body = JSON.stringify({
       message: {
         token: deviceToken,
         notification: { title: data.titulo, body: data.texto },
         data,
-        // A device that was away hears only the latest event of each alert.
+        // A device that was away hears only the latest event of each alert or release.
         android: { priority: 'high', collapse_key: collapse },
         apns: { headers: { 'apns-collapse-id': collapse } },
       },

@@ -185,7 +185,7 @@ export class PushSender {
       const request = await this.o.web.signer.request(
         sub,
         webBody(row.corpo, this.o.origin?.() ?? ''),
-        row.topico ?? `alerta${row.id_alerta}`,
+        row.id_evento ? `calendario${row.id_evento}` : `alerta${row.id_alerta}`,
         this.now(),
       );
       return classify(await this.o.web.http.send(request), this.now());

@@ -265,9 +265,9 @@ export interface PushRow {
   os: string;
   /** the push's JSON text */
   corpo: string;
+  /** the alert told of, or the calendar release */
   id_alerta: number | null;
-  /** what a later push of the same thing replaces while its push service holds this one */
-  topico?: string;
+  id_evento?: number | null;
   tentativas: number;
   /** when the event was written: a push older than the give-up time is dropped */
   criado: string;
@@ -344,6 +344,92 @@ export interface NotificationsRepo {
    * when the user's choices allow it at `at`. Android and iOS devices only with `native`.
    */
   deliver(userId: number, notice: Notice, native: boolean, at: Date): Promise<Delivered>;
+}
+
+/** A calendar release as written by an analyst or an import. */
+export interface CalendarInput {
+  /** ISO instant */
+  data: string;
+  moeda: string;
+  titulo: string;
+  impacto: number;
+  atual?: string | null;
+  previsao?: string | null;
+  anterior?: string | null;
+  uid?: string | null;
+}
+
+export interface CalendarFilter {
+  /** [inicio, fim) ISO instants on `data` */
+  inicio: string;
+  fim: string;
+  /** any of; absent or empty: every currency */
+  moedas?: string[];
+  /** the least impact */
+  impacto?: number;
+}
+
+/** A user's stored reminder choices (none stored: the defaults). */
+export interface StoredReminders {
+  antecedencia: number[];
+  impacto_minimo: number;
+  moedas: string[];
+  resultado: boolean;
+}
+
+/** A user who has a device to be told on, with their choices when they made any. */
+export interface CalendarSubscriber {
+  id_usuario: number;
+  settings?: StoredReminders;
+}
+
+/** Reminders of one release due now: the push, and each user with the moments it stands for. */
+export interface ReminderBatch {
+  id_evento: number;
+  push: Row;
+  users: { id_usuario: number; momentos: string[] }[];
+}
+
+export interface CalendarRepo {
+  list(f: CalendarFilter, p: Paging): Promise<Page>;
+  byId(id: number): Promise<Row | undefined>;
+  /** Earlier releases of the same currency and title, newest first. */
+  history(moeda: string, titulo: string, before: string, limit: number): Promise<Row[]>;
+  create(e: CalendarInput): Promise<Row>;
+  /**
+   * Changes a release; `result` tells from the release before and after whether its figure came
+   * out (the push for it), which is queued for its followers in the same write. Undefined when
+   * there is no such release.
+   */
+  update(
+    id: number,
+    patch: Partial<CalendarInput>,
+    result: (before: Row, after: Row) => Row | undefined,
+    fanout: Fanout,
+  ): Promise<Row | undefined>;
+  remove(id: number): Promise<boolean>;
+  /** Adds the releases, or updates those whose `uid` is known, all in one write. */
+  importAll(events: CalendarInput[]): Promise<{ importados: number; atualizados: number }>;
+  settings(userId: number): Promise<StoredReminders | undefined>;
+  setSettings(userId: number, s: StoredReminders): Promise<void>;
+  /** A bell on one release; false when there is no such release. */
+  setBell(userId: number, eventId: number, on: boolean): Promise<boolean>;
+  bells(userId: number): Promise<number[]>;
+  /** Releases with `data` in [from, to). */
+  between(from: string, to: string): Promise<Row[]>;
+  subscribers(): Promise<CalendarSubscriber[]>;
+  bellsOn(eventIds: number[]): Promise<{ id_usuario: number; id_evento: number }[]>;
+  /** The reminder moments already kept for these releases, as "evento:usuario:momento". */
+  reminded(eventIds: number[]): Promise<Set<string>>;
+  /**
+   * Keeps the moments and queues the push for the users with a moment not kept before (by
+   * this instance or any other), together. Answers how many users it queued for.
+   */
+  remind(b: ReminderBatch, fanout: Fanout): Promise<number>;
+  /** The seed of a user's feed address (made at the first call, or made again with `renew`). */
+  feedSeed(userId: number, renew: boolean, hashOf: (seed: string) => string): Promise<string>;
+  /** The user whose feed address has this hash. */
+  feedOwner(hash: string): Promise<number | undefined>;
 }
 
 export interface PairsRepo {
@@ -448,6 +534,7 @@ export interface Repos {
   pairs: PairsRepo;
   notifications: NotificationsRepo;
   keys: KeysRepo;
+  calendar: CalendarRepo;
   /** No other instance works on the same data (SQLite): what this one left unfinished is its own. */
   readonly alone: boolean;
   uploads: UploadsRepo;

@@ -397,6 +397,35 @@ describe('choices', () => {
   });
 });
 
+describe("the calendar's results", () => {
+  test('reach every follower’s inbox; pushed only with the calendar kind on', async () => {
+    const ana = await trader('ana');
+    const bia = await trader('bia');
+    await choose(bia, { ...DEFAULTS, tipos: { ...DEFAULTS.tipos, calendario: false } });
+    const created = await rawAs(admin.token, 'POST', '/v1/calendario', {
+      data: new Date(Date.now() - 60_000).toISOString(),
+      moeda: 'USD',
+      titulo: 'Payroll',
+      impacto: 3,
+    });
+    expect(created.status).toBe(200);
+    const id = created.json.id as number;
+    expect(
+      (await rawAs(admin.token, 'PUT', `/v1/calendario/${id}`, { atual: '250K' })).status,
+    ).toBe(200);
+    await sentinel(ana);
+    await sentinel(bia);
+    const result = (t: Trader) => heard(t).filter((p) => p.id_evento === id);
+    expect(result(ana)).toHaveLength(1);
+    expect(result(bia)).toHaveLength(0);
+    for (const t of [ana, bia]) {
+      const [row] = (await inbox(t)).list.filter((n: any) => n.id_evento === id);
+      expect(row).toMatchObject({ tipo: 'calendario', id_evento: id, lido: false });
+      expect(row.titulo).toContain('Payroll');
+    }
+  });
+});
+
 describe('what a browser receives', () => {
   test('the declarative form beside the app fields, with the absolute address', async () => {
     const ana = await trader('ana');
@@ -435,7 +464,7 @@ describe('what a browser receives', () => {
       },
     });
     const [, second] = receiver.delivered('ana');
-    expect(second.headers.topic).toMatch(/^aviso\d+$/);
+    expect(second.headers.topic).toBe('calendario5');
   });
 });
 

@@ -3,6 +3,7 @@
 // instance's cached pages true.
 import type { Repos, SeedData } from '../types';
 import { PgAlerts } from './alerts';
+import { PgCalendar } from './calendar';
 import { ChangeFeed, LIVE_CHANNEL } from './changes';
 import { PgComments } from './comments';
 import { PgContent } from './content';
@@ -58,6 +59,7 @@ export async function pgRepos(o: PgOptions) {
     pairs: new PgPairs(d),
     notifications: new PgNotifications(d, outbox),
     keys: new PgKeys(d),
+    calendar: new PgCalendar(d, outbox),
     // Other instances may share the database: a claim left behind ends with its lease.
     alone: false,
     attempts: new PgAttempts(d),

@@ -31,6 +31,8 @@ type Candidate = PreferenceColumns & { id: number; silenciado: boolean };
 type EventRow = {
   id: number;
   id_alerta: number;
+  id_evento: number | null;
+  destinados: number;
   id_moeda: number;
   corpo: string;
   nativo: boolean;
@@ -62,6 +64,42 @@ export class PgOutbox {
     );
   }
 
+  /**
+   * Writes an event to tell the users named, in the caller's transaction (a calendar reminder
+   * or result): its pushes follow. `users` is a SELECT of user ids whose placeholders come
+   * after the event's own id ($2 on), or the ids themselves.
+   */
+  async queueUsers(
+    idEvento: number,
+    push: Row,
+    native: boolean,
+    users: number[] | { select: string; args: unknown[] },
+    ex: Exec,
+  ): Promise<number> {
+    const r = await this.d.one<{ id: number }>(
+      `INSERT INTO avisos (id_evento, destinados, corpo, nativo, criado)
+       VALUES ($1, 1, $2, $3, $4) RETURNING id`,
+      [idEvento, JSON.stringify(push), native, new Date().toISOString()],
+      ex,
+    );
+    const id = r!.id;
+    if (Array.isArray(users)) {
+      await this.d.run(
+        `INSERT INTO avisos_destinos (id_aviso, id_usuario)
+         SELECT $1, u FROM unnest($2::int[]) AS u ON CONFLICT DO NOTHING`,
+        [id, users],
+        ex,
+      );
+    } else {
+      await this.d.run(
+        `INSERT INTO avisos_destinos (id_aviso, id_usuario) SELECT $1, u.id FROM (${users.select}) u`,
+        [id, ...users.args],
+        ex,
+      );
+    }
+    return id;
+  }
+
   expand(limit: number, now = Date.now()): Promise<number> {
     return this.d.tx(async (c) => {
       // One instance at a time: pushes are numbered in the order of their events.
@@ -72,13 +110,14 @@ export class PgOutbox {
       );
       if (!lock?.ok) return 0;
       const events = await this.d.rows<EventRow>(
-        `SELECT id, id_alerta, id_moeda, corpo, nativo, classe, urgente, criado FROM avisos
-         WHERE NOT expandido ORDER BY id LIMIT $1`,
+        `SELECT id, id_alerta, id_evento, id_moeda, destinados, corpo, nativo, classe, urgente,
+           criado FROM avisos WHERE NOT expandido ORDER BY id LIMIT $1`,
         [limit],
         c,
       );
       for (const e of events) {
-        await this.tellFollowers(e, new Date(now), c);
+        if (e.destinados) await this.tellNamed(e, new Date(now), c);
+        else await this.tellFollowers(e, new Date(now), c);
         await this.d.run('UPDATE avisos SET expandido = true WHERE id = $1', [e.id], c);
       }
       return events.length;
@@ -119,6 +158,39 @@ export class PgOutbox {
       .filter((u) => pushAllowed(preferencesOf(u), notice, u.silenciado, at))
       .map((u) => u.id);
     if (allowed.length > 0) await this.queueFor(e.id, allowed, e.nativo, e.criado, c);
+  }
+
+  /** A calendar release's reminder or result: the inbox rows of the users named, and pushes. */
+  private async tellNamed(e: EventRow, at: Date, c: pg.PoolClient): Promise<void> {
+    const push = JSON.parse(e.corpo) as Row;
+    const notice: Notice = {
+      tipo: 'calendario',
+      classe: 'calendario',
+      id_evento: e.id_evento,
+      titulo: String(push.titulo ?? ''),
+      texto: String(push.texto ?? ''),
+      url: String(push.url ?? ''),
+    };
+    await this.d.run(
+      `INSERT INTO notificacoes (id_usuario, tipo, id_evento, titulo, texto, url, enviado_em)
+       SELECT u.id, 'calendario', $1, $2, $3, $4, $5 FROM avisos_destinos t
+       JOIN usuarios u ON u.id = t.id_usuario WHERE t.id_aviso = $6 ORDER BY u.id`,
+      [e.id_evento, notice.titulo, notice.texto, notice.url, e.criado, e.id],
+      c,
+    );
+    const candidates = await this.d.rows<Candidate>(
+      `SELECT ${CANDIDATE}, false AS silenciado
+       FROM avisos_destinos t JOIN usuarios u ON u.id = t.id_usuario
+       LEFT JOIN preferencias_notificacao p ON p.id_usuario = u.id
+       WHERE t.id_aviso = $1`,
+      [e.id],
+      c,
+    );
+    const allowed = candidates
+      .filter((u) => pushAllowed(preferencesOf(u), notice, false, at))
+      .map((u) => u.id);
+    if (allowed.length > 0) await this.queueFor(e.id, allowed, e.nativo, e.criado, c);
+    await this.d.run('DELETE FROM avisos_destinos WHERE id_aviso = $1', [e.id], c);
   }
 
   /** One push of an event for each device of the users given. */
@@ -204,9 +276,7 @@ export class PgOutbox {
            ORDER BY e.id LIMIT $3
            FOR UPDATE SKIP LOCKED)
          RETURNING id, token, os, tentativas, criado, id_aviso)
-       SELECT t.id, t.token, t.os, t.tentativas, t.criado, a.corpo, a.id_alerta,
-         CASE WHEN a.id_alerta IS NOT NULL THEN 'alerta' || a.id_alerta
-              ELSE 'aviso' || a.id END AS topico
+       SELECT t.id, t.token, t.os, t.tentativas, t.criado, a.corpo, a.id_alerta, a.id_evento
        FROM taken t JOIN avisos a ON a.id = t.id_aviso ORDER BY t.id`,
       [now, leaseUntil, limit],
     );

@@ -71,6 +71,7 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     pairs: promised(store.pairs),
     notifications: promised(store.notifications),
     keys: promised(store.keys),
+    calendar: promised(store.calendar),
     alone: true,
     uploads,
     ping: async () => store.ping(),

@@ -338,10 +338,99 @@ export const MIGRATIONS: string[] = [
       movimento = movimento + NEW.movimento WHERE id_moeda = NEW.id_moeda;
   END;
   `,
-  // 10: what the trader controls. Every notice meant for a user is kept in an inbox for 30
+  // 10: the economic calendar: its releases, each user's reminder choices, the bells on single
+  // releases, the reminders already queued (so that none goes twice, from any run), and the
+  // outbox told of pushes for named users rather than for a pair's followers
+  `
+  CREATE TABLE calendario (
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    moeda TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    impacto INTEGER NOT NULL,
+    atual TEXT,
+    previsao TEXT,
+    anterior TEXT,
+    publicado_em TEXT,
+    uid TEXT UNIQUE,
+    criado TEXT NOT NULL,
+    atualizado TEXT NOT NULL
+  );
+  CREATE INDEX calendario_data ON calendario(data, id);
+  CREATE INDEX calendario_serie ON calendario(moeda, titulo, data);
+  CREATE TABLE calendario_preferencias (
+    id_usuario INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+    antecedencia TEXT NOT NULL,
+    impacto_minimo INTEGER NOT NULL,
+    resultado INTEGER NOT NULL,
+    assinatura_semente TEXT,
+    assinatura_hash TEXT UNIQUE
+  );
+  CREATE TABLE calendario_moedas (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    moeda TEXT NOT NULL,
+    PRIMARY KEY (id_usuario, moeda)
+  ) WITHOUT ROWID;
+  CREATE TABLE calendario_sinos (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_evento INTEGER NOT NULL REFERENCES calendario(id) ON DELETE CASCADE,
+    PRIMARY KEY (id_usuario, id_evento)
+  ) WITHOUT ROWID;
+  CREATE INDEX calendario_sinos_evento ON calendario_sinos(id_evento);
+  CREATE TABLE calendario_lembrados (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_evento INTEGER NOT NULL REFERENCES calendario(id) ON DELETE CASCADE,
+    momento TEXT NOT NULL,
+    PRIMARY KEY (id_evento, id_usuario, momento)
+  ) WITHOUT ROWID;
+
+  DROP INDEX avisos_alerta;
+  DROP INDEX avisos_a_expandir;
+  DROP INDEX envios_token;
+  DROP INDEX envios_aviso;
+  ALTER TABLE envios RENAME TO envios_antes;
+  ALTER TABLE avisos RENAME TO avisos_antes;
+  CREATE TABLE avisos (
+    id INTEGER PRIMARY KEY,
+    id_alerta INTEGER REFERENCES alertas(id) ON DELETE CASCADE,
+    id_moeda INTEGER,
+    id_evento INTEGER,
+    -- 1: told to the users of avisos_destinos, not to a pair's followers
+    destinados INTEGER NOT NULL DEFAULT 0,
+    corpo TEXT NOT NULL,
+    nativo INTEGER NOT NULL,
+    expandido INTEGER NOT NULL DEFAULT 0,
+    criado TEXT NOT NULL
+  );
+  INSERT INTO avisos (id, id_alerta, id_moeda, corpo, nativo, expandido, criado)
+    SELECT id, id_alerta, id_moeda, corpo, nativo, expandido, criado FROM avisos_antes;
+  CREATE TABLE envios (
+    id INTEGER PRIMARY KEY,
+    id_aviso INTEGER NOT NULL REFERENCES avisos(id) ON DELETE CASCADE,
+    token TEXT NOT NULL REFERENCES dispositivos(token) ON DELETE CASCADE,
+    os TEXT NOT NULL,
+    tentativas INTEGER NOT NULL DEFAULT 0,
+    proxima TEXT NOT NULL,
+    preso_ate TEXT,
+    criado TEXT NOT NULL
+  );
+  INSERT INTO envios SELECT * FROM envios_antes;
+  DROP TABLE envios_antes;
+  DROP TABLE avisos_antes;
+  CREATE INDEX avisos_alerta ON avisos(id_alerta);
+  CREATE INDEX avisos_a_expandir ON avisos(id) WHERE expandido = 0;
+  CREATE INDEX envios_token ON envios(token, id);
+  CREATE INDEX envios_aviso ON envios(id_aviso);
+  CREATE TABLE avisos_destinos (
+    id_aviso INTEGER NOT NULL REFERENCES avisos(id) ON DELETE CASCADE,
+    id_usuario INTEGER NOT NULL,
+    PRIMARY KEY (id_aviso, id_usuario)
+  ) WITHOUT ROWID;
+  `,
+  // 11: what the trader controls. Every notice meant for a user is kept in an inbox for 30
   // days; the kinds, quiet hours and urgent stop loss each user chose; the alerts muted. The
-  // outbox also carries single users' notices (a calendar reminder: no alert, no pair) and the
-  // kind of each event; a browser's subscription is found by its endpoint when it renews.
+  // outbox also carries one user's own notices, told as they are written, and the kind of
+  // each event; a browser's subscription is found by its endpoint when it renews.
   `
   CREATE TABLE notificacoes (
     id INTEGER PRIMARY KEY,
@@ -355,7 +444,7 @@ export const MIGRATIONS: string[] = [
     enviado_em TEXT NOT NULL,
     lido INTEGER NOT NULL DEFAULT 0
   );
-  CREATE INDEX notificacoes_usuario ON notificacoes(id_usuario, id);
+  CREATE INDEX notificacoes_usuario ON notificacoes(id_usuario, enviado_em, id);
   CREATE INDEX notificacoes_nao_lidas ON notificacoes(id_usuario) WHERE lido = 0;
   CREATE INDEX notificacoes_enviado ON notificacoes(enviado_em);
   CREATE INDEX notificacoes_alerta ON notificacoes(id_alerta) WHERE id_alerta IS NOT NULL;
@@ -377,42 +466,10 @@ export const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX alertas_silenciados_alerta ON alertas_silenciados(id_alerta);
 
-  CREATE TABLE avisos_novos (
-    id INTEGER PRIMARY KEY,
-    id_alerta INTEGER REFERENCES alertas(id) ON DELETE CASCADE,
-    id_evento INTEGER,
-    id_moeda INTEGER,
-    -- set for one user's own notice, told as it is written
-    id_usuario INTEGER REFERENCES usuarios(id) ON DELETE CASCADE,
-    corpo TEXT NOT NULL,
-    nativo INTEGER NOT NULL,
-    classe TEXT NOT NULL DEFAULT 'alteracao',
-    urgente INTEGER NOT NULL DEFAULT 0,
-    expandido INTEGER NOT NULL DEFAULT 0,
-    criado TEXT NOT NULL
-  );
-  INSERT INTO avisos_novos (id, id_alerta, id_moeda, corpo, nativo, expandido, criado)
-    SELECT id, id_alerta, id_moeda, corpo, nativo, expandido, criado FROM avisos;
-  CREATE TABLE envios_novos (
-    id INTEGER PRIMARY KEY,
-    id_aviso INTEGER NOT NULL REFERENCES avisos_novos(id) ON DELETE CASCADE,
-    token TEXT NOT NULL REFERENCES dispositivos(token) ON DELETE CASCADE,
-    os TEXT NOT NULL,
-    tentativas INTEGER NOT NULL DEFAULT 0,
-    proxima TEXT NOT NULL,
-    preso_ate TEXT,
-    criado TEXT NOT NULL
-  );
-  INSERT INTO envios_novos (id, id_aviso, token, os, tentativas, proxima, preso_ate, criado)
-    SELECT id, id_aviso, token, os, tentativas, proxima, preso_ate, criado FROM envios;
-  DROP TABLE envios;
-  DROP TABLE avisos;
-  ALTER TABLE avisos_novos RENAME TO avisos;
-  ALTER TABLE envios_novos RENAME TO envios;
-  CREATE INDEX avisos_alerta ON avisos(id_alerta);
-  CREATE INDEX avisos_a_expandir ON avisos(id) WHERE expandido = 0;
-  CREATE INDEX envios_token ON envios(token, id);
-  CREATE INDEX envios_aviso ON envios(id_aviso);
+  -- set for one user's own notice, told as it is written
+  ALTER TABLE avisos ADD COLUMN id_usuario INTEGER REFERENCES usuarios(id) ON DELETE CASCADE;
+  ALTER TABLE avisos ADD COLUMN classe TEXT NOT NULL DEFAULT 'alteracao';
+  ALTER TABLE avisos ADD COLUMN urgente INTEGER NOT NULL DEFAULT 0;
 
   ALTER TABLE dispositivos ADD COLUMN endpoint TEXT;
   UPDATE dispositivos SET endpoint = json_extract(token, '$.endpoint')

@@ -22,6 +22,8 @@ type Candidate = PreferenceColumns & { id: number; silenciado: number };
 type EventRow = {
   id: number;
   id_alerta: number;
+  id_evento: number | null;
+  destinados: number;
   id_moeda: number;
   corpo: string;
   nativo: number;
@@ -62,17 +64,50 @@ export class SqliteOutbox {
     );
   }
 
+  /**
+   * Writes an event to tell the users named, inside the caller's transaction (a calendar
+   * reminder or result): its pushes follow. `users` is a SELECT of user ids with its arguments
+   * after the event's own id, or the ids themselves.
+   */
+  queueUsers(
+    idEvento: number,
+    push: Row,
+    native: boolean,
+    users: number[] | { select: string; args: unknown[] },
+  ): number {
+    const id = Number(
+      this.d
+        .sql(
+          'INSERT INTO avisos (id_evento, destinados, corpo, nativo, criado) VALUES (?, 1, ?, ?, ?)',
+        )
+        .run(idEvento, JSON.stringify(push), native ? 1 : 0, new Date().toISOString())
+        .lastInsertRowid,
+    );
+    if (Array.isArray(users)) {
+      const add = this.d.sql('INSERT INTO avisos_destinos (id_aviso, id_usuario) VALUES (?, ?)');
+      for (const u of users) add.run(id, u);
+    } else {
+      this.d
+        .sql(
+          `INSERT INTO avisos_destinos (id_aviso, id_usuario) SELECT ?, u.id FROM (${users.select}) u`,
+        )
+        .run(id, ...users.args);
+    }
+    return id;
+  }
+
   expand(limit: number, now = Date.now()): number {
     return this.d.transaction(() => {
       const events = this.d
         .sql(
-          `SELECT id, id_alerta, id_moeda, corpo, nativo, classe, urgente, criado FROM avisos
-           WHERE expandido = 0 ORDER BY id LIMIT ?`,
+          `SELECT id, id_alerta, id_evento, id_moeda, destinados, corpo, nativo, classe, urgente,
+             criado FROM avisos WHERE expandido = 0 ORDER BY id LIMIT ?`,
         )
         .all(limit) as EventRow[];
       const done = this.d.sql('UPDATE avisos SET expandido = 1 WHERE id = ?');
       for (const e of events) {
-        this.tellFollowers(e, new Date(now));
+        if (e.destinados) this.tellNamed(e, new Date(now));
+        else this.tellFollowers(e, new Date(now));
         done.run(e.id);
       }
       return events.length;
@@ -112,6 +147,40 @@ export class SqliteOutbox {
       .filter((c) => pushAllowed(preferencesOf(c), notice, c.silenciado === 1, at))
       .map((c) => c.id);
     if (allowed.length > 0) this.queueFor(e.id, allowed, e.nativo === 1, e.criado);
+  }
+
+  /** A calendar release's reminder or result: the inbox rows of the users named, and pushes. */
+  private tellNamed(e: EventRow, at: Date): void {
+    const push = JSON.parse(e.corpo) as Row;
+    const notice: Notice = {
+      tipo: 'calendario',
+      classe: 'calendario',
+      id_evento: e.id_evento,
+      titulo: String(push.titulo ?? ''),
+      texto: String(push.texto ?? ''),
+      url: String(push.url ?? ''),
+    };
+    this.d
+      .sql(
+        `INSERT INTO notificacoes (id_usuario, tipo, id_evento, titulo, texto, url, enviado_em)
+         SELECT u.id, 'calendario', ?, ?, ?, ?, ? FROM avisos_destinos t
+         JOIN usuarios u ON u.id = t.id_usuario WHERE t.id_aviso = ?`,
+      )
+      .run(e.id_evento, notice.titulo, notice.texto, notice.url, e.criado, e.id);
+    const candidates = this.d
+      .sql(
+        `SELECT u.id, p.novo, p.alteracao, p.encerramento, p.calendario, p.silencio_inicio,
+           p.silencio_fim, p.silencio_fuso, p.urgente_stop_loss, 0 AS silenciado
+         FROM avisos_destinos t JOIN usuarios u ON u.id = t.id_usuario
+         LEFT JOIN preferencias_notificacao p ON p.id_usuario = u.id
+         WHERE t.id_aviso = ?`,
+      )
+      .all(e.id) as Candidate[];
+    const allowed = candidates
+      .filter((c) => pushAllowed(preferencesOf(c), notice, false, at))
+      .map((c) => c.id);
+    if (allowed.length > 0) this.queueFor(e.id, allowed, e.nativo === 1, e.criado);
+    this.d.sql('DELETE FROM avisos_destinos WHERE id_aviso = ?').run(e.id);
   }
 
   /** One push of an event for each device of the users given. */
@@ -186,9 +255,7 @@ export class SqliteOutbox {
     return this.d.transaction(() => {
       const rows = this.d
         .sql(
-          `SELECT e.id, e.token, e.os, e.tentativas, e.criado, a.corpo, a.id_alerta,
-             CASE WHEN a.id_alerta IS NOT NULL THEN 'alerta' || a.id_alerta
-                  ELSE 'aviso' || a.id END AS topico
+          `SELECT e.id, e.token, e.os, e.tentativas, e.criado, a.corpo, a.id_alerta, a.id_evento
            FROM envios e JOIN avisos a ON a.id = e.id_aviso
            WHERE e.proxima <= ? AND (e.preso_ate IS NULL OR e.preso_ate <= ?)
              AND NOT EXISTS (SELECT 1 FROM envios x WHERE x.token = e.token AND x.id < e.id)

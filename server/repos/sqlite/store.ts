@@ -14,6 +14,7 @@ import type {
   SeedData,
 } from '../types';
 import { SqliteAlerts } from './alerts';
+import { SqliteCalendar } from './calendar';
 import { SqliteComments } from './comments';
 import { SqliteContent } from './content';
 import { SqliteDb } from './database';
@@ -38,6 +39,7 @@ export class Store {
   readonly pairs: SqlitePairs;
   readonly keys: SqliteKeys;
   readonly notifications: SqliteNotifications;
+  readonly calendar: SqliteCalendar;
   readonly uploads: SqliteUploads;
 
   /** `readonly`: a reading connection beside the service's own (list workers); no migration. */
@@ -50,6 +52,7 @@ export class Store {
     this.outbox = new SqliteOutbox(this.d);
     this.pairs = new SqlitePairs(this.d);
     this.keys = new SqliteKeys(this.d);
+    this.calendar = new SqliteCalendar(this.d, this.outbox);
     this.alerts = new SqliteAlerts(this.d, this.outbox);
     this.notifications = new SqliteNotifications(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
