@@ -24,6 +24,7 @@ const BOTH_ENGINES = [
   'hostile',
   'live',
   'calendar',
+  'calendarReminders',
   'notifications',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */

@@ -209,7 +209,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(comments);
       api.register(uploads);
       api.register(notifications);
-      api.register(calendar, { changed: () => deps.reminders?.wake() });
+      api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
   );

@@ -409,7 +409,9 @@ export interface CalendarRepo {
   ): Promise<Row | undefined>;
   remove(id: number): Promise<boolean>;
   /** Adds the releases, or updates those whose `uid` is known, all in one write. */
-  importAll(events: CalendarInput[]): Promise<{ importados: number; atualizados: number }>;
+  importAll(
+    events: CalendarInput[],
+  ): Promise<{ importados: number; atualizados: number; ids: number[] }>;
   settings(userId: number): Promise<StoredReminders | undefined>;
   setSettings(userId: number, s: StoredReminders): Promise<void>;
   /** A bell on one release; false when there is no such release. */

@@ -147,7 +147,7 @@ export const FEED_KEY = 'calendario.assinatura';
 /** Something the reminders must look at again (a release or someone's choices changed). */
 export type CalendarWake = () => void;
 
-export default async function calendar(api: FastifyInstance, opts: { changed: CalendarWake }) {
+export default async function calendar(api: FastifyInstance, opts: { remind: CalendarWake }) {
   const { config, repos } = api;
   const repo = repos.calendar;
   const paging = pagingSchema(config.maxLimit);
@@ -155,6 +155,8 @@ export default async function calendar(api: FastifyInstance, opts: { changed: Ca
   const signedIn = { onRequest: api.signedIn };
   const fanout = () => ({ native: api.push.native });
   const feedKey = keptKey(api);
+  // Open apps ask again for what changed.
+  const told = (id: number) => api.changed({ tipo: 'conteudo', recurso: 'calendario', id });
 
   api.addContentTypeParser(
     'text/calendar',
@@ -193,7 +195,7 @@ export default async function calendar(api: FastifyInstance, opts: { changed: Ca
       resultado: b.resultado,
     };
     await repo.setSettings(userOf(req).id, s);
-    opts.changed();
+    opts.remind();
     return s;
   });
 
@@ -223,8 +225,9 @@ export default async function calendar(api: FastifyInstance, opts: { changed: Ca
       if (e instanceof ImportProblem) throw new HttpError(400, e.message);
       throw e;
     }
-    const r = await repo.importAll(events);
-    opts.changed();
+    const { ids, ...r } = await repo.importAll(events);
+    opts.remind();
+    for (const id of ids) told(id);
     return r;
   });
 
@@ -244,7 +247,8 @@ export default async function calendar(api: FastifyInstance, opts: { changed: Ca
   api.post('/calendario', asAdmin, async (req) => {
     const b = parse(createBody, req.body);
     const created = await repo.create({ ...b, data: instantOf(b.data, b.fuso) });
-    opts.changed();
+    opts.remind();
+    told(Number(created.id));
     return eventAnswer(created);
   });
 
@@ -263,7 +267,8 @@ export default async function calendar(api: FastifyInstance, opts: { changed: Ca
     const after = await repo.update(id, patch, resultPush as (b: Row, a: Row) => Row, fanout());
     if (!after) throw notFound();
     api.push.wake();
-    opts.changed();
+    opts.remind();
+    told(id);
     return eventAnswer(after);
   });
 
@@ -271,14 +276,15 @@ export default async function calendar(api: FastifyInstance, opts: { changed: Ca
     const { id } = parse(idParams, req.params);
     const { ativo } = parse(bellBody, req.body);
     if (!(await repo.setBell(userOf(req).id, id, ativo))) throw notFound();
-    opts.changed();
+    opts.remind();
     return { id_evento: id, ativo };
   });
 
   api.delete('/calendario/:id', asAdmin, async (req) => {
     const { id } = parse(idParams, req.params);
     if (!(await repo.remove(id))) throw notFound();
-    opts.changed();
+    opts.remind();
+    told(id);
     return { id };
   });
 }

@@ -102,22 +102,26 @@ export class PgCalendar {
     return (await this.d.run(Q.remove, [id])) > 0;
   }
 
-  importAll(events: CalendarInput[]): Promise<{ importados: number; atualizados: number }> {
+  importAll(
+    events: CalendarInput[],
+  ): Promise<{ importados: number; atualizados: number; ids: number[] }> {
     return this.d.tx(async (c) => {
       const now = new Date().toISOString();
       let importados = 0;
       let atualizados = 0;
+      const ids: number[] = [];
       for (const e of events) {
         const before = e.uid ? await this.d.one(`${Q.byUid} FOR UPDATE`, [e.uid], c) : undefined;
         if (before) {
           await this.d.run(Q.update, changed(before, e, now).values, c);
+          ids.push(Number(before.id));
           atualizados++;
         } else {
-          await this.insertOne(e, now, c);
+          ids.push(await this.insertOne(e, now, c));
           importados++;
         }
       }
-      return { importados, atualizados };
+      return { importados, atualizados, ids };
     }, false);
   }
 

@@ -90,22 +90,24 @@ export class SqliteCalendar {
     return this.d.sql(SQL.remove).run(id).changes > 0;
   }
 
-  importAll(events: CalendarInput[]): { importados: number; atualizados: number } {
+  importAll(events: CalendarInput[]): { importados: number; atualizados: number; ids: number[] } {
     return this.d.transaction(() => {
       const now = new Date().toISOString();
       let importados = 0;
       let atualizados = 0;
+      const ids: number[] = [];
       for (const e of events) {
         const before = e.uid ? (this.d.sql(SQL.byUid).get(e.uid) as Row | undefined) : undefined;
         if (before) {
           this.d.sql(SQL.update).run(...changed(before, e, now).values);
+          ids.push(Number(before.id));
           atualizados++;
         } else {
-          this.insertOne(e, now);
+          ids.push(this.insertOne(e, now));
           importados++;
         }
       }
-      return { importados, atualizados };
+      return { importados, atualizados, ids };
     });
   }
 
