@@ -21,6 +21,7 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'operations',
   'hostile',
   'live',
   'calendar',

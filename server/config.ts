@@ -128,6 +128,10 @@ export interface ServiceConfig {
   fcmTokenUrl: string;
   /** pushes sent at the same time */
   pushConcurrency: number;
+  /** the bearer token /metrics asks for; empty, there is no /metrics */
+  metricsToken: string;
+  /** /readyz answers 503 once a push due has waited this long, in seconds */
+  readyOutboxLagSeconds: number;
 }
 
 /** Where the browsers' own push services live (Chrome and Edge on FCM, Firefox, Safari, Windows). */
@@ -304,5 +308,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     ),
     fcmTokenUrl: text(env, 'FCM_TOKEN_URL', ''),
     pushConcurrency: positive(env, 'PUSH_CONCURRENCY', 64),
+    metricsToken: text(env, 'METRICS_TOKEN', ''),
+    readyOutboxLagSeconds: positive(env, 'READY_OUTBOX_LAG_SECONDS', 300),
   };
 }

@@ -1,6 +1,7 @@
 // The service's pushes: the Web Push key pair, the address rules, FCM when it is set up, and
 // the sender that drains the outbox.
 import type { ServiceConfig } from '../config';
+import { noMetrics, type Metrics } from '../infra/metrics';
 import type { Repos } from '../repos';
 import { EndpointRules } from './endpoints';
 import { FcmClient, readServiceAccount } from './fcm';
@@ -32,7 +33,11 @@ export interface Pushes extends PushFace {
 /** Request time limit of one push. */
 const PUSH_TIMEOUT_MS = 20_000;
 
-export async function openPushes(config: ServiceConfig, repos: Repos): Promise<Pushes> {
+export async function openPushes(
+  config: ServiceConfig,
+  repos: Repos,
+  metrics: Metrics = noMetrics,
+): Promise<Pushes> {
   const keys = await vapidKeys(config, repos.keys);
   const rules = new EndpointRules(config.pushEndpointHosts);
   const webHttp = new PushHttp({
@@ -58,6 +63,7 @@ export async function openPushes(config: ServiceConfig, repos: Repos): Promise<P
     concurrency: config.pushConcurrency,
     releaseOnStart: repos.alone,
     origin: () => origin(),
+    metrics,
   });
   return {
     publicKey: keys.publicKey,

@@ -2,6 +2,7 @@
 // push leaves the outbox only once its push service has taken it (or it can never be sent);
 // 429 and 5xx are tried again later, as Retry-After says or with a growing wait, for at most
 // a day; a device its service no longer knows (404, 410) is forgotten with its pushes.
+import type { Metrics, PushResult } from '../infra/metrics';
 import type { OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
 import { tokenGone, type FcmClient } from './fcm';
@@ -39,6 +40,8 @@ export interface SenderOptions {
   /** On SQLite the service is alone on its file: claims left by a killed run are free. */
   releaseOnStart: boolean;
   now?: () => number;
+  /** Each answer counted by channel and result, and a delivery's time since its event. */
+  metrics?: Metrics;
 }
 
 export type SenderStats = { sent: number; retried: number; gone: number; failed: number };
@@ -172,7 +175,8 @@ export class PushSender {
           ? { kind: 'fail', why: 'address not allowed' }
           : { kind: 'retry', why: (e as Error).message };
     }
-    await this.record(row, result);
+    const outcome = await this.record(row, result);
+    this.o.metrics?.push(row.os === 'web' ? 'web' : 'fcm', outcome, row.criado, this.now());
   }
 
   private async send(row: PushRow): Promise<Result> {
@@ -197,20 +201,24 @@ export class PushSender {
     return { kind: 'fail', why: 'no way to reach the device' };
   }
 
-  private async record(row: PushRow, result: Result): Promise<void> {
+  /** Settles the push in the outbox; says how it ended, as the metrics count it. */
+  private async record(row: PushRow, result: Result): Promise<PushResult> {
     const { outbox, log } = this.o;
     switch (result.kind) {
       case 'sent':
         this.stats.sent++;
-        return outbox.done(row.id);
+        await outbox.done(row.id);
+        return 'enviado';
       case 'gone':
         this.stats.gone++;
         log.info({ push: row.id }, 'push device gone: forgotten');
-        return outbox.dropDevice(row.token);
+        await outbox.dropDevice(row.token);
+        return 'descartado';
       case 'fail':
         this.stats.failed++;
         log.warn({ push: row.id, why: result.why }, 'push given up');
-        return outbox.done(row.id);
+        await outbox.done(row.id);
+        return 'descartado';
       case 'retry': {
         const now = this.now();
         const tries = row.tentativas + 1;
@@ -218,10 +226,12 @@ export class PushSender {
         if (now + wait - Date.parse(row.criado) > this.giveUpMs) {
           this.stats.failed++;
           log.warn({ push: row.id, why: result.why, tries }, 'push given up after a day');
-          return outbox.done(row.id);
+          await outbox.done(row.id);
+          return 'descartado';
         }
         this.stats.retried++;
-        return outbox.retry(row.id, tries, new Date(now + wait).toISOString());
+        await outbox.retry(row.id, tries, new Date(now + wait).toISOString());
+        return 'repetido';
       }
     }
   }

@@ -299,6 +299,12 @@ export interface OutboxRepo {
   nextDue(): Promise<string | undefined>;
   /** Pushes still waiting, taken or not. */
   pending(): Promise<number>;
+  /**
+   * Since when the longest-waiting work has been due at `now`: an event whose pushes are not
+   * written yet, or a push due and not under a live claim. A push waiting for its next try is
+   * not late. Undefined when nothing is due.
+   */
+  oldestDue(now: string): Promise<string | undefined>;
   /** Forgets the events told whose pushes are all gone, and inbox rows past their days. */
   tidy(now?: number): Promise<void>;
 }

@@ -251,6 +251,7 @@ describe('the sender', () => {
       releaseAll: async () => undefined,
       nextDue: async () => undefined,
       pending: async () => rows.length,
+      oldestDue: async () => undefined,
       tidy: async () => undefined,
     };
     return { repo, calls, allSettled };

@@ -312,6 +312,18 @@ export class PgOutbox {
     return (await this.d.one<{ n: number }>('SELECT COUNT(*) AS n FROM envios'))!.n;
   }
 
+  async oldestDue(now: string): Promise<string | undefined> {
+    const r = await this.d.one<{ t: string | null }>(
+      `SELECT MIN(t) AS t FROM (
+         SELECT MIN(criado) AS t FROM avisos WHERE NOT expandido
+         UNION ALL
+         SELECT MIN(proxima) FROM envios
+         WHERE proxima <= $1 AND (preso_ate IS NULL OR preso_ate <= $1)) due`,
+      [now],
+    );
+    return r?.t ?? undefined;
+  }
+
   async tidy(now = Date.now()): Promise<void> {
     await this.d.run('DELETE FROM notificacoes WHERE enviado_em < $1', [
       new Date(now - INBOX_DAYS * DAY).toISOString(),

@@ -297,6 +297,19 @@ export class SqliteOutbox {
     return (this.d.sql('SELECT COUNT(*) AS n FROM envios').get() as { n: number }).n;
   }
 
+  oldestDue(now: string): string | undefined {
+    const r = this.d
+      .sql(
+        `SELECT MIN(t) AS t FROM (
+           SELECT MIN(criado) AS t FROM avisos WHERE expandido = 0
+           UNION ALL
+           SELECT MIN(proxima) FROM envios
+           WHERE proxima <= ? AND (preso_ate IS NULL OR preso_ate <= ?))`,
+      )
+      .get(now, now) as { t: string | null };
+    return r.t ?? undefined;
+  }
+
   tidy(now = Date.now()): void {
     this.d
       .sql('DELETE FROM notificacoes WHERE enviado_em < ?')
