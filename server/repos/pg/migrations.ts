@@ -388,6 +388,15 @@ export const MIGRATIONS: MigrationStep[] = [
     PRIMARY KEY (id_aviso, id_usuario)
   );
   `,
+  // A cancelled alert counts apart, neither open nor in its pair's results; levels keep the
+  // text they were typed in beside their value (older rows answer their value's text)
+  `
+  INSERT INTO contadores (nome, n) VALUES ('resultado:cancelled', 0) ON CONFLICT DO NOTHING;
+  UPDATE alertas SET resultado = 'cancelled', encerrada = 0, sinal = 0, movimento = 0
+    WHERE status = 3;
+  ALTER TABLE alertas ADD COLUMN entrada_texto text, ADD COLUMN stop_loss_texto text,
+    ADD COLUMN take_profit_texto text, ADD COLUMN saida_texto text;
+  `,
   // What the trader controls. Every notice meant for a user is kept in an inbox for 30 days;
   // the kinds, quiet hours and urgent stop loss each user chose; the alerts muted. The outbox
   // also carries one user's own notices, told as they are written, and the kind of each event;
@@ -433,9 +442,7 @@ export const MIGRATIONS: MigrationStep[] = [
       ALTER TABLE dispositivos ADD COLUMN endpoint text COLLATE "C";
     `);
     // Browsers registered before: their endpoint from their subscription, where it reads.
-    const web = await c.query<{ token: string }>(
-      "SELECT token FROM dispositivos WHERE os = 'web'",
-    );
+    const web = await c.query<{ token: string }>("SELECT token FROM dispositivos WHERE os = 'web'");
     for (const { token } of web.rows) {
       let endpoint: unknown;
       try {

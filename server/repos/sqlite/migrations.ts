@@ -427,7 +427,18 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (id_aviso, id_usuario)
   ) WITHOUT ROWID;
   `,
-  // 11: what the trader controls. Every notice meant for a user is kept in an inbox for 30
+  // 11: a cancelled alert counts apart, neither open nor in its pair's results; levels keep
+  // the text they were typed in beside their value (older rows answer their value's text)
+  `
+  INSERT OR IGNORE INTO contadores (nome, n) VALUES ('resultado:cancelled', 0);
+  UPDATE alertas SET resultado = 'cancelled', encerrada = 0, sinal = 0, movimento = 0
+    WHERE status = 3;
+  ALTER TABLE alertas ADD COLUMN entrada_texto TEXT;
+  ALTER TABLE alertas ADD COLUMN stop_loss_texto TEXT;
+  ALTER TABLE alertas ADD COLUMN take_profit_texto TEXT;
+  ALTER TABLE alertas ADD COLUMN saida_texto TEXT;
+  `,
+  // 12: what the trader controls. Every notice meant for a user is kept in an inbox for 30
   // days; the kinds, quiet hours and urgent stop loss each user chose; the alerts muted. The
   // outbox also carries one user's own notices, told as they are written, and the kind of
   // each event; a browser's subscription is found by its endpoint when it renews.
