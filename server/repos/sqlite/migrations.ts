@@ -438,7 +438,9 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE alertas ADD COLUMN take_profit_texto TEXT;
   ALTER TABLE alertas ADD COLUMN saida_texto TEXT;
   `,
-  // 12: what the trader controls. Every notice meant for a user is kept in an inbox for 30
+  // 12: an exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
+  // 13: what the trader controls. Every notice meant for a user is kept in an inbox for 30
   // days; the kinds, quiet hours and urgent stop loss each user chose; the alerts muted. The
   // outbox also carries one user's own notices, told as they are written, and the kind of
   // each event; a browser's subscription is found by its endpoint when it renews.
