@@ -25,11 +25,12 @@ export class SqliteDevices {
     this.d.transaction(() => {
       this.d
         .sql(
-          `INSERT INTO dispositivos (token, os, id_usuario, criado, endpoint) VALUES (?, ?, ?, ?, ?)
+          `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES (?, ?, ?, ?)
            ON CONFLICT(token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario,
-             criado = excluded.criado, endpoint = excluded.endpoint`,
+             criado = excluded.criado`,
         )
-        .run(token, os, userId, new Date().toISOString(), os === 'web' ? endpointOf(token) : null);
+        .run(token, os, userId, new Date().toISOString());
+      this.keepEndpoint(token, os);
       // The newest `keep` of the user's devices stay; older registrations go.
       this.d
         .sql(
@@ -45,11 +46,21 @@ export class SqliteDevices {
     this.d.sql('DELETE FROM dispositivos WHERE token = ?').run(token);
   }
 
+  /** A browser's endpoint beside its subscription, to find it when it renews. */
+  private keepEndpoint(token: string, os: string): void {
+    const endpoint = os === 'web' ? endpointOf(token) : null;
+    if (endpoint === null) return;
+    this.d
+      .sql('INSERT OR REPLACE INTO enderecos_web (token, endpoint) VALUES (?, ?)')
+      .run(token, endpoint);
+  }
+
   byEndpoint(endpoint: string): { token: string; id_usuario: number } | undefined {
     return this.d
       .sql(
-        `SELECT token, id_usuario FROM dispositivos WHERE endpoint = ?
-         ORDER BY criado DESC LIMIT 1`,
+        `SELECT d.token, d.id_usuario FROM enderecos_web w
+         JOIN dispositivos d ON d.token = w.token WHERE w.endpoint = ?
+         ORDER BY d.criado DESC LIMIT 1`,
       )
       .get(endpoint) as { token: string; id_usuario: number } | undefined;
   }
@@ -62,11 +73,12 @@ export class SqliteDevices {
       if (!old || oldToken === newToken) return;
       this.d
         .sql(
-          `INSERT INTO dispositivos (token, os, id_usuario, criado, endpoint) VALUES (?, ?, ?, ?, ?)
+          `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES (?, ?, ?, ?)
            ON CONFLICT(token) DO UPDATE SET id_usuario = excluded.id_usuario,
              criado = excluded.criado`,
         )
-        .run(newToken, old.os, old.id_usuario, new Date().toISOString(), endpointOf(newToken));
+        .run(newToken, old.os, old.id_usuario, new Date().toISOString());
+      this.keepEndpoint(newToken, old.os);
       this.d.sql('UPDATE envios SET token = ? WHERE token = ?').run(newToken, oldToken);
       this.d.sql('DELETE FROM dispositivos WHERE token = ?').run(oldToken);
     });

@@ -46,22 +46,23 @@ export class SqliteOutbox {
     classe: NoticeKind = 'alteracao',
     urgente = false,
   ): number {
-    return Number(
+    const id = Number(
       this.d
         .sql(
-          `INSERT INTO avisos (id_alerta, id_moeda, corpo, nativo, classe, urgente, criado)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          'INSERT INTO avisos (id_alerta, id_moeda, corpo, nativo, criado) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(
-          idAlerta,
-          idMoeda,
-          JSON.stringify(push),
-          native ? 1 : 0,
-          classe,
-          urgente ? 1 : 0,
-          new Date().toISOString(),
-        ).lastInsertRowid,
+        .run(idAlerta, idMoeda, JSON.stringify(push), native ? 1 : 0, new Date().toISOString())
+        .lastInsertRowid,
     );
+    this.classify(id, classe, urgente);
+    return id;
+  }
+
+  /** The kind of an event, which the user's choices are read against. */
+  private classify(idAviso: number, classe: NoticeKind, urgente: boolean): void {
+    this.d
+      .sql('INSERT INTO avisos_classes (id_aviso, classe, urgente) VALUES (?, ?, ?)')
+      .run(idAviso, classe, urgente ? 1 : 0);
   }
 
   /**
@@ -100,8 +101,10 @@ export class SqliteOutbox {
     return this.d.transaction(() => {
       const events = this.d
         .sql(
-          `SELECT id, id_alerta, id_evento, id_moeda, destinados, corpo, nativo, classe, urgente,
-             criado FROM avisos WHERE expandido = 0 ORDER BY id LIMIT ?`,
+          `SELECT a.id, a.id_alerta, a.id_evento, a.id_moeda, a.destinados, a.corpo, a.nativo,
+             COALESCE(k.classe, 'alteracao') AS classe, COALESCE(k.urgente, 0) AS urgente, a.criado
+           FROM avisos a LEFT JOIN avisos_classes k ON k.id_aviso = a.id
+           WHERE a.expandido = 0 ORDER BY a.id LIMIT ?`,
         )
         .all(limit) as EventRow[];
       const done = this.d.sql('UPDATE avisos SET expandido = 1 WHERE id = ?');
@@ -231,20 +234,18 @@ export class SqliteOutbox {
       const aviso = Number(
         this.d
           .sql(
-            `INSERT INTO avisos (id_alerta, id_evento, id_usuario, corpo, nativo, classe,
-               urgente, expandido, criado) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+            `INSERT INTO avisos (id_alerta, id_evento, corpo, nativo, expandido, criado)
+             VALUES (?, ?, ?, ?, 1, ?)`,
           )
           .run(
             notice.id_alerta ?? null,
             notice.id_evento ?? null,
-            userId,
             JSON.stringify(pushBody(notice)),
             native ? 1 : 0,
-            notice.classe,
-            notice.urgente ? 1 : 0,
             sent,
           ).lastInsertRowid,
       );
+      this.classify(aviso, notice.classe, Boolean(notice.urgente));
       const pushes = this.queueFor(aviso, [userId], native, sent);
       if (pushes === 0) this.d.sql('DELETE FROM avisos WHERE id = ?').run(aviso);
       return { id, pushes };
