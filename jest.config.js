@@ -26,6 +26,7 @@ const BOTH_ENGINES = [
   'live',
   'calendar',
   'calendarReminders',
+  'levels',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -81,10 +81,11 @@ export interface AlertInput {
   id_tipo: number;
   id_moeda: number;
   status: number;
-  entrada: number;
-  stop_loss: number;
-  take_profit: number;
-  saida?: number | null;
+  /** Levels: the decimal text as typed, or a number (kept as its shortest text). */
+  entrada: number | string;
+  stop_loss: number | string;
+  take_profit: number | string;
+  saida?: number | string | null;
   criado?: string;
   atualizado?: string;
 }
@@ -113,6 +114,7 @@ export interface Report {
   total_loss: number;
   total_negociacao: number;
   total_aguardando: number;
+  total_cancelado: number;
   total: number;
 }
 

@@ -58,7 +58,7 @@ const ALERTS: Fixture[] = [
   // USD/JPY
   { id: 9, tipo: 1, moeda: 2, status: FINAL, entrada: 150, saida: 150.75, day: DAY_A }, // +75
   { id: 10, tipo: 2, moeda: 2, status: FINAL, entrada: 150, saida: 150.3, day: DAY_A }, // -30
-  { id: 11, tipo: 2, moeda: 2, status: CANCELLED, entrada: 151, saida: 150.5, day: DAY_B }, // +50
+  { id: 11, tipo: 2, moeda: 2, status: CANCELLED, entrada: 151, saida: 150.5, day: DAY_B }, // cancelled: never traded
   { id: 12, tipo: 1, moeda: 2, status: FINAL, entrada: 150, saida: 0, day: DAY_C }, // exit 0: none
   // GBP/JPY
   { id: 13, tipo: 4, moeda: 3, status: FINAL, entrada: 190, saida: 190, day: DAY_C }, // at the entry
@@ -105,7 +105,12 @@ function countedOneByOne(alerts: Fixture[]) {
     const tipo = TYPES[a.tipo];
     const buy = tipo.includes('Buy');
     const sell = !buy && tipo.includes('Sell');
-    const ended = a.saida !== null && a.saida !== 0 && a.status !== WAITING && (buy || sell);
+    const ended =
+      a.saida !== null &&
+      a.saida !== 0 &&
+      a.status !== WAITING &&
+      a.status !== CANCELLED &&
+      (buy || sell);
     for (const t of [acc, total]) {
       t.ordens += 1;
       if (!ended) continue;
@@ -160,11 +165,11 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
         id_moeda: 2,
         nome_moeda: 'USD/JPY',
         ordens: 4,
-        encerradas: 3,
-        ganhos: 2,
+        encerradas: 2,
+        ganhos: 1,
         perdas: 1,
-        taxa_acerto: 67,
-        pips: 95,
+        taxa_acerto: 50,
+        pips: 45,
       },
       {
         id_moeda: 3,
@@ -177,7 +182,7 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
         pips: 0,
       },
     ],
-    total: { ordens: 14, encerradas: 8, ganhos: 4, perdas: 2, taxa_acerto: 50, pips: 170 },
+    total: { ordens: 14, encerradas: 7, ganhos: 3, perdas: 2, taxa_acerto: 43, pips: 120 },
   });
 });
 
@@ -264,7 +269,8 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
   expect(pipsOf(after.list)).toEqual([
     ['EUR/USD', 105],
     ['GBP/JPY', 75],
-    ['USD/JPY', 50],
+    // Its one trade left is the cancelled order: no pips.
+    ['USD/JPY', 0],
   ]);
 });
 
@@ -291,6 +297,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
       ins.run(2, 2, FINAL, 150, 150.2, at, at); // -20
       ins.run(3, 1, WAITING, 150, 151, at, at); // waiting
       ins.run(4, 1, OPEN, 150, null, at, at); // open
+      ins.run(5, 1, CANCELLED, 150, 151, at, at); // cancelled: an order only
       old.close();
 
       const store = new SqliteStore(file);
@@ -300,7 +307,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
             {
               id_moeda: 1,
               nome_moeda: 'USD/JPY',
-              ordens: 4,
+              ordens: 5,
               encerradas: 2,
               ganhos: 1,
               perdas: 1,
@@ -308,8 +315,11 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
               pips: 30,
             },
           ],
-          total: { ordens: 4, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
+          total: { ordens: 5, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
         });
+        // The cancelled order counts apart; its levels answer their values' texts.
+        expect(store.alerts.report({}).total_cancelado).toBe(1);
+        expect(store.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
       } finally {
         store.close();
       }
@@ -338,6 +348,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         [2, 2, FINAL, 150, 150.2], // -20
         [3, 1, WAITING, 150, 151], // waiting
         [4, 1, OPEN, 150, null], // open
+        [5, 1, CANCELLED, 150, 151], // cancelled: an order only
       ]) {
         await pool.query(
           `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit,
@@ -349,7 +360,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
       const repos = await pgRepos({ url, poolSize: 1 });
       try {
         const figures = {
-          ordens: 4,
+          ordens: 5,
           encerradas: 2,
           ganhos: 1,
           perdas: 1,
@@ -364,6 +375,9 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         expect(await repos.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
           await repos.alerts.desempenho({}),
         );
+        // The cancelled order counts apart; its levels answer their values' texts.
+        expect((await repos.alerts.report({})).total_cancelado).toBe(1);
+        expect(await repos.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
       } finally {
         await repos.close();
       }

@@ -70,7 +70,7 @@ describe('settings that change the policy', () => {
       'an https address elsewhere: HSTS, and the API origin may be called',
       { publicUrl: 'https://api.example.com' },
       (csp: string, res: Response) => {
-        expect(csp).toContain("connect-src 'self' https://api.example.com;");
+        expect(csp).toContain("connect-src 'self' https://api.example.com wss://api.example.com;");
         expect(res.headers.get('strict-transport-security')).toBe('max-age=31536000');
       },
     ],

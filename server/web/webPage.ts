@@ -39,7 +39,8 @@ export function cspDirectives(
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...extra],
     'media-src': ["'self'", 'blob:', 'https:', ...extra],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...extra],
+    // The live channel is a WebSocket on the API's origin.
+    'connect-src': ["'self'", ...extra, ...extra.map((o) => o.replace(/^http/, 'ws'))],
     'frame-src': config.calendarWidgetHost ? [`https://${config.calendarWidgetHost}`] : ["'none'"],
     // The push service worker (/sw.js) and the manifest come from the page's own origin.
     'worker-src': ["'self'"],

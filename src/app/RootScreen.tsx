@@ -17,6 +17,7 @@ import * as ImageUpload from '../kit/uploadCore';
 import { storage } from '../platform/storage';
 import * as actions from './actions';
 import { AppTheme } from './AppTheme';
+import { LiveRoot } from './LiveRoot';
 import { AppNavigator } from './Navigator';
 import { makeQueryClient } from './queryClient';
 import { RootView } from './RootView';
@@ -89,6 +90,7 @@ export function RootScreen() {
               <QueryClientProvider client={queryClient}>
                 <View style={styles.fill}>
                   <AppNavigator />
+                  <LiveRoot />
                   {/* After the stack, inside the providers: overlay content reads them too. */}
                   <InitApp />
                 </View>

@@ -34,9 +34,9 @@ export type Parametros = {
 
 export type ReportAnswer = { totals: Totals; list: AlertRecord[]; total: number };
 
-export type Totals = { take: number; loss: number; negociacao: number };
+export type Totals = { take: number; loss: number; negociacao: number; cancelado: number };
 
-export const ZERO_TOTALS: Totals = { take: 0, loss: 0, negociacao: 0 };
+export const ZERO_TOTALS: Totals = { take: 0, loss: 0, negociacao: 0, cancelado: 0 };
 
 /** A count sent as a number or a numeric text; anything else counts as 0. */
 export function count(value: unknown): number {
@@ -51,6 +51,7 @@ export function totalsOf(report: unknown): Totals {
     take: count(r.total_take),
     loss: count(r.total_loss),
     negociacao: count(r.total_negociacao),
+    cancelado: count(r.total_cancelado),
   };
 }
 

@@ -388,6 +388,15 @@ export const MIGRATIONS: MigrationStep[] = [
     PRIMARY KEY (id_aviso, id_usuario)
   );
   `,
+  // A cancelled alert counts apart, neither open nor in its pair's results; levels keep the
+  // text they were typed in beside their value (older rows answer their value's text)
+  `
+  INSERT INTO contadores (nome, n) VALUES ('resultado:cancelled', 0) ON CONFLICT DO NOTHING;
+  UPDATE alertas SET resultado = 'cancelled', encerrada = 0, sinal = 0, movimento = 0
+    WHERE status = 3;
+  ALTER TABLE alertas ADD COLUMN entrada_texto text, ADD COLUMN stop_loss_texto text,
+    ADD COLUMN take_profit_texto text, ADD COLUMN saida_texto text;
+  `,
 ];
 
 /** The per-pair sums of every alert, made again from the alerts themselves. */

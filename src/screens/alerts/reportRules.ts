@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 
 import '../../app/dates';
 import { SharedStyles } from '../../kit/SharedStyles';
+import { palette } from '../../kit/theme';
 import {
   ZERO_TOTALS,
   type AlertRecord,
@@ -185,15 +186,37 @@ export function reportHeading(
 
 // ---- Chart ------------------------------------------------------------------------------
 
-export type Slice = { name: string; color: string; value: number; legendFontSize: number };
+export type Slice = {
+  name: string;
+  color: string;
+  value: number;
+  legendFontSize: number;
+  /** A legend line only: not a sector of the donut, nor part of its percentages. */
+  apart?: boolean;
+};
 
 export function slicesOf(t: Totals): Slice[] {
   return [
     { name: 'TAKE PROFIT', color: SharedStyles.verde, value: t.take, legendFontSize: 11 },
     { name: 'STOP LOSS', color: SharedStyles.vermelho, value: t.loss, legendFontSize: 11 },
     { name: 'EM NEGOCIAÇÃO', color: SharedStyles.amarelo, value: t.negociacao, legendFontSize: 11 },
+    // Cancelled orders never traded: a line of the legend when there are any, not a sector.
+    ...(t.cancelado > 0
+      ? [
+          {
+            name: 'CANCELADO',
+            color: palette.cinza,
+            value: t.cancelado,
+            legendFontSize: 11,
+            apart: true,
+          },
+        ]
+      : []),
   ];
 }
+
+/** The slices the donut shares out; the others are legend lines only. */
+export const donutSlices = (slices: readonly Slice[]) => slices.filter((s) => !s.apart);
 
 /** The whole number nearest to 100 × value ÷ total, halves up, as "N%"; "0%" for a zero total. */
 export function percentText(value: number, total: number): string {
@@ -205,9 +228,16 @@ export function percentText(value: number, total: number): string {
   return `${Math.floor((100 * value) / total + 0.5)}%`;
 }
 
+const orders = (value: number) => `${value} ${value > 1 ? 'ORDENS' : 'ORDEM'}`;
+
 /** "33% 1 ORDEM", "67% 2 ORDENS": ORDENS only above 1. */
 export function legendText(value: number, total: number): string {
-  return `${percentText(value, total)} ${value} ${value > 1 ? 'ORDENS' : 'ORDEM'}`;
+  return `${percentText(value, total)} ${orders(value)}`;
+}
+
+/** A slice's legend text: a line apart from the donut tells its count alone ("2 ORDENS"). */
+export function sliceLegend(slice: Slice, total: number): string {
+  return slice.apart ? orders(slice.value) : legendText(slice.value, total);
 }
 
 // ---- What is shown -------------------------------------------------------------------------
