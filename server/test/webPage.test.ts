@@ -34,7 +34,7 @@ afterAll(() => svc.close());
 const CSP =
   "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
   "img-src 'self' data: blob: https:;media-src 'self' blob: https:;font-src 'self' data:;" +
-  "connect-src 'self';frame-src https://cal.example.com;worker-src 'self';manifest-src 'self';" +
+  "connect-src 'self';frame-src https://cal.example.com 'self';worker-src 'self';manifest-src 'self';" +
   "frame-ancestors 'none';object-src 'none';base-uri 'self';form-action 'self'";
 
 describe('security headers of the pages', () => {
@@ -75,9 +75,9 @@ describe('settings that change the policy', () => {
       },
     ],
     [
-      'no calendar: no frame at all',
+      "no calendar: only the banners' pages of this service",
       { calendarWidgetHost: '' },
-      (csp: string) => expect(csp).toContain("frame-src 'none';"),
+      (csp: string) => expect(csp).toContain("frame-src 'self';"),
     ],
   ])('%s', async (_name, config, check) => {
     const other = await startTestService({ config });
