@@ -135,7 +135,7 @@ export function createPictureMaker(opts: {
     kept.delete(name);
     total -= size;
   };
-  const use = (name: string, size: number) => {
+  const touch = (name: string, size: number) => {
     drop(name);
     kept.set(name, size);
     total += size;
@@ -166,7 +166,7 @@ export function createPictureMaker(opts: {
         found.push({ name, size: stat.size, at: Math.max(stat.atimeMs, stat.mtimeMs) });
       }
       found.sort((a, b) => a.at - b.at);
-      for (const f of found) if (!kept.has(f.name)) use(f.name, f.size);
+      for (const f of found) if (!kept.has(f.name)) touch(f.name, f.size);
       trim('');
     })());
 
@@ -188,7 +188,7 @@ export function createPictureMaker(opts: {
     await fs.promises.writeFile(partial, out);
     await fs.promises.rename(partial, file);
     made++;
-    use(path.basename(file), out.length);
+    touch(path.basename(file), out.length);
     trim(path.basename(file));
     return { file, type: PICTURE_TYPES[format] };
   }
@@ -216,7 +216,7 @@ export function createPictureMaker(opts: {
       const file = path.join(dir, name);
       const size = kept.get(name);
       if (size !== undefined && fs.existsSync(file)) {
-        use(name, size);
+        touch(name, size);
         return { file, type: PICTURE_TYPES[format] };
       }
       // Gone from the disk meanwhile (any copy may be removed at any time): made again.

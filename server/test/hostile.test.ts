@@ -615,5 +615,6 @@ describe('the cache of resized pictures', () => {
     await until(async () => (await fetch(`${svc.url}/uploads/${names[0]}`)).status === 404, 5000);
     await until(() => cacheOf(svc.config.pictureCacheDir).files === 0, 5000);
     console.log(`after the sweep: ${JSON.stringify(cacheOf(svc.config.pictureCacheDir))}`);
-  });
+    // 90 encodings, AVIF among them: slow on a busy machine.
+  }, 120_000);
 });
