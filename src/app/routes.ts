@@ -44,6 +44,8 @@ export type RootStackParamList = {
   Cursos: undefined;
   PageCurso: { item?: ServiceRecord; id_curso?: Identifier };
   Playlists: undefined;
+  /** A calendar release with its history. */
+  CalendarioEvento: { item?: ServiceRecord; id?: Identifier };
   /** The analyst desk. */
   Mesa: undefined;
   NovoAlerta: undefined;
@@ -88,6 +90,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   PageCurso: 'curso/:id_curso',
   Playlists: 'playlists',
   Comentarios: 'comentarios',
+  CalendarioEvento: 'calendario/evento/:id',
   Mesa: 'mesa',
   NovoAlerta: 'mesa/novo',
   MesaAlerta: 'mesa/alerta/:id',
@@ -125,6 +128,7 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   PageCurso: 'Cursos',
   Playlists: 'Playlists',
   Comentarios: 'Comentários',
+  CalendarioEvento: 'Calendário',
   Mesa: 'Mesa de alertas',
   NovoAlerta: 'Novo alerta',
   MesaAlerta: 'Mesa de alertas',

@@ -9,6 +9,7 @@ export { MesaScreen } from '../screens/alerts/MesaScreen';
 export { MesaAlertaScreen } from '../screens/alerts/MesaAlertaScreen';
 export { NovoAlertaScreen } from '../screens/alerts/NovoAlertaScreen';
 export { ComentariosScreen } from '../screens/content/ComentariosScreen';
+export { PageCalendarioEvento } from '../screens/content/PageCalendarioEvento';
 export {
   PageCursoScreen,
   PageEventoScreen,

@@ -10,4 +10,5 @@ export const contentRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
   Cursos: signedIn((all) => all.CursosScreen),
   PageCurso: signedIn((all) => all.PageCursoScreen),
   Comentarios: signedIn((all) => all.ComentariosScreen),
+  CalendarioEvento: signedIn((all) => all.PageCalendarioEvento),
 };
