@@ -50,6 +50,10 @@ export type RootStackParamList = {
   Mesa: undefined;
   NovoAlerta: undefined;
   MesaAlerta: { item?: ServiceRecord; id?: Identifier };
+  /** The desk's calendar, a new release, one release to edit. */
+  MesaCalendario: undefined;
+  NovoEvento: undefined;
+  MesaEvento: { item?: ServiceRecord; id?: Identifier };
   Comentarios: CommentTarget & {
     item?: ServiceRecord;
     /** Reloads the screen that opened the comments. */
@@ -94,6 +98,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   Mesa: 'mesa',
   NovoAlerta: 'mesa/novo',
   MesaAlerta: 'mesa/alerta/:id',
+  MesaCalendario: 'mesa/calendario',
+  NovoEvento: 'mesa/calendario/novo',
+  MesaEvento: 'mesa/calendario/evento/:id',
 };
 
 /** Each tab's address: `/` for "Início", a word for the others. */
@@ -132,6 +139,9 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   Mesa: 'Mesa de alertas',
   NovoAlerta: 'Novo alerta',
   MesaAlerta: 'Mesa de alertas',
+  MesaCalendario: 'Calendário da mesa',
+  NovoEvento: 'Novo evento',
+  MesaEvento: 'Evento',
 };
 
 export const APP_NAME = 'Alvo FX';

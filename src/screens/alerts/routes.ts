@@ -10,4 +10,7 @@ export const alertRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
   Mesa: signedIn((all) => all.MesaScreen),
   NovoAlerta: signedIn((all) => all.NovoAlertaScreen),
   MesaAlerta: signedIn((all) => all.MesaAlertaScreen),
+  MesaCalendario: signedIn((all) => all.MesaCalendarioScreen),
+  NovoEvento: signedIn((all) => all.NovoEventoScreen),
+  MesaEvento: signedIn((all) => all.MesaEventoScreen),
 };

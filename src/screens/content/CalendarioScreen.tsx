@@ -267,7 +267,11 @@ const ReleaseRow = memo(function ReleaseRow({
     />
   );
   const soon = countdownText ? (
-    <Text variant="caption" style={styles.soon} testID="calendar-countdown">
+    <Text
+      variant="caption"
+      style={[styles.soon, desktop && styles.soonInline]}
+      testID="calendar-countdown"
+    >
       {countdownText}
     </Text>
   ) : null;
@@ -398,6 +402,7 @@ const makeStyles = (t: Theme) =>
       borderRadius: spacing.sm,
       overflow: 'hidden',
     },
+    soonInline: { marginLeft: 0 },
     title: { marginTop: spacing.xxs },
     figures: { flexDirection: 'row', marginTop: spacing.xs },
     figure: { flex: 1, minWidth: 0 },
