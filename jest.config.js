@@ -21,10 +21,12 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'operations',
   'hostile',
   'live',
   'calendar',
   'calendarReminders',
+  'levels',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -196,12 +196,12 @@ describe('a trader and the analyst', () => {
     await page.waitForURL(`${harness.url}/mesa/alerta/${alertId}`);
     await button(page, 'TAKE PROFIT').click();
     await expectText(page, 'Confirmação');
-    await expectText(page, `Encerrar o alerta #${alertId} no take profit, em 1.23?`);
+    await expectText(page, `Encerrar o alerta #${alertId} no take profit, em 1.2300?`);
     const answer = page.waitForResponse(
       (r) => r.url().endsWith(`/v1/alerta/${alertId}`) && r.request().method() === 'PUT',
     );
     await button(page, 'Sim').click();
-    expect(await (await answer).json()).toMatchObject({ status: 2, saida: 1.23 });
+    expect(await (await answer).json()).toMatchObject({ status: 2, saida: '1.2300' });
     await expectText(page, `Alerta #${alertId} atualizado.`);
     await page.waitForURL(`${harness.url}/mesa`);
     await page.getByTestId('desk-row').first().waitFor();

@@ -34,8 +34,9 @@ type Alert = {
   id_moeda: number;
   id_tipo: number;
   status: number;
-  entrada: number;
-  saida: number | null;
+  /** Levels travel as the decimal texts typed. */
+  entrada: string;
+  saida: string | null;
   criado: string;
 };
 type Figures = {
@@ -89,12 +90,13 @@ function countedOneByOne(alerts: Alert[]): Desempenho {
     byPair.set(a.nome_moeda, acc);
     const buy = a.tipo.includes('Buy');
     const sell = !buy && a.tipo.includes('Sell');
-    const ended = !!a.saida && a.status !== 4 && (buy || sell);
+    // Waiting (4) and cancelled (3) orders never traded.
+    const ended = Number(a.saida) > 0 && a.status !== 4 && a.status !== 3 && (buy || sell);
     for (const t of [acc, total]) {
       t.ordens++;
       if (!ended) continue;
       t.encerradas++;
-      const move = (a.saida! - a.entrada) * (buy ? 1 : -1);
+      const move = (Number(a.saida) - Number(a.entrada)) * (buy ? 1 : -1);
       if (move > 0) t.ganhos++;
       if (move < 0) t.perdas++;
       t.pips += move / (a.nome_moeda.endsWith('JPY') ? 0.01 : 0.0001);

@@ -174,6 +174,7 @@ const images = [
   ),
   outcomeIcon('lucro', 'rgb(40,171,90)', '<path d="M48 72 V26 M30 44 L48 26 L66 44"/>'),
   outcomeIcon('prej', 'rgb(247,0,18)', '<path d="M48 24 V70 M30 52 L48 70 L66 52"/>'),
+  outcomeIcon('cancel', 'rgb(128,128,128)', '<path d="M32 32 L64 64 M64 32 L32 64"/>'),
   playIcon(),
 ];
 

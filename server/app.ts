@@ -13,8 +13,10 @@ import { isDiskFull } from './infra/diskFull';
 import { bufferedOutput } from './infra/logBuffer';
 import { maskedUrl } from './infra/logMask';
 import type { Mailer } from './infra/mail';
+import { noMetrics, type Metrics } from './infra/metrics';
 import auth from './plugins/auth';
 import core from './plugins/core';
+import metrics from './plugins/metrics';
 import live from './plugins/live';
 import pages from './plugins/pages';
 import push from './plugins/push';
@@ -30,6 +32,7 @@ import devices from './routes/devices';
 import health from './routes/health';
 import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
+import adFrame from './web/adFrame';
 import { registerCompression, staticFiles } from './web/static';
 
 export interface AppDeps {
@@ -44,6 +47,8 @@ export interface AppDeps {
   lists?: ListPool;
   /** where the log goes (stdout unless given; given, the log is on even without LOG_REQUESTS) */
   logStream?: Writable;
+  /** what /metrics shows; none unless METRICS_TOKEN is set */
+  metrics?: Metrics;
   /** the calendar reminders, told when a release or someone's choices change */
   reminders?: { wake(): void };
 }
@@ -179,6 +184,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(rateLimits);
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
+  app.register(metrics, { metrics: deps.metrics ?? noMetrics });
   // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
   // first frame.
   app.register(live, { isAppKey });
@@ -212,6 +218,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   app.register(health);
   app.register(calendarFeed);
+  // Under /v1 for the app's base address, but a page: no app key, headers of its own.
+  app.register(adFrame);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

@@ -7,6 +7,7 @@ import { loadConfig, type ServiceConfig } from './config';
 import { ListPool } from './infra/heavy';
 import type { LiveHub } from './infra/live';
 import { createMailer } from './infra/mail';
+import { createMetrics, noMetrics } from './infra/metrics';
 import { openPushes, type Pushes } from './push';
 import { CalendarReminders } from './push/reminders';
 import { openRepos } from './repos';
@@ -42,9 +43,12 @@ export async function startService(
 ): Promise<RunningService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides };
   const repos = await openRepos(config);
+  const metrics = config.metricsToken
+    ? createMetrics({ outboxPending: () => repos.outbox.pending() })
+    : noMetrics;
   let pushes;
   try {
-    pushes = await openPushes(config, repos);
+    pushes = await openPushes(config, repos, metrics);
   } catch (e) {
     await repos.close();
     throw e;
@@ -81,6 +85,7 @@ export async function startService(
     logStream: extra.logStream,
     publicUrl: () => publicUrl,
     push: pushes,
+    metrics,
   });
   let demoAccount: DemoAccount = 'none';
   let analystAccount: DemoAccount = 'none';

@@ -1,8 +1,12 @@
 // `npm run service`: the reference service alone, with the settings of the environment.
-import { startService } from './index';
-import { demoAccountNotice } from './demo/seed';
-
+// The service's modules are imported only after tracing (when set up) has started, so that it
+// sees the database drivers load; without OTEL_EXPORTER_OTLP_ENDPOINT none of it is loaded.
 async function main() {
+  const tracing = process.env.OTEL_EXPORTER_OTLP_ENDPOINT
+    ? await (await import('./infra/tracing')).startTracing()
+    : undefined;
+  const { startService } = await import('./index');
+  const { demoAccountNotice } = await import('./demo/seed');
   const svc = await startService();
   console.log(`Alvo FX: serviço em ${svc.url} (API em ${svc.url}/v1)`);
   if (svc.config.demo) {
@@ -20,6 +24,7 @@ async function main() {
     stopping = true;
     try {
       await svc.close();
+      await tracing?.stop();
     } catch (e) {
       console.error(e instanceof Error ? e.message : e);
       process.exit(1);

@@ -11,7 +11,31 @@ import {
   pipOf,
   reportOutcome,
   SELL_ORDER_MSG,
+  typedLevel,
 } from './alertRules';
+
+describe('a level as typed', () => {
+  test.each([
+    ['1.0850', '1.0850'],
+    [' 1,0850 ', '1.0850'],
+    [1.085, '1.085'],
+    [150, '150'],
+    ['164.380', '164.380'],
+    ['0', '0'],
+    ['1.123456', '1.123456'],
+    ['1.1234567', undefined],
+    [1e-7, undefined],
+    ['-1.2', undefined],
+    ['1e3', undefined],
+    ['1.', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+  ])('%p keeps %p', (v, expected) => {
+    expect(typedLevel(v)).toBe(expected);
+  });
+});
 
 describe('outcome', () => {
   const buy = { tipo: 'Buy', status: 1, entrada: 1.1, take_profit: 1.105 };
@@ -19,6 +43,9 @@ describe('outcome', () => {
   test.each([
     ['waiting wins over an exit', { ...buy, status: 4, saida: 1.09 }, 'waiting'],
     ['waiting as text', { ...buy, status: '4', saida: 1.09 }, 'waiting'],
+    ['cancelled, never open', { ...buy, status: 3, saida: null }, 'cancelled'],
+    ['cancelled as text', { ...buy, status: '3' }, 'cancelled'],
+    ['cancelled, whatever its exit', { ...buy, status: 3, saida: 1.099 }, 'cancelled'],
     ['no status is not waiting', { ...buy, status: null }, 'open'],
     ['exit empty text', { ...buy, saida: '' }, 'open'],
     ['exit blank text', { ...buy, saida: '  ' }, 'open'],
@@ -205,14 +232,15 @@ describe('performance per pair', () => {
   test.each([
     ['a buy above its entry', { ...buy, saida: 1.105 }, 1, 1, 0.005],
     ['a buy below its entry', { ...buy, saida: 1.0975 }, 1, -1, -0.0025],
-    ['a buy at its entry', { ...buy, saida: 1.1 }, 1, 0, 0],
+    ['a buy at its entry: a take profit, so a gain', { ...buy, saida: 1.1 }, 1, 1, 0],
     ['a sell below its entry', { ...sell, saida: 1.095 }, 1, 1, 0.005],
     ['a sell above its entry', { ...sell, saida: 1.102 }, 1, -1, -0.002],
-    ['a sell at its entry, levels as text', { ...sell, entrada: '1.1', saida: '1,1' }, 1, 0, 0],
+    ['a sell at its entry, levels as text', { ...sell, entrada: '1.1', saida: '1,1' }, 1, 1, 0],
     ['waiting, though it has an exit', { ...buy, status: 4, saida: 1.2 }, 0, 0, 0],
     ['waiting as text', { ...buy, status: '4', saida: 1.2 }, 0, 0, 0],
     ['cancelled without an exit', { ...buy, status: 3, saida: null }, 0, 0, 0],
-    ['cancelled with an exit: it ended', { ...sell, status: 3, saida: 1.09 }, 1, 1, 0.01],
+    ['cancelled, even with an exit: it never traded', { ...sell, status: 3, saida: 1.09 }, 0, 0, 0],
+    ['cancelled as text', { ...sell, status: '3', saida: 1.09 }, 0, 0, 0],
     ['an exit of 0 is none', { ...buy, saida: 0 }, 0, 0, 0],
     ['an empty exit is none', { ...buy, saida: '' }, 0, 0, 0],
     ['a type without a side', { ...buy, tipo: 'Hedge', saida: 1.2 }, 0, 0, 0],

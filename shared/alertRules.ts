@@ -10,6 +10,12 @@ export type Side = 'buy' | 'sell' | null;
 /** The alert status that means "waiting". */
 export const WAITING_STATUS = 4;
 
+/** The alert status of an order withdrawn before it ended: it has no exit and no result. */
+export const CANCELLED_STATUS = 3;
+
+const hasStatus = (a: { status?: unknown }, s: number) =>
+  a.status !== null && a.status !== undefined && a.status !== '' && Number(a.status) === s;
+
 /** Buy when the type's name holds "Buy" (case counts), else sell when it holds "Sell". */
 export function sideOf(tipo: unknown): Side {
   if (typeof tipo !== 'string') return null;
@@ -31,6 +37,29 @@ export function levelOf(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** The most decimals a level keeps. */
+export const LEVEL_DECIMALS = 6;
+
+/**
+ * A level as it is kept and shown: the decimal text it was typed in, a comma read as the
+ * point; a JSON number as its shortest text. Undefined when it is not a plain positive or
+ * zero decimal of at most six decimals (no sign, no exponent).
+ */
+export function typedLevel(v: unknown): string | undefined {
+  let t: string;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return undefined;
+    t = String(v);
+  } else if (typeof v === 'string') {
+    t = v.trim().replace(',', '.');
+  } else {
+    return undefined;
+  }
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(t);
+  if (!m || (m[2]?.length ?? 0) > LEVEL_DECIMALS) return undefined;
+  return t;
+}
+
 export interface AlertLevels {
   status?: unknown;
   tipo?: unknown;
@@ -48,16 +77,15 @@ export function hasExit(a: Pick<AlertLevels, 'saida'>): boolean {
 }
 
 /**
- * waiting: status 4, whatever the exit; open: no exit yet; loss: exit worse than the entry;
+ * waiting: status 4, whatever the exit; cancelled: status 3, whatever the exit; open: no exit yet; loss: exit worse than the entry;
  * gain: better than the entry but short of the take profit; take: any other exit (the entry
  * itself included); none: no side, or an exit or entry that cannot be read as a number.
  */
-export type AlertOutcome = 'waiting' | 'open' | 'loss' | 'gain' | 'take' | 'none';
+export type AlertOutcome = 'waiting' | 'cancelled' | 'open' | 'loss' | 'gain' | 'take' | 'none';
 
 export function alertOutcome(a: AlertLevels): AlertOutcome {
-  if (a.status !== null && a.status !== undefined && Number(a.status) === WAITING_STATUS) {
-    return 'waiting';
-  }
+  if (hasStatus(a, WAITING_STATUS)) return 'waiting';
+  if (hasStatus(a, CANCELLED_STATUS)) return 'cancelled';
   if (!hasExit(a)) return 'open';
   const side = sideOf(a.tipo);
   const exit = levelOf(a.saida);
@@ -74,7 +102,7 @@ export function alertOutcome(a: AlertLevels): AlertOutcome {
 }
 
 /** The report's slices: an exit short of the take profit counts with the take profits. */
-export type Outcome = 'take' | 'loss' | 'open' | 'waiting' | 'none';
+export type Outcome = 'take' | 'loss' | 'open' | 'waiting' | 'cancelled' | 'none';
 
 export function reportOutcome(a: AlertLevels): Outcome {
   const o = alertOutcome(a);
@@ -107,6 +135,9 @@ export function levelProblem(a: {
   for (const k of Object.keys(LEVEL_NAMES) as (keyof typeof LEVEL_NAMES)[]) {
     const n = levelOf(a[k]);
     if (n === undefined || !(n > 0)) return `${LEVEL_NAMES[k]} deve ser um número positivo.`;
+    if (typedLevel(a[k]) === undefined) {
+      return `${LEVEL_NAMES[k]} pode ter até ${LEVEL_DECIMALS} casas decimais.`;
+    }
     v[k] = n;
   }
   const { entrada, stop_loss, take_profit } = v as Record<keyof typeof LEVEL_NAMES, number>;
@@ -120,7 +151,7 @@ export function levelProblem(a: {
 export const ALERT_STATUS = {
   ATIVO: 1,
   FINALIZADO: 2,
-  CANCELADO: 3,
+  CANCELADO: CANCELLED_STATUS,
   AGUARDANDO: WAITING_STATUS,
 } as const;
 
@@ -158,9 +189,9 @@ export function pipOf(pair: unknown): number {
 
 /** How one alert counts in the performance of its pair. */
 export type AlertPerformance = {
-  /** Ended: it has an exit, it is not waiting, and its type is a buy or a sell. */
+  /** Ended: it has an exit, it is neither waiting nor cancelled, and its type is a buy or a sell. */
   encerrada: 0 | 1;
-  /** 1: an exit beyond the entry in the trade's direction; -1: on the wrong side; 0: at the entry or not ended. */
+  /** 1: a gain by the row's label (take profit or stop gain, the entry itself included); -1: a stop loss; 0: not ended. */
   sinal: -1 | 0 | 1;
   /** The exit less the entry, in the trade's direction, in price; 0 unless ended. */
   movimento: number;
@@ -169,16 +200,18 @@ export type AlertPerformance = {
 const NOT_ENDED: AlertPerformance = { encerrada: 0, sinal: 0, movimento: 0 };
 
 export function alertPerformance(a: AlertLevels): AlertPerformance {
-  if (a.status !== null && a.status !== undefined && Number(a.status) === WAITING_STATUS) {
-    return NOT_ENDED;
-  }
+  if (hasStatus(a, WAITING_STATUS) || hasStatus(a, CANCELLED_STATUS)) return NOT_ENDED;
   if (!hasExit(a)) return NOT_ENDED;
   const side = sideOf(a.tipo);
   const exit = levelOf(a.saida);
   const entry = levelOf(a.entrada);
   if (!side || exit === undefined || entry === undefined) return NOT_ENDED;
   const movimento = side === 'buy' ? exit - entry : entry - exit;
-  return { encerrada: 1, sinal: movimento > 0 ? 1 : movimento < 0 ? -1 : 0, movimento };
+  // The row's label decides, so that an alert has one verdict: an exit at the entry reads as
+  // a take profit, so it is a gain (of 0 pips).
+  const verdict = alertOutcome(a);
+  const sinal = verdict === 'loss' ? -1 : verdict === 'take' || verdict === 'gain' ? 1 : 0;
+  return { encerrada: 1, sinal, movimento };
 }
 
 /** The figures of a pair, or of the whole filter, as answered. */

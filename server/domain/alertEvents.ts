@@ -1,21 +1,11 @@
 // What an alert's creation and changes say: the log text in the analysts' own words, and the
 // push that tells the pair's followers. Pure: the alert before and after, as answered.
-import { ALERT_STATUS, levelOf } from '../../shared/alertRules';
+import { ALERT_STATUS, levelOf, typedLevel } from '../../shared/alertRules';
 import type { AlertEvent, Row } from '../repos/types';
 
-/** Levels of JPY pairs are quoted with 2 decimals, the others with 4. */
-function pairDecimals(pair: unknown): number {
-  return typeof pair === 'string' && pair.includes('JPY') ? 2 : 4;
-}
-
-/** A level as the desk quotes it: the pair's decimals, more when the level has them. */
-export function levelText(value: unknown, pair: unknown): string {
-  const n = levelOf(value);
-  if (n === undefined) return String(value ?? '');
-  const own = /\.(\d+)$/.exec(String(n))?.[1]?.length ?? 0;
-  // Exponent writing (1e-7) has no decimals to count: such a level keeps its own writing.
-  if (/e/i.test(String(n))) return String(n);
-  return n.toFixed(Math.max(pairDecimals(pair), own));
+/** A level as the alert keeps it: the text it was typed in, with a point ("1.0850"). */
+export function levelText(value: unknown): string {
+  return typedLevel(value) ?? String(value ?? '');
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -37,8 +27,8 @@ function event(alert: Row, what: string, texto: string): Omit<AlertEvent, 'comen
 export function creationEvent(alert: Row, comentario?: string | null): AlertEvent {
   const pair = alert.nome_moeda;
   const texto =
-    `Alerta emitido: ${text(alert.tipo)} ${text(pair)} com entrada em ${levelText(alert.entrada, pair)}, ` +
-    `stop loss em ${levelText(alert.stop_loss, pair)} e take profit em ${levelText(alert.take_profit, pair)}.`;
+    `Alerta emitido: ${text(alert.tipo)} ${text(pair)} com entrada em ${levelText(alert.entrada)}, ` +
+    `stop loss em ${levelText(alert.stop_loss)} e take profit em ${levelText(alert.take_profit)}.`;
   return { ...event(alert, text(alert.tipo), texto), comentario: comentario ?? null };
 }
 
@@ -50,8 +40,7 @@ const same = (a: unknown, b: unknown) => levelOf(a) === levelOf(b);
  * moves none of these is one plain update. The comment goes with the last event.
  */
 export function changeEvents(before: Row, after: Row, comentario?: string | null): AlertEvent[] {
-  const pair = after.nome_moeda;
-  const at = (v: unknown) => levelText(v, pair);
+  const at = levelText;
   const out: Omit<AlertEvent, 'comentario'>[] = [];
   const was = Number(before.status);
   const now = Number(after.status);
@@ -73,11 +62,11 @@ export function changeEvents(before: Row, after: Row, comentario?: string | null
   const exit = levelOf(after.saida);
   if (now === ALERT_STATUS.FINALIZADO && (was !== now || !same(before.saida, after.saida))) {
     if (exit !== undefined && exit !== 0 && same(exit, after.take_profit)) {
-      out.push(event(after, 'Take profit atingido', `Take profit atingido em ${at(exit)}.`));
+      out.push(event(after, 'Take profit atingido', `Take profit atingido em ${at(after.saida)}.`));
     } else if (exit !== undefined && exit !== 0 && same(exit, after.stop_loss)) {
-      out.push(event(after, 'Stop loss atingido', `Stop loss atingido em ${at(exit)}.`));
+      out.push(event(after, 'Stop loss atingido', `Stop loss atingido em ${at(after.saida)}.`));
     } else if (exit !== undefined && exit !== 0) {
-      out.push(event(after, 'Alerta encerrado', `Alerta encerrado em ${at(exit)}.`));
+      out.push(event(after, 'Alerta encerrado', `Alerta encerrado em ${at(after.saida)}.`));
     } else {
       out.push(event(after, 'Alerta encerrado', 'Alerta encerrado.'));
     }

@@ -1,6 +1,7 @@
 // Input schemas: every query, path and body is checked here before it reaches the data layer.
 import { z } from 'zod';
 
+import { typedLevel } from '../../shared/alertRules';
 import type { Kind } from '../repos';
 
 export class HttpError extends Error {
@@ -284,10 +285,15 @@ const WRITE: Record<Kind, z.ZodObject> = {
 export const createSchema = (kind: Kind) => WRITE[kind];
 export const updateSchema = (kind: Kind) => WRITE[kind].partial();
 
-const price = z.preprocess(
-  (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v),
-  z.number().finite().min(0),
-);
+/** A price level, kept as the decimal text it was given ("1.0850"; a comma reads as the point). */
+const price = z.union([z.number(), z.string()]).transform((v, ctx) => {
+  const t = typedLevel(v);
+  if (t === undefined) {
+    ctx.addIssue({ code: 'custom', input: v });
+    return z.NEVER;
+  }
+  return t;
+});
 
 export const alertCreate = z.object({
   id_tipo: id,

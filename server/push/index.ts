@@ -1,6 +1,7 @@
 // The service's pushes: the Web Push key pair, the address rules, FCM when it is set up, and
 // the sender that drains the outbox.
 import type { ServiceConfig } from '../config';
+import { noMetrics, type Metrics } from '../infra/metrics';
 import type { Repos } from '../repos';
 import { EndpointRules } from './endpoints';
 import { FcmClient, readServiceAccount } from './fcm';
@@ -28,15 +29,16 @@ export interface Pushes extends PushFace {
   stop(): Promise<void>;
 }
 
-/** Request time limit of one push. */
-const PUSH_TIMEOUT_MS = 20_000;
-
-export async function openPushes(config: ServiceConfig, repos: Repos): Promise<Pushes> {
+export async function openPushes(
+  config: ServiceConfig,
+  repos: Repos,
+  metrics: Metrics = noMetrics,
+): Promise<Pushes> {
   const keys = await vapidKeys(config, repos.keys);
   const rules = new EndpointRules(config.pushEndpointHosts);
   const webHttp = new PushHttp({
     maxSockets: config.pushConcurrency,
-    timeoutMs: PUSH_TIMEOUT_MS,
+    timeoutMs: config.pushTimeoutMs,
     check: (address, host, port, defaultPort) =>
       rules.allowsAddress(address, host, port, defaultPort),
   });
@@ -44,7 +46,7 @@ export async function openPushes(config: ServiceConfig, repos: Repos): Promise<P
     ? new FcmClient(
         readServiceAccount(config.fcmServiceAccountFile),
         { sendUrl: config.fcmSendUrl, tokenUrl: config.fcmTokenUrl },
-        new PushHttp({ maxSockets: config.pushConcurrency, timeoutMs: PUSH_TIMEOUT_MS }),
+        new PushHttp({ maxSockets: config.pushConcurrency, timeoutMs: config.pushTimeoutMs }),
       )
     : undefined;
   let log: SenderLog = { info: () => {}, warn: () => {} };
@@ -54,7 +56,9 @@ export async function openPushes(config: ServiceConfig, repos: Repos): Promise<P
     fcm,
     log: { info: (o, m) => log.info(o, m), warn: (o, m) => log.warn(o, m) },
     concurrency: config.pushConcurrency,
+    deferMs: config.pushTimeoutMs,
     releaseOnStart: repos.alone,
+    metrics,
   });
   return {
     publicKey: keys.publicKey,

@@ -81,10 +81,11 @@ export interface AlertInput {
   id_tipo: number;
   id_moeda: number;
   status: number;
-  entrada: number;
-  stop_loss: number;
-  take_profit: number;
-  saida?: number | null;
+  /** Levels: the decimal text as typed, or a number (kept as its shortest text). */
+  entrada: number | string;
+  stop_loss: number | string;
+  take_profit: number | string;
+  saida?: number | string | null;
   criado?: string;
   atualizado?: string;
 }
@@ -113,6 +114,7 @@ export interface Report {
   total_loss: number;
   total_negociacao: number;
   total_aguardando: number;
+  total_cancelado: number;
   total: number;
 }
 
@@ -261,6 +263,26 @@ export interface PushRow {
   criado: string;
 }
 
+/** Pushes a claim leaves alone: those of push services that have all the sends they may. */
+export interface ClaimSkip {
+  /** beginnings of the device token (a subscription's endpoint up to its path) */
+  prefixes: string[];
+  /** Android and iOS devices, told through FCM */
+  native: boolean;
+}
+
+/** The claim's filter for `skip`, on either engine: `?` placeholders, and their values. */
+export function claimSkipSql(skip: ClaimSkip | undefined): { sql: string; args: string[] } {
+  if (!skip) return { sql: '', args: [] };
+  const like = (p: string) => p.replace(/[\\%_]/g, (c) => `\\${c}`) + '%';
+  return {
+    sql:
+      skip.prefixes.map(() => " AND e.token NOT LIKE ? ESCAPE '\\'").join('') +
+      (skip.native ? " AND e.os = 'web'" : ''),
+    args: skip.prefixes.map(like),
+  };
+}
+
 export interface OutboxRepo {
   /**
    * Writes the pushes of the events not yet told, oldest first: one for each device of each
@@ -273,7 +295,7 @@ export interface OutboxRepo {
    * `leaseUntil`: for each device only its oldest push, so that a device hears its events in
    * order. Another instance takes none of them before the lease ends.
    */
-  claim(now: string, leaseUntil: string, limit: number): Promise<PushRow[]>;
+  claim(now: string, leaseUntil: string, limit: number, skip?: ClaimSkip): Promise<PushRow[]>;
   /** Delivered (or given up): gone from the outbox. */
   done(id: number): Promise<void>;
   /** Tried again at `next`, released from its claim. */
@@ -286,6 +308,12 @@ export interface OutboxRepo {
   nextDue(): Promise<string | undefined>;
   /** Pushes still waiting, taken or not. */
   pending(): Promise<number>;
+  /**
+   * Since when the longest-waiting work has been due at `now`: an event whose pushes are not
+   * written yet, or a push due and not under a live claim. A push waiting for its next try is
+   * not late. Undefined when nothing is due.
+   */
+  oldestDue(now: string): Promise<string | undefined>;
   /** Forgets the events told whose pushes are all gone. */
   tidy(): Promise<void>;
 }

@@ -136,6 +136,7 @@ export default async function alerts(api: FastifyInstance) {
     );
     // The answer goes now; the pushes follow from the outbox.
     api.push.wake();
+    api.metrics.alertPublished();
     api.changed({ tipo: 'alerta', id: Number(row.id), acao: 'novo' });
     return answer(row);
   });

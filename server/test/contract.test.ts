@@ -241,9 +241,10 @@ describe('alerts', () => {
       nome_moeda: 'EUR/USD',
       image_moeda: `${svc.url}/media/moeda-eurusd.png`,
       status: 1,
-      entrada: 1.1,
-      stop_loss: 1.09,
-      take_profit: 1.11,
+      // Levels travel as the decimal texts they were given.
+      entrada: '1.1',
+      stop_loss: '1.09',
+      take_profit: '1.11',
       saida: null,
       criado: '2026-03-08T13:00:00.000Z',
       atualizado: '2026-03-08T13:00:00.000Z',

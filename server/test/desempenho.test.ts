@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { alertOutcome, type AlertLevels } from '../../shared/alertRules';
 import { WorkerAlertas, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
 import type { Store } from '../db';
 import { Store as SqliteStore } from '../db';
@@ -58,7 +59,7 @@ const ALERTS: Fixture[] = [
   // USD/JPY
   { id: 9, tipo: 1, moeda: 2, status: FINAL, entrada: 150, saida: 150.75, day: DAY_A }, // +75
   { id: 10, tipo: 2, moeda: 2, status: FINAL, entrada: 150, saida: 150.3, day: DAY_A }, // -30
-  { id: 11, tipo: 2, moeda: 2, status: CANCELLED, entrada: 151, saida: 150.5, day: DAY_B }, // +50
+  { id: 11, tipo: 2, moeda: 2, status: CANCELLED, entrada: 151, saida: 150.5, day: DAY_B }, // cancelled: never traded
   { id: 12, tipo: 1, moeda: 2, status: FINAL, entrada: 150, saida: 0, day: DAY_C }, // exit 0: none
   // GBP/JPY
   { id: 13, tipo: 4, moeda: 3, status: FINAL, entrada: 190, saida: 190, day: DAY_C }, // at the entry
@@ -105,13 +106,19 @@ function countedOneByOne(alerts: Fixture[]) {
     const tipo = TYPES[a.tipo];
     const buy = tipo.includes('Buy');
     const sell = !buy && tipo.includes('Sell');
-    const ended = a.saida !== null && a.saida !== 0 && a.status !== WAITING && (buy || sell);
+    const ended =
+      a.saida !== null &&
+      a.saida !== 0 &&
+      a.status !== WAITING &&
+      a.status !== CANCELLED &&
+      (buy || sell);
     for (const t of [acc, total]) {
       t.ordens += 1;
       if (!ended) continue;
       t.encerradas += 1;
       const move = (a.saida! - a.entrada) * (buy ? 1 : -1);
-      if (move > 0) t.ganhos += 1;
+      // An exit at the entry is a take profit, as its row says: a gain of 0 pips.
+      if (move >= 0) t.ganhos += 1;
       if (move < 0) t.perdas += 1;
       t.pips += move / (PAIRS[a.moeda].endsWith('JPY') ? 0.01 : 0.0001);
     }
@@ -151,34 +158,57 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
         nome_moeda: 'EUR/USD',
         ordens: 8,
         encerradas: 4,
-        ganhos: 2,
+        ganhos: 3,
         perdas: 1,
-        taxa_acerto: 50,
+        taxa_acerto: 75,
         pips: 75,
       },
       {
         id_moeda: 2,
         nome_moeda: 'USD/JPY',
         ordens: 4,
-        encerradas: 3,
-        ganhos: 2,
+        encerradas: 2,
+        ganhos: 1,
         perdas: 1,
-        taxa_acerto: 67,
-        pips: 95,
+        taxa_acerto: 50,
+        pips: 45,
       },
       {
         id_moeda: 3,
         nome_moeda: 'GBP/JPY',
         ordens: 2,
         encerradas: 1,
-        ganhos: 0,
+        ganhos: 1,
         perdas: 0,
-        taxa_acerto: 0,
+        taxa_acerto: 100,
         pips: 0,
       },
     ],
-    total: { ordens: 14, encerradas: 8, ganhos: 4, perdas: 2, taxa_acerto: 50, pips: 170 },
+    total: { ordens: 14, encerradas: 7, ganhos: 5, perdas: 2, taxa_acerto: 71, pips: 120 },
   });
+});
+
+test('one verdict per alert: the rows’ outcome, the donut and the figures agree', async () => {
+  const [listed, report, figures] = await Promise.all([
+    ok((cb) => WorkerAlertas.get(all, cb)),
+    ok((cb) => WorkerAlertas.getRelatorio(all, cb)),
+    ok((cb) => WorkerAlertas.getDesempenho(all, cb)),
+  ]);
+  // The outcome the rows are labelled by: take (TAKE PROFIT), gain (STOP GAIN), loss (STOP LOSS).
+  const rows = listed.list as ({ id: number } & AlertLevels)[];
+  const verdicts = rows.map((a) => alertOutcome(a));
+  const gains = verdicts.filter((v) => v === 'take' || v === 'gain').length;
+  const losses = verdicts.filter((v) => v === 'loss').length;
+  // The two alerts that end at their entry read TAKE PROFIT on their rows.
+  expect(rows.filter((a) => a.id === 4 || a.id === 13).map((a) => alertOutcome(a))).toEqual([
+    'take',
+    'take',
+  ]);
+  expect([report.total_take, report.total_loss].map(Number)).toEqual([gains, losses]);
+  expect([figures.total.ganhos, figures.total.perdas]).toEqual([gains, losses]);
+  expect(
+    figures.list.find((p: { nome_moeda: string }) => p.nome_moeda === 'GBP/JPY'),
+  ).toMatchObject({ encerradas: 1, ganhos: 1, perdas: 0, pips: 0 });
 });
 
 describe('each filter, beside the same alerts counted one by one', () => {
@@ -242,9 +272,9 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
   const r = await ok((cb) => WorkerAlertas.getDesempenho({ ...all, id_moeda: 1 }, cb));
   expect(r.list[0]).toMatchObject({
     encerradas: 5,
-    ganhos: 3,
+    ganhos: 4,
     perdas: 1,
-    taxa_acerto: 60,
+    taxa_acerto: 80,
     pips: 105,
   });
   // Every alert ("TODOS") reads sums kept as alerts change: the same as adding them up anew.
@@ -264,7 +294,8 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
   expect(pipsOf(after.list)).toEqual([
     ['EUR/USD', 105],
     ['GBP/JPY', 75],
-    ['USD/JPY', 50],
+    // Its one trade left is the cancelled order: no pips.
+    ['USD/JPY', 0],
   ]);
 });
 
@@ -291,6 +322,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
       ins.run(2, 2, FINAL, 150, 150.2, at, at); // -20
       ins.run(3, 1, WAITING, 150, 151, at, at); // waiting
       ins.run(4, 1, OPEN, 150, null, at, at); // open
+      ins.run(5, 1, CANCELLED, 150, 151, at, at); // cancelled: an order only
       old.close();
 
       const store = new SqliteStore(file);
@@ -300,7 +332,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
             {
               id_moeda: 1,
               nome_moeda: 'USD/JPY',
-              ordens: 4,
+              ordens: 5,
               encerradas: 2,
               ganhos: 1,
               perdas: 1,
@@ -308,10 +340,41 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
               pips: 30,
             },
           ],
-          total: { ordens: 4, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
+          total: { ordens: 5, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
         });
+        // The cancelled order counts apart; its levels answer their values' texts.
+        expect(store.alerts.report({}).total_cancelado).toBe(1);
+        expect(store.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
       } finally {
         store.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+(ENGINE === 'sqlite' ? test : test.skip)(
+  'a SQLite base that counted exits at the entry as neither gains nor losses counts them as gains',
+  () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-desempenho-'));
+    const file = path.join(dir, 'entrada.db');
+    try {
+      const store = new SqliteStore(file);
+      store.transaction(() => seed(store));
+      // As the earlier rule wrote them: ended, at the entry, with no sign.
+      store.db.exec('UPDATE alertas SET sinal = 0 WHERE id IN (4, 13)');
+      store.db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+      expect(store.alerts.desempenho({}).total.ganhos).toBe(3);
+      store.close();
+      const again = new SqliteStore(file);
+      try {
+        expect(again.alerts.desempenho({}).total).toMatchObject({ ganhos: 5, perdas: 2 });
+        expect(again.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
+          again.alerts.desempenho({}),
+        );
+      } finally {
+        again.close();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -338,6 +401,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         [2, 2, FINAL, 150, 150.2], // -20
         [3, 1, WAITING, 150, 151], // waiting
         [4, 1, OPEN, 150, null], // open
+        [5, 1, CANCELLED, 150, 151], // cancelled: an order only
       ]) {
         await pool.query(
           `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss, take_profit,
@@ -349,7 +413,7 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
       const repos = await pgRepos({ url, poolSize: 1 });
       try {
         const figures = {
-          ordens: 4,
+          ordens: 5,
           encerradas: 2,
           ganhos: 1,
           perdas: 1,
@@ -364,6 +428,9 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         expect(await repos.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
           await repos.alerts.desempenho({}),
         );
+        // The cancelled order counts apart; its levels answer their values' texts.
+        expect((await repos.alerts.report({})).total_cancelado).toBe(1);
+        expect(await repos.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
       } finally {
         await repos.close();
       }

@@ -123,7 +123,7 @@ test('every phone is told, with one token for all; a token FCM no longer knows i
   asUser(admin.token);
   const alert = await ok((cb) =>
     WorkerAlertas.criar(
-      { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 },
+      { id_tipo: 1, id_moeda: 1, entrada: '1.2000', stop_loss: '1.1900', take_profit: '1.2300' },
       cb,
     ),
   );

@@ -368,6 +368,8 @@ test('the database stopped and started again: 503 with msg meanwhile, then back 
     expect(list.headers.get('retry-after')).toBe('5');
     expect(health.status).toBe(503);
     expect(health.json).toEqual({ status: 'indisponível', msg: expect.any(String) });
+    // Alive all the same: an orchestrator must not restart it for its database.
+    expect((await req(i, 'GET', '/livez')).status).toBe(200);
     expect(Date.now() - started).toBeLessThan(3000);
     const login = await signIn(i, boss.email, 'senha123');
     expect(login.status).toBe(503);

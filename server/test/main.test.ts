@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -104,3 +105,99 @@ test('the demo password is printed only when the demo account is made', async ()
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 70_000);
+
+/** A local OTLP/HTTP collector: the spans of every batch sent to it. */
+async function collector() {
+  type Span = { name: string; traceId: string; parentSpanId?: string; attributes: object[] };
+  const spans: Span[] = [];
+  const waiters: (() => void)[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      if (req.url === '/v1/traces') {
+        for (const rs of JSON.parse(body).resourceSpans ?? []) {
+          for (const ss of rs.scopeSpans ?? []) spans.push(...ss.spans);
+        }
+        for (const w of waiters.splice(0)) w();
+      }
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
+    spans,
+    /** Resolves once a span matches (spans come in batches, a little after the request). */
+    async find(match: (s: Span) => boolean, ms = 15_000): Promise<Span> {
+      const until = Date.now() + ms;
+      for (;;) {
+        const hit = spans.find(match);
+        if (hit) return hit;
+        if (Date.now() > until) throw new Error(`no such span in ${JSON.stringify(spans)}`);
+        await new Promise<void>((r) => {
+          waiters.push(r);
+          setTimeout(r, until - Date.now()).unref();
+        });
+      }
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+const attr = (s: { attributes: object[] }, key: string) =>
+  (s.attributes as { key: string; value: Record<string, unknown> }[])
+    .filter((a) => a.key === key)
+    .map((a) => Object.values(a.value)[0])[0];
+
+test('with an OTLP endpoint set, requests and their SQL are traced; probes are not', async () => {
+  const otlp = await collector();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-main-'));
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      PORT: '0',
+      DATABASE_FILE: path.join(dir, 'db.sqlite'),
+      MEDIA_DIR: path.join(dir, 'media'),
+      DEMO: '1',
+      SCRYPT_COST: '1024',
+      OTEL_EXPORTER_OTLP_ENDPOINT: otlp.url,
+      OTEL_BSP_SCHEDULE_DELAY: '50',
+    },
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address in:\n${out}`)), 30_000);
+      child.stdout.on('data', () => {
+        const m = /serviço em (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+    });
+    expect((await fetch(`${url}/livez`)).status).toBe(200);
+    const res = await fetch(`${url}/v1/alerta/1?plataforma=app`, {
+      headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
+    });
+    expect(res.status).toBe(200);
+    const request = await otlp.find((s) => attr(s, 'http.route') === '/v1/alerta/:id');
+    const query = await otlp.find(
+      (s) => s.traceId === request.traceId && s.name === 'sqlite SELECT',
+    );
+    expect(String(attr(query, 'db.query.text'))).toMatch(/FROM alertas/);
+    expect(otlp.spans.filter((s) => attr(s, 'http.route') === '/livez')).toEqual([]);
+    // Work outside a request (start-up, the sender's polling) makes no trace of its own.
+    expect(otlp.spans.filter((s) => !s.parentSpanId && s.name.startsWith('sqlite'))).toEqual([]);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    await otlp.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 40_000);

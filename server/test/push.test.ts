@@ -41,7 +41,14 @@ import {
 const signUp = (email: string) =>
   ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha: 'senha123' }, cb));
 
-const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
+// Levels as the desk sends them: the texts the analyst typed.
+const BUY = {
+  id_tipo: 1,
+  id_moeda: 1,
+  entrada: '1.2000',
+  stop_loss: '1.1900',
+  take_profit: '1.2300',
+};
 const EMITIDO =
   'Alerta emitido: Buy EUR/USD com entrada em 1.2000, stop loss em 1.1900 e take profit em 1.2300.';
 
@@ -183,14 +190,14 @@ describe('log texts, written by the service for every write', () => {
     [
       'the take profit',
       {},
-      { status: 2, saida: 1.23 },
+      { status: 2, saida: '1.2300' },
       'Take profit atingido em 1.2300.',
       'EUR/USD · Take profit atingido',
     ],
     [
       'the stop loss',
       {},
-      { status: 2, saida: 1.19 },
+      { status: 2, saida: '1.1900' },
       'Stop loss atingido em 1.1900.',
       'EUR/USD · Stop loss atingido',
     ],
@@ -204,7 +211,7 @@ describe('log texts, written by the service for every write', () => {
     [
       'a moved stop',
       {},
-      { stop_loss: 1.205 },
+      { stop_loss: '1.2050' },
       'Stop loss movido para 1.2050.',
       'EUR/USD · Stop loss movido',
     ],
@@ -234,9 +241,9 @@ describe('log texts, written by the service for every write', () => {
     const stop = await publish({
       id_tipo: 4,
       id_moeda: 2,
-      entrada: 190.5,
-      stop_loss: 191,
-      take_profit: 188.25,
+      entrada: '190.50',
+      stop_loss: '191.00',
+      take_profit: '188.25',
     });
     expect([market.status, limit.status, stop.status]).toEqual([1, 4, 4]);
     const logs = await ok((cb) => WorkerAlertas.getLogs({ id_alerta: stop.id }, cb));
@@ -285,7 +292,7 @@ describe('log texts, written by the service for every write', () => {
     const r = await rawAs(admin.token, 'PUT', `/v1/alerta/${a.id}`, patch);
     expect([r.status, r.json]).toEqual([400, { msg }]);
     const after = await ok((cb) => WorkerAlertas.getById({ id: a.id }, cb));
-    expect(after).toMatchObject({ stop_loss: 1.19, take_profit: 1.23 });
+    expect(after).toMatchObject({ stop_loss: '1.1900', take_profit: '1.2300' });
     const logs = await ok((cb) => WorkerAlertas.getLogs({ id_alerta: a.id }, cb));
     expect(logs.total).toBe(1);
     expect(service().pushes.sender.stats.sent).toBe(1);
@@ -389,7 +396,7 @@ describe('answers of the push service', () => {
     receiver.answer = (_name, nth) =>
       nth === 1 ? { status: 503, headers: { 'Retry-After': '1' } } : { status: 201 };
     const a = await publish(BUY);
-    await change(a.id, { status: 2, saida: 1.23 });
+    await change(a.id, { status: 2, saida: '1.2300' });
     await receiver.waitFor(2, 10_000);
     expect(payloads(ana).map((p) => p.texto)).toEqual([EMITIDO, 'Take profit atingido em 1.2300.']);
   });

@@ -152,21 +152,22 @@ describe('what an alert says', () => {
     id_tipo: 3,
     nome_moeda: 'EUR/USD',
     status: 4,
-    entrada: 1.2,
-    stop_loss: 1.19,
-    take_profit: 1.23,
+    // As the service answers them: the texts typed by the analyst.
+    entrada: '1.2000',
+    stop_loss: '1.1900',
+    take_profit: '1.2300',
     saida: null,
   };
 
   test.each([
-    [1.2, 'EUR/USD', '1.2000'],
-    ['1.2', 'EUR/USD', '1.2000'],
-    [1.23456, 'EUR/USD', '1.23456'],
-    [151.3, 'USD/JPY', '151.30'],
-    [151.325, 'USD/JPY', '151.325'],
-    [5, 'USD/BRL', '5.0000'],
-  ])('the level %p of %s reads %s', (v, pair, expected) => {
-    expect(levelText(v, pair)).toBe(expected);
+    ['1.2000', '1.2000'],
+    ['1,0850', '1.0850'],
+    [' 164.380 ', '164.380'],
+    [1.2, '1.2'],
+    [151.325, '151.325'],
+    [5, '5'],
+  ])('the level %p reads %s, as the alert shows it', (v, expected) => {
+    expect(levelText(v)).toBe(expected);
   });
 
   test('a creation: the emission text, the type as the title, the comment beside it', () => {
@@ -185,7 +186,7 @@ describe('what an alert says', () => {
   });
 
   test('several changes at once are told in order, the comment with the last', () => {
-    const after = { ...alert, status: 2, stop_loss: 1.2, saida: 1.23 };
+    const after = { ...alert, status: 2, stop_loss: '1.2000', saida: '1.2300' };
     const events = changeEvents(alert, after, 'Fim.');
     expect(events.map((e) => [e.texto, e.comentario, e.push.titulo])).toEqual([
       ['Stop loss movido para 1.2000.', null, 'EUR/USD · Stop loss movido'],
@@ -195,23 +196,23 @@ describe('what an alert says', () => {
 
   test.each([
     ['nothing moved', {}, 'Alerta atualizado.'],
-    [
-      'the same levels written as text',
-      { entrada: '1.2000', stop_loss: '1.19' },
-      'Alerta atualizado.',
-    ],
+    ['the same levels written as text', { entrada: 1.2, stop_loss: '1.19' }, 'Alerta atualizado.'],
     ['another status', { status: 1, status_nome: 'Ativo' }, 'Ordem pendente executada em 1.2000.'],
     ['back to waiting', { status: 4, status_nome: 'Aguardando' }, 'Alerta atualizado.'],
-    ['a take profit moved', { take_profit: 1.25 }, 'Take profit movido para 1.2500.'],
-    ['a waiting order closed by hand', { status: 2, saida: 1.22 }, 'Alerta encerrado em 1.2200.'],
+    ['a take profit moved', { take_profit: '1.2500' }, 'Take profit movido para 1.2500.'],
+    [
+      'a waiting order closed by hand',
+      { status: 2, saida: '1.2200' },
+      'Alerta encerrado em 1.2200.',
+    ],
   ])('%s', (_n, patch, texto) => {
     const events = changeEvents(alert, { ...alert, ...patch });
     expect(events.map((e) => e.texto)).toEqual([texto]);
   });
 
   test('the exit of an ended alert corrected', () => {
-    const ended = { ...alert, status: 2, saida: 1.22 };
-    const events = changeEvents(ended, { ...ended, saida: 1.215 });
+    const ended = { ...alert, status: 2, saida: '1.2200' };
+    const events = changeEvents(ended, { ...ended, saida: '1.2150' });
     expect(events.map((e) => e.texto)).toEqual(['Alerta encerrado em 1.2150.']);
   });
 
@@ -249,6 +250,7 @@ describe('the sender', () => {
       releaseAll: async () => undefined,
       nextDue: async () => undefined,
       pending: async () => rows.length,
+      oldestDue: async () => undefined,
       tidy: async () => undefined,
     };
     return { repo, calls, allSettled };

@@ -193,7 +193,7 @@ describe('authorization', () => {
     asUser(admin.token);
     const before = await ok((cb) => WorkerAlertas.getRelatorio({}, cb));
     const alert = await ok((cb) => WorkerAlertas.getById({ id: 2 }, cb));
-    await ok((cb) => WorkerAlertas.atualizar({ ...alert, saida: 1.08, status: 2 }, cb));
+    await ok((cb) => WorkerAlertas.atualizar({ ...alert, saida: '1.0800', status: 2 }, cb));
     const after = await ok((cb) => WorkerAlertas.getRelatorio({}, cb));
     expect(after.total_negociacao).toBe(before.total_negociacao - 1);
     expect(after.total_loss).toBe(before.total_loss + 1);

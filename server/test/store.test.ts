@@ -23,6 +23,7 @@ function scanned(store: Store) {
     total_loss: by('loss'),
     total_negociacao: by('open'),
     total_aguardando: by('waiting'),
+    total_cancelado: by('cancelled'),
     total: rows.reduce((s, x) => s + x.n, 0),
   };
 }

@@ -1,7 +1,7 @@
 // `npm run bench:server`: the service on a 1,000,000-alert base, in its own process as in
 // production, measured from this one. Every figure is printed beside its baseline measured in
 // the same run. Prints figures only; it fails nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,12 +9,14 @@ import path from 'node:path';
 import { DEFAULT_APP_KEY, loadConfig } from '../config';
 import { openStore } from '../db';
 import { alertCount, LARGE_DEFAULT, seedLarge } from './large';
+import type { Cannon, CannonResult, Child } from './benchKit';
+import { metricsSection } from './benchMetrics';
 import { postgresSection } from './benchPg';
 import { alertBaseline } from '../repos/sqlite/baseline';
 import { dayRange, localDate } from '../domain/time';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: object) => Promise<any>;
+const autocannon = require('autocannon') as (opts: object) => Promise<CannonResult>;
 
 const ROOT = path.resolve(__dirname, '../..');
 const N = Number(process.env.LARGE || LARGE_DEFAULT);
@@ -23,13 +25,6 @@ const SECONDS = Math.min(Number(process.env.BENCH_SECONDS || 4), 30);
 const KEY = DEFAULT_APP_KEY;
 const HEADERS = { 'x-request-id': KEY };
 const TMP = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-'));
-
-export interface Child {
-  url: string;
-  pid: number;
-  proc: ChildProcess;
-  stop(): Promise<void>;
-}
 
 /** Runs a script in a process of its own; resolves once it prints its address. */
 async function child(name: string, args: string[], env: Record<string, string>): Promise<Child> {
@@ -187,9 +182,8 @@ async function sequential(url: string, ms: number) {
   return { p50: at(0.5), p99: at(0.99), max: times[times.length - 1], n: times.length };
 }
 
-function cannon(url: string, connections: number, seconds = SECONDS, extra: object = {}) {
-  return autocannon({ url, connections, duration: seconds, headers: HEADERS, ...extra });
-}
+const cannon: Cannon = (url, connections, seconds = SECONDS, extra = {}) =>
+  autocannon({ url, connections, duration: seconds, headers: HEADERS, ...extra });
 
 /** Resident memory of a process, in MB: now and the peak since the last reset. */
 function memory(pid: number): { rss: number; peak: number } {
@@ -375,6 +369,9 @@ async function main() {
     table(a);
     console.log('goal: at least 5,000 req/s and a ratio of at least 0.35');
 
+    // ---- metrics on beside off, and the liveness probe under load -------------------------
+    await metricsSection({ service, cannon, sequential, table, feed: FEED });
+
     // ---- (b) the home feed's latency while others search and ask for 100,000 rows -------
     const alone = await sequential(svc.url + FEED, SECONDS * 1000);
     const heavy = await loaders(svc.url, [{ path: SEARCH }, { path: PAGE }]);
@@ -422,10 +419,12 @@ async function main() {
         'timeouts',
       ],
       ['idle (after one home feed)', '-', f1(idle.rss), '-', '-', '-', '-', '-'],
-      ...[
-        ['one client', 1, one, afterOne],
-        ['50 clients for 10 s', 50, fifty, afterFifty],
-      ].map(([label, conn, r, m]: any) => [
+      ...(
+        [
+          ['one client', 1, one, afterOne],
+          ['50 clients for 10 s', 50, fifty, afterFifty],
+        ] as const
+      ).map(([label, conn, r, m]) => [
         label,
         String(conn),
         f1(m.peak),

@@ -4,23 +4,16 @@
 import os from 'node:os';
 
 import { startCluster } from '../../scripts/postgres';
-import type { Child } from './bench';
+import type { Cannon, Child, Latency } from './benchKit';
 import { copySqliteToPostgres } from '../repos/pg/copy';
 import { createPool, migrate } from '../repos/pg/database';
-
-interface Latency {
-  p50: number;
-  p99: number;
-  max: number;
-  n: number;
-}
 
 export interface BenchKit {
   file: string;
   seconds: number;
   sqlite: Child;
   service(extra?: Record<string, string>): Promise<Child>;
-  cannon(url: string, connections: number, seconds?: number, extra?: object): Promise<any>;
+  cannon: Cannon;
   sequential(url: string, ms: number): Promise<Latency>;
   loaders(
     url: string,

@@ -16,7 +16,8 @@ export type TextTone =
   | 'verde'
   | 'amarelo'
   | 'vermelho'
-  | 'azul';
+  | 'azul'
+  | 'cinza';
 
 const TONE: Record<TextTone, keyof SchemeColors> = {
   default: 'text',
@@ -30,6 +31,7 @@ const TONE: Record<TextTone, keyof SchemeColors> = {
   amarelo: 'amareloText',
   vermelho: 'vermelhoText',
   azul: 'azulText',
+  cinza: 'cinzaText',
 };
 
 export type KitTextProps = TextProps & {

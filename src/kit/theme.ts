@@ -12,6 +12,8 @@ export const palette = {
   vermelho: 'rgb(247,0,18)',
   /** Waiting for entry. */
   azul: 'rgb(56,173,238)',
+  /** An order cancelled before it ended: neither a gain nor a loss. */
+  cinza: 'rgb(128,128,128)',
 } as const;
 
 export const colors = {
@@ -164,6 +166,7 @@ export type SchemeColors = {
   amareloText: string;
   vermelhoText: string;
   azulText: string;
+  cinzaText: string;
   /** The panel of a dialog and of the browser's date picker. */
   panel: string;
   /** Veil over the page behind a dialog or a modal. */
@@ -238,6 +241,7 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     amareloText: '#7a5c00',
     vermelhoText: '#c0000e',
     azulText: '#15629b',
+    cinzaText: '#595959',
     panel: 'rgb(248,255,248)',
     veil: 'rgba(0,0,0,0.45)',
     shadow: '#000000',
@@ -276,6 +280,7 @@ export const schemes: Record<SchemeName, SchemeColors> = {
     amareloText: '#f9cb1e',
     vermelhoText: '#ff6b6b',
     azulText: '#5cc0f5',
+    cinzaText: '#a3abb4',
     panel: '#1f242a',
     veil: 'rgba(0,0,0,0.6)',
     shadow: '#000000',

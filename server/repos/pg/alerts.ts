@@ -15,15 +15,21 @@ import type {
   Report,
   Row,
 } from '../types';
+import { changedAlert, levelColumns } from '../levels';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
 import type { PgOutbox } from './outbox';
 
-const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
+const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'cancelled', 'none'];
+
+/** The levels as answered: the typed text, else the shortest text of the value (older rows). */
+const LEVELS_SELECT = `COALESCE(a.entrada_texto, a.entrada::text) AS entrada,
+    COALESCE(a.stop_loss_texto, a.stop_loss::text) AS stop_loss,
+    COALESCE(a.take_profit_texto, a.take_profit::text) AS take_profit,
+    COALESCE(a.saida_texto, a.saida::text) AS saida`;
 
 /** An alert as answered: with its type's, pair's and status's names. */
 export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
-    m.imagem AS image_moeda, a.status, s.nome AS status_nome, a.entrada, a.stop_loss, a.take_profit,
-    a.saida, a.criado, a.atualizado
+    m.imagem AS image_moeda, a.status, s.nome AS status_nome, ${LEVELS_SELECT}, a.criado, a.atualizado
     FROM alertas a JOIN tipos_alerta t ON t.id = a.id_tipo JOIN moedas m ON m.id = a.id_moeda
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
@@ -228,6 +234,7 @@ export class PgAlerts {
       total_loss: by('loss'),
       total_negociacao: by('open'),
       total_aguardando: by('waiting'),
+      total_cancelado: by('cancelled'),
       total: rows.reduce((s, x) => s + x.n, 0),
     };
   }
@@ -264,27 +271,26 @@ export class PgAlerts {
       a.id_tipo,
       a.id_moeda,
       a.status,
-      a.entrada,
-      a.stop_loss,
-      a.take_profit,
-      a.saida ?? null,
       outcomeOf({ ...a, tipo }),
       criado,
       a.atualizado ? iso(a.atualizado) : criado,
       busca,
       ...performanceColumns(a, tipo),
+      ...levelColumns(a),
     ];
-    const cols = `id_tipo, id_moeda, status, entrada, stop_loss, take_profit, saida, resultado,
-      criado, atualizado, busca, encerrada, sinal, movimento`;
+    const cols = `id_tipo, id_moeda, status, resultado, criado, atualizado, busca, encerrada, sinal,
+      movimento, entrada, stop_loss, take_profit, saida, entrada_texto, stop_loss_texto,
+      take_profit_texto, saida_texto`;
+    const marks = vals.map((_, i) => `$${i + 1}`).join(', ');
     const r =
       a.id === undefined
         ? await this.d.one<{ id: number }>(
-            `INSERT INTO alertas (${cols}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
+            `INSERT INTO alertas (${cols}) VALUES (${marks}) RETURNING id`,
             vals,
             ex,
           )
         : await this.d.one<{ id: number }>(
-            `INSERT INTO alertas (id, ${cols}) VALUES ($15, $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`,
+            `INSERT INTO alertas (id, ${cols}) VALUES ($${vals.length + 1}, ${marks}) RETURNING id`,
             [...vals, a.id],
             ex,
           );
@@ -293,31 +299,26 @@ export class PgAlerts {
   }
 
   private async update(id: number, patch: Partial<AlertInput>, ex: Exec): Promise<boolean> {
-    const cur = await this.d.one<AlertInput>(
-      'SELECT * FROM alertas WHERE id = $1 FOR UPDATE',
-      [id],
-      ex,
-    );
+    const cur = await this.d.one<Row>('SELECT * FROM alertas WHERE id = $1 FOR UPDATE', [id], ex);
     if (!cur) return false;
-    const next = { ...cur, ...patch };
+    const next = changedAlert(cur, patch);
     const { tipo, busca } = await this.names(next, ex);
     await this.d.run(
       `UPDATE alertas SET id_tipo = $1, id_moeda = $2, status = $3, entrada = $4, stop_loss = $5,
        take_profit = $6, saida = $7, resultado = $8, atualizado = $9, busca = $10, encerrada = $12,
-       sinal = $13, movimento = $14 WHERE id = $11`,
+       sinal = $13, movimento = $14, entrada_texto = $15, stop_loss_texto = $16,
+       take_profit_texto = $17, saida_texto = $18 WHERE id = $11`,
       [
         next.id_tipo,
         next.id_moeda,
         next.status,
-        next.entrada,
-        next.stop_loss,
-        next.take_profit,
-        next.saida ?? null,
+        ...levelColumns(next).slice(0, 4),
         outcomeOf({ ...next, tipo }),
         new Date().toISOString(),
         busca,
         id,
         ...performanceColumns(next, tipo),
+        ...levelColumns(next).slice(4),
       ],
       ex,
     );

@@ -388,6 +388,17 @@ export const MIGRATIONS: MigrationStep[] = [
     PRIMARY KEY (id_aviso, id_usuario)
   );
   `,
+  // A cancelled alert counts apart, neither open nor in its pair's results; levels keep the
+  // text they were typed in beside their value (older rows answer their value's text)
+  `
+  INSERT INTO contadores (nome, n) VALUES ('resultado:cancelled', 0) ON CONFLICT DO NOTHING;
+  UPDATE alertas SET resultado = 'cancelled', encerrada = 0, sinal = 0, movimento = 0
+    WHERE status = 3;
+  ALTER TABLE alertas ADD COLUMN entrada_texto text, ADD COLUMN stop_loss_texto text,
+    ADD COLUMN take_profit_texto text, ADD COLUMN saida_texto text;
+  `,
+  // An exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
 ];
 
 /** The per-pair sums of every alert, made again from the alerts themselves. */

@@ -20,14 +20,22 @@ import type {
   Report,
   Row,
 } from '../types';
+import { changedAlert, levelColumns } from '../levels';
 import { iso, type Cursor, type SqliteDb } from './database';
 import type { SqliteOutbox } from './outbox';
 
-const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'none'];
+const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'cancelled', 'none'];
 
 const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss,
-  take_profit, saida, resultado, criado, atualizado, busca, encerrada, sinal, movimento)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  take_profit, saida, entrada_texto, stop_loss_texto, take_profit_texto, saida_texto, resultado,
+  criado, atualizado, busca, encerrada, sinal, movimento)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The levels as answered: the typed text, else the shortest text of the value (older rows). */
+const LEVELS_SELECT = `COALESCE(a.entrada_texto, nivel_texto(a.entrada)) AS entrada,
+    COALESCE(a.stop_loss_texto, nivel_texto(a.stop_loss)) AS stop_loss,
+    COALESCE(a.take_profit_texto, nivel_texto(a.take_profit)) AS take_profit,
+    COALESCE(a.saida_texto, nivel_texto(a.saida)) AS saida`;
 
 /** The columns that count the alert in its pair's performance, by the shared rule. */
 function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
@@ -37,8 +45,7 @@ function performanceColumns(a: AlertInput, tipo: string): [number, number, numbe
 
 /** An alert as answered: with its type's, pair's and status's names. */
 export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
-    m.imagem AS image_moeda, a.status, s.nome AS status_nome, a.entrada, a.stop_loss, a.take_profit,
-    a.saida, a.criado, a.atualizado
+    m.imagem AS image_moeda, a.status, s.nome AS status_nome, ${LEVELS_SELECT}, a.criado, a.atualizado
     FROM alertas a CROSS JOIN tipos_alerta t ON t.id = a.id_tipo CROSS JOIN moedas m ON m.id = a.id_moeda
     LEFT JOIN status_alerta s ON s.id = a.status`;
 
@@ -150,8 +157,7 @@ export class SqliteAlerts {
   cursor(f: AlertFilter, p: Paging): Cursor {
     const q = this.query(f, p);
     const { w, args } = this.where(f);
-    const cols = `a.id, a.id_tipo, a.id_moeda, a.status, a.entrada, a.stop_loss, a.take_profit,
-      a.saida, a.criado, a.atualizado`;
+    const cols = `a.id, a.id_tipo, a.id_moeda, a.status, ${LEVELS_SELECT}, a.criado, a.atualizado`;
     const sql = f.pesquisa
       ? `SELECT ${cols} FROM alertas a WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?) ${ORDER}`
       : `SELECT ${cols} FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?`;
@@ -240,6 +246,7 @@ export class SqliteAlerts {
       total_loss: by('loss'),
       total_negociacao: by('open'),
       total_aguardando: by('waiting'),
+      total_cancelado: by('cancelled'),
       total: rows.reduce((s, x) => s + x.n, 0),
     };
   }
@@ -284,10 +291,7 @@ export class SqliteAlerts {
         a.id_tipo,
         a.id_moeda,
         a.status,
-        a.entrada,
-        a.stop_loss,
-        a.take_profit,
-        a.saida ?? null,
+        ...levelColumns(a),
         outcomeOf({ ...a, tipo: this.tipoName(a.id_tipo) }),
         criado,
         a.atualizado ? iso(a.atualizado) : criado,
@@ -298,23 +302,21 @@ export class SqliteAlerts {
   }
 
   update(id: number, patch: Partial<AlertInput>): boolean {
-    const cur = this.d.sql('SELECT * FROM alertas WHERE id = ?').get(id) as AlertInput | undefined;
+    const cur = this.d.sql('SELECT * FROM alertas WHERE id = ?').get(id) as Row | undefined;
     if (!cur) return false;
-    const next = { ...cur, ...patch };
+    const next = changedAlert(cur, patch);
     this.d
       .sql(
         `UPDATE alertas SET id_tipo = ?, id_moeda = ?, status = ?, entrada = ?, stop_loss = ?,
-         take_profit = ?, saida = ?, resultado = ?, atualizado = ?, busca = ?, encerrada = ?,
+         take_profit = ?, saida = ?, entrada_texto = ?, stop_loss_texto = ?, take_profit_texto = ?,
+         saida_texto = ?, resultado = ?, atualizado = ?, busca = ?, encerrada = ?,
          sinal = ?, movimento = ? WHERE id = ?`,
       )
       .run(
         next.id_tipo,
         next.id_moeda,
         next.status,
-        next.entrada,
-        next.stop_loss,
-        next.take_profit,
-        next.saida ?? null,
+        ...levelColumns(next),
         outcomeOf({ ...next, tipo: this.tipoName(next.id_tipo) }),
         new Date().toISOString(),
         this.searchText(next),
@@ -432,10 +434,7 @@ export class SqliteAlerts {
           a.id_tipo,
           a.id_moeda,
           a.status,
-          a.entrada,
-          a.stop_loss,
-          a.take_profit,
-          a.saida ?? null,
+          ...levelColumns(a),
           outcomeOf({ ...a, tipo }),
           criado,
           a.atualizado ?? criado,

@@ -25,6 +25,10 @@ export class SqliteDb {
     }
     this.db.pragma('busy_timeout = 5000');
     this.db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
+    // A level stored before its typed text was kept: the shortest text of its value.
+    this.db.function('nivel_texto', { deterministic: true }, (v: unknown) =>
+      v === null || v === undefined ? null : String(v),
+    );
     // The shared rule of how an alert counts in its pair's performance, for the migration
     // that fills it in for alerts written before it.
     const performance = (status: unknown, tipo: unknown, entrada: unknown, saida: unknown) =>

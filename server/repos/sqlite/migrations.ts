@@ -427,4 +427,17 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (id_aviso, id_usuario)
   ) WITHOUT ROWID;
   `,
+  // 11: a cancelled alert counts apart, neither open nor in its pair's results; levels keep
+  // the text they were typed in beside their value (older rows answer their value's text)
+  `
+  INSERT OR IGNORE INTO contadores (nome, n) VALUES ('resultado:cancelled', 0);
+  UPDATE alertas SET resultado = 'cancelled', encerrada = 0, sinal = 0, movimento = 0
+    WHERE status = 3;
+  ALTER TABLE alertas ADD COLUMN entrada_texto TEXT;
+  ALTER TABLE alertas ADD COLUMN stop_loss_texto TEXT;
+  ALTER TABLE alertas ADD COLUMN take_profit_texto TEXT;
+  ALTER TABLE alertas ADD COLUMN saida_texto TEXT;
+  `,
+  // 12: an exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
 ];

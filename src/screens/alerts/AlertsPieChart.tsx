@@ -8,7 +8,7 @@ import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { useTheme } from '../../kit/ThemeContext';
 import { fontSize } from '../../kit/theme';
 import { chartGeometry, donutSectors } from './chartRules';
-import { legendText, type Slice } from './reportRules';
+import { donutSlices, sliceLegend, type Slice } from './reportRules';
 
 // The drawing's texts in the app's own face (a browser would fall back to a serif one).
 const FONT = Platform.select({
@@ -29,10 +29,11 @@ export const AlertsPieChart = memo(function AlertsPieChart({
 }: AlertsPieChartProps) {
   const { colors: c } = useTheme();
   const g = chartGeometry(width, height, data.length);
-  const total = data.reduce((sum, s) => sum + s.value, 0);
-  const sectors = donutSectors(layout(data));
+  const shared = donutSlices(data);
+  const total = shared.reduce((sum, s) => sum + s.value, 0);
+  const sectors = donutSectors(layout(shared));
   const sectorPath = arc<PieArcDatum<Slice>>().innerRadius(0).outerRadius(g.radius);
-  const label = data.map((s) => `${s.name} ${legendText(s.value, total)}`).join(', ');
+  const label = data.map((s) => `${s.name} ${sliceLegend(s, total)}`).join(', ');
   return (
     <View
       testID="alerts-pie-chart"
@@ -84,7 +85,7 @@ export const AlertsPieChart = memo(function AlertsPieChart({
                 {s.name}
               </SvgText>
               <SvgText fontFamily={FONT} x={11} y={22} fontSize={s.legendFontSize} fill={c.text}>
-                {legendText(s.value, total)}
+                {sliceLegend(s, total)}
               </SvgText>
             </G>
           );

@@ -8,6 +8,7 @@ export const alertImages: Record<AlertIconName, ImageSourcePropType> = {
   'img/negoc.png': require('../../img/negoc.png'),
   'img/lucro.png': require('../../img/lucro.png'),
   'img/prej.png': require('../../img/prej.png'),
+  'img/cancel.png': require('../../img/cancel.png'),
 };
 
 /** The picture for an asset name, or undefined for none. */

@@ -18,6 +18,16 @@ describe('decision table', () => {
       azul,
     ],
     ['waiting, side none', { status: 4 }, 'img/pend.png', 'AGUARDANDO', azul],
+    // Withdrawn: its own label and grey, never a live trade.
+    ['cancelled, no exit', { ...sell, status: 3 }, 'img/cancel.png', 'CANCELADO', palette.cinza],
+    [
+      'cancelled with an exit',
+      { ...buy, status: 3, saida: 1.099 },
+      'img/cancel.png',
+      'CANCELADO',
+      palette.cinza,
+    ],
+    ['cancelled as text', { ...buy, status: '3' }, 'img/cancel.png', 'CANCELADO', palette.cinza],
     ['exit absent', { ...buy }, 'img/negoc.png', 'EM NEGOCIAÇÃO', amarelo],
     ['exit null', { ...sell, saida: null }, 'img/negoc.png', 'EM NEGOCIAÇÃO', amarelo],
     ['exit 0', { ...buy, saida: 0 }, 'img/negoc.png', 'EM NEGOCIAÇÃO', amarelo],

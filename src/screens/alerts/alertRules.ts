@@ -9,6 +9,7 @@ import {
   type Side,
 } from '../../../shared/alertRules';
 import { SharedStyles } from '../../kit/SharedStyles';
+import { palette } from '../../kit/theme';
 
 export type { PriceLevel } from '../../../shared/alertRules';
 
@@ -31,10 +32,11 @@ export type AlertStatusEntry = { id: number | string; nome: string };
 
 export type AlertSide = Side;
 
-export type AlertIconName = 'img/pend.png' | 'img/negoc.png' | 'img/lucro.png' | 'img/prej.png';
+export type AlertIconName =
+  'img/pend.png' | 'img/negoc.png' | 'img/lucro.png' | 'img/prej.png' | 'img/cancel.png';
 
 /** The outcome's hue: `color` is the palette's own (fills, the chart), `tone` its text tone. */
-export type OutcomeTone = 'verde' | 'amarelo' | 'vermelho' | 'azul';
+export type OutcomeTone = 'verde' | 'amarelo' | 'vermelho' | 'azul' | 'cinza';
 type Look = { icon?: AlertIconName; label?: string; color?: string; tone?: OutcomeTone };
 
 /** The alert status that means "waiting". */
@@ -51,6 +53,8 @@ export function hasExit(alert: AlertRecord): boolean {
 /** The decision table lives in the shared rules; here each outcome gets its picture, label and colour. */
 const LOOKS: Record<AlertOutcome, Look> = {
   waiting: { icon: 'img/pend.png', label: 'AGUARDANDO', color: SharedStyles.azul, tone: 'azul' },
+  // Withdrawn before it ended: a neutral grey, never the colour of an open trade.
+  cancelled: { icon: 'img/cancel.png', label: 'CANCELADO', color: palette.cinza, tone: 'cinza' },
   open: {
     icon: 'img/negoc.png',
     label: 'EM NEGOCIAÇÃO',

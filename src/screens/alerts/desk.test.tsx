@@ -169,7 +169,7 @@ describe('the new alert form', () => {
     expect(writes()).toEqual([]);
   });
 
-  test('publishes the levels typed with commas as numbers, with the comment, then goes back', async () => {
+  test('publishes the levels as typed, a comma as a point, with the comment, then goes back', async () => {
     const post = held();
     const { writes } = await openForm({ 'POST alerta': post.route });
     await fill(['1,2', '1,19', '1,23']);
@@ -187,9 +187,9 @@ describe('the new alert form', () => {
         {
           id_moeda: 1,
           id_tipo: 1,
-          entrada: 1.2,
-          stop_loss: 1.19,
-          take_profit: 1.23,
+          entrada: '1.2',
+          stop_loss: '1.19',
+          take_profit: '1.23',
           comentario: 'Rompimento da máxima.',
           plataforma: 'app',
         },
@@ -258,7 +258,7 @@ describe('the actions of an alert', () => {
     expect(writes()[0].body).toEqual({
       id: 40,
       status: 2,
-      saida: 1.215,
+      saida: '1.2150',
       comentario: 'Saída antes dos dados.',
       plataforma: 'app',
     });

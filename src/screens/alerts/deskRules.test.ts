@@ -74,13 +74,13 @@ describe('the new alert form', () => {
     expect(formProblem(form(over as Partial<NewAlertForm>), TIPOS)).toBe(expected);
   });
 
-  test('the record published: levels as numbers, the comment trimmed or left out', () => {
+  test('the record published: levels as the texts typed, a comma as a point, the comment trimmed or left out', () => {
     expect(newAlertRecord(form({ entrada: '1,2', comentario: '  Rompimento.  ' }))).toEqual({
       id_moeda: 1,
       id_tipo: 1,
-      entrada: 1.2,
-      stop_loss: 1.19,
-      take_profit: 1.23,
+      entrada: '1.2',
+      stop_loss: '1.1900',
+      take_profit: '1.2300',
       comentario: 'Rompimento.',
     });
     expect(newAlertRecord(form({ comentario: '   ' }))).not.toHaveProperty('comentario');
@@ -137,19 +137,19 @@ describe('the actions of an open alert', () => {
       { status: 2, saida: 1.19 },
       'Encerrar o alerta #12 no stop loss, em 1.19?',
     ],
-    ['encerrar', buy, ' 1,215 ', { status: 2, saida: 1.215 }, 'Encerrar o alerta #12 em 1,215?'],
+    ['encerrar', buy, ' 1,215 ', { status: 2, saida: '1.215' }, 'Encerrar o alerta #12 em 1.215?'],
     [
       'moverStop',
       buy,
       '1.2050',
-      { stop_loss: 1.205 },
+      { stop_loss: '1.2050' },
       'Mover o stop loss do alerta #12 para 1.2050?',
     ],
     [
       'moverStop',
       waitingSell,
       '1.205',
-      { stop_loss: 1.205 },
+      { stop_loss: '1.205' },
       'Mover o stop loss do alerta #12 para 1.205?',
     ],
     ['cancelar', buy, '', { status: 3 }, 'Cancelar o alerta #12?'],

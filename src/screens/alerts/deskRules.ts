@@ -2,9 +2,9 @@
 // actions an open alert offers, with the change each one sends and the question it asks.
 import {
   ALERT_STATUS as STATUS,
-  levelOf,
   levelProblem,
   movedStopProblem,
+  typedLevel,
 } from '../../../shared/alertRules';
 import type { AlertRecord } from './alertRules';
 
@@ -52,15 +52,15 @@ export function formProblem(form: NewAlertForm, tipos: readonly Entry[]): string
   });
 }
 
-/** The record published: levels as numbers (a comma reads as the decimal point). */
+/** The record published: levels as the texts typed, with a point for a comma ("1.0850"). */
 export function newAlertRecord(form: NewAlertForm) {
   const comentario = form.comentario.trim();
   return {
     id_moeda: form.id_moeda,
     id_tipo: form.id_tipo,
-    entrada: levelOf(form.entrada),
-    stop_loss: levelOf(form.stop_loss),
-    take_profit: levelOf(form.take_profit),
+    entrada: typedLevel(form.entrada),
+    stop_loss: typedLevel(form.stop_loss),
+    take_profit: typedLevel(form.take_profit),
     ...(comentario ? { comentario } : {}),
   };
 }
@@ -101,6 +101,8 @@ export type ActionChange =
   { ok: true; change: Record<string, unknown>; question: string } | { ok: false; problem: string };
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A level in a question: as the alert keeps it, with a point, like every message names it. */
+const level = (v: unknown) => typedLevel(v) ?? shown(v);
 
 /**
  * The change an action sends (with the optional comment) and the question that confirms it,
@@ -123,39 +125,36 @@ export function actionChange(
     case 'executar':
       return done(
         { status: STATUS.ATIVO },
-        `Marcar a ordem do alerta ${id} como executada em ${shown(alert.entrada)}?`,
+        `Marcar a ordem do alerta ${id} como executada em ${level(alert.entrada)}?`,
       );
     case 'takeProfit':
       return done(
         { status: STATUS.FINALIZADO, saida: alert.take_profit },
-        `Encerrar o alerta ${id} no take profit, em ${shown(alert.take_profit)}?`,
+        `Encerrar o alerta ${id} no take profit, em ${level(alert.take_profit)}?`,
       );
     case 'stopLoss':
       return done(
         { status: STATUS.FINALIZADO, saida: alert.stop_loss },
-        `Encerrar o alerta ${id} no stop loss, em ${shown(alert.stop_loss)}?`,
+        `Encerrar o alerta ${id} no stop loss, em ${level(alert.stop_loss)}?`,
       );
     case 'cancelar':
       return done({ status: STATUS.CANCELADO }, `Cancelar o alerta ${id}?`);
     case 'encerrar': {
-      const saida = levelOf(typed);
-      if (saida === undefined || !(saida > 0)) {
+      const saida = typedLevel(typed);
+      if (saida === undefined || !(Number(saida) > 0)) {
         return { ok: false, problem: 'Informe o preço de saída, um número positivo.' };
       }
-      return done(
-        { status: STATUS.FINALIZADO, saida },
-        `Encerrar o alerta ${id} em ${typed.trim()}?`,
-      );
+      return done({ status: STATUS.FINALIZADO, saida }, `Encerrar o alerta ${id} em ${saida}?`);
     }
     case 'moverStop': {
-      const stop = levelOf(typed);
-      if (stop === undefined || !(stop > 0)) {
+      const stop = typedLevel(typed);
+      if (stop === undefined || !(Number(stop) > 0)) {
         return { ok: false, problem: 'Informe o novo stop loss, um número positivo.' };
       }
       // The same rule as the service's.
       const problem = movedStopProblem(alert, stop);
       if (problem) return { ok: false, problem };
-      return done({ stop_loss: stop }, `Mover o stop loss do alerta ${id} para ${typed.trim()}?`);
+      return done({ stop_loss: stop }, `Mover o stop loss do alerta ${id} para ${stop}?`);
     }
   }
 }

@@ -17,6 +17,8 @@ import {
   nameOf,
   reportHeading,
   legendText,
+  donutSlices,
+  sliceLegend,
   nextShown,
   NOTHING_SHOWN,
   percentText,
@@ -301,22 +303,39 @@ describe('the chart', () => {
     ['3 of 8 is 37.5', [3, 5, 0], ['38% 3 ORDENS', '63% 5 ORDENS', '0% 0 ORDEM']],
     ['one slice only', [0, 0, 4], ['0% 0 ORDEM', '0% 0 ORDEM', '100% 4 ORDENS']],
   ])('legend of %s', (_name, [take, loss, negociacao], lines) => {
-    const slices = slicesOf({ take, loss, negociacao });
+    const slices = slicesOf({ take, loss, negociacao, cancelado: 0 });
     const total = take + loss + negociacao;
     expect(slices.map((s) => legendText(s.value, total))).toEqual(lines);
     expect(slices.map((s) => s.name)).toEqual(['TAKE PROFIT', 'STOP LOSS', 'EM NEGOCIAÇÃO']);
   });
 
+  test.each<[string, number, string[]]>([
+    ['none cancelled: three lines', 0, ['50% 1 ORDEM', '0% 0 ORDEM', '50% 1 ORDEM']],
+    ['one cancelled: a fourth line', 1, ['50% 1 ORDEM', '0% 0 ORDEM', '50% 1 ORDEM', '1 ORDEM']],
+    ['three cancelled', 3, ['50% 1 ORDEM', '0% 0 ORDEM', '50% 1 ORDEM', '3 ORDENS']],
+  ])('cancelled orders, %s, outside the donut and its percentages', (_n, cancelado, lines) => {
+    const slices = slicesOf({ take: 1, loss: 0, negociacao: 1, cancelado });
+    const shared = donutSlices(slices);
+    const total = shared.reduce((sum, x) => sum + x.value, 0);
+    expect(shared.map((x) => x.name)).toEqual(['TAKE PROFIT', 'STOP LOSS', 'EM NEGOCIAÇÃO']);
+    expect(slices.map((x) => sliceLegend(x, total))).toEqual(lines);
+    if (cancelado) expect(slices[3].name).toBe('CANCELADO');
+  });
+
   test.each([
     [
       { total_take: '4', total_loss: 2, total_negociacao: '0' },
-      { take: 4, loss: 2, negociacao: 0 },
+      { take: 4, loss: 2, negociacao: 0, cancelado: 0 },
     ],
     [
       { total_take: 'x', total_loss: null },
-      { take: 0, loss: 0, negociacao: 0 },
+      { take: 0, loss: 0, negociacao: 0, cancelado: 0 },
     ],
-    [null, { take: 0, loss: 0, negociacao: 0 }],
+    [null, { take: 0, loss: 0, negociacao: 0, cancelado: 0 }],
+    [
+      { total_take: 1, total_loss: 0, total_negociacao: 2, total_cancelado: '3' },
+      { take: 1, loss: 0, negociacao: 2, cancelado: 3 },
+    ],
   ])('counts of %p', (report, totals) => {
     expect(totalsOf(report)).toEqual(totals);
   });
@@ -352,12 +371,12 @@ describe('the chart', () => {
 
 describe('what the report shows', () => {
   const a: ReportAnswer = {
-    totals: { take: 1, loss: 0, negociacao: 0 },
+    totals: { take: 1, loss: 0, negociacao: 0, cancelado: 0 },
     list: [{ id: 1 }],
     total: 1,
   };
   const b: ReportAnswer = {
-    totals: { take: 0, loss: 2, negociacao: 0 },
+    totals: { take: 0, loss: 2, negociacao: 0, cancelado: 0 },
     list: [{ id: 2 }],
     total: 1,
   };
@@ -367,7 +386,7 @@ describe('what the report shows', () => {
     () => undefined,
   );
   const failure = new Error('list');
-  const partial = { take: 9, loss: 0, negociacao: 0 };
+  const partial = { take: 9, loss: 0, negociacao: 0, cancelado: 0 };
   const partialOf = (e: unknown) => (e === failure ? partial : undefined);
 
   test.each<[string, Parameters<typeof nextShown>[1], { totals: object; list: object[] }]>([

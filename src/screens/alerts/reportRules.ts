@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 
 import '../../app/dates';
 import { SharedStyles } from '../../kit/SharedStyles';
+import { palette } from '../../kit/theme';
 import type { AlertRecord } from './alertRules';
 
 export type Filtro = 'dia' | 'semana' | 'mes' | 'pers' | null;
@@ -182,11 +183,18 @@ export function reportHeading(
 
 // ---- Chart ------------------------------------------------------------------------------
 
-export type Slice = { name: string; color: string; value: number; legendFontSize: number };
+export type Slice = {
+  name: string;
+  color: string;
+  value: number;
+  legendFontSize: number;
+  /** A legend line only: not a sector of the donut, nor part of its percentages. */
+  apart?: boolean;
+};
 
-export type Totals = { take: number; loss: number; negociacao: number };
+export type Totals = { take: number; loss: number; negociacao: number; cancelado: number };
 
-export const ZERO_TOTALS: Totals = { take: 0, loss: 0, negociacao: 0 };
+export const ZERO_TOTALS: Totals = { take: 0, loss: 0, negociacao: 0, cancelado: 0 };
 
 /** A count sent as a number or a numeric text; anything else counts as 0. */
 export function count(value: unknown): number {
@@ -200,6 +208,7 @@ export function totalsOf(report: unknown): Totals {
     take: count(r.total_take),
     loss: count(r.total_loss),
     negociacao: count(r.total_negociacao),
+    cancelado: count(r.total_cancelado),
   };
 }
 
@@ -208,8 +217,23 @@ export function slicesOf(t: Totals): Slice[] {
     { name: 'TAKE PROFIT', color: SharedStyles.verde, value: t.take, legendFontSize: 11 },
     { name: 'STOP LOSS', color: SharedStyles.vermelho, value: t.loss, legendFontSize: 11 },
     { name: 'EM NEGOCIAÇÃO', color: SharedStyles.amarelo, value: t.negociacao, legendFontSize: 11 },
+    // Cancelled orders never traded: a line of the legend when there are any, not a sector.
+    ...(t.cancelado > 0
+      ? [
+          {
+            name: 'CANCELADO',
+            color: palette.cinza,
+            value: t.cancelado,
+            legendFontSize: 11,
+            apart: true,
+          },
+        ]
+      : []),
   ];
 }
+
+/** The slices the donut shares out; the others are legend lines only. */
+export const donutSlices = (slices: readonly Slice[]) => slices.filter((s) => !s.apart);
 
 /** The whole number nearest to 100 × value ÷ total, halves up, as "N%"; "0%" for a zero total. */
 export function percentText(value: number, total: number): string {
@@ -221,9 +245,16 @@ export function percentText(value: number, total: number): string {
   return `${Math.floor((100 * value) / total + 0.5)}%`;
 }
 
+const orders = (value: number) => `${value} ${value > 1 ? 'ORDENS' : 'ORDEM'}`;
+
 /** "33% 1 ORDEM", "67% 2 ORDENS": ORDENS only above 1. */
 export function legendText(value: number, total: number): string {
-  return `${percentText(value, total)} ${value} ${value > 1 ? 'ORDENS' : 'ORDEM'}`;
+  return `${percentText(value, total)} ${orders(value)}`;
+}
+
+/** A slice's legend text: a line apart from the donut tells its count alone ("2 ORDENS"). */
+export function sliceLegend(slice: Slice, total: number): string {
+  return slice.apart ? orders(slice.value) : legendText(slice.value, total);
 }
 
 // ---- What is shown -------------------------------------------------------------------------

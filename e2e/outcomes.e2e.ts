@@ -1,0 +1,152 @@
+// A cancelled order and levels as typed, in chromium on the demo data: the analyst publishes a
+// Sell Limit with four-decimal levels and cancels it at the desk; the trader then reads it as
+// cancelled on its page and in the report (row and legend), its levels with every digit typed.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { md5 } from 'js-md5';
+import type { Browser, Page } from 'playwright-core';
+
+import { DESKTOP, launchBrowser } from './browser';
+import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { button, expectText, signIn } from './page';
+
+const PHONE: Size = { width: 390, height: 844 };
+const ANALYST = ['analista@alvofx.com.br', 'analista1234'] as const;
+const TRADER = ['demo@alvofx.com.br', 'alvo1234'] as const;
+const SHOTS = process.env.SHOTS_DIR ?? path.join(os.tmpdir(), 'shots-outcomes');
+
+let harness: Harness;
+let browser: Browser;
+let alertId: number;
+
+async function api(method: string, route: string, token?: string, body?: object) {
+  const res = await fetch(`${harness.url}/v1/${route}`, {
+    method,
+    headers: {
+      'x-request-id': harness.service.config.appKey,
+      'content-type': 'application/json',
+      ...(token ? { 'token-user': token } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = await res.json();
+  if (res.status !== 200) throw new Error(`${method} ${route}: ${res.status} ${json.msg}`);
+  return json;
+}
+
+beforeAll(async () => {
+  harness = await startHarness({ demo: true });
+  browser = await launchBrowser();
+  const [email, senha] = ANALYST;
+  const me = await api('GET', `login?${new URLSearchParams({ email, senha: md5(senha) })}`);
+  const tipos: { id: number; nome: string }[] = await api('GET', 'tipo/alerta');
+  const moedas = (await api('GET', 'moeda?limit=100&page=0')).list as {
+    id: number;
+    nome: string;
+  }[];
+  const created = await api('POST', 'alerta', me.token, {
+    id_tipo: tipos.find((t) => t.nome === 'Sell Limit')!.id,
+    id_moeda: moedas.find((m) => m.nome === 'EUR/USD')!.id,
+    entrada: '1,0850',
+    stop_loss: '1.0900',
+    take_profit: '1.0750',
+  });
+  alertId = created.id;
+  expect(created).toMatchObject({ status: 4, entrada: '1.0850', take_profit: '1.0750' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function signedIn(size: Size, [email, senha]: readonly [string, string]) {
+  const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
+  const page = await context.newPage();
+  await page.goto(harness.url);
+  await signIn(page, email, senha);
+  return { context, page };
+}
+
+/** axe-core's serious and critical findings inside one element. */
+async function accessibility(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  }
+  return page.evaluate(`(async () => {
+    const r = await window.axe.run(document.querySelector(${JSON.stringify(selector)}), {
+      resultTypes: ['violations'],
+    });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  })()`);
+}
+
+test('the analyst cancels the waiting order at the desk; the question names its level with a point', async () => {
+  const { context, page } = await signedIn(PHONE, ANALYST);
+  await page.goto(`${harness.url}/mesa/alerta/${alertId}`);
+  await button(page, 'CANCELAR').click();
+  await expectText(page, `Cancelar o alerta #${alertId}?`);
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith(`/v1/alerta/${alertId}`) && r.request().method() === 'PUT',
+  );
+  await button(page, 'Sim').click();
+  expect(await (await answer).json()).toMatchObject({ status: 3, entrada: '1.0850' });
+  await context.close();
+});
+
+test.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)(
+  '%s: the trader reads it as cancelled, with its levels as typed',
+  async (name, size) => {
+    const { context, page } = await signedIn(size, TRADER);
+
+    // Its page: "CANCELADO", never "EM NEGOCIAÇÃO", and every digit typed.
+    await page.goto(`${harness.url}/alerta/${alertId}`);
+    const header = page.getByTestId('alert-header');
+    // The status name and the outcome label both.
+    await header.getByText('CANCELADO', { exact: true }).nth(1).waitFor();
+    expect(await header.getByText('EM NEGOCIAÇÃO', { exact: true }).count()).toBe(0);
+    // The levels stand in the header on a phone, in the side panel on a desktop.
+    await page.getByText('1.0850', { exact: true }).first().waitFor();
+    await expectText(page, '1.0750');
+    await expectText(page, 'Alerta cancelado.');
+    await expectText(
+      page,
+      'Alerta emitido: Sell Limit EUR/USD com entrada em 1.0850, stop loss em 1.0900 e take profit em 1.0750.',
+    );
+    expect(await overflowsWidth(page)).toEqual([]);
+    await shot(page, `${name}-alerta-cancelado`);
+    expect(await accessibility(page, '[data-testid="alert-header"]')).toEqual([]);
+
+    // The report: its row reads cancelled, and the legend lists the cancelled orders apart.
+    const report = page.waitForResponse((r) => r.url().includes('/v1/alerta/gerar/relatorio'));
+    await page.goto(`${harness.url}/alertas`);
+    const totals = await (await report).json();
+    expect(totals.total_cancelado).toBeGreaterThan(0);
+    const row = page.getByTestId('alert-row').first();
+    await row.waitFor();
+    expect(await row.getAttribute('aria-label')).toMatch(/^EUR\/USD, SELL LIMIT, CANCELADO\b/);
+    const chart = page.getByTestId('alerts-pie-chart');
+    const orders = (n: number) => `${n} ${n > 1 ? 'ORDENS' : 'ORDEM'}`;
+    expect(await chart.getAttribute('aria-label')).toMatch(
+      new RegExp(`, CANCELADO ${orders(totals.total_cancelado)}$`),
+    );
+    await chart.getByText('CANCELADO', { exact: true }).waitFor();
+    expect(await overflowsWidth(page)).toEqual([]);
+    await shot(page, `${name}-relatorio-cancelado`);
+    expect(await accessibility(page, '[data-testid="alert-row"]')).toEqual([]);
+    await context.close();
+  },
+);
