@@ -31,7 +31,7 @@ export const ImpactBars = memo(function ImpactBars({ impacto }: { impacto: numbe
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
-    bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, height: 13 },
+    bars: { flexDirection: 'row', alignItems: 'flex-end', gap: t.spacing.xxs, height: 13 },
     bar: { width: 4, borderRadius: 1 },
     on: { backgroundColor: t.colors.text },
     high: { backgroundColor: t.colors.vermelhoText },
