@@ -8,7 +8,7 @@ import { md5 } from 'js-md5';
 import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { openPage, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, signIn, tab } from './page';
 
@@ -34,6 +34,7 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   await page.waitForTimeout(400);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });

@@ -10,9 +10,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 /** A record as the service answers it; each screen reads the fields of its kind. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each screen takes its resource's record
 export type ServiceRecord = { id?: number | string; [field: string]: any };
+
+/** A screen of the stack: each takes its own route's params, so the map holds any of them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screens' props differ
+export type StackScreen = ComponentType<any>;
 
 export type Identifier = number | string;
 
