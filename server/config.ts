@@ -186,12 +186,15 @@ function limit(env: Env, key: string, max: number, windowMinutes: number): RateL
   return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
 }
 
-/** The widget host the app embeds unless told otherwise (the build's default). */
-export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
+/**
+ * The outside calendar widget's host when none is set: none. The app shows its own calendar,
+ * and a default install sends nothing to any outside site.
+ */
+export const DEFAULT_CALENDAR_WIDGET_HOST = '';
 
 /**
- * CALENDAR_WIDGET_HOST, else the build's EXPO_PUBLIC_CALENDAR_WIDGET_HOST, else the default;
- * set empty, no calendar. Only a plain host name (with an optional port) goes into the page.
+ * CALENDAR_WIDGET_HOST, else the build's EXPO_PUBLIC_CALENDAR_WIDGET_HOST, else none; set,
+ * the calendar tab offers that widget beside its own list. Only a plain host name (with an optional port) goes into the page.
  */
 function calendarHost(env: Env): string {
   const set = env.CALENDAR_WIDGET_HOST ?? env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST;

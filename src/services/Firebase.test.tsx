@@ -5,7 +5,8 @@ import { Alert, AppState, Vibration } from 'react-native';
 import * as kit from '../kit';
 import type * as FakePushModule from '../platform/push.fake';
 import type * as FirebaseModule from './Firebase';
-import * as logModule from './log';
+import * as logModule from '../platform/log';
+import * as slots from '../platform/overlaySlots';
 import * as workers from './workers';
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
@@ -17,7 +18,8 @@ jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'))
 jest.doMock('react-native', () => ReactNative);
 jest.doMock('../kit', () => kit);
 jest.doMock('./workers', () => workers);
-jest.doMock('./log', () => logModule);
+jest.doMock('../platform/log', () => logModule);
+jest.doMock('../platform/overlaySlots', () => slots);
 
 function load() {
   let Firebase!: typeof FirebaseModule.Firebase;

@@ -1,8 +1,9 @@
 import { Alert, AppState, Vibration } from 'react-native';
 
-import { colors, showMessage } from '../kit';
+import { colors } from '../kit/theme';
+import { flashMessage } from '../platform/overlaySlots';
 import { push, type PushMessage } from '../platform/push';
-import { log } from './log';
+import { log } from '../platform/log';
 import { WorkerLogin } from './workers';
 
 /** Called with the device's push token and the platform's name. */
@@ -120,7 +121,7 @@ function setOnPage(marker: string): void {
 
 function tratarNotificacao(record: NotificationRecord): void {
   if (record.type !== undefined && record.type !== null && record.type === pageMarker) return;
-  showMessage({
+  flashMessage({
     message: record.alert ?? '',
     description: record.body,
     type: 'info',

@@ -4,10 +4,10 @@ import { relay } from './content';
 // The pairs whose alerts reach the user's devices; an empty list means every pair.
 export const WorkerNotificacao = {
   /** `{pares: [ids]}`. */
-  getPares<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getPares<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('notificacao/pares', params, relay(callback));
   },
-  salvarPares<T = any>(record: { pares: (number | string)[] }, callback?: ApiCallback<T>) {
+  salvarPares<T = unknown>(record: { pares: (number | string)[] }, callback?: ApiCallback<T>) {
     return Cloud.put('notificacao/pares', { pares: record.pares }, relay(callback));
   },
 };
