@@ -36,6 +36,7 @@ import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
 import adFrame from './web/adFrame';
 import { registerCompression, staticFiles } from './web/static';
+import { createPictureMaker } from './media/pictures';
 
 export interface AppDeps {
   config: ServiceConfig;
@@ -70,6 +71,11 @@ function keyMatcher(appKey: string): (given: string) => boolean {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { config } = deps;
+  // One cache of resized pictures: the static files fill it, the upload sweep empties it.
+  const pictures = createPictureMaker({
+    dir: config.pictureCacheDir,
+    maxBytes: config.pictureCacheMaxBytes,
+  });
   const isAppKey = keyMatcher(config.appKey);
 
   const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
@@ -213,7 +219,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(content);
       api.register(alerts);
       api.register(comments);
-      api.register(uploads);
+      api.register(uploads, { pictures });
       api.register(notifications);
       api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
@@ -227,7 +233,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 
-  app.register(staticFiles, { config, webPushKey: deps.push.publicKey });
+  app.register(staticFiles, { config, webPushKey: deps.push.publicKey, pictures });
 
   return app;
 }
