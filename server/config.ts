@@ -37,6 +37,8 @@ export interface ServiceConfig {
   mediaDir: string;
   /** where the copies of pictures at the widths asked for are kept */
   pictureCacheDir: string;
+  /** the most those copies take on disk, in bytes: the least recently used go first */
+  pictureCacheMaxBytes: number;
   distDir: string;
   timeZone: string;
   corsOrigins: string[];
@@ -245,6 +247,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
       root,
       text(env, 'PICTURE_CACHE_DIR', path.join(dataDir, 'pictures')),
     ),
+    pictureCacheMaxBytes: positive(env, 'PICTURE_CACHE_MAX_BYTES', 512 * 1024 * 1024),
     distDir: path.resolve(root, text(env, 'DIST_DIR', 'dist')),
     timeZone,
     corsOrigins: list(env, 'CORS_ORIGINS'),
