@@ -34,6 +34,7 @@ import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
 import adFrame from './web/adFrame';
 import { registerCompression, staticFiles } from './web/static';
+import { createPictureMaker } from './media/pictures';
 
 export interface AppDeps {
   config: ServiceConfig;
@@ -68,6 +69,11 @@ function keyMatcher(appKey: string): (given: string) => boolean {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { config } = deps;
+  // One cache of resized pictures: the static files fill it, the upload sweep empties it.
+  const pictures = createPictureMaker({
+    dir: config.pictureCacheDir,
+    maxBytes: config.pictureCacheMaxBytes,
+  });
   const isAppKey = keyMatcher(config.appKey);
 
   const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
@@ -210,7 +216,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(content);
       api.register(alerts);
       api.register(comments);
-      api.register(uploads);
+      api.register(uploads, { pictures });
       api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
@@ -223,7 +229,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 
-  app.register(staticFiles, { config, webPushKey: deps.push.publicKey });
+  app.register(staticFiles, { config, webPushKey: deps.push.publicKey, pictures });
 
   return app;
 }

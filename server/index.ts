@@ -11,6 +11,7 @@ import { createMetrics, noMetrics } from './infra/metrics';
 import { openPushes, type Pushes } from './push';
 import { CalendarReminders } from './push/reminders';
 import { openRepos } from './repos';
+import { demoCalendar } from './demo/calendar';
 import { seedDemo } from './demo/seed';
 
 export type { ServiceConfig } from './config';
@@ -91,6 +92,7 @@ export async function startService(
   try {
     if (config.demo) {
       const created = await seedDemo(repos, config);
+      if (created) await repos.calendar.importAll(demoCalendar(new Date(), config.timeZone));
       const state = async (email: string): Promise<DemoAccount> =>
         created ? 'created' : (await repos.users.byEmail(email)) ? 'exists' : 'none';
       demoAccount = await state(config.demoEmail);

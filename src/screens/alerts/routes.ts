@@ -8,4 +8,7 @@ export const alertRoutes: Partial<Record<RouteName, StackScreen>> = {
   Mesa: signedIn((all) => all.MesaScreen),
   NovoAlerta: signedIn((all) => all.NovoAlertaScreen),
   MesaAlerta: signedIn((all) => all.MesaAlertaScreen),
+  MesaCalendario: signedIn((all) => all.MesaCalendarioScreen),
+  NovoEvento: signedIn((all) => all.NovoEventoScreen),
+  MesaEvento: signedIn((all) => all.MesaEventoScreen),
 };

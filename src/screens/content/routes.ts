@@ -8,4 +8,5 @@ export const contentRoutes: Partial<Record<RouteName, StackScreen>> = {
   Cursos: signedIn((all) => all.CursosScreen),
   PageCurso: signedIn((all) => all.PageCursoScreen),
   Comentarios: signedIn((all) => all.ComentariosScreen),
+  CalendarioEvento: signedIn((all) => all.PageCalendarioEvento),
 };
