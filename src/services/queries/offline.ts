@@ -15,7 +15,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import type { KeyValueStorage } from '../../platform/storage';
 import { offlineStoreFor, offlineStoreOf } from './offlineSlot';
@@ -48,6 +48,8 @@ export type OfflineStore = {
   keep(client: QueryClient, queryKey: QueryKey, data: unknown): Promise<void>;
   /** When the answer shown under this query hash was saved, if it was taken from storage. */
   savedAt(queryHash: string): number | null;
+  /** Calls back whenever an answer starts or stops being one taken from storage. */
+  subscribe(listener: () => void): () => void;
   /** Removes every stored answer, of every user. */
   clear(): Promise<void>;
 };
@@ -97,6 +99,17 @@ export function createOfflineStore(
 
   // Answers shown from storage: the query's hash and the time the entry was saved.
   const restored = new Map<string, number>();
+  const listeners = new Set<() => void>();
+  const told = () => listeners.forEach((l) => l());
+  // The service answers again: what shows a saved answer asks again too, so that no "Sem
+  // conexão" stays on screen once the connection is back.
+  const answered = (client: QueryClient) => {
+    if (!restored.size) return;
+    void client.invalidateQueries(
+      { predicate: (q) => restored.has(q.queryHash) },
+      { cancelRefetch: false },
+    );
+  };
 
   async function keepOnlyLatestDetails(): Promise<void> {
     const details: { key: string; at: number }[] = [];
@@ -145,10 +158,15 @@ export function createOfflineStore(
     async persister(queryFn, context, query) {
       const p = current();
       const name = keptName(query.queryKey);
-      if (!p || !name) return queryFn(context);
+      if (!p || !name) {
+        const data = await queryFn(context);
+        answered(context.client);
+        return data;
+      }
       try {
         const data = await queryFn(context);
-        restored.delete(query.queryHash);
+        if (restored.delete(query.queryHash)) told();
+        answered(context.client);
         // After the query has taken the answer in, so that its state is what gets stored.
         // Stored as the query will hold it; the write is not waited for.
         const state = { ...query.state, data, dataUpdatedAt: Date.now(), status: 'success' };
@@ -165,6 +183,7 @@ export function createOfflineStore(
           .catch(() => undefined);
         if (data === undefined || savedAt === null) throw error;
         restored.set(query.queryHash, savedAt);
+        told();
         return data as never;
       }
     },
@@ -182,9 +201,15 @@ export function createOfflineStore(
       return restored.get(queryHash) ?? null;
     },
 
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
     async clear() {
       generation++;
       restored.clear();
+      told();
       for (const [key] of await storage.entries(`${OFFLINE_PREFIX}-`)) {
         await storage.removeItem(key);
       }
@@ -198,8 +223,15 @@ export function createOfflineStore(
  */
 export function useSavedAt(queryKey: QueryKey, shown: { data: unknown }): number | null {
   const client = useQueryClient();
-  if (shown.data === undefined) return null;
-  return offlineStoreOf(client)?.savedAt(hashKey(queryKey)) ?? null;
+  const store = offlineStoreOf(client);
+  const hash = hashKey(queryKey);
+  // Followed, not read once: the mark goes as soon as the answer is the service's again, even
+  // when that answer is the same as the one saved (and so draws nothing new by itself).
+  const savedAt = useSyncExternalStore(
+    useCallback((l: () => void) => store?.subscribe(l) ?? (() => undefined), [store]),
+    () => store?.savedAt(hash) ?? null,
+  );
+  return shown.data === undefined ? null : savedAt;
 }
 
 /** The mark a screen shows under its title while its answer is the one saved, else null. */
