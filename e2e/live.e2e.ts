@@ -183,7 +183,7 @@ describe.each([
 async function settled(page: Page, title: string) {
   await page.getByText(title, { exact: true }).first().waitFor();
   await page.waitForFunction((t) => {
-    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === t);
+    const el = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === t);
     for (let n: Element | null = el ?? null; n; n = n.parentElement) {
       const st = getComputedStyle(n);
       if (

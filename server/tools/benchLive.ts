@@ -172,7 +172,7 @@ async function api(
   p: string,
   token: string,
   body?: object,
-): Promise<any> {
+): Promise<{ token?: string }> {
   // A database slow to hand a connection on a loaded machine answers 503: asked again.
   for (let attempt = 0; ; attempt++) {
     const res = await ask(base, method, p, token, body);
@@ -199,7 +199,7 @@ async function analystToken(base: string): Promise<string> {
     senha: md5(ANALYST.senha),
     plataforma: 'app',
   });
-  return (await api(base, 'GET', `login?${qs}`, '')).token;
+  return String((await api(base, 'GET', `login?${qs}`, '')).token);
 }
 
 const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
