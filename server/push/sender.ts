@@ -176,6 +176,8 @@ export class PushSender {
       const next = this.queue.shift();
       if (!next) {
         if (this.claiming) return;
+        // A lone service's pushes held here go first: no claim adds to them meanwhile.
+        if (this.othersIdle && this.heldCount > 0) return;
         // Enough waiting here already: the sends under way will make room.
         if (this.heldCount >= this.o.concurrency * 4) return;
         this.claiming = true;
