@@ -19,6 +19,7 @@ import core from './plugins/core';
 import metrics from './plugins/metrics';
 import live from './plugins/live';
 import pages from './plugins/pages';
+import notify from './plugins/notify';
 import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
 import type { PushFace } from './push';
@@ -30,6 +31,7 @@ import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
 import health from './routes/health';
+import notifications from './routes/notifications';
 import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
 import adFrame from './web/adFrame';
@@ -191,6 +193,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
   app.register(metrics, { metrics: deps.metrics ?? noMetrics });
+  app.register(notify);
   // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
   // first frame.
   app.register(live, { isAppKey });
@@ -217,6 +220,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(alerts);
       api.register(comments);
       api.register(uploads, { pictures });
+      api.register(notifications);
       api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
