@@ -1,6 +1,7 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../domain/fold';
+import type { Alert, AlertLogLine, AlertStatus, AlertType } from '../../../shared/records';
 import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
@@ -62,12 +63,12 @@ export class SqliteAlerts {
     private readonly outbox: SqliteOutbox,
   ) {}
 
-  tipos(): Row[] {
-    return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as Row[];
+  tipos(): AlertType[] {
+    return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as AlertType[];
   }
 
-  statusList(): Row[] {
-    return this.d.sql('SELECT id, nome FROM status_alerta ORDER BY id').all() as Row[];
+  statusList(): AlertStatus[] {
+    return this.d.sql('SELECT id, nome FROM status_alerta ORDER BY id').all() as AlertStatus[];
   }
 
   tipoExists(id: number): boolean {
@@ -121,9 +122,9 @@ export class SqliteAlerts {
     return { w: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
   }
 
-  list(f: AlertFilter, p: Paging): Page {
+  list(f: AlertFilter, p: Paging): Page<Alert> {
     const q = this.query(f, p);
-    const list = q.rows.all(...q.args) as Row[];
+    const list = q.rows.all(...q.args) as Alert[];
     return { list, total: q.total() };
   }
 
@@ -196,8 +197,8 @@ export class SqliteAlerts {
     return { rows: this.d.sql(sql), args: [...args, p.limit, p.offset], total };
   }
 
-  byId(id: number): Row | undefined {
-    return this.d.sql(`${ALERT_SELECT} WHERE a.id = ?`).get(id) as Row | undefined;
+  byId(id: number): Alert | undefined {
+    return this.d.sql(`${ALERT_SELECT} WHERE a.id = ?`).get(id) as Alert | undefined;
   }
 
   report(f: AlertFilter): Report {
@@ -298,7 +299,7 @@ export class SqliteAlerts {
   }
 
   /** Log entries and their pushes, inside the caller's transaction. */
-  private tell(alert: Row, events: AlertEvent[], fanout: Fanout): void {
+  private tell(alert: Alert, events: AlertEvent[], fanout: Fanout): void {
     const id = Number(alert.id);
     for (const e of events) {
       this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario });
@@ -306,7 +307,7 @@ export class SqliteAlerts {
     }
   }
 
-  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Row {
+  create(a: AlertInput, describe: (alert: Alert) => AlertEvent, fanout: Fanout): Alert {
     return this.d.transaction(() => {
       const alert = this.byId(this.insert(a))!;
       this.tell(alert, [describe(alert)], fanout);
@@ -317,9 +318,9 @@ export class SqliteAlerts {
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => AlertEvent[],
+    describe: (before: Alert, after: Alert) => AlertEvent[],
     fanout: Fanout,
-  ): Row | undefined {
+  ): Alert | undefined {
     return this.d.transaction(() => {
       const before = this.byId(id);
       if (!before) return undefined;
@@ -330,11 +331,11 @@ export class SqliteAlerts {
     });
   }
 
-  open(p: Paging): Page {
+  open(p: Paging): Page<Alert> {
     const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
     const list = this.d
       .sql(`${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`)
-      .all(p.limit, p.offset) as Row[];
+      .all(p.limit, p.offset) as Alert[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get() as { n: number };
     return { list, total: n };
   }
@@ -343,7 +344,7 @@ export class SqliteAlerts {
     return this.d.sql('DELETE FROM alertas WHERE id = ?').run(id).changes > 0;
   }
 
-  logs(idAlerta: number | undefined, p: Paging): Page {
+  logs(idAlerta: number | undefined, p: Paging): Page<AlertLogLine> {
     const w = idAlerta === undefined ? '' : 'WHERE id_alerta = ?';
     const args = idAlerta === undefined ? [] : [idAlerta];
     const list = this.d
@@ -351,7 +352,7 @@ export class SqliteAlerts {
         `SELECT id, id_alerta, criado, texto, comentario FROM logs_alerta ${w}
          ORDER BY criado DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, p.limit, p.offset) as Row[];
+      .all(...args, p.limit, p.offset) as AlertLogLine[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM logs_alerta ${w}`).get(...args) as {
       n: number;
     };
