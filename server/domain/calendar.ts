@@ -9,7 +9,7 @@ import {
   passesFilter,
   type ReminderSettings,
 } from '../../shared/calendarRules';
-import type { CalendarSubscriber, ReminderBatch, Row } from '../repos';
+import type { CalendarSubscriber, ReminderBatch, Row } from '../repos/types';
 import type { Notice } from './notifications';
 
 /** A reminder still goes out this long after its release's time; later the release is past. */
