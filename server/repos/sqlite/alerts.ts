@@ -16,6 +16,7 @@ import type {
   Row,
 } from '../types';
 import { changedAlert, levelColumns } from '../levels';
+import { splitPeriod } from '../../domain/days';
 import {
   ALERT_ORDER as ORDER,
   alertSelect,
@@ -208,11 +209,7 @@ export class SqliteAlerts {
         .sql("SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'")
         .all() as { r: Outcome; n: number }[];
     } else if (f.range && unfiltered({ ...f, range: undefined })) {
-      // A period alone: one short index range per outcome.
-      const count = this.d.sql(
-        'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
-      );
-      rows = OUTCOMES.map((r) => ({ r, n: (count.get(r, ...f.range!) as { n: number }).n }));
+      rows = this.periodCounts(f.range);
     } else {
       const { w, args } = this.where(f);
       rows = this.d
@@ -228,6 +225,39 @@ export class SqliteAlerts {
       total_cancelado: by('cancelled'),
       total: rows.reduce((s, x) => s + x.n, 0),
     };
+  }
+
+  /**
+   * A period alone: its whole days and the whole hours at its ends read from the counts kept
+   * per day and per hour; what is left (parts of an hour) counted on the (resultado, criado)
+   * index, one short range per outcome.
+   */
+  private periodCounts([from, to]: [string, string]): { r: Outcome; n: number }[] {
+    const split = splitPeriod(from, to);
+    const n = new Map<Outcome, number>(OUTCOMES.map((r) => [r, 0]));
+    const add = (rows: { r: Outcome; n: number }[]) => {
+      for (const x of rows) n.set(x.r, (n.get(x.r) ?? 0) + x.n);
+    };
+    if (split.days) {
+      add(
+        this.d
+          .sql(
+            'SELECT resultado AS r, SUM(n) AS n FROM contadores_dia WHERE dia >= ? AND dia < ? GROUP BY resultado',
+          )
+          .all(...split.days) as { r: Outcome; n: number }[],
+      );
+    }
+    const hours = this.d.sql(
+      'SELECT resultado AS r, SUM(n) AS n FROM contadores_hora WHERE hora >= ? AND hora < ? GROUP BY resultado',
+    );
+    for (const h of split.hours) add(hours.all(...h) as { r: Outcome; n: number }[]);
+    const count = this.d.sql(
+      'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
+    );
+    for (const [a, b] of split.rest) {
+      add(OUTCOMES.map((r) => ({ r, n: (count.get(r, a, b) as { n: number }).n })));
+    }
+    return [...n].map(([r, c]) => ({ r, n: c }));
   }
 
   /**
