@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { md5 } from 'js-md5';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
 import { signIn } from './page';
 
@@ -58,6 +58,7 @@ afterAll(async () => {
 const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }

@@ -98,7 +98,8 @@ function countedOneByOne(alerts: Alert[]): Desempenho {
       if (!ended) continue;
       t.encerradas++;
       const move = (Number(a.saida) - Number(a.entrada)) * (buy ? 1 : -1);
-      if (move > 0) t.ganhos++;
+      // An exit at the entry reads as a take profit: a gain.
+      if (move >= 0) t.ganhos++;
       if (move < 0) t.perdas++;
       t.pips += move / (a.nome_moeda.endsWith('JPY') ? 0.01 : 0.0001);
     }
