@@ -35,6 +35,7 @@ import {
 } from './deskRules';
 import { NotAnalyst } from './MesaScreen';
 import { PairTypeLine } from './PairTypeLine';
+import { TradeFigures } from './TradeFigures';
 
 // The outcomes in their colours; the rest as second actions.
 const LOOK: Record<DeskAction, { variant: ButtonVariant; tone: ButtonTone }> = {
@@ -127,6 +128,7 @@ export function MesaAlertaScreen() {
                   </View>
                 ))}
               </View>
+              <TradeFigures item={alert} inCard />
             </View>
             {actions.length === 0 ? (
               <Text tone="muted" style={styles.ended}>
