@@ -7,6 +7,7 @@ import {
   pipsText,
   positionSize,
   resultText,
+  resumoOf,
   riskRewardText,
   typedNumber,
   unitsText,
@@ -223,4 +224,26 @@ describe('position size', () => {
     ['-5', undefined],
     ['1,2,3', undefined],
   ])('%p reads %p', (text, n) => expect(typedNumber(text)).toBe(n));
+});
+
+describe('the summary of ended trades', () => {
+  const t = (...pips: number[]) => pips.map((p, i) => ({ data: `d${i}`, pips: p }));
+  test.each([
+    ['none', t(), [0, null, 0, 0, 0]],
+    ['wins only: no profit factor', t(10, 20), [30, null, 0, 2, 0]],
+    ['a first loss falls from 0', t(-30, 50), [20, 1.67, 30, 1, 1]],
+    ['the deepest fall from the high', t(40, -10, -25, 5, -30, 100), [80, 2.23, 60, 1, 2]],
+    ['a trade at the entry ends a streak', t(10, 0, 10, -5, 0, -5), [10, 2, 10, 1, 1]],
+    ['tenths of a pip add up before rounding', t(0.4, 0.4, -0.2), [1, 4, 0, 2, 1]],
+  ] as const)('%s', (_n, trades, [pips, fator, dd, ganhos, perdas]) => {
+    const r = resumoOf(trades);
+    expect([
+      r.pips,
+      r.fator_lucro,
+      r.drawdown_max,
+      r.maior_sequencia_ganhos,
+      r.maior_sequencia_perdas,
+    ]).toEqual([pips, fator, dd, ganhos, perdas]);
+    expect(r.curva.map((c) => c.data)).toEqual(trades.map((x) => x.data));
+  });
 });

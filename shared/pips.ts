@@ -173,3 +173,75 @@ export function unitsText(unidades: number): string {
 export function moneyText(value: number, moeda: AccountCurrency): string {
   return `${decimalText(value, 2)} ${moeda}`;
 }
+
+// ---- The report's summary ---------------------------------------------------------------------
+
+/** One ended trade, in the order of closing: when, and the pips it won (or lost, negative). */
+export type ClosedTrade = { data: string; pips: number };
+
+export type Resumo = {
+  /** Whole pips over the ended trades. */
+  pips: number;
+  /** Pips won ÷ pips lost, two decimals; null without a loss. */
+  fator_lucro: number | null;
+  /** The largest fall of the running pips from an earlier high (0 included), whole pips. */
+  drawdown_max: number;
+  maior_sequencia_ganhos: number;
+  maior_sequencia_perdas: number;
+  /** The running pips after each ended trade, in the order of closing. */
+  curva: { data: string; pips: number }[];
+};
+
+const wholePips = (n: number) => Math.round(n) || 0;
+
+/** The summary of ended trades given in the order of closing. A trade at the entry ends a streak. */
+export function resumoOf(trades: readonly ClosedTrade[]): Resumo {
+  let running = 0;
+  let peak = 0;
+  let drawdown = 0;
+  let won = 0;
+  let lost = 0;
+  let wins = 0;
+  let losses = 0;
+  let bestWins = 0;
+  let bestLosses = 0;
+  const curva: Resumo['curva'] = [];
+  for (const t of trades) {
+    running += t.pips;
+    peak = Math.max(peak, running);
+    drawdown = Math.max(drawdown, peak - running);
+    if (t.pips > 0) {
+      won += t.pips;
+      wins++;
+      losses = 0;
+    } else if (t.pips < 0) {
+      lost -= t.pips;
+      losses++;
+      wins = 0;
+    } else {
+      wins = 0;
+      losses = 0;
+    }
+    bestWins = Math.max(bestWins, wins);
+    bestLosses = Math.max(bestLosses, losses);
+    curva.push({ data: t.data, pips: Math.round(running * 10) / 10 || 0 });
+  }
+  return {
+    pips: wholePips(running),
+    fator_lucro: lost > 0 ? Math.round((won / lost) * 100) / 100 : null,
+    drawdown_max: wholePips(drawdown),
+    maior_sequencia_ganhos: bestWins,
+    maior_sequencia_perdas: bestLosses,
+    curva,
+  };
+}
+
+/** The store's rows of ended trades (value moved, pair), in the order of closing, as trades. */
+export function closedTradesOf(
+  rows: readonly { data: unknown; movimento: unknown; nome_moeda: unknown }[],
+): ClosedTrade[] {
+  return rows.map((r) => ({
+    data: String(r.data),
+    pips: (Number(r.movimento) || 0) / pipOf(r.nome_moeda),
+  }));
+}

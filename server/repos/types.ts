@@ -2,6 +2,7 @@
 // that any engine can stand behind them. A write that must be whole (a row and its log, a
 // password and the sessions it ends) is one operation here, never a transaction around routes.
 import type { PerformanceFigures } from '../../shared/alertRules';
+import type { Resumo } from '../../shared/pips';
 
 export type Row = Record<string, unknown>;
 
@@ -122,6 +123,8 @@ export interface Report {
 export interface Desempenho {
   list: ({ id_moeda: number; nome_moeda: string } & PerformanceFigures)[];
   total: PerformanceFigures;
+  /** Pips, profit factor, drawdown, streaks and the running curve of the ended trades. */
+  resumo: Resumo;
 }
 
 /** The database cannot be reached now (stopped, restarting, out of connections). */

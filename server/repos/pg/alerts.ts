@@ -15,7 +15,9 @@ import type {
   Report,
   Row,
 } from '../types';
+import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
+import { closedTradesSql } from '../summary';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
 import type { PgOutbox } from './outbox';
 
@@ -244,9 +246,17 @@ export class PgAlerts {
    * worked out from the sums by the shared rule.
    */
   async desempenho(f: AlertFilter): Promise<Desempenho> {
-    if (unfiltered(f)) return performanceOf(await this.d.rows<Sums>(DESEMPENHO_KEPT));
     const { w, args } = await alertWhere(this.d, f);
-    return performanceOf(await this.d.rows<Sums>(desempenhoSql(w), args));
+    const [sums, trades] = await Promise.all([
+      unfiltered(f)
+        ? this.d.rows<Sums>(DESEMPENHO_KEPT)
+        : this.d.rows<Sums>(desempenhoSql(w), args),
+      this.d.rows<{ data: string; nome_moeda: string; movimento: number }>(
+        closedTradesSql(w),
+        args,
+      ),
+    ]);
+    return { ...performanceOf(sums), resumo: resumoOf(closedTradesOf(trades)) };
   }
 
   private async names(

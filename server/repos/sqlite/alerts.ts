@@ -20,7 +20,9 @@ import type {
   Report,
   Row,
 } from '../types';
+import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
+import { closedTradesSql } from '../summary';
 import { iso, type Cursor, type SqliteDb } from './database';
 import type { SqliteOutbox } from './outbox';
 
@@ -257,6 +259,12 @@ export class SqliteAlerts {
    */
   desempenho(f: AlertFilter): Desempenho {
     const { w, args } = this.where(f);
+    const trades = this.d.sql(closedTradesSql(w)).all(...args) as {
+      data: string;
+      nome_moeda: string;
+      movimento: number;
+    }[];
+    const resumo = resumoOf(closedTradesOf(trades));
     const sums = this.d.sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w)).all(...args) as ({
       id_moeda: number;
       nome_moeda: string;
@@ -267,7 +275,7 @@ export class SqliteAlerts {
       perdas: number;
       movimento: number;
     })[];
-    return performanceOf(sums);
+    return { ...performanceOf(sums), resumo };
   }
 
   private tipoName(id: number): string {

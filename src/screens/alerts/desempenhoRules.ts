@@ -7,7 +7,11 @@ export type DesempenhoFigures = PerformanceFigures;
 
 export type DesempenhoPair = DesempenhoFigures & { id_moeda: number | string; nome_moeda: string };
 
-export type Desempenho = { list: DesempenhoPair[]; total: DesempenhoFigures };
+export type Desempenho = {
+  list: DesempenhoPair[];
+  total: DesempenhoFigures;
+  resumo?: ResumoView;
+};
 
 export const NO_FIGURES: DesempenhoFigures = {
   ordens: 0,
@@ -50,6 +54,7 @@ export function desempenhoOf(answer: unknown): Desempenho {
       };
     }),
     total: figuresOf(a.total),
+    resumo: resumoFrom(a),
   };
 }
 
@@ -89,4 +94,83 @@ export function pipsTone(pips: number): Tone {
 export function desempenhoLabel(name: string, f: DesempenhoFigures): string {
   const acerto = f.taxa_acerto === null ? 'nenhuma encerrada' : acertoText(f.taxa_acerto);
   return `${name}: ${ordensText(f.ordens)}, ${acerto}, ${pipsText(f.pips)}`;
+}
+
+// ---- The summary under the pairs ------------------------------------------------------------
+
+export type CurvePoint = { data: string; pips: number };
+
+export type ResumoView = {
+  pips: number;
+  fator_lucro: number | null;
+  drawdown_max: number;
+  maior_sequencia_ganhos: number;
+  maior_sequencia_perdas: number;
+  curva: CurvePoint[];
+};
+
+/** The answer's summary as the screen reads it; undefined from a service without one. */
+export function resumoFrom(answer: unknown): ResumoView | undefined {
+  const r = (answer as { resumo?: unknown } | null)?.resumo as Record<string, unknown> | undefined;
+  if (!r || typeof r !== 'object') return undefined;
+  const fator = r.fator_lucro;
+  return {
+    pips: num(r.pips),
+    fator_lucro: fator === null || fator === undefined || fator === '' ? null : num(fator),
+    drawdown_max: num(r.drawdown_max),
+    maior_sequencia_ganhos: num(r.maior_sequencia_ganhos),
+    maior_sequencia_perdas: num(r.maior_sequencia_perdas),
+    curva: Array.isArray(r.curva)
+      ? r.curva.map((p) => ({
+          data: String((p as CurvePoint)?.data ?? ''),
+          pips: num((p as CurvePoint)?.pips),
+        }))
+      : [],
+  };
+}
+
+/** The summary's lines, label and value, as the section shows them. */
+export function resumoLines(r: ResumoView): { label: string; value: string }[] {
+  const fator = r.fator_lucro === null ? '—' : r.fator_lucro.toFixed(2).replace('.', ',');
+  return [
+    { label: 'Resultado', value: pipsText(r.pips) },
+    { label: 'Fator de lucro', value: fator },
+    { label: 'Drawdown máximo', value: `${wholeText(r.drawdown_max)} pips` },
+    { label: 'Maior sequência de ganhos', value: wholeText(r.maior_sequencia_ganhos) },
+    { label: 'Maior sequência de perdas', value: wholeText(r.maior_sequencia_perdas) },
+  ];
+}
+
+/**
+ * The curve's line: the running pips from 0 before the first trade to after the last, across
+ * the width, the range of the values (0 included) over the height; and where 0 lies.
+ */
+export function curveGeometry(
+  curva: readonly CurvePoint[],
+  width: number,
+  height: number,
+  pad = 4,
+): { path: string; zeroY: number } {
+  const values = [0, ...curva.map((p) => p.pips)];
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const span = max - min || 1;
+  const y = (v: number) => pad + ((max - v) / span) * (height - 2 * pad);
+  const step = values.length > 1 ? (width - 2 * pad) / (values.length - 1) : 0;
+  const path = values
+    .map((v, i) => `${i === 0 ? 'M' : 'L'}${(pad + i * step).toFixed(1)},${y(v).toFixed(1)}`)
+    .join(' ');
+  return { path, zeroY: Number(y(0).toFixed(1)) };
+}
+
+/** What a screen reader says for the curve. */
+export function curveLabel(curva: readonly CurvePoint[]): string {
+  if (curva.length === 0) return 'Curva de resultado: nenhuma operação encerrada.';
+  const values = curva.map((p) => p.pips);
+  const n = curva.length;
+  return (
+    `Curva de resultado em ${wholeText(n)} ${n === 1 ? 'operação encerrada' : 'operações encerradas'}: ` +
+    `de 0 a ${pipsText(values[n - 1])}; ponto mais alto ${pipsText(Math.max(0, ...values))}, ` +
+    `mais baixo ${pipsText(Math.min(0, ...values))}.`
+  );
 }
