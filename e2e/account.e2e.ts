@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { md5 } from 'js-md5';
 
-import { DESKTOP, launchBrowser, PHONE } from './browser';
+import { DESKTOP, launchBrowser, PHONE, SHOTS_ON } from './browser';
 import { openPage, overflowsWidth, shot, startHarness, type Harness, type Size } from './harness';
 import { button, expectText, field, loginForm, tab } from './page';
 
@@ -294,6 +294,7 @@ const PHONE_390: Size = { width: 390, height: 844 };
 const SHOTS = '/tmp/shots-account';
 
 async function shot390(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   await page.waitForTimeout(400);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });

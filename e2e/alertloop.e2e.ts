@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, expectText, field, signIn, tab } from './page';
 
@@ -31,6 +31,7 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   // The flash message and the field labels move for a moment.
   await page.waitForTimeout(600);
   fs.mkdirSync(SHOTS, { recursive: true });

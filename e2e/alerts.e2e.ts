@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, signIn } from './page';
 
@@ -31,6 +31,7 @@ type Alert = Record<string, unknown> & { id: number; nome_moeda: string; tipo: s
 const rows = (page: Page) => page.getByTestId('alert-row');
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   await page.waitForTimeout(400);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });

@@ -1,11 +1,14 @@
 // The content library in chromium against the demo data: the news tab, a news item with its
 // carousel, viewer and banner, writing and removing a comment, an event, a course and the
-// calendar; and what a banner's script can reach from its frame.
+// calendar; a banner's script running in its frame and what it can reach from there, and the
+// strip while its page loads or fails.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import { md5 } from 'js-md5';
+import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
+import sharp from 'sharp';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { openPage, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, signIn, tab } from './page';
 
@@ -13,6 +16,9 @@ const SHOTS = '/tmp/shots-content';
 const PHONE: Size = { width: 390, height: 844 };
 const EMAIL = 'demo@alvofx.com.br';
 const SENHA = 'alvo1234';
+const ANALYST = 'analista@alvofx.com.br';
+const ANALYST_SENHA = 'analista1234';
+const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 
 let harness: Harness;
 let browser: Browser;
@@ -27,6 +33,7 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   await page.waitForTimeout(400);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
@@ -67,7 +74,7 @@ async function settled(scene: Locator) {
 
 async function api<T>(route: string): Promise<T> {
   const res = await fetch(`${harness.url}/v1/${route}`, {
-    headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
+    headers: { 'x-request-id': APP_KEY },
   });
   return (await res.json()) as T;
 }
@@ -109,7 +116,7 @@ test('news, a news item with its pictures, banner and comments', async () => {
   const count = detalhe.getByRole('button', { name: `Comentários: ${total}` });
   await count.waitFor();
 
-  // The banner arrives in its sandboxed frame.
+  // The banner arrives in its sandboxed frame, loaded from the service, and shows once read.
   const strip = detalhe.getByTestId('ad-banner');
   await strip.scrollIntoViewIfNeeded();
   const frame = strip.locator('iframe');
@@ -117,9 +124,14 @@ test('news, a news item with its pictures, banner and comments', async () => {
     'allow-scripts allow-popups allow-popups-to-escape-sandbox',
   );
   await eventually(
-    async () => (await frame.getAttribute('srcdoc')) ?? '',
-    (v) => expect(v).toContain('<div'),
+    () => frame.getAttribute('data-ready'),
+    (v) => expect(v).toBe('true'),
   );
+  const src = (await frame.getAttribute('src')) ?? '';
+  expect(src.startsWith(`${harness.url}/v1/propaganda/quadro/`)).toBe(true);
+  expect(src).toMatch(/\/quadro\/\d+$/);
+  const banner = (await (await frame.elementHandle())!.contentFrame())!;
+  expect(await banner.evaluate(() => document.body.innerHTML)).toContain('<div');
   const box = (await strip.boundingBox())!;
   expect(Math.abs(box.width / box.height - 5.8)).toBeLessThan(0.05);
   await shot(page, 'phone-noticia-banner');
@@ -290,15 +302,72 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
   await context.close();
 });
 
-test("a script in a banner does not run: the page's policy holds in its sandboxed frame", async () => {
+/** An administrator's token, for publishing banners as the analyst does. */
+async function analystToken(): Promise<string> {
+  const query = new URLSearchParams({
+    email: ANALYST,
+    senha: md5(ANALYST_SENHA),
+    plataforma: 'app',
+  });
+  const res = await fetch(`${harness.url}/v1/login?${query}`, {
+    headers: { 'x-request-id': APP_KEY },
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Publishes a banner on the service and answers it to the app's random call on `page`. */
+async function showBanner(page: Page, html: string, link = 'https://anunciante.example.com') {
+  const res = await fetch(`${harness.url}/v1/propaganda`, {
+    method: 'POST',
+    headers: {
+      'x-request-id': APP_KEY,
+      'token-user': await analystToken(),
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ html, link, plataforma: 'app' }),
+  });
+  expect(res.status).toBe(200);
+  const ad = (await res.json()) as { id: number };
+  // The service picks among all its banners: this one, every time.
+  await page.route('**/v1/propaganda/order/random**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(ad) }),
+  );
+  return ad;
+}
+
+// Each document of the page (the banner's frame too) notes the policy violations it sees.
+const WATCH_POLICY = () => {
+  const w = window as unknown as { __violations?: string[] };
+  w.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) =>
+    w.__violations!.push(`${e.violatedDirective} ${e.blockedURI}`),
+  );
+};
+const violations = (frame: Page | Frame) =>
+  frame.evaluate(() => (window as unknown as { __violations?: string[] }).__violations);
+
+const newsAddress = async () => {
+  const recentes = await api<{ id: number }[]>(
+    'noticias/recentes/categorias?limit=100000&page=0&skip=0&plataforma=app',
+  );
+  return `${harness.url}/noticia/${recentes[0].id}`;
+};
+
+test("a banner's inline script runs in its frame, and reaches none of the app's page, storage or cookies", async () => {
   const { context, page } = await openPage(browser, harness.url, PHONE);
+  await context.addInitScript(WATCH_POLICY);
+  // A cookie of the app's origin, which the banner must not read.
+  await context.addCookies([{ name: 'alvofx_sessao', value: 'segredo', url: harness.url }]);
   await signIn(page, EMAIL, SENHA);
   // The web build keeps the user's token in this page's localStorage (written just after
   // the sign-in).
   await page.waitForFunction(() => localStorage.getItem('alvofx.credenciais')?.includes('token'));
+  expect(await page.evaluate(() => document.cookie)).toContain('alvofx_sessao=segredo');
 
+  // A banner made of a script, as ad tags are: it writes into its own page what it could reach.
   const probe = `<div id="out">waiting</div><script>
-    var r = [];
+    var r = ['ran'];
     try { r.push('own:' + String(window.localStorage.getItem('alvofx.credenciais'))); }
     catch (e) { r.push('own:blocked'); }
     try { r.push('parent:' + String(window.parent.localStorage.getItem('alvofx.credenciais'))); }
@@ -308,40 +377,130 @@ test("a script in a banner does not run: the page's policy holds in its sandboxe
     try { r.push('cookie:' + document.cookie); }
     catch (e) { r.push('cookie:blocked'); }
     document.getElementById('out').textContent = r.join('|');
+    try { window.top.location.href = 'https://fora.example.com/'; } catch (e) {}
   </script>`;
-  await page.route('**/v1/propaganda/order/random**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ id: 99, html: probe, link: 'https://anunciante.example.com' }),
-    }),
-  );
-  const recentes = await api<{ id: number }[]>(
-    'noticias/recentes/categorias?limit=100000&page=0&skip=0&plataforma=app',
-  );
-  // A frame made from a page given as text takes the app page's policy (script-src 'self'):
-  // the banner's inline script is refused, so it reads nothing at all.
-  await page.goto(`${harness.url}/noticia/${recentes[0].id}`);
+  const ad = await showBanner(page, probe);
+  const address = await newsAddress();
+  await page.goto(address);
   const strip = page.getByTestId('ad-banner');
   await strip.waitFor();
+  const element = strip.locator('iframe');
   await eventually(
-    () => strip.locator('iframe').getAttribute('srcdoc'),
-    (v) => expect(v).toContain('id="out"'),
+    () => element.getAttribute('data-ready'),
+    (v) => expect(v).toBe('true'),
   );
-  // The strip's frame as it is now: the page without a banner had a frame of its own. Once
-  // it has been read whole, an inline script it let run would have written its answer.
-  const frame = (await (await strip.locator('iframe').elementHandle())!.contentFrame())!;
+  expect(await element.getAttribute('src')).toBe(`${harness.url}/v1/propaganda/quadro/${ad.id}`);
+  const frame = (await (await element.elementHandle())!.contentFrame())!;
   await eventually(
-    () => frame.evaluate(() => document.readyState),
-    (v) => expect(v).toBe('complete'),
+    () => frame.evaluate(() => document.getElementById('out')?.textContent),
+    (v) => expect(v).toBe('ran|own:blocked|parent:blocked|page:blocked|cookie:blocked'),
   );
-  expect(await frame.evaluate(() => document.getElementById('out')?.textContent)).toBe('waiting');
-  // And the frame is sandboxed in an origin of its own all the same.
-  expect(await strip.locator('iframe').getAttribute('sandbox')).toBe(
+  // Its origin is a sandbox's, never the app's.
+  expect(await frame.evaluate(() => window.origin)).toBe('null');
+  expect(await element.getAttribute('sandbox')).toBe(
     'allow-scripts allow-popups allow-popups-to-escape-sandbox',
   );
+  // Its attempt to move the app away went nowhere.
+  expect(page.url()).toBe(address);
+  await page.getByTestId('detail-title').waitFor();
+  // Neither the app's page nor the banner's own page refused anything.
+  expect(await violations(page)).toEqual([]);
+  expect(await violations(frame)).toEqual([]);
+  await strip.scrollIntoViewIfNeeded();
+  await shot(page, 'phone-noticia-banner-script');
+
+  // A press on the strip still opens the banner's link in a new tab; the app stays.
+  const [outside] = await Promise.all([
+    context.waitForEvent('page'),
+    strip.getByTestId('ad-link').click(),
+  ]);
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe('https://anunciante.example.com/');
+  await outside.close();
+  expect(page.url()).toBe(address);
   await context.close();
 });
+
+/** `promise`, or a failure naming `what` once `ms` have passed without it. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Whether every pixel of the element's screenshot is one colour (nothing drawn on it). */
+async function plain(locator: Locator): Promise<boolean> {
+  const { data, info } = await sharp(await locator.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  for (let i = info.channels; i < data.length; i += info.channels) {
+    for (let c = 0; c < info.channels; c++) if (data[i + c] !== data[c]) return false;
+  }
+  return true;
+}
+
+test.each([
+  ['the service knows no such banner', 'unknown'],
+  ['the address cannot be reached', 'refused'],
+] as const)(
+  'while a banner loads and when %s, the strip shows nothing broken',
+  async (_name, fault) => {
+    const { context, page } = await openPage(browser, harness.url, PHONE);
+    await signIn(page, EMAIL, SENHA);
+    const ad = await showBanner(page, '<div style="height:100vh;background:#28ab5a">Oferta</div>');
+    // The banner's page is held until the strip has been looked at while it waits.
+    const held = new Promise<Route>((resolve) =>
+      page.route('**/v1/propaganda/quadro/**', (route) => resolve(route)),
+    );
+    if (fault === 'unknown') {
+      await page.unroute('**/v1/propaganda/order/random**');
+      await page.route('**/v1/propaganda/order/random**', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ ...ad, id: 999999 }),
+        }),
+      );
+    }
+    const release = (route: Route) =>
+      fault === 'unknown' ? route.continue() : route.abort('connectionrefused');
+    await page.goto(await newsAddress());
+    const strip = page.getByTestId('ad-banner');
+    await strip.scrollIntoViewIfNeeded();
+    const element = strip.locator('iframe');
+    const route = await within(held, 20000, "the strip asking for the banner's page");
+    // Loading: the frame is there, hidden; the strip is blank.
+    expect(await element.getAttribute('data-ready')).toBe('false');
+    expect(await element.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await plain(strip)).toBe(true);
+
+    // The load ends (the browser's error page, or the service's empty page) and says nothing.
+    const frame = (await (await element.elementHandle())!.contentFrame())!;
+    const ended = frame.waitForNavigation({ waitUntil: 'load' }).catch(() => undefined);
+    await release(route);
+    await ended;
+    await eventually(
+      () => frame.evaluate(() => document.readyState).catch(() => 'gone'),
+      (v) => expect(v).toBe('complete'),
+    );
+    expect(await element.getAttribute('data-ready')).toBe('false');
+    expect(await element.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await plain(strip)).toBe(true);
+    await shot(page, `phone-noticia-banner-${fault}`);
+    await strip.screenshot({ path: path.join(SHOTS, `strip-${fault}.png`) });
+    // The rest of the page is untouched, and the strip keeps its shape.
+    await page.getByTestId('detail-title').waitFor();
+    const box = (await strip.boundingBox())!;
+    expect(Math.abs(box.width / box.height - 5.8)).toBeLessThan(0.05);
+    await context.close();
+  },
+);
 
 test('the screens at desktop size', async () => {
   const { context, page } = await openPage(browser, harness.url, DESKTOP);

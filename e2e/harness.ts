@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService, type ServiceConfig } from '../server/index';
-import { PHONE } from './browser';
+import { PHONE, SHOTS_ON } from './browser';
 import { keepTrafficLocal } from './chromium.mjs';
 
 export type Harness = {
@@ -69,8 +69,14 @@ export async function openPage(
 
 export const SHOTS_DIR = path.join(os.tmpdir(), 'alvofx-shots');
 
-/** Saves a screenshot under the temporary shots folder, once animations have settled. */
-export async function shot(page: Page, name: string, settleMs = 400): Promise<string> {
+export { SHOTS_ON };
+
+/**
+ * With `SHOTS=1`, saves a screenshot under the temporary shots folder once animations have
+ * settled, and answers its file; otherwise does nothing (a failure is photographed anyway).
+ */
+export async function shot(page: Page, name: string, settleMs = 400): Promise<string | null> {
+  if (!SHOTS_ON) return null;
   await page.waitForTimeout(settleMs);
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);

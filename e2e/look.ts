@@ -2,7 +2,7 @@
 // texts that axe-core's colour-contrast rule finds below WCAG 2.1 AA.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 const AXE = fs.readFileSync(
   path.resolve(__dirname, '..', 'node_modules/axe-core/axe.min.js'),
@@ -47,27 +47,37 @@ const CONTRAST = `(async () => {
   }));
 })()`;
 
-const inFlight = new WeakMap<Page, { count: number; waiting: (() => void)[] }>();
+const inFlight = new WeakMap<Page, { pending: Set<Request>; waiting: (() => void)[] }>();
 
 /** Counts the page's requests under way (every frame's), from now on. */
 export function trackRequests(page: Page): void {
-  const state = { count: 0, waiting: [] as (() => void)[] };
+  const state = { pending: new Set<Request>(), waiting: [] as (() => void)[] };
   inFlight.set(page, state);
-  const done = () => {
-    state.count -= 1;
-    if (state.count === 0) state.waiting.splice(0).forEach((wake) => wake());
+  const wake = () => {
+    if (state.pending.size === 0) state.waiting.splice(0).forEach((w) => w());
   };
-  page.on('request', () => {
-    state.count += 1;
-  });
+  const done = (request: Request) => {
+    state.pending.delete(request);
+    wake();
+  };
+  page.on('request', (request) => state.pending.add(request));
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  // A request of the document left behind may never be told as ended (chromium drops it with
+  // its document): once the frame holds a new document, that one's requests are not waited for.
+  page.on('framenavigated', (frame) => {
+    for (const request of state.pending) {
+      if (request.frame() === frame && !request.isNavigationRequest())
+        state.pending.delete(request);
+    }
+    wake();
+  });
 }
 
 function noRequests(page: Page): Promise<void> {
   const state = inFlight.get(page);
-  if (!state || state.count === 0) return Promise.resolve();
-  return new Promise((wake) => state.waiting.push(wake));
+  if (!state || state.pending.size === 0) return Promise.resolve();
+  return new Promise((w) => state.waiting.push(w));
 }
 
 /**

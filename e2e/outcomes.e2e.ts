@@ -7,7 +7,7 @@ import path from 'node:path';
 import { md5 } from 'js-md5';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, expectText, signIn } from './page';
 
@@ -73,6 +73,7 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   fs.mkdirSync(SHOTS, { recursive: true });

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
 import { button, signIn, until } from './page';
 
@@ -95,6 +95,7 @@ async function positionReaches(page: Page, at: number, timeout = 10000) {
 }
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   // Let images and the slide-in of a pushed screen settle.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, overflowsWidth, SHOTS_DIR, startHarness, type Harness } from './harness';
 import { button, signIn } from './page';
 
@@ -70,6 +70,7 @@ async function settled(page: Page) {
 
 async function shot(page: Page, name: string) {
   await settled(page);
+  if (!SHOTS_ON) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }

@@ -1,22 +1,27 @@
 // The web app as a browser and its users expect it: one history entry per screen, tab
 // addresses, shared links that open the item (signed in or not) with their previews,
 // "Atualizar", the calendar loaded only when its tab shows, the page's security policy with
-// no violation on the way, keyboard and screen-reader use, and axe-core on every screen at
-// phone and desktop sizes.
-import fs from 'node:fs';
+// no violation on the way, keyboard and screen-reader use. axe-core on every screen at phone
+// and desktop sizes: the web-axe-* files.
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { keepTrafficLocal, shot, startHarness, type Harness, type Size } from './harness';
+import { shot, startHarness, type Harness, type Size } from './harness';
 import { button, signIn, tab } from './page';
-
-const EMAIL = 'demo@alvofx.com.br';
-const SENHA = 'alvo1234';
-const PHONE: Size = { width: 390, height: 844 };
-const DESKTOP: Size = { width: 1280, height: 800 };
-const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const CALENDAR_HOST = 'sslecal2.investing.com';
+import {
+  apiOf,
+  CALENDAR_HOST,
+  DESKTOP,
+  EMAIL,
+  historyLength,
+  openWatched,
+  pathOf,
+  PHONE,
+  SENHA,
+  tabSettled,
+  violations,
+} from './webPage';
 
 let harness: Harness;
 let browser: Browser;
@@ -31,78 +36,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-// Every document of the page (frames included) notes the policy violations it sees.
-const WATCH_POLICY = () => {
-  const w = window as unknown as { __violations?: string[] };
-  w.__violations = [];
-  document.addEventListener('securitypolicyviolation', (e) =>
-    w.__violations!.push(`${e.violatedDirective} ${e.blockedURI}`),
-  );
-};
-
-async function open(size: Size = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
-  await keepTrafficLocal(context);
-  await context.addInitScript(WATCH_POLICY);
-  const page = await context.newPage();
-  await page.goto(harness.url);
-  return { context, page };
-}
-
-async function violations(page: Page): Promise<string[]> {
-  const all: string[] = [];
-  for (const frame of page.frames()) {
-    const seen = await frame
-      .evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])
-      .catch(() => []);
-    all.push(...seen);
-  }
-  return all;
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** Waits for the tab page shown to have slid into place. */
-const tabSettled = (page: Page) =>
-  page.waitForFunction(() => {
-    const shown = document.querySelector('[data-testid="tab-shown"]');
-    const box = shown?.getBoundingClientRect();
-    return !!box && Math.abs(box.left) < 1;
-  });
-
-/** Waits for every spinner to be gone. */
-const loaded = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !Array.from(document.querySelectorAll('[role="progressbar"]')).some(
-        (e) => e.getClientRects().length > 0 && !e.closest('[inert], [aria-hidden="true"]'),
-      ),
-    undefined,
-    { timeout: 10000 },
-  );
-const historyLength = (page: Page) => page.evaluate(() => history.length);
-const api = async <T>(pathAndQuery: string): Promise<T> => {
-  const res = await fetch(`${harness.url}/v1/${pathAndQuery}`, {
-    headers: { 'x-request-id': harness.service.config.appKey },
-  });
-  return (await res.json()) as T;
-};
-
-/** axe-core's WCAG 2.1 A/AA rules on the page: the serious and critical ones, contrast apart. */
-async function axe(page: Page, where: string): Promise<string[]> {
-  await page.evaluate(AXE);
-  // A text, not a function: the test's compiler would rewrite an async function into
-  // helpers that the page does not have.
-  const found = (await page.evaluate(`(async () => {
-    const result = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations
-      .filter((v) => v.id !== 'color-contrast' && ['serious', 'critical'].includes(v.impact))
-      .map((v) => v.id + ' (' + v.impact + ') ' + v.nodes.map((n) => n.target.join(' ')).join(' | '));
-  })()`)) as string[];
-  return found.map((v) => `${where}: ${v}`);
-}
+const open = (size: Size = PHONE) => openWatched(browser, harness.url, size);
+const api = <T>(pathAndQuery: string) => apiOf(harness)<T>(pathAndQuery);
 
 /** The controls of the tab pages not shown that a keyboard or a screen reader could reach. */
 function hiddenStops(page: Page): Promise<string[]> {
@@ -330,8 +265,13 @@ test('keyboard: "Ver mais" by Enter and Space, no stop in hidden pages, focus on
   await tab(page, 'Início').focus();
   await page.keyboard.press(' ');
   await page.getByRole('tab', { name: 'Início', selected: true }).waitFor();
+  // A page sliding in is still inert: a focus given then is lost, and the key goes nowhere.
+  await tabSettled(page);
   const eventos = page.getByRole('link', { name: 'Ver mais Eventos' });
   await eventos.focus();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Ver mais Eventos',
+  );
   await page.keyboard.press(' ');
   await page.getByRole('tab', { name: 'Eventos', selected: true }).waitFor();
 
@@ -406,94 +346,6 @@ test('the podcast slider seeks by the arrow keys, 5 s a press', async () => {
   );
   expect(await violations(page)).toEqual([]);
   await context.close();
-});
-
-describe.each([
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-])('axe-core on every screen at %s size', (name, size) => {
-  test('no serious or critical violation (contrast apart), no policy violation', async () => {
-    const { context, page } = await open(size);
-    const found: string[] = [];
-    const checked: string[] = [];
-    const check = async (where: string) => {
-      await loaded(page).catch(() => undefined);
-      await tabSettled(page).catch(() => undefined);
-      found.push(...(await axe(page, where)));
-      checked.push(where);
-      await shot(page, `web-axe-${name}-${where}`);
-    };
-    const first = async <T>(p: string, pick: (b: any) => T) => pick(await api<any>(p));
-    const newsId = await first('noticias?limit=1&skip=0&plataforma=app', (b) => b.list[0].id);
-    const eventId = await first('evento?limit=1&skip=0&plataforma=app', (b) => b.list[0].id);
-    const courseId = await first('curso?limit=1&skip=0&plataforma=app', (b) => b.list[0].id);
-    const alertId = await first('alerta?limit=1&skip=0&plataforma=app', (b) => b.list[0].id);
-    const podcastId = await first('podcasts?limit=1&skip=0&plataforma=app', (b) => b.list[0].id);
-
-    await button(page, 'LOGIN').waitFor({ timeout: 15000 });
-    await check('login');
-    await button(page, 'esqueci minha senha').click();
-    await page.getByText('Recuperar senha').first().waitFor();
-    await check('recuperar-senha');
-    await button(page, 'CANCELAR').click();
-    await button(page, 'ainda não tem conta? CADASTRE-SE').click();
-    await page.waitForURL(/\/cadastro$/);
-    await check('cadastro');
-    await page.goBack();
-    await signIn(page, EMAIL, SENHA);
-    await page.getByText('Ver mais').first().waitFor();
-    await check('inicio');
-    for (const [label, where] of [
-      ['Notícias', 'noticias'],
-      ['Eventos', 'eventos'],
-      ['Perfil', 'perfil'],
-      ['Calendário', 'calendario'],
-    ]) {
-      await tab(page, label).click();
-      await page.getByRole('tab', { name: label, selected: true }).waitFor();
-      await check(where);
-    }
-    const screens: [string, string, string][] = [
-      ['/pesquisa', 'pesquisa', 'textbox'],
-      [`/noticia/${newsId}`, 'noticia', 'detail-title'],
-      [`/evento/${eventId}`, 'evento', 'detail-title'],
-      ['/cursos', 'cursos', 'content-row'],
-      [`/curso/${courseId}`, 'curso', 'detail-title'],
-      ['/alertas', 'alertas', 'alert-row'],
-      [`/alerta/${alertId}`, 'alerta', 'alert-header'],
-      ['/playlists', 'playlists', 'button'],
-      ['/podcasts', 'podcasts', 'button'],
-      [`/podcast/${podcastId}`, 'podcast', 'button'],
-    ];
-    for (const [address, where, ready] of screens) {
-      await page.goto(harness.url + address);
-      if (ready === 'textbox') await page.getByRole('textbox').first().waitFor({ timeout: 15000 });
-      else if (ready === 'button') await button(page, 'Voltar').last().waitFor({ timeout: 15000 });
-      else await page.getByTestId(ready).first().waitFor({ timeout: 15000 });
-      await check(where);
-    }
-    // The comments and the report's filter dialog.
-    await page.goto(`${harness.url}/noticia/${newsId}`);
-    await page.getByTestId('detail-title').waitFor({ timeout: 15000 });
-    await page
-      .getByRole('button', { name: /^Comentários/ })
-      .first()
-      .click();
-    await page.waitForURL(/\/comentarios/);
-    await check('comentarios');
-    await page.goto(`${harness.url}/alertas`);
-    await page.getByTestId('alert-row').first().waitFor({ timeout: 15000 });
-    await button(page, 'Personalizado').click();
-    await page.getByRole('dialog', { name: 'Filtrar Alertas' }).waitFor();
-    await check('filtro');
-
-    console.log(
-      `axe at ${name}: ${checked.length} screens (${checked.join(', ')}), ${found.length} findings`,
-    );
-    expect(found).toEqual([]);
-    expect(await violations(page)).toEqual([]);
-    await context.close();
-  }, 300000);
 });
 
 test('the page policy is sent with the page', async () => {

@@ -3,7 +3,6 @@
 // For the report and for the log it prints the time from opening the screen (inside the app,
 // from the home screen) to its first row painted beside the time the same page takes to fetch and parse the same answers alone, the
 // row elements in the page and the JS heap. Prints figures only; fails nothing.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +17,10 @@ import { seedLarge } from '../server/tools/large';
 import { seedDemo } from '../server/demo/seed';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { isWebBuildStale } = require('./webBuild.js') as { isWebBuildStale(root: string): boolean };
+const { isWebBuildStale, ensureWebBuild } = require('./webBuild.js') as {
+  isWebBuildStale(root: string): boolean;
+  ensureWebBuild(root: string, options?: { quiet?: boolean }): boolean;
+};
 
 const ROOT = path.resolve(__dirname, '..');
 const ALERTS = Number(process.env.BENCH_ALERTS || 100_000);
@@ -43,11 +45,7 @@ const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
 function buildWebApp() {
   if (!isWebBuildStale(ROOT)) return;
   console.log('exporting the web app ...');
-  execSync('npx expo export -p web', {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  ensureWebBuild(ROOT, { quiet: true });
 }
 
 /** The demo base plus the large alerts, and a long log on the newest demo alert. */

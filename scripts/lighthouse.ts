@@ -7,7 +7,6 @@
 // and the service worker's caches emptied, so every script and picture comes over the wire.
 // With SAVED=0 the answers kept for offline reading are removed too (a first start after
 // sign-in); by default they stay, as they do on the phone between two openings.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,7 +16,6 @@ import { chromium, type BrowserContext } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { startService } from '../server/index';
-import { precompress } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS) || 3);
@@ -60,15 +58,9 @@ function freePort(): Promise<number> {
 
 function ensureWebBuild(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { isWebBuildStale } = require('./webBuild.js');
-  if (!isWebBuildStale(root)) return;
-  console.log('Exporting the web app...');
-  execSync('npx expo export -p web', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  precompress(path.join(root, 'dist'));
+  const web = require('./webBuild.js');
+  if (web.isWebBuildStale(root)) console.log('Exporting the web app...');
+  web.ensureWebBuild(root);
 }
 
 function figures(lhr: any): Figures {

@@ -1,30 +1,22 @@
-// `npm start`: export the web app when dist/ is missing or older than the app's sources, then
+// `npm start`: export the web app when dist/ is missing or built from other sources, then
 // run the reference service with the demo content, serving the web app on the same origin.
 // The service writes its own APP_KEY and PUBLIC_URL into the page it serves, so the export
 // need not be rebuilt when they change.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { isWebBuildStale } = require('./webBuild.js');
-const { precompress } = require('./precompress.js');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const { isWebBuildStale, exportWebApp } = require('./webBuild.js');
 
 if (isWebBuildStale(root)) {
   console.log('Gerando o app web (expo export -p web)...');
-  const built = spawnSync(npx, ['expo', 'export', '-p', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (built.status !== 0) {
+  if (!exportWebApp(root)) {
     console.error('A geração do app web falhou.');
-    process.exit(built.status ?? 1);
+    process.exit(1);
   }
-  precompress(path.join(root, 'dist'));
 }
 
 // tsx itself, not through npx and a shell, so that a signal to this process reaches the service.

@@ -32,6 +32,7 @@ import devices from './routes/devices';
 import health from './routes/health';
 import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
+import adFrame from './web/adFrame';
 import { registerCompression, staticFiles } from './web/static';
 
 export interface AppDeps {
@@ -217,6 +218,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   app.register(health);
   app.register(calendarFeed);
+  // Under /v1 for the app's base address, but a page: no app key, headers of its own.
+  app.register(adFrame);
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 

@@ -128,6 +128,8 @@ export interface ServiceConfig {
   fcmTokenUrl: string;
   /** pushes sent at the same time */
   pushConcurrency: number;
+  /** one push's whole exchange with its push service (connect, send, answer), in milliseconds */
+  pushTimeoutMs: number;
   /** the bearer token /metrics asks for; empty, there is no /metrics */
   metricsToken: string;
   /** /readyz answers 503 once a push due has waited this long, in seconds */
@@ -261,7 +263,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     devicesPerUser: positive(env, 'DEVICES_PER_USER', 20),
     uploadBytesPerClientDay: int(env, 'UPLOAD_BYTES_PER_CLIENT_DAY', 50 * 1024 * 1024),
     uploadSweepMs: 3_600_000,
-    credentialProofAfterMs: 15 * 60_000,
+    credentialProofAfterMs: int(env, 'REAUTH_MINUTES', 15) * 60_000,
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10) * 1000,
@@ -308,6 +310,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     ),
     fcmTokenUrl: text(env, 'FCM_TOKEN_URL', ''),
     pushConcurrency: positive(env, 'PUSH_CONCURRENCY', 64),
+    pushTimeoutMs: positive(env, 'PUSH_TIMEOUT_SECONDS', 10) * 1000,
     metricsToken: text(env, 'METRICS_TOKEN', ''),
     readyOutboxLagSeconds: positive(env, 'READY_OUTBOX_LAG_SECONDS', 300),
   };

@@ -232,10 +232,10 @@ describe('performance per pair', () => {
   test.each([
     ['a buy above its entry', { ...buy, saida: 1.105 }, 1, 1, 0.005],
     ['a buy below its entry', { ...buy, saida: 1.0975 }, 1, -1, -0.0025],
-    ['a buy at its entry', { ...buy, saida: 1.1 }, 1, 0, 0],
+    ['a buy at its entry: a take profit, so a gain', { ...buy, saida: 1.1 }, 1, 1, 0],
     ['a sell below its entry', { ...sell, saida: 1.095 }, 1, 1, 0.005],
     ['a sell above its entry', { ...sell, saida: 1.102 }, 1, -1, -0.002],
-    ['a sell at its entry, levels as text', { ...sell, entrada: '1.1', saida: '1,1' }, 1, 0, 0],
+    ['a sell at its entry, levels as text', { ...sell, entrada: '1.1', saida: '1,1' }, 1, 1, 0],
     ['waiting, though it has an exit', { ...buy, status: 4, saida: 1.2 }, 0, 0, 0],
     ['waiting as text', { ...buy, status: '4', saida: 1.2 }, 0, 0, 0],
     ['cancelled without an exit', { ...buy, status: 3, saida: null }, 0, 0, 0],

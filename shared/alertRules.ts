@@ -191,7 +191,7 @@ export function pipOf(pair: unknown): number {
 export type AlertPerformance = {
   /** Ended: it has an exit, it is neither waiting nor cancelled, and its type is a buy or a sell. */
   encerrada: 0 | 1;
-  /** 1: an exit beyond the entry in the trade's direction; -1: on the wrong side; 0: at the entry or not ended. */
+  /** 1: a gain by the row's label (take profit or stop gain, the entry itself included); -1: a stop loss; 0: not ended. */
   sinal: -1 | 0 | 1;
   /** The exit less the entry, in the trade's direction, in price; 0 unless ended. */
   movimento: number;
@@ -207,7 +207,11 @@ export function alertPerformance(a: AlertLevels): AlertPerformance {
   const entry = levelOf(a.entrada);
   if (!side || exit === undefined || entry === undefined) return NOT_ENDED;
   const movimento = side === 'buy' ? exit - entry : entry - exit;
-  return { encerrada: 1, sinal: movimento > 0 ? 1 : movimento < 0 ? -1 : 0, movimento };
+  // The row's label decides, so that an alert has one verdict: an exit at the entry reads as
+  // a take profit, so it is a gain (of 0 pips).
+  const verdict = alertOutcome(a);
+  const sinal = verdict === 'loss' ? -1 : verdict === 'take' || verdict === 'gain' ? 1 : 0;
+  return { encerrada: 1, sinal, movimento };
 }
 
 /** The figures of a pair, or of the whole filter, as answered. */

@@ -227,13 +227,15 @@ describe('position size', () => {
 });
 
 describe('the summary of ended trades', () => {
-  const t = (...pips: number[]) => pips.map((p, i) => ({ data: `d${i}`, pips: p }));
+  // Signs by the outcome rule: a trade at the entry is a gain.
+  const t = (...pips: number[]) =>
+    pips.map((p, i) => ({ data: `d${i}`, pips: p, sinal: p >= 0 ? 1 : -1 }));
   test.each([
     ['none', t(), [0, null, 0, 0, 0]],
     ['wins only: no profit factor', t(10, 20), [30, null, 0, 2, 0]],
     ['a first loss falls from 0', t(-30, 50), [20, 1.67, 30, 1, 1]],
     ['the deepest fall from the high', t(40, -10, -25, 5, -30, 100), [80, 2.23, 60, 1, 2]],
-    ['a trade at the entry ends a streak', t(10, 0, 10, -5, 0, -5), [10, 2, 10, 1, 1]],
+    ['a trade at the entry is a gain', t(10, 0, 10, -5, 0, -5), [10, 2, 10, 3, 1]],
     ['tenths of a pip add up before rounding', t(0.4, 0.4, -0.2), [1, 4, 0, 2, 1]],
   ] as const)('%s', (_n, trades, [pips, fator, dd, ganhos, perdas]) => {
     const r = resumoOf(trades);

@@ -176,8 +176,12 @@ export function moneyText(value: number, moeda: AccountCurrency): string {
 
 // ---- The report's summary ---------------------------------------------------------------------
 
-/** One ended trade, in the order of closing: when, and the pips it won (or lost, negative). */
-export type ClosedTrade = { data: string; pips: number };
+/**
+ * One ended trade, in the order of closing: when, the pips it won (or lost, negative), and
+ * whether it counts as a gain (1) or a loss (-1) by the outcome rule: an exit at the entry is a
+ * gain of 0 pips.
+ */
+export type ClosedTrade = { data: string; pips: number; sinal: number };
 
 export type Resumo = {
   /** Whole pips over the ended trades. */
@@ -194,7 +198,7 @@ export type Resumo = {
 
 const wholePips = (n: number) => Math.round(n) || 0;
 
-/** The summary of ended trades given in the order of closing. A trade at the entry ends a streak. */
+/** The summary of ended trades given in the order of closing; streaks follow each trade's `sinal`. */
 export function resumoOf(trades: readonly ClosedTrade[]): Resumo {
   let running = 0;
   let peak = 0;
@@ -210,12 +214,12 @@ export function resumoOf(trades: readonly ClosedTrade[]): Resumo {
     running += t.pips;
     peak = Math.max(peak, running);
     drawdown = Math.max(drawdown, peak - running);
-    if (t.pips > 0) {
-      won += t.pips;
+    if (t.pips > 0) won += t.pips;
+    else lost -= t.pips;
+    if (t.sinal > 0) {
       wins++;
       losses = 0;
-    } else if (t.pips < 0) {
-      lost -= t.pips;
+    } else if (t.sinal < 0) {
       losses++;
       wins = 0;
     } else {
@@ -238,10 +242,11 @@ export function resumoOf(trades: readonly ClosedTrade[]): Resumo {
 
 /** The store's rows of ended trades (value moved, pair), in the order of closing, as trades. */
 export function closedTradesOf(
-  rows: readonly { data: unknown; movimento: unknown; nome_moeda: unknown }[],
+  rows: readonly { data: unknown; movimento: unknown; sinal: unknown; nome_moeda: unknown }[],
 ): ClosedTrade[] {
   return rows.map((r) => ({
     data: String(r.data),
     pips: (Number(r.movimento) || 0) / pipOf(r.nome_moeda),
+    sinal: Math.sign(Number(r.sinal) || 0),
   }));
 }

@@ -1,5 +1,6 @@
-// The pushes' own HTTP client: kept-alive connections, a time limit, and for browsers'
-// push services a check of every address a name resolves to before connecting.
+// The pushes' own HTTP client: kept-alive connections, one deadline for the whole exchange,
+// at most 64 KB of an answer read, and for browsers' push services a check of every address a
+// name resolves to before connecting.
 import dns from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
@@ -32,11 +33,25 @@ export class RefusedAddress extends Error {
   }
 }
 
+/** The most of an answer's body that is read: push services answer briefly. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+
+export class PushTimedOut extends Error {
+  constructor(ms: number) {
+    super(`push request took over ${ms} ms`);
+  }
+}
+
 export class PushHttp {
   private readonly agents: { http: http.Agent; https: https.Agent };
 
   constructor(
-    private readonly opts: { maxSockets: number; timeoutMs: number; check?: AddressCheck },
+    private readonly opts: {
+      maxSockets: number;
+      /** for connecting, sending, and the answer's head and body together */
+      timeoutMs: number;
+      check?: AddressCheck;
+    },
   ) {
     const agentOpts = { keepAlive: true, maxSockets: opts.maxSockets, scheduling: 'lifo' as const };
     this.agents = { http: new http.Agent(agentOpts), https: new https.Agent(agentOpts) };
@@ -66,6 +81,20 @@ export class PushHttp {
       : undefined;
     const lib = secure ? https : http;
     return new Promise((resolve, reject) => {
+      // A socket timeout would be reset by every byte: a service that drips its answer must
+      // still let go of the send at the deadline.
+      const deadline = setTimeout(
+        () => r.destroy(new PushTimedOut(this.opts.timeoutMs)),
+        this.opts.timeoutMs,
+      );
+      const settle =
+        <T>(f: (v: T) => void) =>
+        (v: T) => {
+          clearTimeout(deadline);
+          f(v);
+        };
+      const ok = settle(resolve);
+      const fail = settle(reject);
       const r = lib.request(
         req.url,
         {
@@ -73,28 +102,29 @@ export class PushHttp {
           headers: req.headers,
           agent: secure ? this.agents.https : this.agents.http,
           lookup,
-          timeout: this.opts.timeoutMs,
         },
         (res) => {
           const chunks: Buffer[] = [];
           let size = 0;
-          res.on('data', (c: Buffer) => {
-            // Push services answer briefly; more is not read.
-            if (size < 64 * 1024) chunks.push(c);
-            size += c.length;
+          const answer = () => ({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).subarray(0, MAX_ANSWER_BYTES).toString('utf8'),
           });
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: Buffer.concat(chunks).toString('utf8'),
-            }),
-          );
-          res.on('error', reject);
+          res.on('data', (c: Buffer) => {
+            chunks.push(c);
+            size += c.length;
+            // Enough: the rest is not waited for, and the connection is not kept.
+            if (size >= MAX_ANSWER_BYTES) {
+              ok(answer());
+              res.destroy();
+            }
+          });
+          res.on('end', () => ok(answer()));
+          res.on('error', fail);
         },
       );
-      r.on('timeout', () => r.destroy(new Error('push request timed out')));
-      r.on('error', reject);
+      r.on('error', fail);
       r.end(req.body);
     });
   }

@@ -29,9 +29,6 @@ export interface Pushes extends PushFace {
   stop(): Promise<void>;
 }
 
-/** Request time limit of one push. */
-const PUSH_TIMEOUT_MS = 20_000;
-
 export async function openPushes(
   config: ServiceConfig,
   repos: Repos,
@@ -41,7 +38,7 @@ export async function openPushes(
   const rules = new EndpointRules(config.pushEndpointHosts);
   const webHttp = new PushHttp({
     maxSockets: config.pushConcurrency,
-    timeoutMs: PUSH_TIMEOUT_MS,
+    timeoutMs: config.pushTimeoutMs,
     check: (address, host, port, defaultPort) =>
       rules.allowsAddress(address, host, port, defaultPort),
   });
@@ -49,7 +46,7 @@ export async function openPushes(
     ? new FcmClient(
         readServiceAccount(config.fcmServiceAccountFile),
         { sendUrl: config.fcmSendUrl, tokenUrl: config.fcmTokenUrl },
-        new PushHttp({ maxSockets: config.pushConcurrency, timeoutMs: PUSH_TIMEOUT_MS }),
+        new PushHttp({ maxSockets: config.pushConcurrency, timeoutMs: config.pushTimeoutMs }),
       )
     : undefined;
   let log: SenderLog = { info: () => {}, warn: () => {} };
@@ -59,6 +56,7 @@ export async function openPushes(
     fcm,
     log: { info: (o, m) => log.info(o, m), warn: (o, m) => log.warn(o, m) },
     concurrency: config.pushConcurrency,
+    deferMs: config.pushTimeoutMs,
     releaseOnStart: repos.alone,
     metrics,
   });

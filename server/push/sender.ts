@@ -1,9 +1,12 @@
 // The sender: drains the outbox in the background, the oldest push of each device first. A
 // push leaves the outbox only once its push service has taken it (or it can never be sent);
 // 429 and 5xx are tried again later, as Retry-After says or with a growing wait, for at most
-// a day; a device its service no longer knows (404, 410) is forgotten with its pushes.
+// a day; a device its service no longer knows (404, 410) is forgotten with its pushes. One
+// push service (its host and port; FCM for Android and iOS) holds at most a quarter of the
+// sends while others' pushes wait, and never the last quarter: a slow one cannot stall the
+// pushes to the others, and a lone one still has most of the sends.
 import type { Metrics, PushResult } from '../infra/metrics';
-import type { OutboxRepo, PushRow } from '../repos';
+import type { ClaimSkip, OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
 import { tokenGone, type FcmClient } from './fcm';
 import { RefusedAddress, retryAfterMs, type HttpAnswer, type PushHttp } from './http';
@@ -28,6 +31,10 @@ export interface SenderOptions {
   fcm?: FcmClient;
   log: SenderLog;
   concurrency: number;
+  /** Sends one push service may hold at once; a quarter of `concurrency` by default. */
+  perService?: number;
+  /** A push held back for a busy push service, when too many are, goes back for this long. */
+  deferMs?: number;
   /** A claim lasts this long; a push not settled by then may be taken by another instance. */
   leaseMs?: number;
   /** A push still not delivered this long after its event is given up. */
@@ -46,6 +53,33 @@ export type SenderStats = { sent: number; retried: number; gone: number; failed:
 const HOUR = 3_600_000;
 /** Events whose pushes are written in one go. */
 const EXPAND_BATCH = 20;
+
+/** Which push service a push goes to, and how its device token begins (for the claims). */
+type Service = { key: string; prefix?: string };
+
+export function serviceOf(row: Pick<PushRow, 'os' | 'token'>): Service {
+  if (row.os !== 'web') return { key: 'native' };
+  let endpoint: unknown;
+  try {
+    endpoint = (JSON.parse(row.token) as { endpoint?: unknown }).endpoint;
+  } catch {
+    return { key: '' };
+  }
+  if (typeof endpoint !== 'string') return { key: '' };
+  try {
+    const url = new URL(endpoint);
+    // The token keeps the endpoint as the browser wrote it, first: its origin begins the token.
+    const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(endpoint)?.[0];
+    return {
+      key: `${url.protocol}//${url.host}`,
+      prefix: origin ? `{"endpoint":${JSON.stringify(origin).slice(0, -1)}/` : undefined,
+    };
+  } catch {
+    return { key: '' };
+  }
+}
+
+type Queued = { row: PushRow; service: Service };
 
 /** The wait before try `n + 1`: 1 s, 2 s, 4 s … at most an hour, give or take a fifth. */
 export function backoffMs(tries: number, random = Math.random): number {
@@ -69,8 +103,17 @@ export function classify(r: HttpAnswer, now = Date.now()): Result {
 
 export class PushSender {
   readonly stats: SenderStats = { sent: 0, retried: 0, gone: 0, failed: 0 };
-  private readonly queue: PushRow[] = [];
+  private readonly queue: Queued[] = [];
   private running = 0;
+  /** Sends under way, by push service. */
+  private readonly busy = new Map<string, number>();
+  /** Claimed pushes waiting for a send of their push service, and how their tokens begin. */
+  private readonly held = new Map<string, { rows: Queued[]; prefixes: Set<string> }>();
+  private heldCount = 0;
+  /** A claim found nothing but pushes to busy services: none until one has room again. */
+  private claimBlocked = false;
+  private readonly perService: number;
+  private readonly deferMs: number;
   private claiming = false;
   private woken = false;
   private stopped = false;
@@ -87,6 +130,8 @@ export class PushSender {
     this.leaseMs = o.leaseMs ?? 5 * 60_000;
     this.giveUpMs = o.giveUpMs ?? 24 * HOUR;
     this.pollMs = o.pollMs ?? 1000;
+    this.perService = Math.max(1, o.perService ?? Math.ceil(o.concurrency / 4));
+    this.deferMs = o.deferMs ?? 10_000;
   }
 
   async start(): Promise<void> {
@@ -100,6 +145,11 @@ export class PushSender {
 
   /** Something was queued: look at the outbox now rather than at the next poll. */
   wake(): void {
+    this.claimBlocked = false;
+    this.nudge();
+  }
+
+  private nudge(): void {
     if (this.woken || this.stopped) return;
     this.woken = true;
     setImmediate(() => {
@@ -117,10 +167,16 @@ export class PushSender {
 
   private async pump(): Promise<void> {
     while (!this.stopped && this.running < this.o.concurrency) {
-      if (this.queue.length === 0) {
-        if (this.claiming) return;
+      const next = this.queue.shift();
+      if (!next) {
+        // Nothing held back any more: what the last claim found no longer holds.
+        if (this.heldCount === 0) this.claimBlocked = false;
+        if (this.claiming || this.claimBlocked) return;
+        // Enough waiting here already: the sends under way will make room.
+        if (this.heldCount >= this.o.concurrency * 4) return;
         this.claiming = true;
         let rows: PushRow[];
+        const skip = this.busyServices();
         try {
           // Events written since: their pushes, one per device, first.
           while ((await this.o.outbox.expand(EXPAND_BATCH)) === EXPAND_BATCH);
@@ -129,6 +185,7 @@ export class PushSender {
             new Date(now).toISOString(),
             new Date(now + this.leaseMs).toISOString(),
             this.o.concurrency * 2,
+            skip,
           );
         } catch (e) {
           this.o.log.warn({ err: e }, 'push outbox unreadable');
@@ -138,22 +195,93 @@ export class PushSender {
           this.claiming = false;
         }
         if (rows.length === 0) {
+          if (skip) {
+            // Nothing else is due: the busy services may go beyond their share.
+            this.claimBlocked = true;
+            // Looked at again within a poll, for pushes that fall due meanwhile.
+            this.schedule(this.pollMs);
+            if (this.releaseHeld()) continue;
+          }
           if (this.running === 0) await this.scheduleNext();
+          else if (skip) this.schedule(this.pollMs);
           return;
         }
-        this.queue.push(...rows);
+        this.queue.push(...rows.map((row) => ({ row, service: serviceOf(row) })));
+        continue;
       }
-      const row = this.queue.shift()!;
-      this.running++;
-      const p = this.deliver(row)
-        .catch((e) => this.o.log.warn({ err: e, push: row.id }, 'push not recorded'))
-        .finally(() => {
-          this.running--;
-          this.inFlight.delete(p);
-          this.wake();
-        });
-      this.inFlight.add(p);
+      const busy = this.busy.get(next.service.key) ?? 0;
+      const room = this.claimBlocked ? this.o.concurrency - this.perService : this.perService;
+      if (busy >= room) {
+        this.hold(next);
+        continue;
+      }
+      this.begin(next);
     }
+  }
+
+  /** Puts the held pushes back in line; answers whether there were any. */
+  private releaseHeld(): boolean {
+    if (this.heldCount === 0) return false;
+    for (const h of this.held.values()) this.queue.push(...h.rows);
+    this.held.clear();
+    this.heldCount = 0;
+    return true;
+  }
+
+  /** The services that have all the sends they may, for the claim to leave alone. */
+  private busyServices(): ClaimSkip | undefined {
+    const prefixes: string[] = [];
+    let native = false;
+    for (const [key, h] of this.held) {
+      if (key === 'native') native = true;
+      prefixes.push(...h.prefixes);
+    }
+    return prefixes.length || native ? { prefixes, native } : undefined;
+  }
+
+  private hold(q: Queued): void {
+    if (this.heldCount >= this.o.concurrency * 4) {
+      // Too many wait for busy services (many spellings of one host): back to the outbox.
+      const later = new Date(this.now() + this.deferMs).toISOString();
+      this.o.outbox
+        .retry(q.row.id, q.row.tentativas, later)
+        .catch((e) => this.o.log.warn({ err: e, push: q.row.id }, 'push not put back'));
+      return;
+    }
+    const h = this.held.get(q.service.key) ?? { rows: [], prefixes: new Set<string>() };
+    h.rows.push(q);
+    if (q.service.prefix) h.prefixes.add(q.service.prefix);
+    this.held.set(q.service.key, h);
+    this.heldCount++;
+  }
+
+  private begin(q: Queued): void {
+    const { row, service } = q;
+    this.running++;
+    this.busy.set(service.key, (this.busy.get(service.key) ?? 0) + 1);
+    const p = this.deliver(row)
+      .catch((e) => this.o.log.warn({ err: e, push: row.id }, 'push not recorded'))
+      .finally(() => {
+        this.running--;
+        this.inFlight.delete(p);
+        this.settled(service.key);
+      });
+    this.inFlight.add(p);
+  }
+
+  /** A send of this service ended: the next push held for it goes first. */
+  private settled(key: string): void {
+    const n = (this.busy.get(key) ?? 1) - 1;
+    if (n > 0) this.busy.set(key, n);
+    else this.busy.delete(key);
+    const h = this.held.get(key);
+    const waiting = h?.rows.shift();
+    if (waiting) {
+      this.heldCount--;
+      this.queue.unshift(waiting);
+    }
+    if (h && h.rows.length === 0) this.held.delete(key);
+    this.nudge();
   }
 
   private async scheduleNext(): Promise<void> {

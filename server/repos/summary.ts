@@ -2,7 +2,7 @@
 // engine gives its own WHERE clause (and placeholders); the summary is folded from the rows by
 // the shared rule.
 export const closedTradesSql = (where: string) =>
-  `SELECT a.atualizado AS data, m.nome AS nome_moeda, a.movimento
+  `SELECT a.atualizado AS data, m.nome AS nome_moeda, a.movimento, a.sinal
    FROM alertas a JOIN moedas m ON m.id = a.id_moeda
    ${where ? `${where} AND` : 'WHERE'} a.encerrada = 1
    ORDER BY a.atualizado, a.id`;

@@ -266,6 +266,26 @@ export interface PushRow {
   criado: string;
 }
 
+/** Pushes a claim leaves alone: those of push services that have all the sends they may. */
+export interface ClaimSkip {
+  /** beginnings of the device token (a subscription's endpoint up to its path) */
+  prefixes: string[];
+  /** Android and iOS devices, told through FCM */
+  native: boolean;
+}
+
+/** The claim's filter for `skip`, on either engine: `?` placeholders, and their values. */
+export function claimSkipSql(skip: ClaimSkip | undefined): { sql: string; args: string[] } {
+  if (!skip) return { sql: '', args: [] };
+  const like = (p: string) => p.replace(/[\\%_]/g, (c) => `\\${c}`) + '%';
+  return {
+    sql:
+      skip.prefixes.map(() => " AND e.token NOT LIKE ? ESCAPE '\\'").join('') +
+      (skip.native ? " AND e.os = 'web'" : ''),
+    args: skip.prefixes.map(like),
+  };
+}
+
 export interface OutboxRepo {
   /**
    * Writes the pushes of the events not yet told, oldest first: one for each device of each
@@ -278,7 +298,7 @@ export interface OutboxRepo {
    * `leaseUntil`: for each device only its oldest push, so that a device hears its events in
    * order. Another instance takes none of them before the lease ends.
    */
-  claim(now: string, leaseUntil: string, limit: number): Promise<PushRow[]>;
+  claim(now: string, leaseUntil: string, limit: number, skip?: ClaimSkip): Promise<PushRow[]>;
   /** Delivered (or given up): gone from the outbox. */
   done(id: number): Promise<void>;
   /** Tried again at `next`, released from its claim. */

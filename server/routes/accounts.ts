@@ -48,6 +48,8 @@ export default async function accounts(api: FastifyInstance) {
   const { config, repos, limits, sessions } = api;
   const { users } = repos;
   const paging = pagingSchema(config.maxLimit);
+  /** Until when a session begun now changes the e-mail or the password without the old one. */
+  const reauthUntil = () => new Date(Date.now() + config.credentialProofAfterMs).toISOString();
 
   api.get('/login', async (req) => {
     const q = parse(loginQuery, req.query);
@@ -84,7 +86,12 @@ export default async function accounts(api: FastifyInstance) {
     const session = await sessions.start(user.id);
     // The mailed password replaced the old one: like a password change, it ends the rest.
     if (recovered) await sessions.endOthers(user.id, session.hash);
-    return { ...userRecord((await users.byId(user.id))!), token: session.token, senha: q.senha };
+    return {
+      ...userRecord((await users.byId(user.id))!),
+      token: session.token,
+      senha: q.senha,
+      reauth_ate: reauthUntil(),
+    };
   });
 
   api.post('/usuario', async (req) => {
@@ -93,7 +100,8 @@ export default async function accounts(api: FastifyInstance) {
     if (await users.byEmail(b.email)) throw new HttpError(409, TAKEN);
     const senha_hash = await hashDigest(b.senha, config.scryptCost);
     const user = await unlessTaken(users.create({ email: b.email, nome: b.nome, senha_hash }));
-    return { ...userRecord(user), token: (await sessions.start(user.id)).token, senha: b.senha };
+    const token = (await sessions.start(user.id)).token;
+    return { ...userRecord(user), token, senha: b.senha, reauth_ate: reauthUntil() };
   });
 
   api.get('/usuario', { preHandler: api.adminOnly }, async (req) => {

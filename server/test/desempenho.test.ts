@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { alertOutcome, type AlertLevels } from '../../shared/alertRules';
 import { WorkerAlertas, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
 import type { Store } from '../db';
 import { Store as SqliteStore } from '../db';
@@ -119,7 +120,8 @@ function countedOneByOne(alerts: Fixture[]) {
       if (!ended) continue;
       t.encerradas += 1;
       const move = (a.saida! - a.entrada) * (buy ? 1 : -1);
-      if (move > 0) t.ganhos += 1;
+      // An exit at the entry is a take profit, as its row says: a gain of 0 pips.
+      if (move >= 0) t.ganhos += 1;
       if (move < 0) t.perdas += 1;
       t.pips += move / (PAIRS[a.moeda].endsWith('JPY') ? 0.01 : 0.0001);
     }
@@ -168,9 +170,10 @@ function summedOneByOne(alerts: Fixture[]) {
     if (high - running > fall) fall = high - running;
     if (pips > 0) won += pips;
     if (pips < 0) lost += -pips;
-    const kind = pips > 0 ? 'ganhos' : pips < 0 ? 'perdas' : null;
-    current = kind && kind === current.kind ? { kind, n: current.n + 1 } : { kind, n: 1 };
-    if (kind && current.n > streaks[kind]) streaks[kind] = current.n;
+    // An exit at the entry is a gain of 0 pips, as its row says.
+    const kind = pips >= 0 ? 'ganhos' : 'perdas';
+    current = kind === current.kind ? { kind, n: current.n + 1 } : { kind, n: 1 };
+    if (current.n > streaks[kind]) streaks[kind] = current.n;
     curva.push({ data: createdAt(a), pips: Math.round(running * 10) / 10 || 0 });
   }
   return {
@@ -200,9 +203,9 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
         nome_moeda: 'EUR/USD',
         ordens: 8,
         encerradas: 4,
-        ganhos: 2,
+        ganhos: 3,
         perdas: 1,
-        taxa_acerto: 50,
+        taxa_acerto: 75,
         pips: 75,
       },
       {
@@ -220,19 +223,19 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
         nome_moeda: 'GBP/JPY',
         ordens: 2,
         encerradas: 1,
-        ganhos: 0,
+        ganhos: 1,
         perdas: 0,
-        taxa_acerto: 0,
+        taxa_acerto: 100,
         pips: 0,
       },
     ],
-    total: { ordens: 14, encerradas: 7, ganhos: 3, perdas: 2, taxa_acerto: 43, pips: 120 },
-    // In the order they closed: -30, +50, -25, +75, +50, then two at the entry.
+    total: { ordens: 14, encerradas: 7, ganhos: 5, perdas: 2, taxa_acerto: 71, pips: 120 },
+    // In the order they closed: -30, +50, -25, +75, +50, then two gains at the entry.
     resumo: {
       pips: 120,
       fator_lucro: 3.18,
       drawdown_max: 30,
-      maior_sequencia_ganhos: 2,
+      maior_sequencia_ganhos: 4,
       maior_sequencia_perdas: 1,
       curva: [
         { data: `${DAY_A}T10:00:00.000Z`, pips: -30 },
@@ -245,6 +248,29 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
       ],
     },
   });
+});
+
+test('one verdict per alert: the rows’ outcome, the donut and the figures agree', async () => {
+  const [listed, report, figures] = await Promise.all([
+    ok((cb) => WorkerAlertas.get(all, cb)),
+    ok((cb) => WorkerAlertas.getRelatorio(all, cb)),
+    ok((cb) => WorkerAlertas.getDesempenho(all, cb)),
+  ]);
+  // The outcome the rows are labelled by: take (TAKE PROFIT), gain (STOP GAIN), loss (STOP LOSS).
+  const rows = listed.list as ({ id: number } & AlertLevels)[];
+  const verdicts = rows.map((a) => alertOutcome(a));
+  const gains = verdicts.filter((v) => v === 'take' || v === 'gain').length;
+  const losses = verdicts.filter((v) => v === 'loss').length;
+  // The two alerts that end at their entry read TAKE PROFIT on their rows.
+  expect(rows.filter((a) => a.id === 4 || a.id === 13).map((a) => alertOutcome(a))).toEqual([
+    'take',
+    'take',
+  ]);
+  expect([report.total_take, report.total_loss].map(Number)).toEqual([gains, losses]);
+  expect([figures.total.ganhos, figures.total.perdas]).toEqual([gains, losses]);
+  expect(
+    figures.list.find((p: { nome_moeda: string }) => p.nome_moeda === 'GBP/JPY'),
+  ).toMatchObject({ encerradas: 1, ganhos: 1, perdas: 0, pips: 0 });
 });
 
 describe('each filter, beside the same alerts counted one by one', () => {
@@ -316,9 +342,9 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
   const r = await ok((cb) => WorkerAlertas.getDesempenho({ ...all, id_moeda: 1 }, cb));
   expect(r.list[0]).toMatchObject({
     encerradas: 5,
-    ganhos: 3,
+    ganhos: 4,
     perdas: 1,
-    taxa_acerto: 60,
+    taxa_acerto: 80,
     pips: 105,
   });
   // Every alert ("TODOS") reads sums kept as alerts change: the same as adding them up anew.
@@ -392,6 +418,34 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         expect(store.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
       } finally {
         store.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+(ENGINE === 'sqlite' ? test : test.skip)(
+  'a SQLite base that counted exits at the entry as neither gains nor losses counts them as gains',
+  () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-desempenho-'));
+    const file = path.join(dir, 'entrada.db');
+    try {
+      const store = new SqliteStore(file);
+      store.transaction(() => seed(store));
+      // As the earlier rule wrote them: ended, at the entry, with no sign.
+      store.db.exec('UPDATE alertas SET sinal = 0 WHERE id IN (4, 13)');
+      store.db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+      expect(store.alerts.desempenho({}).total.ganhos).toBe(3);
+      store.close();
+      const again = new SqliteStore(file);
+      try {
+        expect(again.alerts.desempenho({}).total).toMatchObject({ ganhos: 5, perdas: 2 });
+        expect(again.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
+          again.alerts.desempenho({}),
+        );
+      } finally {
+        again.close();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,15 +1,26 @@
 // More of the service under attack, over real HTTP: control characters in every text field,
 // share pages whose texts hold "$" patterns, correct sign-ins at once, comment edits in a
-// flood and push keys that are no point of the curve.
+// flood, push keys that are no point of the curve, and push services that drip their answers.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 
 import { WorkerUsuario } from '../../src/services/workers';
-import { client, type Client } from './clients';
+import type { ServiceConfig } from '../config';
+import { client, until, type Client } from './clients';
 import { seedFixture } from './fixture';
-import { ADMIN_EMAIL, grantAdmin, ok, raw, startTestService, type TestService } from './helpers';
+import {
+  ADMIN_EMAIL,
+  grantAdmin,
+  ok,
+  raw,
+  sql,
+  startTestService,
+  type TestService,
+} from './helpers';
+import { startReceiver, subscriber, type Receiver } from './pushReceiver';
 
 const MIN = 60_000;
 
@@ -370,5 +381,168 @@ describe('correct sign-ins at once', () => {
       ),
     );
     expect(count(all.map((r) => r.status))).toEqual({ 200: 20, 401: 10 });
+  });
+});
+
+describe('push services that drip their answers', () => {
+  let svc: TestService;
+  let honest: Receiver;
+  let dripper: { url: string; arrived: number; open: number; close(): Promise<void> };
+  let admin: { token: string };
+
+  /** Answers 201 at once, then one byte every 500 ms, never ending (or a fast flood of bytes). */
+  async function startDripper(flood = false) {
+    const sockets = new Set<import('node:net').Socket>();
+    const d = {
+      url: '',
+      arrived: 0,
+      open: 0,
+      close: () =>
+        new Promise<void>((r) => {
+          for (const s of sockets) s.destroy();
+          server.close(() => r());
+        }),
+    };
+    const server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        d.arrived++;
+        d.open++;
+        res.writeHead(201);
+        const chunk = Buffer.alloc(flood ? 16 * 1024 : 1, 32);
+        const t = setInterval(() => res.write(chunk), flood ? 1 : 500);
+        res.on('close', () => {
+          clearInterval(t);
+          d.open--;
+        });
+      });
+    });
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    d.url = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    return d;
+  }
+
+  async function begin(config: Partial<ServiceConfig> = {}, flood = false) {
+    honest = await startReceiver();
+    dripper = await startDripper(flood);
+    svc = await startTestService({
+      seed: seedFixture,
+      config: {
+        pushEndpointHosts: [new URL(honest.url).host, new URL(dripper.url).host],
+        ...config,
+      },
+    });
+    admin = await signUp(ADMIN_EMAIL);
+    await grantAdmin(svc, ADMIN_EMAIL);
+  }
+  afterEach(async () => {
+    await svc.close();
+    await honest.close();
+    await dripper.close();
+  });
+
+  let n = 0;
+  async function subscribe(receiverUrl: string, name: string) {
+    const me = await signUp(`${name}${n++}@teste.com.br`);
+    const r = await raw(svc, 'POST', '/v1/notificacao/token', {
+      headers: { 'token-user': me.token },
+      body: JSON.stringify({ token: subscriber(receiverUrl, name).token, os: 'web' }),
+    });
+    expect(r.status).toBe(200);
+  }
+  const publish = () =>
+    raw(svc, 'POST', '/v1/alerta', {
+      headers: { 'token-user': admin.token },
+      body: JSON.stringify({
+        id_tipo: 1,
+        id_moeda: 1,
+        entrada: 1.2,
+        stop_loss: 1.19,
+        take_profit: 1.23,
+      }),
+    });
+
+  test('70 dripping subscriptions beside 20 honest ones: the honest hear the alert at once', async () => {
+    // A deadline far off: only the share of the sends can let the honest ones through.
+    await begin({ pushTimeoutMs: 60_000 });
+    for (let i = 0; i < 70; i++) await subscribe(dripper.url, `gota${i}`);
+    for (let i = 0; i < 20; i++) await subscribe(honest.url, `honesto${i}`);
+    const started = Date.now();
+    expect((await publish()).status).toBe(200);
+    await honest.waitFor(20, 15_000);
+    const ms = Date.now() - started;
+    console.log(`20 honest pushes beside 70 dripping ones: all in ${ms} ms`);
+    expect(ms).toBeLessThan(8000);
+    // With nobody else waiting the dripping service may take more sends, never the last
+    // quarter of the 64: the next alert's honest pushes go out at once all the same.
+    await until(() => dripper.arrived >= 48, 5000);
+    expect(dripper.open).toBeLessThanOrEqual(48);
+    const again = Date.now();
+    expect((await publish()).status).toBe(200);
+    await honest.waitFor(40, 15_000);
+    const next = Date.now() - again;
+    console.log(
+      `the next alert's 20 honest pushes, beside ${dripper.open} dripping: in ${next} ms`,
+    );
+    expect(next).toBeLessThan(3000);
+    expect(dripper.open).toBeLessThanOrEqual(48);
+  });
+
+  test('a push whose answer never ends is cut at the deadline and tried again like a 5xx', async () => {
+    await begin({ pushTimeoutMs: 800 });
+    await subscribe(dripper.url, 'lenta');
+    const started = Date.now();
+    expect((await publish()).status).toBe(200);
+    await until(async () => {
+      const rows = await sql(svc, 'SELECT tentativas FROM envios');
+      return rows.length === 1 && Number(rows[0].tentativas) >= 1;
+    }, 5000);
+    expect(Date.now() - started).toBeLessThan(800 + 2000);
+    await until(() => dripper.open === 0, 2000);
+    expect(svc.pushes.sender.stats.retried).toBeGreaterThanOrEqual(1);
+  });
+
+  test('an answer that never stops coming is read to 64 KB only: the push counts as taken', async () => {
+    await begin({ pushTimeoutMs: 5000 }, true);
+    await subscribe(dripper.url, 'enxurrada');
+    const started = Date.now();
+    expect((await publish()).status).toBe(200);
+    await until(() => svc.pushes.sender.stats.sent === 1, 4000);
+    expect(Date.now() - started).toBeLessThan(3000);
+    await until(async () => (await sql(svc, 'SELECT id FROM envios')).length === 0, 2000);
+  });
+});
+
+describe('how old a session may be before a credential change needs the password', () => {
+  test.each([
+    ['REAUTH_MINUTES 0: at once', 0, 403],
+    ['REAUTH_MINUTES 15: not yet', 15, 200],
+  ])('%s', async (_name, minutes, status) => {
+    const svc = await startTestService({ config: { credentialProofAfterMs: minutes * MIN } });
+    try {
+      const me = await signUp('reauth@teste.com.br');
+      const login = await raw(svc, 'GET', loginPath('reauth@teste.com.br', 'senha123'));
+      // The sign-in says until when its session counts as fresh.
+      const until = Date.parse(login.json.reauth_ate);
+      expect(Math.abs(until - (Date.now() + minutes * MIN))).toBeLessThan(5000);
+      const put = (token: string, body: object) =>
+        raw(svc, 'PUT', `/v1/usuario/${me.id}`, {
+          headers: { 'token-user': token },
+          body: JSON.stringify(body),
+        });
+      expect((await put(login.json.token, { email: 'reauth2@teste.com.br' })).status).toBe(status);
+      // With the typed password's digest, always.
+      const proved = await put(login.json.token, {
+        email: 'reauth3@teste.com.br',
+        senha_atual: md5('senha123'),
+      });
+      expect(proved.status).toBe(200);
+    } finally {
+      await svc.close();
+    }
   });
 });

@@ -34,7 +34,7 @@ afterAll(() => svc.close());
 const CSP =
   "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
   "img-src 'self' data: blob: https:;media-src 'self' blob: https:;font-src 'self' data:;" +
-  "connect-src 'self';frame-src https://cal.example.com;worker-src 'self';manifest-src 'self';" +
+  "connect-src 'self';frame-src https://cal.example.com 'self';worker-src 'self';manifest-src 'self';" +
   "frame-ancestors 'none';object-src 'none';base-uri 'self';form-action 'self'";
 
 describe('security headers of the pages', () => {
@@ -70,14 +70,14 @@ describe('settings that change the policy', () => {
       'an https address elsewhere: HSTS, and the API origin may be called',
       { publicUrl: 'https://api.example.com' },
       (csp: string, res: Response) => {
-        expect(csp).toContain("connect-src 'self' https://api.example.com;");
+        expect(csp).toContain("connect-src 'self' https://api.example.com wss://api.example.com;");
         expect(res.headers.get('strict-transport-security')).toBe('max-age=31536000');
       },
     ],
     [
-      'no calendar: no frame at all',
+      "no calendar: only the banners' pages of this service",
       { calendarWidgetHost: '' },
-      (csp: string) => expect(csp).toContain("frame-src 'none';"),
+      (csp: string) => expect(csp).toContain("frame-src 'self';"),
     ],
   ])('%s', async (_name, config, check) => {
     const other = await startTestService({ config });

@@ -4,6 +4,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { AD_FRAME_PATH } from '../../shared/adPage';
 import type { ServiceConfig } from '../config';
 import type { Kind, Row } from '../repos';
 import { OLD_SHARE_PATH, SHARE_PATH, shape } from '../http/shape';
@@ -39,8 +40,14 @@ export function cspDirectives(
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...extra],
     'media-src': ["'self'", 'blob:', 'https:', ...extra],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...extra],
-    'frame-src': config.calendarWidgetHost ? [`https://${config.calendarWidgetHost}`] : ["'none'"],
+    // The live channel is a WebSocket on the API's origin.
+    'connect-src': ["'self'", ...extra, ...extra.map((o) => o.replace(/^http/, 'ws'))],
+    // The calendar's widget, and the banners' pages, which this service answers with a
+    // policy and a sandbox of their own (its other pages refuse to be framed).
+    'frame-src': [
+      ...(config.calendarWidgetHost ? [`https://${config.calendarWidgetHost}`] : []),
+      config.publicUrl ? `${config.publicUrl.replace(/\/+$/, '')}/v1/${AD_FRAME_PATH}/` : "'self'",
+    ],
     // The push service worker (/sw.js) and the manifest come from the page's own origin.
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

@@ -16,6 +16,7 @@ import * as ImageUpload from '../kit/uploadCore';
 import { storage } from '../platform/storage';
 import * as actions from './actions';
 import { AppTheme } from './AppTheme';
+import { LiveRoot } from './LiveRoot';
 import { AppNavigator } from './Navigator';
 import { makeQueryClient } from './queryClient';
 import { RootView } from './RootView';
@@ -88,6 +89,7 @@ export function RootScreen() {
               <QueryClientProvider client={queryClient}>
                 <View style={styles.fill}>
                   <AppNavigator />
+                  <LiveRoot />
                   {/* After the stack, inside the providers: overlay content reads them too. */}
                   <InitApp />
                 </View>

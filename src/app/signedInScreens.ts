@@ -3,6 +3,7 @@
 // the login form (see signedIn.web.ts); a chunk each would make the shared parts a common
 // chunk that the page loads at once. Reading offline comes with them: only they query.
 export { TabShell } from './TabShell';
+export { LiveUpdates } from './LiveUpdates';
 export { AlertasScreen } from '../screens/alerts/AlertasScreen';
 export { PageAlerta } from '../screens/alerts/PageAlerta';
 export { MesaScreen } from '../screens/alerts/MesaScreen';

@@ -1,4 +1,5 @@
 import {
+  addressFrameAttributes,
   decideLoad,
   FRAME_SANDBOX,
   frameAttributes,
@@ -31,6 +32,14 @@ describe('the browser frame', () => {
     expect(tokens).not.toContain('allow-same-origin');
     expect(tokens).not.toContain('allow-top-navigation');
     expect(frameAttributes('<p>x</p>', {}).sandbox).toBe(FRAME_SANDBOX);
+    expect(addressFrameAttributes('https://api.example.com/v1/p/1', {})).toEqual({
+      src: 'https://api.example.com/v1/p/1',
+      sandbox: FRAME_SANDBOX,
+      referrerPolicy: 'no-referrer',
+      title: undefined,
+      scrolling: undefined,
+    });
+    expect(addressFrameAttributes('x', { scrollEnabled: false }).scrolling).toBe('no');
   });
 
   it('sends links to a new tab, fills the frame, and keeps the rest of the page as it is', () => {

@@ -1,4 +1,7 @@
 // Which loads a web view keeps inside, and how the browser's frame is set up.
+import { FRAME_SANDBOX, withLinksOutside } from '../../shared/framePage';
+
+export { FRAME_SANDBOX, withLinksOutside };
 
 /** What a web view reports about a load it is about to start. */
 export type LoadRequest = {
@@ -25,30 +28,6 @@ export function decideLoad(request: LoadRequest): LoadDecision {
   return /^https?:/i.test(url) ? 'outside' : 'drop';
 }
 
-/**
- * The browser frame's sandbox: scripts run and links open new tabs, but without
- * `allow-same-origin` the page lives in an origin of its own, so it can read neither the
- * app's storage (where the web build keeps the user's token) nor the app's page, and
- * without `allow-top-navigation` it cannot move the app away.
- */
-export const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
-
-/**
- * The page as the frame gets it: links sent to a new tab, so that the page never moves inside
- * its frame, and the page as tall as the frame (a frame's page is always read in standards
- * mode, where a height of 100% inside a body of no height would be the frame's default 150
- * pixels; the phone's web view reads a page without a doctype in quirks mode, where it fills).
- */
-export function withLinksOutside(html: string): string {
-  const base = '<base target="_blank"><style>html,body{height:100%}</style>';
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) {
-    const end = head.index + head[0].length;
-    return html.slice(0, end) + base + html.slice(end);
-  }
-  return base + html;
-}
-
 /** Frames inside the page without a title get this one, for screen readers. */
 export function withFrameTitles(html: string, title: string | undefined): string {
   if (!title) return html;
@@ -56,13 +35,27 @@ export function withFrameTitles(html: string, title: string | undefined): string
   return html.replace(/<iframe(?![^>]*\stitle=)/gi, `<iframe title="${quoted}"`);
 }
 
-/** The attributes of the browser's frame for a page. */
+/** The attributes of the browser's frame for a page given as text. */
 export function frameAttributes(
   html: string,
   options: { scrollEnabled?: boolean; title?: string; frameTitle?: string },
 ) {
   return {
     srcDoc: withLinksOutside(withFrameTitles(html, options.frameTitle)),
+    sandbox: FRAME_SANDBOX,
+    referrerPolicy: 'no-referrer' as const,
+    title: options.title,
+    scrolling: options.scrollEnabled === false ? 'no' : undefined,
+  };
+}
+
+/** The attributes of the browser's frame for a page it loads from an address. */
+export function addressFrameAttributes(
+  address: string,
+  options: { scrollEnabled?: boolean; title?: string },
+) {
+  return {
+    src: address,
     sandbox: FRAME_SANDBOX,
     referrerPolicy: 'no-referrer' as const,
     title: options.title,

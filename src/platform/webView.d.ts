@@ -6,6 +6,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type WebPageProps = {
   /** The whole page, as text. */
   html: string;
+  /**
+   * Where the browser loads the same page from, with the service's own headers (its policy
+   * lets the page's inline scripts run, which a frame given the text would refuse, holding
+   * the app page's policy). The frame stays hidden until the page says it has been read.
+   * The phone shows `html`.
+   */
+  address?: string;
   style?: StyleProp<ViewStyle>;
   /** Whether the page scrolls inside the view (default true). */
   scrollEnabled?: boolean;

@@ -251,7 +251,7 @@ export class PgAlerts {
       unfiltered(f)
         ? this.d.rows<Sums>(DESEMPENHO_KEPT)
         : this.d.rows<Sums>(desempenhoSql(w), args),
-      this.d.rows<{ data: string; nome_moeda: string; movimento: number }>(
+      this.d.rows<{ data: string; nome_moeda: string; movimento: number; sinal: number }>(
         closedTradesSql(w),
         args,
       ),

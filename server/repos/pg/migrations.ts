@@ -397,6 +397,8 @@ export const MIGRATIONS: MigrationStep[] = [
   ALTER TABLE alertas ADD COLUMN entrada_texto text, ADD COLUMN stop_loss_texto text,
     ADD COLUMN take_profit_texto text, ADD COLUMN saida_texto text;
   `,
+  // An exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
 ];
 
 /** The per-pair sums of every alert, made again from the alerts themselves. */

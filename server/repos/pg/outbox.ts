@@ -2,7 +2,7 @@
 // it. An event is written with its alert; its pushes, one per device, just after the answer,
 // by one instance at a time. Several instances drain them together: a claim takes rows with
 // FOR UPDATE SKIP LOCKED, so that each push is taken by one instance only.
-import type { PushRow, Row } from '../types';
+import { claimSkipSql, type ClaimSkip, type PushRow, type Row } from '../types';
 import { LOCK_OUTBOX, type Exec, type PgDb } from './database';
 
 /** Android and iOS devices are told through FCM; browsers through Web Push. */
@@ -114,7 +114,9 @@ export class PgOutbox {
     }, false);
   }
 
-  claim(now: string, leaseUntil: string, limit: number): Promise<PushRow[]> {
+  claim(now: string, leaseUntil: string, limit: number, skip?: ClaimSkip): Promise<PushRow[]> {
+    let n = 3;
+    const skipped = claimSkipSql(skip);
     return this.d.rows<PushRow>(
       `WITH taken AS (
          UPDATE envios SET preso_ate = $2
@@ -122,12 +124,13 @@ export class PgOutbox {
            SELECT e.id FROM envios e
            WHERE e.proxima <= $1 AND (e.preso_ate IS NULL OR e.preso_ate <= $1)
              AND NOT EXISTS (SELECT 1 FROM envios x WHERE x.token = e.token AND x.id < e.id)
+             ${skipped.sql.replace(/\?/g, () => `$${++n}`)}
            ORDER BY e.id LIMIT $3
            FOR UPDATE SKIP LOCKED)
          RETURNING id, token, os, tentativas, criado, id_aviso)
        SELECT t.id, t.token, t.os, t.tentativas, t.criado, a.corpo, a.id_alerta, a.id_evento
        FROM taken t JOIN avisos a ON a.id = t.id_aviso ORDER BY t.id`,
-      [now, leaseUntil, limit],
+      [now, leaseUntil, limit, ...skipped.args],
     );
   }
 

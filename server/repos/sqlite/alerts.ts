@@ -263,6 +263,7 @@ export class SqliteAlerts {
       data: string;
       nome_moeda: string;
       movimento: number;
+      sinal: number;
     }[];
     const resumo = resumoOf(closedTradesOf(trades));
     const sums = this.d.sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w)).all(...args) as ({

@@ -438,4 +438,6 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE alertas ADD COLUMN take_profit_texto TEXT;
   ALTER TABLE alertas ADD COLUMN saida_texto TEXT;
   `,
+  // 12: an exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
+  `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
 ];

@@ -1,6 +1,6 @@
 // The push outbox on SQLite: events to tell and, for each, the devices still to hear of it.
 // An event is written with its alert; its pushes, one per device, just after the answer.
-import type { PushRow, Row } from '../types';
+import { claimSkipSql, type ClaimSkip, type PushRow, type Row } from '../types';
 import type { SqliteDb } from './database';
 
 /** Android and iOS devices are told through FCM; browsers through Web Push. */
@@ -95,7 +95,8 @@ export class SqliteOutbox {
     });
   }
 
-  claim(now: string, leaseUntil: string, limit: number): PushRow[] {
+  claim(now: string, leaseUntil: string, limit: number, skip?: ClaimSkip): PushRow[] {
+    const skipped = claimSkipSql(skip);
     return this.d.transaction(() => {
       const rows = this.d
         .sql(
@@ -103,9 +104,10 @@ export class SqliteOutbox {
            FROM envios e JOIN avisos a ON a.id = e.id_aviso
            WHERE e.proxima <= ? AND (e.preso_ate IS NULL OR e.preso_ate <= ?)
              AND NOT EXISTS (SELECT 1 FROM envios x WHERE x.token = e.token AND x.id < e.id)
+             ${skipped.sql}
            ORDER BY e.id LIMIT ?`,
         )
-        .all(now, now, limit) as PushRow[];
+        .all(now, now, ...skipped.args, limit) as PushRow[];
       const take = this.d.sql('UPDATE envios SET preso_ate = ? WHERE id = ?');
       for (const r of rows) take.run(leaseUntil, r.id);
       return rows;

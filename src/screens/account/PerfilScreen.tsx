@@ -24,9 +24,11 @@ import { call, endedTheSession, failureMessage } from '../../services/queries';
 import { WorkerUsuario } from '../../services/workers';
 import {
   registroParaSalvar,
+  sameEmail,
   senhaAtual,
   usuarioAtualizado,
   verificarSenha,
+  verificarSenhaAntiga,
   verificarTamanhoSenha,
 } from './accountRules';
 import { accountStyles as s } from './accountStyles';
@@ -74,9 +76,20 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
       novaSenha,
       repetirSenha,
       alterando,
+      emailMuda: !sameEmail(store.getState().user?.email, user.email),
     });
-    if (problema) {
-      showMessage({ message: 'Erro', description: problema, type: 'error' });
+    const semProva =
+      problema ||
+      verificarSenhaAntiga({
+        emailAntes: store.getState().user?.email,
+        emailAgora: user.email,
+        novaSenha,
+        senhaAntiga,
+        reauthAte: user.reauth_ate,
+        now: Date.now(),
+      });
+    if (semProva) {
+      showMessage({ message: 'Erro', description: semProva, type: 'error' });
       return;
     }
     const curta = novaSenha ? verificarTamanhoSenha(novaSenha) : '';
@@ -86,7 +99,7 @@ export function PerfilScreen({ children }: { children?: ReactNode }) {
     }
     const sent = registroParaSalvar(user, novaSenha);
     atualizacao.mutate(
-      { sent, senha_atual: senhaAtual(user.senha, senhaAntiga) },
+      { sent, senha_atual: senhaAtual(senhaAntiga) },
       {
         onSuccess: (result) => {
           if (result === undefined) {

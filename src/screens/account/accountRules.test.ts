@@ -4,7 +4,9 @@ import {
   senhaAtual,
   usuarioAtualizado,
   verificarCadastro,
+  SENHA_ANTIGA_MSG,
   verificarSenha,
+  verificarSenhaAntiga,
   verificarTamanhoSenha,
 } from './accountRules';
 
@@ -128,13 +130,51 @@ describe('the record of a profile save', () => {
 
 describe('the proof of the current password', () => {
   test.each([
-    ['the typed old password wins', DIGEST_SEGREDO1, 'nova', '1a9c91f6e0310d4f55b7ee7f22c2c9df'],
-    ['nothing typed: the record’s digest', DIGEST_SEGREDO1, '', DIGEST_SEGREDO1],
-    ['a password of spaces is typed', undefined, ' ', '7215ee9c7d9dc229d2921a40e899ec5f'],
-    ['no digest, nothing typed', undefined, '', undefined],
-    ['a record’s senha that is no digest', 'segredo1', '', undefined],
-    ['an upper-case digest is no digest', DIGEST_SEGREDO1.toUpperCase(), '', undefined],
-  ])('%s', (_name, registro, antiga, expected) => {
-    expect(senhaAtual(registro, antiga)).toBe(expected);
+    ['the typed old password', 'nova', '1a9c91f6e0310d4f55b7ee7f22c2c9df'],
+    ['a password of spaces is typed', ' ', '7215ee9c7d9dc229d2921a40e899ec5f'],
+    // The digest the device keeps is never sent in its place.
+    ['nothing typed: no proof', '', undefined],
+  ])('%s', (_name, antiga, expected) => {
+    expect(senhaAtual(antiga)).toBe(expected);
+  });
+});
+
+describe('a new e-mail or password on a session that is no longer fresh', () => {
+  const NOW = Date.parse('2026-03-10T12:00:00.000Z');
+  const base = {
+    emailAntes: 'ana@exemplo.com',
+    emailAgora: 'ana@exemplo.com',
+    novaSenha: '',
+    senhaAntiga: '',
+    reauthAte: '2026-03-10T11:45:00.000Z',
+    now: NOW,
+  };
+  test.each([
+    [
+      'a new e-mail, no old password: refused',
+      { emailAgora: 'nova@exemplo.com' },
+      SENHA_ANTIGA_MSG,
+    ],
+    ['a new password, no old password', { novaSenha: 'novasenha' }, SENHA_ANTIGA_MSG],
+    ['a new e-mail with the old password typed', { emailAgora: 'n@e.com', senhaAntiga: 'x' }, ''],
+    ['the same e-mail in other capitals and blanks', { emailAgora: ' ANA@exemplo.com ' }, ''],
+    ['only the name changes', {}, ''],
+    [
+      'a fresh session needs no old password',
+      { emailAgora: 'nova@exemplo.com', reauthAte: '2026-03-10T12:05:00.000Z' },
+      '',
+    ],
+    [
+      'a session of unknown age counts as old',
+      { emailAgora: 'nova@exemplo.com', reauthAte: undefined },
+      SENHA_ANTIGA_MSG,
+    ],
+    [
+      'an unreadable freshness counts as old',
+      { emailAgora: 'nova@exemplo.com', reauthAte: 'amanhã' },
+      SENHA_ANTIGA_MSG,
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(verificarSenhaAntiga({ ...base, ...change })).toBe(expected);
   });
 });

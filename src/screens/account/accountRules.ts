@@ -39,6 +39,8 @@ export type PasswordChange = {
   novaSenha: string;
   repetirSenha: string;
   alterando: boolean;
+  /** The e-mail changes: the block may be open for the old password alone, its proof. */
+  emailMuda?: boolean;
 };
 
 /** The first failing check before a profile save, or the empty text. */
@@ -49,7 +51,9 @@ export function verificarSenha(c: PasswordChange): string {
   }
   if (c.novaSenha && !c.repetirSenha) return 'Repita sua senha!';
   if (c.novaSenha && c.novaSenha !== c.repetirSenha) return 'Senhas novas não conferem!';
-  if (!c.novaSenha && c.alterando) return 'Insira a nova senha!';
+  if (!c.novaSenha && c.alterando && !(c.emailMuda && c.senhaAntiga)) {
+    return 'Insira a nova senha!';
+  }
   return '';
 }
 
@@ -63,14 +67,43 @@ export function registroParaSalvar<U extends Record<string, unknown>>(
 
 /**
  * The proof of the current password that a save carries (`senha_atual`): the digest of the old
- * password typed, else the digest the record holds from the sign-in, which the screen already
- * checks typed passwords against. Without either, nothing: the service then decides.
+ * password typed, and nothing else. The digest the device keeps is never a proof: anyone
+ * holding the unlocked device has it.
  */
-export function senhaAtual(senhaDoRegistro: unknown, senhaAntiga: string): string | undefined {
-  if (senhaAntiga) return senhaDigest(senhaAntiga);
-  return typeof senhaDoRegistro === 'string' && /^[0-9a-f]{32}$/.test(senhaDoRegistro)
-    ? senhaDoRegistro
-    : undefined;
+export function senhaAtual(senhaAntiga: string): string | undefined {
+  return senhaAntiga ? senhaDigest(senhaAntiga) : undefined;
+}
+
+export const SENHA_ANTIGA_MSG = 'Para mudar o e-mail ou a senha, digite a senha antiga.';
+
+export type CredentialChange = {
+  /** the e-mail when the screen was opened, and as it is now */
+  emailAntes: unknown;
+  emailAgora: unknown;
+  novaSenha: string;
+  senhaAntiga: string;
+  /** until when the session counts as fresh (the sign-in's `reauth_ate`), if known */
+  reauthAte: unknown;
+  now: number;
+};
+
+export const sameEmail = (a: unknown, b: unknown) =>
+  String(a ?? '')
+    .trim()
+    .toLowerCase() ===
+  String(b ?? '')
+    .trim()
+    .toLowerCase();
+
+/**
+ * The check after the password checks: a new e-mail or password on a session that no longer
+ * counts as fresh (or whose age is unknown) needs the old password typed.
+ */
+export function verificarSenhaAntiga(c: CredentialChange): string {
+  const changes = c.novaSenha !== '' || !sameEmail(c.emailAntes, c.emailAgora);
+  if (!changes || c.senhaAntiga) return '';
+  const until = typeof c.reauthAte === 'string' ? Date.parse(c.reauthAte) : NaN;
+  return Number.isFinite(until) && c.now < until ? '' : SENHA_ANTIGA_MSG;
 }
 
 /** The store's record after a save: the record sent with the answer's fields over it. */

@@ -48,11 +48,10 @@ test('shows the copy of the user and saves a new name with the old digest', asyn
   await type('NOME', 'Ana Maria');
   await save();
   expect(requests[0].path).toBe('usuario/7');
-  // The record, and the digest it holds as the proof of the current password.
+  // The record, with no proof of the password: the digest it holds is never one.
   expect(requests[0].body).toEqual({
     ...USER,
     nome: 'Ana Maria',
-    senha_atual: USER.senha,
     plataforma: 'app',
   });
   expect(screen.getByText('Sucesso')).toBeTruthy();
@@ -229,22 +228,51 @@ test('SAIR signs out at once, withdraws the push token, then ends the session, b
 });
 
 describe('the proof of the current password', () => {
-  test.each([
-    ['the typed old password', 'segredo1', USER.senha],
-    ['the record’s digest when none is typed', '', USER.senha],
-  ])('a password change sends %s as senha_atual', async (_n, antiga, proof) => {
-    const { requests, store, openBlock, passwords, save, type } = await show();
-    if (antiga) {
-      await openBlock();
-      await passwords(antiga, 'novasenha', 'novasenha');
-    } else {
-      await type('E-MAIL', 'ana.nova@exemplo.com');
-    }
+  const FRESH = { ...USER, reauth_ate: '2999-01-01T00:00:00.000Z' };
+
+  test('a password change sends the typed old password as senha_atual', async () => {
+    const { requests, store, openBlock, passwords, save } = await show();
+    await openBlock();
+    await passwords('segredo1', 'novasenha', 'novasenha');
     await save();
-    expect(puts(requests)[0].body.senha_atual).toBe(proof);
+    expect(puts(requests)[0].body.senha_atual).toBe(USER.senha);
     expect(screen.getByText('Sucesso')).toBeTruthy();
     // Never kept: not in the store, even when the answer echoes it.
     expect(store.getState().user).not.toHaveProperty('senha_atual');
+  });
+
+  test('a new e-mail on a session that is not fresh, old password empty: says so, sends nothing', async () => {
+    const { requests, store, type, save } = await show();
+    await type('E-MAIL', 'ana.nova@exemplo.com');
+    await save();
+    expect(screen.getByText('Erro')).toBeTruthy();
+    expect(screen.getByText('Para mudar o e-mail ou a senha, digite a senha antiga.')).toBeTruthy();
+    expect(puts(requests)).toHaveLength(0);
+    expect(store.getState().user?.email).toBe(USER.email);
+  });
+
+  test('the same with the old password typed (the block open for it alone): sent with its digest', async () => {
+    const { requests, store, type, openBlock, save } = await show();
+    await type('E-MAIL', 'ana.nova@exemplo.com');
+    await openBlock();
+    await type('SENHA ANTIGA', 'segredo1');
+    await save();
+    expect(puts(requests)[0].body).toMatchObject({
+      email: 'ana.nova@exemplo.com',
+      senha: USER.senha,
+      senha_atual: USER.senha,
+    });
+    expect(screen.getByText('Sucesso')).toBeTruthy();
+    expect(store.getState().user?.email).toBe('ana.nova@exemplo.com');
+  });
+
+  test('a new e-mail on a fresh session goes without a proof', async () => {
+    const { requests, type, save } = await show(FRESH);
+    await type('E-MAIL', 'ana.nova@exemplo.com');
+    await save();
+    expect(puts(requests)[0].body).toMatchObject({ email: 'ana.nova@exemplo.com' });
+    expect(puts(requests)[0].body).not.toHaveProperty('senha_atual');
+    expect(screen.getByText('Sucesso')).toBeTruthy();
   });
 
   test('a record without a digest and no old password typed sends none', async () => {
@@ -256,7 +284,7 @@ describe('the proof of the current password', () => {
   });
 
   test('the service’s refusal of the proof is shown as it says', async () => {
-    const { type, save } = await show(USER, {
+    const { type, save } = await show(FRESH, {
       'PUT usuario/:id': () => ({ status: 403, body: { msg: 'Senha atual incorreta.' } }),
     });
     await type('E-MAIL', 'ana.nova@exemplo.com');

@@ -51,9 +51,10 @@ export function PageAlerta() {
   const { params } = useAppRoute<'PageAlerta'>();
   const given = params?.item as AlertRecord | undefined;
   const id = given?.id ?? params?.id;
-  // Reached by its address, the screen has only the id: it asks for the record.
-  const byId = useAlertById(id, !given && id !== undefined);
-  const item: AlertRecord = given ?? byId.data ?? EMPTY_RECORD;
+  // Reached by its address, the screen has only the id: it asks for the record. Handed one,
+  // it shows it until a change to the alert makes it ask.
+  const byId = useAlertById(id, id !== undefined, given);
+  const item: AlertRecord = byId.data ?? given ?? EMPTY_RECORD;
   useScreenTitle(alertPageTitle(id, item));
   const log = useAlertLog(id);
   // Kept for reading offline: the alert handed over, and (by itself) its log.

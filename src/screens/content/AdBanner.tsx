@@ -1,11 +1,13 @@
 // The advertising strip: a random banner of the service, 5.8 times as wide as high, in a web
-// view. Pressing it opens the banner's link outside the app.
+// view. Pressing it opens the banner's link outside the app. The browser loads the banner's
+// page from the service, whose headers let its scripts run in an origin of its own.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { spacing } from '../../kit/theme';
 import { WebPage } from '../../platform/webView';
+import { Cloud } from '../../services/Cloud';
 import { useRandomAd } from '../../services/queries/content';
-import { AD_ASPECT_RATIO, getHtml } from './adRules';
+import { AD_ASPECT_RATIO, adFrameAddress, getHtml } from './adRules';
 import { OutsideLink } from './OutsideLink';
 
 export type AdBannerProps = {
@@ -20,6 +22,7 @@ export function AdBanner({ style }: AdBannerProps = {}) {
     <View style={[styles.strip, style]} testID="ad-banner">
       <WebPage
         html={getHtml(anuncio)}
+        address={adFrameAddress(Cloud.getHost(), anuncio) ?? undefined}
         style={styles.page}
         scrollEnabled={false}
         bounces={false}

@@ -128,12 +128,17 @@ export function useAlertAtributos() {
   });
 }
 
-/** One alert by its id, for a detail reached by its address. */
-export function useAlertById(id: unknown, enabled: boolean) {
+/**
+ * One alert by its id: asked for when a detail is reached by its address; a record handed
+ * over stands for the answer until a change makes it old (then it is asked for, in place).
+ */
+export function useAlertById(id: unknown, enabled: boolean, given?: AlertRecord) {
   return useQuery({
     queryKey: keys.alertas.one(id),
     queryFn: () => call<AlertRecord>((cb) => WorkerAlertas.getById({ id }, cb)),
     enabled,
+    initialData: given,
+    staleTime: given ? Infinity : 0,
   });
 }
 

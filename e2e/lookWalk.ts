@@ -1,11 +1,12 @@
 // Every screen in both colour schemes, at a phone's and a desktop's size: axe-core's
-// colour-contrast rule finds no text below AA, and a screenshot of each is kept.
+// colour-contrast rule finds no text below AA (with SHOTS=1 a screenshot of each is kept).
+// Each scheme and size runs in a file of its own (look-*.e2e.ts), side by side.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { launchBrowser, SHOTS_ON } from './browser';
 import { AxeSilent, contrastFailures, settled, trackRequests } from './look';
 import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
 import { button, field, loginForm, signIn, tab } from './page';
@@ -16,11 +17,10 @@ const ANALYST = 'analista@alvofx.com.br';
 const ANALYST_SENHA = 'analista1234';
 const KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 
-const SIZES: Record<string, Size> = {
+const SIZES: Record<'phone' | 'desktop', Size> = {
   phone: { width: 390, height: 844 },
   desktop: { width: 1280, height: 800 },
 };
-const SCHEMES = ['light', 'dark'] as const;
 
 // A folder of this checkout's own (several checkouts may run the suite on one machine).
 const SHOTS = path.join(os.tmpdir(), `alvofx-look-${path.basename(path.resolve(__dirname, '..'))}`);
@@ -37,22 +37,6 @@ async function api<T>(route: string): Promise<T> {
 const first = async (route: string) =>
   (await api<{ list: { id: number }[] }>(`${route}?limit=1&page=0&skip=0&plataforma=app`)).list[0]
     .id;
-
-beforeAll(async () => {
-  harness = await startHarness({ demo: true, demoEmail: EMAIL, demoPassword: SENHA });
-  browser = await launchBrowser();
-  ids = {
-    noticia: await first('noticias'),
-    evento: await first('evento'),
-    curso: await first('curso'),
-    podcast: await first('podcasts'),
-    alerta: await first('alerta'),
-  };
-});
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 15000 });
@@ -167,13 +151,26 @@ const deskScreens: [string, (page: Page) => Promise<void>][] = [
   ['mesa-novo', async (page) => (await go(page, '/mesa/novo'), shownField(page, 'Entrada'))],
 ];
 
-const combos = SCHEMES.flatMap((scheme) =>
-  Object.entries(SIZES).map(([size, viewport]) => [scheme, size, viewport] as const),
-);
+/** Declares the file's test: every screen in the scheme at the size. */
+export function lookWalk(scheme: 'light' | 'dark', size: keyof typeof SIZES): void {
+  beforeAll(async () => {
+    harness = await startHarness({ demo: true, demoEmail: EMAIL, demoPassword: SENHA });
+    browser = await launchBrowser();
+    ids = {
+      noticia: await first('noticias'),
+      evento: await first('evento'),
+      curso: await first('curso'),
+      podcast: await first('podcasts'),
+      alerta: await first('alerta'),
+    };
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await harness?.close();
+  });
 
-test.each(combos)(
-  '%s scheme at the %s size: no text below AA on any screen',
-  async (scheme, size, viewport) => {
+  test(`${scheme} scheme at the ${size} size: no text below AA on any screen`, async () => {
+    const viewport = SIZES[size];
     const context = await browser.newContext({ viewport, locale: 'pt-BR', colorScheme: scheme });
     await keepTrafficLocal(context);
     const page = await context.newPage();
@@ -187,8 +184,10 @@ test.each(combos)(
       } catch (error) {
         throw new Error(`${name}: ${(error as Error).message}`);
       }
-      fs.mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-${name}.png`) });
+      if (SHOTS_ON) {
+        fs.mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-${name}.png`) });
+      }
       let failures: string[];
       try {
         failures = await contrastFailures(page);
@@ -213,12 +212,10 @@ test.each(combos)(
       await button(page, 'SAIR').click({ timeout: 15000 });
       await signIn(page, ANALYST, ANALYST_SENHA, 'Perfil');
     } catch (error) {
-      await page.screenshot({ path: path.join(SHOTS, `${scheme}-${size}-troca-de-usuario.png`) });
       throw new Error(`troca de usuário: ${(error as Error).message}`);
     }
     for (const [name, open] of deskScreens) await look(name, open);
     await context.close();
     expect(found).toEqual({});
-  },
-  300000,
-);
+  }, 300000);
+}

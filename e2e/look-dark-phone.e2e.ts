@@ -1,0 +1,3 @@
+import { lookWalk } from './lookWalk';
+
+lookWalk('dark', 'phone');
