@@ -217,6 +217,58 @@ test.each([
   },
 );
 
+test.each([
+  ['320', { width: 320, height: 640 }],
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)(
+  '%s: at the desk an action leaves the page on the alert, updated, naming what happened',
+  async (name, size) => {
+    const { context, page } = await signedIn(size, ANALYST);
+    await page.goto(`${harness.url}/mesa/alerta/${closedId}`);
+    // Every action's label whole, whatever the width.
+    await button(page, 'MOVER STOP').waitFor();
+    const cut = await page
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
+      );
+    expect(cut).toEqual([]);
+    expect(await overflowsWidth(page)).toEqual([]);
+    // Each size moves the stop one tenth of a pip further.
+    const stop = { '320': '1.09850', phone: '1.09860', desktop: '1.09870' }[name];
+    await page
+      .getByRole('textbox', { name: 'Novo stop loss', exact: true })
+      .fill(stop.replace('.', ','));
+    await button(page, 'MOVER STOP').click();
+    await expectText(page, `Mover o stop loss do alerta #${closedId} para ${stop}?`);
+    await button(page, 'Sim').click();
+    // Settled: the field emptied, the action ready again; the message says what was logged,
+    // once in the banner and once in the log.
+    const field = page.getByRole('textbox', { name: 'Novo stop loss', exact: true });
+    await page.waitForFunction(
+      (el) => (el as HTMLInputElement).value === '',
+      await field.elementHandle(),
+    );
+    await button(page, 'MOVER STOP').waitFor();
+    const said = page.getByText(`Stop loss movido para ${stop}.`, { exact: true });
+    await page.waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('body *')).filter(
+          (e) => e.children.length === 0 && e.textContent === text,
+        ).length >= 2,
+      `Stop loss movido para ${stop}.`,
+    );
+    expect(await said.count()).toBeGreaterThanOrEqual(2);
+    expect(page.url()).toBe(`${harness.url}/mesa/alerta/${closedId}`);
+    await page.getByTestId('desk-log').getByText(`Stop loss movido para ${stop}.`).waitFor();
+    await expectText(page, stop);
+    await shot(page, `${name}-mesa-acao`);
+    expect(await accessibility(page, '[data-testid="desk-log"]')).toEqual([]);
+    await context.close();
+  },
+);
+
 test('once closed: the exit and the result in pips, on the page and in the report row', async () => {
   await api('PUT', `alerta/${closedId}`, analystToken, { status: 2, saida: '1.1020' });
   for (const [name, size] of [
@@ -237,5 +289,18 @@ test('once closed: the exit and the result in pips, on the page and in the repor
     await row.scrollIntoViewIfNeeded();
     await shot(page, `${name}-relatorio-pips`);
     await context.close();
+
+    // The desk's ENCERRADOS: the latest to end first, with how it ended and its pips.
+    const desk = await signedIn(size, ANALYST);
+    await desk.page.goto(`${harness.url}/mesa`);
+    await desk.page.getByRole('radio', { name: 'ENCERRADOS' }).click();
+    const first = desk.page.getByTestId('desk-row').first();
+    await first.getByText(`#${closedId}`, { exact: true }).waitFor();
+    await first.getByText('STOP GAIN', { exact: true }).waitFor();
+    await first.getByText('+20 pips', { exact: true }).waitFor();
+    expect(await overflowsWidth(desk.page)).toEqual([]);
+    await shot(desk.page, `${name}-mesa-encerrados`);
+    expect(await accessibility(desk.page, '[data-testid="desk-list"]')).toEqual([]);
+    await desk.context.close();
   }
 });

@@ -246,6 +246,8 @@ export interface AlertsRepo {
   ): Promise<Row | undefined>;
   /** The alerts still waiting or open, newest first. */
   open(p: Paging): Promise<Page>;
+  /** The alerts that have ended or were cancelled, the latest to end first. */
+  closed(p: Paging): Promise<Page>;
   remove(id: number): Promise<boolean>;
   /** Alert log, newest first. */
   logs(idAlerta: number | undefined, p: Paging): Promise<Page>;

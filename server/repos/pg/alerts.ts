@@ -17,7 +17,7 @@ import type {
 } from '../types';
 import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
-import { closedTradesSql } from '../summary';
+import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
 import type { PgOutbox } from './outbox';
 
@@ -375,6 +375,17 @@ export class PgAlerts {
     const [list, count] = await Promise.all([
       this.d.rows(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $1 OFFSET $2`, [p.limit, p.offset]),
       this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${w}`),
+    ]);
+    return { list, total: count!.n };
+  }
+
+  async closed(p: Paging): Promise<Page> {
+    const [list, count] = await Promise.all([
+      this.d.rows(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT $1 OFFSET $2`, [
+        p.limit,
+        p.offset,
+      ]),
+      this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${CLOSED_WHERE}`),
     ]);
     return { list, total: count!.n };
   }

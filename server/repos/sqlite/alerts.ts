@@ -22,7 +22,7 @@ import type {
 } from '../types';
 import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
-import { closedTradesSql } from '../summary';
+import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
 import { iso, type Cursor, type SqliteDb } from './database';
 import type { SqliteOutbox } from './outbox';
 
@@ -374,6 +374,16 @@ export class SqliteAlerts {
       .sql(`${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`)
       .all(p.limit, p.offset) as Row[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get() as { n: number };
+    return { list, total: n };
+  }
+
+  closed(p: Paging): Page {
+    const list = this.d
+      .sql(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT ? OFFSET ?`)
+      .all(p.limit, p.offset) as Row[];
+    const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${CLOSED_WHERE}`).get() as {
+      n: number;
+    };
     return { list, total: n };
   }
 
