@@ -16,9 +16,47 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens import their routes from routes.ts, never from the navigator that imports them.
-    files: ['src/**'],
+    // No module imports one that imports it back (screens take their routes from routes.ts,
+    // never from the navigator that imports them). Type-only cycles: check-cycles.
+    files: ['src/**', 'server/**', 'shared/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Layers point down: screens -> queries and services -> platform; the kit draws and knows
+    // neither the services nor the screens. What two layers share lives below both.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              // The palette is values alone (it imports nothing): any layer may read it.
+              target: ['./src/services', './src/platform'],
+              from: './src/kit',
+              except: ['./theme.ts'],
+              message: 'Services and platform adapters sit below the kit.',
+            },
+            {
+              target: ['./src/services', './src/platform'],
+              from: './src/screens',
+              message: 'Services and platform adapters sit below the screens.',
+            },
+            {
+              target: './src/kit',
+              from: ['./src/services', './src/screens'],
+              message: 'The kit draws: it knows neither the services nor the screens.',
+            },
+            {
+              target: './src/platform',
+              from: './src/services',
+              message: 'Platform adapters sit below the services.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: [
@@ -31,6 +69,19 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Records are typed everywhere but in tests (their fixtures and fakes).
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/__tests__/**',
+      'src/test/**',
+      'server/test/**',
+      'e2e/**',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['*.js'],

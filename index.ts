@@ -8,7 +8,7 @@ import { PlaybackService } from './src/app/PlaybackService';
 import { RootScreen } from './src/app/RootScreen';
 import { audio } from './src/platform/audio';
 import { keepAppShell } from './src/platform/offlineShell';
-import { log } from './src/services/log';
+import { log } from './src/platform/log';
 
 // Development builds on the web show the component kit's gallery at ?gallery; production
 // bundles drop this branch whole.

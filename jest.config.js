@@ -27,6 +27,7 @@ const BOTH_ENGINES = [
   'calendar',
   'calendarReminders',
   'levels',
+  'notifications',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -51,3 +51,6 @@ jest.mock('expo-secure-store', () => {
 // Query state reaches the screens at once, also under fake timers (its default waits a
 // timer tick, which fake timers never run by themselves).
 require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());
+
+// What the app's start tells the layers below it (pictures at the service's sizes).
+require('./src/app/layers');

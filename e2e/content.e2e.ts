@@ -24,7 +24,8 @@ let harness: Harness;
 let browser: Browser;
 
 beforeAll(async () => {
-  harness = await startHarness({ demo: true });
+  // The outside widget is offered only when its host is set.
+  harness = await startHarness({ demo: true, calendarWidgetHost: 'sslecal2.investing.com' });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -265,7 +266,8 @@ test('an event with its enrol button, a course, and the calendar tab', async () 
   await evento.getByRole('button', { name: 'Voltar' }).click();
 
   await tab(page, 'Calendário').click();
-  const calendario = scene(page, 'calendario');
+  await page.getByRole('radio', { name: 'Widget externo', exact: true }).click();
+  const calendario = page.getByTestId('calendar-widget');
   const outer = calendario.locator('iframe');
   await outer.waitFor();
   expect(await outer.getAttribute('sandbox')).toBe(

@@ -27,7 +27,13 @@ let harness: Harness;
 let browser: Browser;
 
 beforeAll(async () => {
-  harness = await startHarness({ demo: true, demoEmail: EMAIL, demoPassword: SENHA });
+  // The outside widget is offered only when its host is set.
+  harness = await startHarness({
+    demo: true,
+    demoEmail: EMAIL,
+    demoPassword: SENHA,
+    calendarWidgetHost: CALENDAR_HOST,
+  });
   // The player starts without waiting for a gesture, as a phone's player does.
   browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
 });
@@ -227,6 +233,7 @@ test('the calendar widget is asked for only when its tab shows, in a titled fram
   expect(widget).toEqual([]);
 
   await tab(page, 'Calendário').click();
+  await page.getByRole('radio', { name: 'Widget externo', exact: true }).click();
   const frame = page.getByTestId('calendar-page').locator('iframe');
   await frame.waitFor();
   expect(await frame.getAttribute('title')).toBe('Calendário econômico');

@@ -393,20 +393,25 @@ async function measure(
     await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
     await page.waitForTimeout(500);
     await page.evaluate((address) => {
-      (window as any).__marks.navigate = performance.now();
+      (window as unknown as { __marks: Record<string, number> }).__marks.navigate =
+        performance.now();
       history.pushState(null, '', address);
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     }, screen.address);
     try {
-      await page.waitForFunction((n) => (window as any).__marks[n + 'Row'], screen.name, {
-        timeout: Number(process.env.BENCH_TIMEOUT || 120000),
-        polling: 50,
-      });
+      await page.waitForFunction(
+        (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n + 'Row'],
+        screen.name,
+        {
+          timeout: Number(process.env.BENCH_TIMEOUT || 120000),
+          polling: 50,
+        },
+      );
     } finally {
       page.off('request', onRequest);
     }
     const t = await page.evaluate((name) => {
-      const m = (window as any).__marks;
+      const m = (window as unknown as { __marks: Record<string, number> }).__marks;
       return { open: m.navigate, row: m[name + 'Row'] };
     }, screen.name);
     screenTimes.push(t.row - t.open);

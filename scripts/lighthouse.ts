@@ -63,8 +63,10 @@ function ensureWebBuild(): void {
   web.ensureWebBuild(root);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- Lighthouse's report, read as JSON
 function figures(lhr: any): Figures {
   const a = lhr.audits;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- its audits' items differ
   const items = (id: string): any[] => a[id]?.details?.items ?? [];
   const wasted = (id: string) => items(id).reduce((t, i) => t + (i.wastedBytes ?? 0), 0);
   const resources = items('resource-summary');

@@ -19,6 +19,7 @@ import core from './plugins/core';
 import metrics from './plugins/metrics';
 import live from './plugins/live';
 import pages from './plugins/pages';
+import notify from './plugins/notify';
 import push from './plugins/push';
 import rateLimits from './plugins/rateLimits';
 import type { PushFace } from './push';
@@ -30,10 +31,12 @@ import comments from './routes/comments';
 import content from './routes/content';
 import devices from './routes/devices';
 import health from './routes/health';
+import notifications from './routes/notifications';
 import uploads from './routes/uploads';
 import { HttpError } from './http/schemas';
 import adFrame from './web/adFrame';
 import { registerCompression, staticFiles } from './web/static';
+import { createPictureMaker } from './media/pictures';
 
 export interface AppDeps {
   config: ServiceConfig;
@@ -68,6 +71,11 @@ function keyMatcher(appKey: string): (given: string) => boolean {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { config } = deps;
+  // One cache of resized pictures: the static files fill it, the upload sweep empties it.
+  const pictures = createPictureMaker({
+    dir: config.pictureCacheDir,
+    maxBytes: config.pictureCacheMaxBytes,
+  });
   const isAppKey = keyMatcher(config.appKey);
 
   const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
@@ -185,6 +193,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
   app.register(metrics, { metrics: deps.metrics ?? noMetrics });
+  app.register(notify);
   // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
   // first frame.
   app.register(live, { isAppKey });
@@ -210,7 +219,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       api.register(content);
       api.register(alerts);
       api.register(comments);
-      api.register(uploads);
+      api.register(uploads, { pictures });
+      api.register(notifications);
       api.register(calendar, { remind: () => deps.reminders?.wake() });
     },
     { prefix: '/v1' },
@@ -223,7 +233,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // ---- uploads, demo media and the web app -------------------------------------------------
 
-  app.register(staticFiles, { config, webPushKey: deps.push.publicKey });
+  app.register(staticFiles, { config, webPushKey: deps.push.publicKey, pictures });
 
   return app;
 }

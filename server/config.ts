@@ -37,6 +37,8 @@ export interface ServiceConfig {
   mediaDir: string;
   /** where the copies of pictures at the widths asked for are kept */
   pictureCacheDir: string;
+  /** the most those copies take on disk, in bytes: the least recently used go first */
+  pictureCacheMaxBytes: number;
   distDir: string;
   timeZone: string;
   corsOrigins: string[];
@@ -184,12 +186,15 @@ function limit(env: Env, key: string, max: number, windowMinutes: number): RateL
   return { max: int(env, key, max), windowMs: windowMinutes * 60_000 };
 }
 
-/** The widget host the app embeds unless told otherwise (the build's default). */
-export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
+/**
+ * The outside calendar widget's host when none is set: none. The app shows its own calendar,
+ * and a default install sends nothing to any outside site.
+ */
+export const DEFAULT_CALENDAR_WIDGET_HOST = '';
 
 /**
- * CALENDAR_WIDGET_HOST, else the build's EXPO_PUBLIC_CALENDAR_WIDGET_HOST, else the default;
- * set empty, no calendar. Only a plain host name (with an optional port) goes into the page.
+ * CALENDAR_WIDGET_HOST, else the build's EXPO_PUBLIC_CALENDAR_WIDGET_HOST, else none; set,
+ * the calendar tab offers that widget beside its own list. Only a plain host name (with an optional port) goes into the page.
  */
 function calendarHost(env: Env): string {
   const set = env.CALENDAR_WIDGET_HOST ?? env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST;
@@ -242,6 +247,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
       root,
       text(env, 'PICTURE_CACHE_DIR', path.join(dataDir, 'pictures')),
     ),
+    pictureCacheMaxBytes: positive(env, 'PICTURE_CACHE_MAX_BYTES', 512 * 1024 * 1024),
     distDir: path.resolve(root, text(env, 'DIST_DIR', 'dist')),
     timeZone,
     corsOrigins: list(env, 'CORS_ORIGINS'),

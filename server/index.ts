@@ -1,6 +1,7 @@
 // Starts the reference service: settings, database, optional demo seed, HTTP listener.
 import fs from 'node:fs';
 import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
@@ -11,6 +12,7 @@ import { createMetrics, noMetrics } from './infra/metrics';
 import { openPushes, type Pushes } from './push';
 import { CalendarReminders } from './push/reminders';
 import { openRepos } from './repos';
+import { demoCalendar } from './demo/calendar';
 import { seedDemo } from './demo/seed';
 
 export type { ServiceConfig } from './config';
@@ -33,6 +35,8 @@ export interface RunningService {
   reminders: CalendarReminders;
   /** the live clients of this instance (for tests and the benchmark) */
   live: LiveHub;
+  /** the app's `deliverToUser`: a notice to one user's inbox, pushed as the user's choices allow */
+  deliverToUser: FastifyInstance['deliverToUser'];
   close(): Promise<void>;
 }
 
@@ -91,6 +95,7 @@ export async function startService(
   try {
     if (config.demo) {
       const created = await seedDemo(repos, config);
+      if (created) await repos.calendar.importAll(demoCalendar(new Date(), config.timeZone));
       const state = async (email: string): Promise<DemoAccount> =>
         created ? 'created' : (await repos.users.byEmail(email)) ? 'exists' : 'none';
       demoAccount = await state(config.demoEmail);
@@ -98,7 +103,7 @@ export async function startService(
     }
     await app.listen({ host: config.host, port: config.port });
     // Pushes left from an earlier run (killed after a publish) go out now.
-    await pushes.start(app.log);
+    await pushes.start(app.log, () => publicUrl);
     log = app.log;
     // Reminders due while the service was down go now, for releases still ahead.
     reminders.start();
@@ -125,6 +130,7 @@ export async function startService(
     pushes,
     reminders,
     live: app.liveHub,
+    deliverToUser: (userId, notice, at) => app.deliverToUser(userId, notice, at),
     async close() {
       if (closed) return;
       closed = true;

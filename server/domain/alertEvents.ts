@@ -2,6 +2,7 @@
 // push that tells the pair's followers. Pure: the alert before and after, as answered.
 import { ALERT_STATUS, levelOf, typedLevel } from '../../shared/alertRules';
 import type { AlertEvent, Row } from '../repos/types';
+import type { NoticeKind } from './notifications';
 
 /** A level as the alert keeps it: the text it was typed in, with a point ("1.0850"). */
 export function levelText(value: unknown): string {
@@ -10,10 +11,18 @@ export function levelText(value: unknown): string {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function event(alert: Row, what: string, texto: string): Omit<AlertEvent, 'comentario'> {
+function event(
+  alert: Row,
+  what: string,
+  texto: string,
+  classe: NoticeKind = 'alteracao',
+  urgente = false,
+): Omit<AlertEvent, 'comentario'> {
   const pair = text(alert.nome_moeda);
   return {
     texto,
+    classe,
+    urgente,
     push: {
       id_alerta: alert.id,
       titulo: `${pair} · ${what}`,
@@ -29,10 +38,11 @@ export function creationEvent(alert: Row, comentario?: string | null): AlertEven
   const texto =
     `Alerta emitido: ${text(alert.tipo)} ${text(pair)} com entrada em ${levelText(alert.entrada)}, ` +
     `stop loss em ${levelText(alert.stop_loss)} e take profit em ${levelText(alert.take_profit)}.`;
-  return { ...event(alert, text(alert.tipo), texto), comentario: comentario ?? null };
+  return { ...event(alert, text(alert.tipo), texto, 'novo'), comentario: comentario ?? null };
 }
 
 const same = (a: unknown, b: unknown) => levelOf(a) === levelOf(b);
+const END: NoticeKind = 'encerramento';
 
 /**
  * The events of a change, in the order they happened: a filled order, moved levels, then the
@@ -62,16 +72,20 @@ export function changeEvents(before: Row, after: Row, comentario?: string | null
   const exit = levelOf(after.saida);
   if (now === ALERT_STATUS.FINALIZADO && (was !== now || !same(before.saida, after.saida))) {
     if (exit !== undefined && exit !== 0 && same(exit, after.take_profit)) {
-      out.push(event(after, 'Take profit atingido', `Take profit atingido em ${at(after.saida)}.`));
+      out.push(
+        event(after, 'Take profit atingido', `Take profit atingido em ${at(after.saida)}.`, END),
+      );
     } else if (exit !== undefined && exit !== 0 && same(exit, after.stop_loss)) {
-      out.push(event(after, 'Stop loss atingido', `Stop loss atingido em ${at(after.saida)}.`));
+      out.push(
+        event(after, 'Stop loss atingido', `Stop loss atingido em ${at(after.saida)}.`, END, true),
+      );
     } else if (exit !== undefined && exit !== 0) {
-      out.push(event(after, 'Alerta encerrado', `Alerta encerrado em ${at(after.saida)}.`));
+      out.push(event(after, 'Alerta encerrado', `Alerta encerrado em ${at(after.saida)}.`, END));
     } else {
-      out.push(event(after, 'Alerta encerrado', 'Alerta encerrado.'));
+      out.push(event(after, 'Alerta encerrado', 'Alerta encerrado.', END));
     }
   } else if (now === ALERT_STATUS.CANCELADO && was !== now) {
-    out.push(event(after, 'Alerta cancelado', 'Alerta cancelado.'));
+    out.push(event(after, 'Alerta cancelado', 'Alerta cancelado.', END));
   } else if (was !== now && !(was === ALERT_STATUS.AGUARDANDO && now === ALERT_STATUS.ATIVO)) {
     const name = text(after.status_nome) || String(after.status);
     out.push(event(after, 'Alerta atualizado', `Status alterado para ${name}.`));

@@ -1,7 +1,8 @@
 // Pictures at the size they are drawn: a copy of a stored picture at one of the fixed widths,
 // in AVIF or WebP when the client takes them (its Accept header), else in the picture's own
 // format. Each copy is made once and kept on disk; the same copy asked for by several
-// clients at once is made once.
+// clients at once is made once. The copies are kept under a total size, the least recently
+// used removed first, and a picture's copies go with it.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -100,15 +101,74 @@ export type PictureMaker = {
    * the caller sends the picture as it is.
    */
   copy(source: PictureSource, width: number, format: PictureFormat): Promise<PictureCopy | null>;
+  /** Removes the copies of a picture (it is gone). */
+  forget(sourceId: string): Promise<void>;
   /** Copies made since start (not those found kept). */
   readonly made: number;
+  /** What the kept copies take on disk, in bytes. */
+  readonly bytes: number;
 };
 
-export function createPictureMaker(opts: { dir: string; concurrency?: number }): PictureMaker {
+const digest = (v: unknown) => crypto.createHash('sha256').update(JSON.stringify(v)).digest('hex');
+
+/** A copy's file name begins with its picture's mark, so that its copies can be found again. */
+const markOf = (sourceId: string) => digest(sourceId).slice(0, 16);
+
+export function createPictureMaker(opts: {
+  dir: string;
+  concurrency?: number;
+  /** the most the kept copies may take on disk */
+  maxBytes?: number;
+}): PictureMaker {
   const dir = path.resolve(opts.dir);
   const run = limiter(opts.concurrency ?? Math.max(1, Math.min(4, os.availableParallelism() - 1)));
   const inFlight = new Map<string, Promise<PictureCopy | null>>();
+  const maxBytes = opts.maxBytes ?? Number.POSITIVE_INFINITY;
   let made = 0;
+  // The kept copies by file name, with their sizes, least recently used first.
+  const kept = new Map<string, number>();
+  let total = 0;
+
+  const drop = (name: string) => {
+    const size = kept.get(name);
+    if (size === undefined) return;
+    kept.delete(name);
+    total -= size;
+  };
+  const touch = (name: string, size: number) => {
+    drop(name);
+    kept.set(name, size);
+    total += size;
+  };
+  /** Oldest first, until the copies fit; the one just used stays, whatever its size. */
+  function trim(current: string): void {
+    for (const [name] of kept) {
+      if (total <= maxBytes) return;
+      if (name === current) continue;
+      drop(name);
+      void fs.promises.rm(path.join(dir, name), { force: true }).catch(() => undefined);
+    }
+  }
+
+  // What an earlier run left, in the order of its last use (or making).
+  let indexed: Promise<void> | undefined;
+  const index = () =>
+    (indexed ??= (async () => {
+      const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
+      const found: { name: string; size: number; at: number }[] = [];
+      for (const name of names) {
+        const stat = await fs.promises.stat(path.join(dir, name)).catch(() => undefined);
+        if (!stat?.isFile()) continue;
+        if (name.endsWith('.part')) {
+          await fs.promises.rm(path.join(dir, name), { force: true }).catch(() => undefined);
+          continue;
+        }
+        found.push({ name, size: stat.size, at: Math.max(stat.atimeMs, stat.mtimeMs) });
+      }
+      found.sort((a, b) => a.at - b.at);
+      for (const f of found) if (!kept.has(f.name)) touch(f.name, f.size);
+      trim('');
+    })());
 
   async function make(source: PictureSource, width: number, format: PictureFormat, file: string) {
     const bytes = await source.read();
@@ -128,6 +188,8 @@ export function createPictureMaker(opts: { dir: string; concurrency?: number }):
     await fs.promises.writeFile(partial, out);
     await fs.promises.rename(partial, file);
     made++;
+    touch(path.basename(file), out.length);
+    trim(path.basename(file));
     return { file, type: PICTURE_TYPES[format] };
   }
 
@@ -135,14 +197,30 @@ export function createPictureMaker(opts: { dir: string; concurrency?: number }):
     get made() {
       return made;
     },
+    get bytes() {
+      return total;
+    },
+    async forget(sourceId) {
+      await index();
+      const mark = `${markOf(sourceId)}-`;
+      for (const name of [...kept.keys()]) {
+        if (!name.startsWith(mark)) continue;
+        drop(name);
+        await fs.promises.rm(path.join(dir, name), { force: true }).catch(() => undefined);
+      }
+    },
     async copy(source, width, format) {
-      const key = crypto
-        .createHash('sha256')
-        .update(JSON.stringify([source.id, source.version, width, format]))
-        .digest('hex')
-        .slice(0, 40);
-      const file = path.join(dir, `${key}.${format}`);
-      if (fs.existsSync(file)) return { file, type: PICTURE_TYPES[format] };
+      await index();
+      const key = `${markOf(source.id)}-${digest([source.id, source.version, width, format]).slice(0, 24)}`;
+      const name = `${key}.${format}`;
+      const file = path.join(dir, name);
+      const size = kept.get(name);
+      if (size !== undefined && fs.existsSync(file)) {
+        touch(name, size);
+        return { file, type: PICTURE_TYPES[format] };
+      }
+      // Gone from the disk meanwhile (any copy may be removed at any time): made again.
+      drop(name);
       let pending = inFlight.get(key);
       if (!pending) {
         pending = make(source, width, format, file)

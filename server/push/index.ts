@@ -25,7 +25,8 @@ export interface PushFace {
 
 export interface Pushes extends PushFace {
   sender: PushSender;
-  start(log: SenderLog): Promise<void>;
+  /** `origin`: the app's public address, known once the service listens. */
+  start(log: SenderLog, origin?: () => string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -50,6 +51,7 @@ export async function openPushes(
       )
     : undefined;
   let log: SenderLog = { info: () => {}, warn: () => {} };
+  let origin = () => config.publicUrl;
   const sender = new PushSender({
     outbox: repos.outbox,
     web: { rules, signer: new WebPushSigner(keys), http: webHttp },
@@ -58,6 +60,7 @@ export async function openPushes(
     concurrency: config.pushConcurrency,
     deferMs: config.pushTimeoutMs,
     releaseOnStart: repos.alone,
+    origin: () => origin(),
     metrics,
   });
   return {
@@ -66,8 +69,9 @@ export async function openPushes(
     rules,
     sender,
     wake: () => sender.wake(),
-    async start(l) {
+    async start(l, o) {
       log = l;
+      if (o) origin = o;
       if (!fcm) {
         l.info({}, 'Android and iOS devices are not told: FCM_SERVICE_ACCOUNT_FILE is not set');
       }

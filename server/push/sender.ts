@@ -10,6 +10,7 @@ import type { ClaimSkip, OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
 import { tokenGone, type FcmClient } from './fcm';
 import { RefusedAddress, retryAfterMs, type HttpAnswer, type PushHttp } from './http';
+import { webBody } from './payload';
 import { parseSubscription } from './subscription';
 import type { WebPushSigner } from './webPush';
 
@@ -27,6 +28,8 @@ export interface SenderLog {
 export interface SenderOptions {
   outbox: OutboxRepo;
   web: { rules: EndpointRules; signer: WebPushSigner; http: PushHttp };
+  /** The app's public address, for the absolute address a browser opens. */
+  origin?: () => string;
   /** Android and iOS; without it such pushes are never queued. */
   fcm?: FcmClient;
   log: SenderLog;
@@ -313,7 +316,7 @@ export class PushSender {
         return { kind: 'fail', why: 'address not allowed' };
       const request = await this.o.web.signer.request(
         sub,
-        row.corpo,
+        webBody(row.corpo, this.o.origin?.() ?? ''),
         row.id_evento ? `calendario${row.id_evento}` : `alerta${row.id_alerta}`,
         this.now(),
       );

@@ -3,6 +3,7 @@
 // password and the sessions it ends) is one operation here, never a transaction around routes.
 import type { PerformanceFigures } from '../../shared/alertRules';
 import type { Resumo } from '../../shared/pips';
+import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
 
 export type Row = Record<string, unknown>;
 
@@ -183,6 +184,13 @@ export interface DevicesRepo {
   save(token: string, os: string, userId: number, keep: number): Promise<void>;
   remove(token: string): Promise<void>;
   ofUser(userId: number): Promise<Row[]>;
+  /** A browser's subscription by its endpoint: its token and its user. */
+  byEndpoint(endpoint: string): Promise<{ token: string; id_usuario: number } | undefined>;
+  /**
+   * The browser's new subscription in place of the old one, for the same user; pushes still
+   * waiting for the old one go to the new one.
+   */
+  replace(oldToken: string, newToken: string): Promise<void>;
 }
 
 export interface ContentRepo {
@@ -204,6 +212,10 @@ export interface ContentRepo {
 export interface AlertEvent {
   texto: string;
   comentario?: string | null;
+  /** the trader's kind that governs its push: new alert, change or end */
+  classe: NoticeKind;
+  /** a stop loss hit */
+  urgente?: boolean;
   /** id_alerta, titulo, texto, url */
   push: Row;
 }
@@ -290,11 +302,12 @@ export function claimSkipSql(skip: ClaimSkip | undefined): { sql: string; args: 
 
 export interface OutboxRepo {
   /**
-   * Writes the pushes of the events not yet told, oldest first: one for each device of each
-   * user who follows the event's pair. One instance at a time, so that a device's pushes stay
-   * in the order of their events. Answers the events done.
+   * Tells the events not yet told, oldest first: one inbox row for each user who follows the
+   * event's pair, and a push for each device of those whose choices allow it at `now` (ms).
+   * One instance at a time, so that a device's pushes stay in the order of their events.
+   * Answers the events done.
    */
-  expand(limit: number): Promise<number>;
+  expand(limit: number, now?: number): Promise<number>;
   /**
    * Takes up to `limit` pushes that are due, oldest first, for this instance until
    * `leaseUntil`: for each device only its oldest push, so that a device hears its events in
@@ -319,8 +332,51 @@ export interface OutboxRepo {
    * not late. Undefined when nothing is due.
    */
   oldestDue(now: string): Promise<string | undefined>;
-  /** Forgets the events told whose pushes are all gone. */
-  tidy(): Promise<void>;
+  /** Forgets the events told whose pushes are all gone, and inbox rows past their days. */
+  tidy(now?: number): Promise<void>;
+}
+
+export interface Delivered {
+  /** the inbox row */
+  id: number;
+  /** devices a push was queued for */
+  pushes: number;
+}
+
+/** A row of a user's inbox, as answered. */
+export interface InboxRow {
+  id: number;
+  tipo: 'alerta' | 'calendario';
+  id_alerta?: number;
+  id_evento?: number;
+  titulo: string;
+  texto: string;
+  url: string;
+  enviado_em: string;
+  lido: boolean;
+}
+
+/** The inbox, the choices and the muted alerts of each user. */
+export interface NotificationsRepo {
+  /** Newest first, only rows sent since `since` (ISO time). */
+  list(
+    userId: number,
+    since: string,
+    p: Paging,
+  ): Promise<{ list: InboxRow[]; total: number; nao_lidas: number }>;
+  /** False when the user has no such row. */
+  markRead(userId: number, id: number): Promise<boolean>;
+  /** Answers how many changed. */
+  markAllRead(userId: number): Promise<number>;
+  preferences(userId: number): Promise<Preferences>;
+  setPreferences(userId: number, p: Preferences): Promise<void>;
+  isMuted(userId: number, idAlerta: number): Promise<boolean>;
+  setMuted(userId: number, idAlerta: number, muted: boolean): Promise<void>;
+  /**
+   * One notice for one user: its inbox row always, and a push for each of the user's devices
+   * when the user's choices allow it at `at`. Android and iOS devices only with `native`.
+   */
+  deliver(userId: number, notice: Notice, native: boolean, at: Date): Promise<Delivered>;
 }
 
 /** A calendar release as written by an analyst or an import. */
@@ -511,6 +567,7 @@ export interface Repos {
   comments: CommentsRepo;
   outbox: OutboxRepo;
   pairs: PairsRepo;
+  notifications: NotificationsRepo;
   keys: KeysRepo;
   calendar: CalendarRepo;
   /** No other instance works on the same data (SQLite): what this one left unfinished is its own. */

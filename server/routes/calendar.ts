@@ -217,10 +217,13 @@ export default async function calendar(api: FastifyInstance, opts: { remind: Cal
     const q = parse(importQuery, req.query);
     const zone = (q.fuso ?? '').trim() || DEFAULT_ZONE;
     if (!isZone(zone)) throw new HttpError(400, UNKNOWN_ZONE);
-    if (typeof req.body !== 'string') throw new HttpError(400, BAD_FILE);
+    // The file as the body (text/calendar), or its text in JSON as the app sends it.
+    const given = req.body as { arquivo?: unknown } | string | undefined;
+    const text = typeof given === 'string' ? given : given?.arquivo;
+    if (typeof text !== 'string') throw new HttpError(400, BAD_FILE);
     let events: CalendarInput[];
     try {
-      events = readCalendarFile(req.body, { moeda: q.moeda, impacto: q.impacto, zone });
+      events = readCalendarFile(text, { moeda: q.moeda, impacto: q.impacto, zone });
     } catch (e) {
       if (e instanceof ImportProblem) throw new HttpError(400, e.message);
       throw e;

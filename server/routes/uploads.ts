@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, parse, uploadBody } from '../http/schemas';
+import type { PictureMaker } from '../media/pictures';
 
 function tooLarge(max: number): string {
   const size =
@@ -20,7 +21,7 @@ const QUOTA_MSG = 'Limite diário de envio de imagens atingido. Tente novamente 
 /** Pictures looked at per sweep; the next sweep takes the rest. */
 const SWEEP_BATCH = 500;
 
-export default async function uploads(api: FastifyInstance) {
+export default async function uploads(api: FastifyInstance, opts: { pictures: PictureMaker }) {
   const { config } = api;
   const repo = api.repos.uploads;
 
@@ -73,10 +74,13 @@ export default async function uploads(api: FastifyInstance) {
   async function sweep(): Promise<void> {
     const due = await repo.due(new Date(Date.now() - DAY).toISOString(), SWEEP_BATCH);
     if (!due.length) return;
+    const gone = due.filter((u) => !u.used).map((u) => u.name);
     await repo.settle(
-      due.filter((u) => !u.used).map((u) => u.name),
+      gone,
       due.filter((u) => u.used).map((u) => u.name),
     );
+    // Their copies at other widths go with them.
+    for (const name of gone) await opts.pictures.forget(`uploads/${name}`);
   }
   let sweeping = false;
   const timer = setInterval(() => {

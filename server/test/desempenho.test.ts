@@ -435,7 +435,9 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
       store.transaction(() => seed(store));
       // As the earlier rule wrote them: ended, at the entry, with no sign.
       store.db.exec('UPDATE alertas SET sinal = 0 WHERE id IN (4, 13)');
-      store.db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+      // Back to just before the step that counts them (the steps after it run again too).
+      const step = MIGRATIONS.findIndex((m) => m.includes('SET sinal = 1 WHERE encerrada = 1'));
+      store.db.pragma(`user_version = ${step}`);
       expect(store.alerts.desempenho({}).total.ganhos).toBe(3);
       store.close();
       const again = new SqliteStore(file);

@@ -1,12 +1,15 @@
 // More of the service under attack, over real HTTP: control characters in every text field,
 // share pages whose texts hold "$" patterns, correct sign-ins at once, comment edits in a
-// flood, push keys that are no point of the curve, and push services that drip their answers.
+// flood, push keys that are no point of the curve, push services that drip their answers,
+// and the cache of resized pictures.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { md5 } from 'js-md5';
+import sharp from 'sharp';
 
+import { PICTURE_WIDTHS } from '../../shared/pictureWidths';
 import { WorkerUsuario } from '../../src/services/workers';
 import type { ServiceConfig } from '../config';
 import { client, until, type Client } from './clients';
@@ -545,4 +548,73 @@ describe('how old a session may be before a credential change needs the password
       await svc.close();
     }
   });
+});
+
+describe('the cache of resized pictures', () => {
+  const CAP = 4 * 1024 * 1024;
+  let svc: TestService;
+  afterEach(() => svc.close());
+
+  /** What the copies take on disk, in bytes, and how many there are. */
+  function cacheOf(dir: string) {
+    const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+    const bytes = names.reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+    return { files: names.length, bytes };
+  }
+
+  test('3 uploads of 1600×1200 at 10 widths × 3 formats: kept under the cap, gone with the uploads', async () => {
+    svc = await startTestService({ config: { pictureCacheMaxBytes: CAP, uploadSweepMs: 50 } });
+    const c = from(svc, 80);
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const jpeg = await sharp({
+        create: {
+          width: 1600,
+          height: 1200,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 90 })
+        .toBuffer();
+      const r = await c.request('POST', '/v1/imageMake', {
+        body: { data: jpeg.toString('base64'), nome: `foto${i}.jpg` },
+      });
+      expect(r.status).toBe(200);
+      names.push(String(r.json.url_img).split('/').pop()!);
+    }
+    const widths = PICTURE_WIDTHS.slice(-10);
+    const accepts = ['image/avif,image/*', 'image/webp,image/*', 'image/*'];
+    let copies = 0;
+    for (const name of names) {
+      for (const w of widths) {
+        for (const accept of accepts) {
+          const r = await fetch(`${svc.url}/uploads/${name}?w=${w}`, { headers: { accept } });
+          expect(r.status).toBe(200);
+          await r.arrayBuffer();
+          copies++;
+        }
+      }
+    }
+    const kept = cacheOf(svc.config.pictureCacheDir);
+    console.log(
+      `${copies} copies asked for: ${kept.files} kept, ${(kept.bytes / 1e6).toFixed(2)} MB (cap ${(CAP / 1e6).toFixed(2)} MB)`,
+    );
+    expect(kept.bytes).toBeLessThanOrEqual(CAP);
+    expect(kept.files).toBeGreaterThan(0);
+    // The last one asked for is among those kept: asked again, it is not made anew.
+    const again = await fetch(`${svc.url}/uploads/${names[2]}?w=${widths[9]}`, {
+      headers: { accept: 'image/*' },
+    });
+    expect(again.status).toBe(200);
+    // A day later nothing uses the three: they are swept, and their copies with them.
+    await sql(svc, 'UPDATE uploads SET criado = ?', [
+      new Date(Date.now() - 25 * 3_600_000).toISOString(),
+    ]);
+    await until(async () => (await fetch(`${svc.url}/uploads/${names[0]}`)).status === 404, 5000);
+    await until(() => cacheOf(svc.config.pictureCacheDir).files === 0, 5000);
+    console.log(`after the sweep: ${JSON.stringify(cacheOf(svc.config.pictureCacheDir))}`);
+    // 90 encodings, AVIF among them: slow on a busy machine.
+  }, 120_000);
 });

@@ -5,7 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { copyFormat } from '../media/pictures';
+import { copyFormat, createPictureMaker } from '../media/pictures';
+import { until } from './clients';
 import { startTestService, type TestService } from './helpers';
 
 let svc: TestService;
@@ -170,5 +171,47 @@ describe('copies are kept', () => {
     const pixel = async (b: Buffer) => [...(await sharp(b).raw().toBuffer()).subarray(0, 3)];
     expect(await pixel(red.body)).toEqual([255, 0, 0]);
     expect(await pixel(blue.body)).toEqual([0, 0, 255]);
+  });
+});
+
+describe('the kept copies under a total size', () => {
+  const source = (id: string, bytes: Buffer) => ({ id, version: '1', read: async () => bytes });
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(svc.dir, 'cache-'));
+  });
+
+  test('the least recently used go first; a new maker on the folder keeps within the cap', async () => {
+    const bytes = await sharp({
+      create: {
+        width: 800,
+        height: 600,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg()
+      .toBuffer();
+    const probe = createPictureMaker({ dir: fs.mkdtempSync(path.join(svc.dir, 'probe-')) });
+    const one = (await probe.copy(source('p', bytes), 400, 'jpeg'))!;
+    const size = fs.statSync(one.file).size;
+    // Room for two copies of that size, not three.
+    const maker = createPictureMaker({ dir, maxBytes: Math.floor(size * 2.5) });
+    const a = (await maker.copy(source('a', bytes), 400, 'jpeg'))!;
+    const b = (await maker.copy(source('b', bytes), 400, 'jpeg'))!;
+    await maker.copy(source('a', bytes), 400, 'jpeg'); // a used again: b is the oldest now
+    const c = (await maker.copy(source('c', bytes), 400, 'jpeg'))!;
+    await until(() => !fs.existsSync(b.file));
+    expect([fs.existsSync(a.file), fs.existsSync(c.file)]).toEqual([true, true]);
+    expect(maker.bytes).toBeLessThanOrEqual(Math.floor(size * 2.5));
+    // A copy of a picture that is gone goes with it.
+    await maker.forget('a');
+    expect(fs.existsSync(a.file)).toBe(false);
+    // Started again on a folder over its new cap, the oldest go.
+    const smaller = createPictureMaker({ dir, maxBytes: Math.floor(size * 0.5) });
+    await smaller.copy(source('d', bytes), 400, 'jpeg');
+    await until(() => !fs.existsSync(c.file));
+    expect(fs.readdirSync(dir)).toHaveLength(1);
   });
 });

@@ -153,6 +153,13 @@ describe('a publish', () => {
       titulo: 'EUR/USD · Buy',
       texto: EMITIDO,
       url: `/alerta/${alert.id}`,
+      web_push: 8030,
+      notification: {
+        title: 'EUR/USD · Buy',
+        body: EMITIDO,
+        navigate: `${service().url}/alerta/${alert.id}`,
+        lang: 'pt-BR',
+      },
     });
     // Someone else's keys cannot read it.
     const other = subscriber(receiver.url, 'outro');

@@ -175,6 +175,8 @@ describe('what an alert says', () => {
       texto:
         'Alerta emitido: Buy Limit EUR/USD com entrada em 1.2000, stop loss em 1.1900 e take profit em 1.2300.',
       comentario: 'Pullback.',
+      classe: 'novo',
+      urgente: false,
       push: {
         id_alerta: 12,
         titulo: 'EUR/USD · Buy Limit',

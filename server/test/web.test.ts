@@ -44,7 +44,7 @@ afterAll(() => svc.close());
 const PAGE = () =>
   `<meta name="alvofx:app-key" content="7c2e9a41d8b35f60e14a9c7b2d58f3e6">` +
   `<meta name="alvofx:api-base-url" content="">` +
-  `<meta name="alvofx:calendar-host" content="sslecal2.investing.com">` +
+  `<meta name="alvofx:calendar-host" content="">` +
   `<meta name="alvofx:web-push-key" content="${svc.pushes.publicKey}">` +
   '<!doctype html><title>Alvo FX</title>';
 

@@ -209,7 +209,7 @@ async function main() {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const json = (await r.json()) as any;
+    const json = (await r.json()) as { token?: string; id?: number };
     return { status: r.status, json, ms: performance.now() - started };
   };
   const login = await api('GET', `/login?email=analista%40bench.br&senha=${md5('senha123')}`);
@@ -232,7 +232,7 @@ async function main() {
     firstTry429 = with429;
     const started = performance.now();
     const published = await api('POST', '/alerta', alert(1), token);
-    expectAlert = published.json.id;
+    expectAlert = Number(published.json.id);
     // Until the outbox is empty: nothing is left to send, once more or at all.
     const deadline = Date.now() + 60_000;
     while ((round.delivered.size < COUNT || outbox.outbox.pending() > 0) && Date.now() < deadline) {

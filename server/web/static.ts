@@ -14,7 +14,7 @@ import type { ServiceConfig } from '../config';
 import { pageRoutes, registerPageHeaders } from './webPage';
 import {
   copyFormat,
-  createPictureMaker,
+  type PictureMaker,
   fileSource,
   sourceFormat,
   type PictureSource,
@@ -160,7 +160,7 @@ function pageVariant(base: Page, html: (page: string) => string): Page {
 /** A plugin of its own, registered after the compression, so that its routes are compressed. */
 export async function staticFiles(
   scope: FastifyInstance,
-  opts: { config: ServiceConfig; webPushKey?: string },
+  opts: { config: ServiceConfig; webPushKey?: string; pictures: PictureMaker },
 ) {
   const { config } = opts;
   // Every answer of this scope, the pages first: CSP, frame-ancestors, COOP, and the rest.
@@ -186,7 +186,7 @@ export async function staticFiles(
 
   // A picture asked for at a width (`?w=`) goes as a kept copy of that width; a copy that
   // cannot be made leaves the picture as it is.
-  const pictures = createPictureMaker({ dir: config.pictureCacheDir });
+  const { pictures } = opts;
   async function sendCopy(
     req: FastifyRequest,
     reply: FastifyReply,

@@ -5,7 +5,6 @@ import {
   type InitialState,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { useTheme, type Theme } from '../kit';
@@ -25,11 +24,12 @@ import {
   ROUTE_TITLES,
   type RootStackParamList,
   type RouteName,
+  type StackScreen,
 } from './routes';
 import { ScreenLandmark } from './ScreenLandmark';
 import { createAppStack } from './Stack';
 
-const screens: Partial<Record<RouteName, ComponentType<any>>> = {
+const screens: Partial<Record<RouteName, StackScreen>> = {
   Home: HomeGate,
   ...accountRoutes,
   ...alertRoutes,

@@ -1,4 +1,4 @@
-import { log } from '../services/log';
+import { log } from '../platform/log';
 
 // The player's background task: notes what the player handed over (each track that starts
 // sounding) and ends. It listens to no remote controls: the lock screen's play/pause and the

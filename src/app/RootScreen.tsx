@@ -1,6 +1,7 @@
 // The app's root: the date locale and the service client load first, then the one store; the
 // root hands the store to the actions, restores the snapshot, shows the splash for 1500 ms and
 // then the stack, saving the snapshot whenever the app leaves the foreground.
+import './layers';
 import './dates';
 import { Cloud } from '../services/Cloud';
 

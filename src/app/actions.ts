@@ -4,7 +4,7 @@ import { credentials } from '../platform/credentials';
 import { storage } from '../platform/storage';
 import { Cloud } from '../services/Cloud';
 import { Firebase } from '../services/Firebase';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { WorkerLogin } from '../services/workers';
 import {
   ActionTypes,

@@ -15,7 +15,7 @@ function loadEntry() {
   jest.isolateModules(() => {
     register = jest.spyOn(require('react-native').AppRegistry, 'registerComponent');
     // The log is off until a test switches it on; here it shows what the set-up reported.
-    require('../services/log').setLogEnabled(true);
+    require('../platform/log').setLogEnabled(true);
     require('../../index');
   });
   return register;

@@ -10,9 +10,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 /** A record as the service answers it; each screen reads the fields of its kind. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each screen takes its resource's record
 export type ServiceRecord = { id?: number | string; [field: string]: any };
+
+/** A screen of the stack: each takes its own route's params, so the map holds any of them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screens' props differ
+export type StackScreen = ComponentType<any>;
 
 export type Identifier = number | string;
 
@@ -44,10 +50,16 @@ export type RootStackParamList = {
   Cursos: undefined;
   PageCurso: { item?: ServiceRecord; id_curso?: Identifier };
   Playlists: undefined;
+  /** A calendar release with its history. */
+  CalendarioEvento: { item?: ServiceRecord; id?: Identifier };
   /** The analyst desk. */
   Mesa: undefined;
   NovoAlerta: undefined;
   MesaAlerta: { item?: ServiceRecord; id?: Identifier };
+  /** The desk's calendar, a new release, one release to edit. */
+  MesaCalendario: undefined;
+  NovoEvento: undefined;
+  MesaEvento: { item?: ServiceRecord; id?: Identifier };
   Comentarios: CommentTarget & {
     item?: ServiceRecord;
     /** Reloads the screen that opened the comments. */
@@ -88,9 +100,13 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   PageCurso: 'curso/:id_curso',
   Playlists: 'playlists',
   Comentarios: 'comentarios',
+  CalendarioEvento: 'calendario/evento/:id',
   Mesa: 'mesa',
   NovoAlerta: 'mesa/novo',
   MesaAlerta: 'mesa/alerta/:id',
+  MesaCalendario: 'mesa/calendario',
+  NovoEvento: 'mesa/calendario/novo',
+  MesaEvento: 'mesa/calendario/evento/:id',
 };
 
 /** Each tab's address: `/` for "Início", a word for the others. */
@@ -125,9 +141,13 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   PageCurso: 'Cursos',
   Playlists: 'Playlists',
   Comentarios: 'Comentários',
+  CalendarioEvento: 'Calendário',
   Mesa: 'Mesa de alertas',
   NovoAlerta: 'Novo alerta',
   MesaAlerta: 'Mesa de alertas',
+  MesaCalendario: 'Calendário da mesa',
+  NovoEvento: 'Novo evento',
+  MesaEvento: 'Evento',
 };
 
 export const APP_NAME = 'Alvo FX';

@@ -9,7 +9,13 @@ export { PageAlerta } from '../screens/alerts/PageAlerta';
 export { MesaScreen } from '../screens/alerts/MesaScreen';
 export { MesaAlertaScreen } from '../screens/alerts/MesaAlertaScreen';
 export { NovoAlertaScreen } from '../screens/alerts/NovoAlertaScreen';
+export {
+  MesaCalendarioScreen,
+  MesaEventoScreen,
+  NovoEventoScreen,
+} from '../screens/alerts/MesaCalendario';
 export { ComentariosScreen } from '../screens/content/ComentariosScreen';
+export { PageCalendarioEvento } from '../screens/content/PageCalendarioEvento';
 export {
   PageCursoScreen,
   PageEventoScreen,

@@ -1,6 +1,6 @@
 // Loading the client first switches the log off, as in the app.
 import '../services/Cloud';
-import { setLogEnabled } from '../services/log';
+import { setLogEnabled } from '../platform/log';
 import { AppStore, initialState, nextHistory, reducer, type AppState } from './store';
 
 beforeEach(() => setLogEnabled(false));

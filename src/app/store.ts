@@ -2,7 +2,7 @@
 import { legacy_createStore as createStore, type Store } from 'redux';
 
 import type { ThemePreference } from '../kit/theme';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 
 /** The signed-in user as the service returns it, kept whole. */
 export type UserRecord = {
@@ -36,6 +36,7 @@ export const ActionTypes = {
   SET_TEMA: 'SET_TEMA',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each action carries fields of its own
 export type AppAction = { type: string; [field: string]: any };
 
 export const initialState: AppState = Object.freeze({

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { DateTimePicker } from '../platform/datePicker';
-import { log } from '../services/log';
+import { DateTimePicker } from './pickerModal';
+import { log } from '../platform/log';
 import { useFieldLabel, type LabelTimes } from './fieldLabel';
 import { getDateBr, handleDatePicked, initialPick, pickerMode, type DateMode } from './dateRules';
 import { validarValue } from './selectRules';

@@ -31,7 +31,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useNearView } from '../platform/nearView';
-import { pictureAt } from '../services/pictureAddress';
+import { pictureAt } from './pictureAddress';
 import { isUsableSource, shadowByElevation, spinnerSize, statusBarContent } from './frameRules';
 import { fontGlyph, fontKey, type GlyphProps } from './icons/IconFont';
 import { useTheme } from './ThemeContext';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { showMessage } from './overlay/hosts';
 import {
   pegarFoto,

@@ -1,11 +1,7 @@
 import { Layers } from './overlay/Layers';
+import type { InitAppProps } from './overlay/types';
 
-export type InitAppProps = {
-  /** Where flash messages appear; "bottom" when absent or empty. */
-  position?: string;
-  /** Handed to every page shown in the modal. */
-  screenProps?: Record<string, unknown>;
-};
+export type { InitAppProps } from './overlay/types';
 
 /** The three overlay layers, mounted once above the whole stack of screens. */
 export function InitApp(props: InitAppProps) {

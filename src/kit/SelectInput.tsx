@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { useFieldLabel, type LabelTimes } from './fieldLabel';
 import { closeDialog, openDialog } from './overlay/hosts';
 import { usePopupMenu } from './PopupMenu';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { FloatingLabelField } from './FloatingLabelField';
 import { getStringLimit, processEdit, shownText } from './textRules';
 import { useStyles, useTheme } from './ThemeContext';

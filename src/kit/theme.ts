@@ -88,6 +88,27 @@ export const colors = {
   danger: 'rgb(170,20,20)',
 } as const;
 
+/** The colours of the currencies' flags in the calendar (the countries' own). */
+export const flagColors = {
+  white: '#ffffff',
+  usRed: '#b22234',
+  usBlue: '#3c3b6e',
+  euBlue: '#003399',
+  euYellow: '#ffcc00',
+  brGreen: '#009c3b',
+  brYellow: '#ffdf00',
+  brBlue: '#002776',
+  ukBlue: '#012169',
+  ukRed: '#c8102e',
+  jpRed: '#bc002d',
+  chRed: '#da291c',
+  caRed: '#d80621',
+  auBlue: '#00008b',
+  cnRed: '#de2910',
+  cnYellow: '#ffde00',
+  edge: 'rgba(0,0,0,0.25)',
+} as const;
+
 export type ColorName = keyof typeof colors;
 
 /** The colour of these red, green and blue channels at an opacity. */

@@ -1,7 +1,7 @@
 // The upload settings shared by every picture tile, and the two steps of an upload: choose a
 // picture, then send it to the service's image endpoint.
 import { imagePicker, type PickImageOptions } from '../platform/imagePicker';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { systemAlert } from './systemAlert';
 
 export type UploadAnswer = Record<string, unknown> & { url_img?: string; msg?: string };

@@ -1,4 +1,4 @@
-import { openDialog } from '../kit/overlay/hosts';
+import { openPlainDialog } from './overlaySlots';
 import type { Confirmer } from './confirm';
 
 // The kit's dialog closes itself after any button; one closed otherwise (Escape) leaves the
@@ -6,7 +6,7 @@ import type { Confirmer } from './confirm';
 export const confirmer: Confirmer = {
   ask({ title, message, confirmText, cancelText }) {
     return new Promise((resolve) => {
-      openDialog({
+      openPlainDialog({
         title,
         descricao: message,
         actions: [

@@ -1,5 +1,5 @@
-// The modal date and time picker, behind one small interface: the community picker in a
-// modal on the phone, the browser's own date/time inputs in a modal on the web.
+// The modal date and time picker of the phone (the community picker in a modal), behind one
+// small interface; the web's is the kit's.
 import type { ComponentType } from 'react';
 
 export type DateTimePickerProps = {
@@ -14,6 +14,7 @@ export type DateTimePickerProps = {
   onCancel(): void;
 };
 
-// The platform files (datePicker.native.tsx, datePicker.web.tsx) provide the value. This is a
-// declaration file, not datePicker.ts, because a bundler picks a plain .ts ahead of a .web.tsx.
+// datePicker.native.tsx provides the value (on the web the kit draws its own picker). This is
+// a declaration file, not datePicker.ts, because a bundler picks a plain .ts ahead of a
+// platform file.
 export declare const DateTimePicker: ComponentType<DateTimePickerProps>;

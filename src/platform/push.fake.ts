@@ -47,6 +47,10 @@ export function createFakePush(): FakePush {
       fake.calls.push('getToken');
       return fake.token;
     },
+    async currentToken() {
+      fake.calls.push('currentToken');
+      return fake.token;
+    },
     async setBadge(count) {
       fake.calls.push(`setBadge:${count}`);
       fake.badge = count;

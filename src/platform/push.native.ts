@@ -51,6 +51,12 @@ export const push: PushAdapter = {
     return token || null;
   },
 
+  async currentToken() {
+    // FCM's token needs no permission and is the same one until it is deleted.
+    const token = await getToken(getMessaging());
+    return token || null;
+  },
+
   async setBadge(count) {
     // Android launchers draw badges from the notifications shown; only iOS keeps a count.
     // expo-notifications is linked on iOS alone (its messaging service would compete with

@@ -20,6 +20,11 @@ export type PushAdapter = {
   requestPermission(): Promise<void>;
   /** The device's push token, or null when there is none. */
   getToken(): Promise<string | null>;
+  /**
+   * The token the device already holds, or null: asks for no permission and makes no new
+   * subscription (a sign-out withdraws only what exists).
+   */
+  currentToken(): Promise<string | null>;
   /** Sets the app icon's badge count. */
   setBadge(count: number): Promise<void>;
   /** Calls back with each notification delivered to the running app; throws when it cannot listen. */

@@ -78,6 +78,7 @@ function workerContainer(existingKey: string | null) {
       listeners.push(l),
     ),
     removeEventListener: jest.fn(),
+    getRegistration: jest.fn(async () => registration),
   };
   (global as any).navigator = { serviceWorker: container };
   const post = (data: unknown) => listeners.forEach((l) => l({ data }));
@@ -115,6 +116,25 @@ describe('with a service worker', () => {
     expect(JSON.parse((await push.getToken())!)).toEqual({ endpoint: 'https://push.example/new' });
     expect(stale.unsubscribe).toHaveBeenCalled();
     expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no subscription: none, and none made', null, 'default' as NotificationPermission, null],
+    [
+      'the subscription held, whatever its key',
+      'A' + KEY.slice(1),
+      'granted' as NotificationPermission,
+      'https://push.example/old',
+    ],
+  ])('the token held at sign-out: %s', async (_n, existingKey, permission, endpoint) => {
+    const { container, registration } = workerContainer(existingKey);
+    const { push, requestPermission } = load(KEY, permission);
+    const token = await push.currentToken();
+    expect(token === null ? null : JSON.parse(token).endpoint).toBe(endpoint);
+    expect(registration.pushManager.subscribe).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+    // Nor is the worker registered for it.
+    expect(container.register).not.toHaveBeenCalled();
   });
 
   test('a failed registration is tried again by the next call', async () => {

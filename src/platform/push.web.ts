@@ -78,6 +78,14 @@ export const push: PushAdapter = {
     return JSON.stringify(subscription);
   },
 
+  async currentToken() {
+    if (!workersAvailable()) return null;
+    // The registration as it stands: neither registered now nor waited for.
+    const worker = await navigator.serviceWorker.getRegistration('/');
+    const subscription = await worker?.pushManager.getSubscription();
+    return subscription ? JSON.stringify(subscription) : null;
+  },
+
   async setBadge(count) {
     const nav = navigator as Navigator & {
       setAppBadge?: (n: number) => Promise<void>;

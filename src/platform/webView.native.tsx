@@ -1,10 +1,17 @@
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { colors } from '../kit/theme';
-import { Util } from '../services/Util';
+import { log } from './log';
 import type { WebPageProps } from './webView';
 import { decideLoad } from './webLinks';
+
+/** A link that leaves the page opens in the system's browser, when something can open it. */
+function openOutside(url: string): void {
+  Linking.canOpenURL(url)
+    .then((can) => (can ? Linking.openURL(url) : log("Don't know how to open URI: " + url)))
+    .catch((error: unknown) => log('open', url, error));
+}
 
 // No `onMessage` and no injected script: the page gets no bridge to the app.
 export function WebPage({
@@ -12,7 +19,7 @@ export function WebPage({
   style,
   scrollEnabled = true,
   bounces = true,
-  onOpenLink = Util.web,
+  onOpenLink = openOutside,
   title,
   onLoad,
   testID,

@@ -1,6 +1,6 @@
 import { Cloud, configureCloud, buildQuery, numberText } from './Cloud';
 import { DEFAULT_APP_KEY, resolveApiBaseUrl } from './config';
-import { isLogEnabled } from './log';
+import { isLogEnabled } from '../platform/log';
 import { BASE, called, installFakeFetch, reply } from '../test/fakeFetch';
 
 beforeEach(() => configureCloud({ apiBaseUrl: BASE, appKey: DEFAULT_APP_KEY }));

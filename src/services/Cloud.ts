@@ -1,7 +1,7 @@
 // The one client of the remote REST service. Every request carries the app key, the user
 // token and the platform marker; answers reach the caller's callback exactly once.
 import { buildSettings, resolveApiBaseUrl, type CloudSettings } from './config';
-import { log, setLogEnabled } from './log';
+import { log, setLogEnabled } from '../platform/log';
 
 // Nothing the app writes to the diagnostic log reaches any output once this module loads.
 setLogEnabled(false);
@@ -10,12 +10,12 @@ setLogEnabled(false);
 export type ApiError = { msg?: string; [field: string]: unknown } | Error;
 
 /** Called once, with exactly one of the two present. */
-export type ApiCallback<T = any> = (result?: T, error?: ApiError) => void;
+export type ApiCallback<T = unknown> = (result?: T, error?: ApiError) => void;
 
 export type Params = Record<string, unknown>;
 
 /** The answer of the list operations. */
-export type ListResult<T = Record<string, any>> = { list: T[]; total: number };
+export type ListResult<T = Record<string, unknown>> = { list: T[]; total: number };
 
 export type CloudRequest = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -5,7 +5,8 @@ import { Alert, AppState, Vibration } from 'react-native';
 import * as kit from '../kit';
 import type * as FakePushModule from '../platform/push.fake';
 import type * as FirebaseModule from './Firebase';
-import * as logModule from './log';
+import * as logModule from '../platform/log';
+import * as slots from '../platform/overlaySlots';
 import * as workers from './workers';
 
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'));
@@ -17,7 +18,8 @@ jest.mock('../platform/push', () => jest.requireActual('../platform/push.fake'))
 jest.doMock('react-native', () => ReactNative);
 jest.doMock('../kit', () => kit);
 jest.doMock('./workers', () => workers);
-jest.doMock('./log', () => logModule);
+jest.doMock('../platform/log', () => logModule);
+jest.doMock('../platform/overlaySlots', () => slots);
 
 function load() {
   let Firebase!: typeof FirebaseModule.Firebase;
@@ -210,7 +212,7 @@ describe('apagarToken', () => {
   ])('calls back %s', async (_n, token, failToken) => {
     const { Firebase, push, WorkerLogin } = load();
     push.token = token;
-    if (failToken) push.getToken = () => Promise.reject(new Error('no token'));
+    if (failToken) push.currentToken = () => Promise.reject(new Error('no token'));
     let answer!: () => void;
     const apagar = jest
       .spyOn(WorkerLogin, 'apagarToken')
@@ -224,6 +226,32 @@ describe('apagarToken', () => {
       await flush();
     } else expect(apagar).not.toHaveBeenCalled();
     expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  test('asks for no permission and subscribes to nothing: only the token held is read', async () => {
+    const { Firebase, push, WorkerLogin } = load();
+    push.permission = false;
+    jest.spyOn(WorkerLogin, 'apagarToken').mockResolvedValue();
+    push.calls.length = 0;
+    Firebase.apagarToken();
+    await flush();
+    expect(push.calls).toEqual(['currentToken']);
+  });
+
+  test('a withdrawal that never answers lets the sign-out go on after 3 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const { Firebase, WorkerLogin } = load();
+      jest.spyOn(WorkerLogin, 'apagarToken').mockReturnValue(new Promise<void>(() => {}));
+      const then = jest.fn();
+      Firebase.apagarToken(then);
+      await act(async () => jest.advanceTimersByTime(2999));
+      expect(then).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(then).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('without a token nothing is withdrawn', async () => {

@@ -1,8 +1,9 @@
 import { Alert, AppState, Vibration } from 'react-native';
 
-import { colors, showMessage } from '../kit';
+import { colors } from '../kit/theme';
+import { flashMessage } from '../platform/overlaySlots';
 import { push, type PushMessage } from '../platform/push';
-import { log } from './log';
+import { log } from '../platform/log';
 import { WorkerLogin } from './workers';
 
 /** Called with the device's push token and the platform's name. */
@@ -120,7 +121,7 @@ function setOnPage(marker: string): void {
 
 function tratarNotificacao(record: NotificationRecord): void {
   if (record.type !== undefined && record.type !== null && record.type === pageMarker) return;
-  showMessage({
+  flashMessage({
     message: record.alert ?? '',
     description: record.body,
     type: 'info',
@@ -172,14 +173,26 @@ function esquecerNavegacao(navigation: unknown): void {
   if (navegacao === navigation) navegacao = null;
 }
 
+/** The longest a sign-out's withdrawal holds back the end of the session on the service. */
+export const WITHDRAW_MS = 3000;
+
 /**
- * Sign-out: withdraws this device's registration with the service, without waiting. `then`
- * runs once the withdrawal has been answered, or at once when there is nothing to withdraw.
+ * Sign-out: withdraws this device's registration with the service, without waiting. Only a
+ * token the device already holds: nothing asks for a permission or subscribes now. `then`
+ * runs once the withdrawal has been answered, at once when there is nothing to withdraw, and
+ * after WITHDRAW_MS at the latest.
  */
 function apagarToken(then?: () => void): void {
   navegacao = null;
-  const done = () => then?.();
-  push.getToken().then(
+  let called = false;
+  const done = () => {
+    if (called) return;
+    called = true;
+    clearTimeout(timer);
+    then?.();
+  };
+  const timer = setTimeout(done, WITHDRAW_MS);
+  push.currentToken().then(
     (token) => {
       if (token) WorkerLogin.apagarToken({ token }).then(done, done);
       else done();

@@ -1,7 +1,7 @@
 // Small stateless helpers: text cuts, platform shadows, outside links, masks and distances.
 import { Dimensions, Linking, Platform } from 'react-native';
 
-import { log } from './log';
+import { log } from '../platform/log';
 import { colors } from '../kit/theme';
 
 type Point = { latitude?: number | string | null; longitude?: number | string | null };

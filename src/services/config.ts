@@ -36,19 +36,21 @@ export function buildSettings(): CloudSettings {
   };
 }
 
-/** The economic calendar's widget host when EXPO_PUBLIC_CALENDAR_WIDGET_HOST is not set. */
-export const DEFAULT_CALENDAR_WIDGET_HOST = 'sslecal2.investing.com';
+/**
+ * The outside calendar widget's host when EXPO_PUBLIC_CALENDAR_WIDGET_HOST is not set: none,
+ * so that a default build sends nothing to any outside site.
+ */
+export const DEFAULT_CALENDAR_WIDGET_HOST = '';
 
 /**
- * The host that serves the economic calendar's widget: the setting, the default when it is
- * not set, or null (no calendar) when it is set empty or is not a plain host name. A page
+ * The host that serves the outside calendar widget offered beside the app's own list: the
+ * setting, or null (no widget) when it is not set, set empty or not a plain host name. A page
  * served by the reference service names the host its policy lets the page frame, which wins.
  */
 export function calendarWidgetHost(
   setting: string | undefined = pageSettings().calendarHost ??
     process.env.EXPO_PUBLIC_CALENDAR_WIDGET_HOST,
 ): string | null {
-  if (setting === undefined) return DEFAULT_CALENDAR_WIDGET_HOST;
-  const host = setting.trim();
+  const host = (setting ?? DEFAULT_CALENDAR_WIDGET_HOST).trim();
   return /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/.test(host) ? host : null;
 }

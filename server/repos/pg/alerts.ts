@@ -340,7 +340,15 @@ export class PgAlerts {
     const id = Number(alert.id);
     for (const e of events) {
       await this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario }, c);
-      await this.outbox!.queue(id, Number(alert.id_moeda), e.push, fanout.native, c);
+      await this.outbox!.queue(
+        id,
+        Number(alert.id_moeda),
+        e.push,
+        fanout.native,
+        c,
+        e.classe,
+        e.urgente,
+      );
     }
   }
 

@@ -1,5 +1,6 @@
 // Push tokens of the users' devices, on PostgreSQL.
 import type { Row } from '../types';
+import { endpointOf } from '../sqlite/devices';
 import type { PgDb } from './database';
 
 export class PgDevices {
@@ -16,10 +17,11 @@ export class PgDevices {
   async save(token: string, os: string, userId: number, keep: number): Promise<void> {
     await this.d.tx(async (c) => {
       await this.d.run(
-        `INSERT INTO dispositivos (token, os, id_usuario, criado) VALUES ($1, $2, $3, $4)
+        `INSERT INTO dispositivos (token, os, id_usuario, criado, endpoint)
+         VALUES ($1, $2, $3, $4, $5)
          ON CONFLICT (token) DO UPDATE SET os = excluded.os, id_usuario = excluded.id_usuario,
-           criado = excluded.criado, ordem = DEFAULT`,
-        [token, os, userId, new Date().toISOString()],
+           criado = excluded.criado, endpoint = excluded.endpoint, ordem = DEFAULT`,
+        [token, os, userId, new Date().toISOString(), os === 'web' ? endpointOf(token) : null],
         c,
       );
       // The newest `keep` of the user's devices stay; older registrations go.
@@ -34,6 +36,36 @@ export class PgDevices {
 
   async remove(token: string): Promise<void> {
     await this.d.run('DELETE FROM dispositivos WHERE token = $1', [token]);
+  }
+
+  byEndpoint(endpoint: string): Promise<{ token: string; id_usuario: number } | undefined> {
+    return this.d.one(
+      `SELECT token, id_usuario FROM dispositivos WHERE endpoint = $1
+       ORDER BY ordem DESC LIMIT 1`,
+      [endpoint],
+    );
+  }
+
+  async replace(oldToken: string, newToken: string): Promise<void> {
+    if (oldToken === newToken) return;
+    await this.d.tx(async (c) => {
+      const old = await this.d.one<{ id_usuario: number; os: string }>(
+        'SELECT id_usuario, os FROM dispositivos WHERE token = $1 FOR UPDATE',
+        [oldToken],
+        c,
+      );
+      if (!old) return;
+      await this.d.run(
+        `INSERT INTO dispositivos (token, os, id_usuario, criado, endpoint)
+         VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (token) DO UPDATE SET id_usuario = excluded.id_usuario,
+           criado = excluded.criado, ordem = DEFAULT`,
+        [newToken, old.os, old.id_usuario, new Date().toISOString(), endpointOf(newToken)],
+        c,
+      );
+      await this.d.run('UPDATE envios SET token = $1 WHERE token = $2', [newToken, oldToken], c);
+      await this.d.run('DELETE FROM dispositivos WHERE token = $1', [oldToken], c);
+    }, false);
   }
 
   ofUser(userId: number): Promise<Row[]> {

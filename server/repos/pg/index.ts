@@ -10,6 +10,7 @@ import { PgContent } from './content';
 import { createPool, LOCK_SEED, migrate, PgDb } from './database';
 import { PgDevices } from './devices';
 import { PgKeys } from './keys';
+import { PgNotifications } from './notifications';
 import { PgOutbox } from './outbox';
 import { PgPairs } from './pairs';
 import { PgAttempts } from './limits';
@@ -56,6 +57,7 @@ export async function pgRepos(o: PgOptions) {
     comments,
     outbox,
     pairs: new PgPairs(d),
+    notifications: new PgNotifications(d, outbox),
     keys: new PgKeys(d),
     calendar: new PgCalendar(d, outbox),
     // Other instances may share the database: a claim left behind ends with its lease.

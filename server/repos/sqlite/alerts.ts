@@ -340,7 +340,7 @@ export class SqliteAlerts {
     const id = Number(alert.id);
     for (const e of events) {
       this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario });
-      this.outbox.queue(id, Number(alert.id_moeda), e.push, fanout.native);
+      this.outbox.queue(id, Number(alert.id_moeda), e.push, fanout.native, e.classe, e.urgente);
     }
   }
 

@@ -69,6 +69,7 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     comments: promised(store.comments),
     outbox: promised(store.outbox),
     pairs: promised(store.pairs),
+    notifications: promised(store.notifications),
     keys: promised(store.keys),
     calendar: promised(store.calendar),
     alone: true,

@@ -440,4 +440,57 @@ export const MIGRATIONS: string[] = [
   `,
   // 12: an exit at the entry reads as a take profit: it counts as a gain in its pair's figures.
   `UPDATE alertas SET sinal = 1 WHERE encerrada = 1 AND sinal = 0;`,
+  // 13: what the trader controls. Every notice meant for a user is kept in an inbox for 30
+  // days; the kinds, quiet hours and urgent stop loss each user chose; the alerts muted; the
+  // kind of each event told (none: a change); a browser's endpoint, to find its subscription
+  // when it renews. Only new tables and indexes, so that the step may run again.
+  `
+  CREATE TABLE IF NOT EXISTS notificacoes (
+    id INTEGER PRIMARY KEY,
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL,
+    id_alerta INTEGER REFERENCES alertas(id) ON DELETE CASCADE,
+    id_evento INTEGER,
+    titulo TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    url TEXT NOT NULL,
+    enviado_em TEXT NOT NULL,
+    lido INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS notificacoes_usuario ON notificacoes(id_usuario, enviado_em, id);
+  CREATE INDEX IF NOT EXISTS notificacoes_nao_lidas ON notificacoes(id_usuario) WHERE lido = 0;
+  CREATE INDEX IF NOT EXISTS notificacoes_enviado ON notificacoes(enviado_em);
+  CREATE INDEX IF NOT EXISTS notificacoes_alerta ON notificacoes(id_alerta)
+    WHERE id_alerta IS NOT NULL;
+  CREATE TABLE IF NOT EXISTS preferencias_notificacao (
+    id_usuario INTEGER PRIMARY KEY REFERENCES usuarios(id) ON DELETE CASCADE,
+    novo INTEGER NOT NULL,
+    alteracao INTEGER NOT NULL,
+    encerramento INTEGER NOT NULL,
+    calendario INTEGER NOT NULL,
+    silencio_inicio TEXT,
+    silencio_fim TEXT,
+    silencio_fuso TEXT,
+    urgente_stop_loss INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS alertas_silenciados (
+    id_usuario INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+    id_alerta INTEGER NOT NULL REFERENCES alertas(id) ON DELETE CASCADE,
+    PRIMARY KEY (id_usuario, id_alerta)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS alertas_silenciados_alerta ON alertas_silenciados(id_alerta);
+  CREATE TABLE IF NOT EXISTS avisos_classes (
+    id_aviso INTEGER PRIMARY KEY REFERENCES avisos(id) ON DELETE CASCADE,
+    classe TEXT NOT NULL,
+    urgente INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS enderecos_web (
+    token TEXT PRIMARY KEY REFERENCES dispositivos(token) ON DELETE CASCADE,
+    endpoint TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS enderecos_web_endpoint ON enderecos_web(endpoint);
+  INSERT OR IGNORE INTO enderecos_web (token, endpoint)
+    SELECT token, json_extract(token, '$.endpoint') FROM dispositivos
+    WHERE os = 'web' AND json_valid(token) AND json_type(token, '$.endpoint') = 'text';
+  `,
 ];

@@ -20,6 +20,7 @@ import { SqliteContent } from './content';
 import { SqliteDb } from './database';
 import { SqliteDevices } from './devices';
 import { SqliteKeys } from './keys';
+import { SqliteNotifications } from './notifications';
 import { SqliteOutbox } from './outbox';
 import { SqlitePairs } from './pairs';
 import { SqliteSessions } from './sessions';
@@ -37,6 +38,7 @@ export class Store {
   readonly outbox: SqliteOutbox;
   readonly pairs: SqlitePairs;
   readonly keys: SqliteKeys;
+  readonly notifications: SqliteNotifications;
   readonly calendar: SqliteCalendar;
   readonly uploads: SqliteUploads;
 
@@ -52,6 +54,7 @@ export class Store {
     this.keys = new SqliteKeys(this.d);
     this.calendar = new SqliteCalendar(this.d, this.outbox);
     this.alerts = new SqliteAlerts(this.d, this.outbox);
+    this.notifications = new SqliteNotifications(this.d, this.outbox);
     this.comments = new SqliteComments(this.d);
     this.uploads = new SqliteUploads(this.d);
   }

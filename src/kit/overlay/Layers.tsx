@@ -2,7 +2,7 @@
 import { DialogHost } from './DialogHost';
 import { FlashMessage } from './FlashMessage';
 import { ModalHost } from './ModalHost';
-import type { InitAppProps } from '../InitApp';
+import type { InitAppProps } from './types';
 
 export function Layers(props: InitAppProps) {
   return (

@@ -11,6 +11,7 @@ import type {
   ModalPage,
   ModalPageProps,
 } from './types';
+import { holdFlash, holdPlainDialog } from '../../platform/overlaySlots';
 
 type Slot<T> = { current: T | null };
 
@@ -25,9 +26,25 @@ function fill<T>(slot: Slot<T>, host: T): () => void {
   };
 }
 
-export const holdDialogHost = (host: DialogHostHandle) => fill(dialogSlot, host);
+/** Both clear together: the host's own slot, and the one the layers below the kit use. */
+function both(a: () => void, b: () => void): () => void {
+  return () => {
+    a();
+    b();
+  };
+}
+
+export const holdDialogHost = (host: DialogHostHandle) =>
+  both(
+    fill(dialogSlot, host),
+    holdPlainDialog((d) => host.showScaleAnimationDialog(d)),
+  );
 export const holdModalHost = (host: ModalHostHandle) => fill(modalSlot, host);
-export const holdFlashHost = (host: FlashHostHandle) => fill(flashSlot, host);
+export const holdFlashHost = (host: FlashHostHandle) =>
+  both(
+    fill(flashSlot, host),
+    holdFlash((o) => host.showMessage(o)),
+  );
 
 export function openModal(
   Component?: ModalPage,

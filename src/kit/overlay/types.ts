@@ -1,7 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import type { FlashMessageOptions } from '../../platform/overlaySlots';
 import type { KitTextInputProps } from '../TextInput';
+
+export type InitAppProps = {
+  /** Where flash messages appear; "bottom" when absent or empty. */
+  position?: string;
+  /** Handed to every page shown in the modal. */
+  screenProps?: Record<string, unknown>;
+};
 
 export type DialogAction = { title: string; onPress?: () => void };
 
@@ -20,18 +28,11 @@ export type DialogOptions = {
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-export type FlashMessageOptions = {
-  message: string;
-  description?: string;
-  type?: 'error' | 'success' | 'warning' | 'info' | string;
-  backgroundColor?: string;
-  icon?: { icon: string; position?: 'left' | 'right'; color?: string };
-  duration?: number;
-  onPress?: () => void;
-};
+export type { FlashMessageOptions } from '../../platform/overlaySlots';
 
 export type ModalPageProps = Record<string, unknown>;
 // Pages of the modal receive their properties plus `nav`/`navigation`; callers name any component.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name any component
 export type ModalPage = ComponentType<any>;
 export type ModalOptions = Record<string, unknown> & { style?: StyleProp<ViewStyle> };
 

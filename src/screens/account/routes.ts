@@ -1,10 +1,8 @@
 // The account screens of the stack.
-import type { ComponentType } from 'react';
-
-import type { RouteName } from '../../app/routes';
+import type { RouteName, StackScreen } from '../../app/routes';
 import { beyondLogin } from '../../app/signedIn';
 
-export const accountRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
+export const accountRoutes: Partial<Record<RouteName, StackScreen>> = {
   LoginEmail: beyondLogin((all) => all.LoginEmail),
   CadastroUser: beyondLogin((all) => all.SignUpScreen),
 };

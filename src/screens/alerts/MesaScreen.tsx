@@ -82,7 +82,14 @@ export function MesaScreen() {
             extraData={listStatus}
             ListHeaderComponent={
               <View style={styles.header}>
-                <Button title="NOVO ALERTA" onPress={() => navigation.navigate('NovoAlerta')} />
+                <View style={styles.actions}>
+                  <Button title="NOVO ALERTA" onPress={() => navigation.navigate('NovoAlerta')} />
+                  <Button
+                    title="CALENDÁRIO"
+                    variant="outline"
+                    onPress={() => navigation.navigate('MesaCalendario')}
+                  />
+                </View>
                 <SegmentedChoice
                   label="Alertas da mesa"
                   options={ABAS}
@@ -125,6 +132,7 @@ const makeStyles = (t: Theme) =>
     page: { flex: 1, backgroundColor: t.colors.page },
     column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
     header: { padding: spacing.lg, paddingBottom: spacing.sm },
+    actions: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
     heading: { marginTop: spacing.xl },
     spinner: { marginTop: spacing.xl },
     empty: { textAlign: 'center', marginTop: spacing.xl },

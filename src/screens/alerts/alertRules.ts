@@ -5,30 +5,15 @@ import {
   sideOf,
   WAITING_STATUS,
   type AlertOutcome,
-  type PriceLevel,
   type Side,
 } from '../../../shared/alertRules';
 import { SharedStyles } from '../../kit/SharedStyles';
 import { palette } from '../../kit/theme';
+import type { AlertRecord, AlertStatusEntry } from '../../services/alertAnswers';
 
 export type { PriceLevel } from '../../../shared/alertRules';
 
-export type AlertRecord = {
-  id?: number;
-  tipo?: string | null;
-  nome_moeda?: string | null;
-  image_moeda?: string | null;
-  status?: number | string | null;
-  entrada?: PriceLevel;
-  stop_loss?: PriceLevel;
-  take_profit?: PriceLevel;
-  saida?: PriceLevel;
-  criado?: string | null;
-  atualizado?: string | null;
-  [field: string]: unknown;
-};
-
-export type AlertStatusEntry = { id: number | string; nome: string };
+export type { AlertRecord, AlertStatusEntry } from '../../services/alertAnswers';
 
 export type AlertSide = Side;
 

@@ -1,62 +1,17 @@
 // The report's "Desempenho por par": the service's figures per pair as the section words them.
 
-import type { PerformanceFigures } from '../../../shared/alertRules';
+import type { CurvePoint, DesempenhoFigures, ResumoView } from '../../services/alertAnswers';
 
-/** The figures of one pair, or of the whole filter, as the service answers them. */
-export type DesempenhoFigures = PerformanceFigures;
-
-export type DesempenhoPair = DesempenhoFigures & { id_moeda: number | string; nome_moeda: string };
-
-export type Desempenho = {
-  list: DesempenhoPair[];
-  total: DesempenhoFigures;
-  resumo?: ResumoView;
-};
-
-export const NO_FIGURES: DesempenhoFigures = {
-  ordens: 0,
-  encerradas: 0,
-  ganhos: 0,
-  perdas: 0,
-  taxa_acerto: null,
-  pips: 0,
-};
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-function figuresOf(raw: unknown): DesempenhoFigures {
-  const r = (raw ?? {}) as Record<string, unknown>;
-  const taxa = r.taxa_acerto;
-  return {
-    ordens: num(r.ordens),
-    encerradas: num(r.encerradas),
-    ganhos: num(r.ganhos),
-    perdas: num(r.perdas),
-    taxa_acerto: taxa === null || taxa === undefined || taxa === '' ? null : num(taxa),
-    pips: num(r.pips),
-  };
-}
-
-/** The answer as the screen reads it: counts sent as numbers or numeric texts. */
-export function desempenhoOf(answer: unknown): Desempenho {
-  const a = (answer ?? {}) as Record<string, unknown>;
-  const list = Array.isArray(a.list) ? a.list : [];
-  return {
-    list: list.map((row) => {
-      const r = (row ?? {}) as Record<string, unknown>;
-      return {
-        ...figuresOf(r),
-        id_moeda: (r.id_moeda as number | string) ?? '',
-        nome_moeda: typeof r.nome_moeda === 'string' ? r.nome_moeda : '',
-      };
-    }),
-    total: figuresOf(a.total),
-    resumo: resumoFrom(a),
-  };
-}
+export {
+  desempenhoOf,
+  resumoFrom,
+  type CurvePoint,
+  type ResumoView,
+  NO_FIGURES,
+  type Desempenho,
+  type DesempenhoFigures,
+  type DesempenhoPair,
+} from '../../services/alertAnswers';
 
 /** Whole numbers with the thousands marked as in Brazil: 12.345. */
 export function wholeText(n: number): string {
@@ -97,37 +52,6 @@ export function desempenhoLabel(name: string, f: DesempenhoFigures): string {
 }
 
 // ---- The summary under the pairs ------------------------------------------------------------
-
-export type CurvePoint = { data: string; pips: number };
-
-export type ResumoView = {
-  pips: number;
-  fator_lucro: number | null;
-  drawdown_max: number;
-  maior_sequencia_ganhos: number;
-  maior_sequencia_perdas: number;
-  curva: CurvePoint[];
-};
-
-/** The answer's summary as the screen reads it; undefined from a service without one. */
-export function resumoFrom(answer: unknown): ResumoView | undefined {
-  const r = (answer as { resumo?: unknown } | null)?.resumo as Record<string, unknown> | undefined;
-  if (!r || typeof r !== 'object') return undefined;
-  const fator = r.fator_lucro;
-  return {
-    pips: num(r.pips),
-    fator_lucro: fator === null || fator === undefined || fator === '' ? null : num(fator),
-    drawdown_max: num(r.drawdown_max),
-    maior_sequencia_ganhos: num(r.maior_sequencia_ganhos),
-    maior_sequencia_perdas: num(r.maior_sequencia_perdas),
-    curva: Array.isArray(r.curva)
-      ? r.curva.map((p) => ({
-          data: String((p as CurvePoint)?.data ?? ''),
-          pips: num((p as CurvePoint)?.pips),
-        }))
-      : [],
-  };
-}
 
 /** The summary's lines, label and value, as the section shows them. */
 export function resumoLines(r: ResumoView): { label: string; value: string }[] {

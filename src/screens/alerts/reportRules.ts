@@ -5,22 +5,25 @@ import dayjs from 'dayjs';
 import '../../app/dates';
 import { SharedStyles } from '../../kit/SharedStyles';
 import { palette } from '../../kit/theme';
-import type { AlertRecord } from './alertRules';
+import {
+  ZERO_TOTALS,
+  type AlertRecord,
+  type Parametros,
+  type ReportAnswer,
+  type Totals,
+} from '../../services/alertAnswers';
+
+export {
+  count,
+  totalsOf,
+  ZERO_TOTALS,
+  type Bound,
+  type Parametros,
+  type ReportAnswer,
+  type Totals,
+} from '../../services/alertAnswers';
 
 export type Filtro = 'dia' | 'semana' | 'mes' | 'pers' | null;
-
-/** A period bound: a date-time (period buttons, sent as its JSON text) or a date text (dialog). */
-export type Bound = Date | string;
-
-export type Parametros = {
-  limit: number;
-  page: number;
-  skip: number;
-  inicio?: Bound;
-  fim?: Bound;
-  id_tipo?: number | string;
-  id_moeda?: number | string;
-};
 
 export const PARAMETROS_INICIAIS: Parametros = { limit: 100000, page: 0, skip: 0 };
 
@@ -192,26 +195,6 @@ export type Slice = {
   apart?: boolean;
 };
 
-export type Totals = { take: number; loss: number; negociacao: number; cancelado: number };
-
-export const ZERO_TOTALS: Totals = { take: 0, loss: 0, negociacao: 0, cancelado: 0 };
-
-/** A count sent as a number or a numeric text; anything else counts as 0. */
-export function count(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-export function totalsOf(report: unknown): Totals {
-  const r = (report ?? {}) as Record<string, unknown>;
-  return {
-    take: count(r.total_take),
-    loss: count(r.total_loss),
-    negociacao: count(r.total_negociacao),
-    cancelado: count(r.total_cancelado),
-  };
-}
-
 export function slicesOf(t: Totals): Slice[] {
   return [
     { name: 'TAKE PROFIT', color: SharedStyles.verde, value: t.take, legendFontSize: 11 },
@@ -258,8 +241,6 @@ export function sliceLegend(slice: Slice, total: number): string {
 }
 
 // ---- What is shown -------------------------------------------------------------------------
-
-export type ReportAnswer = { totals: Totals; list: AlertRecord[]; total: number };
 
 export type Shown = {
   totals: Totals;

@@ -29,7 +29,7 @@ describe('getHtml of the economic calendar', () => {
 
 describe('calendarWidgetHost', () => {
   it.each([
-    [undefined, DEFAULT_CALENDAR_WIDGET_HOST],
+    [undefined, null],
     ['', null],
     ['   ', null],
     ['calendario.example.com', 'calendario.example.com'],
@@ -43,7 +43,7 @@ describe('calendarWidgetHost', () => {
     expect(calendarWidgetHost(setting)).toBe(host);
   });
 
-  it('defaults to the provider whose codes the query uses', () => {
-    expect(DEFAULT_CALENDAR_WIDGET_HOST).toBe('sslecal2.investing.com');
+  it('defaults to no widget: a default build sends nothing to an outside site', () => {
+    expect(DEFAULT_CALENDAR_WIDGET_HOST).toBe('');
   });
 });

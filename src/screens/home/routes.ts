@@ -1,9 +1,7 @@
 // The search screen of the stack.
-import type { ComponentType } from 'react';
-
-import type { RouteName } from '../../app/routes';
+import type { RouteName, StackScreen } from '../../app/routes';
 import { signedIn } from '../../app/signedIn';
 
-export const homeRoutes: Partial<Record<RouteName, ComponentType<any>>> = {
+export const homeRoutes: Partial<Record<RouteName, StackScreen>> = {
   Pesquisa: signedIn((all) => all.Pesquisa),
 };

@@ -2,14 +2,16 @@
 // pairs for the filter, one alert by its id, and an alert's log with the statuses.
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
-import type { AlertRecord, AlertStatusEntry } from '../../screens/alerts/alertRules';
-import { desempenhoOf, type Desempenho } from '../../screens/alerts/desempenhoRules';
 import {
+  desempenhoOf,
   totalsOf,
+  type AlertRecord,
+  type AlertStatusEntry,
+  type Desempenho,
   type Parametros,
   type ReportAnswer,
   type Totals,
-} from '../../screens/alerts/reportRules';
+} from '../alertAnswers';
 import type { ListResult, Params } from '../Cloud';
 import { WorkerAlertas } from '../workers/WorkerAlertas';
 import { WorkerMoedas } from '../workers/WorkerMoedas';

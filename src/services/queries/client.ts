@@ -43,6 +43,7 @@ function onFailure(handlers: FailureHandlers, error: unknown, meta: QueryMeta | 
 export type QueryClientOptions = {
   gcTime?: number;
   /** The `persister` of every query (reading offline: see offline.ts). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one persister for every query's data
   persister?: QueryPersister<any, any>;
 };
 

@@ -8,7 +8,7 @@ import { WorkerComentarios } from '../workers';
 import { call } from './call';
 import { keys } from './keys';
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 export function useComments(params: Params) {
   return useQuery({

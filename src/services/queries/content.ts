@@ -8,7 +8,7 @@ import { call } from './call';
 import { keys } from './keys';
 import { useKeptRecord } from './offline';
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 export type ContentKind = 'noticias' | 'eventos' | 'cursos';
 

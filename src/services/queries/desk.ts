@@ -2,7 +2,7 @@
 // change refreshes all alert queries (the desk, the report, an alert's log) and the home feed.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { AlertRecord } from '../../screens/alerts/alertRules';
+import type { AlertRecord } from '../alertAnswers';
 import type { ListResult, Params } from '../Cloud';
 import { WorkerAlertas } from '../workers/WorkerAlertas';
 import { call } from './call';

@@ -13,7 +13,7 @@ import {
 import { call } from './call';
 import { keys } from './keys';
 
-type Row = Record<string, any>;
+type Row = Record<string, unknown>;
 
 export type FeedLists = {
   lista: Row[];

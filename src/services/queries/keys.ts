@@ -67,6 +67,13 @@ export const keys = {
     random: (slot?: string) => ['propaganda', 'random', slot ?? ''] as const,
   },
 
+  // Economic calendar
+  calendario: {
+    ...family('calendario'),
+    /** The releases the user rang. */
+    sinos: () => ['calendario', 'sinos'] as const,
+  },
+
   // Playlists and podcasts
   playlists: family('playlists'),
   podcasts: family('podcasts'),

@@ -27,7 +27,7 @@ export function usePodcast(id: unknown, enabled: boolean) {
   return useQuery({
     queryKey: keys.podcasts.one(id),
     queryFn: () =>
-      call<Record<string, any>>((cb) => WorkerPodcasts.getById({ id: id as never }, cb)),
+      call<Record<string, unknown>>((cb) => WorkerPodcasts.getById({ id: id as never }, cb)),
     enabled: enabled && id !== undefined && id !== null && id !== '',
   });
 }

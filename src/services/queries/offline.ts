@@ -6,19 +6,12 @@ import {
   experimental_createQueryPersister,
   type PersistedQuery,
 } from '@tanstack/react-query-persist-client';
-import {
-  hashKey,
-  useQueryClient,
-  type Query,
-  type QueryClient,
-  type QueryFunctionContext,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { hashKey, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 
 import { useEffect } from 'react';
 
 import type { KeyValueStorage } from '../../platform/storage';
-import { offlineStoreFor, offlineStoreOf } from './offlineSlot';
+import { offlineStoreFor, offlineStoreOf, type OfflineStore } from './offlineSlot';
 import {
   DETAILS_KEPT,
   isDetail,
@@ -37,20 +30,7 @@ export type OfflineStorage = KeyValueStorage;
 
 type Persister = ReturnType<typeof experimental_createQueryPersister>;
 
-export type OfflineStore = {
-  /** The `persister` of every query: stores what is kept, answers from storage when unreachable. */
-  persister<T>(
-    queryFn: (context: QueryFunctionContext) => T | Promise<T>,
-    context: QueryFunctionContext,
-    query: Query,
-  ): Promise<T>;
-  /** Stores an answer the app already holds (a record handed to a detail screen). */
-  keep(client: QueryClient, queryKey: QueryKey, data: unknown): Promise<void>;
-  /** When the answer shown under this query hash was saved, if it was taken from storage. */
-  savedAt(queryHash: string): number | null;
-  /** Removes every stored answer, of every user. */
-  clear(): Promise<void>;
-};
+export type { OfflineStore };
 
 /**
  * The store for the user signed in now (`who()`, null when nobody is): entries carry the

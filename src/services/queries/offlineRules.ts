@@ -13,7 +13,14 @@ export const MAX_ENTRY_CHARS = 512 * 1024;
 /** Kept answers older than this are thrown away. */
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
-const DETAIL_KINDS = new Set(['noticias', 'eventos', 'cursos', 'alertas', 'podcasts']);
+const DETAIL_KINDS = new Set([
+  'noticias',
+  'eventos',
+  'cursos',
+  'alertas',
+  'podcasts',
+  'calendario',
+]);
 // The reference lists: what the filters and the labels of the other screens are made of.
 const REFERENCE = [
   ['alertas', 'status'],
@@ -64,6 +71,8 @@ export function keptName(queryKey: QueryKey): QueryKey | null {
   if (resource === 'feed') return queryKey;
   if (REFERENCE.some(([r, w]) => r === resource && w === what)) return queryKey;
   if (resource === 'alertas' && what === 'logs') return queryKey;
+  // The calendar's weeks, each under its bounds and filter, and the bells rung.
+  if (resource === 'calendario' && (what === 'list' || what === 'sinos')) return queryKey;
   if (isDetail(queryKey)) return queryKey;
   if (resource === 'alertas' && what === 'report') {
     const asked = rest[0] as { parametros?: unknown } | undefined;

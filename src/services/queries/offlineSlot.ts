@@ -1,8 +1,21 @@
 // Where a query client's offline store is found. The store's module may come later (in the
 // browser, with the signed-in screens' chunk): the client holds a loader for it.
-import type { QueryClient } from '@tanstack/react-query';
+import type { Query, QueryClient, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
-import type { OfflineStore } from './offline';
+export type OfflineStore = {
+  /** The `persister` of every query: stores what is kept, answers from storage when unreachable. */
+  persister<T>(
+    queryFn: (context: QueryFunctionContext) => T | Promise<T>,
+    context: QueryFunctionContext,
+    query: Query,
+  ): Promise<T>;
+  /** Stores an answer the app already holds (a record handed to a detail screen). */
+  keep(client: QueryClient, queryKey: QueryKey, data: unknown): Promise<void>;
+  /** When the answer shown under this query hash was saved, if it was taken from storage. */
+  savedAt(queryHash: string): number | null;
+  /** Removes every stored answer, of every user. */
+  clear(): Promise<void>;
+};
 
 type Loader = () => Promise<OfflineStore | null>;
 

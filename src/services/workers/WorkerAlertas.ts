@@ -4,18 +4,18 @@ import { contentWorker, relay } from './content';
 export const WorkerAlertas = {
   ...contentWorker('alerta'),
   /** A bare list of {id, nome}. */
-  getTipos<T = any[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getTipos<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('tipo/alerta', params, relay(callback));
   },
   /** A bare list of {id, nome}. */
-  getStatus<T = any[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getStatus<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('status/alerta', params, relay(callback));
   },
-  getLogs<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getLogs<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('log/alerta', params, relay(callback));
   },
   /** The alerts still waiting or open, newest first: `{list, total}`. */
-  getAbertos<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getAbertos<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/abertos', params, relay(callback));
   },
   /** The alerts that ended or were cancelled, the latest to end first: `{list, total}`. */
@@ -23,11 +23,11 @@ export const WorkerAlertas = {
     return Cloud.get('alerta/encerrados', params, relay(callback));
   },
   /** `total_take`, `total_loss`, `total_negociacao` of the period. */
-  getRelatorio<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getRelatorio<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/gerar/relatorio', params, relay(callback));
   },
   /** Per pair of the same filter: orders, ended, gains, losses, hit rate and pips. */
-  getDesempenho<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getDesempenho<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/desempenho', params, relay(callback));
   },
 };

@@ -1,5 +1,5 @@
 import { Cloud, type ApiCallback, type ListResult, type Params } from '../Cloud';
-import { log } from '../log';
+import { log } from '../../platform/log';
 import { contentWorker, relay } from './content';
 
 export const WorkerComentarios = {

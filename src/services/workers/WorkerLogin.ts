@@ -4,21 +4,21 @@ import { senhaDigest } from './digest';
 
 export const WorkerLogin = {
   /** Sign-in: only the e-mail as typed and the password's digest leave the device. */
-  email<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+  email<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get(
       'login',
       { email: record.email, senha: senhaDigest(record.senha) },
       relay(callback),
     );
   },
-  salvarToken<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+  salvarToken<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.post('notificacao/token', { os: record.os, token: record.token }, relay(callback));
   },
-  apagarToken<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+  apagarToken<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.delete('notificacao/token', { token: record.token }, relay(callback));
   },
   /** Sign-out on the service: the session of `token` (the one signed out) ends there. */
-  sair<T = any>(token: string, callback?: ApiCallback<T>): Promise<void> {
+  sair<T = unknown>(token: string, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.deleteAs(token, 'sessao', {}, relay(callback));
   },
 };

@@ -4,7 +4,7 @@ import { contentWorker, relay, silent } from './content';
 export const WorkerNoticias = {
   ...contentWorker('noticias'),
   /** A bare list of the latest news. */
-  getRecentes<T = any[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getRecentes<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('noticias/recentes/categorias', params, relay(callback));
   },
   getUltima: silent,

@@ -3,20 +3,20 @@ import { relay, type RecordWithId } from './content';
 import { withId } from './path';
 
 export const WorkerPropaganda = {
-  salvar<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+  salvar<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.post('propaganda', record, relay(callback));
   },
-  atualizar<T = any>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void> {
+  atualizar<T = unknown>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.put(withId('propaganda', record.id), record, relay(callback));
   },
-  remover<T = any>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void> {
+  remover<T = unknown>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.delete(withId('propaganda', record.id), {}, relay(callback));
   },
-  listar<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  listar<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('propaganda', params, relay(callback));
   },
   /** One random banner. */
-  getRandom<T = any>(callback?: ApiCallback<T>): Promise<void> {
+  getRandom<T = unknown>(callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('propaganda/order/random', null, relay(callback));
   },
 };

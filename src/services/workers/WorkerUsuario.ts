@@ -14,7 +14,7 @@ export const WorkerUsuario = {
    * Sign-up: every field, with `senha` replaced by its digest in its own place; the
    * confirmation goes as the same digest, so the typed password never leaves the device.
    */
-  salvar<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+  salvar<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     const senha = senhaDigest(record.senha);
     const body =
       'confirmar_senha' in record
@@ -22,17 +22,20 @@ export const WorkerUsuario = {
         : { ...record, senha };
     return Cloud.post('usuario', body, relay(callback));
   },
-  atualizar<T = any>(record: Params & { id?: unknown }, callback?: ApiCallback<T>): Promise<void> {
+  atualizar<T = unknown>(
+    record: Params & { id?: unknown },
+    callback?: ApiCallback<T>,
+  ): Promise<void> {
     return Cloud.put(withId('usuario', record.id), record, relay(callback));
   },
   /** The address travels as one encoded path segment. */
-  recuperarSenha<T = any>(email: string, callback?: ApiCallback<T>): Promise<void> {
+  recuperarSenha<T = unknown>(email: string, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.put(`usuario/esqueceu/senha/${segment(email)}`, {}, relay(callback));
   },
-  remover<T = any>(id: unknown, callback?: ApiCallback<T>): Promise<void> {
+  remover<T = unknown>(id: unknown, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.delete(withId('usuario', id), {}, relay(callback));
   },
-  listar<T = any>(callback?: ApiCallback<T>): Promise<void> {
+  listar<T = unknown>(callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('usuario', null, relay(callback));
   },
   /** The first missing field as a message, or the empty text when the record is complete. */

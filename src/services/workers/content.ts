@@ -5,16 +5,17 @@ import { withId } from './path';
 export type RecordWithId = Params & { id?: unknown };
 
 /** The worker's own callback: passes result and error on when the caller gave one. */
-export function relay<T>(callback?: ApiCallback<T>): ApiCallback<T> {
-  return (result, error) => callback?.(result, error);
+export function relay<T>(callback?: ApiCallback<T>): ApiCallback {
+  // The service's JSON taken as what the caller expects of this address.
+  return (result, error) => callback?.(result as T | undefined, error);
 }
 
 export type ContentWorker = {
-  criar<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void>;
-  atualizar<T = any>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void>;
-  remover<T = any>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void>;
+  criar<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void>;
+  atualizar<T = unknown>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void>;
+  remover<T = unknown>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void>;
   get<T = ListResult>(params?: Params | null, callback?: ApiCallback<T>): Promise<void>;
-  getById<T = any>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void>;
+  getById<T = unknown>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void>;
 };
 
 export function contentWorker(base: string): ContentWorker {

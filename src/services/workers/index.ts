@@ -1,4 +1,5 @@
 export { WorkerAlertas } from './WorkerAlertas';
+export { WorkerCalendario } from './WorkerCalendario';
 export { WorkerCategorias } from './WorkerCategorias';
 export { WorkerComentarios } from './WorkerComentarios';
 export { WorkerCursos } from './WorkerCursos';

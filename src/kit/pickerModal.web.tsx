@@ -1,12 +1,13 @@
+// The date and time picker on the web, drawn with the kit: the phone's picker draws nothing here.
 import { createElement, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { Button } from '../kit/Button';
-import { useStyles, useTheme } from '../kit/ThemeContext';
-import { fontSize, spacing, type Theme } from '../kit/theme';
-import type { DateTimePickerProps } from './datePicker';
-import { fromInputValue, toInputValue } from './datePicker.convert';
-import { DialogName } from '../kit/overlay/DialogName';
+import type { DateTimePickerProps } from '../platform/datePicker';
+import { fromInputValue, toInputValue } from '../platform/datePicker.convert';
+import { Button } from './Button';
+import { DialogName } from './overlay/DialogName';
+import { useStyles, useTheme } from './ThemeContext';
+import { fontSize, spacing, type Theme } from './theme';
 
 const INPUT_TYPE = { date: 'date', time: 'time', datetime: 'datetime-local' } as const;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { CalendarioScreen } from './CalendarioScreen';
+import { CalendarWidget } from './CalendarWidget';
 import { CALENDAR_OFFLINE, CALENDAR_TIMED_OUT, getHtml } from './calendarRules';
 
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.fake'));
@@ -15,9 +15,9 @@ const mockNetwork = jest.requireMock('../../platform/connectivity') as ReturnTyp
 >;
 beforeEach(() => mockNetwork.set(true));
 
-describe('CalendarioScreen', () => {
+describe('CalendarWidget', () => {
   it('shows the widget page under a title bar that hides its first 35 units', async () => {
-    await renderWithProviders(<CalendarioScreen host="sslecal2.investing.com" />);
+    await renderWithProviders(<CalendarWidget host="sslecal2.investing.com" />);
     const page = screen.getByTestId('calendar-page');
     expect(page.props.html).toBe(getHtml('sslecal2.investing.com'));
     expect(page.props.bounces).toBe(false);
@@ -26,7 +26,7 @@ describe('CalendarioScreen', () => {
   });
 
   it('without a widget host, says so instead of showing a broken frame', async () => {
-    await renderWithProviders(<CalendarioScreen host={null} />);
+    await renderWithProviders(<CalendarWidget host={null} />);
     expect(screen.queryByTestId('calendar-page')).toBeNull();
     expect(
       screen.getByText('O calendário econômico não está disponível nesta versão do aplicativo.'),
@@ -36,7 +36,7 @@ describe('CalendarioScreen', () => {
 
 describe('when the widget cannot load', () => {
   it('after its time without loading, says so; "Tentar novamente" builds a new frame', async () => {
-    await renderWithProviders(<CalendarioScreen host="sslecal2.investing.com" timeoutMs={50} />);
+    await renderWithProviders(<CalendarWidget host="sslecal2.investing.com" timeoutMs={50} />);
     expect(screen.getByTestId('calendar-loading')).toBeTruthy();
     expect(await screen.findByText(CALENDAR_TIMED_OUT)).toBeTruthy();
     expect(screen.queryByTestId('calendar-page')).toBeNull();
@@ -49,13 +49,13 @@ describe('when the widget cannot load', () => {
   });
 
   it('the frame inside the page has a title', async () => {
-    await renderWithProviders(<CalendarioScreen host="sslecal2.investing.com" />);
+    await renderWithProviders(<CalendarWidget host="sslecal2.investing.com" />);
     expect(screen.getByTestId('calendar-page').props.frameTitle).toBe('Calendário econômico');
   });
 
   it('offline, says so at once; back online, the widget loads again', async () => {
     mockNetwork.set(false);
-    await renderWithProviders(<CalendarioScreen host="sslecal2.investing.com" />);
+    await renderWithProviders(<CalendarWidget host="sslecal2.investing.com" />);
     expect(screen.getByText(CALENDAR_OFFLINE)).toBeTruthy();
     expect(screen.queryByTestId('calendar-page')).toBeNull();
     await act(async () => {

@@ -1,0 +1,6 @@
+import type { TextFilePicker } from './textFile';
+
+export const textFile: TextFilePicker = {
+  available: false,
+  pick: async () => null,
+};
