@@ -1,8 +1,7 @@
 // Trading alerts, their types, statuses and log on PostgreSQL, with the running counts that the
 // unfiltered report and list total read (kept by a trigger).
 import { containsPattern, fold } from '../../domain/fold';
-import { outcomeOf, type Outcome } from '../../domain/outcome';
-import { ALERT_STATUS, alertPerformance, performanceOf } from '../../../shared/alertRules';
+import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
   AlertFilter,
@@ -18,60 +17,31 @@ import type {
 import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
 import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
+import {
+  ALERT_ORDER,
+  alertSelect,
+  desempenhoKept,
+  desempenhoSql,
+  OUTCOMES,
+  outcomeOf,
+  performanceColumns,
+  unfiltered,
+  type AlertDialect,
+  type PairSums,
+} from '../sql/alerts';
 import { bumpIdentity, iso, type Exec, type PgDb } from './database';
 import type { PgOutbox } from './outbox';
 
-const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'cancelled', 'none'];
-
-/** The levels as answered: the typed text, else the shortest text of the value (older rows). */
-const LEVELS_SELECT = `COALESCE(a.entrada_texto, a.entrada::text) AS entrada,
-    COALESCE(a.stop_loss_texto, a.stop_loss::text) AS stop_loss,
-    COALESCE(a.take_profit_texto, a.take_profit::text) AS take_profit,
-    COALESCE(a.saida_texto, a.saida::text) AS saida`;
-
-/** An alert as answered: with its type's, pair's and status's names. */
-export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
-    m.imagem AS image_moeda, a.status, s.nome AS status_nome, ${LEVELS_SELECT}, a.criado, a.atualizado
-    FROM alertas a JOIN tipos_alerta t ON t.id = a.id_tipo JOIN moedas m ON m.id = a.id_moeda
-    LEFT JOIN status_alerta s ON s.id = a.status`;
-
-export const ALERT_ORDER = 'ORDER BY a.criado DESC, a.id DESC';
-
-/** The sums per pair of the alerts that `where` selects, most alerts first. */
-const desempenhoSql = (where: string) =>
-  `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos, g.perdas, g.movimento
-   FROM (SELECT a.id_moeda, COUNT(*) AS ordens, SUM(a.encerrada) AS encerradas,
-           COUNT(*) FILTER (WHERE a.sinal > 0) AS ganhos, COUNT(*) FILTER (WHERE a.sinal < 0) AS perdas,
-           SUM(a.movimento) AS movimento
-         FROM alertas a ${where} GROUP BY a.id_moeda) g
-   JOIN moedas m ON m.id = g.id_moeda
-   ORDER BY g.ordens DESC, m.nome COLLATE "C", g.id_moeda`;
-
-/** The same sums over every alert, as the trigger keeps them per pair. */
-const DESEMPENHO_KEPT = `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos,
-    g.perdas, g.movimento
-  FROM desempenho_par g JOIN moedas m ON m.id = g.id_moeda
-  WHERE g.ordens > 0
-  ORDER BY g.ordens DESC, m.nome COLLATE "C", g.id_moeda`;
-
-type Sums = {
-  id_moeda: number;
-  nome_moeda: string;
-  ordens: number;
-  encerradas: number;
-  ganhos: number;
-  perdas: number;
-  movimento: number;
+const PG: AlertDialect = {
+  join: 'JOIN',
+  levelText: (c) => `${c}::text`,
+  countWhere: (c) => `COUNT(*) FILTER (WHERE ${c})`,
+  nameOrder: 'm.nome COLLATE "C"',
 };
 
-/** The columns that count the alert in its pair's performance, by the shared rule. */
-function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
-  const p = alertPerformance({ ...a, tipo });
-  return [p.encerrada, p.sinal, p.movimento];
-}
-
-const unfiltered = (f: AlertFilter) =>
-  !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
+export const ALERT_SELECT = alertSelect(PG);
+export { ALERT_ORDER };
+const DESEMPENHO_KEPT = desempenhoKept(PG);
 
 /** LIKE '%term%' of SQL, on a folded text, in code. */
 function likeContains(text: string, pattern: string): boolean {
@@ -249,8 +219,8 @@ export class PgAlerts {
     const { w, args } = await alertWhere(this.d, f);
     const [sums, trades] = await Promise.all([
       unfiltered(f)
-        ? this.d.rows<Sums>(DESEMPENHO_KEPT)
-        : this.d.rows<Sums>(desempenhoSql(w), args),
+        ? this.d.rows<PairSums>(DESEMPENHO_KEPT)
+        : this.d.rows<PairSums>(desempenhoSql(PG, w), args),
       this.d.rows<{ data: string; nome_moeda: string; movimento: number; sinal: number }>(
         closedTradesSql(w),
         args,

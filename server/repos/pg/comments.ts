@@ -1,9 +1,9 @@
 // Comments on news, events, courses and podcasts, on PostgreSQL.
 import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
-import { bumpIdentity, iso, type Exec, type PgDb } from './database';
+import { bumpIdentity, type Exec, type PgDb } from './database';
+import { COMMENT_COLUMNS, COMMENT_SELECT, commentValues } from '../sql/comments';
 
-export const COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
-  c.id_evento, c.id_curso, c.id_podcast FROM comentarios c JOIN usuarios u ON u.id = c.id_usuario`;
+export { COMMENT_SELECT };
 
 export class PgComments {
   constructor(private readonly d: PgDb) {}
@@ -26,16 +26,8 @@ export class PgComments {
   }
 
   async insert(c: CommentInput, ex?: Exec): Promise<number> {
-    const vals = [
-      c.id_usuario,
-      c.id_noticia ?? null,
-      c.id_evento ?? null,
-      c.id_curso ?? null,
-      c.id_podcast ?? null,
-      c.texto,
-      iso(c.criado),
-    ];
-    const cols = 'id_usuario, id_noticia, id_evento, id_curso, id_podcast, texto, criado';
+    const vals = commentValues(c);
+    const cols = COMMENT_COLUMNS;
     const sql =
       c.id === undefined
         ? `INSERT INTO comentarios (${cols}) VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`

@@ -3,22 +3,12 @@
 // and matched with LIKE on a trigram index.
 import { containsPattern, fold } from '../../domain/fold';
 import { ASCENDING, KINDS, type KindDef } from '../sqlite/kinds';
+import { columnValues, decode, insertValues } from '../sql/content';
 import type { ContentFilter, Kind, Page, Paging, Row } from '../types';
 import { refreshAlertSearch } from './alerts';
-import { bumpIdentity, iso, type Exec, type PgDb } from './database';
+import { bumpIdentity, type Exec, type PgDb } from './database';
 
-const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
-
-export function decode(def: KindDef, row: Row): Row {
-  for (const c of def.json) {
-    try {
-      row[c] = JSON.parse(String(row[c] ?? '[]'));
-    } catch {
-      row[c] = [];
-    }
-  }
-  return row;
-}
+export { decode };
 
 /** The WHERE clause and values of a list, numbered from $1. */
 export function contentWhere(kind: Kind, f: ContentFilter): { w: string; args: unknown[] } {
@@ -69,19 +59,6 @@ export class PgContent {
     return row && decode(def, row);
   }
 
-  private values(def: KindDef, rec: Row): Row {
-    const out: Row = {};
-    for (const c of def.columns) {
-      // Not given (absent or undefined) leaves the column as it is; null clears it.
-      if (rec[c] === undefined) continue;
-      let v = rec[c];
-      if (def.json.includes(c)) v = JSON.stringify(v ?? []);
-      else if (DATE_COLUMNS.has(c) && v !== null) v = iso(v);
-      out[c] = v;
-    }
-    return out;
-  }
-
   private async refreshSearch(def: KindDef, id: number, ex: Exec): Promise<void> {
     if (!def.search.length) return;
     const row = await this.d.one(
@@ -100,10 +77,7 @@ export class PgContent {
   /** One record, inside a transaction of the caller's (the demo seed) or its own. */
   async insert(kind: Kind, rec: Row, ex?: Exec): Promise<number> {
     const def: KindDef = KINDS[kind];
-    const vals = this.values(def, rec);
-    for (const c of DATE_COLUMNS) {
-      if (def.columns.includes(c) && c !== 'data' && vals[c] == null) vals[c] = iso(undefined);
-    }
+    const vals = insertValues(def, rec);
     const given = typeof rec.id === 'number';
     const cols = [...(given ? ['id'] : []), ...Object.keys(vals)];
     const values = [...(given ? [rec.id] : []), ...Object.values(vals)];
@@ -122,7 +96,7 @@ export class PgContent {
 
   update(kind: Kind, id: number, rec: Row): Promise<boolean> {
     const def: KindDef = KINDS[kind];
-    const vals = this.values(def, rec);
+    const vals = columnValues(def, rec);
     const cols = Object.keys(vals);
     return this.d.tx(async (c) => {
       if (cols.length) {

@@ -10,6 +10,7 @@ import {
   type UserRow,
 } from '../types';
 import { bumpIdentity, isUniqueViolation, type Exec, type PgDb } from './database';
+import { profileValues } from '../sql/users';
 
 export class PgUsers {
   constructor(private readonly d: PgDb) {}
@@ -56,20 +57,12 @@ export class PgUsers {
         [id],
         c,
       ))!;
-      const email = patch.email?.trim() ?? cur.email;
       let row: UserRow | undefined;
       try {
         row = await this.d.one<UserRow>(
           `UPDATE usuarios SET email = $1, email_norm = $2, nome = $3, senha_hash = $4,
            atualizado = $5 WHERE id = $6 RETURNING *`,
-          [
-            email,
-            email.toLowerCase(),
-            patch.nome ?? cur.nome,
-            patch.senha_hash ?? cur.senha_hash,
-            new Date().toISOString(),
-            id,
-          ],
+          [...profileValues(cur, patch), id],
           c,
         );
       } catch (e) {

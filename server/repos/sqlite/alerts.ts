@@ -1,13 +1,7 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../domain/fold';
-import {
-  ALERT_STATUS,
-  alertPerformance,
-  performanceOf,
-  reportOutcome as outcomeOf,
-  type Outcome,
-} from '../../../shared/alertRules';
+import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
   AlertFilter,
@@ -23,54 +17,38 @@ import type {
 import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
 import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
+import {
+  ALERT_ORDER as ORDER,
+  alertSelect,
+  desempenhoKept,
+  desempenhoSql as sumsSql,
+  levelsSelect,
+  OUTCOMES,
+  outcomeOf,
+  performanceColumns,
+  unfiltered,
+  type AlertDialect,
+  type PairSums,
+} from '../sql/alerts';
 import { iso, type Cursor, type SqliteDb } from './database';
 import type { SqliteOutbox } from './outbox';
-
-const OUTCOMES: Outcome[] = ['take', 'loss', 'open', 'waiting', 'cancelled', 'none'];
 
 const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrada, stop_loss,
   take_profit, saida, entrada_texto, stop_loss_texto, take_profit_texto, saida_texto, resultado,
   criado, atualizado, busca, encerrada, sinal, movimento)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-/** The levels as answered: the typed text, else the shortest text of the value (older rows). */
-const LEVELS_SELECT = `COALESCE(a.entrada_texto, nivel_texto(a.entrada)) AS entrada,
-    COALESCE(a.stop_loss_texto, nivel_texto(a.stop_loss)) AS stop_loss,
-    COALESCE(a.take_profit_texto, nivel_texto(a.take_profit)) AS take_profit,
-    COALESCE(a.saida_texto, nivel_texto(a.saida)) AS saida`;
+const SQLITE: AlertDialect = {
+  join: 'CROSS JOIN',
+  levelText: (c) => `nivel_texto(${c})`,
+  countWhere: (c) => `SUM(${c})`,
+  nameOrder: 'm.nome',
+};
 
-/** The columns that count the alert in its pair's performance, by the shared rule. */
-function performanceColumns(a: AlertInput, tipo: string): [number, number, number] {
-  const p = alertPerformance({ ...a, tipo });
-  return [p.encerrada, p.sinal, p.movimento];
-}
-
-/** An alert as answered: with its type's, pair's and status's names. */
-export const ALERT_SELECT = `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
-    m.imagem AS image_moeda, a.status, s.nome AS status_nome, ${LEVELS_SELECT}, a.criado, a.atualizado
-    FROM alertas a CROSS JOIN tipos_alerta t ON t.id = a.id_tipo CROSS JOIN moedas m ON m.id = a.id_moeda
-    LEFT JOIN status_alerta s ON s.id = a.status`;
-
-const ORDER = 'ORDER BY a.criado DESC, a.id DESC';
-
-/** The sums per pair of the alerts that `where` selects, most alerts first. */
-export const desempenhoSql = (where: string) =>
-  `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos, g.perdas, g.movimento
-   FROM (SELECT a.id_moeda, COUNT(*) AS ordens, SUM(a.encerrada) AS encerradas,
-           SUM(a.sinal > 0) AS ganhos, SUM(a.sinal < 0) AS perdas, SUM(a.movimento) AS movimento
-         FROM alertas a ${where} GROUP BY a.id_moeda) g
-   CROSS JOIN moedas m ON m.id = g.id_moeda
-   ORDER BY g.ordens DESC, m.nome, g.id_moeda`;
-
-/** The same sums over every alert, as the triggers keep them per pair. */
-const DESEMPENHO_KEPT = `SELECT g.id_moeda, m.nome AS nome_moeda, g.ordens, g.encerradas, g.ganhos,
-    g.perdas, g.movimento
-  FROM desempenho_par g CROSS JOIN moedas m ON m.id = g.id_moeda
-  WHERE g.ordens > 0
-  ORDER BY g.ordens DESC, m.nome, g.id_moeda`;
-
-const unfiltered = (f: AlertFilter) =>
-  !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
+const LEVELS_SELECT = levelsSelect(SQLITE);
+export const ALERT_SELECT = alertSelect(SQLITE);
+export const desempenhoSql = (where: string) => sumsSql(SQLITE, where);
+const DESEMPENHO_KEPT = desempenhoKept(SQLITE);
 
 /** Every alert's search text again, after a pair or type was renamed. */
 export function refreshAlertSearch(d: SqliteDb): void {
@@ -265,18 +243,10 @@ export class SqliteAlerts {
       movimento: number;
       sinal: number;
     }[];
-    const resumo = resumoOf(closedTradesOf(trades));
-    const sums = this.d.sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w)).all(...args) as ({
-      id_moeda: number;
-      nome_moeda: string;
-    } & {
-      ordens: number;
-      encerradas: number;
-      ganhos: number;
-      perdas: number;
-      movimento: number;
-    })[];
-    return { ...performanceOf(sums), resumo };
+    const sums = this.d
+      .sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w))
+      .all(...args) as PairSums[];
+    return { ...performanceOf(sums), resumo: resumoOf(closedTradesOf(trades)) };
   }
 
   private tipoName(id: number): string {

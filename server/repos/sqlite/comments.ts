@@ -1,9 +1,7 @@
 // Comments on news, events, courses and podcasts, on SQLite.
 import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
-import { iso, type Cursor, type SqliteDb } from './database';
-
-const COMMENT_SELECT = `SELECT c.id, c.id_usuario, u.nome, c.texto, c.criado, c.id_noticia,
-  c.id_evento, c.id_curso, c.id_podcast FROM comentarios c JOIN usuarios u ON u.id = c.id_usuario`;
+import { type Cursor, type SqliteDb } from './database';
+import { COMMENT_COLUMNS, COMMENT_SELECT, commentValues } from '../sql/comments';
 
 export class SqliteComments {
   constructor(private readonly d: SqliteDb) {}
@@ -39,20 +37,8 @@ export class SqliteComments {
   insert(c: CommentInput): number {
     return Number(
       this.d
-        .sql(
-          `INSERT INTO comentarios (id, id_usuario, id_noticia, id_evento, id_curso, id_podcast, texto, criado)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          c.id ?? null,
-          c.id_usuario,
-          c.id_noticia ?? null,
-          c.id_evento ?? null,
-          c.id_curso ?? null,
-          c.id_podcast ?? null,
-          c.texto,
-          iso(c.criado),
-        ).lastInsertRowid,
+        .sql(`INSERT INTO comentarios (id, ${COMMENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(c.id ?? null, ...commentValues(c)).lastInsertRowid,
     );
   }
 

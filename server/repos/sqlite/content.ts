@@ -1,29 +1,20 @@
 // The content family (news, events, courses, playlists, podcasts, categories, pairs, ads) on
 // SQLite: one table per kind, described in kinds.ts.
 import { containsPattern, fold } from '../../domain/fold';
+import { columnValues, decode, insertValues } from '../sql/content';
 import type { ContentFilter, Kind, Page, Paging, Row } from '../types';
 import { refreshAlertSearch } from './alerts';
-import { iso, mapIter, type Cursor, type SqliteDb } from './database';
+import { mapIter, type Cursor, type SqliteDb } from './database';
 import { ASCENDING, KINDS, type KindDef } from './kinds';
 
 /** Kinds whose search text has a trigram index (`<table>_busca`). */
 const INDEXED_SEARCH: ReadonlySet<Kind> = new Set<Kind>(['noticias', 'eventos', 'cursos']);
 
-const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
-
 export class SqliteContent {
   constructor(private readonly d: SqliteDb) {}
 
   private decode(def: KindDef, row: Row | undefined): Row | undefined {
-    if (!row) return row;
-    for (const c of def.json) {
-      try {
-        row[c] = JSON.parse(String(row[c] ?? '[]'));
-      } catch {
-        row[c] = [];
-      }
-    }
-    return row;
+    return row && decode(def, row);
   }
 
   list(kind: Kind, f: ContentFilter, p: Paging): Page {
@@ -81,19 +72,6 @@ export class SqliteContent {
     );
   }
 
-  private values(def: KindDef, rec: Row): Row {
-    const out: Row = {};
-    for (const c of def.columns) {
-      // Not given (absent or undefined) leaves the column as it is; null clears it.
-      if (rec[c] === undefined) continue;
-      let v = rec[c];
-      if (def.json.includes(c)) v = JSON.stringify(v ?? []);
-      else if (DATE_COLUMNS.has(c) && v !== null) v = iso(v);
-      out[c] = v;
-    }
-    return out;
-  }
-
   private refreshSearch(def: KindDef, id: number): void {
     if (!def.search.length) return;
     const expr = def.search.map((c) => `coalesce(${c}, '')`).join(" || ' ' || ");
@@ -102,10 +80,7 @@ export class SqliteContent {
 
   insert(kind: Kind, rec: Row): number {
     const def: KindDef = KINDS[kind];
-    const vals = this.values(def, rec);
-    for (const c of DATE_COLUMNS) {
-      if (def.columns.includes(c) && c !== 'data' && vals[c] == null) vals[c] = iso(undefined);
-    }
+    const vals = insertValues(def, rec);
     const cols = ['id', ...Object.keys(vals)];
     return this.d.transaction(() => {
       const info = this.d
@@ -121,7 +96,7 @@ export class SqliteContent {
 
   update(kind: Kind, id: number, rec: Row): boolean {
     const def: KindDef = KINDS[kind];
-    const vals = this.values(def, rec);
+    const vals = columnValues(def, rec);
     const cols = Object.keys(vals);
     return this.d.transaction(() => {
       if (cols.length) {

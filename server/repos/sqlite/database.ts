@@ -79,11 +79,7 @@ export class SqliteDb {
   }
 }
 
-/** Now, or a given time, as the ISO text every date column holds. */
-export const iso = (v: unknown): string => {
-  const t = v === undefined || v === null ? Date.now() : Date.parse(String(v));
-  return new Date(Number.isNaN(t) ? Date.now() : t).toISOString();
-};
+export { iso } from '../sql/values';
 
 /** A unique constraint of SQLite, told apart from any other failure. */
 export function isUniqueViolation(e: unknown): boolean {

@@ -10,6 +10,7 @@ import {
   type UserRow,
 } from '../types';
 import { isUniqueViolation, type SqliteDb } from './database';
+import { profileValues } from '../sql/users';
 
 export class SqliteUsers {
   constructor(private readonly d: SqliteDb) {}
@@ -51,21 +52,13 @@ export class SqliteUsers {
   update(id: number, patch: UserPatch, keepSession?: string): UserRow {
     return this.d.transaction(() => {
       const cur = this.byId(id)!;
-      const email = patch.email?.trim() ?? cur.email;
       try {
         this.d
           .sql(
             `UPDATE usuarios SET email = ?, email_norm = ?, nome = ?, senha_hash = ?, atualizado = ?
              WHERE id = ?`,
           )
-          .run(
-            email,
-            email.toLowerCase(),
-            patch.nome ?? cur.nome,
-            patch.senha_hash ?? cur.senha_hash,
-            new Date().toISOString(),
-            id,
-          );
+          .run(...profileValues(cur, patch), id);
       } catch (e) {
         throw isUniqueViolation(e) ? new Taken() : e;
       }

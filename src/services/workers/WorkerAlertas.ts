@@ -19,7 +19,7 @@ export const WorkerAlertas = {
     return Cloud.get('alerta/abertos', params, relay(callback));
   },
   /** The alerts that ended or were cancelled, the latest to end first: `{list, total}`. */
-  getEncerrados<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getEncerrados<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/encerrados', params, relay(callback));
   },
   /** `total_take`, `total_loss`, `total_negociacao` of the period. */

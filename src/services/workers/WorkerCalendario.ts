@@ -7,17 +7,17 @@ import { withId } from './path';
 export const WorkerCalendario = {
   ...contentWorker('calendario'),
   /** `{antecedencia, impacto_minimo, moedas, resultado}`. */
-  getLembretes<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getLembretes<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('calendario/lembretes', params, relay(callback));
   },
-  salvarLembretes<T = any>(record: Params, callback?: ApiCallback<T>): Promise<void> {
+  salvarLembretes<T = unknown>(record: Params, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.put('calendario/lembretes', record, relay(callback));
   },
   /** `{list: [ids]}` of the releases the user rang. */
-  getSinos<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getSinos<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('calendario/sinos', params, relay(callback));
   },
-  lembrete<T = any>(record: { id: unknown; ativo: boolean }, callback?: ApiCallback<T>) {
+  lembrete<T = unknown>(record: { id: unknown; ativo: boolean }, callback?: ApiCallback<T>) {
     return Cloud.put(
       `${withId('calendario', record.id)}/lembrete`,
       { ativo: record.ativo },
@@ -25,13 +25,13 @@ export const WorkerCalendario = {
     );
   },
   /** `{url}` of the user's calendar feed; `nova` makes a new one. */
-  assinatura<T = any>(record: { nova?: boolean }, callback?: ApiCallback<T>): Promise<void> {
+  assinatura<T = unknown>(record: { nova?: boolean }, callback?: ApiCallback<T>): Promise<void> {
     return record.nova
       ? Cloud.post('calendario/assinatura', {}, relay(callback))
       : Cloud.get('calendario/assinatura', {}, relay(callback));
   },
   /** An iCalendar file's text for every release in it: `{importados, atualizados}`. */
-  importar<T = any>(
+  importar<T = unknown>(
     record: { arquivo: string; moeda: string; impacto: number; fuso?: string },
     callback?: ApiCallback<T>,
   ): Promise<void> {

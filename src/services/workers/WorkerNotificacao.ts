@@ -6,27 +6,27 @@ import { withId } from './path';
 // list means every pair).
 export const WorkerNotificacao = {
   /** The inbox, newest first: `{list, total, nao_lidas}`. */
-  get<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  get<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('notificacao', params, relay(callback));
   },
-  marcarLida<T = any>(record: { id: number | string }, callback?: ApiCallback<T>) {
+  marcarLida<T = unknown>(record: { id: number | string }, callback?: ApiCallback<T>) {
     return Cloud.put(`${withId('notificacao', record.id)}/lido`, {}, relay(callback));
   },
-  marcarTodasLidas<T = any>(callback?: ApiCallback<T>) {
+  marcarTodasLidas<T = unknown>(callback?: ApiCallback<T>) {
     return Cloud.put('notificacao/lidas', {}, relay(callback));
   },
   /** `{tipos, silencio, urgente_stop_loss}`. */
-  getPreferencias<T = any>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+  getPreferencias<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('notificacao/preferencias', params, relay(callback));
   },
-  salvarPreferencias<T = any>(record: Params, callback?: ApiCallback<T>) {
+  salvarPreferencias<T = unknown>(record: Params, callback?: ApiCallback<T>) {
     return Cloud.put('notificacao/preferencias', record, relay(callback));
   },
   /** Whether one alert's pushes are muted: `{silenciado}`. */
-  getSilenciado<T = any>(record: { id: number | string }, callback?: ApiCallback<T>) {
+  getSilenciado<T = unknown>(record: { id: number | string }, callback?: ApiCallback<T>) {
     return Cloud.get(`${withId('alerta', record.id)}/silenciar`, {}, relay(callback));
   },
-  silenciar<T = any>(
+  silenciar<T = unknown>(
     record: { id: number | string; silenciado: boolean },
     callback?: ApiCallback<T>,
   ) {
