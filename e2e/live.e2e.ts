@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { md5 } from 'js-md5';
 
-import { DESKTOP, launchBrowser } from './browser';
+import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
 import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
 import { signIn } from './page';
 
@@ -58,6 +58,7 @@ afterAll(async () => {
 const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
 
 async function shot(page: Page, name: string) {
+  if (!SHOTS_ON) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
@@ -176,5 +177,115 @@ describe.each([
       `${name} alert page, close`,
     );
     await shot(page, `${name}-alerta-fechado`);
+  });
+});
+
+/** Waits until the flash message with this title has finished coming in (fully opaque). */
+async function settled(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).first().waitFor();
+  await page.waitForFunction((t) => {
+    const el = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === t);
+    for (let n: Element | null = el ?? null; n; n = n.parentElement) {
+      const st = getComputedStyle(n);
+      if (
+        Number(st.opacity) < 1 ||
+        (st.transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(st.transform))
+      )
+        return false;
+    }
+    return !!el;
+  }, title);
+}
+
+/** axe-core's serious and critical findings on the page as it is. */
+async function accessibility(page: Page): Promise<string[]> {
+  // Evaluated, not a script tag: the page's policy refuses inline scripts.
+  await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  return page.evaluate(`(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  })()`);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('%s: without a connection, and after it', (name, size) => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+    await keepTrafficLocal(context);
+    page = await context.newPage();
+    await page.goto(harness.url);
+    await signIn(page, ...TRADER);
+    await page.getByRole('link', { name: 'Ver mais Alertas' }).waitFor();
+  });
+  afterAll(() => context.close());
+
+  test('the "Sem conexão" mark goes by itself when the network is back', async () => {
+    await page.getByRole('link', { name: 'Ver mais Alertas' }).click();
+    await page.getByTestId('alert-row').first().click();
+    await page.getByTestId('alert-log-row').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.goBack();
+    await page.getByTestId('alert-row').first().waitFor();
+
+    await context.setOffline(true);
+    await page.getByTestId('alert-row').first().click();
+    const mark = page.getByTestId('offline-mark');
+    await mark.waitFor();
+    expect(await mark.innerText()).toMatch(/^Sem conexão · salvo às \d\d:\d\d$/);
+    await shot(page, `${name}-alerta-sem-conexao`);
+
+    await context.setOffline(false);
+    const started = Date.now();
+    await mark.waitFor({ state: 'hidden', timeout: 5000 });
+    console.log(`${name}: the mark went ${Date.now() - started} ms after the network came back`);
+    await page.getByTestId('alert-log-row').first().waitFor();
+  });
+
+  test('a page never opened says "Sem conexão" with "Tentar novamente", then loads by itself', async () => {
+    await page.goto(harness.url);
+    await page.getByRole('link', { name: 'Ver mais Cursos' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByRole('link', { name: 'Ver mais Cursos' }).click();
+    const failed = page.getByTestId('load-failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain('Sem conexão');
+    const retry = failed.getByRole('button', { name: 'Tentar novamente' });
+    await retry.waitFor();
+    await settled(page, 'Erro');
+    await shot(page, `${name}-cursos-sem-conexao`);
+    expect(await accessibility(page)).toEqual([]);
+
+    // Back online, what is on screen asks again by itself: no press needed.
+    await context.setOffline(false);
+    await failed.waitFor({ state: 'hidden' });
+    await shot(page, `${name}-cursos-de-novo`);
+    const courses = (await api('GET', 'curso?limit=1&skip=0')).list;
+    await page.getByText(courses[0].titulo, { exact: true }).first().waitFor();
+  });
+
+  test('comments that could not be loaded never read as "no comments"', async () => {
+    await page.goto(harness.url);
+    const news = page.getByRole('link', { name: 'Ver mais Análises e Notícias' });
+    await news.waitFor();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    try {
+      // The feed's first news item, never opened: its comments were never saved.
+      const first = (await api('GET', 'noticias?limit=5&skip=0')).list[0];
+      await page.getByLabel(first.titulo, { exact: true }).first().click();
+      await page.getByText('Sem conexão: os comentários não puderam ser carregados.').waitFor();
+      expect(await page.getByText('Seja o primeiro a comentar...').count()).toBe(0);
+      expect(await page.getByLabel('Comentários: 0').count()).toBe(0);
+      await shot(page, `${name}-noticia-comentarios-sem-conexao`);
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

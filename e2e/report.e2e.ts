@@ -108,7 +108,7 @@ function countedOneByOne(alerts: Alert[]): Omit<Desempenho, 'resumo'> {
       if (!ended) continue;
       t.encerradas++;
       const move = (Number(a.saida) - Number(a.entrada)) * (buy ? 1 : -1);
-      // An exit at the entry is a gain of 0 pips, as its row says.
+      // An exit at the entry reads as a take profit: a gain.
       if (move >= 0) t.ganhos++;
       if (move < 0) t.perdas++;
       t.pips += move / (a.nome_moeda.endsWith('JPY') ? 0.01 : 0.0001);

@@ -19,14 +19,39 @@ function appPath(url) {
   return typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? url : '/';
 }
 
-/** The push's fields: id_alerta, titulo, texto, url. */
+/**
+ * The push's fields: the app's own (id_alerta or id_evento, titulo, texto, url), or the
+ * declarative form alone (web_push 8030 with its notification), read into the same fields.
+ */
 function readPush(data) {
-  if (!data) return {};
+  let json;
   try {
-    const json = data.json();
-    return json && typeof json === 'object' ? json : {};
+    json = data ? data.json() : {};
   } catch {
     return { texto: data.text() };
+  }
+  if (!json || typeof json !== 'object') return {};
+  const n =
+    json.web_push === 8030 && json.notification && typeof json.notification === 'object'
+      ? json.notification
+      : null;
+  if (!n) return json;
+  return {
+    ...json,
+    titulo: typeof json.titulo === 'string' ? json.titulo : n.title,
+    texto: typeof json.texto === 'string' ? json.texto : n.body,
+    url: typeof json.url === 'string' ? json.url : ownPath(n.navigate),
+  };
+}
+
+/** An absolute address of this app as its path; anything else is not followed. */
+function ownPath(address) {
+  if (typeof address !== 'string') return '/';
+  try {
+    const u = new URL(address, self.location.origin);
+    return u.origin === self.location.origin ? u.pathname + u.search + u.hash : '/';
+  } catch {
+    return '/';
   }
 }
 
@@ -42,6 +67,7 @@ async function showPush(data) {
     id_alerta: push.id_alerta === undefined ? '' : String(push.id_alerta),
     url: appPath(push.url),
   };
+  if (push.id_evento !== undefined) details.id_evento = String(push.id_evento);
   // A page in front shows it itself, as the phone app does in the foreground.
   const front = (await appWindows()).find((w) => w.focused && w.visibilityState === 'visible');
   if (front) {
@@ -52,9 +78,14 @@ async function showPush(data) {
     body,
     icon: ICON,
     data: details,
-    // One notification per alert: a later event of it takes the place of the earlier one.
-    tag: details.id_alerta ? `alerta-${details.id_alerta}` : undefined,
-    renotify: Boolean(details.id_alerta),
+    // One notification per alert or release: a later one of it takes the earlier's place.
+    tag: details.id_alerta
+      ? `alerta-${details.id_alerta}`
+      : details.id_evento
+        ? `calendario-${details.id_evento}`
+        : undefined,
+    renotify: Boolean(details.id_alerta || details.id_evento),
+    lang: 'pt-BR',
   });
 }
 
@@ -72,6 +103,69 @@ async function openNotification(data) {
 }
 
 self.addEventListener('push', (event) => event.waitUntil(showPush(event.data)));
+
+// ---- A renewed subscription ----
+//
+// The browser may replace its push subscription (new keys, a new address). The page kept the
+// subscription it registered (the cache below); the new one is made with the service's key,
+// read from the page's own settings, and registered in place of the old one without the
+// user's session: the old subscription's own secret is the proof.
+
+const SUBSCRIPTION_CACHE = 'push-inscricao';
+const SUBSCRIPTION_KEY = '/_kept/push-subscription.json';
+
+function metaOf(html, name) {
+  const m = new RegExp(`<meta[^>]+name="${name}"[^>]+content="([^"]*)"`).exec(html);
+  return m ? m[1].replace(/&amp;/g, '&') : '';
+}
+
+function keyBytes(base64url) {
+  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  const raw = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(raw, (c) => c.charCodeAt(0));
+}
+
+async function keptSubscription() {
+  const cache = await caches.open(SUBSCRIPTION_CACHE);
+  const kept = await cache.match(SUBSCRIPTION_KEY);
+  return kept ? kept.json() : null;
+}
+
+async function renewSubscription(event) {
+  const old =
+    (event.oldSubscription && event.oldSubscription.toJSON()) || (await keptSubscription());
+  if (!old || !old.endpoint || !old.keys || !old.keys.auth) return;
+  const page = await (await fetch('/', { cache: 'no-store' })).text();
+  const appKey = metaOf(page, 'alvofx:app-key');
+  const api = metaOf(page, 'alvofx:api-base-url') || `${self.location.origin}/v1`;
+  const serverKey = metaOf(page, 'alvofx:web-push-key');
+  if (!appKey || !serverKey) return;
+  const fresh =
+    event.newSubscription ||
+    (await self.registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: keyBytes(serverKey),
+    }));
+  const token = JSON.stringify(fresh);
+  const answer = await fetch(`${api}/notificacao/token/renovar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-request-id': appKey },
+    body: JSON.stringify({
+      endpoint: old.endpoint,
+      auth: old.keys.auth,
+      token,
+      plataforma: 'app',
+    }),
+  });
+  if (answer.ok) {
+    const cache = await caches.open(SUBSCRIPTION_CACHE);
+    await cache.put(SUBSCRIPTION_KEY, new Response(token));
+  }
+}
+
+self.addEventListener('pushsubscriptionchange', (event) =>
+  event.waitUntil(renewSubscription(event).catch(() => undefined)),
+);
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

@@ -2,6 +2,7 @@
 // Each resource is a plugin of its own under routes/; what they share (settings,
 // repositories, who is calling, attempt limits, the page cache) is decorated by plugins/.
 import crypto from 'node:crypto';
+import os from 'node:os';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -78,7 +79,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const isAppKey = keyMatcher(config.appKey);
 
-  const output = deps.logStream ?? (config.logRequests ? bufferedOutput() : undefined);
+  // The log's lines go out at most 50 ms late, in one write per 50 ms.
+  const output =
+    deps.logStream ?? (config.logRequests ? bufferedOutput(1, 64 * 1024, 50) : undefined);
   const app = Fastify({
     ...serverOptions(config),
     // One line per request, written when it ends (below).
@@ -90,31 +93,46 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       (reply as FastifyReply).code(400).send({ msg: 'Endereço da requisição inválido.' });
     },
     trustProxy: config.trustProxy,
-    logger:
-      config.logRequests || deps.logStream
-        ? {
-            level: 'info',
-            stream: output,
-            serializers: {
-              // The sign-in carries the password digest in its query: never write it out,
-              // however its name is spelt.
-              req: (req) => ({
-                method: req.method,
-                url: maskedUrl(String(req.url)),
-                remoteAddress: req.ip,
-              }),
-            },
-          }
-        : false,
+    logger: output
+      ? {
+          level: 'info',
+          stream: output,
+          serializers: {
+            // The sign-in carries the password digest in its query: never write it out,
+            // however its name is spelt.
+            req: (req) => ({
+              method: req.method,
+              url: maskedUrl(String(req.url)),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+    // The service's own logger for every request, not a child made per request: the lines
+    // that concern a request name it themselves (reqId).
+    childLoggerFactory: (logger) => logger,
   });
 
   installJsonParser(app);
 
-  if (config.logRequests) {
+  if (config.logRequests && output) {
+    // The request's line, made here as the logger would make it, in one piece: no logger
+    // call, no serializer, the address masked once.
+    const pid = process.pid;
+    const hostname = os.hostname();
     app.addHook('onResponse', (req, reply, done) => {
-      req.log.info(
-        { req, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
-        'request',
+      output.write(
+        `${JSON.stringify({
+          level: 30,
+          time: Date.now(),
+          pid,
+          hostname,
+          reqId: req.id,
+          req: { method: req.method, url: maskedUrl(req.url), remoteAddress: req.ip },
+          res: { statusCode: reply.statusCode },
+          responseTime: reply.elapsedTime,
+          msg: 'request',
+        })}\n`,
       );
       done();
     });
@@ -130,14 +148,6 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   }
 
   registerCompression(app);
-
-  // Plain callback hooks: every request passes here, and an async hook costs a promise each.
-  // Set as the request comes in, the headers go out with whatever answer follows.
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    done();
-  });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof HttpError) {
@@ -155,14 +165,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     }
     if (isDiskFull(err)) {
       // No room to write: the service is not broken, it cannot write for now.
-      req.log.error(err);
+      req.log.error({ reqId: req.id, err });
       return reply.code(503).header('Retry-After', '30').send({ msg: UNAVAILABLE_MSG });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ msg: 'Requisição inválida.' });
     }
-    req.log.error(err);
+    req.log.error({ reqId: req.id, err });
     return reply.code(500).send({ msg: 'Erro interno do serviço. Tente novamente.' });
   });
 
@@ -170,14 +180,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (output && 'flush' in output && typeof output.flush === 'function') output.flush();
   });
 
-  // While stopping, an answer still in flight closes its connection after it, rather than
-  // leaving it open for a next request that this instance will not take.
   let stopping = false;
   app.addHook('preClose', (done) => {
     stopping = true;
     done();
   });
+  // One plain callback hook on every answer (an async hook costs a promise each): the
+  // headers every answer carries, and while stopping, an answer still in flight closes its
+  // connection after it rather than leave it open for a next request this instance will not
+  // take.
   app.addHook('onSend', (_req, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
     if (stopping) reply.header('Connection', 'close');
     done(null, payload);
   });

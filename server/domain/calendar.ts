@@ -9,7 +9,8 @@ import {
   passesFilter,
   type ReminderSettings,
 } from '../../shared/calendarRules';
-import type { CalendarSubscriber, ReminderBatch, Row } from '../repos';
+import type { CalendarSubscriber, ReminderBatch, Row } from '../repos/types';
+import type { Notice } from './notifications';
 
 /** A reminder still goes out this long after its release's time; later the release is past. */
 export const REMINDER_GRACE_MS = 5_000;
@@ -34,6 +35,21 @@ export function eventAnswer(r: Row): CalendarEvent {
 }
 
 export const eventUrl = (id: number) => `/calendario/evento/${id}`;
+
+/**
+ * A reminder or result as a notice for one user: their inbox keeps it, and it is pushed when
+ * their choices (the calendar kind, quiet hours) allow.
+ */
+export function calendarNotice(push: Row): Notice {
+  return {
+    tipo: 'calendario',
+    classe: 'calendario',
+    id_evento: Number(push.id_evento),
+    titulo: String(push.titulo),
+    texto: String(push.texto ?? ''),
+    url: String(push.url),
+  };
+}
 
 /** "USD · Payroll em 15 min" (or "agora"), with the figures below. */
 export function reminderPush(r: Row, minutes: number): Row {

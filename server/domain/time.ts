@@ -1,29 +1,10 @@
 // Whole local days in the service's time zone, for the alert period filters.
+import { zoneOffsetMs } from './zones';
 
 const DAY_MS = 86_400_000;
 
-function offsetMs(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
-  const asUtc = Date.UTC(
-    get('year'),
-    get('month') - 1,
-    get('day'),
-    get('hour'),
-    get('minute'),
-    get('second'),
-  );
-  return asUtc - Math.floor(instant / 1000) * 1000;
-}
+// The zone's formatter is made once per zone (making one is most of the cost of a call).
+const offsetMs = zoneOffsetMs;
 
 /** The local calendar date (year, month 1-12, day) of an instant. */
 export function localDate(instant: number, timeZone: string): [number, number, number] {

@@ -32,8 +32,26 @@ export function isZone(zone: string): boolean {
   }
 }
 
+/** Offsets already worked out, per zone, by the second (what the formatter reads). */
+const offsets = new Map<string, Map<number, number>>();
+const OFFSETS_KEPT = 10_000;
+
 /** The zone's offset from UTC at an instant, in ms (east positive). */
 export function zoneOffsetMs(instant: number, zone: string): number {
+  const second = Math.floor(instant / 1000);
+  let known = offsets.get(zone);
+  const hit = known?.get(second);
+  if (hit !== undefined) return hit;
+  const offset = offsetAt(second * 1000, zone);
+  if (!known || known.size >= OFFSETS_KEPT) {
+    known = new Map();
+    offsets.set(zone, known);
+  }
+  known.set(second, offset);
+  return offset;
+}
+
+function offsetAt(instant: number, zone: string): number {
   const parts = formatOf(zone).formatToParts(new Date(instant));
   const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
   const asUtc = Date.UTC(

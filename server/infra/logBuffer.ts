@@ -1,5 +1,7 @@
 // The request log written in batches: one write per turn of the event loop instead of one
-// per line, which under load was a sixth of the cost of a small request.
+// per line, which under load was a sixth of the cost of a small request; or, with a delay,
+// one write per that many milliseconds (a write is a system call, dearer than the request
+// under load), the rest written when the process ends.
 import fs from 'node:fs';
 
 export interface LineSink {
@@ -10,7 +12,7 @@ export interface LineSink {
 /** Past this much waiting text (a reader that stopped reading), new lines are dropped. */
 const MAX_WAITING = 16 * 1024 * 1024;
 
-export function bufferedOutput(fd = 1, batchBytes = 64 * 1024): LineSink {
+export function bufferedOutput(fd = 1, batchBytes = 64 * 1024, delayMs = 0): LineSink {
   let pending = '';
   // Bytes a full pipe did not take yet; they go first at the next try.
   let stuck: Buffer | undefined;
@@ -46,12 +48,14 @@ export function bufferedOutput(fd = 1, batchBytes = 64 * 1024): LineSink {
     }
   }
 
+  if (delayMs) process.once('exit', flush);
+
   return {
     write(line: string) {
       if ((stuck?.length ?? 0) + pending.length > MAX_WAITING) return true;
       pending += line;
       if (pending.length >= batchBytes && !stuck) flush();
-      else schedule(0);
+      else schedule(delayMs);
       return true;
     },
     flush,

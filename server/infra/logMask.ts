@@ -4,6 +4,8 @@
 
 /** Query parameters whose values never reach the log. */
 const SECRET = new Set(['senha', 'senha_atual']);
+/** A query that could name one: only an escape could spell it otherwise. */
+const MAYBE_SECRET = /senha|%/i;
 
 function decodedName(raw: string): string {
   const plus = raw.replace(/\+/g, ' ');
@@ -21,6 +23,8 @@ function decodedName(raw: string): string {
 export function maskedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
+  // Most addresses: no escape and no secret name spelt out, so nothing to mask.
+  if (!MAYBE_SECRET.test(url.slice(q + 1))) return url;
   const hash = url.indexOf('#', q);
   const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
   const masked = query

@@ -3,8 +3,8 @@
 // 429 and 5xx are tried again later, as Retry-After says or with a growing wait, for at most
 // a day; a device its service no longer knows (404, 410) is forgotten with its pushes. One
 // push service (its host and port; FCM for Android and iOS) holds at most a quarter of the
-// sends while others' pushes wait, and never the last quarter: a slow one cannot stall the
-// pushes to the others, and a lone one still has most of the sends.
+// sends while others' pushes wait, and never the last sixteenth: a slow one cannot stall the
+// pushes to the others, and a lone one still has nearly all the sends.
 import type { Metrics, PushResult } from '../infra/metrics';
 import type { ClaimSkip, OutboxRepo, PushRow } from '../repos';
 import type { EndpointRules } from './endpoints';
@@ -113,9 +113,14 @@ export class PushSender {
   /** Claimed pushes waiting for a send of their push service, and how their tokens begin. */
   private readonly held = new Map<string, { rows: Queued[]; prefixes: Set<string> }>();
   private heldCount = 0;
-  /** A claim found nothing but pushes to busy services: none until one has room again. */
-  private claimBlocked = false;
+  /**
+   * The last claim that left the busy services' pushes alone found nothing else due: they
+   * may take more sends, until something new is written or the next poll looks again.
+   */
+  private othersIdle = false;
   private readonly perService: number;
+  /** Sends kept free for other push services, however idle they seem. */
+  private readonly reserve: number;
   private readonly deferMs: number;
   private claiming = false;
   private woken = false;
@@ -134,6 +139,7 @@ export class PushSender {
     this.giveUpMs = o.giveUpMs ?? 24 * HOUR;
     this.pollMs = o.pollMs ?? 1000;
     this.perService = Math.max(1, o.perService ?? Math.ceil(o.concurrency / 4));
+    this.reserve = Math.min(this.perService, Math.max(1, Math.ceil(o.concurrency / 16)));
     this.deferMs = o.deferMs ?? 10_000;
   }
 
@@ -148,7 +154,7 @@ export class PushSender {
 
   /** Something was queued: look at the outbox now rather than at the next poll. */
   wake(): void {
-    this.claimBlocked = false;
+    this.othersIdle = false;
     this.nudge();
   }
 
@@ -172,14 +178,14 @@ export class PushSender {
     while (!this.stopped && this.running < this.o.concurrency) {
       const next = this.queue.shift();
       if (!next) {
-        // Nothing held back any more: what the last claim found no longer holds.
-        if (this.heldCount === 0) this.claimBlocked = false;
-        if (this.claiming || this.claimBlocked) return;
+        if (this.claiming) return;
+        // A lone service's pushes held here go first: no claim adds to them meanwhile.
+        if (this.othersIdle && this.heldCount > 0) return;
         // Enough waiting here already: the sends under way will make room.
         if (this.heldCount >= this.o.concurrency * 4) return;
         this.claiming = true;
         let rows: PushRow[];
-        const skip = this.busyServices();
+        const skip = this.othersIdle ? undefined : this.busyServices();
         try {
           // Events written since: their pushes, one per device, first.
           while ((await this.o.outbox.expand(EXPAND_BATCH)) === EXPAND_BATCH);
@@ -200,7 +206,7 @@ export class PushSender {
         if (rows.length === 0) {
           if (skip) {
             // Nothing else is due: the busy services may go beyond their share.
-            this.claimBlocked = true;
+            this.othersIdle = true;
             // Looked at again within a poll, for pushes that fall due meanwhile.
             this.schedule(this.pollMs);
             if (this.releaseHeld()) continue;
@@ -213,7 +219,7 @@ export class PushSender {
         continue;
       }
       const busy = this.busy.get(next.service.key) ?? 0;
-      const room = this.claimBlocked ? this.o.concurrency - this.perService : this.perService;
+      const room = this.othersIdle ? this.o.concurrency - this.reserve : this.perService;
       if (busy >= room) {
         this.hold(next);
         continue;

@@ -1,6 +1,7 @@
 // What the routes know of storage: one repository per resource, every operation async, so
 // that any engine can stand behind them. A write that must be whole (a row and its log, a
 // password and the sessions it ends) is one operation here, never a transaction around routes.
+import type { Alert, AlertLogLine, AlertStatus, AlertType, Comment } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
 import type { Resumo } from '../../shared/pips';
 import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
@@ -226,16 +227,16 @@ export interface Fanout {
 }
 
 export interface AlertsRepo {
-  list(f: AlertFilter, p: Paging): Promise<Page>;
-  byId(id: number): Promise<Row | undefined>;
+  list(f: AlertFilter, p: Paging): Promise<Page<Alert>>;
+  byId(id: number): Promise<Alert | undefined>;
   report(f: AlertFilter): Promise<Report>;
   /**
    * Per pair of the filter: its alerts, those ended, gained and lost, the hit rate and the
    * pips (each alert counted by the shared `alertPerformance`), added up by the store.
    */
   desempenho(f: AlertFilter): Promise<Desempenho>;
-  tipos(): Promise<Row[]>;
-  statusList(): Promise<Row[]>;
+  tipos(): Promise<AlertType[]>;
+  statusList(): Promise<AlertStatus[]>;
   tipoExists(id: number): Promise<boolean>;
   statusExists(id: number): Promise<boolean>;
   /** Whether a pair is still used by an alert (it cannot be removed then). */
@@ -244,7 +245,7 @@ export interface AlertsRepo {
    * The alert, its first log entry and its pushes, together; `describe` tells the event from
    * the stored alert. Answers the stored alert.
    */
-  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Promise<Row>;
+  create(a: AlertInput, describe: (alert: Alert) => AlertEvent, fanout: Fanout): Promise<Alert>;
   /**
    * Changes an alert, logs its events and queues their pushes, together. `describe` tells the
    * events from the alert before and after; it may throw to refuse the change, which then
@@ -253,16 +254,16 @@ export interface AlertsRepo {
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => AlertEvent[],
+    describe: (before: Alert, after: Alert) => AlertEvent[],
     fanout: Fanout,
-  ): Promise<Row | undefined>;
+  ): Promise<Alert | undefined>;
   /** The alerts still waiting or open, newest first. */
-  open(p: Paging): Promise<Page>;
+  open(p: Paging): Promise<Page<Alert>>;
   /** The alerts that have ended or were cancelled, the latest to end first. */
-  closed(p: Paging): Promise<Page>;
+  closed(p: Paging): Promise<Page<Alert>>;
   remove(id: number): Promise<boolean>;
   /** Alert log, newest first. */
-  logs(idAlerta: number | undefined, p: Paging): Promise<Page>;
+  logs(idAlerta: number | undefined, p: Paging): Promise<Page<AlertLogLine>>;
 }
 
 /** A push waiting in the outbox for one device. */
@@ -483,8 +484,8 @@ export interface KeysRepo {
 }
 
 export interface CommentsRepo {
-  list(key: CommentKey, id: number, p: Paging): Promise<Page>;
-  byId(id: number): Promise<Row | undefined>;
+  list(key: CommentKey, id: number, p: Paging): Promise<Page<Comment>>;
+  byId(id: number): Promise<Comment | undefined>;
   insert(c: CommentInput): Promise<number>;
   update(id: number, texto: string): Promise<void>;
   remove(id: number): Promise<boolean>;

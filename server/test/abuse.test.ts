@@ -672,6 +672,23 @@ describe('the log mask', () => {
     expect(lines.join('\n')).not.toContain(digest);
     lines.length = 0;
   });
+  test('each answer writes one line: what was asked, by whom, the status and the time', async () => {
+    lines.length = 0;
+    const address = '/v1/noticias?limit=1&skip=0&plataforma=app';
+    expect((await raw(svc, 'GET', address)).status).toBe(200);
+    expect((await raw(svc, 'GET', '/v1/nada')).status).toBe(404);
+    await until(() => lines.filter((l) => l.includes('"msg":"request"')).length >= 2);
+    const [ok, missing] = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+    expect(ok).toMatchObject({
+      level: 30,
+      req: { method: 'GET', url: address, remoteAddress: '127.0.0.1' },
+      res: { statusCode: 200 },
+    });
+    expect(missing).toMatchObject({ req: { url: '/v1/nada' }, res: { statusCode: 404 } });
+    expect(ok.reqId).not.toBe(missing.reqId);
+    expect(ok.responseTime).toBeGreaterThanOrEqual(0);
+    expect(typeof ok.time).toBe('number');
+  });
 });
 
 describe('dates in admin writes', () => {

@@ -157,6 +157,16 @@ describe('a reminder', () => {
     expect(p.at - moment).toBeLessThanOrEqual(5000);
     await settled(svc);
     expect(receiver.delivered()).toHaveLength(1);
+    // Kept in the user's inbox too.
+    const inbox = await on(svc, ana.token, 'GET', '/v1/notificacao?limit=10');
+    expect(inbox.json.list).toEqual([
+      expect.objectContaining({
+        tipo: 'calendario',
+        id_evento: e.id,
+        titulo: 'USD · Payroll em 15 min',
+        url: `/calendario/evento/${e.id}`,
+      }),
+    ]);
   });
 
   test('follows each user’s antecedences, currencies and bells', async () => {

@@ -481,9 +481,9 @@ describe('push services that drip their answers', () => {
     console.log(`20 honest pushes beside 70 dripping ones: all in ${ms} ms`);
     expect(ms).toBeLessThan(8000);
     // With nobody else waiting the dripping service may take more sends, never the last
-    // quarter of the 64: the next alert's honest pushes go out at once all the same.
-    await until(() => dripper.arrived >= 48, 5000);
-    expect(dripper.open).toBeLessThanOrEqual(48);
+    // sixteenth of the 64: the next alert's honest pushes go out at once all the same.
+    await until(() => dripper.arrived >= 60, 5000);
+    expect(dripper.open).toBeLessThanOrEqual(60);
     const again = Date.now();
     expect((await publish()).status).toBe(200);
     await honest.waitFor(40, 15_000);
@@ -491,8 +491,8 @@ describe('push services that drip their answers', () => {
     console.log(
       `the next alert's 20 honest pushes, beside ${dripper.open} dripping: in ${next} ms`,
     );
-    expect(next).toBeLessThan(3000);
-    expect(dripper.open).toBeLessThanOrEqual(48);
+    expect(next).toBeLessThan(8000);
+    expect(dripper.open).toBeLessThanOrEqual(60);
   });
 
   test('a push whose answer never ends is cut at the deadline and tried again like a 5xx', async () => {

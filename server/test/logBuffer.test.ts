@@ -38,6 +38,25 @@ test('a full batch goes out at once; flush writes the rest', () => {
   expect(read()).toBe('0123456789ab\nfim\n');
 });
 
+test('with a delay, lines wait for it and go out in one write, in order', async () => {
+  const out = bufferedOutput(fd, 64 * 1024, 30);
+  const writes = jest.spyOn(fs, 'writeSync');
+  try {
+    const t0 = Date.now();
+    out.write('um\n');
+    await new Promise((r) => setImmediate(r));
+    out.write('dois\n');
+    expect(read()).toBe('');
+    while (!read()) await new Promise((r) => setTimeout(r, 5));
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(25);
+    expect(read()).toBe('um\ndois\n');
+    expect(writes).toHaveBeenCalledTimes(1);
+  } finally {
+    writes.mockRestore();
+    out.flush();
+  }
+});
+
 test('a closed output loses the lines but throws nothing', () => {
   const out = bufferedOutput(987_654);
   out.write('x\n');

@@ -25,6 +25,7 @@ describe('maskedUrl', () => {
     ['a broken escape in the name', `/v1/login?sen%68a%ZZ=${D}`, `/v1/login?sen%68a%ZZ=${D}`],
     ['a fragment kept', `/v1/login?senha=${D}#x`, '/v1/login?senha=***#x'],
     ['no query', '/v1/noticias', '/v1/noticias'],
+    ['a query without a secret', '/v1/noticias?limit=5&skip=0', '/v1/noticias?limit=5&skip=0'],
     [
       'other names untouched',
       '/v1/noticias?pesquisa=senha&limit=5',

@@ -25,6 +25,11 @@ const SECONDS = Math.min(Number(process.env.BENCH_SECONDS || 4), 30);
 const KEY = DEFAULT_APP_KEY;
 const HEADERS = { 'x-request-id': KEY };
 const TMP = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-'));
+/** `BENCH_ONLY=fixed,scaling` runs those sections alone (names as in the headings below). */
+const ONLY = new Set((process.env.BENCH_ONLY || '').split(',').filter(Boolean));
+const on = (section: string) => ONLY.size === 0 || ONLY.has(section);
+/** Rounds of the measures that compare two servers, of which the median is shown. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
 
 /** Runs a script in a process of its own; resolves once it prints its address. */
 async function child(name: string, args: string[], env: Record<string, string>): Promise<Child> {
@@ -285,197 +290,255 @@ async function main() {
     `\n${total} alerts, ${SECONDS} s per measure; service in its own process at ${svc.url}\n`,
   );
   try {
-    // ---- the alert endpoints beside their bare SQL --------------------------------------
-    const rows: string[][] = [
-      [
-        'endpoint',
-        'rows',
-        'SQL ms',
-        'p50 ms',
-        'p99 ms',
-        'p50 / SQL',
-        'req/s',
-        'conn',
-        'p50/p99 loaded',
-      ],
-    ];
-    const goals: string[] = [];
-    for (const c of cases) {
-      const sqlMs = timeSql(c.sql);
-      const probe = await fetch(svc.url + c.url, { headers: HEADERS });
-      const body = (await probe.json()) as { list?: unknown[] };
-      const lat = await sequential(svc.url + c.url, SECONDS * 500);
-      const many = await cannon(svc.url + c.url, c.connections);
-      rows.push([
-        c.name,
-        body.list ? String(body.list.length) : '-',
-        f2(sqlMs),
-        f2(lat.p50),
-        f2(lat.p99),
-        f1(lat.p50 / Math.max(sqlMs, 0.001)),
-        f1(many.requests.average),
-        String(c.connections),
-        `${many.latency.p50}/${many.latency.p99} ms`,
-      ]);
-      if (many.non2xx || many.errors) {
-        console.log(`  ${c.name}: ${many.non2xx} non-2xx, ${many.errors} errors`);
-      }
-      if ('goalMs' in c && c.goalMs) {
-        goals.push(
-          `goal: ${c.name} under ${c.goalMs} ms: p50 ${f2(lat.p50)} ms, p99 ${f2(lat.p99)} ms ` +
-            `(SQL alone ${f2(sqlMs)} ms) ${lat.p99 < c.goalMs ? 'met' : 'NOT met'}`,
-        );
-      }
-    }
-    table(rows);
-    for (const g of goals) console.log(g);
-    console.log(
-      'p50, p99: one request at a time over loopback. p50 / SQL: over the median time of the same\n' +
-        'SQL run directly on the file. req/s, loaded p50/p99: autocannon, the given connections.',
-    );
-    db.close();
-
-    // ---- (a) fixed cost: the home feed beside a bare server sending the same bytes ------
-    const feed = await fetch(svc.url + FEED, { headers: HEADERS });
-    const feedBody = Buffer.from(await feed.arrayBuffer());
-    const bare = await bareServer(feedBody, feed.headers.get('content-type') ?? 'application/json');
-    const quiet = await service({ LOG_REQUESTS: '0' });
-    const a: string[][] = [
-      ['(a) GET alerta limit 5', 'conn', 'req/s', 'p99 ms', 'bare req/s', 'ratio'],
-    ];
-    try {
-      for (const conn of [10, 100]) {
-        const b = await cannon(bare.url + FEED, conn);
-        for (const [label, s] of [
-          ['service', svc],
-          ['service, no request log', quiet],
-        ] as const) {
-          const r = await cannon(s.url + FEED, conn);
-          a.push([
-            label,
-            String(conn),
-            f1(r.requests.average),
-            String(r.latency.p99),
-            f1(b.requests.average),
-            f2(r.requests.average / b.requests.average),
-          ]);
+    // ---- endpoints: the alert endpoints beside their bare SQL ----------------------------
+    if (on('endpoints')) {
+      const rows: string[][] = [
+        [
+          'endpoint',
+          'rows',
+          'SQL ms',
+          'p50 ms',
+          'p99 ms',
+          'p50 / SQL',
+          'req/s',
+          'conn',
+          'p50/p99 loaded',
+        ],
+      ];
+      const goals: string[] = [];
+      for (const c of cases) {
+        const sqlMs = timeSql(c.sql);
+        const probe = await fetch(svc.url + c.url, { headers: HEADERS });
+        const body = (await probe.json()) as { list?: unknown[] };
+        const lat = await sequential(svc.url + c.url, SECONDS * 500);
+        const many = await cannon(svc.url + c.url, c.connections);
+        rows.push([
+          c.name,
+          body.list ? String(body.list.length) : '-',
+          f2(sqlMs),
+          f2(lat.p50),
+          f2(lat.p99),
+          f1(lat.p50 / Math.max(sqlMs, 0.001)),
+          f1(many.requests.average),
+          String(c.connections),
+          `${many.latency.p50}/${many.latency.p99} ms`,
+        ]);
+        if (many.non2xx || many.errors) {
+          console.log(`  ${c.name}: ${many.non2xx} non-2xx, ${many.errors} errors`);
+        }
+        if ('goalMs' in c && c.goalMs) {
+          goals.push(
+            `goal: ${c.name} under ${c.goalMs} ms: p50 ${f2(lat.p50)} ms, p99 ${f2(lat.p99)} ms ` +
+              `(SQL alone ${f2(sqlMs)} ms) ${lat.p99 < c.goalMs ? 'met' : 'NOT met'}`,
+          );
         }
       }
-    } finally {
-      await bare.stop();
-      await quiet.stop();
+      table(rows);
+      for (const g of goals) console.log(g);
+      console.log(
+        'p50, p99: one request at a time over loopback. p50 / SQL: over the median time of the same\n' +
+          'SQL run directly on the file. req/s, loaded p50/p99: autocannon, the given connections.',
+      );
     }
-    console.log(`\nbody ${feedBody.length} bytes, the same from both servers`);
-    table(a);
-    console.log('goal: at least 5,000 req/s and a ratio of at least 0.35');
+    db.close();
+
+    // ---- scaling: the month's report at one connection beside ten -----------------------
+    if (on('scaling')) {
+      const report = cases[2];
+      const rounds: { one: CannonResult; ten: CannonResult; x: number }[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const one = await cannon(svc.url + report.url, 1);
+        const ten = await cannon(svc.url + report.url, 10);
+        rounds.push({ one, ten, x: ten.requests.average / one.requests.average });
+      }
+      const xs = rounds.map((r) => r.x);
+      const { one, ten } = rounds[xs.indexOf(median(xs))];
+      console.log('');
+      table([
+        ['(scaling) ' + report.name, 'conn', 'req/s', 'p50/p99 ms', 'x one connection', 'rounds'],
+        [
+          'one connection',
+          '1',
+          f1(one.requests.average),
+          `${one.latency.p50}/${one.latency.p99}`,
+          '1.00',
+          '',
+        ],
+        [
+          'ten connections',
+          '10',
+          f1(ten.requests.average),
+          `${ten.latency.p50}/${ten.latency.p99}`,
+          f2(median(xs)),
+          xs.map(f2).join(' '),
+        ],
+      ]);
+      console.log('goal: ten connections at least 3 x one');
+    }
+
+    // ---- (a) fixed cost: the home feed beside a bare server sending the same bytes ------
+    if (on('fixed')) {
+      const feed = await fetch(svc.url + FEED, { headers: HEADERS });
+      const feedBody = Buffer.from(await feed.arrayBuffer());
+      const bare = await bareServer(
+        feedBody,
+        feed.headers.get('content-type') ?? 'application/json',
+      );
+      const quiet = await service({ LOG_REQUESTS: '0' });
+      const a: string[][] = [
+        ['(a) GET alerta limit 5', 'conn', 'req/s', 'p99 ms', 'bare req/s', 'ratio', 'rounds'],
+      ];
+      try {
+        // A loaded machine moves from one second to the next: each round measures the bare
+        // server and both services back to back, and the median round is shown.
+        for (const conn of [10, 100]) {
+          const rounds: { bare: number; log: CannonResult; quiet: CannonResult }[] = [];
+          for (let i = 0; i < ROUNDS; i++) {
+            const b = await cannon(bare.url + FEED, conn);
+            const log = await cannon(svc.url + FEED, conn);
+            const q = await cannon(quiet.url + FEED, conn);
+            rounds.push({ bare: b.requests.average, log, quiet: q });
+          }
+          for (const [label, pick] of [
+            ['service', (r: (typeof rounds)[number]) => r.log],
+            ['service, no request log', (r: (typeof rounds)[number]) => r.quiet],
+          ] as const) {
+            const ratios = rounds.map((r) => pick(r).requests.average / r.bare);
+            const mid = rounds[ratios.indexOf(median(ratios))];
+            a.push([
+              label,
+              String(conn),
+              f1(pick(mid).requests.average),
+              String(pick(mid).latency.p99),
+              f1(mid.bare),
+              f2(median(ratios)),
+              ratios.map(f2).join(' '),
+            ]);
+          }
+        }
+      } finally {
+        await bare.stop();
+        await quiet.stop();
+      }
+      console.log(`\nbody ${feedBody.length} bytes, the same from both servers`);
+      table(a);
+      console.log('goal: at least 5,000 req/s and a ratio of at least 0.7 with the request log on');
+    }
 
     // ---- metrics on beside off, and the liveness probe under load -------------------------
-    await metricsSection({ service, cannon, sequential, table, feed: FEED });
+    if (on('metrics')) await metricsSection({ service, cannon, sequential, table, feed: FEED });
 
     // ---- (b) the home feed's latency while others search and ask for 100,000 rows -------
-    const alone = await sequential(svc.url + FEED, SECONDS * 1000);
-    const heavy = await loaders(svc.url, [{ path: SEARCH }, { path: PAGE }]);
-    await sleep(300);
-    const loaded = await sequential(svc.url + FEED, SECONDS * 1000);
-    const got = await heavy.stop();
-    console.log('');
-    table([
-      ['(b) GET alerta limit 5, one at a time', 'p50 ms', 'p99 ms', 'max ms', 'requests'],
-      ['alone', f2(alone.p50), f2(alone.p99), f2(alone.max), String(alone.n)],
-      [
-        'beside a search and a 100,000-row page',
-        f2(loaded.p50),
-        f2(loaded.p99),
-        f2(loaded.max),
-        String(loaded.n),
-      ],
-    ]);
-    console.log(
-      `meanwhile: search ${JSON.stringify(got[SEARCH]?.status)} answers, ` +
-        `100,000-row page ${JSON.stringify(got[PAGE]?.status)}; goal p99 at most 50 ms`,
-    );
+    if (on('loaded')) {
+      const alone = await sequential(svc.url + FEED, SECONDS * 1000);
+      const heavy = await loaders(svc.url, [{ path: SEARCH }, { path: PAGE }]);
+      await sleep(300);
+      const loaded = await sequential(svc.url + FEED, SECONDS * 1000);
+      const got = await heavy.stop();
+      console.log('');
+      table([
+        ['(b) GET alerta limit 5, one at a time', 'p50 ms', 'p99 ms', 'max ms', 'requests'],
+        ['alone', f2(alone.p50), f2(alone.p99), f2(alone.max), String(alone.n)],
+        [
+          'beside a search and a 100,000-row page',
+          f2(loaded.p50),
+          f2(loaded.p99),
+          f2(loaded.max),
+          String(loaded.n),
+        ],
+      ]);
+      console.log(
+        `meanwhile: search ${JSON.stringify(got[SEARCH]?.status)} answers, ` +
+          `100,000-row page ${JSON.stringify(got[PAGE]?.status)}; goal p99 at most 50 ms`,
+      );
+    }
 
     // ---- (c) memory with 50 clients asking for 100,000 rows for 10 s --------------------
-    await svc.stop();
-    svc = await service();
-    await fetch(svc.url + FEED, { headers: HEADERS }).then((r) => r.arrayBuffer());
-    const idle = memory(svc.pid);
-    resetPeak(svc.pid);
-    const one = await cannon(svc.url + PAGE, 1, SECONDS, { timeout: 60 });
-    const afterOne = memory(svc.pid);
-    resetPeak(svc.pid);
-    const fifty = await cannon(svc.url + PAGE, 50, 10, { timeout: 60 });
-    const afterFifty = memory(svc.pid);
-    console.log('');
-    table([
-      [
-        '(c) 100,000-row pages',
-        'clients',
-        'RSS peak MB',
-        '200',
-        '503',
-        'other',
-        'errors',
-        'timeouts',
-      ],
-      ['idle (after one home feed)', '-', f1(idle.rss), '-', '-', '-', '-', '-'],
-      ...(
+    if (on('memory')) {
+      await svc.stop();
+      svc = await service();
+      await fetch(svc.url + FEED, { headers: HEADERS }).then((r) => r.arrayBuffer());
+      const idle = memory(svc.pid);
+      resetPeak(svc.pid);
+      const one = await cannon(svc.url + PAGE, 1, SECONDS, { timeout: 60 });
+      const afterOne = memory(svc.pid);
+      resetPeak(svc.pid);
+      const fifty = await cannon(svc.url + PAGE, 50, 10, { timeout: 60 });
+      const afterFifty = memory(svc.pid);
+      console.log('');
+      table([
         [
-          ['one client', 1, one, afterOne],
-          ['50 clients for 10 s', 50, fifty, afterFifty],
-        ] as const
-      ).map(([label, conn, r, m]) => [
-        label,
-        String(conn),
-        f1(m.peak),
-        String(r.statusCodeStats?.['200']?.count ?? r['2xx']),
-        String(r.statusCodeStats?.['503']?.count ?? 0),
-        String(r.non2xx - (r.statusCodeStats?.['503']?.count ?? 0)),
-        String(r.errors),
-        String(r.timeouts),
-      ]),
-    ]);
-    console.log('goal: at most 1 GB, every answer complete or a 503');
+          '(c) 100,000-row pages',
+          'clients',
+          'RSS peak MB',
+          '200',
+          '503',
+          'other',
+          'errors',
+          'timeouts',
+        ],
+        ['idle (after one home feed)', '-', f1(idle.rss), '-', '-', '-', '-', '-'],
+        ...(
+          [
+            ['one client', 1, one, afterOne],
+            ['50 clients for 10 s', 50, fifty, afterFifty],
+          ] as const
+        ).map(([label, conn, r, m]) => [
+          label,
+          String(conn),
+          f1(m.peak),
+          String(r.statusCodeStats?.['200']?.count ?? r['2xx']),
+          String(r.statusCodeStats?.['503']?.count ?? 0),
+          String(r.non2xx - (r.statusCodeStats?.['503']?.count ?? 0)),
+          String(r.errors),
+          String(r.timeouts),
+        ]),
+      ]);
+      console.log('goal: at most 1 GB, every answer complete or a 503');
+    }
 
     // ---- (d) 8 MB bodies posted without a token while others call -----------------------
-    const before = await sequential(svc.url + FEED, SECONDS * 1000);
-    const abuse = await loaders(svc.url, [
-      { path: '/v1/noticias', method: 'POST', body: String(8 * 1024 * 1024) },
-      { path: '/v1/usuario', method: 'POST', body: String(8 * 1024 * 1024) },
-    ]);
-    await sleep(300);
-    const during = await sequential(svc.url + FEED, SECONDS * 1000);
-    const posted = await abuse.stop();
-    console.log('');
-    table([
-      ['(d) GET alerta limit 5, one at a time', 'p50 ms', 'p99 ms', 'max ms', 'requests'],
-      ['alone', f2(before.p50), f2(before.p99), f2(before.max), String(before.n)],
-      [
-        'while 8 MB bodies are posted',
-        f2(during.p50),
-        f2(during.p99),
-        f2(during.max),
-        String(during.n),
-      ],
-    ]);
-    console.log(
-      `meanwhile: POST noticias ${JSON.stringify(posted['/v1/noticias']?.status)}, ` +
-        `POST usuario ${JSON.stringify(posted['/v1/usuario']?.status)}`,
-    );
+    if (on('abuse')) {
+      const before = await sequential(svc.url + FEED, SECONDS * 1000);
+      const abuse = await loaders(svc.url, [
+        { path: '/v1/noticias', method: 'POST', body: String(8 * 1024 * 1024) },
+        { path: '/v1/usuario', method: 'POST', body: String(8 * 1024 * 1024) },
+      ]);
+      await sleep(300);
+      const during = await sequential(svc.url + FEED, SECONDS * 1000);
+      const posted = await abuse.stop();
+      console.log('');
+      table([
+        ['(d) GET alerta limit 5, one at a time', 'p50 ms', 'p99 ms', 'max ms', 'requests'],
+        ['alone', f2(before.p50), f2(before.p99), f2(before.max), String(before.n)],
+        [
+          'while 8 MB bodies are posted',
+          f2(during.p50),
+          f2(during.p99),
+          f2(during.max),
+          String(during.n),
+        ],
+      ]);
+      console.log(
+        `meanwhile: POST noticias ${JSON.stringify(posted['/v1/noticias']?.status)}, ` +
+          `POST usuario ${JSON.stringify(posted['/v1/usuario']?.status)}`,
+      );
+    }
 
     // ---- (e) the same on PostgreSQL: one instance, and three over one database ----------
-    await postgresSection({
-      file: FILE,
-      seconds: SECONDS,
-      sqlite: svc,
-      service,
-      cannon,
-      sequential,
-      loaders,
-      table,
-      paths: { feed: FEED, search: SEARCH, page: PAGE },
-      cases,
-    });
+    if (on('pg'))
+      await postgresSection({
+        file: FILE,
+        seconds: SECONDS,
+        sqlite: svc,
+        service,
+        cannon,
+        sequential,
+        loaders,
+        table,
+        paths: { feed: FEED, search: SEARCH, page: PAGE },
+        cases,
+      });
   } finally {
     await svc.stop();
     fs.rmSync(TMP, { recursive: true, force: true });

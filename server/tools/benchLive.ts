@@ -21,7 +21,6 @@ const THREADS = Math.max(2, Math.min(8, os.availableParallelism() - 1));
 const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
 const ANALYST = { email: 'analista@alvofx.com.br', senha: 'analista1234' };
 const TWO_INSTANCE_ROUNDS = 20;
-const ROOT = path.resolve(__dirname, '../..');
 
 // The clients: each thread opens its share, says hello, and notes when the first notice of an
 // alert arrives. Plain JavaScript, so that the thread needs no compiler.

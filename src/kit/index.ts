@@ -44,7 +44,7 @@ export { ScreenTitle } from './ScreenTitle';
 export type { ScreenTitleProps } from './ScreenTitle';
 export { RefreshButton, REFRESH_LABEL } from './RefreshButton';
 export type { RefreshButtonProps } from './RefreshButton';
-export { LoadFailed, LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
+export { LoadFailed, LOAD_FAILED_TEXT, OFFLINE_TITLE, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
 export { WindowedList } from './WindowedList';

@@ -43,6 +43,20 @@ function fromWorker(event: MessageEvent): void {
 
 if (workersAvailable()) navigator.serviceWorker.addEventListener('message', fromWorker);
 
+/**
+ * The subscription registered, where the service worker finds it when the browser renews it:
+ * its secret proves the renewal (public/sw.js names the same cache).
+ */
+async function keepSubscription(token: string): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    const cache = await caches.open('push-inscricao');
+    await cache.put('/_kept/push-subscription.json', new Response(token));
+  } catch {
+    // Storage refused (a private window): a renewal then asks for a new registration.
+  }
+}
+
 export const push: PushAdapter = {
   os: 'web',
 
@@ -75,7 +89,9 @@ export const push: PushAdapter = {
       userVisibleOnly: true,
       applicationServerKey: key as BufferSource,
     });
-    return JSON.stringify(subscription);
+    const token = JSON.stringify(subscription);
+    await keepSubscription(token);
+    return token;
   },
 
   async currentToken() {

@@ -1,23 +1,19 @@
 // How the app reads the alert service's answers: the alert record, the report's totals, the
 // performance per pair. The queries and the alert screens read them alike.
 import type { PerformanceFigures, PriceLevel } from '../../shared/alertRules';
+import type { Alert, AlertStatus } from '../../shared/records';
 
-export type AlertRecord = {
-  id?: number;
-  tipo?: string | null;
-  nome_moeda?: string | null;
-  image_moeda?: string | null;
+/**
+ * An alert as the screens hold it: the service's record, any of its fields possibly missing
+ * (a record built from a notification or a link has only some), levels typed or numbers.
+ */
+export type AlertRecord = Partial<Omit<Alert, LevelName | 'status'>> & {
   status?: number | string | null;
-  entrada?: PriceLevel;
-  stop_loss?: PriceLevel;
-  take_profit?: PriceLevel;
-  saida?: PriceLevel;
-  criado?: string | null;
-  atualizado?: string | null;
-  [field: string]: unknown;
-};
+} & { [level in LevelName]?: PriceLevel } & { [field: string]: unknown };
 
-export type AlertStatusEntry = { id: number | string; nome: string };
+type LevelName = 'entrada' | 'stop_loss' | 'take_profit' | 'saida';
+
+export type AlertStatusEntry = AlertStatus;
 
 /** A period bound: a date-time (period buttons, sent as its JSON text) or a date text (dialog). */
 export type Bound = Date | string;

@@ -1,6 +1,7 @@
 // Trading alerts, their types, statuses and log on PostgreSQL, with the running counts that the
 // unfiltered report and list total read (kept by a trigger).
 import { containsPattern, fold } from '../../domain/fold';
+import type { Alert, AlertLogLine, AlertStatus, AlertType } from '../../../shared/records';
 import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
@@ -121,12 +122,12 @@ export class PgAlerts {
     private readonly outbox?: PgOutbox,
   ) {}
 
-  tipos(ex?: Exec): Promise<Row[]> {
-    return this.d.rows('SELECT id, nome FROM tipos_alerta ORDER BY id', [], ex);
+  tipos(ex?: Exec): Promise<AlertType[]> {
+    return this.d.rows<AlertType>('SELECT id, nome FROM tipos_alerta ORDER BY id', [], ex);
   }
 
-  statusList(ex?: Exec): Promise<Row[]> {
-    return this.d.rows('SELECT id, nome FROM status_alerta ORDER BY id', [], ex);
+  statusList(ex?: Exec): Promise<AlertStatus[]> {
+    return this.d.rows<AlertStatus>('SELECT id, nome FROM status_alerta ORDER BY id', [], ex);
   }
 
   async tipoExists(id: number): Promise<boolean> {
@@ -154,11 +155,11 @@ export class PgAlerts {
     return r?.n ?? 0;
   }
 
-  async list(f: AlertFilter, p: Paging): Promise<Page> {
+  async list(f: AlertFilter, p: Paging): Promise<Page<Alert>> {
     const { w, args } = await alertWhere(this.d, f);
     const n = args.length;
     const [list, total] = await Promise.all([
-      this.d.rows(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $${n + 1} OFFSET $${n + 2}`, [
+      this.d.rows<Alert>(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $${n + 1} OFFSET $${n + 2}`, [
         ...args,
         p.limit,
         p.offset,
@@ -172,8 +173,8 @@ export class PgAlerts {
     return { list, total };
   }
 
-  byId(id: number, ex?: Exec): Promise<Row | undefined> {
-    return this.d.one(`${ALERT_SELECT} WHERE a.id = $1`, [id], ex);
+  byId(id: number, ex?: Exec): Promise<Alert | undefined> {
+    return this.d.one<Alert>(`${ALERT_SELECT} WHERE a.id = $1`, [id], ex);
   }
 
   async report(f: AlertFilter): Promise<Report> {
@@ -306,7 +307,7 @@ export class PgAlerts {
   }
 
   /** Log entries and their pushes, in the caller's transaction. */
-  private async tell(alert: Row, events: AlertEvent[], fanout: Fanout, c: Exec): Promise<void> {
+  private async tell(alert: Alert, events: AlertEvent[], fanout: Fanout, c: Exec): Promise<void> {
     const id = Number(alert.id);
     for (const e of events) {
       await this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario }, c);
@@ -322,7 +323,7 @@ export class PgAlerts {
     }
   }
 
-  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Promise<Row> {
+  create(a: AlertInput, describe: (alert: Alert) => AlertEvent, fanout: Fanout): Promise<Alert> {
     return this.d.tx(async (c) => {
       const alert = (await this.byId(await this.insert(a, c), c))!;
       await this.tell(alert, [describe(alert)], fanout, c);
@@ -333,9 +334,9 @@ export class PgAlerts {
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => AlertEvent[],
+    describe: (before: Alert, after: Alert) => AlertEvent[],
     fanout: Fanout,
-  ): Promise<Row | undefined> {
+  ): Promise<Alert | undefined> {
     return this.d.tx(async (c) => {
       // Held from here, so that the change is told against the alert as it really was.
       await this.d.run('SELECT id FROM alertas WHERE id = $1 FOR UPDATE', [id], c);
@@ -348,18 +349,21 @@ export class PgAlerts {
     });
   }
 
-  async open(p: Paging): Promise<Page> {
+  async open(p: Paging): Promise<Page<Alert>> {
     const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
     const [list, count] = await Promise.all([
-      this.d.rows(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $1 OFFSET $2`, [p.limit, p.offset]),
+      this.d.rows<Alert>(`${ALERT_SELECT} ${w} ${ALERT_ORDER} LIMIT $1 OFFSET $2`, [
+        p.limit,
+        p.offset,
+      ]),
       this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${w}`),
     ]);
     return { list, total: count!.n };
   }
 
-  async closed(p: Paging): Promise<Page> {
+  async closed(p: Paging): Promise<Page<Alert>> {
     const [list, count] = await Promise.all([
-      this.d.rows(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT $1 OFFSET $2`, [
+      this.d.rows<Alert>(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT $1 OFFSET $2`, [
         p.limit,
         p.offset,
       ]),
@@ -372,11 +376,11 @@ export class PgAlerts {
     return (await this.d.write('DELETE FROM alertas WHERE id = $1', [id])) > 0;
   }
 
-  async logs(idAlerta: number | undefined, p: Paging): Promise<Page> {
+  async logs(idAlerta: number | undefined, p: Paging): Promise<Page<AlertLogLine>> {
     const w = idAlerta === undefined ? '' : 'WHERE id_alerta = $3';
     const args = idAlerta === undefined ? [] : [idAlerta];
     const [list, count] = await Promise.all([
-      this.d.rows(
+      this.d.rows<AlertLogLine>(
         `SELECT id, id_alerta, criado, texto, comentario FROM logs_alerta ${w}
          ORDER BY criado DESC, id DESC LIMIT $1 OFFSET $2`,
         [p.limit, p.offset, ...args],

@@ -24,6 +24,7 @@ import type {
   Row,
   StoredReminders,
 } from '../types';
+import { calendarNotice } from '../../domain/calendar';
 import type { Exec, PgDb } from './database';
 import type { PgOutbox } from './outbox';
 
@@ -86,13 +87,14 @@ export class PgCalendar {
       await this.d.run(Q.update, values, c);
       const push = result(before, after);
       if (push) {
-        await this.outbox.queueUsers(
-          id,
-          push,
-          fanout.native,
-          { select: numbered(SQL.resultFollowers, 2), args: [id, after.impacto, after.moeda] },
+        const notice = calendarNotice(push);
+        const at = new Date();
+        const users = await this.d.rows<{ id: number }>(
+          numbered(SQL.resultFollowers),
+          [id, after.impacto, after.moeda],
           c,
         );
+        for (const u of users) await this.outbox.deliver(u.id, notice, fanout.native, at, c);
       }
       return this.byId(id, c);
     }, false);
@@ -220,7 +222,9 @@ export class PgCalendar {
         c,
       );
       const told = [...new Set(fresh.map((r) => r.id_usuario))];
-      if (told.length) await this.outbox.queueUsers(b.id_evento, b.push, fanout.native, told, c);
+      const notice = calendarNotice(b.push);
+      const at = new Date();
+      for (const u of told) await this.outbox.deliver(u, notice, fanout.native, at, c);
       return told.length;
     }, false);
   }

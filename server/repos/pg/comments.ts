@@ -1,5 +1,6 @@
 // Comments on news, events, courses and podcasts, on PostgreSQL.
-import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
+import type { Comment } from '../../../shared/records';
+import type { CommentInput, CommentKey, Page, Paging } from '../types';
 import { bumpIdentity, type Exec, type PgDb } from './database';
 import { COMMENT_COLUMNS, COMMENT_SELECT, commentValues } from '../sql/comments';
 
@@ -8,9 +9,9 @@ export { COMMENT_SELECT };
 export class PgComments {
   constructor(private readonly d: PgDb) {}
 
-  async list(key: CommentKey, id: number, p: Paging): Promise<Page> {
+  async list(key: CommentKey, id: number, p: Paging): Promise<Page<Comment>> {
     const [list, count] = await Promise.all([
-      this.d.rows(
+      this.d.rows<Comment>(
         `${COMMENT_SELECT} WHERE c.${key} = $1 ORDER BY c.criado DESC, c.id DESC LIMIT $2 OFFSET $3`,
         [id, p.limit, p.offset],
       ),
@@ -21,8 +22,8 @@ export class PgComments {
     return { list, total: count!.n };
   }
 
-  byId(id: number): Promise<Row | undefined> {
-    return this.d.one(`${COMMENT_SELECT} WHERE c.id = $1`, [id]);
+  byId(id: number): Promise<Comment | undefined> {
+    return this.d.one<Comment>(`${COMMENT_SELECT} WHERE c.id = $1`, [id]);
   }
 
   async insert(c: CommentInput, ex?: Exec): Promise<number> {

@@ -8,7 +8,8 @@ import { inTransaction } from './database';
 import { DESEMPENHO_REBUILD } from './migrations';
 
 /** Kept by the target itself (counts, schema version) or SQLite's own (search indexes). */
-const SKIP = /^(sqlite_|contadores$|desempenho_par$|schema_versao$)|_busca(_|$)/;
+const SKIP =
+  /^(sqlite_|contadores$|contadores_dia$|contadores_hora$|desempenho_par$|schema_versao$)|_busca(_|$)/;
 
 const BATCH = 5000;
 

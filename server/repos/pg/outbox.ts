@@ -211,8 +211,16 @@ export class PgOutbox {
     );
   }
 
-  deliver(userId: number, notice: Notice, native: boolean, at: Date): Promise<Delivered> {
-    return this.d.tx(async (c) => {
+  /** `ex`: inside the caller's transaction (a calendar reminder kept with its moment). */
+  deliver(
+    userId: number,
+    notice: Notice,
+    native: boolean,
+    at: Date,
+    ex?: pg.PoolClient,
+  ): Promise<Delivered> {
+    const inTx = <T>(fn: (c: pg.PoolClient) => Promise<T>) => (ex ? fn(ex) : this.d.tx(fn, false));
+    return inTx(async (c) => {
       const sent = at.toISOString();
       const row = await this.d.one<{ id: string }>(
         `INSERT INTO notificacoes (id_usuario, tipo, id_alerta, id_evento, titulo, texto, url,
@@ -262,7 +270,7 @@ export class PgOutbox {
       const pushes = await this.queueFor(Number(aviso!.id), [userId], native, sent, c);
       if (pushes === 0) await this.d.run('DELETE FROM avisos WHERE id = $1', [aviso!.id], c);
       return { id, pushes };
-    }, false);
+    });
   }
 
   claim(now: string, leaseUntil: string, limit: number, skip?: ClaimSkip): Promise<PushRow[]> {

@@ -1,6 +1,7 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../domain/fold';
+import type { Alert, AlertLogLine, AlertStatus, AlertType } from '../../../shared/records';
 import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
@@ -17,6 +18,7 @@ import type {
 import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
 import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
+import { splitPeriod } from '../../domain/days';
 import {
   ALERT_ORDER as ORDER,
   alertSelect,
@@ -64,12 +66,12 @@ export class SqliteAlerts {
     private readonly outbox: SqliteOutbox,
   ) {}
 
-  tipos(): Row[] {
-    return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as Row[];
+  tipos(): AlertType[] {
+    return this.d.sql('SELECT id, nome FROM tipos_alerta ORDER BY id').all() as AlertType[];
   }
 
-  statusList(): Row[] {
-    return this.d.sql('SELECT id, nome FROM status_alerta ORDER BY id').all() as Row[];
+  statusList(): AlertStatus[] {
+    return this.d.sql('SELECT id, nome FROM status_alerta ORDER BY id').all() as AlertStatus[];
   }
 
   tipoExists(id: number): boolean {
@@ -123,9 +125,9 @@ export class SqliteAlerts {
     return { w: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
   }
 
-  list(f: AlertFilter, p: Paging): Page {
+  list(f: AlertFilter, p: Paging): Page<Alert> {
     const q = this.query(f, p);
-    const list = q.rows.all(...q.args) as Row[];
+    const list = q.rows.all(...q.args) as Alert[];
     return { list, total: q.total() };
   }
 
@@ -198,8 +200,8 @@ export class SqliteAlerts {
     return { rows: this.d.sql(sql), args: [...args, p.limit, p.offset], total };
   }
 
-  byId(id: number): Row | undefined {
-    return this.d.sql(`${ALERT_SELECT} WHERE a.id = ?`).get(id) as Row | undefined;
+  byId(id: number): Alert | undefined {
+    return this.d.sql(`${ALERT_SELECT} WHERE a.id = ?`).get(id) as Alert | undefined;
   }
 
   report(f: AlertFilter): Report {
@@ -209,11 +211,7 @@ export class SqliteAlerts {
         .sql("SELECT substr(nome, 11) AS r, n FROM contadores WHERE nome LIKE 'resultado:%'")
         .all() as { r: Outcome; n: number }[];
     } else if (f.range && unfiltered({ ...f, range: undefined })) {
-      // A period alone: one short index range per outcome.
-      const count = this.d.sql(
-        'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
-      );
-      rows = OUTCOMES.map((r) => ({ r, n: (count.get(r, ...f.range!) as { n: number }).n }));
+      rows = this.periodCounts(f.range);
     } else {
       const { w, args } = this.where(f);
       rows = this.d
@@ -229,6 +227,39 @@ export class SqliteAlerts {
       total_cancelado: by('cancelled'),
       total: rows.reduce((s, x) => s + x.n, 0),
     };
+  }
+
+  /**
+   * A period alone: its whole days and the whole hours at its ends read from the counts kept
+   * per day and per hour; what is left (parts of an hour) counted on the (resultado, criado)
+   * index, one short range per outcome.
+   */
+  private periodCounts([from, to]: [string, string]): { r: Outcome; n: number }[] {
+    const split = splitPeriod(from, to);
+    const n = new Map<Outcome, number>(OUTCOMES.map((r) => [r, 0]));
+    const add = (rows: { r: Outcome; n: number }[]) => {
+      for (const x of rows) n.set(x.r, (n.get(x.r) ?? 0) + x.n);
+    };
+    if (split.days) {
+      add(
+        this.d
+          .sql(
+            'SELECT resultado AS r, SUM(n) AS n FROM contadores_dia WHERE dia >= ? AND dia < ? GROUP BY resultado',
+          )
+          .all(...split.days) as { r: Outcome; n: number }[],
+      );
+    }
+    const hours = this.d.sql(
+      'SELECT resultado AS r, SUM(n) AS n FROM contadores_hora WHERE hora >= ? AND hora < ? GROUP BY resultado',
+    );
+    for (const h of split.hours) add(hours.all(...h) as { r: Outcome; n: number }[]);
+    const count = this.d.sql(
+      'SELECT COUNT(*) AS n FROM alertas WHERE resultado = ? AND criado >= ? AND criado < ?',
+    );
+    for (const [a, b] of split.rest) {
+      add(OUTCOMES.map((r) => ({ r, n: (count.get(r, a, b) as { n: number }).n })));
+    }
+    return [...n].map(([r, c]) => ({ r, n: c }));
   }
 
   /**
@@ -306,7 +337,7 @@ export class SqliteAlerts {
   }
 
   /** Log entries and their pushes, inside the caller's transaction. */
-  private tell(alert: Row, events: AlertEvent[], fanout: Fanout): void {
+  private tell(alert: Alert, events: AlertEvent[], fanout: Fanout): void {
     const id = Number(alert.id);
     for (const e of events) {
       this.insertLog({ id_alerta: id, texto: e.texto, comentario: e.comentario });
@@ -314,7 +345,7 @@ export class SqliteAlerts {
     }
   }
 
-  create(a: AlertInput, describe: (alert: Row) => AlertEvent, fanout: Fanout): Row {
+  create(a: AlertInput, describe: (alert: Alert) => AlertEvent, fanout: Fanout): Alert {
     return this.d.transaction(() => {
       const alert = this.byId(this.insert(a))!;
       this.tell(alert, [describe(alert)], fanout);
@@ -325,9 +356,9 @@ export class SqliteAlerts {
   change(
     id: number,
     patch: Partial<AlertInput>,
-    describe: (before: Row, after: Row) => AlertEvent[],
+    describe: (before: Alert, after: Alert) => AlertEvent[],
     fanout: Fanout,
-  ): Row | undefined {
+  ): Alert | undefined {
     return this.d.transaction(() => {
       const before = this.byId(id);
       if (!before) return undefined;
@@ -338,19 +369,19 @@ export class SqliteAlerts {
     });
   }
 
-  open(p: Paging): Page {
+  open(p: Paging): Page<Alert> {
     const w = `WHERE a.status IN (${ALERT_STATUS.ATIVO}, ${ALERT_STATUS.AGUARDANDO})`;
     const list = this.d
       .sql(`${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`)
-      .all(p.limit, p.offset) as Row[];
+      .all(p.limit, p.offset) as Alert[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get() as { n: number };
     return { list, total: n };
   }
 
-  closed(p: Paging): Page {
+  closed(p: Paging): Page<Alert> {
     const list = this.d
       .sql(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT ? OFFSET ?`)
-      .all(p.limit, p.offset) as Row[];
+      .all(p.limit, p.offset) as Alert[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${CLOSED_WHERE}`).get() as {
       n: number;
     };
@@ -361,7 +392,7 @@ export class SqliteAlerts {
     return this.d.sql('DELETE FROM alertas WHERE id = ?').run(id).changes > 0;
   }
 
-  logs(idAlerta: number | undefined, p: Paging): Page {
+  logs(idAlerta: number | undefined, p: Paging): Page<AlertLogLine> {
     const w = idAlerta === undefined ? '' : 'WHERE id_alerta = ?';
     const args = idAlerta === undefined ? [] : [idAlerta];
     const list = this.d
@@ -369,7 +400,7 @@ export class SqliteAlerts {
         `SELECT id, id_alerta, criado, texto, comentario FROM logs_alerta ${w}
          ORDER BY criado DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, p.limit, p.offset) as Row[];
+      .all(...args, p.limit, p.offset) as AlertLogLine[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM logs_alerta ${w}`).get(...args) as {
       n: number;
     };

@@ -3,9 +3,12 @@
 import Database from 'better-sqlite3';
 
 import { ALERT_SELECT, desempenhoSql } from './alerts';
+import { nivelTexto } from './database';
 
 export function alertBaseline(file: string) {
   const db = new Database(file, { readonly: true });
+  // The service's own function for a level stored without its typed text.
+  db.function('nivel_texto', { deterministic: true }, nivelTexto);
   const list = db.prepare(
     `${ALERT_SELECT} WHERE a.criado >= ? AND a.criado < ? ORDER BY a.criado DESC, a.id DESC LIMIT ? OFFSET 0`,
   );

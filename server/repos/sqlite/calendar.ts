@@ -22,6 +22,7 @@ import type {
   Row,
   StoredReminders,
 } from '../types';
+import { calendarNotice } from '../../domain/calendar';
 import type { SqliteDb } from './database';
 import type { SqliteOutbox } from './outbox';
 
@@ -77,10 +78,13 @@ export class SqliteCalendar {
       this.d.sql(SQL.update).run(...values);
       const push = result(before, after);
       if (push) {
-        this.outbox.queueUsers(id, push, fanout.native, {
-          select: SQL.resultFollowers,
-          args: [id, after.impacto, after.moeda],
-        });
+        const notice = calendarNotice(push);
+        const at = new Date();
+        const users = this.d
+          .sql(SQL.resultFollowers)
+          .pluck()
+          .all(id, after.impacto, after.moeda) as number[];
+        for (const u of users) this.outbox.deliver(u, notice, fanout.native, at);
       }
       return this.byId(id);
     });
@@ -196,7 +200,9 @@ export class SqliteCalendar {
         for (const m of u.momentos) if (keep.get(u.id_usuario, b.id_evento, m)) fresh = true;
         if (fresh) told.push(u.id_usuario);
       }
-      if (told.length) this.outbox.queueUsers(b.id_evento, b.push, fanout.native, told);
+      const notice = calendarNotice(b.push);
+      const at = new Date();
+      for (const u of told) this.outbox.deliver(u, notice, fanout.native, at);
       return told.length;
     });
   }

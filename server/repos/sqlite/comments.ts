@@ -1,4 +1,5 @@
 // Comments on news, events, courses and podcasts, on SQLite.
+import type { Comment } from '../../../shared/records';
 import type { CommentInput, CommentKey, Page, Paging, Row } from '../types';
 import { type Cursor, type SqliteDb } from './database';
 import { COMMENT_COLUMNS, COMMENT_SELECT, commentValues } from '../sql/comments';
@@ -6,8 +7,8 @@ import { COMMENT_COLUMNS, COMMENT_SELECT, commentValues } from '../sql/comments'
 export class SqliteComments {
   constructor(private readonly d: SqliteDb) {}
 
-  list(key: CommentKey, id: number, p: Paging): Page {
-    const list = this.page(key).all(id, p.limit, p.offset) as Row[];
+  list(key: CommentKey, id: number, p: Paging): Page<Comment> {
+    const list = this.page(key).all(id, p.limit, p.offset) as Comment[];
     return { list, total: this.count(key, id) };
   }
 
@@ -30,8 +31,8 @@ export class SqliteComments {
     return n;
   }
 
-  byId(id: number): Row | undefined {
-    return this.d.sql(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+  byId(id: number): Comment | undefined {
+    return this.d.sql(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as Comment | undefined;
   }
 
   insert(c: CommentInput): number {

@@ -26,9 +26,7 @@ export class SqliteDb {
     this.db.pragma('busy_timeout = 5000');
     this.db.function('fold', { deterministic: true }, (v: unknown) => fold(v));
     // A level stored before its typed text was kept: the shortest text of its value.
-    this.db.function('nivel_texto', { deterministic: true }, (v: unknown) =>
-      v === null || v === undefined ? null : String(v),
-    );
+    this.db.function('nivel_texto', { deterministic: true }, nivelTexto);
     // The shared rule of how an alert counts in its pair's performance, for the migration
     // that fills it in for alerts written before it.
     const performance = (status: unknown, tipo: unknown, entrada: unknown, saida: unknown) =>
@@ -80,6 +78,10 @@ export class SqliteDb {
 }
 
 export { iso } from '../sql/values';
+
+/** A level stored as a number: its shortest text (SQL's nivel_texto). */
+export const nivelTexto = (v: unknown): string | null =>
+  v === null || v === undefined ? null : String(v);
 
 /** A unique constraint of SQLite, told apart from any other failure. */
 export function isUniqueViolation(e: unknown): boolean {

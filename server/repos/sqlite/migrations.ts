@@ -493,4 +493,52 @@ export const MIGRATIONS: string[] = [
     SELECT token, json_extract(token, '$.endpoint') FROM dispositivos
     WHERE os = 'web' AND json_valid(token) AND json_type(token, '$.endpoint') = 'text';
   `,
+  // 14: each outcome's count per UTC day and per UTC hour, kept by triggers, so that a
+  // period's report reads its whole days and the whole hours at its ends from here
+  `
+  CREATE TABLE IF NOT EXISTS contadores_dia (
+    dia TEXT NOT NULL,
+    resultado TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (dia, resultado)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS contadores_hora (
+    hora TEXT NOT NULL,
+    resultado TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (hora, resultado)
+  ) WITHOUT ROWID;
+  DELETE FROM contadores_dia;
+  DELETE FROM contadores_hora;
+  INSERT INTO contadores_dia (dia, resultado, n)
+    SELECT substr(criado, 1, 10), resultado, COUNT(*) FROM alertas GROUP BY 1, 2;
+  INSERT INTO contadores_hora (hora, resultado, n)
+    SELECT substr(criado, 1, 13), resultado, COUNT(*) FROM alertas GROUP BY 1, 2;
+  DROP TRIGGER IF EXISTS alertas_periodo_insere;
+  DROP TRIGGER IF EXISTS alertas_periodo_remove;
+  DROP TRIGGER IF EXISTS alertas_periodo_muda;
+  CREATE TRIGGER alertas_periodo_insere AFTER INSERT ON alertas BEGIN
+    INSERT INTO contadores_dia (dia, resultado, n) VALUES (substr(NEW.criado, 1, 10), NEW.resultado, 1)
+      ON CONFLICT (dia, resultado) DO UPDATE SET n = n + 1;
+    INSERT INTO contadores_hora (hora, resultado, n) VALUES (substr(NEW.criado, 1, 13), NEW.resultado, 1)
+      ON CONFLICT (hora, resultado) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER alertas_periodo_remove AFTER DELETE ON alertas BEGIN
+    UPDATE contadores_dia SET n = n - 1
+      WHERE dia = substr(OLD.criado, 1, 10) AND resultado = OLD.resultado;
+    UPDATE contadores_hora SET n = n - 1
+      WHERE hora = substr(OLD.criado, 1, 13) AND resultado = OLD.resultado;
+  END;
+  CREATE TRIGGER alertas_periodo_muda AFTER UPDATE OF resultado, criado ON alertas
+    WHEN OLD.resultado IS NOT NEW.resultado OR OLD.criado IS NOT NEW.criado BEGIN
+    UPDATE contadores_dia SET n = n - 1
+      WHERE dia = substr(OLD.criado, 1, 10) AND resultado = OLD.resultado;
+    UPDATE contadores_hora SET n = n - 1
+      WHERE hora = substr(OLD.criado, 1, 13) AND resultado = OLD.resultado;
+    INSERT INTO contadores_dia (dia, resultado, n) VALUES (substr(NEW.criado, 1, 10), NEW.resultado, 1)
+      ON CONFLICT (dia, resultado) DO UPDATE SET n = n + 1;
+    INSERT INTO contadores_hora (hora, resultado, n) VALUES (substr(NEW.criado, 1, 13), NEW.resultado, 1)
+      ON CONFLICT (hora, resultado) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];

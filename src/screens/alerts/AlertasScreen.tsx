@@ -17,6 +17,7 @@ import {
   useStyles,
   WindowedList,
 } from '../../kit';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import {
   totalsOfFailure,
@@ -158,7 +159,11 @@ export function AlertasScreen() {
       ListHeaderComponent={desktop ? undefined : summary}
       ListEmptyComponent={
         report.isError && shown === NOTHING_SHOWN ? (
-          <LoadFailed onRetry={onRefresh} retrying={report.isFetching} />
+          <LoadFailed
+            onRetry={onRefresh}
+            retrying={report.isFetching}
+            offline={isUnreachable(report.error)}
+          />
         ) : report.isPending ? null : (
           <Text style={styles.empty}>Nenhum alerta até o momento.</Text>
         )

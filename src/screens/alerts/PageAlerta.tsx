@@ -18,6 +18,7 @@ import {
   useStyles,
   WindowedList,
 } from '../../kit';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { clipboard } from '../../platform/clipboard';
 import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/queries/alerts';
@@ -98,7 +99,11 @@ export function PageAlerta() {
             <>
               <Text style={styles.empty}>Nenhuma atualização até o momento.</Text>
               {log.isError && !log.data ? (
-                <LoadFailed onRetry={() => void log.refetch()} retrying={log.isFetching} />
+                <LoadFailed
+                  onRetry={() => void log.refetch()}
+                  retrying={log.isFetching}
+                  offline={isUnreachable(log.error)}
+                />
               ) : null}
             </>
           }

@@ -6,6 +6,7 @@ import { useAppStore } from '../../app/hooks';
 import { useAppNavigation, useAppRoute } from '../../app/routes';
 import { Content, ScreenTitleBar, useStyles, type Theme } from '../../kit';
 import { useComments, useSendComment } from '../../services/queries/comments';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import { CommentBox } from './CommentBox';
 import { commentBody, commentParams } from './contentRules';
 
@@ -41,6 +42,11 @@ export function ComentariosScreen() {
         <CommentBox
           load={comments.isFetching}
           list={comments.data?.list ?? []}
+          failed={
+            comments.isError && !comments.data
+              ? { offline: isUnreachable(comments.error), onRetry: () => void comments.refetch() }
+              : undefined
+          }
           comentario={comentario}
           onChangeComentario={setComentario}
           onSend={onSend}

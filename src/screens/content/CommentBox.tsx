@@ -6,6 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useAppSelector } from '../../app/hooks';
 import type { ServiceRecord } from '../../app/routes';
 import {
+  Button,
   fontSize,
   Icon,
   Progress,
@@ -34,7 +35,15 @@ export type CommentBoxProps = {
   loadSend?: boolean;
   /** Edit: called after a comment was removed. */
   buscarDados?: () => void;
+  /**
+   * The comments could not be loaded and none are shown: said so (never "be the first"), with
+   * a retry on the comments screen.
+   */
+  failed?: { offline: boolean; onRetry?: () => void };
 };
+
+export const COMMENTS_FAILED = 'Não foi possível carregar os comentários.';
+export const COMMENTS_OFFLINE = 'Sem conexão: os comentários não puderam ser carregados.';
 
 export const REMOVE_QUESTION = {
   title: 'Confirmação',
@@ -89,8 +98,28 @@ export const CommentRow = memo(function CommentRow({
   );
 });
 
-function Rows({ list, view, buscarDados }: Pick<CommentBoxProps, 'list' | 'view' | 'buscarDados'>) {
+function Rows({
+  list,
+  view,
+  buscarDados,
+  failed,
+}: Pick<CommentBoxProps, 'list' | 'view' | 'buscarDados' | 'failed'>) {
   const styles = useStyles(makeStyles);
+  if (failed && (!list || list.length === 0)) {
+    return (
+      <View style={styles.failed} testID="comments-failed">
+        <Text style={styles.empty}>{failed.offline ? COMMENTS_OFFLINE : COMMENTS_FAILED}</Text>
+        {failed.onRetry ? (
+          <Button
+            title="Tentar novamente"
+            size="small"
+            variant="outline"
+            onPress={failed.onRetry}
+          />
+        ) : null}
+      </View>
+    );
+  }
   if (!list || list.length === 0) {
     return <Text style={styles.empty}>Seja o primeiro a comentar...</Text>;
   }
@@ -122,7 +151,7 @@ export function CommentBox(props: CommentBoxProps) {
     return (
       <View testID="comment-preview">
         <Text style={styles.heading}>Comentários</Text>
-        <Rows list={list} view />
+        <Rows list={list} view failed={props.failed && { offline: props.failed.offline }} />
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -137,7 +166,7 @@ export function CommentBox(props: CommentBoxProps) {
   return (
     <View style={styles.edit}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.editList}>
-        <Rows list={list} buscarDados={props.buscarDados} />
+        <Rows list={list} buscarDados={props.buscarDados} failed={props.failed} />
       </ScrollView>
       <View style={styles.footer}>
         <TextInput
@@ -174,6 +203,7 @@ export function CommentBox(props: CommentBoxProps) {
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
+    failed: { alignItems: 'center', gap: spacing.sm },
     loading: { alignItems: 'center', justifyContent: 'center', padding: spacing.ms },
     spinner: { width: 40, height: 40 },
     heading: {

@@ -102,12 +102,23 @@ describe('the news item', () => {
     expect(requests.some((r) => r.path === 'noticias/9')).toBe(true);
   });
 
-  it('a failed preview shows "Erro" and keeps the count at 0', async () => {
+  it('a failed preview shows "Erro" and never reads as "no comments"', async () => {
     fakeService({ 'GET comentario': () => ({ status: 500, body: { msg: 'Sem comentários' } }) });
     await renderRoute('PageNoticia', { item: NEWS, id_noticia: 9 });
     expect(await screen.findByText('Sem comentários')).toBeTruthy();
-    expect(screen.getByLabelText('Comentários: 0')).toBeTruthy();
-    expect(screen.getByText('Seja o primeiro a comentar...')).toBeTruthy();
+    expect(screen.getByLabelText('Comentários: –')).toBeTruthy();
+    expect(screen.queryByLabelText('Comentários: 0')).toBeNull();
+    expect(screen.getByText('Não foi possível carregar os comentários.')).toBeTruthy();
+    expect(screen.queryByText('Seja o primeiro a comentar...')).toBeNull();
+  });
+
+  it('without a connection the preview says so', async () => {
+    fakeService({ 'GET comentario': () => ({ status: 502, body: {} }) });
+    await renderRoute('PageNoticia', { item: NEWS, id_noticia: 9 });
+    expect(
+      await screen.findByText('Sem conexão: os comentários não puderam ser carregados.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Seja o primeiro a comentar...')).toBeNull();
   });
 
   it('pressing the preview opens the comments of this record', async () => {

@@ -17,11 +17,13 @@ import {
   useDesktop,
   useStyles,
   type Theme,
+  LoadFailed,
 } from '../../kit';
 import { useComments } from '../../services/queries/comments';
 import { useContentRecord } from '../../services/queries/content';
 import { keys } from '../../services/queries/keys';
 import { useOfflineMark } from '../../services/queries/offline';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import { AdBanner } from './AdBanner';
 import { CommentBox } from './CommentBox';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
@@ -35,6 +37,7 @@ import {
   longDate,
   sourcePrefix,
   type ContentKind,
+  UNKNOWN_COUNT,
 } from './contentRules';
 import { ImageCarousel } from './ImageCarousel';
 import { OutsideLink } from './OutsideLink';
@@ -110,6 +113,8 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   const preview = useComments(parametros);
   const comentarios = preview.data?.list ?? [];
   const totalLista = preview.data?.total ?? 0;
+  // Not loaded is not "no comments": neither the preview nor the count says so.
+  const previewFailed = preview.isError && !preview.data;
 
   // The preview and its count follow by themselves: sending or removing a comment there
   // refreshes every comment query, this screen's among them.
@@ -126,37 +131,58 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
           <Progress style={styles.spinner} />
         </View>
       ) : null}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={desktop ? styles.desktop : styles.column}
-      >
-        <View style={desktop ? [styles.main, { width }] : undefined}>
-          {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
-          <Text style={styles.title} accessibilityRole="header" testID="detail-title">
-            {detailTitle(kind, item)}
-          </Text>
-          <View style={styles.metaLine}>
-            <Text style={styles.meta}>
-              {sourcePrefix(item.fonte)}
-              {longDate(item.data_publicacao)}
+      {!given && fetched.isError && !fetched.data ? (
+        <LoadFailed
+          onRetry={() => void fetched.refetch()}
+          retrying={fetched.isFetching}
+          offline={isUnreachable(fetched.error)}
+        />
+      ) : (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={desktop ? styles.desktop : styles.column}
+        >
+          <View style={desktop ? [styles.main, { width }] : undefined}>
+            {category !== '' ? <Text style={styles.category}>{category}</Text> : null}
+            <Text style={styles.title} accessibilityRole="header" testID="detail-title">
+              {detailTitle(kind, item)}
             </Text>
-            <CommentCount count={commentCount(totalLista)} onPress={openComments} />
-            <ShareButton record={item} />
-          </View>
-          {hasPictures(item) ? (
-            <View>
-              <ImageCarousel list={item.imagens} zoom style={{ width, height: (width * 9) / 16 }} />
-              {info.enrol ? <EnrolButton link={item.link} /> : null}
+            <View style={styles.metaLine}>
+              <Text style={styles.meta}>
+                {sourcePrefix(item.fonte)}
+                {longDate(item.data_publicacao)}
+              </Text>
+              <CommentCount
+                count={previewFailed ? UNKNOWN_COUNT : commentCount(totalLista)}
+                onPress={openComments}
+              />
+              <ShareButton record={item} />
             </View>
-          ) : null}
-          {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
-          {info.authorAndAd ? <Author record={item} /> : null}
-          {info.authorAndAd ? <AdBanner /> : null}
-        </View>
-        <View style={desktop ? styles.side : styles.comments} testID="comment-preview-panel">
-          <CommentBox load={preview.isFetching} list={comentarios} open={openComments} view />
-        </View>
-      </ScrollView>
+            {hasPictures(item) ? (
+              <View>
+                <ImageCarousel
+                  list={item.imagens}
+                  zoom
+                  style={{ width, height: (width * 9) / 16 }}
+                />
+                {info.enrol ? <EnrolButton link={item.link} /> : null}
+              </View>
+            ) : null}
+            {item.texto ? <Text style={styles.texto}>{item.texto}</Text> : null}
+            {info.authorAndAd ? <Author record={item} /> : null}
+            {info.authorAndAd ? <AdBanner /> : null}
+          </View>
+          <View style={desktop ? styles.side : styles.comments} testID="comment-preview-panel">
+            <CommentBox
+              load={preview.isFetching}
+              list={comentarios}
+              open={openComments}
+              view
+              failed={previewFailed ? { offline: isUnreachable(preview.error) } : undefined}
+            />
+          </View>
+        </ScrollView>
+      )}
     </Content>
   );
 }

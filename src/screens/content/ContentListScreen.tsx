@@ -20,6 +20,7 @@ import {
   useStyles,
   type Theme,
 } from '../../kit';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import { useContentList } from '../../services/queries/content';
 import { CommentCount, ShareButton, useColumnWidth } from './ContentParts';
 import {
@@ -259,7 +260,7 @@ export function ContentListScreen({ kind }: { kind: ContentKind }) {
               <Progress style={styles.spinner} />
             </View>
           ) : error && !data ? (
-            <LoadFailed onRetry={() => void refetch()} />
+            <LoadFailed onRetry={() => void refetch()} offline={isUnreachable(error)} />
           ) : (
             <View style={styles.empty}>
               <Text style={styles.emptyText}>{info.empty}</Text>

@@ -18,6 +18,7 @@ import {
   useStyles,
   type Theme,
 } from '../../kit';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import type { ListResult, Params } from '../../services/Cloud';
 import { EMPTY_MEDIA_LIST, MEDIA_PARAMETROS } from './podcastRules';
 
@@ -68,7 +69,11 @@ export function MediaListScreen({ kind }: { kind: MediaListKind }) {
         ItemSeparatorComponent={grid ? undefined : Separator}
         ListEmptyComponent={
           query.isPending && !query.isError ? null : query.isError && !query.data ? (
-            <LoadFailed onRetry={() => void query.refetch()} retrying={query.isFetching} />
+            <LoadFailed
+              onRetry={() => void query.refetch()}
+              retrying={query.isFetching}
+              offline={isUnreachable(query.error)}
+            />
           ) : (
             <Text style={styles.empty}>{EMPTY_MEDIA_LIST}</Text>
           )

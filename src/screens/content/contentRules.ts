@@ -85,6 +85,9 @@ export function detailTitle(kind: ContentKind, record: ServiceRecord): string {
 }
 
 /** The comment count as shown: "0" when missing or zero. */
+/** The count shown when the comments could not be loaded: not known, so not 0. */
+export const UNKNOWN_COUNT = '–';
+
 export function commentCount(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return '0';
   return String(value);

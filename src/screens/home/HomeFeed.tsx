@@ -20,6 +20,7 @@ import {
   useStyles,
   type Theme,
 } from '../../kit';
+import { isUnreachable } from '../../services/queries/offlineRules';
 import { FEED_PARAMS, useHomeFeed } from '../../services/queries/home';
 import { keys } from '../../services/queries/keys';
 import { useOfflineMark } from '../../services/queries/offline';
@@ -72,7 +73,7 @@ export function HomeFeed() {
           <Text style={styles.loadingText}>Carregando dados...</Text>
         </View>
       ) : feed.isError && !feed.data ? (
-        <LoadFailed onRetry={buscarDados} />
+        <LoadFailed onRetry={buscarDados} offline={isUnreachable(feed.error)} />
       ) : (
         <ScrollView
           style={styles.scroll}

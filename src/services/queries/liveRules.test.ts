@@ -28,6 +28,8 @@ const KEYS: Record<string, QueryKey> = {
   podcasts: keys.podcasts.list({}),
   feed: keys.feed.sections(FEED_PARAMS),
   pairs: keys.moedas.list({}),
+  calendar: keys.calendario.list({ semana: 1 }),
+  calendarEvent: keys.calendario.one(5),
 };
 
 const cases: [string, LiveNotice, string[], string[]][] = [
@@ -56,6 +58,12 @@ const cases: [string, LiveNotice, string[], string[]][] = [
     ['lista'],
   ],
   ['a podcast', { tipo: 'conteudo', recurso: 'podcasts', id: 1 }, ['podcasts'], ['listaPodcasts']],
+  [
+    'a calendar event',
+    { tipo: 'conteudo', recurso: 'calendario', id: 5 },
+    ['calendar', 'calendarEvent'],
+    [],
+  ],
 ];
 
 describe.each(cases)('%s', (_name, notice, touched, feed) => {

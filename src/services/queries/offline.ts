@@ -6,9 +6,15 @@ import {
   experimental_createQueryPersister,
   type PersistedQuery,
 } from '@tanstack/react-query-persist-client';
-import { hashKey, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  hashKey,
+  useQueryClient,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import type { KeyValueStorage } from '../../platform/storage';
 import { offlineStoreFor, offlineStoreOf, type OfflineStore } from './offlineSlot';
@@ -77,6 +83,17 @@ export function createOfflineStore(
 
   // Answers shown from storage: the query's hash and the time the entry was saved.
   const restored = new Map<string, number>();
+  const listeners = new Set<() => void>();
+  const told = () => listeners.forEach((l) => l());
+  // The service answers again: what shows a saved answer asks again too, so that no "Sem
+  // conexão" stays on screen once the connection is back.
+  const answered = (client: QueryClient) => {
+    if (!restored.size) return;
+    void client.invalidateQueries(
+      { predicate: (q) => restored.has(q.queryHash) },
+      { cancelRefetch: false },
+    );
+  };
 
   async function keepOnlyLatestDetails(): Promise<void> {
     const details: { key: string; at: number }[] = [];
@@ -125,10 +142,15 @@ export function createOfflineStore(
     async persister(queryFn, context, query) {
       const p = current();
       const name = keptName(query.queryKey);
-      if (!p || !name) return queryFn(context);
+      if (!p || !name) {
+        const data = await queryFn(context);
+        answered(context.client);
+        return data;
+      }
       try {
         const data = await queryFn(context);
-        restored.delete(query.queryHash);
+        if (restored.delete(query.queryHash)) told();
+        answered(context.client);
         // After the query has taken the answer in, so that its state is what gets stored.
         // Stored as the query will hold it; the write is not waited for.
         const state = { ...query.state, data, dataUpdatedAt: Date.now(), status: 'success' };
@@ -145,6 +167,7 @@ export function createOfflineStore(
           .catch(() => undefined);
         if (data === undefined || savedAt === null) throw error;
         restored.set(query.queryHash, savedAt);
+        told();
         return data as never;
       }
     },
@@ -162,9 +185,15 @@ export function createOfflineStore(
       return restored.get(queryHash) ?? null;
     },
 
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
     async clear() {
       generation++;
       restored.clear();
+      told();
       for (const [key] of await storage.entries(`${OFFLINE_PREFIX}-`)) {
         await storage.removeItem(key);
       }
@@ -178,8 +207,15 @@ export function createOfflineStore(
  */
 export function useSavedAt(queryKey: QueryKey, shown: { data: unknown }): number | null {
   const client = useQueryClient();
-  if (shown.data === undefined) return null;
-  return offlineStoreOf(client)?.savedAt(hashKey(queryKey)) ?? null;
+  const store = offlineStoreOf(client);
+  const hash = hashKey(queryKey);
+  // Followed, not read once: the mark goes as soon as the answer is the service's again, even
+  // when that answer is the same as the one saved (and so draws nothing new by itself).
+  const savedAt = useSyncExternalStore(
+    useCallback((l: () => void) => store?.subscribe(l) ?? (() => undefined), [store]),
+    () => store?.savedAt(hash) ?? null,
+  );
+  return shown.data === undefined ? null : savedAt;
 }
 
 /** The mark a screen shows under its title while its answer is the one saved, else null. */

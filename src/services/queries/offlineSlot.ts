@@ -13,6 +13,8 @@ export type OfflineStore = {
   keep(client: QueryClient, queryKey: QueryKey, data: unknown): Promise<void>;
   /** When the answer shown under this query hash was saved, if it was taken from storage. */
   savedAt(queryHash: string): number | null;
+  /** Calls back whenever an answer starts or stops being one taken from storage. */
+  subscribe(listener: () => void): () => void;
   /** Removes every stored answer, of every user. */
   clear(): Promise<void>;
 };
