@@ -60,6 +60,8 @@ export type RootStackParamList = {
   MesaCalendario: undefined;
   NovoEvento: undefined;
   MesaEvento: { item?: ServiceRecord; id?: Identifier };
+  /** The inbox of the last 30 days. */
+  Notificacoes: undefined;
   Comentarios: CommentTarget & {
     item?: ServiceRecord;
     /** Reloads the screen that opened the comments. */
@@ -100,6 +102,7 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   PageCurso: 'curso/:id_curso',
   Playlists: 'playlists',
   Comentarios: 'comentarios',
+  Notificacoes: 'notificacoes',
   CalendarioEvento: 'calendario/evento/:id',
   Mesa: 'mesa',
   NovoAlerta: 'mesa/novo',
@@ -141,6 +144,7 @@ export const ROUTE_TITLES: Record<RouteName, string> = {
   PageCurso: 'Cursos',
   Playlists: 'Playlists',
   Comentarios: 'Comentários',
+  Notificacoes: 'Notificações',
   CalendarioEvento: 'Calendário',
   Mesa: 'Mesa de alertas',
   NovoAlerta: 'Novo alerta',

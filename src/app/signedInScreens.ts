@@ -6,6 +6,7 @@ export { TabShell } from './TabShell';
 export { LiveUpdates } from './LiveUpdates';
 export { AlertasScreen } from '../screens/alerts/AlertasScreen';
 export { PageAlerta } from '../screens/alerts/PageAlerta';
+export { NotificacoesScreen } from '../screens/alerts/NotificacoesScreen';
 export { MesaScreen } from '../screens/alerts/MesaScreen';
 export { MesaAlertaScreen } from '../screens/alerts/MesaAlertaScreen';
 export { NovoAlertaScreen } from '../screens/alerts/NovoAlertaScreen';

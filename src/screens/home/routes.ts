@@ -4,4 +4,5 @@ import { signedIn } from '../../app/signedIn';
 
 export const homeRoutes: Partial<Record<RouteName, StackScreen>> = {
   Pesquisa: signedIn((all) => all.Pesquisa),
+  Notificacoes: signedIn((all) => all.NotificacoesScreen),
 };

@@ -43,6 +43,13 @@ export const keys = {
   },
   /** The pairs a user is told about. */
   paresSeguidos: { all: ['paresSeguidos'] as const },
+  /** The inbox, the user's push choices and each alert's mute. */
+  notificacoes: {
+    all: ['notificacoes'] as const,
+    caixa: () => ['notificacoes', 'caixa'] as const,
+    preferencias: () => ['notificacoes', 'preferencias'] as const,
+    silenciado: (id: unknown) => ['notificacoes', 'silenciado', id] as const,
+  },
   moedas: family('moedas'),
 
   // Content library

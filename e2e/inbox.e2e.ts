@@ -1,0 +1,108 @@
+// The inbox at both sizes on the demo data: notifications delivered to the trader (an alert's
+// and a calendar release's) listed under their day, the unread marked; a tap opens the alert
+// and reads it; "Marcar todas como lidas". Screenshots looked at, axe's serious findings none.
+import fs from 'node:fs';
+import { md5 } from 'js-md5';
+import type { Browser } from 'playwright-core';
+
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  overflowsWidth,
+  shot,
+  startHarness,
+  type Harness,
+  type Size,
+} from './harness';
+import { button, signIn } from './page';
+
+const PHONE: Size = { width: 390, height: 844 };
+
+let harness: Harness;
+let browser: Browser;
+
+beforeAll(async () => {
+  harness = await startHarness({ demo: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+async function axeSerious(page: import('playwright-core').Page): Promise<string[]> {
+  await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  return page.evaluate(`(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  })()`);
+}
+
+describe.each([
+  ['390x844', PHONE],
+  ['1280x800', DESKTOP],
+])('the inbox at %s', (name, size) => {
+  test('lists, opens and reads', async () => {
+    const svc = harness.service;
+    const query = new URLSearchParams({
+      email: 'demo@alvofx.com.br',
+      senha: md5('alvo1234'),
+      plataforma: 'app',
+    });
+    const user = (await fetch(`${harness.url}/v1/login?${query}`, {
+      headers: { 'x-request-id': svc.config.appKey },
+    }).then((r) => r.json())) as { id: number };
+    // Each size starts from an inbox of its own: the earlier rows read.
+    const alerta = await svc.deliverToUser(user.id, {
+      tipo: 'alerta',
+      classe: 'alteracao',
+      id_alerta: 3,
+      titulo: `EUR/USD · Stop loss movido (${name})`,
+      texto: 'Stop loss movido para 1.1950.',
+      url: '/alerta/3',
+    });
+    await svc.deliverToUser(user.id, {
+      tipo: 'calendario',
+      classe: 'calendario',
+      id_evento: 1,
+      titulo: 'USD · Payroll em 15 minutos',
+      texto: 'Previsão 200K · Anterior 180K',
+      url: '/calendario',
+    });
+
+    const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+    await keepTrafficLocal(context);
+    const page = await context.newPage();
+    await page.goto(harness.url);
+    await signIn(page, 'demo@alvofx.com.br', 'alvo1234');
+    await page.goto(`${harness.url}/notificacoes`);
+    const row = page.getByTestId(`notificacao-${alerta.id}`);
+    await row.waitFor();
+    expect(await page.getByRole('heading', { name: 'HOJE', exact: true }).count()).toBe(1);
+    expect(await row.getAttribute('aria-label')).toMatch(/^Não lida: EUR\/USD · Stop loss movido/);
+    expect(await row.getAttribute('href')).toBe('/alerta/3');
+    expect(await overflowsWidth(page)).toEqual([]);
+    expect(await axeSerious(page)).toEqual([]);
+    await shot(page, `inbox-${name}`);
+
+    // A tap opens the alert and reads it.
+    await row.click();
+    await page.waitForURL(`${harness.url}/alerta/3`);
+    await page.goBack();
+    await page.getByTestId(`notificacao-${alerta.id}`).waitFor();
+    await page.waitForFunction(
+      (id) =>
+        !document
+          .querySelector(`[data-testid="notificacao-${id}"]`)
+          ?.getAttribute('aria-label')
+          ?.startsWith('Não lida'),
+      alerta.id,
+    );
+    await button(page, 'Marcar todas como lidas').click();
+    await page.getByText('Tudo lido.', { exact: true }).waitFor();
+    await shot(page, `inbox-lido-${name}`);
+    await context.close();
+  });
+});
