@@ -285,3 +285,110 @@ test.each([
   await expectNoOverflow(page, `${name} search`);
   await context.close();
 });
+
+/**
+ * Once its slide has come to rest (the same box for several frames): where a tab's page and
+ * its empty text sit against the window, and whether that text is drawn whole.
+ */
+async function restingScene(page: Page, kind: string) {
+  return page.evaluate(
+    (kind) =>
+      new Promise<{
+        window: number;
+        scene: { left: number; right: number };
+        empty: { left: number; right: number; clipped: boolean } | null;
+      }>((resolve) => {
+        const scene = () => document.querySelector(`[data-testid="pesquisa-${kind}"]`);
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const r = scene()?.getBoundingClientRect();
+          const now = r ? `${r.left},${r.right}` : '';
+          same = now && now === last ? same + 1 : 0;
+          last = now;
+          if (same < 5) return requestAnimationFrame(tick);
+          const box = scene()!.getBoundingClientRect();
+          const text = scene()!.querySelector<HTMLElement>('[data-testid="resultados-vazio"]');
+          const t = text?.getBoundingClientRect();
+          resolve({
+            window: document.documentElement.clientWidth,
+            scene: { left: Math.round(box.left), right: Math.round(box.right) },
+            empty:
+              text && t
+                ? {
+                    left: Math.round(t.left),
+                    right: Math.round(t.right),
+                    clipped: text.scrollWidth > text.clientWidth + 1,
+                  }
+                : null,
+          });
+        };
+        requestAnimationFrame(tick);
+      }),
+    kind,
+  );
+}
+
+test.each([
+  ['320', { width: 320, height: 640 }],
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as [string, Size][])(
+  'at %s wide, after a search and a walk by keyboard every tab page sits in the window and says it found nothing',
+  async (name, size) => {
+    const { page, context } = await openPage(browser, harness.url, size);
+    await signIn(page, EMAIL, SENHA);
+    await expectFeed(page);
+    await button(page, SEARCH_BAR).click();
+    await page.waitForURL(/\/pesquisa$/);
+    const term = 'paridade inexistente';
+    const empty = `Nenhum resultado para “${term}”.`;
+    const field = page.getByRole('textbox', { name: 'Busque aqui...' });
+    await field.fill(term);
+    await field.press('Enter');
+    for (const [label, kind] of [
+      ['Notícias', 'noticias'],
+      ['Alertas', 'alertas'],
+      ['Eventos', 'eventos'],
+      ['Cursos', 'cursos'],
+      ['Notícias', 'noticias'],
+    ]) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.getByRole('tab', { name: label, selected: true }).waitFor();
+      await page.getByTestId(`pesquisa-${kind}`).getByText(empty, { exact: true }).waitFor();
+      // Through the page by keyboard: each stop is on the page shown or around it, never in
+      // a page out of sight (the browser would scroll the row of pages to bring it in).
+      const stops: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(
+            () =>
+              document.activeElement
+                ?.closest('[data-testid^="pesquisa-"]')
+                ?.getAttribute('data-testid') ?? 'outside',
+          ),
+        );
+      }
+      expect({ kind, stops: stops.filter((s) => s !== 'outside') }).toEqual({
+        kind,
+        stops: stops.filter((s) => s === `pesquisa-${kind}`),
+      });
+      const { window, scene, empty: text } = await restingScene(page, kind);
+      expect({ kind, window, scene }).toEqual({
+        kind,
+        window: size.width,
+        scene: { left: 0, right: size.width },
+      });
+      // Whole and inside the window: clipped neither by its own box nor by the window's edges.
+      expect({ kind, clipped: text?.clipped, inside: text && text.left >= 0 }).toEqual({
+        kind,
+        clipped: false,
+        inside: true,
+      });
+      expect(text!.right).toBeLessThanOrEqual(size.width);
+      await shot(page, `home-empty-${name}-${kind}`);
+    }
+    await context.close();
+  },
+);

@@ -1,7 +1,7 @@
 // The search: a term in the title bar, four swipeable tabs of results (news with a category,
 // alerts, events, courses). Only the current tab is searched on submit; all four start with
 // what the service lists without a term.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -90,6 +90,31 @@ function SearchTabBar({
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * One tab's page. The pages not shown stay mounted beside the window, so they are inert: a
+ * Tab press reaching into one would scroll the row of pages sideways and leave the page shown
+ * out of place, and a screen reader would read results nobody sees.
+ */
+function SearchPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    if (node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={box}
+      style={styles.scene}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
@@ -198,7 +223,11 @@ export function Pesquisa() {
     buscar(next);
   };
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+  const renderScene = (props: SceneRendererProps & { route: TabRoute }) => (
+    <SearchPage shown={ROUTES[index].key === props.route.key}>{renderPage(props)}</SearchPage>
+  );
+
+  const renderPage = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     const result = results[route.key];
     const lista = result.data ?? [];
     // Said only once a search has answered, not while one is under way.
