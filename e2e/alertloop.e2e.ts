@@ -203,8 +203,11 @@ describe('a trader and the analyst', () => {
     );
     await button(page, 'Sim').click();
     expect(await (await answer).json()).toMatchObject({ status: 2, saida: '1.2300' });
-    await expectText(page, `Alerta #${alertId} atualizado.`);
-    await page.waitForURL(`${harness.url}/mesa`);
+    // The page stays on the alert, which now offers no action, and says what was logged.
+    await expectText(page, 'Este alerta já foi encerrado.');
+    await expectText(page, 'Take profit atingido em 1.2300.');
+    expect(page.url()).toBe(`${harness.url}/mesa/alerta/${alertId}`);
+    await page.goto(`${harness.url}/mesa`);
     await page.getByTestId('desk-row').first().waitFor();
     expect(await deskRow(page, alertId).count()).toBe(0);
 

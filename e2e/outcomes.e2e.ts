@@ -19,6 +19,9 @@ const SHOTS = process.env.SHOTS_DIR ?? path.join(os.tmpdir(), 'shots-outcomes');
 let harness: Harness;
 let browser: Browser;
 let alertId: number;
+/** A Buy of EUR/USD closed at 1.1020: 30 pips to its stop, 50 to its target, +20 won. */
+let closedId: number;
+let analystToken: string;
 
 async function api(method: string, route: string, token?: string, body?: object) {
   const res = await fetch(`${harness.url}/v1/${route}`, {
@@ -53,6 +56,15 @@ beforeAll(async () => {
     take_profit: '1.0750',
   });
   alertId = created.id;
+  analystToken = me.token;
+  const buy = await api('POST', 'alerta', me.token, {
+    id_tipo: tipos.find((t) => t.nome === 'Buy')!.id,
+    id_moeda: moedas.find((m) => m.nome === 'EUR/USD')!.id,
+    entrada: '1.1000',
+    stop_loss: '1.0970',
+    take_profit: '1.1050',
+  });
+  closedId = buy.id;
   expect(created).toMatchObject({ status: 4, entrada: '1.0850', take_profit: '1.0750' });
 });
 afterAll(async () => {
@@ -136,7 +148,8 @@ test.each([
     await page.goto(`${harness.url}/alertas`);
     const totals = await (await report).json();
     expect(totals.total_cancelado).toBeGreaterThan(0);
-    const row = page.getByTestId('alert-row').first();
+    // The two newest rows: the buy published after it, then the cancelled order.
+    const row = page.getByTestId('alert-row').nth(1);
     await row.waitFor();
     expect(await row.getAttribute('aria-label')).toMatch(/^EUR\/USD, SELL LIMIT, CANCELADO\b/);
     const chart = page.getByTestId('alerts-pie-chart');
@@ -151,3 +164,143 @@ test.each([
     await context.close();
   },
 );
+
+test.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)(
+  '%s: pips, risk/reward and the position that risks 1 % of the account',
+  async (name, size) => {
+    const { context, page } = await signedIn(size, TRADER);
+    await page.goto(`${harness.url}/alerta/${closedId}`);
+    const figures = page.getByTestId('trade-figures');
+    await figures.getByText('Stop: 30 pips', { exact: true }).waitFor();
+    await expectText(page, 'Alvo: 50 pips');
+    await expectText(page, 'Risco/retorno 1 : 1,7');
+
+    // The calculator: a USD account of 10.000 risking 1 %.
+    await button(page, 'CALCULAR POSIÇÃO').click();
+    const calc = page.getByTestId('position-calculator');
+    await calc.getByRole('textbox', { name: 'Saldo da conta' }).fill('10.000');
+    await calc.getByRole('textbox', { name: 'Risco (%)' }).fill('1');
+    await calc.getByText('0,33 lote', { exact: true }).waitFor();
+    await calc.getByText('33.333 unidades', { exact: true }).waitFor();
+    await calc.getByText('Em risco: 100,00 USD', { exact: true }).waitFor();
+    expect(await overflowsWidth(page)).toEqual([]);
+    await calc.scrollIntoViewIfNeeded();
+    await shot(page, `${name}-calcular-posicao`);
+    expect(await accessibility(page, '[data-testid="position-calculator"]')).toEqual([]);
+
+    // A BRL account: the rate comes prefilled from the demo's latest USD/BRL alert, inverted.
+    await calc.getByRole('radio', { name: 'BRL' }).click();
+    const rate = calc.getByRole('textbox', { name: 'Cotação BRL/USD' });
+    await page.waitForFunction(
+      (el) => Number((el as HTMLInputElement).value.replace(',', '.')) > 0.1,
+      await rate.elementHandle(),
+    );
+    await rate.fill('0,20');
+    await calc.getByRole('textbox', { name: 'Saldo da conta' }).fill('50.000');
+    await calc.getByText('Em risco: 500,00 BRL', { exact: true }).waitFor();
+    await calc.getByText('0,33 lote', { exact: true }).waitFor();
+    await shot(page, `${name}-calcular-posicao-brl`);
+
+    // Kept on the device: the next alert opens with the same account.
+    await page.reload();
+    await button(page, 'CALCULAR POSIÇÃO').click();
+    expect(
+      await page
+        .getByTestId('position-calculator')
+        .getByRole('radio', { name: 'BRL' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+    await context.close();
+  },
+);
+
+test.each([
+  ['320', { width: 320, height: 640 }],
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)(
+  '%s: at the desk an action leaves the page on the alert, updated, naming what happened',
+  async (name, size) => {
+    const { context, page } = await signedIn(size, ANALYST);
+    await page.goto(`${harness.url}/mesa/alerta/${closedId}`);
+    // Every action's label whole, whatever the width.
+    await button(page, 'MOVER STOP').waitFor();
+    const cut = await page
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
+      );
+    expect(cut).toEqual([]);
+    expect(await overflowsWidth(page)).toEqual([]);
+    // Each size moves the stop one tenth of a pip further.
+    const stop = { '320': '1.09850', phone: '1.09860', desktop: '1.09870' }[name];
+    await page
+      .getByRole('textbox', { name: 'Novo stop loss', exact: true })
+      .fill(stop.replace('.', ','));
+    await button(page, 'MOVER STOP').click();
+    await expectText(page, `Mover o stop loss do alerta #${closedId} para ${stop}?`);
+    await button(page, 'Sim').click();
+    // Settled: the field emptied, the action ready again; the message says what was logged,
+    // once in the banner and once in the log.
+    const field = page.getByRole('textbox', { name: 'Novo stop loss', exact: true });
+    await page.waitForFunction(
+      (el) => (el as HTMLInputElement).value === '',
+      await field.elementHandle(),
+    );
+    await button(page, 'MOVER STOP').waitFor();
+    const said = page.getByText(`Stop loss movido para ${stop}.`, { exact: true });
+    await page.waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('body *')).filter(
+          (e) => e.children.length === 0 && e.textContent === text,
+        ).length >= 2,
+      `Stop loss movido para ${stop}.`,
+    );
+    expect(await said.count()).toBeGreaterThanOrEqual(2);
+    expect(page.url()).toBe(`${harness.url}/mesa/alerta/${closedId}`);
+    await page.getByTestId('desk-log').getByText(`Stop loss movido para ${stop}.`).waitFor();
+    await expectText(page, stop);
+    await shot(page, `${name}-mesa-acao`);
+    expect(await accessibility(page, '[data-testid="desk-log"]')).toEqual([]);
+    await context.close();
+  },
+);
+
+test('once closed: the exit and the result in pips, on the page and in the report row', async () => {
+  await api('PUT', `alerta/${closedId}`, analystToken, { status: 2, saida: '1.1020' });
+  for (const [name, size] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    const { context, page } = await signedIn(size, TRADER);
+    await page.goto(`${harness.url}/alerta/${closedId}`);
+    await page.getByTestId('trade-saida').getByText('Saída: 1.1020', { exact: true }).waitFor();
+    await page.getByTestId('trade-resultado').getByText('+20 pips', { exact: true }).waitFor();
+    await shot(page, `${name}-alerta-encerrado-pips`);
+    expect(await accessibility(page, '[data-testid="trade-figures"]')).toEqual([]);
+    await page.goto(`${harness.url}/alertas`);
+    const row = page.getByTestId('alert-row').filter({ hasText: '+20 pips' }).first();
+    await row.waitFor();
+    expect(await row.getAttribute('aria-label')).toMatch(/^EUR\/USD, BUY, STOP GAIN, .*\+20 pips/);
+    expect(await overflowsWidth(page)).toEqual([]);
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, `${name}-relatorio-pips`);
+    await context.close();
+
+    // The desk's ENCERRADOS: the latest to end first, with how it ended and its pips.
+    const desk = await signedIn(size, ANALYST);
+    await desk.page.goto(`${harness.url}/mesa`);
+    await desk.page.getByRole('radio', { name: 'ENCERRADOS' }).click();
+    const first = desk.page.getByTestId('desk-row').first();
+    await first.getByText(`#${closedId}`, { exact: true }).waitFor();
+    await first.getByText('STOP GAIN', { exact: true }).waitFor();
+    await first.getByText('+20 pips', { exact: true }).waitFor();
+    expect(await overflowsWidth(desk.page)).toEqual([]);
+    await shot(desk.page, `${name}-mesa-encerrados`);
+    expect(await accessibility(desk.page, '[data-testid="desk-list"]')).toEqual([]);
+    await desk.context.close();
+  }
+});

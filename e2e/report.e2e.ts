@@ -47,7 +47,17 @@ type Figures = {
   taxa_acerto: number | null;
   pips: number;
 };
-type Desempenho = { list: (Figures & { nome_moeda: string })[]; total: Figures };
+type Resumo = {
+  pips: number;
+  fator_lucro: number | null;
+  drawdown_max: number;
+  curva: { data: string; pips: number }[];
+};
+type Desempenho = {
+  list: (Figures & { nome_moeda: string })[];
+  total: Figures;
+  resumo: Resumo;
+};
 
 /** The frame after fonts and pictures are in: what a user sees once the screen has settled. */
 async function settled(page: Page) {
@@ -82,7 +92,7 @@ function nextLoad(page: Page) {
 }
 
 /** The alerts counted one at a time, as a trader tallies them. */
-function countedOneByOne(alerts: Alert[]): Desempenho {
+function countedOneByOne(alerts: Alert[]): Omit<Desempenho, 'resumo'> {
   const zero = () => ({ ordens: 0, encerradas: 0, ganhos: 0, perdas: 0, pips: 0 });
   const byPair = new Map<string, ReturnType<typeof zero>>();
   const total = zero();
@@ -299,6 +309,26 @@ test.each([
     await shot(page, `${name}-desempenho`);
     await expectNoOverflow(page, 'report');
     expect(await axeOn(page, '[data-testid="desempenho"]')).toEqual([]);
+
+    // The summary under the pairs: the same pips, one point of the curve per ended trade.
+    const { resumo } = all.desempenho;
+    expect(resumo.pips).toBe(all.desempenho.total.pips);
+    expect(resumo.curva).toHaveLength(all.desempenho.total.encerradas);
+    expect(resumo.curva.at(-1)!.pips).toBeCloseTo(resumo.pips, -0.5);
+    const section = page.getByTestId('resumo');
+    await section.scrollIntoViewIfNeeded();
+    const fator =
+      resumo.fator_lucro === null ? '—' : resumo.fator_lucro.toFixed(2).replace('.', ',');
+    await section.getByLabel(`Fator de lucro: ${fator}`, { exact: true }).waitFor();
+    await section
+      .getByLabel(`Drawdown máximo: ${resumo.drawdown_max} pips`, { exact: true })
+      .waitFor();
+    expect(await page.getByTestId('resumo-curva').getAttribute('aria-label')).toMatch(
+      /^Curva de resultado em [\d.]+ operações encerradas: de 0 a [+−]?[\d.]+ pips?;/,
+    );
+    expect(await page.getByTestId('resumo-curva').locator('path').count()).toBe(1);
+    await shot(page, `${name}-resumo`);
+    expect(await axeOn(page, '[data-testid="resumo"]')).toEqual([]);
 
     // "Semana": the week's alerts under their days, and the section follows the period.
     const weekLoad = nextLoad(page);

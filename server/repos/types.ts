@@ -3,6 +3,7 @@
 // password and the sessions it ends) is one operation here, never a transaction around routes.
 import type { Alert, AlertLogLine, AlertStatus, AlertType, Comment } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
+import type { Resumo } from '../../shared/pips';
 import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
 
 export type Row = Record<string, unknown>;
@@ -124,6 +125,8 @@ export interface Report {
 export interface Desempenho {
   list: ({ id_moeda: number; nome_moeda: string } & PerformanceFigures)[];
   total: PerformanceFigures;
+  /** Pips, profit factor, drawdown, streaks and the running curve of the ended trades. */
+  resumo: Resumo;
 }
 
 /** The database cannot be reached now (stopped, restarting, out of connections). */
@@ -256,6 +259,8 @@ export interface AlertsRepo {
   ): Promise<Alert | undefined>;
   /** The alerts still waiting or open, newest first. */
   open(p: Paging): Promise<Page<Alert>>;
+  /** The alerts that have ended or were cancelled, the latest to end first. */
+  closed(p: Paging): Promise<Page<Alert>>;
   remove(id: number): Promise<boolean>;
   /** Alert log, newest first. */
   logs(idAlerta: number | undefined, p: Paging): Promise<Page<AlertLogLine>>;

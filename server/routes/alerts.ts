@@ -103,6 +103,13 @@ export default async function alerts(api: FastifyInstance) {
     return { list: r.list.map(answer), total: r.total };
   });
 
+  // The desk's ended and cancelled alerts, the latest to end first.
+  api.get('/alerta/encerrados', async (req) => {
+    const q = parse(z.object(paging), req.query);
+    const r = await repo.closed({ limit: q.limit, offset: offsetOf(q) });
+    return { list: r.list.map(answer), total: r.total };
+  });
+
   api.get('/alerta/gerar/relatorio', async (req) => {
     const q = parse(alertQuery, req.query);
     return repo.report(alertFilter(q));

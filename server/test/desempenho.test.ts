@@ -66,6 +66,9 @@ const ALERTS: Fixture[] = [
   { id: 14, tipo: 1, moeda: 3, status: WAITING, entrada: 190, saida: null, day: DAY_C },
 ];
 
+const createdAt = (a: Fixture) =>
+  `${a.day}T${String(10 + (a.id % 10)).padStart(2, '0')}:00:00.000Z`;
+
 function seed(store: Store) {
   for (const [id, nome] of Object.entries(PAIRS)) store.insert('moedas', { id: Number(id), nome });
   for (const [id, nome] of Object.entries(TYPES)) store.insertTipo(Number(id), nome);
@@ -78,7 +81,7 @@ function seed(store: Store) {
   for (const a of ALERTS) {
     const buy = TYPES[a.tipo].includes('Buy');
     const risk = a.entrada * 0.01;
-    const criado = `${a.day}T${String(10 + (a.id % 10)).padStart(2, '0')}:00:00.000Z`;
+    const criado = createdAt(a);
     store.insertAlert({
       id: a.id,
       id_tipo: a.tipo,
@@ -138,7 +141,49 @@ function countedOneByOne(alerts: Fixture[]) {
       ...figures(t),
     }))
     .sort((x, y) => y.ordens - x.ordens || x.nome_moeda.localeCompare(y.nome_moeda));
-  return { list, total: figures(total) };
+  return { list, total: figures(total), resumo: summedOneByOne(alerts) };
+}
+
+/** The ended trades in the order they closed (their last change), tallied one at a time. */
+function summedOneByOne(alerts: Fixture[]) {
+  const ended = alerts
+    .filter((a) => {
+      const tipo = TYPES[a.tipo];
+      const side = tipo.includes('Buy') || tipo.includes('Sell');
+      return a.saida && a.status !== WAITING && a.status !== CANCELLED && side;
+    })
+    .sort((x, y) => createdAt(x).localeCompare(createdAt(y)) || x.id - y.id);
+  let running = 0;
+  let high = 0;
+  let fall = 0;
+  let won = 0;
+  let lost = 0;
+  const streaks = { ganhos: 0, perdas: 0 };
+  let current: { kind: 'ganhos' | 'perdas' | null; n: number } = { kind: null, n: 0 };
+  const curva: { data: string; pips: number }[] = [];
+  for (const a of ended) {
+    const buy = TYPES[a.tipo].includes('Buy');
+    const pips =
+      ((a.saida! - a.entrada) * (buy ? 1 : -1)) / (PAIRS[a.moeda].endsWith('JPY') ? 0.01 : 0.0001);
+    running += pips;
+    if (running > high) high = running;
+    if (high - running > fall) fall = high - running;
+    if (pips > 0) won += pips;
+    if (pips < 0) lost += -pips;
+    // An exit at the entry is a gain of 0 pips, as its row says.
+    const kind = pips >= 0 ? 'ganhos' : 'perdas';
+    current = kind === current.kind ? { kind, n: current.n + 1 } : { kind, n: 1 };
+    if (current.n > streaks[kind]) streaks[kind] = current.n;
+    curva.push({ data: createdAt(a), pips: Math.round(running * 10) / 10 || 0 });
+  }
+  return {
+    pips: Math.round(running) || 0,
+    fator_lucro: lost > 0 ? Math.round((100 * won) / lost) / 100 : null,
+    drawdown_max: Math.round(fall) || 0,
+    maior_sequencia_ganhos: streaks.ganhos,
+    maior_sequencia_perdas: streaks.perdas,
+    curva,
+  };
 }
 
 let svc: TestService;
@@ -185,6 +230,23 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
       },
     ],
     total: { ordens: 14, encerradas: 7, ganhos: 5, perdas: 2, taxa_acerto: 71, pips: 120 },
+    // In the order they closed: -30, +50, -25, +75, +50, then two gains at the entry.
+    resumo: {
+      pips: 120,
+      fator_lucro: 3.18,
+      drawdown_max: 30,
+      maior_sequencia_ganhos: 4,
+      maior_sequencia_perdas: 1,
+      curva: [
+        { data: `${DAY_A}T10:00:00.000Z`, pips: -30 },
+        { data: `${DAY_A}T11:00:00.000Z`, pips: 20 },
+        { data: `${DAY_A}T12:00:00.000Z`, pips: -5 },
+        { data: `${DAY_A}T19:00:00.000Z`, pips: 70 },
+        { data: `${DAY_B}T13:00:00.000Z`, pips: 120 },
+        { data: `${DAY_B}T14:00:00.000Z`, pips: 120 },
+        { data: `${DAY_C}T13:00:00.000Z`, pips: 120 },
+      ],
+    },
   });
 });
 
@@ -243,6 +305,14 @@ describe('each filter, beside the same alerts counted one by one', () => {
     expect(r).toEqual({
       list: [],
       total: { ordens: 0, encerradas: 0, ganhos: 0, perdas: 0, taxa_acerto: null, pips: 0 },
+      resumo: {
+        pips: 0,
+        fator_lucro: null,
+        drawdown_max: 0,
+        maior_sequencia_ganhos: 0,
+        maior_sequencia_perdas: 0,
+        curva: [],
+      },
     });
   });
 
@@ -327,7 +397,8 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
 
       const store = new SqliteStore(file);
       try {
-        expect(store.alerts.desempenho({})).toEqual({
+        const { resumo: _r, ...figures } = store.alerts.desempenho({});
+        expect(figures).toEqual({
           list: [
             {
               id_moeda: 1,
@@ -422,7 +493,8 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
           taxa_acerto: 50,
           pips: 30,
         };
-        expect(await repos.alerts.desempenho({})).toEqual({
+        const { resumo: _r, ...byPair } = await repos.alerts.desempenho({});
+        expect(byPair).toEqual({
           list: [{ id_moeda: 1, nome_moeda: 'USD/JPY', ...figures }],
           total: figures,
         });

@@ -60,7 +60,7 @@ export function cspDirectives(
 
 /** Features the app never uses, refused to the page and anything it frames. */
 export const PERMISSIONS_POLICY =
-  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
+  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), ' +
   'magnetometer=(), gyroscope=(), accelerometer=(), browsing-topics=()';
 
 export const ROBOTS_TXT = 'User-agent: *\nAllow: /\nDisallow: /v1/\n';

@@ -22,13 +22,18 @@ import { AppNavigator } from './Navigator';
 import { makeQueryClient } from './queryClient';
 import { RootView } from './RootView';
 import { SplashScreen } from './SplashScreen';
+import { pageAgeMs } from '../platform/pageAge';
+import { SPLASH_MS, splashWait } from './splash';
 import { AppStore } from './store';
 import { warmFeed } from '../screens/home/warmFeed';
 import { opensOnFeed } from './tabs';
 import { warmSignedIn } from './warmSignedIn';
 
 /** How long the splash shows, whatever the snapshot read does meanwhile. */
-export const SPLASH_MS = 1500;
+export { SPLASH_MS };
+
+/** Whether a root was mounted before in this page (its splash then waits the whole time). */
+let mountedBefore = false;
 
 export function onAppStateChange(next: AppStateStatus): void {
   if (next === 'inactive' || next === 'background') actions.saveRedux();
@@ -73,7 +78,9 @@ export function RootScreen() {
   useEffect(() => {
     // The stack's first drawing is the app's largest: drawn as a transition, in slices that
     // leave the page free to answer between them, while the splash stays up until it is done.
-    const timer = setTimeout(() => startTransition(() => setAbertura(false)), SPLASH_MS);
+    const wait = splashWait(pageAgeMs(), !mountedBefore);
+    mountedBefore = true;
+    const timer = setTimeout(() => startTransition(() => setAbertura(false)), wait);
     // Kept for the life of the process.
     AppState.addEventListener('change', onAppStateChange);
     return () => clearTimeout(timer);

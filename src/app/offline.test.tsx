@@ -96,8 +96,15 @@ describe('the home feed offline', () => {
 
     jest.setSystemTime(new Date(2026, 2, 10, 18, 30));
     const later = await openFeed(storage, OFFLINE);
-    // The request went out as always, then the stored answer was shown.
-    expect(later.requests.map((r) => r.path)).toEqual(['noticias']);
+    // The requests went out as always (all six at once), then the stored answer was shown.
+    expect(later.requests.map((r) => r.path)).toEqual([
+      'noticias',
+      'evento',
+      'alerta',
+      'curso',
+      'playlists',
+      'podcasts',
+    ]);
     expect(screen.getByText('Euro sobe')).toBeTruthy();
     expect(screen.getByText('Sem conexão · salvo às 09:07')).toBeTruthy();
     // The mark says it: no "Erro" on top.

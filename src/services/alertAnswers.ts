@@ -56,7 +56,12 @@ export type DesempenhoFigures = PerformanceFigures;
 
 export type DesempenhoPair = DesempenhoFigures & { id_moeda: number | string; nome_moeda: string };
 
-export type Desempenho = { list: DesempenhoPair[]; total: DesempenhoFigures };
+export type Desempenho = {
+  list: DesempenhoPair[];
+  total: DesempenhoFigures;
+  /** The summary of the ended trades; none from a service without one. */
+  resumo?: ResumoView;
+};
 
 export const NO_FIGURES: DesempenhoFigures = {
   ordens: 0,
@@ -99,5 +104,37 @@ export function desempenhoOf(answer: unknown): Desempenho {
       };
     }),
     total: figuresOf(a.total),
+    resumo: resumoFrom(a),
+  };
+}
+
+export type CurvePoint = { data: string; pips: number };
+
+export type ResumoView = {
+  pips: number;
+  fator_lucro: number | null;
+  drawdown_max: number;
+  maior_sequencia_ganhos: number;
+  maior_sequencia_perdas: number;
+  curva: CurvePoint[];
+};
+
+/** The answer's summary as the screen reads it; undefined from a service without one. */
+export function resumoFrom(answer: unknown): ResumoView | undefined {
+  const r = (answer as { resumo?: unknown } | null)?.resumo as Record<string, unknown> | undefined;
+  if (!r || typeof r !== 'object') return undefined;
+  const fator = r.fator_lucro;
+  return {
+    pips: num(r.pips),
+    fator_lucro: fator === null || fator === undefined || fator === '' ? null : num(fator),
+    drawdown_max: num(r.drawdown_max),
+    maior_sequencia_ganhos: num(r.maior_sequencia_ganhos),
+    maior_sequencia_perdas: num(r.maior_sequencia_perdas),
+    curva: Array.isArray(r.curva)
+      ? r.curva.map((p) => ({
+          data: String((p as CurvePoint)?.data ?? ''),
+          pips: num((p as CurvePoint)?.pips),
+        }))
+      : [],
   };
 }

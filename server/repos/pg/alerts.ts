@@ -15,7 +15,9 @@ import type {
   Report,
   Row,
 } from '../types';
+import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
+import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
 import {
   ALERT_ORDER,
   alertSelect,
@@ -215,9 +217,17 @@ export class PgAlerts {
    * worked out from the sums by the shared rule.
    */
   async desempenho(f: AlertFilter): Promise<Desempenho> {
-    if (unfiltered(f)) return performanceOf(await this.d.rows<PairSums>(DESEMPENHO_KEPT));
     const { w, args } = await alertWhere(this.d, f);
-    return performanceOf(await this.d.rows<PairSums>(desempenhoSql(PG, w), args));
+    const [sums, trades] = await Promise.all([
+      unfiltered(f)
+        ? this.d.rows<PairSums>(DESEMPENHO_KEPT)
+        : this.d.rows<PairSums>(desempenhoSql(PG, w), args),
+      this.d.rows<{ data: string; nome_moeda: string; movimento: number; sinal: number }>(
+        closedTradesSql(w),
+        args,
+      ),
+    ]);
+    return { ...performanceOf(sums), resumo: resumoOf(closedTradesOf(trades)) };
   }
 
   private async names(
@@ -347,6 +357,17 @@ export class PgAlerts {
         p.offset,
       ]),
       this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${w}`),
+    ]);
+    return { list, total: count!.n };
+  }
+
+  async closed(p: Paging): Promise<Page<Alert>> {
+    const [list, count] = await Promise.all([
+      this.d.rows<Alert>(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT $1 OFFSET $2`, [
+        p.limit,
+        p.offset,
+      ]),
+      this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM alertas a ${CLOSED_WHERE}`),
     ]);
     return { list, total: count!.n };
   }

@@ -15,7 +15,9 @@ import type {
   Report,
   Row,
 } from '../types';
+import { closedTradesOf, resumoOf } from '../../../shared/pips';
 import { changedAlert, levelColumns } from '../levels';
+import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
 import { splitPeriod } from '../../domain/days';
 import {
   ALERT_ORDER as ORDER,
@@ -266,10 +268,16 @@ export class SqliteAlerts {
    */
   desempenho(f: AlertFilter): Desempenho {
     const { w, args } = this.where(f);
+    const trades = this.d.sql(closedTradesSql(w)).all(...args) as {
+      data: string;
+      nome_moeda: string;
+      movimento: number;
+      sinal: number;
+    }[];
     const sums = this.d
       .sql(unfiltered(f) ? DESEMPENHO_KEPT : desempenhoSql(w))
       .all(...args) as PairSums[];
-    return performanceOf(sums);
+    return { ...performanceOf(sums), resumo: resumoOf(closedTradesOf(trades)) };
   }
 
   private tipoName(id: number): string {
@@ -367,6 +375,16 @@ export class SqliteAlerts {
       .sql(`${ALERT_SELECT} ${w} ${ORDER} LIMIT ? OFFSET ?`)
       .all(p.limit, p.offset) as Alert[];
     const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${w}`).get() as { n: number };
+    return { list, total: n };
+  }
+
+  closed(p: Paging): Page<Alert> {
+    const list = this.d
+      .sql(`${ALERT_SELECT} ${CLOSED_WHERE} ${CLOSED_ORDER} LIMIT ? OFFSET ?`)
+      .all(p.limit, p.offset) as Alert[];
+    const { n } = this.d.sql(`SELECT COUNT(*) AS n FROM alertas a ${CLOSED_WHERE}`).get() as {
+      n: number;
+    };
     return { list, total: n };
   }
 

@@ -16,6 +16,7 @@ import {
 import { creationTime } from './alertTexts';
 import { levelLabel, levelRows } from './detailRules';
 import { PairTypeLine } from './PairTypeLine';
+import { PositionCalculator, TradeFigures } from './TradeFigures';
 
 type Props = {
   item: AlertRecord;
@@ -62,6 +63,8 @@ export function AlertHeader({ item, listStatus, copy, levels = true }: Props) {
           {levels ? <AlertLevels item={item} copy={copy} /> : null}
         </View>
       </View>
+      <TradeFigures item={item} />
+      <PositionCalculator item={item} />
       <Text accessibilityRole="header" style={styles.updates}>
         Atualizações
       </Text>

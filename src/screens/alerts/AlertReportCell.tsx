@@ -7,6 +7,7 @@ import { iconNames, useStyles, useTheme } from '../../kit';
 import { LiteIcon, LitePressable, LiteText, LiteView } from '../../kit/lite';
 import { fontSize, spacing, type Theme } from '../../kit/theme';
 import { getStatus, getStatus2, tone, type AlertRecord, type AlertStatusEntry } from './alertRules';
+import { alertPips, resultText } from '../../../shared/pips';
 import { creationTime, pairTypeLine } from './alertTexts';
 import { reportRowName } from './detailRules';
 
@@ -28,6 +29,7 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
   const label = getStatus2(item);
   const labelTone = tone(item);
   const { par, separador, tipo } = pairTypeLine(item);
+  const result = alertPips(item).resultado;
   return (
     <LitePressable
       testID="alert-row"
@@ -50,6 +52,20 @@ export const AlertReportCell = memo(function AlertReportCell({ item, listStatus,
           <LiteIcon name={TIMER} fromFontFamily={MDI} style={styles.timer} />
           <LiteText style={styles.time}>{creationTime(item.criado)}</LiteText>
           <LiteText style={styles.free}>FREE</LiteText>
+          {result !== undefined ? (
+            <LiteText
+              testID="alert-row-pips"
+              style={[
+                styles.pips,
+                {
+                  color:
+                    result > 0 ? colors.verdeText : result < 0 ? colors.vermelhoText : colors.text,
+                },
+              ]}
+            >
+              {resultText(result)}
+            </LiteText>
+          ) : null}
         </LiteView>
       </LiteView>
       <LiteView style={styles.middle}>
@@ -104,6 +120,12 @@ const makeStyles = (t: Theme) =>
       ...t.typography.body,
       fontSize: fontSize.small,
       color: t.colors.alertMark,
+      marginLeft: spacing.sm,
+      fontWeight: 'bold',
+    },
+    pips: {
+      ...t.typography.body,
+      fontSize: fontSize.small,
       marginLeft: spacing.sm,
       fontWeight: 'bold',
     },

@@ -15,6 +15,7 @@ import {
   type DesempenhoFigures,
   type Tone,
 } from './desempenhoRules';
+import { ResumoCurva } from './ResumoCurva';
 
 // Gains and losses in the outcome colours' text tones (AA on the scheme's surfaces).
 const TONE: Record<Tone, TextTone> = { gain: 'verde', loss: 'vermelho', flat: 'muted' };
@@ -96,6 +97,7 @@ export const DesempenhoPorPar = memo(function DesempenhoPorPar({ data, listMoeda
           ))
         : null}
       {data ? <Figures name="Total" figures={data.total} total /> : null}
+      {data?.resumo ? <ResumoCurva resumo={data.resumo} /> : null}
     </View>
   );
 });

@@ -4,7 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, Text, useStyles, type Theme } from '../../kit';
 import { fontSize, spacing } from '../../kit/theme';
-import { color, getStatus, type AlertRecord, type AlertStatusEntry } from './alertRules';
+import { alertPips, resultText } from '../../../shared/pips';
+import {
+  color,
+  getStatus,
+  getStatus2,
+  tone,
+  type AlertRecord,
+  type AlertStatusEntry,
+} from './alertRules';
+import { deskActions } from './deskRules';
 import { levelRows } from './detailRules';
 
 type Props = {
@@ -16,6 +25,9 @@ type Props = {
 export const DeskRow = memo(function DeskRow({ item, listStatus, onPress }: Props) {
   const styles = useStyles(makeStyles);
   const status = getStatus(item, listStatus);
+  // An ended or cancelled alert also shows how it ended, and its pips.
+  const ended = deskActions(item).length === 0;
+  const result = alertPips(item).resultado;
   return (
     <Pressable
       // Its name is what it shows, read in order: "#41 GBP/USD Sell Limit AGUARDANDO …".
@@ -43,6 +55,22 @@ export const DeskRow = memo(function DeskRow({ item, listStatus, onPress }: Prop
             </Text>
           </View>
         </View>
+        {ended ? (
+          <View style={styles.outcome}>
+            <Text variant="caption" tone={tone(item) ?? 'default'} style={styles.status}>
+              {getStatus2(item) ?? ''}
+            </Text>
+            {result !== undefined ? (
+              <Text
+                variant="caption"
+                tone={result > 0 ? 'verde' : result < 0 ? 'vermelho' : 'default'}
+                style={styles.status}
+              >
+                {resultText(result)}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
         <View style={styles.levels}>
           {levelRows(item).map((row) => (
             <View key={row.caption} style={styles.level}>
@@ -94,6 +122,7 @@ const makeStyles = (t: Theme) =>
     dotNone: { color: t.colors.iconMuted },
     status: { fontWeight: 'bold' },
     levels: { flexDirection: 'row', marginTop: spacing.sm },
+    outcome: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
     level: { flex: 1, minWidth: 0 },
     caption: { fontSize: fontSize.tiny, fontWeight: 'bold' },
     value: { marginTop: spacing.xxs },

@@ -1,5 +1,5 @@
-// One open alert on the desk with its actions; each asks for confirmation, then the service
-// writes the event's log text and tells the followers.
+// One alert on the desk with its actions and its log; each action asks for confirmation, then
+// the service writes the event's log text and tells the followers, and the page shows it.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -21,7 +21,8 @@ import {
 import { fontSize, spacing } from '../../kit/theme';
 import { confirmer } from '../../platform/confirm';
 import { endedTheSession, errorDescription } from '../../services/queries';
-import { useAlertById, useAlertStatus } from '../../services/queries/alerts';
+import { useAlertById, useAlertLog, useAlertStatus } from '../../services/queries/alerts';
+import { AlertLogCell } from './AlertLogCell';
 import { useAlertAction } from '../../services/queries/desk';
 import { getStatus, type AlertRecord } from './alertRules';
 import { detailTitle, levelRows } from './detailRules';
@@ -35,6 +36,7 @@ import {
 } from './deskRules';
 import { NotAnalyst } from './MesaScreen';
 import { PairTypeLine } from './PairTypeLine';
+import { TradeFigures } from './TradeFigures';
 
 // The outcomes in their colours; the rest as second actions.
 const LOOK: Record<DeskAction, { variant: ButtonVariant; tone: ButtonTone }> = {
@@ -55,7 +57,10 @@ export function MesaAlertaScreen() {
   const id = given?.id ?? params?.id;
   // Reached by its address, the screen has only the id: it asks for the record.
   const byId = useAlertById(id, analyst && !given && id !== undefined);
-  const alert = given ?? byId.data;
+  // The alert as the last action left it: the page stays on it, updated.
+  const [current, setCurrent] = useState<AlertRecord>();
+  const alert = current ?? given ?? byId.data;
+  const log = useAlertLog(analyst ? id : undefined);
   const status = useAlertStatus();
   const agir = useAlertAction();
   const [typed, setTyped] = useState<Partial<Record<DeskAction, string>>>({});
@@ -84,13 +89,18 @@ export function MesaAlertaScreen() {
     agir.mutate(
       { id: alert.id, change: planned.change },
       {
-        onSuccess: () => {
-          showMessage({
-            message: 'Sucesso',
-            description: `Alerta #${String(alert.id)} atualizado.`,
-            type: 'success',
-          });
-          back();
+        onSuccess: (updated) => {
+          if (updated && typeof updated === 'object') setCurrent(updated);
+          setTyped({});
+          setComentario('');
+          // The message names what happened, in the words the service logged.
+          void log.refetch().then((r) =>
+            showMessage({
+              message: 'Sucesso',
+              description: r.data?.list[0]?.texto ?? `Alerta #${String(alert.id)} atualizado.`,
+              type: 'success',
+            }),
+          );
         },
         onError: (error) => {
           if (!endedTheSession(error)) setProblema(errorDescription(error));
@@ -127,6 +137,7 @@ export function MesaAlertaScreen() {
                   </View>
                 ))}
               </View>
+              <TradeFigures item={alert} inCard />
             </View>
             {actions.length === 0 ? (
               <Text tone="muted" style={styles.ended}>
@@ -186,6 +197,22 @@ export function MesaAlertaScreen() {
                 })}
               </>
             )}
+            <Text variant="label" accessibilityRole="header" style={styles.logTitle}>
+              Atualizações
+            </Text>
+            <View testID="desk-log" style={styles.log}>
+              {(log.data?.list ?? []).map((entry, i) => (
+                <AlertLogCell
+                  key={entry.id !== undefined ? String(entry.id) : `i${i}`}
+                  item={entry}
+                />
+              ))}
+              {log.data && log.data.list.length === 0 ? (
+                <Text tone="muted" style={styles.ended}>
+                  Nenhuma atualização até o momento.
+                </Text>
+              ) : null}
+            </View>
           </View>
         </ScrollView>
       )}
@@ -219,5 +246,14 @@ const makeStyles = (t: Theme) =>
     action: { marginTop: spacing.md },
     typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.xs },
     typedField: { flex: 1, marginRight: spacing.md },
-    typedButton: { width: 150 },
+    // Its label whole at any width: the field gives way.
+    typedButton: { flexShrink: 0, minWidth: 132 },
+    logTitle: { marginTop: spacing.xl, marginBottom: spacing.sm },
+    log: {
+      backgroundColor: t.colors.surface,
+      borderRadius: spacing.s,
+      borderWidth: spacing.hair,
+      borderColor: t.colors.divider,
+      overflow: 'hidden',
+    },
   });

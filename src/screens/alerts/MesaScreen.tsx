@@ -1,5 +1,5 @@
 // The analyst desk: the alerts still waiting or open, newest first, and the way to a new one.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
@@ -16,12 +16,19 @@ import {
 } from '../../kit';
 import { spacing } from '../../kit/theme';
 import { useAlertStatus } from '../../services/queries/alerts';
-import { useOpenAlerts } from '../../services/queries/desk';
+import { useClosedAlerts, useOpenAlerts } from '../../services/queries/desk';
+import { SegmentedChoice } from '../../kit/forms';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
 import { DeskRow } from './DeskRow';
 import { isAnalyst } from './deskRules';
 
 const EMPTY_STATUS: AlertStatusEntry[] = [];
+
+type Aba = 'abertos' | 'encerrados';
+const ABAS: { value: Aba; label: string }[] = [
+  { value: 'abertos', label: 'ABERTOS' },
+  { value: 'encerrados', label: 'ENCERRADOS' },
+];
 
 /** Shown in place of a desk screen to an account without the rights. */
 export function NotAnalyst() {
@@ -39,7 +46,10 @@ export function MesaScreen() {
   const styles = useStyles(makeStyles);
   const navigation = useAppNavigation();
   const analyst = useAppSelector((state) => isAnalyst(state.user));
-  const abertos = useOpenAlerts(analyst);
+  const [aba, setAba] = useState<Aba>('abertos');
+  const abertos = useOpenAlerts(analyst && aba === 'abertos');
+  const encerrados = useClosedAlerts(analyst && aba === 'encerrados');
+  const shown = aba === 'abertos' ? abertos : encerrados;
   const status = useAlertStatus();
   const listStatus = status.data ?? EMPTY_STATUS;
 
@@ -66,7 +76,7 @@ export function MesaScreen() {
         <View style={styles.column}>
           <FlatList
             testID="desk-list"
-            data={abertos.data ?? []}
+            data={shown.data ?? []}
             renderItem={renderItem}
             keyExtractor={keyOf}
             extraData={listStatus}
@@ -80,24 +90,28 @@ export function MesaScreen() {
                     onPress={() => navigation.navigate('MesaCalendario')}
                   />
                 </View>
-                <Text variant="label" style={styles.heading} accessibilityRole="header">
-                  ALERTAS EM ABERTO
-                </Text>
+                <SegmentedChoice
+                  label="Alertas da mesa"
+                  options={ABAS}
+                  value={aba}
+                  onChange={setAba}
+                  style={styles.heading}
+                />
               </View>
             }
             ListEmptyComponent={
-              abertos.isPending ? (
+              shown.isPending ? (
                 <Progress style={styles.spinner} />
               ) : (
                 <Text tone="muted" style={styles.empty}>
-                  Nenhum alerta em aberto.
+                  {aba === 'abertos' ? 'Nenhum alerta em aberto.' : 'Nenhum alerta encerrado.'}
                 </Text>
               )
             }
             refreshControl={
               <RefreshControl
-                refreshing={abertos.isRefetching}
-                onRefresh={() => void abertos.refetch()}
+                refreshing={shown.isRefetching}
+                onRefresh={() => void shown.refetch()}
               />
             }
           />

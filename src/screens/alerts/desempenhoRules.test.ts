@@ -1,6 +1,10 @@
 import {
   acertoText,
+  curveGeometry,
+  curveLabel,
   desempenhoOf,
+  resumoFrom,
+  resumoLines,
   ordensText,
   pipsText,
   pipsTone,
@@ -92,4 +96,69 @@ describe('the answer as the screen reads it', () => {
   test.each([[null], [undefined], ['texto'], [{ list: 'x' }]])('%p reads as nothing', (answer) =>
     expect(desempenhoOf(answer).list).toEqual([]),
   );
+});
+
+describe('the summary', () => {
+  const answer = {
+    resumo: {
+      pips: '120',
+      fator_lucro: 3.18,
+      drawdown_max: 30,
+      maior_sequencia_ganhos: 2,
+      maior_sequencia_perdas: 1,
+      curva: [
+        { data: 'a', pips: -30 },
+        { data: 'b', pips: 20 },
+        { data: 'c', pips: 120 },
+      ],
+    },
+  };
+
+  test('its lines, as the section words them', () => {
+    expect(resumoLines(resumoFrom(answer)!)).toEqual([
+      { label: 'Resultado', value: '+120 pips' },
+      { label: 'Fator de lucro', value: '3,18' },
+      { label: 'Drawdown máximo', value: '30 pips' },
+      { label: 'Maior sequência de ganhos', value: '2' },
+      { label: 'Maior sequência de perdas', value: '1' },
+    ]);
+    const noLoss = resumoFrom({ resumo: { ...answer.resumo, fator_lucro: null } })!;
+    expect(resumoLines(noLoss)[1]).toEqual({ label: 'Fator de lucro', value: '—' });
+    expect(resumoFrom({ list: [] })).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'from 0, through a loss, to the high',
+      [
+        { data: 'a', pips: -30 },
+        { data: 'b', pips: 20 },
+        { data: 'c', pips: 120 },
+      ],
+      'M4.0,93.6 L68.0,116.0 L132.0,78.7 L196.0,4.0',
+      93.6,
+    ],
+    ['no trades: a flat line at 0', [], 'M4.0,4.0', 4],
+    ['losses only: 0 at the top', [{ data: 'a', pips: -10 }], 'M4.0,4.0 L196.0,116.0', 4],
+  ])('the line: %s', (_n, curva, path, zeroY) => {
+    expect(curveGeometry(curva, 200, 120)).toEqual({ path, zeroY });
+  });
+
+  test.each([
+    [[], 'Curva de resultado: nenhuma operação encerrada.'],
+    [
+      [
+        { data: 'a', pips: -30 },
+        { data: 'b', pips: 20 },
+        { data: 'c', pips: 120 },
+      ],
+      'Curva de resultado em 3 operações encerradas: de 0 a +120 pips; ponto mais alto +120 pips, mais baixo −30 pips.',
+    ],
+    [
+      [{ data: 'a', pips: 1 }],
+      'Curva de resultado em 1 operação encerrada: de 0 a +1 pip; ponto mais alto +1 pip, mais baixo 0 pips.',
+    ],
+  ])('the text for screen readers of %p', (curva, label) => {
+    expect(curveLabel(curva)).toBe(label);
+  });
 });

@@ -1,9 +1,12 @@
 // The report's "Desempenho por par": the service's figures per pair as the section words them.
 
-import type { DesempenhoFigures } from '../../services/alertAnswers';
+import type { CurvePoint, DesempenhoFigures, ResumoView } from '../../services/alertAnswers';
 
 export {
   desempenhoOf,
+  resumoFrom,
+  type CurvePoint,
+  type ResumoView,
   NO_FIGURES,
   type Desempenho,
   type DesempenhoFigures,
@@ -46,4 +49,52 @@ export function pipsTone(pips: number): Tone {
 export function desempenhoLabel(name: string, f: DesempenhoFigures): string {
   const acerto = f.taxa_acerto === null ? 'nenhuma encerrada' : acertoText(f.taxa_acerto);
   return `${name}: ${ordensText(f.ordens)}, ${acerto}, ${pipsText(f.pips)}`;
+}
+
+// ---- The summary under the pairs ------------------------------------------------------------
+
+/** The summary's lines, label and value, as the section shows them. */
+export function resumoLines(r: ResumoView): { label: string; value: string }[] {
+  const fator = r.fator_lucro === null ? '—' : r.fator_lucro.toFixed(2).replace('.', ',');
+  return [
+    { label: 'Resultado', value: pipsText(r.pips) },
+    { label: 'Fator de lucro', value: fator },
+    { label: 'Drawdown máximo', value: `${wholeText(r.drawdown_max)} pips` },
+    { label: 'Maior sequência de ganhos', value: wholeText(r.maior_sequencia_ganhos) },
+    { label: 'Maior sequência de perdas', value: wholeText(r.maior_sequencia_perdas) },
+  ];
+}
+
+/**
+ * The curve's line: the running pips from 0 before the first trade to after the last, across
+ * the width, the range of the values (0 included) over the height; and where 0 lies.
+ */
+export function curveGeometry(
+  curva: readonly CurvePoint[],
+  width: number,
+  height: number,
+  pad = 4,
+): { path: string; zeroY: number } {
+  const values = [0, ...curva.map((p) => p.pips)];
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const span = max - min || 1;
+  const y = (v: number) => pad + ((max - v) / span) * (height - 2 * pad);
+  const step = values.length > 1 ? (width - 2 * pad) / (values.length - 1) : 0;
+  const path = values
+    .map((v, i) => `${i === 0 ? 'M' : 'L'}${(pad + i * step).toFixed(1)},${y(v).toFixed(1)}`)
+    .join(' ');
+  return { path, zeroY: Number(y(0).toFixed(1)) };
+}
+
+/** What a screen reader says for the curve. */
+export function curveLabel(curva: readonly CurvePoint[]): string {
+  if (curva.length === 0) return 'Curva de resultado: nenhuma operação encerrada.';
+  const values = curva.map((p) => p.pips);
+  const n = curva.length;
+  return (
+    `Curva de resultado em ${wholeText(n)} ${n === 1 ? 'operação encerrada' : 'operações encerradas'}: ` +
+    `de 0 a ${pipsText(values[n - 1])}; ponto mais alto ${pipsText(Math.max(0, ...values))}, ` +
+    `mais baixo ${pipsText(Math.min(0, ...values))}.`
+  );
 }

@@ -1,5 +1,6 @@
 // Texts of the alert views: levels as the service sent them, the rows' spoken labels, the
 // copy confirmation.
+import { alertPips, resultText } from '../../../shared/pips';
 import { numberText } from '../../services/Cloud';
 import {
   getStatus,
@@ -85,7 +86,13 @@ export function reportRowName(
   listStatus: readonly AlertStatusEntry[] | null | undefined,
 ): string {
   const time = creationTime(alert.criado);
-  return [reportRowLabel(alert), getStatus(alert, listStatus), time ? `criado às ${time}` : '']
+  const result = alertPips(alert).resultado;
+  return [
+    reportRowLabel(alert),
+    getStatus(alert, listStatus),
+    result !== undefined ? resultText(result) : '',
+    time ? `criado às ${time}` : '',
+  ]
     .filter((part) => part !== '')
     .join(', ');
 }

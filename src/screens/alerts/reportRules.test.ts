@@ -481,7 +481,7 @@ describe('spoken names of alert cards and rows', () => {
     const list = [{ id: 1, nome: 'Encerrado' }];
     const alert = { ...base, tipo: 'Buy', status: 1, saida: 1.2, criado: '2026-03-05T09:05:00' };
     expect(reportRowName(alert, list)).toBe(
-      'EUR/USD, BUY, TAKE PROFIT, ENCERRADO, criado às 09:05',
+      'EUR/USD, BUY, TAKE PROFIT, ENCERRADO, +1.000 pips, criado às 09:05',
     );
     expect(reportRowName({ nome_moeda: 'EUR/USD' }, [])).toBe('EUR/USD, EM NEGOCIAÇÃO');
   });

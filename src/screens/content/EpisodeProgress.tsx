@@ -69,7 +69,9 @@ export function EpisodeProgress() {
       <Slider
         style={styles.slider}
         minimumValue={0}
-        maximumValue={Math.max(total, 0)}
+        // Before the length is known the slider is disabled; its range stays non-empty (the
+        // library warns of an empty one).
+        maximumValue={Math.max(total, 1)}
         step={1}
         value={shown}
         disabled={total <= 0}

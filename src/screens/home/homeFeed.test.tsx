@@ -71,7 +71,7 @@ test('loading: "Carregando dados..." until the last of the six answers, then the
   await act(async () => {});
   expect(screen.getByText('Carregando dados...')).toBeTruthy();
   expect(screen.queryByText('Análises e Notícias')).toBeNull();
-  // One after the other, each with {limit 5, skip 0}.
+  // All six at once, while the last is still held, each with {limit 5, skip 0}.
   expect(requests.map((r) => [r.path, r.query])).toEqual(
     PATHS.map((path) => [path, { limit: '5', skip: '0', plataforma: 'app' }]),
   );
@@ -100,13 +100,15 @@ test('the cells: texts, counts, and the outcome picture of an alert', async () =
   expect(screen.getAllByText('Saiba mais...')).toHaveLength(2);
 });
 
-test('the chain stops at the events failure: no later request, the lists kept', async () => {
+test('the events failure is the one shown, though a later kind failed too; the lists kept', async () => {
   let failEvents = false;
   const { requests } = await show({
     'GET evento': () =>
       failEvents
         ? { status: 500, body: { msg: 'Falha nos eventos' } }
         : list([{ id: 21, titulo: 'Webinar', texto: 'Ao vivo', imagens: [] }])(),
+    'GET podcasts': () =>
+      failEvents ? { status: 500, body: { msg: 'Falha nos podcasts' } } : list([])(),
   });
   expect(screen.getByRole('button', { name: 'Euro sobe' })).toBeTruthy();
   requests.length = 0;
@@ -115,9 +117,11 @@ test('the chain stops at the events failure: no later request, the lists kept', 
   const pull = (RefreshControl as unknown as { latestRef: { props: { onRefresh(): void } } })
     .latestRef;
   await act(async () => pull.props.onRefresh());
-  expect(requests.map((r) => r.path)).toEqual(['noticias', 'evento']);
+  // All six asked at once; the first failure in the sections' order is the one told.
+  expect(requests.map((r) => r.path)).toEqual(PATHS);
   expect(screen.getByText('Erro')).toBeTruthy();
   expect(screen.getByText('Falha nos eventos')).toBeTruthy();
+  expect(screen.queryByText('Falha nos podcasts')).toBeNull();
   // What was shown before stays.
   expect(screen.getByRole('button', { name: 'Euro sobe' })).toBeTruthy();
   expect(screen.getByText('#42')).toBeTruthy();
@@ -206,9 +210,9 @@ describe('the feed begun ahead, during the splash', () => {
     return { before, after: requests.slice(before.length).map((r) => r.path) };
   }
 
-  test('the home tab takes it as its load: one chain, and its failure is shown then', async () => {
+  test('the home tab takes it as its load: one load, and its failure is shown then', async () => {
     const { before, after } = await showAfterWarm(() => warmHomeFeed());
-    expect(before).toEqual(['noticias', 'evento']);
+    expect(before).toEqual(PATHS);
     expect(after).toEqual([]);
     expect(screen.getByText('Erro')).toBeTruthy();
     expect(screen.getByText('Falha nos eventos')).toBeTruthy();
@@ -222,7 +226,7 @@ describe('the feed begun ahead, during the splash', () => {
       warmHomeFeed();
       meanwhile();
     });
-    expect(after).toEqual(['noticias', 'evento']);
+    expect(after).toEqual(PATHS);
   });
 });
 

@@ -163,3 +163,46 @@ export function useAlertLog(idAlerta: unknown) {
     structuralSharing: false,
   });
 }
+
+/**
+ * The latest price of a pair, for a rate the user would otherwise look up: its newest alert's
+ * exit, else its entry; from the inverse pair (inverted) when the pair itself has no alert.
+ * Undefined when neither has one.
+ */
+export async function fetchPairRate(
+  listMoedas: readonly Entry[],
+  pair: string,
+  inverse: string,
+): Promise<number | null> {
+  for (const [name, invert] of [
+    [pair, false],
+    [inverse, true],
+  ] as const) {
+    const moeda = listMoedas.find((m) => String(m.nome).toUpperCase() === name);
+    if (!moeda) continue;
+    const result = await call<ListResult<AlertRecord>>((cb) =>
+      WorkerAlertas.get({ id_moeda: moeda.id, limit: 1, page: 0, skip: 0 }, cb),
+    );
+    const latest = asList<AlertRecord>(result?.list)[0];
+    const price = Number(latest?.saida) > 0 ? Number(latest?.saida) : Number(latest?.entrada);
+    if (price > 0) return invert ? Number((1 / price).toPrecision(6)) : price;
+  }
+  return null;
+}
+
+/** Asked only once a rate is wanted: `pair` and `inverse` given. */
+export function usePairRate(pair: string | undefined, inverse: string | undefined) {
+  const atributos = useQuery({
+    queryKey: keys.alertas.atributos(),
+    queryFn: fetchAtributos,
+    meta: { silent: true },
+    enabled: !!pair && !!inverse,
+  });
+  const listMoedas = atributos.data?.listMoedas;
+  return useQuery({
+    queryKey: keys.alertas.cotacao(pair ?? '', inverse ?? ''),
+    queryFn: () => fetchPairRate(listMoedas ?? [], pair!, inverse!),
+    enabled: !!pair && !!inverse && !!listMoedas,
+    meta: { silent: true },
+  });
+}

@@ -18,6 +18,16 @@ export function useOpenAlerts(enabled = true) {
   return useQuery({ queryKey: keys.alertas.abertos(), queryFn: fetchOpenAlerts, enabled });
 }
 
+export function fetchClosedAlerts(): Promise<AlertRecord[]> {
+  return call<ListResult<AlertRecord>>((cb) => WorkerAlertas.getEncerrados({}, cb)).then((r) =>
+    Array.isArray(r?.list) ? r.list : [],
+  );
+}
+
+export function useClosedAlerts(enabled = true) {
+  return useQuery({ queryKey: keys.alertas.encerrados(), queryFn: fetchClosedAlerts, enabled });
+}
+
 function useAlertChange<V>(run: (value: V) => Promise<AlertRecord>) {
   const queryClient = useQueryClient();
   return useMutation({

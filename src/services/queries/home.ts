@@ -1,4 +1,4 @@
-// The home feed: the first five records of six kinds, asked one after the other.
+// The home feed: the first five records of six kinds, asked all at once.
 import { useQuery } from '@tanstack/react-query';
 
 import { Cloud, type ApiCallback, type ListResult, type Params } from '../Cloud';
@@ -34,7 +34,7 @@ export function rowsOf(result: unknown): Row[] {
 
 type Get = (params: Params, callback: ApiCallback<ListResult>) => unknown;
 
-// In this order; each request starts only once the one before has answered.
+// In this order: the order of the sections, and of their failures.
 const CHAIN: [keyof FeedLists, Get][] = [
   ['lista', (p, cb) => WorkerNoticias.get(p, cb)],
   ['listaEventos', (p, cb) => WorkerEventos.get(p, cb)],
@@ -44,12 +44,20 @@ const CHAIN: [keyof FeedLists, Get][] = [
   ['listaPodcasts', (p, cb) => WorkerPodcasts.get(p, cb)],
 ];
 
-/** The six lists, all or none: the first failure stops the chain and rejects. */
+/**
+ * The six lists, all or none. The six requests go out at once (one round trip, not six); when
+ * more than one fails, the failure shown is the first in the sections' order, whichever came
+ * back first.
+ */
 export async function loadFeed(params: Params = FEED_PARAMS): Promise<FeedLists> {
+  const answers = await Promise.allSettled(
+    CHAIN.map(([, get]) => call<ListResult>((cb) => get({ ...params }, cb))),
+  );
   const lists: Partial<FeedLists> = {};
-  for (const [field, get] of CHAIN) {
-    lists[field] = rowsOf(await call<ListResult>((cb) => get({ ...params }, cb)));
-  }
+  answers.forEach((answer, i) => {
+    if (answer.status === 'rejected') throw answer.reason;
+    lists[CHAIN[i][0]] = rowsOf(answer.value);
+  });
   return lists as FeedLists;
 }
 

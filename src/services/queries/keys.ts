@@ -36,6 +36,10 @@ export const keys = {
     logs: (params?: Params | null) => ['alertas', 'logs', params ?? {}] as const,
     /** The analyst desk's open alerts. */
     abertos: () => ['alertas', 'abertos'] as const,
+    /** The analyst desk's ended and cancelled alerts. */
+    encerrados: () => ['alertas', 'encerrados'] as const,
+    /** The latest price of a pair, for the position calculator's rate. */
+    cotacao: (pair: string, inverse: string) => ['alertas', 'cotacao', pair, inverse] as const,
   },
   /** The pairs a user is told about. */
   paresSeguidos: { all: ['paresSeguidos'] as const },

@@ -18,6 +18,10 @@ export const WorkerAlertas = {
   getAbertos<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/abertos', params, relay(callback));
   },
+  /** The alerts that ended or were cancelled, the latest to end first: `{list, total}`. */
+  getEncerrados<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('alerta/encerrados', params, relay(callback));
+  },
   /** `total_take`, `total_loss`, `total_negociacao` of the period. */
   getRelatorio<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('alerta/gerar/relatorio', params, relay(callback));

@@ -1,0 +1,3 @@
+export function pageAgeMs(): number {
+  return 0;
+}

@@ -1,0 +1,3 @@
+export function pageAgeMs(): number {
+  return typeof performance === 'undefined' ? 0 : performance.now();
+}
