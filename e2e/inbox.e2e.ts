@@ -1,6 +1,6 @@
 // The inbox at both sizes on the demo data: notifications delivered to the trader (an alert's
 // and a calendar release's) listed under their day, the unread marked; a tap opens the alert
-// and reads it; "Marcar todas como lidas". Screenshots looked at, axe's serious findings none.
+// and reads it; the alert's mute kept after a reload; "Marcar todas como lidas". Screenshots looked at, axe's serious findings none.
 import fs from 'node:fs';
 import { md5 } from 'js-md5';
 import type { Browser } from 'playwright-core';
@@ -90,7 +90,14 @@ describe.each([
     // A tap opens the alert and reads it.
     await row.click();
     await page.waitForURL(`${harness.url}/alerta/3`);
-    await page.goBack();
+    // The alert's own mute, kept after a reload, and undone.
+    await button(page, 'Silenciar este alerta').click();
+    await button(page, 'Reativar notificações').waitFor();
+    await shot(page, `alerta-silenciado-${name}`);
+    await page.reload();
+    await button(page, 'Reativar notificações').click();
+    await button(page, 'Silenciar este alerta').waitFor();
+    await page.goto(`${harness.url}/notificacoes`);
     await page.getByTestId(`notificacao-${alerta.id}`).waitFor();
     await page.waitForFunction(
       (id) =>

@@ -25,6 +25,7 @@ import { useAlertById, useAlertLog, type AlertLogEntry } from '../../services/qu
 import { keys } from '../../services/queries/keys';
 import { useKeptRecord, useOfflineMark } from '../../services/queries/offline';
 import type { AlertRecord, AlertStatusEntry } from './alertRules';
+import { MuteAlert } from './MuteAlert';
 import { AlertHeader, AlertLevels } from './AlertHeader';
 import { AlertLogCell, logRowGuess } from './AlertLogCell';
 import { useFirstRowsFirst } from './firstRowsFirst';
@@ -93,7 +94,10 @@ export function PageAlerta() {
           measured
           itemHeight={logRowGuess}
           ListHeaderComponent={
-            <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
+            <>
+              <AlertHeader item={item} listStatus={listStatus} copy={copyLevel} levels={!desktop} />
+              <MuteAlert id={id} />
+            </>
           }
           ListEmptyComponent={
             <>

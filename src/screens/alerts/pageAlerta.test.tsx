@@ -45,8 +45,11 @@ const LOG = {
 const ok =
   (body: unknown): Route =>
   () => ({ status: 200, body });
+// The device token and the alert's mute go beside the log's chain, not in it.
 const paths = (requests: Request[]) =>
-  requests.map((r) => r.path).filter((p) => p !== 'notificacao/token');
+  requests
+    .map((r) => r.path)
+    .filter((p) => p !== 'notificacao/token' && !/^alerta\/[^/]+\/silenciar$/.test(p));
 
 async function open(params: { item?: object; id?: number }, routes: Record<string, Route> = {}) {
   const requests = fakeService({
