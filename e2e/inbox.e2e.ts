@@ -110,6 +110,23 @@ describe.each([
     await button(page, 'Marcar todas como lidas').click();
     await page.getByText('Tudo lido.', { exact: true }).waitFor();
     await shot(page, `inbox-lido-${name}`);
+
+    // Perfil's choices, kept after a reload.
+    await page.goto(`${harness.url}/perfil`);
+    const novos = page.getByRole('switch', { name: 'Novos alertas', exact: true });
+    await novos.waitFor();
+    const was = await novos.isChecked();
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith('/v1/notificacao/preferencias') && r.request().method() === 'PUT',
+    );
+    await novos.click();
+    expect((await saved).status()).toBe(200);
+    await page.reload();
+    await novos.waitFor();
+    expect(await novos.isChecked()).toBe(!was);
+    await novos.scrollIntoViewIfNeeded();
+    expect(await overflowsWidth(page)).toEqual([]);
+    await shot(page, `perfil-notificacoes-${name}`);
     await context.close();
   });
 });

@@ -7,6 +7,7 @@ import { Progress, Text, useStyles, type Theme } from '../../kit';
 import { spacing } from '../../kit/theme';
 import { useMoedas, useParesSeguidos, useSalvarPares } from '../../services/queries/notifications';
 import { paresDepois, segue, todosOsPares, type Id } from './notificationRules';
+import { PushChoices } from './PushChoices';
 
 const checkOn = require('../../kit/img/check_on.png');
 const checkOff = require('../../kit/img/check_off.png');
@@ -90,6 +91,7 @@ export function NotificacoesSection() {
               })}
             </View>
           )}
+          <PushChoices />
         </>
       )}
     </View>
