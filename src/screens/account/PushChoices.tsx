@@ -100,6 +100,7 @@ export function PushChoices() {
       <View style={styles.times}>
         <TextInput
           label="Início"
+          accessibilityLabel="Início do silêncio"
           value={inicio}
           onChange={setInicio}
           color={styles.thumb.color}
@@ -107,13 +108,20 @@ export function PushChoices() {
         />
         <TextInput
           label="Fim"
+          accessibilityLabel="Fim do silêncio"
           value={fim}
           onChange={setFim}
           color={styles.thumb.color}
           style={styles.time}
         />
       </View>
-      <TextInput label="Fuso horário" value={fuso} onChange={setFuso} color={styles.thumb.color} />
+      <TextInput
+        label="Fuso horário"
+        accessibilityLabel="Fuso horário"
+        value={fuso}
+        onChange={setFuso}
+        color={styles.thumb.color}
+      />
       <Button
         title="Salvar horário de silêncio"
         variant="link"
