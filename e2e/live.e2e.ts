@@ -267,7 +267,12 @@ describe.each([
     await failed.waitFor({ state: 'hidden' });
     await shot(page, `${name}-cursos-de-novo`);
     const courses = (await api('GET', 'curso?limit=1&skip=0')).list;
-    await page.getByText(courses[0].titulo, { exact: true }).first().waitFor();
+    // The home underneath shows the same title, hidden: the list's own one is the one seen.
+    await page
+      .getByText(courses[0].titulo, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   });
 
   test('comments that could not be loaded never read as "no comments"', async () => {
