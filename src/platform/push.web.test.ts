@@ -170,23 +170,4 @@ describe('with a service worker', () => {
     post({ type: 'alvofx:abrir', data: { id_alerta: '7' } });
     expect(received.mock.calls).toEqual([[message]]);
   });
-
-  test('a push handed over before the app listens waits a short while for it', async () => {
-    const { post } = workerContainer(null);
-    const { push } = load(KEY, 'granted');
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    const stale = { title: 'Antigo', body: '', data: { id_alerta: '1' } };
-    const fresh = { title: 'EUR/USD · Take profit atingido', body: '', data: { id_alerta: '2' } };
-    post({ type: 'alvofx:push', message: stale });
-    now.mockReturnValue(1_020_000);
-    post({ type: 'alvofx:push', message: fresh });
-    const received = jest.fn();
-    const stop = push.onMessage(received);
-    expect(received.mock.calls).toEqual([[fresh]]);
-    // Once stopped, nothing reaches the old listener.
-    stop();
-    post({ type: 'alvofx:push', message: fresh });
-    expect(received).toHaveBeenCalledTimes(1);
-    now.mockRestore();
-  });
 });

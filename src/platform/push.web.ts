@@ -28,32 +28,13 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 
 /** What the service worker tells an open page: a notification was clicked. */
 export const OPEN_MESSAGE = 'alvofx:abrir';
-/** What it hands the page in front instead of showing a notification. */
-export const FRONT_MESSAGE = 'alvofx:push';
 
 // Clicks reported before the app listens (a page still loading, the login form) wait here.
 let openedListener: ((message: PushMessage) => void) | null = null;
 const openedBefore: PushMessage[] = [];
 
-// A push handed to the page in front can come before the app listens (the worker answers as
-// soon as the page is in front, the tab shell sets its listener up a moment later): the
-// latest few wait here, and only for a short while, so a late listener shows no stale news.
-const FRONT_WAIT_MS = 15_000;
-const FRONT_KEPT = 5;
-let frontListener: ((message: PushMessage) => void) | null = null;
-const frontBefore: { at: number; message: PushMessage }[] = [];
-
 function fromWorker(event: MessageEvent): void {
-  const data = event.data as { type?: unknown; data?: unknown; message?: unknown } | null;
-  if (data?.type === FRONT_MESSAGE && data.message && typeof data.message === 'object') {
-    const message = data.message as PushMessage;
-    if (frontListener) frontListener(message);
-    else {
-      frontBefore.push({ at: Date.now(), message });
-      if (frontBefore.length > FRONT_KEPT) frontBefore.shift();
-    }
-    return;
-  }
+  const data = event.data as { type?: unknown; data?: unknown } | null;
   if (!data || data.type !== OPEN_MESSAGE || !data.data || typeof data.data !== 'object') return;
   const message: PushMessage = { data: data.data as Record<string, unknown> };
   if (openedListener) openedListener(message);
@@ -131,13 +112,16 @@ export const push: PushAdapter = {
   },
 
   onMessage(listener) {
+    // The service worker hands a push to a page in front instead of showing it.
     if (!workersAvailable()) return () => {};
-    frontListener = listener;
-    const since = Date.now() - FRONT_WAIT_MS;
-    for (const kept of frontBefore.splice(0)) if (kept.at >= since) listener(kept.message);
-    return () => {
-      if (frontListener === listener) frontListener = null;
+    const handler = (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; message?: unknown } | null;
+      if (data?.type === 'alvofx:push' && data.message && typeof data.message === 'object') {
+        listener(data.message as PushMessage);
+      }
     };
+    navigator.serviceWorker.addEventListener('message', handler);
+    return () => navigator.serviceWorker.removeEventListener('message', handler);
   },
 
   onNotificationOpened(listener) {
