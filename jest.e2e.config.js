@@ -18,6 +18,7 @@ module.exports = {
     'node_modules/(?!(content-disposition|web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
   ],
   globalSetup: '<rootDir>/e2e/globalSetup.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/retry.js'],
   testTimeout: 120000,
   maxWorkers: workers,
 };
