@@ -1,5 +1,7 @@
 // List pages: small ones answered here, their JSON kept while nothing changes; large ones and
 // searches streamed from a list worker.
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -20,6 +22,16 @@ declare module 'fastify' {
      * it was checked and read when kept, and the address alone decides it.
      */
     keptPage(req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined;
+    /**
+     * Answers with `compute`'s answer, kept by its address while nothing has changed: for the
+     * few answers that read a whole period (the report's performance per pair), which the same
+     * screen asks again and again and which would hold every other request while read.
+     */
+    keptAnswer(
+      req: FastifyRequest,
+      reply: FastifyReply,
+      compute: () => Promise<unknown>,
+    ): Promise<FastifyReply>;
     /** Answers a list page; `here` reads it on this thread when it is small. */
     listed(
       req: FastifyRequest,
@@ -30,6 +42,10 @@ declare module 'fastify' {
   }
 }
 
+type KeptAnswer = { text: string; gzip: Buffer; length: number };
+
+const gzipped = promisify(zlib.gzip) as (text: string) => Promise<Buffer>;
+
 /** Pages up to this many rows (and without a search) are answered on the main thread. */
 const LIGHT_ROWS = 200;
 
@@ -38,6 +54,29 @@ const sendPage = (reply: FastifyReply, page: string) =>
 
 async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
   const cache = new PageCache(app.repos.version);
+  // A period's curve holds a point per ended trade: some megabytes over a large base. Each is
+  // kept compressed too (off this thread, once), so that sending it again costs next to nothing.
+  const answers = new PageCache<KeptAnswer>(app.repos.version, 64 * 1024 * 1024, 16 * 1024 * 1024);
+
+  app.decorate(
+    'keptAnswer',
+    async (req: FastifyRequest, reply: FastifyReply, compute: () => Promise<unknown>) => {
+      let kept = answers.get(req.url);
+      if (kept === undefined) {
+        const mark = answers.mark();
+        const text = JSON.stringify(await compute());
+        const gzip = await gzipped(text);
+        kept = { text, gzip, length: text.length + gzip.length };
+        answers.set(req.url, kept, mark);
+      }
+      if (!acceptsGzip(req)) return sendPage(reply, kept.text);
+      return reply
+        .header('content-encoding', 'gzip')
+        .header('vary', 'accept-encoding')
+        .type('application/json; charset=utf-8')
+        .send(kept.gzip);
+    },
+  );
 
   app.decorate('keptPage', (req: FastifyRequest, reply: FastifyReply) => {
     const page = cache.get(req.url);

@@ -115,9 +115,9 @@ export default async function alerts(api: FastifyInstance) {
     return repo.report(alertFilter(q));
   });
 
-  api.get('/alerta/desempenho', async (req) => {
-    const q = parse(alertQuery, req.query);
-    return repo.desempenho(alertFilter(q));
+  api.get('/alerta/desempenho', async (req, reply) => {
+    const filter = alertFilter(parse(alertQuery, req.query));
+    return api.keptAnswer(req, reply, () => repo.desempenho(filter));
   });
 
   api.get('/alerta/:id', async (req) => {
