@@ -19,14 +19,7 @@ import { useBell, useBells, useCalendarEvent } from '../../services/queries/cale
 import { keys } from '../../services/queries/keys';
 import { useOfflineMark } from '../../services/queries/offline';
 import type { CalendarEvent } from '../../../shared/calendarRules';
-import {
-  bellName,
-  countdown,
-  dateTimeOf,
-  dayLabel,
-  impactWord,
-  timeOf,
-} from './agendaRules';
+import { bellName, countdown, dateTimeOf, dayLabel, impactWord, timeOf } from './agendaRules';
 import { CurrencyFlag } from './CurrencyFlag';
 import { ImpactBars } from './ImpactBars';
 import { ReleaseFigures } from './ReleaseFigures';
