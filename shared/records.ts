@@ -111,7 +111,7 @@ export type ContentItem = AnyOf<News | Event | Course | Podcast | Playlist>;
 /** An alert as written, once checked: levels are their decimal text. */
 export type AlertWrite = z.output<typeof alertCreate>;
 
-/** A trading alert with its type's, pair's and status's names. */
+/** A trading alert with its type's, pair's and status's names, and who published it. */
 export type Alert = Flat<
   Pick<AlertWrite, 'id_tipo' | 'id_moeda' | 'entrada' | 'stop_loss' | 'take_profit'> & {
     id: number;
@@ -123,6 +123,9 @@ export type Alert = Flat<
     saida: Exclude<AlertWrite['saida'], undefined>;
     criado: string;
     atualizado: string | null;
+    /** The publishing account and its name; null on alerts from before authors were kept. */
+    id_autor: number | null;
+    nome_autor: string | null;
   }
 >;
 

@@ -12,6 +12,7 @@ import type {
   ContentRecord,
   Device,
   Kind,
+  Named,
   User,
 } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
@@ -49,6 +50,8 @@ export interface AlertFilter {
   range?: [string, string];
   id_tipo?: number;
   id_moeda?: number;
+  /** the account that published the alert */
+  id_autor?: number;
 }
 
 export interface UserRow {
@@ -97,6 +100,8 @@ export interface AlertInput {
   saida?: number | string | null;
   criado?: string;
   atualizado?: string;
+  /** The account that published it; none for alerts from before authors were kept. */
+  id_autor?: number | null;
 }
 
 export interface LogInput {
@@ -263,6 +268,8 @@ export interface AlertsRepo {
     describe: (before: Alert, after: Alert) => AlertEvent[],
     fanout: Fanout,
   ): Promise<Alert | undefined>;
+  /** The accounts that published an alert, by name. */
+  autores(): Promise<Named[]>;
   /** The alerts still waiting or open, newest first. */
   open(p: Paging): Promise<Page<Alert>>;
   /** The alerts that have ended or were cancelled, the latest to end first. */

@@ -87,6 +87,8 @@ const ALERT = {
   saida: true,
   criado: true,
   atualizado: true,
+  id_autor: true,
+  nome_autor: true,
 } satisfies Fields<Alert>;
 const LOG_LINE = {
   id: true,
