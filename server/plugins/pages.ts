@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { acceptsGzip, type ListJob, type ListPool } from '../infra/heavy';
+import { acceptsGzip, type ListJob, type ListPool, type SumJob } from '../infra/heavy';
 import { PageCache } from '../infra/pageCache';
 
 /** A list job as a route asks for it; the address and encoding are added here. */
@@ -23,14 +23,15 @@ declare module 'fastify' {
      */
     keptPage(req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined;
     /**
-     * Answers with `compute`'s answer, kept by its address while nothing has changed: for the
-     * few answers that read a whole period (the report's performance per pair), which the same
-     * screen asks again and again and which would hold every other request while read.
+     * Answers a sum as `summed` does, kept by its address while nothing has changed: for the
+     * few sums with a long answer (the performance per pair holds a curve point per ended
+     * trade), which the same screen asks again and again.
      */
-    keptAnswer(
+    keptSum(
       req: FastifyRequest,
       reply: FastifyReply,
-      compute: () => Promise<unknown>,
+      job: SumJob,
+      here: () => Promise<unknown>,
     ): Promise<FastifyReply>;
     /** Answers a list page; `here` reads it on this thread when it is small. */
     listed(
@@ -39,6 +40,11 @@ declare module 'fastify' {
       ask: ListAsk,
       here: () => Promise<unknown>,
     ): Promise<FastifyReply>;
+    /**
+     * Answers a sum over many rows: on a worker when this thread would do the reading itself
+     * (SQLite), else `here`.
+     */
+    summed(reply: FastifyReply, job: SumJob, here: () => Promise<unknown>): Promise<unknown>;
   }
 }
 
@@ -58,13 +64,20 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
   // kept compressed too (off this thread, once), so that sending it again costs next to nothing.
   const answers = new PageCache<KeptAnswer>(app.repos.version, 64 * 1024 * 1024, 16 * 1024 * 1024);
 
+  /** A sum's JSON: from a worker when sums run there; undefined when the client left. */
+  const sumText = (reply: FastifyReply, job: SumJob, here: () => Promise<unknown>) =>
+    opts.lists?.sums
+      ? opts.lists.sum(reply.raw, job)
+      : here().then((answer) => JSON.stringify(answer));
+
   app.decorate(
-    'keptAnswer',
-    async (req: FastifyRequest, reply: FastifyReply, compute: () => Promise<unknown>) => {
+    'keptSum',
+    async (req: FastifyRequest, reply: FastifyReply, job: SumJob, here: () => Promise<unknown>) => {
       let kept = answers.get(req.url);
       if (kept === undefined) {
         const mark = answers.mark();
-        const text = JSON.stringify(await compute());
+        const text = await sumText(reply, job, here);
+        if (text === undefined) return reply;
         const gzip = await gzipped(text);
         kept = { text, gzip, length: text.length + gzip.length };
         answers.set(req.url, kept, mark);
@@ -102,6 +115,14 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
       return opts.lists.send(req, reply, job);
     },
   );
+
+  app.decorate('summed', async (reply: FastifyReply, job: SumJob, here: () => Promise<unknown>) => {
+    if (!opts.lists?.sums) return here();
+    const json = await opts.lists.sum(reply.raw, job);
+    // The client left while it waited for a worker: nothing to answer.
+    if (json === undefined) return reply;
+    return sendPage(reply, json);
+  });
 }
 
 export default fp(pages, { name: 'pages', dependencies: ['core'] });
