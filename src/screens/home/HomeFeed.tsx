@@ -98,6 +98,10 @@ const makeStyles = (t: Theme) =>
       ...SharedStyles.titlebar,
       backgroundColor: t.colors.surface,
       paddingHorizontal: spacing.ms,
+      // The search, the refresh and the bell's badge sit in the middle of the bar, clear of
+      // its top edge.
+      alignItems: 'center',
+      paddingBottom: 0,
     },
     searchBar: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 40 },
     searchField: {
