@@ -7,8 +7,15 @@ import path from 'node:path';
 import { md5 } from 'js-md5';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  overflowsWidth,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { button, expectText, signIn } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
@@ -72,13 +79,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 async function signedIn(size: Size, [email, senha]: readonly [string, string]) {
   const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });

@@ -468,6 +468,12 @@ export class SqliteAlerts {
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))
           WHERE nome LIKE 'resultado:%';
+        DELETE FROM contadores_dia;
+        INSERT INTO contadores_dia (dia, resultado, n)
+          SELECT substr(criado, 1, 10), resultado, COUNT(*) FROM alertas GROUP BY 1, 2;
+        DELETE FROM contadores_hora;
+        INSERT INTO contadores_hora (hora, resultado, n)
+          SELECT substr(criado, 1, 13), resultado, COUNT(*) FROM alertas GROUP BY 1, 2;
         DELETE FROM desempenho_par;
         INSERT INTO desempenho_par (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
           SELECT id_moeda, COUNT(*), SUM(encerrada), SUM(sinal > 0), SUM(sinal < 0), SUM(movimento)
