@@ -21,6 +21,7 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'authors',
   'operations',
   'hostile',
   'live',

@@ -2,7 +2,7 @@
 // repositories and by the app. Dates are ISO texts; levels are the decimal text as typed.
 // Type aliases (not interfaces), so that a record is also a plain object of fields.
 
-/** A trading alert with its type's, pair's and status's names. */
+/** A trading alert with its type's, pair's and status's names, and who published it. */
 export type Alert = {
   id: number;
   id_tipo: number;
@@ -18,6 +18,9 @@ export type Alert = {
   saida: string | null;
   criado: string;
   atualizado: string | null;
+  /** The publishing account and its name; null on alerts from before authors were kept. */
+  id_autor: number | null;
+  nome_autor: string | null;
 };
 
 /** A line of an alert's log: what changed, in words, with the analyst's comment. */

@@ -1,7 +1,14 @@
 // What the routes know of storage: one repository per resource, every operation async, so
 // that any engine can stand behind them. A write that must be whole (a row and its log, a
 // password and the sessions it ends) is one operation here, never a transaction around routes.
-import type { Alert, AlertLogLine, AlertStatus, AlertType, Comment } from '../../shared/records';
+import type {
+  Alert,
+  AlertLogLine,
+  AlertStatus,
+  AlertType,
+  Comment,
+  Named,
+} from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
 import type { Resumo } from '../../shared/pips';
 import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
@@ -43,6 +50,8 @@ export interface AlertFilter {
   range?: [string, string];
   id_tipo?: number;
   id_moeda?: number;
+  /** the account that published the alert */
+  id_autor?: number;
 }
 
 export interface UserRow {
@@ -91,6 +100,8 @@ export interface AlertInput {
   saida?: number | string | null;
   criado?: string;
   atualizado?: string;
+  /** The account that published it; none for alerts from before authors were kept. */
+  id_autor?: number | null;
 }
 
 export interface LogInput {
@@ -257,6 +268,8 @@ export interface AlertsRepo {
     describe: (before: Alert, after: Alert) => AlertEvent[],
     fanout: Fanout,
   ): Promise<Alert | undefined>;
+  /** The accounts that published an alert, by name. */
+  autores(): Promise<Named[]>;
   /** The alerts still waiting or open, newest first. */
   open(p: Paging): Promise<Page<Alert>>;
   /** The alerts that have ended or were cancelled, the latest to end first. */

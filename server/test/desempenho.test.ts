@@ -413,9 +413,15 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
           ],
           total: { ordens: 5, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
         });
-        // The cancelled order counts apart; its levels answer their values' texts.
+        // The cancelled order counts apart; its levels answer their values' texts; nobody is
+        // known to have published it.
         expect(store.alerts.report({}).total_cancelado).toBe(1);
-        expect(store.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
+        expect(store.alerts.byId(5)).toMatchObject({
+          entrada: '150',
+          saida: '151',
+          id_autor: null,
+          nome_autor: null,
+        });
       } finally {
         store.close();
       }
@@ -502,9 +508,15 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         expect(await repos.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
           await repos.alerts.desempenho({}),
         );
-        // The cancelled order counts apart; its levels answer their values' texts.
+        // The cancelled order counts apart; its levels answer their values' texts; nobody is
+        // known to have published it.
         expect((await repos.alerts.report({})).total_cancelado).toBe(1);
-        expect(await repos.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
+        expect(await repos.alerts.byId(5)).toMatchObject({
+          entrada: '150',
+          saida: '151',
+          id_autor: null,
+          nome_autor: null,
+        });
       } finally {
         await repos.close();
       }

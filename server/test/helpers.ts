@@ -8,6 +8,7 @@ import type { Writable } from 'node:stream';
 import pg from 'pg';
 
 import { Cloud, configureCloud, type ApiError } from '../../src/services/Cloud';
+import { WorkerUsuario } from '../../src/services/workers';
 import type { ServiceConfig } from '../config';
 import { Store } from '../db';
 import { startService, type RunningService } from '../index';
@@ -210,3 +211,7 @@ export async function raw(
   }
   return { status: res.status, headers: res.headers, text, json };
 }
+
+/** A new account, signed up through the app's own worker; its name is the address's first part. */
+export const signUp = (email: string, senha = 'senha123') =>
+  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));

@@ -1,4 +1,5 @@
-// The report's filter: a custom period, an alert type and a currency pair, shown in the modal.
+// The report's filter: a custom period, an alert type, a currency pair and the analyst who
+// published, shown in the modal.
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,7 @@ export type AlertFilterDialogProps = {
   parametros: Parametros;
   listTipos: Entry[];
   listMoedas: Entry[];
+  listAutores?: Entry[];
   activity: FilterActivity;
 };
 
@@ -28,6 +30,7 @@ export function AlertFilterDialog({
   parametros: initial,
   listTipos,
   listMoedas,
+  listAutores = [],
   activity,
 }: AlertFilterDialogProps) {
   // The dialog's own copy, made when it opens.
@@ -48,7 +51,7 @@ export function AlertFilterDialog({
     <ImageBackground source={fundo} resizeMode="cover" style={styles.background}>
       <DialogName name="Filtrar Alertas" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+        <View testID="alert-filter" style={styles.form}>
           <Text accessibilityRole="header" variant="title" tone="onNavy" style={styles.title}>
             Filtrar Alertas
           </Text>
@@ -85,6 +88,16 @@ export function AlertFilterDialog({
             value={parametros.id_moeda}
             style={styles.field}
             onChange={change('id_moeda')}
+          />
+          <SelectInput
+            list={listAutores}
+            key_value="id"
+            key_label="nome"
+            label="Analista"
+            title="Selecione o Analista"
+            value={parametros.id_autor}
+            style={styles.field}
+            onChange={change('id_autor')}
           />
           <Button title="Aplicar" onPress={aplicar} style={styles.apply} />
           <Button
