@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { acceptsGzip, type ListJob, type ListPool } from '../infra/heavy';
+import { acceptsGzip, type ListJob, type ListPool, type SumJob } from '../infra/heavy';
 import { PageCache } from '../infra/pageCache';
 
 /** A list job as a route asks for it; the address and encoding are added here. */
@@ -27,6 +27,11 @@ declare module 'fastify' {
       ask: ListAsk,
       here: () => Promise<unknown>,
     ): Promise<FastifyReply>;
+    /**
+     * Answers a sum over many rows: on a worker when this thread would do the reading itself
+     * (SQLite), else `here`.
+     */
+    summed(reply: FastifyReply, job: SumJob, here: () => Promise<unknown>): Promise<unknown>;
   }
 }
 
@@ -63,6 +68,14 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
       return opts.lists.send(req, reply, job);
     },
   );
+
+  app.decorate('summed', async (reply: FastifyReply, job: SumJob, here: () => Promise<unknown>) => {
+    if (!opts.lists?.sums) return here();
+    const json = await opts.lists.sum(reply.raw, job);
+    // The client left while it waited for a worker: nothing to answer.
+    if (json === undefined) return reply;
+    return sendPage(reply, json);
+  });
 }
 
 export default fp(pages, { name: 'pages', dependencies: ['core'] });
