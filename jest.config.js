@@ -21,6 +21,7 @@ const BOTH_ENGINES = [
   'push',
   'fcm',
   'desempenho',
+  'authors',
   'operations',
   'hostile',
   'live',
@@ -28,6 +29,7 @@ const BOTH_ENGINES = [
   'calendarReminders',
   'levels',
   'notifications',
+  'records',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

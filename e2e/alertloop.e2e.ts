@@ -7,8 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  overflowsWidth,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { button, expectText, field, signIn, tab } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
@@ -30,13 +37,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  // The flash message and the field labels move for a moment.
-  await page.waitForTimeout(600);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 async function signedIn(size: Size, [email, senha]: readonly [string, string]) {
   const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });

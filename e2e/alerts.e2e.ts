@@ -1,12 +1,18 @@
 // The alerts road in chromium against the reference service's demo data: the report, a
 // period, the custom filter, an alert's detail with a level copied, and back.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  overflowsWidth,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { button, signIn } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
@@ -30,12 +36,7 @@ type Alert = Record<string, unknown> & { id: number; nome_moeda: string; tipo: s
 
 const rows = (page: Page) => page.getByTestId('alert-row');
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  await page.waitForTimeout(400);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 /** The next alert list the app receives, with the query it sent. */
 function nextList(page: Page) {

@@ -2,15 +2,15 @@
 // both schemes: day headers, rows read by their names, the countdown, the filter kept after
 // a reload, a bell, the week arrows, a release's page with its history, the mark of what was
 // read offline, and not one request to a host other than this machine.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness } from './harness';
-import { contrastFailures, settled, trackRequests } from './look';
+import { overflowsWidth, startHarness, type Harness, shot as saveShot } from './harness';
+import { contrastFailures, settled } from './look';
 import { button, signIn, tab } from './page';
+import { openCounted, poll } from './webPage';
 
 const SHOTS = path.join(os.tmpdir(), 'alvofx-shots-calendar');
 const SIZES = {
@@ -31,41 +31,16 @@ afterAll(async () => {
   await harness?.close();
 });
 
+// Settled first in every run: the checks after a picture read the page at rest.
 async function shot(page: Page, name: string) {
   await settled(page);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await saveShot(page, name, { dir: SHOTS });
 }
 
 async function open(size: keyof typeof SIZES, scheme: (typeof SCHEMES)[number]) {
-  const context: BrowserContext = await browser.newContext({
-    viewport: SIZES[size],
-    locale: 'pt-BR',
-    colorScheme: scheme,
-  });
-  await keepTrafficLocal(context);
-  const page = await context.newPage();
-  const outside: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (!['data:', 'blob:', 'about:'].includes(u.protocol) && u.hostname !== '127.0.0.1') {
-      outside.push(r.url());
-    }
-  });
-  trackRequests(page);
-  await page.goto(harness.url);
-  await signIn(page, 'demo@alvofx.com.br', 'alvo1234');
-  return { context, page, outside };
-}
-
-/** Reads again until the value is the one wanted (or the time is up, failing with the last). */
-async function poll<T>(read: () => Promise<T>, want: (v: T) => boolean, ms = 15000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (want(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const opened = await openCounted(browser, harness.url, SIZES[size], scheme);
+  await signIn(opened.page, 'demo@alvofx.com.br', 'alvo1234');
+  return opened;
 }
 
 const rows = (page: Page) => page.getByTestId('calendar-row').filter({ visible: true });

@@ -2,14 +2,20 @@
 // carousel, viewer and banner, writing and removing a comment, an event, a course and the
 // calendar; a banner's script running in its frame and what it can reach from there, and the
 // strip while its page loads or fails.
-import fs from 'node:fs';
 import path from 'node:path';
 import { md5 } from 'js-md5';
 import type { Browser, Frame, Locator, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { openPage, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  openPage,
+  overflowsWidth,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { button, signIn, tab } from './page';
 
 const SHOTS = '/tmp/shots-content';
@@ -33,12 +39,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  await page.waitForTimeout(400);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 async function expectNoOverflow(page: Page, name: string) {
   await page.waitForTimeout(300);

@@ -45,7 +45,7 @@ test('the page alone, before any script, shows the splash in Portuguese', async 
   const logo = await page.locator('#splash .logo').boundingBox();
   expect(logo).toMatchObject({ width: 200, height: 200, y: 70 });
   expect(await page.getByText('Ative o JavaScript do navegador para usar o Alvo FX.')).toBeTruthy();
-  await shot(page, 'delivery-splash-sem-script', 0);
+  await shot(page, 'delivery-splash-sem-script', { settle: false });
   await context.close();
 });
 

@@ -1,15 +1,15 @@
 // The desk's calendar in chromium, as the demo's analyst, at a phone's and a desktop's size in
 // both schemes: a new release typed in New York's wall time, its figure published, an .ics
 // file imported, a release removed, and not one request to a host other than this machine.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness } from './harness';
-import { contrastFailures, settled, trackRequests } from './look';
+import { overflowsWidth, startHarness, type Harness, shot as saveShot } from './harness';
+import { contrastFailures, settled } from './look';
 import { button, field, signIn } from './page';
+import { openCounted, poll } from './webPage';
 
 const SHOTS = path.join(os.tmpdir(), 'alvofx-shots-desk-calendar');
 const SIZES = {
@@ -31,10 +31,10 @@ afterAll(async () => {
   await harness?.close();
 });
 
+// Settled first in every run: the checks after a picture read the page at rest.
 async function shot(page: Page, name: string) {
   await settled(page);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await saveShot(page, name, { dir: SHOTS });
 }
 
 type Release = { id: number; data: string; titulo: string; atual: string | null; moeda: string };
@@ -47,35 +47,16 @@ async function releases(): Promise<Release[]> {
   return ((await res.json()) as { list: Release[] }).list;
 }
 
-async function poll<T>(read: () => Promise<T>, want: (v: T) => boolean, ms = 15000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (want(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 describe.each(Object.keys(SIZES) as (keyof typeof SIZES)[])('at %s size', (size) => {
   test.each(SCHEMES)(
     'in the %s scheme the analyst writes, publishes, imports and removes',
     async (scheme) => {
-      const context = await browser.newContext({
-        viewport: SIZES[size],
-        locale: 'pt-BR',
-        colorScheme: scheme,
-      });
-      await keepTrafficLocal(context);
-      const page = await context.newPage();
-      const outside: string[] = [];
-      page.on('request', (r) => {
-        const u = new URL(r.url());
-        if (!['data:', 'blob:', 'about:'].includes(u.protocol) && u.hostname !== '127.0.0.1') {
-          outside.push(r.url());
-        }
-      });
-      trackRequests(page);
-      await page.goto(harness.url);
+      const { context, page, outside } = await openCounted(
+        browser,
+        harness.url,
+        SIZES[size],
+        scheme,
+      );
       await signIn(page, 'analista@alvofx.com.br', 'analista1234');
       await page.goto(`${harness.url}/mesa`);
       await button(page, 'CALENDÁRIO').click();

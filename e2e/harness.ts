@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService, type ServiceConfig } from '../server/index';
 import { PHONE, SHOTS_ON } from './browser';
 import { keepTrafficLocal } from './chromium.mjs';
+import { settled } from './look';
 
 export type Harness = {
   service: RunningService;
@@ -72,14 +73,23 @@ export const SHOTS_DIR = path.join(os.tmpdir(), 'alvofx-shots');
 export { SHOTS_ON };
 
 /**
- * With `SHOTS=1`, saves a screenshot under the temporary shots folder once animations have
- * settled, and answers its file; otherwise does nothing (a failure is photographed anyway).
+ * With `SHOTS=1`, saves a screenshot into `dir` once the page has settled (fonts, pictures,
+ * requests, animations; at most 5 s, for a screen that animates on purpose) and answers its
+ * file; otherwise does nothing (a failure is photographed anyway).
  */
-export async function shot(page: Page, name: string, settleMs = 400): Promise<string | null> {
+export async function shot(
+  page: Page,
+  name: string,
+  { dir = SHOTS_DIR, settle = true }: { dir?: string; settle?: boolean } = {},
+): Promise<string | null> {
   if (!SHOTS_ON) return null;
-  await page.waitForTimeout(settleMs);
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  const file = path.join(SHOTS_DIR, `${name}.png`);
+  if (settle) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([settled(page), new Promise((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
+  }
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }

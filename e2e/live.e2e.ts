@@ -8,8 +8,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { md5 } from 'js-md5';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { keepTrafficLocal, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { signIn } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
@@ -57,11 +63,7 @@ afterAll(async () => {
 
 const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 /** Waits for what the page should show after a write, and how long it took from the answer. */
 async function shownWithin(page: Page, what: () => Promise<unknown>, label: string) {

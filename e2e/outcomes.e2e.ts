@@ -7,8 +7,15 @@ import path from 'node:path';
 import { md5 } from 'js-md5';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  overflowsWidth,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { button, expectText, signIn } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
@@ -72,13 +79,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 async function signedIn(size: Size, [email, senha]: readonly [string, string]) {
   const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
@@ -134,6 +135,8 @@ test.each([
     // The levels stand in the header on a phone, in the side panel on a desktop.
     await page.getByText('1.0850', { exact: true }).first().waitFor();
     await expectText(page, '1.0750');
+    // Who published it, as signed in at the desk.
+    await header.getByText('Publicado por Analista Alvo', { exact: true }).waitFor();
     await expectText(page, 'Alerta cancelado.');
     await expectText(
       page,
@@ -303,4 +306,41 @@ test('once closed: the exit and the result in pips, on the page and in the repor
     expect(await accessibility(desk.page, '[data-testid="desk-list"]')).toEqual([]);
     await desk.context.close();
   }
+});
+
+test.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('%s: the report narrowed to the alerts of one analyst', async (name, size) => {
+  const { context, page } = await signedIn(size, TRADER);
+  await page.goto(`${harness.url}/alertas`);
+  await button(page, 'Personalizado').click();
+  const filter = page.getByTestId('alert-filter').filter({ visible: true });
+  await filter.waitFor();
+  await filter.getByRole('button', { name: /^Analista/ }).click();
+  await button(page, 'Analista Alvo').click();
+  await filter.getByRole('button', { name: /^Analista.*Analista Alvo/ }).waitFor();
+  expect(await overflowsWidth(page)).toEqual([]);
+  await shot(page, `${name}-filtro-analista`);
+  expect(await accessibility(page, '[data-testid="alert-filter"]')).toEqual([]);
+  const answers = ['/v1/alerta', '/v1/alerta/desempenho'].map((p) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === p && r.url().includes('id_autor=')),
+  );
+  await button(page, 'Aplicar').click();
+  const [listed, figures] = await Promise.all(answers.map(async (a) => (await a).json()));
+  expect(await page.getByTestId('report-heading').textContent()).toBe(
+    'PERSONALIZADO · Analista Alvo',
+  );
+  // Only their alerts, counted by the figures beside them.
+  const authors = new Set(listed.list.map((a: { nome_autor: string }) => a.nome_autor));
+  expect([...authors]).toEqual(['Analista Alvo']);
+  expect(figures.total.ordens).toBe(listed.total);
+  expect(listed.list.map((a: { id: number }) => a.id)).toEqual(
+    expect.arrayContaining([alertId, closedId]),
+  );
+  await page.getByTestId('alert-filter').waitFor({ state: 'hidden' });
+  await page.getByTestId('alert-row').first().waitFor();
+  expect(await overflowsWidth(page)).toEqual([]);
+  await shot(page, `${name}-relatorio-analista`);
+  await context.close();
 });

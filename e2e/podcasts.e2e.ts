@@ -1,13 +1,19 @@
 // The podcast road in chromium against the demo service, with real sound: the lists, a podcast,
 // play, pause, continue, seek, another episode, an episode that ends, a file that cannot be
 // loaded, and leaving the player.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, launchBrowser, SHOTS_ON } from './browser';
-import { keepTrafficLocal, overflowsWidth, startHarness, type Harness, type Size } from './harness';
+import { DESKTOP, launchBrowser } from './browser';
+import {
+  keepTrafficLocal,
+  overflowsWidth,
+  startHarness,
+  type Harness,
+  type Size,
+  shot as saveShot,
+} from './harness';
 import { button, signIn, until } from './page';
 
 const PHONE_390 = { width: 390, height: 844 };
@@ -94,14 +100,7 @@ async function positionReaches(page: Page, at: number, timeout = 10000) {
   );
 }
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS_ON) return;
-  // Let images and the slide-in of a pushed screen settle.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { dir: SHOTS });
 
 async function expectNoOverflow(page: Page, name: string) {
   expect({ name, overflow: await overflowsWidth(page) }).toEqual({ name, overflow: [] });

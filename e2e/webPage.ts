@@ -102,3 +102,42 @@ export async function axe(page: Page, where: string): Promise<string[]> {
   })()`)) as string[];
   return found.map((v) => `${where}: ${v}`);
 }
+
+/**
+ * A fresh context at the given size and scheme, on the app, whose page notes in `outside`
+ * every request that would have left this machine (none may).
+ */
+export async function openCounted(
+  browser: Browser,
+  url: string,
+  size: Size,
+  colorScheme: 'light' | 'dark',
+): Promise<{ context: BrowserContext; page: Page; outside: string[] }> {
+  const context = await browser.newContext({ viewport: size, locale: 'pt-BR', colorScheme });
+  await keepTrafficLocal(context);
+  const page = await context.newPage();
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!['data:', 'blob:', 'about:'].includes(u.protocol) && u.hostname !== '127.0.0.1') {
+      outside.push(r.url());
+    }
+  });
+  trackRequests(page);
+  await page.goto(url);
+  return { context, page, outside };
+}
+
+/** Reads again until the value is the one wanted (or the time is up, answering the last). */
+export async function poll<T>(
+  read: () => Promise<T>,
+  want: (v: T) => boolean,
+  ms = 15000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (want(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -19,6 +19,7 @@ import {
   pesquisa,
 } from '../http/schemas';
 import { shape } from '../http/shape';
+import { userOf } from '../plugins/auth';
 import { dayRange, parseDayBound } from '../domain/time';
 
 const same = (a: unknown, b: unknown) => levelOf(a) === levelOf(b);
@@ -52,6 +53,7 @@ export default async function alerts(api: FastifyInstance) {
     fim: dayBound,
     id_tipo: optionalId,
     id_moeda: optionalId,
+    id_autor: optionalId,
   });
 
   function alertFilter(q: z.output<typeof alertQuery>): AlertFilter {
@@ -69,7 +71,13 @@ export default async function alerts(api: FastifyInstance) {
       const [from, to] = dayRange(inicio ?? fim!, fim ?? inicio!, config.timeZone);
       range = [inicio ? from : '0000', fim ? to : '9999'];
     }
-    return { pesquisa: q.pesquisa, range, id_tipo: q.id_tipo, id_moeda: q.id_moeda };
+    return {
+      pesquisa: q.pesquisa,
+      range,
+      id_tipo: q.id_tipo,
+      id_moeda: q.id_moeda,
+      id_autor: q.id_autor,
+    };
   }
 
   async function checkRefs(a: { id_tipo?: number; id_moeda?: number; status?: number }) {
@@ -110,14 +118,17 @@ export default async function alerts(api: FastifyInstance) {
     return { list: r.list.map(answer), total: r.total };
   });
 
-  api.get('/alerta/gerar/relatorio', async (req) => {
-    const q = parse(alertQuery, req.query);
-    return repo.report(alertFilter(q));
+  // Who published alerts: the report's author choice.
+  api.get('/alerta/autores', async () => repo.autores());
+
+  api.get('/alerta/gerar/relatorio', async (req, reply) => {
+    const filter = alertFilter(parse(alertQuery, req.query));
+    return api.summed(reply, { what: 'report', filter }, () => repo.report(filter));
   });
 
-  api.get('/alerta/desempenho', async (req) => {
-    const q = parse(alertQuery, req.query);
-    return repo.desempenho(alertFilter(q));
+  api.get('/alerta/desempenho', async (req, reply) => {
+    const filter = alertFilter(parse(alertQuery, req.query));
+    return api.keptSum(req, reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
   });
 
   api.get('/alerta/:id', async (req) => {
@@ -137,7 +148,13 @@ export default async function alerts(api: FastifyInstance) {
     if (problem) throw new HttpError(400, problem);
     const { comentario, ...fields } = a;
     const row = await repo.create(
-      { ...fields, status: a.status ?? startingStatus(tipo), criado: a.criado ?? undefined },
+      {
+        ...fields,
+        status: a.status ?? startingStatus(tipo),
+        criado: a.criado ?? undefined,
+        // The signed-in analyst publishing it, whatever the body says.
+        id_autor: userOf(req).id,
+      },
       (alert) => creationEvent(alert, comentario),
       fanout(),
     );

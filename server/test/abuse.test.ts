@@ -9,7 +9,15 @@ import { md5 } from 'js-md5';
 import { WorkerComentarios, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
 import { tokenHash } from '../domain/accounts';
 import { Store } from '../db';
-import { bodyOfRaw, client, stalledReader, until, type Client } from './clients';
+import {
+  bodyOfRaw,
+  stalledReader,
+  until,
+  type Client,
+  loginPath,
+  from,
+  shippedLoginLimits,
+} from './clients';
 import { seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
@@ -21,33 +29,16 @@ import {
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
 
 const SESSION_GONE = 'Sessão inválida ou expirada. Entre novamente.';
 const MIN = 60_000;
 
-const signUp = (email: string, senha = 'senha123') =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
-
-const loginPath = (email: string, senha: string) =>
-  `/v1/login?email=${encodeURIComponent(email)}&senha=${md5(senha)}&plataforma=app`;
-
-/** Client n: its connections come from 127.0.0.n. */
-const from = (svc: TestService, n: number): Client =>
-  client(svc.url, svc.config.appKey, `127.0.0.${n}`);
-
 describe('lock-outs', () => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await startTestService({
-      config: {
-        // The shipped rules: 10 failures per client on an address, 50 per client in all.
-        loginPerAddress: { max: 10, windowMs: 15 * MIN },
-        loginPerClient: { max: 50, windowMs: 15 * MIN },
-        loginDelayStepMs: 40,
-        loginDelayMaxMs: 400,
-      },
-    });
+    svc = await startTestService({ config: shippedLoginLimits });
   });
   afterAll(() => svc.close());
 

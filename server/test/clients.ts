@@ -2,6 +2,7 @@
 // connection's local end to one makes the service see that address as the caller.
 import http from 'node:http';
 import net from 'node:net';
+import { md5 } from 'js-md5';
 
 export interface Answer {
   status: number;
@@ -133,3 +134,19 @@ export function bodyOfRaw(answer: Buffer): string {
     at = nl + 2 + size + 2;
   }
 }
+
+/** The sign-in address the app asks, with the password's digest. */
+export const loginPath = (email: string, senha: string) =>
+  `/v1/login?email=${encodeURIComponent(email)}&senha=${md5(senha)}&plataforma=app`;
+
+/** Client n of a service: its connections come from 127.0.0.n. */
+export const from = (svc: { url: string; config: { appKey: string } }, n: number): Client =>
+  client(svc.url, svc.config.appKey, `127.0.0.${n}`);
+
+/** The shipped sign-in rules: 10 failures per client on an address, 50 per client in all. */
+export const shippedLoginLimits = {
+  loginPerAddress: { max: 10, windowMs: 15 * 60_000 },
+  loginPerClient: { max: 50, windowMs: 15 * 60_000 },
+  loginDelayStepMs: 40,
+  loginDelayMaxMs: 400,
+};

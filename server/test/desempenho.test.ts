@@ -250,6 +250,25 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
   });
 });
 
+// The answer of a period is kept while no alert changes (the last test below changes them).
+test.each([
+  ['gzip', 'gzip'],
+  ['gzip, deflate, br', 'gzip'],
+  ['identity', null],
+])(
+  'asked again with Accept-Encoding "%s": the same answer, encoded %s',
+  async (accept, encoded) => {
+    const where = '/v1/alerta/desempenho?limit=100000&page=0&skip=0&plataforma=app';
+    const first = await ok((cb) => WorkerAlertas.getDesempenho(all, cb));
+    for (let i = 0; i < 2; i++) {
+      const r = await raw(svc, 'GET', where, { headers: { 'accept-encoding': accept } });
+      expect([r.status, r.headers.get('content-encoding')]).toEqual([200, encoded]);
+      expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(r.json).toEqual(first);
+    }
+  },
+);
+
 test('one verdict per alert: the rows’ outcome, the donut and the figures agree', async () => {
   const [listed, report, figures] = await Promise.all([
     ok((cb) => WorkerAlertas.get(all, cb)),
@@ -413,9 +432,15 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
           ],
           total: { ordens: 5, encerradas: 2, ganhos: 1, perdas: 1, taxa_acerto: 50, pips: 30 },
         });
-        // The cancelled order counts apart; its levels answer their values' texts.
+        // The cancelled order counts apart; its levels answer their values' texts; nobody is
+        // known to have published it.
         expect(store.alerts.report({}).total_cancelado).toBe(1);
-        expect(store.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
+        expect(store.alerts.byId(5)).toMatchObject({
+          entrada: '150',
+          saida: '151',
+          id_autor: null,
+          nome_autor: null,
+        });
       } finally {
         store.close();
       }
@@ -502,9 +527,15 @@ test('alerts changed afterwards count as they are now, also in the figures of ev
         expect(await repos.alerts.desempenho({ range: ['0000', '9999'] })).toEqual(
           await repos.alerts.desempenho({}),
         );
-        // The cancelled order counts apart; its levels answer their values' texts.
+        // The cancelled order counts apart; its levels answer their values' texts; nobody is
+        // known to have published it.
         expect((await repos.alerts.report({})).total_cancelado).toBe(1);
-        expect(await repos.alerts.byId(5)).toMatchObject({ entrada: '150', saida: '151' });
+        expect(await repos.alerts.byId(5)).toMatchObject({
+          entrada: '150',
+          saida: '151',
+          id_autor: null,
+          nome_autor: null,
+        });
       } finally {
         await repos.close();
       }

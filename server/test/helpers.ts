@@ -8,13 +8,14 @@ import type { Writable } from 'node:stream';
 import pg from 'pg';
 
 import { Cloud, configureCloud, type ApiError } from '../../src/services/Cloud';
+import { WorkerUsuario } from '../../src/services/workers';
 import type { ServiceConfig } from '../config';
 import { Store } from '../db';
 import { startService, type RunningService } from '../index';
 import { pgRepos } from '../repos/pg';
 import { copySqliteToPostgres } from '../repos/pg/copy';
 import { createPool, migrate } from '../repos/pg/database';
-import type { Kind, Row } from '../repos';
+import type { ContentWrite, Kind } from '../repos';
 import { freshDatabase } from './pg/db';
 
 export const ADMIN_EMAIL = 'admin@teste.com.br';
@@ -62,7 +63,11 @@ export async function grantAdmin(svc: RunningService, email: string): Promise<vo
 }
 
 /** A record written by another connection than the service's own (an operator's tool). */
-export async function insertOutside(svc: RunningService, kind: Kind, rec: Row): Promise<void> {
+export async function insertOutside<K extends Kind>(
+  svc: RunningService,
+  kind: K,
+  rec: ContentWrite<K>,
+): Promise<void> {
   if (!svc.config.databaseUrl) {
     const store = new Store(svc.config.databaseFile);
     store.insert(kind, rec);
@@ -210,3 +215,7 @@ export async function raw(
   }
   return { status: res.status, headers: res.headers, text, json };
 }
+
+/** A new account, signed up through the app's own worker; its name is the address's first part. */
+export const signUp = (email: string, senha = 'senha123') =>
+  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));

@@ -10,32 +10,21 @@ import { md5 } from 'js-md5';
 import sharp from 'sharp';
 
 import { PICTURE_WIDTHS } from '../../shared/pictureWidths';
-import { WorkerUsuario } from '../../src/services/workers';
 import type { ServiceConfig } from '../config';
-import { client, until, type Client } from './clients';
+import { until, loginPath, from, shippedLoginLimits } from './clients';
 import { seedFixture } from './fixture';
 import {
   ADMIN_EMAIL,
   grantAdmin,
-  ok,
   raw,
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
 import { startReceiver, subscriber, type Receiver } from './pushReceiver';
 
 const MIN = 60_000;
-
-const signUp = (email: string, senha = 'senha123') =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
-
-const loginPath = (email: string, senha: string) =>
-  `/v1/login?email=${encodeURIComponent(email)}&senha=${md5(senha)}&plataforma=app`;
-
-/** Client n: its connections come from 127.0.0.n. */
-const from = (svc: TestService, n: number): Client =>
-  client(svc.url, svc.config.appKey, `127.0.0.${n}`);
 
 const count = (statuses: number[]) =>
   statuses.reduce<Record<number, number>>((m, s) => ((m[s] = (m[s] ?? 0) + 1), m), {});
@@ -334,14 +323,7 @@ describe('control characters in text fields', () => {
 describe('correct sign-ins at once', () => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await startTestService({
-      config: {
-        loginPerAddress: { max: 10, windowMs: 15 * MIN },
-        loginPerClient: { max: 50, windowMs: 15 * MIN },
-        loginDelayStepMs: 40,
-        loginDelayMaxMs: 400,
-      },
-    });
+    svc = await startTestService({ config: shippedLoginLimits });
   });
   afterAll(() => svc.close());
 

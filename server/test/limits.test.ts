@@ -19,12 +19,10 @@ import {
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
 
 const SESSION_GONE = 'Sessão inválida ou expirada. Entre novamente.';
-
-const signUp = (email: string, senha = 'senha123') =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
 
 const signIn = (email: string, senha = 'senha123') =>
   call((cb) => WorkerLogin.email({ email, senha }, cb));

@@ -2,12 +2,7 @@
 // owner alone, and pushes to a local push service only when the choices allow (kinds, quiet
 // hours, a muted alert, the urgent stop loss); the declarative form beside the app's fields;
 // a browser's renewed subscription proven by the old one's secret.
-import {
-  WorkerAlertas,
-  WorkerLogin,
-  WorkerNotificacao,
-  WorkerUsuario,
-} from '../../src/services/workers';
+import { WorkerAlertas, WorkerLogin, WorkerNotificacao } from '../../src/services/workers';
 
 import { seedFixture } from './fixture';
 import {
@@ -27,6 +22,7 @@ import {
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
 
 const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profit: 1.23 };
@@ -34,9 +30,6 @@ const BUY = { id_tipo: 1, id_moeda: 1, entrada: 1.2, stop_loss: 1.19, take_profi
 let receiver: Receiver;
 let svc: TestService;
 let admin: { token: string };
-
-const signUp = (email: string) =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha: 'senha123' }, cb));
 
 type Trader = Subscriber & { user: { id: number; token: string } };
 

@@ -1,7 +1,7 @@
 // What an operator's tools see over real HTTP: liveness, readiness (the database and the
 // pushes' lag), and the Prometheus text behind its token, with requests, publishes and pushes
 // counted as they happen.
-import { WorkerAlertas, WorkerLogin, WorkerUsuario } from '../../src/services/workers';
+import { WorkerAlertas, WorkerLogin } from '../../src/services/workers';
 
 import type { ServiceConfig } from '../config';
 import { seedFixture } from './fixture';
@@ -16,6 +16,7 @@ import {
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
 
 const TOKEN = 'tok-3f9a1c77e2b54d0e';
@@ -31,9 +32,6 @@ async function start(config: Partial<ServiceConfig> = {}) {
   });
   return svc;
 }
-
-const signUp = (email: string) =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha: 'senha123' }, cb));
 
 /** The analyst signed in, and one browser subscribed for every pair. */
 async function analystAndFollower(s: TestService) {

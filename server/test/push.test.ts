@@ -5,12 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  WorkerAlertas,
-  WorkerLogin,
-  WorkerNotificacao,
-  WorkerUsuario,
-} from '../../src/services/workers';
+import { WorkerAlertas, WorkerLogin, WorkerNotificacao } from '../../src/services/workers';
 import { generateVAPIDKeys } from 'web-push';
 
 import type { ServiceConfig } from '../config';
@@ -36,10 +31,8 @@ import {
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
-
-const signUp = (email: string) =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha: 'senha123' }, cb));
 
 // Levels as the desk sends them: the texts the analyst typed.
 const BUY = {

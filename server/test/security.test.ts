@@ -26,14 +26,12 @@ import {
   sql,
   startTestService,
   type TestService,
+  signUp,
 } from './helpers';
 
 /** The recovery request as raw HTTP, to compare whole answers. */
 const askRecovery = (svc: TestService, email: string) =>
   raw(svc, 'PUT', `/v1/usuario/esqueceu/senha/${encodeURIComponent(email)}`, { body: '{}' });
-
-const signUp = (email: string, senha = 'senha123') =>
-  ok((cb) => WorkerUsuario.salvar({ email, nome: email.split('@')[0], senha }, cb));
 
 describe('authorization', () => {
   let svc: TestService;

@@ -13,10 +13,12 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** The report computed the slow way, to check the running counts against. */
-function scanned(store: Store) {
+function scanned(store: Store, [from, to] = ['0000', '9999']) {
   const rows = store.db
-    .prepare('SELECT resultado AS r, COUNT(*) AS n FROM alertas GROUP BY resultado')
-    .all() as { r: string; n: number }[];
+    .prepare(
+      'SELECT resultado AS r, COUNT(*) AS n FROM alertas WHERE criado >= ? AND criado < ? GROUP BY resultado',
+    )
+    .all(from, to) as { r: string; n: number }[];
   const by = (r: string) => rows.find((x) => x.r === r)?.n ?? 0;
   return {
     total_take: by('take'),
@@ -81,6 +83,14 @@ test('the bulk path leaves indexes, triggers and counts as the row-by-row path d
   expect(store.bulkAlerts(rows)).toBe(500);
   expect(schema()).toEqual(before);
   expect(store.report({})).toEqual(scanned(store));
+  // a period's report reads the counts kept per day and per hour: rebuilt too
+  for (const range of [
+    ['2026-01-01T00:00:00.000Z', '2026-01-01T05:00:00.000Z'],
+    ['2026-01-01T02:30:00.000Z', '2026-01-02T00:00:00.000Z'],
+    ['2025-12-31T03:00:00.000Z', '2026-01-01T03:00:00.000Z'],
+  ] as [string, string][]) {
+    expect(store.report({ range })).toEqual(scanned(store, range));
+  }
   expect(store.listAlerts({ pesquisa: 'gbp/jpy' }, { limit: 1, offset: 0 }).total).toBe(256);
   // the triggers are back: a later insert still counts
   store.insertAlert({

@@ -4,8 +4,6 @@
 // process of its own on a temporary SQLite file. Printed: the time from the reminder's moment
 // to the first and to the last push, beside the baseline measured in the same run: an alert
 // published to the same 10,000 subscriptions, from its answer to the last push. It only prints.
-import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,16 +12,14 @@ import path from 'node:path';
 import { hashDigest, md5 } from '../domain/accounts';
 import { Store } from '../db';
 import { parseSubscription, subscriptionToken } from '../push';
-import { decryptPush } from '../test/pushReceiver';
+import { decryptPush, subscriber, type Subscriber } from '../test/pushReceiver';
+import { apiClient, seedCatalogue, startService, waitExit } from './benchService';
 
 const COUNT = Number(process.env.BENCH_SUBSCRIBERS) || 10_000;
 const DECRYPT_EVERY = 100;
-const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
-const ROOT = path.resolve(__dirname, '../..');
 /** How far ahead of its moment the release is written (the service's start is over by then). */
 const LEAD_MS = 4000;
 
-type Sub = { name: string; ecdh: crypto.ECDH; auth: Buffer };
 type Round = {
   delivered: Map<string, number>;
   first: number;
@@ -37,7 +33,7 @@ const newRound = (): Round => ({ delivered: new Map(), first: 0, last: 0, bad: 0
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-calendar-'));
   const file = path.join(dir, 'bench.db');
-  const subs = new Map<string, Sub>();
+  const subs = new Map<string, Subscriber>();
   let round = newRound();
   let want: (p: Record<string, unknown>) => boolean = () => true;
 
@@ -71,51 +67,21 @@ async function main() {
   const hash = await hashDigest(md5('senha123'), 1024);
   const store = new Store(file);
   store.transaction(() => {
-    store.insert('moedas', { id: 1, nome: 'EUR/USD' });
-    store.insertTipo(1, 'Buy');
-    for (const [id, nome] of [
-      [1, 'Ativo'],
-      [2, 'Finalizado'],
-      [3, 'Cancelado'],
-      [4, 'Aguardando'],
-    ] as const)
-      store.insertStatus(id, nome);
-    store.users.create({ email: 'analista@bench.br', nome: 'Analista', senha_hash: hash });
-    store.setAdmin('analista@bench.br', true);
+    seedCatalogue(store, ['EUR/USD'], hash);
     for (let i = 0; i < COUNT; i++) {
       const user = store.users.create({ email: `t${i}@bench.br`, nome: `T${i}`, senha_hash: hash });
-      const ecdh = crypto.createECDH('prime256v1');
-      ecdh.generateKeys();
-      const auth = crypto.randomBytes(16);
-      const name = `s${i}`;
-      const token = JSON.stringify({
-        endpoint: `${audience}/push/${name}`,
-        expirationTime: null,
-        keys: {
-          p256dh: ecdh.getPublicKey().toString('base64url'),
-          auth: auth.toString('base64url'),
-        },
-      });
-      subs.set(name, { name, ecdh, auth });
-      store.devices.save(subscriptionToken(parseSubscription(token)!), 'web', user.id, 1);
+      const sub = subscriber(audience, `s${i}`);
+      subs.set(sub.name, sub);
+      store.devices.save(subscriptionToken(parseSubscription(sub.token)!), 'web', user.id, 1);
     }
   });
   store.close();
   console.log('done.');
 
   const { child, url } = await startService(file, dir, audience);
-  const api = async (method: string, p: string, body?: unknown, token?: string) => {
-    const r = await fetch(`${url}/v1${p}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        'x-request-id': APP_KEY,
-        ...(token ? { 'token-user': token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
+  const call = apiClient(url);
+  const api = async (method: string, p: string, body?: unknown, token?: string) =>
+    (await call(method, p, body, token)).json;
   const token = (await api('GET', `/login?email=analista%40bench.br&senha=${md5('senha123')}`))
     .token as string;
 
@@ -173,40 +139,6 @@ async function main() {
   await waitExit(child);
   receiver.close();
   fs.rmSync(dir, { recursive: true, force: true });
-}
-
-function waitExit(child: ChildProcess): Promise<void> {
-  return new Promise((r) => (child.exitCode !== null ? r() : child.on('exit', () => r())));
-}
-
-async function startService(file: string, dir: string, audience: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_FILE: file,
-      DIST_DIR: path.join(dir, 'dist'),
-      MEDIA_DIR: path.join(dir, 'media'),
-      UPLOAD_DIR: path.join(dir, 'uploads'),
-      LOG_REQUESTS: '0',
-      SCRYPT_COST: '1024',
-      DEMO: '0',
-      PUSH_ENDPOINT_HOSTS: new URL(audience).host,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += c;
-      const m = /serviço em (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
-  });
-  return { child, url };
 }
 
 main().catch((e) => {

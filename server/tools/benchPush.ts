@@ -5,8 +5,6 @@
 // push to queue, and a bare HTTP client sending the same 10,000 requests to the same
 // receiver. Then again with the receiver answering 429 (Retry-After 1) to each first try.
 // It only prints.
-import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,65 +15,25 @@ import { encrypt, getVapidHeaders } from 'web-push';
 import { hashDigest, md5 } from '../domain/accounts';
 import { Store } from '../db';
 import { parseSubscription, subscriptionToken } from '../push';
+import { decryptPush, subscriber, verifyVapid, type Subscriber } from '../test/pushReceiver';
+import { apiClient, seedCatalogue, startService, waitExit } from './benchService';
 
 const COUNT = Number(process.env.BENCH_PUSHES) || 10_000;
 const DECRYPT_EVERY = 100;
 const PER_USER = 20;
-const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
-const ROOT = path.resolve(__dirname, '../..');
-
-type Sub = { name: string; ecdh: crypto.ECDH; auth: Buffer; token: string };
-
-const hmac = (key: Buffer, data: Buffer) => crypto.createHmac('sha256', key).update(data).digest();
-
-/** RFC 8291 with RFC 8188's header, on node's crypto alone. */
-function decrypt(body: Buffer, sub: Sub): string {
-  const salt = body.subarray(0, 16);
-  const idlen = body[20];
-  const senderKey = body.subarray(21, 21 + idlen);
-  const record = body.subarray(21 + idlen);
-  const info = Buffer.concat([
-    Buffer.from('WebPush: info\0'),
-    sub.ecdh.getPublicKey(),
-    senderKey,
-    Buffer.from([1]),
-  ]);
-  const prk = hmac(salt, hmac(hmac(sub.auth, sub.ecdh.computeSecret(senderKey)), info));
-  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01', 'binary')).subarray(0, 16);
-  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01', 'binary')).subarray(0, 12);
-  const d = crypto.createDecipheriv('aes-128-gcm', cek, nonce);
-  d.setAuthTag(record.subarray(record.length - 16));
-  const plain = Buffer.concat([d.update(record.subarray(0, record.length - 16)), d.final()]);
-  return plain.subarray(0, plain.lastIndexOf(2)).toString('utf8');
-}
 
 /** Checks a VAPID header against the service's public key; answers whether it holds. */
 function vapidVerifier(publicKey: string) {
-  const raw = Buffer.from(publicKey, 'base64url');
-  const key = crypto.createPublicKey({
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: raw.subarray(1, 33).toString('base64url'),
-      y: raw.subarray(33, 65).toString('base64url'),
-    },
-    format: 'jwk',
-  });
   const good = new Set<string>();
   return (header: string | undefined, audience: string): boolean => {
     if (!header) return false;
     if (good.has(header)) return true;
-    const m = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header);
-    if (!m || m[2] !== publicKey) return false;
-    const [h, c, sig] = m[1].split('.');
-    const ok = crypto.verify(
-      'sha256',
-      Buffer.from(`${h}.${c}`),
-      { key, dsaEncoding: 'ieee-p1363' },
-      Buffer.from(sig, 'base64url'),
-    );
-    const claims = JSON.parse(Buffer.from(c, 'base64url').toString());
-    if (!ok || claims.aud !== audience || claims.exp * 1000 < Date.now()) return false;
+    try {
+      const claims = verifyVapid(header, publicKey);
+      if (claims.aud !== audience || claims.exp * 1000 < Date.now()) return false;
+    } catch {
+      return false;
+    }
     good.add(header);
     return true;
   };
@@ -106,7 +64,7 @@ const newRound = (): Round => ({
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-push-'));
   const file = path.join(dir, 'bench.db');
-  const subs = new Map<string, Sub>();
+  const subs = new Map<string, Subscriber>();
   let round = newRound();
   let firstTry429 = false;
   let verify: (h: string | undefined, aud: string) => boolean = () => false;
@@ -137,7 +95,7 @@ async function main() {
       round.last = now;
       if (round.delivered.size % DECRYPT_EVERY === 0 && n === 1) {
         try {
-          const p = JSON.parse(decrypt(Buffer.concat(chunks), sub));
+          const p = JSON.parse(decryptPush(Buffer.concat(chunks), sub));
           if (p.id_alerta !== expectAlert) round.badPayload++;
           round.decrypted++;
         } catch {
@@ -157,18 +115,7 @@ async function main() {
   const hash = await hashDigest(md5('senha123'), 1024);
   const store = new Store(file);
   store.transaction(() => {
-    store.insert('moedas', { id: 1, nome: 'EUR/USD' });
-    store.insert('moedas', { id: 2, nome: 'GBP/JPY' });
-    store.insertTipo(1, 'Buy');
-    for (const [id, nome] of [
-      [1, 'Ativo'],
-      [2, 'Finalizado'],
-      [3, 'Cancelado'],
-      [4, 'Aguardando'],
-    ] as const)
-      store.insertStatus(id, nome);
-    store.users.create({ email: 'analista@bench.br', nome: 'Analista', senha_hash: hash });
-    store.setAdmin('analista@bench.br', true);
+    seedCatalogue(store, ['EUR/USD', 'GBP/JPY'], hash);
     let user = 0;
     for (let i = 0; i < COUNT; i++) {
       if (i % PER_USER === 0) {
@@ -176,42 +123,18 @@ async function main() {
         // They follow EUR/USD only: an alert on GBP/JPY queues nothing (the baseline).
         store.pairs.set(user, [1]);
       }
-      const ecdh = crypto.createECDH('prime256v1');
-      ecdh.generateKeys();
-      const auth = crypto.randomBytes(16);
-      const name = `s${i}`;
-      const token = JSON.stringify({
-        endpoint: `${audience}/push/${name}`,
-        expirationTime: null,
-        keys: {
-          p256dh: ecdh.getPublicKey().toString('base64url'),
-          auth: auth.toString('base64url'),
-        },
-      });
-      subs.set(name, { name, ecdh, auth, token });
-      store.devices.save(subscriptionToken(parseSubscription(token)!), 'web', user, PER_USER);
+      const sub = subscriber(audience, `s${i}`);
+      subs.set(sub.name, sub);
+      store.devices.save(subscriptionToken(parseSubscription(sub.token)!), 'web', user, PER_USER);
     }
   });
   store.close();
   console.log('done.');
 
-  const { child, url, publicKey, header } = await startService(file, dir, audience);
+  const { child, url, publicKey, header } = await startSigningService(file, dir, audience);
   verify = vapidVerifier(publicKey);
   const outbox = new Store(file, { readonly: true });
-  const api = async (method: string, p: string, body?: unknown, token?: string) => {
-    const started = performance.now();
-    const r = await fetch(`${url}/v1${p}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        'x-request-id': APP_KEY,
-        ...(token ? { 'token-user': token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await r.json()) as { token?: string; id?: number };
-    return { status: r.status, json, ms: performance.now() - started };
-  };
+  const api = apiClient(url);
   const login = await api('GET', `/login?email=analista%40bench.br&senha=${md5('senha123')}`);
   const token = login.json.token as string;
   const alert = (id_moeda: number) => ({
@@ -336,37 +259,9 @@ async function main() {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-function waitExit(child: ChildProcess): Promise<void> {
-  return new Promise((r) => (child.exitCode !== null ? r() : child.on('exit', () => r())));
-}
-
-async function startService(file: string, dir: string, audience: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATABASE_FILE: file,
-      DIST_DIR: path.join(dir, 'dist'),
-      MEDIA_DIR: path.join(dir, 'media'),
-      UPLOAD_DIR: path.join(dir, 'uploads'),
-      LOG_REQUESTS: '0',
-      SCRYPT_COST: '1024',
-      DEMO: '0',
-      PUSH_ENDPOINT_HOSTS: new URL(audience).host,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c) => {
-      out += c;
-      const m = /serviço em (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
-  });
+/** The service, and the VAPID header it signs with, for the bare client to send alike. */
+async function startSigningService(file: string, dir: string, audience: string) {
+  const { child, url } = await startService(file, dir, audience);
   const store = new Store(file);
   const kept = JSON.parse(store.keys.keep('vapid', () => '{}')) as {
     publicKey: string;

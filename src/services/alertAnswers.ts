@@ -26,6 +26,8 @@ export type Parametros = {
   fim?: Bound;
   id_tipo?: number | string;
   id_moeda?: number | string;
+  /** the analyst who published the alerts */
+  id_autor?: number | string;
 };
 
 export type ReportAnswer = { totals: Totals; list: AlertRecord[]; total: number };

@@ -1,7 +1,7 @@
 // Trading alerts, their types, statuses and log on PostgreSQL, with the running counts that the
 // unfiltered report and list total read (kept by a trigger).
 import { containsPattern, fold } from '../../domain/fold';
-import type { Alert, AlertLogLine, AlertStatus, AlertType } from '../../../shared/records';
+import type { Alert, AlertLogLine, AlertStatus, AlertType, Named } from '../../../shared/records';
 import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
@@ -21,6 +21,9 @@ import { CLOSED_ORDER, CLOSED_WHERE, closedTradesSql } from '../summary';
 import {
   ALERT_ORDER,
   alertSelect,
+  AUTHOR_INSERT,
+  AUTHORS_SQL,
+  byAuthor,
   desempenhoKept,
   desempenhoSql,
   OUTCOMES,
@@ -89,6 +92,10 @@ export async function alertWhere(
   if (f.id_moeda !== undefined) {
     args.push(f.id_moeda);
     where.push(`a.id_moeda = $${args.length}`);
+  }
+  if (f.id_autor !== undefined) {
+    args.push(f.id_autor);
+    where.push(byAuthor(`$${args.length}`));
   }
   if (f.pesquisa) {
     args.push(await matchingAlertTexts(d, f.pesquisa, ex));
@@ -276,6 +283,7 @@ export class PgAlerts {
             ex,
           );
     if (a.id !== undefined) await bumpIdentity(ex, 'alertas');
+    if (a.id_autor != null) await this.d.run(AUTHOR_INSERT('$1', '$2'), [r!.id, a.id_autor], ex);
     return r!.id;
   }
 
@@ -347,6 +355,10 @@ export class PgAlerts {
       await this.tell(after, describe(before, after), fanout, c);
       return after;
     });
+  }
+
+  autores(): Promise<Named[]> {
+    return this.d.rows<Named>(AUTHORS_SQL);
   }
 
   async open(p: Paging): Promise<Page<Alert>> {

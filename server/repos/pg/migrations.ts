@@ -459,6 +459,15 @@ export const MIGRATIONS: MigrationStep[] = [
       'CREATE INDEX dispositivos_endpoint ON dispositivos(endpoint) WHERE endpoint IS NOT NULL',
     );
   },
+  // Who published each alert (older alerts: nobody known); an account removed leaves its
+  // alerts without an author.
+  `
+  CREATE TABLE autores_alerta (
+    id_alerta integer PRIMARY KEY REFERENCES alertas(id) ON DELETE CASCADE,
+    id_autor integer NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE
+  );
+  CREATE INDEX autores_alerta_autor ON autores_alerta(id_autor);
+  `,
 ];
 
 /** The per-pair sums of every alert, made again from the alerts themselves. */

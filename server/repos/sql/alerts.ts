@@ -39,7 +39,11 @@ export function performanceColumns(a: AlertInput, tipo: string): [number, number
 
 /** A filter that selects every alert: the running counts answer it without a scan. */
 export const unfiltered = (f: AlertFilter) =>
-  !f.range && f.id_tipo === undefined && f.id_moeda === undefined && !f.pesquisa;
+  !f.range &&
+  f.id_tipo === undefined &&
+  f.id_moeda === undefined &&
+  f.id_autor === undefined &&
+  !f.pesquisa;
 
 /** The levels as answered: the typed text, else the shortest text of the value (older rows). */
 export const levelsSelect = (d: AlertDialect) =>
@@ -47,12 +51,30 @@ export const levelsSelect = (d: AlertDialect) =>
     .map((c) => `COALESCE(a.${c}_texto, ${d.levelText(`a.${c}`)}) AS ${c}`)
     .join(',\n    ');
 
-/** An alert as answered: with its type's, pair's and status's names. */
+/** An alert's author, when it is known: `w.id_autor` and `u.nome`. */
+export const AUTHOR_JOIN = `LEFT JOIN autores_alerta w ON w.id_alerta = a.id
+    LEFT JOIN usuarios u ON u.id = w.id_autor`;
+
+/** The condition on an alert `a` of one author, whose id is the given placeholder. */
+export const byAuthor = (placeholder: string) =>
+  `a.id IN (SELECT w.id_alerta FROM autores_alerta w WHERE w.id_autor = ${placeholder})`;
+
+/** An alert as answered: with its type's, pair's, status's and author's names. */
 export const alertSelect = (d: AlertDialect) =>
   `SELECT a.id, a.id_tipo, t.nome AS tipo, a.id_moeda, m.nome AS nome_moeda,
-    m.imagem AS image_moeda, a.status, s.nome AS status_nome, ${levelsSelect(d)}, a.criado, a.atualizado
+    m.imagem AS image_moeda, a.status, s.nome AS status_nome, ${levelsSelect(d)}, a.criado, a.atualizado,
+    w.id_autor, u.nome AS nome_autor
     FROM alertas a ${d.join} tipos_alerta t ON t.id = a.id_tipo ${d.join} moedas m ON m.id = a.id_moeda
-    LEFT JOIN status_alerta s ON s.id = a.status`;
+    LEFT JOIN status_alerta s ON s.id = a.status ${AUTHOR_JOIN}`;
+
+/** The accounts that published an alert: one probe of the author index per account. */
+export const AUTHORS_SQL = `SELECT u.id, u.nome FROM usuarios u
+  WHERE EXISTS (SELECT 1 FROM autores_alerta w WHERE w.id_autor = u.id)
+  ORDER BY u.nome, u.id`;
+
+/** Records who published an alert. */
+export const AUTHOR_INSERT = (a: string, b: string) =>
+  `INSERT INTO autores_alerta (id_alerta, id_autor) VALUES (${a}, ${b})`;
 
 /** Newest first; the id settles alerts of the same moment. */
 export const ALERT_ORDER = 'ORDER BY a.criado DESC, a.id DESC';

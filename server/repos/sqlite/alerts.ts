@@ -1,7 +1,7 @@
 // Trading alerts, their types, statuses and log on SQLite, with the running counts that the
 // unfiltered report and list total read.
 import { containsPattern, fold } from '../../domain/fold';
-import type { Alert, AlertLogLine, AlertStatus, AlertType } from '../../../shared/records';
+import type { Alert, AlertLogLine, AlertStatus, AlertType, Named } from '../../../shared/records';
 import { ALERT_STATUS, performanceOf, type Outcome } from '../../../shared/alertRules';
 import type {
   AlertEvent,
@@ -22,6 +22,10 @@ import { splitPeriod } from '../../domain/days';
 import {
   ALERT_ORDER as ORDER,
   alertSelect,
+  AUTHOR_INSERT,
+  AUTHOR_JOIN,
+  AUTHORS_SQL,
+  byAuthor,
   desempenhoKept,
   desempenhoSql as sumsSql,
   levelsSelect,
@@ -39,6 +43,7 @@ const ALERT_INSERT = `INSERT INTO alertas (id, id_tipo, id_moeda, status, entrad
   take_profit, saida, entrada_texto, stop_loss_texto, take_profit_texto, saida_texto, resultado,
   criado, atualizado, busca, encerrada, sinal, movimento)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const AUTHOR_INSERT_SQL = AUTHOR_INSERT('?', '?');
 
 const SQLITE: AlertDialect = {
   join: 'CROSS JOIN',
@@ -115,6 +120,10 @@ export class SqliteAlerts {
       where.push('a.id_moeda = ?');
       args.push(f.id_moeda);
     }
+    if (f.id_autor !== undefined) {
+      where.push(byAuthor('?'));
+      args.push(f.id_autor);
+    }
     if (f.pesquisa) {
       // An alert's text is its pair's and type's names: match the few distinct texts, then
       // read their alerts from the (busca, criado) index.
@@ -139,10 +148,12 @@ export class SqliteAlerts {
   cursor(f: AlertFilter, p: Paging): Cursor {
     const q = this.query(f, p);
     const { w, args } = this.where(f);
-    const cols = `a.id, a.id_tipo, a.id_moeda, a.status, ${LEVELS_SELECT}, a.criado, a.atualizado`;
+    const cols = `a.id, a.id_tipo, a.id_moeda, a.status, ${LEVELS_SELECT}, a.criado, a.atualizado,
+      w.id_autor, u.nome`;
+    const from = `alertas a ${AUTHOR_JOIN}`;
     const sql = f.pesquisa
-      ? `SELECT ${cols} FROM alertas a WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?) ${ORDER}`
-      : `SELECT ${cols} FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?`;
+      ? `SELECT ${cols} FROM ${from} WHERE a.id IN (SELECT a.id FROM alertas a ${w} ${ORDER} LIMIT ? OFFSET ?) ${ORDER}`
+      : `SELECT ${cols} FROM ${from} ${w} ${ORDER} LIMIT ? OFFSET ?`;
     const tipos = new Map(this.tipos().map((t) => [t.id as number, t.nome]));
     const status = new Map(this.statusList().map((t) => [t.id as number, t.nome]));
     const moedas = new Map(
@@ -177,6 +188,8 @@ export class SqliteAlerts {
             saida: r[7],
             criado: r[8],
             atualizado: r[9],
+            id_autor: r[10],
+            nome_autor: r[11],
           };
         }
       } finally {
@@ -308,7 +321,9 @@ export class SqliteAlerts {
         this.searchText(a),
         ...performanceColumns(a, this.tipoName(a.id_tipo)),
       );
-    return Number(info.lastInsertRowid);
+    const id = Number(info.lastInsertRowid);
+    if (a.id_autor != null) this.d.sql(AUTHOR_INSERT_SQL).run(id, a.id_autor);
+    return id;
   }
 
   update(id: number, patch: Partial<AlertInput>): boolean {
@@ -367,6 +382,10 @@ export class SqliteAlerts {
       this.tell(after, describe(before, after), fanout);
       return after;
     });
+  }
+
+  autores(): Named[] {
+    return this.d.sql(AUTHORS_SQL).all() as Named[];
   }
 
   open(p: Paging): Page<Alert> {
@@ -446,10 +465,11 @@ export class SqliteAlerts {
         .all() as { type: string; name: string; sql: string }[];
       for (const d of ddl) db.exec(`DROP ${d.type.toUpperCase()} "${d.name}"`);
       const ins = db.prepare(ALERT_INSERT);
+      const author = db.prepare(AUTHOR_INSERT_SQL);
       for (const a of rows) {
         const tipo = tipos.get(a.id_tipo) ?? '';
         const criado = a.criado ?? new Date().toISOString();
-        ins.run(
+        const info = ins.run(
           a.id ?? null,
           a.id_tipo,
           a.id_moeda,
@@ -461,6 +481,7 @@ export class SqliteAlerts {
           fold(`${moedas.get(a.id_moeda) ?? ''} ${tipo}`),
           ...performanceColumns(a, tipo),
         );
+        if (a.id_autor != null) author.run(info.lastInsertRowid, a.id_autor);
         n++;
       }
       for (const d of ddl) db.exec(d.sql);
@@ -468,6 +489,12 @@ export class SqliteAlerts {
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas) WHERE nome = 'alertas';
         UPDATE contadores SET n = (SELECT COUNT(*) FROM alertas WHERE resultado = substr(contadores.nome, 11))
           WHERE nome LIKE 'resultado:%';
+        DELETE FROM contadores_dia;
+        INSERT INTO contadores_dia (dia, resultado, n)
+          SELECT substr(criado, 1, 10), resultado, COUNT(*) FROM alertas GROUP BY 1, 2;
+        DELETE FROM contadores_hora;
+        INSERT INTO contadores_hora (hora, resultado, n)
+          SELECT substr(criado, 1, 13), resultado, COUNT(*) FROM alertas GROUP BY 1, 2;
         DELETE FROM desempenho_par;
         INSERT INTO desempenho_par (id_moeda, ordens, encerradas, ganhos, perdas, movimento)
           SELECT id_moeda, COUNT(*), SUM(encerrada), SUM(sinal > 0), SUM(sinal < 0), SUM(movimento)

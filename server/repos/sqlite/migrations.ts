@@ -541,4 +541,13 @@ export const MIGRATIONS: string[] = [
       ON CONFLICT (hora, resultado) DO UPDATE SET n = n + 1;
   END;
   `,
+  // 15: who published each alert (older alerts: nobody known); an account removed leaves its
+  // alerts without an author. A table of its own, so that the step can run again.
+  `
+  CREATE TABLE IF NOT EXISTS autores_alerta (
+    id_alerta INTEGER PRIMARY KEY REFERENCES alertas(id) ON DELETE CASCADE,
+    id_autor INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE
+  );
+  CREATE INDEX IF NOT EXISTS autores_alerta_autor ON autores_alerta(id_autor);
+  `,
 ];

@@ -13,7 +13,7 @@ import {
   type AlertRecord,
   type AlertStatusEntry,
 } from './alertRules';
-import { creationTime } from './alertTexts';
+import { creationTime, publishedBy } from './alertTexts';
 import { levelLabel, levelRows } from './detailRules';
 import { PairTypeLine } from './PairTypeLine';
 import { PositionCalculator, TradeFigures } from './TradeFigures';
@@ -32,6 +32,7 @@ export function AlertHeader({ item, listStatus, copy, levels = true }: Props) {
   const outcome = alertImage(getIcon(item));
   const pair =
     typeof item.image_moeda === 'string' && item.image_moeda !== '' ? item.image_moeda : null;
+  const author = publishedBy(item);
   return (
     <View testID="alert-header" style={styles.box}>
       <View style={styles.parts}>
@@ -41,6 +42,11 @@ export function AlertHeader({ item, listStatus, copy, levels = true }: Props) {
             <Icon name="timer" fromFontFamily="Material Design Icons" style={styles.timer} />
             <Text style={styles.time}>{creationTime(item.criado)}</Text>
           </View>
+          {author ? (
+            <Text testID="alert-author" style={styles.author}>
+              {author}
+            </Text>
+          ) : null}
           <View style={styles.pictures}>
             <Image
               source={pair ? { uri: pair } : null}
@@ -125,6 +131,7 @@ const makeStyles = (t: Theme) =>
     timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
     timer: { fontSize: fontSize.body, color: t.colors.textMuted },
     time: { fontSize: fontSize.small, color: t.colors.textMuted, marginLeft: spacing.xxs },
+    author: { fontSize: fontSize.small, color: t.colors.textMuted, marginTop: spacing.xxs },
     pictures: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
     pairPicture: {
       width: 60,

@@ -98,6 +98,7 @@ export function AlertasScreen() {
       parametros: state.parametros,
       listTipos: atributos.data?.listTipos ?? [],
       listMoedas: atributos.data?.listMoedas ?? [],
+      listAutores: atributos.data?.listAutores ?? [],
       activity,
     });
   };
@@ -130,6 +131,7 @@ export function AlertasScreen() {
   const heading = reportHeading(state.filtro, state.requested, {
     listTipos: atributos.data?.listTipos,
     listMoedas,
+    listAutores: atributos.data?.listAutores,
   });
 
   // The period's heading, donut and performance per pair: above the rows on a phone, in a

@@ -1,7 +1,7 @@
 import { SharedStyles } from '../../kit/SharedStyles';
 import { color, getIcon, getStatus, getStatus2, side, tone, type AlertRecord } from './alertRules';
 import { palette } from '../../kit/theme';
-import { creationTime, elapsedSince, logTime, pairTypeLine } from './alertTexts';
+import { creationTime, elapsedSince, logTime, pairTypeLine, publishedBy } from './alertTexts';
 
 const { azul, amarelo, vermelho, verde } = SharedStyles;
 
@@ -161,5 +161,16 @@ describe('time texts and the pair-and-type line', () => {
       tipo: 'BUY LIMIT',
     });
     expect(pairTypeLine({})).toEqual({ par: '', separador: '   |   ', tipo: '' });
+  });
+  test.each([
+    [{ id_autor: 7, nome_autor: 'Ana Analista' }, 'Publicado por Ana Analista'],
+    [{ id_autor: 7, nome_autor: '  Ana  ' }, 'Publicado por Ana'],
+    // Older alerts, and an author whose account was removed.
+    [{ id_autor: null, nome_autor: null }, undefined],
+    [{}, undefined],
+    [{ id_autor: 7, nome_autor: '   ' }, undefined],
+    [{ id_autor: 7, nome_autor: 42 }, undefined],
+  ])('the author line of %p is %p', (alert, text) => {
+    expect(publishedBy(alert as never)).toBe(text);
   });
 });

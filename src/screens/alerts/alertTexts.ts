@@ -1,4 +1,4 @@
-// Time texts and the pair-and-type line shared by the alert views.
+// Time texts, the pair-and-type line and the author's line shared by the alert views.
 import dayjs from 'dayjs';
 
 import '../../app/dates';
@@ -49,4 +49,10 @@ export function pairTypeLine(alert: AlertRecord): { par: string; separador: stri
     separador: PAIR_TYPE_SEPARATOR,
     tipo: typeof alert.tipo === 'string' ? alert.tipo.toUpperCase() : '',
   };
+}
+
+/** "Publicado por Ana": none for an alert whose author is not known (older alerts). */
+export function publishedBy(alert: AlertRecord): string | undefined {
+  const nome = typeof alert.nome_autor === 'string' ? alert.nome_autor.trim() : '';
+  return nome ? `Publicado por ${nome}` : undefined;
 }

@@ -60,6 +60,7 @@ function service(routes: Record<string, Route> = {}) {
     'GET moeda': ok(MOEDAS),
     'GET tipo/alerta': ok(TIPOS),
     'GET alerta/desempenho': ok(DESEMPENHO),
+    'GET alerta/autores': ok([{ id: 5, nome: 'Ana Analista' }]),
     ...routes,
   });
 }
@@ -98,7 +99,7 @@ const chart = () => screen.getByTestId('alerts-pie-chart').props.accessibilityLa
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 
-test('opening asks for the statuses, the report then the list, the pairs then the types', async () => {
+test('opening asks for the statuses, the report then the list, the pairs, types and analysts', async () => {
   const requests = service();
   await open();
   expect(alertPaths(requests)).toEqual([
@@ -108,6 +109,7 @@ test('opening asks for the statuses, the report then the list, the pairs then th
     'alerta/desempenho',
     'alerta',
     'tipo/alerta',
+    'alerta/autores',
   ]);
   for (const r of of(requests, 'alerta'))
     expect(r.query).toEqual({ limit: '100000', page: '0', skip: '0', plataforma: 'app' });
@@ -294,7 +296,7 @@ test('pull-to-refresh repeats the report, its performance per pair and the list 
   await open();
   await pullToRefresh('alert-list');
   await settle();
-  expect(alertPaths(requests).slice(6)).toEqual([
+  expect(alertPaths(requests).slice(7)).toEqual([
     'alerta/gerar/relatorio',
     'alerta/desempenho',
     'alerta',
@@ -369,6 +371,23 @@ describe('the filter dialog', () => {
       skip: '0',
       plataforma: 'app',
     });
+  });
+
+  test('"Aplicar" with an analyst: the report, its figures and the list of their alerts alone', async () => {
+    const requests = service();
+    await open();
+    await press('Personalizado');
+    await choose('Analista', 'Ana Analista');
+    await press('Aplicar');
+    await settle();
+    expect(screen.getByTestId('report-heading')).toHaveTextContent('PERSONALIZADO · Ana Analista');
+    for (const path of ['alerta', 'alerta/gerar/relatorio', 'alerta/desempenho']) {
+      expect(of(requests, path).at(-1)?.query).toMatchObject({ id_autor: '5' });
+    }
+    // Pressed again while active: the analyst is let go too.
+    await press('Personalizado');
+    await settle();
+    expect(lists(requests).at(-1)).not.toHaveProperty('id_autor');
   });
 
   test('opened during "Semana", "Aplicar" unchanged: "Personalizado" with the same instants', async () => {

@@ -89,11 +89,19 @@ describe('period buttons, as they go out in the query', () => {
       'dia',
     ],
     [
-      'Personalizado while active clears dates, type and pair',
+      'Personalizado while active clears dates, type, pair and analyst',
       [
         {
           type: 'parametros',
-          parametros: { limit: 100000, page: 0, skip: 0, id_tipo: 3, id_moeda: 5, inicio: 'x' },
+          parametros: {
+            limit: 100000,
+            page: 0,
+            skip: 0,
+            id_tipo: 3,
+            id_moeda: 5,
+            id_autor: 2,
+            inicio: 'x',
+          },
         },
         { type: 'personalizado' },
         { type: 'limparPersonalizado' },
@@ -240,6 +248,7 @@ describe('the heading names what narrows the report', () => {
       { id: 3, nome: 'EUR/USD' },
       { id: '7', nome: 'USD/JPY' },
     ],
+    listAutores: [{ id: 2, nome: 'Ana Analista' }],
   };
   const week = { inicio: at(2026, 1, 8), fim: jan15 };
   test.each<[string, Parameters<typeof reportHeading>, string]>([
@@ -273,8 +282,18 @@ describe('the heading names what narrows the report', () => {
     ],
     [
       'names not loaded: the numbers',
-      ['pers', { id_moeda: 3, id_tipo: 9 }, {}, jan15],
-      'PERSONALIZADO · Par 3 · Tipo 9',
+      ['pers', { id_moeda: 3, id_tipo: 9, id_autor: 4 }, {}, jan15],
+      'PERSONALIZADO · Par 3 · Tipo 9 · Analista 4',
+    ],
+    [
+      '"pers" with an analyst alone',
+      ['pers', { id_autor: '2' }, lists, jan15],
+      'PERSONALIZADO · Ana Analista',
+    ],
+    [
+      '"Mês" under a pair and an analyst',
+      ['mes', { ...week, id_moeda: 3, id_autor: 2 }, lists, jan15],
+      '08 DE JANEIRO 2026 - 15 DE JANEIRO 2026 · EUR/USD · Ana Analista',
     ],
     [
       'an empty id narrows nothing',

@@ -28,7 +28,7 @@ export type Filtro = 'dia' | 'semana' | 'mes' | 'pers' | null;
 export const PARAMETROS_INICIAIS: Parametros = { limit: 100000, page: 0, skip: 0 };
 
 /** The keys the filter dialog edits. */
-export type FilterKey = 'inicio' | 'fim' | 'id_tipo' | 'id_moeda';
+export type FilterKey = 'inicio' | 'fim' | 'id_tipo' | 'id_moeda' | 'id_autor';
 
 export type ReportState = {
   /** The one parameter record; the dialog writes into it without reloading. */
@@ -100,7 +100,11 @@ export function reportReducer(state: ReportState, action: ReportAction): ReportS
       return loaded(state, { ...state.parametros, inicio, fim }, action.botao);
     }
     case 'limparPersonalizado':
-      return loaded(state, without(state.parametros, 'inicio', 'fim', 'id_tipo', 'id_moeda'), null);
+      return loaded(
+        state,
+        without(state.parametros, 'inicio', 'fim', 'id_tipo', 'id_moeda', 'id_autor'),
+        null,
+      );
     case 'parametros':
       return { ...state, parametros: action.parametros };
     case 'personalizado': {
@@ -159,14 +163,19 @@ export function nameOf(list: readonly Named[] | undefined, id: unknown): string 
 }
 
 /**
- * The heading of what is shown: the period, then the pair and the type that narrow it, as in
- * "PERSONALIZADO · EUR/USD · Buy". "TODOS" only when nothing narrows the report. A pair or
- * type whose name is not known (its list failed) is still named, by its number.
+ * The heading of what is shown: the period, then the pair, the type and the analyst that
+ * narrow it, as in "PERSONALIZADO · EUR/USD · Buy · Ana". "TODOS" only when nothing narrows the
+ * report. A pair, type or analyst whose name is not known (its list failed) is still named,
+ * by its number.
  */
 export function reportHeading(
   filtro: Filtro,
-  parametros: Pick<Parametros, 'inicio' | 'fim' | 'id_tipo' | 'id_moeda'>,
-  lists: { listTipos?: readonly Named[]; listMoedas?: readonly Named[] } = {},
+  parametros: Pick<Parametros, 'inicio' | 'fim' | 'id_tipo' | 'id_moeda' | 'id_autor'>,
+  lists: {
+    listTipos?: readonly Named[];
+    listMoedas?: readonly Named[];
+    listAutores?: readonly Named[];
+  } = {},
   now: Date = new Date(),
 ): string {
   const parts: string[] = [];
@@ -177,10 +186,14 @@ export function reportHeading(
   const tipo = isSet(parametros.id_tipo)
     ? (nameOf(lists.listTipos, parametros.id_tipo) ?? `Tipo ${parametros.id_tipo}`)
     : undefined;
+  const autor = isSet(parametros.id_autor)
+    ? (nameOf(lists.listAutores, parametros.id_autor) ?? `Analista ${parametros.id_autor}`)
+    : undefined;
   if (period !== 'TODOS') parts.push(period);
-  else if (filtro === 'pers' && (par || tipo)) parts.push('PERSONALIZADO');
+  else if (filtro === 'pers' && (par || tipo || autor)) parts.push('PERSONALIZADO');
   if (par) parts.push(par);
   if (tipo) parts.push(tipo);
+  if (autor) parts.push(autor);
   return parts.length > 0 ? parts.join(' · ') : 'TODOS';
 }
 

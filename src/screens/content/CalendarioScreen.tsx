@@ -52,6 +52,7 @@ import { CalendarFilterDialog } from './CalendarFilterDialog';
 import { CalendarWidget } from './CalendarWidget';
 import { CurrencyFlag } from './CurrencyFlag';
 import { ImpactBars } from './ImpactBars';
+import { ReleaseFigures } from './ReleaseFigures';
 
 /** Now, moved on every half minute so that the countdown and "HOJE" stay true. */
 function useNow(stepMs = 30_000): Date {
@@ -330,22 +331,7 @@ const ReleaseRow = memo(function ReleaseRow({
         <Text style={styles.title} numberOfLines={2}>
           {e.titulo}
         </Text>
-        <View style={styles.figures}>
-          {(
-            [
-              ['Atual', e.atual],
-              ['Previsão', e.previsao],
-              ['Anterior', e.anterior],
-            ] as const
-          ).map(([label, v]) => (
-            <View key={label} style={styles.figure}>
-              <Text variant="caption" tone="muted">
-                {label}
-              </Text>
-              <Text variant={label === 'Atual' ? 'label' : 'body'}>{figure(v)}</Text>
-            </View>
-          ))}
-        </View>
+        <ReleaseFigures release={e} size="row" />
       </AppLink>
       {bell}
     </View>
@@ -404,8 +390,6 @@ const makeStyles = (t: Theme) =>
     },
     soonInline: { marginLeft: 0 },
     title: { marginTop: spacing.xxs },
-    figures: { flexDirection: 'row', marginTop: spacing.xs },
-    figure: { flex: 1, minWidth: 0 },
     bell: { marginLeft: spacing.sm },
     bellOn: { borderColor: t.colors.action },
     tableRow: {

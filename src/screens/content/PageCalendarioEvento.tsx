@@ -19,17 +19,10 @@ import { useBell, useBells, useCalendarEvent } from '../../services/queries/cale
 import { keys } from '../../services/queries/keys';
 import { useOfflineMark } from '../../services/queries/offline';
 import type { CalendarEvent } from '../../../shared/calendarRules';
-import {
-  bellName,
-  countdown,
-  dateTimeOf,
-  dayLabel,
-  figure,
-  impactWord,
-  timeOf,
-} from './agendaRules';
+import { bellName, countdown, dateTimeOf, dayLabel, impactWord, timeOf } from './agendaRules';
 import { CurrencyFlag } from './CurrencyFlag';
 import { ImpactBars } from './ImpactBars';
+import { ReleaseFigures } from './ReleaseFigures';
 
 export function PageCalendarioEvento() {
   const styles = useStyles(makeStyles);
@@ -81,22 +74,7 @@ export function PageCalendarioEvento() {
               {`${dayLabel(new Date(e.data), now)} · ${timeOf(e.data)}`}
               {ahead ? ` · ${countdown(e.data, now)}` : ''}
             </Text>
-            <View style={styles.figures}>
-              {(
-                [
-                  ['Atual', e.atual],
-                  ['Previsão', e.previsao],
-                  ['Anterior', e.anterior],
-                ] as const
-              ).map(([label, v]) => (
-                <View key={label} style={styles.figure}>
-                  <Text variant="caption" tone="muted">
-                    {label}
-                  </Text>
-                  <Text variant="title">{figure(v)}</Text>
-                </View>
-              ))}
-            </View>
+            <ReleaseFigures release={e} size="page" />
             {ahead ? (
               <Button
                 title={bellName(rung)}
@@ -117,20 +95,7 @@ export function PageCalendarioEvento() {
           {(detail.data?.historico ?? []).map((h) => (
             <View key={h.id} style={styles.past} testID="evento-historico">
               <Text style={styles.pastDate}>{dateTimeOf(h.data)}</Text>
-              {(
-                [
-                  ['Atual', h.atual],
-                  ['Previsão', h.previsao],
-                  ['Anterior', h.anterior],
-                ] as const
-              ).map(([label, v]) => (
-                <View key={label} style={styles.figure}>
-                  <Text variant="caption" tone="muted">
-                    {label}
-                  </Text>
-                  <Text>{figure(v)}</Text>
-                </View>
-              ))}
+              <ReleaseFigures release={h} size="history" />
             </View>
           ))}
         </ScrollView>
@@ -156,8 +121,6 @@ const makeStyles = (t: Theme) =>
     },
     line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: { marginTop: spacing.xs },
-    figures: { flexDirection: 'row', marginTop: spacing.sm },
-    figure: { flex: 1, minWidth: 0 },
     bell: { marginTop: spacing.md, alignSelf: 'flex-start' },
     heading: { marginTop: spacing.xl, marginBottom: spacing.sm },
     none: { marginTop: spacing.xs },

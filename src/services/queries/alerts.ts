@@ -102,20 +102,21 @@ export function useAlertStatus() {
   return useQuery({ queryKey: keys.alertas.status(), queryFn: fetchStatus });
 }
 
-export type Atributos = { listMoedas: Entry[]; listTipos: Entry[] };
+export type Atributos = { listMoedas: Entry[]; listTipos: Entry[]; listAutores: Entry[] };
 
 /**
- * The pairs, then the types. A failure ends the chain without a message, keeping what came
- * (an ended session still signs out).
+ * The pairs, then the types, then the analysts. A failure ends the chain without a message,
+ * keeping what came (an ended session still signs out).
  */
 export async function fetchAtributos(): Promise<Atributos> {
-  const out: Atributos = { listMoedas: [], listTipos: [] };
+  const out: Atributos = { listMoedas: [], listTipos: [], listAutores: [] };
   try {
     const moedas = await call<ListResult<Entry>>((cb) => WorkerMoedas.get(ATTRIBUTE_PARAMS, cb));
     out.listMoedas = asList<Entry>(moedas?.list);
     out.listTipos = asList<Entry>(
       await call<unknown>((cb) => WorkerAlertas.getTipos(ATTRIBUTE_PARAMS, cb)),
     );
+    out.listAutores = asList<Entry>(await call<unknown>((cb) => WorkerAlertas.getAutores({}, cb)));
   } catch (error) {
     if (isSessionEnded(error)) throw error;
   }

@@ -11,6 +11,10 @@ export const WorkerAlertas = {
   getStatus<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('status/alerta', params, relay(callback));
   },
+  /** The analysts who published alerts: a bare list of {id, nome}. */
+  getAutores<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
+    return Cloud.get('alerta/autores', params, relay(callback));
+  },
   getLogs<T = unknown>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('log/alerta', params, relay(callback));
   },
