@@ -128,7 +128,7 @@ export default async function alerts(api: FastifyInstance) {
 
   api.get('/alerta/desempenho', async (req, reply) => {
     const filter = alertFilter(parse(alertQuery, req.query));
-    return api.summed(reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
+    return api.keptSum(req, reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
   });
 
   api.get('/alerta/:id', async (req) => {
