@@ -207,10 +207,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.register(pages, { lists: deps.lists });
   app.register(push, { push: deps.push });
   app.register(metrics, { metrics: deps.metrics ?? noMetrics });
-  app.register(notify);
   // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
   // first frame.
   app.register(live, { isAppKey });
+  app.register(notify);
 
   // ---- the API ------------------------------------------------------------------------------
 

@@ -286,7 +286,7 @@ export function loadConfig(env: Env = process.env, root = process.cwd()): Servic
     quickWorkers: positive(
       env,
       'SEARCH_WORKERS',
-      Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
     ),
     listBufferBytes: positive(env, 'LIST_BUFFER_BYTES', 8 * 1024 * 1024),
     listBufferTotalBytes: positive(env, 'LIST_BUFFER_TOTAL_BYTES', 64 * 1024 * 1024),

@@ -30,6 +30,9 @@ export type ListJob = {
   | { what: 'comments'; key: CommentKey; id: number; filter: ContentFilter }
 );
 
+/** Counts over many rows that answer in one small piece: the report, the pairs' performance. */
+export type SumJob = { what: 'report' | 'desempenho'; filter: AlertFilter };
+
 export interface PoolOptions {
   file: string;
   /** PostgreSQL's address: each worker then reads through a connection of its own */
@@ -73,6 +76,8 @@ const PIECE = 64 * 1024;
 type WorkerMessage = {
   id: number;
   chunk?: Uint8Array;
+  /** a sum's answer, as JSON */
+  json?: string;
   end?: boolean;
   error?: string;
   /** the error is the database being away */
@@ -90,9 +95,15 @@ interface Running {
   pushed: (bytes: number) => void;
 }
 
+/** A sum in a worker: one message answers it. */
+interface Answering {
+  id: number;
+  answered: (m: WorkerMessage) => void;
+}
+
 interface Slot {
   worker: Worker;
-  running?: Running;
+  running?: Running | Answering;
   ready: boolean;
 }
 
@@ -225,6 +236,8 @@ export class ListPool {
   private readonly stallMs: number;
   private nextId = 1;
   private closed = false;
+  /** Sums answered by the workers so far (for tests and the benchmark). */
+  summed = 0;
 
   constructor(private readonly opts: PoolOptions) {
     const spawn = (lane: Lane) => this.spawn(lane);
@@ -244,6 +257,33 @@ export class ListPool {
   /** Lists waiting for a worker. */
   get queued(): number {
     return this.big.waiting.length + this.quick.waiting.length;
+  }
+
+  /** Whether sums run here: on SQLite they would hold the main thread, PostgreSQL's do not. */
+  get sums(): boolean {
+    return !this.opts.databaseUrl;
+  }
+
+  /**
+   * A sum on a worker beside the quick lists, so that many at once use as many cores: its
+   * answer as JSON, or undefined when the client left while it waited.
+   */
+  async sum(res: ServerResponse, job: SumJob): Promise<string | undefined> {
+    const slot = await this.quick.acquire(res);
+    if (!slot) return undefined;
+    const id = this.nextId++;
+    return new Promise<string>((resolve, reject) => {
+      slot.running = {
+        id,
+        answered: (m) => {
+          if (m.json !== undefined) {
+            this.summed++;
+            resolve(m.json);
+          } else reject(m.away ? new Unavailable() : new Error(m.error ?? 'sum failed'));
+        },
+      };
+      slot.worker.postMessage({ id, job });
+    });
   }
 
   /** Bytes that answers hold for readers that have not taken them yet. */
@@ -360,6 +400,12 @@ export class ListPool {
   private onMessage(lane: Lane, slot: Slot, m: WorkerMessage) {
     const run = slot.running;
     if (!run || run.id !== m.id) return;
+    if ('answered' in run) {
+      slot.running = undefined;
+      lane.release(slot);
+      run.answered(m);
+      return;
+    }
     if (m.chunk && !run.stream.destroyed) {
       run.stream.push(Buffer.from(m.chunk.buffer, m.chunk.byteOffset, m.chunk.byteLength));
       run.pushed(m.chunk.byteLength);
@@ -383,7 +429,8 @@ export class ListPool {
     if (!slot.ready) return;
     slot.ready = false;
     const run = slot.running;
-    if (run && !run.begun) {
+    if (run && 'answered' in run) run.answered({ id: run.id, error: e.message });
+    else if (run && !run.begun) {
       run.begun = true;
       run.started(e);
       run.stream.destroy();
@@ -397,11 +444,16 @@ export class ListPool {
     const slots = [...this.big.close(), ...this.quick.close()];
     for (const s of slots) {
       s.ready = false;
-      if (s.running && !s.running.begun) {
-        s.running.begun = true;
-        s.running.started(new HttpError(503, BUSY, { 'Retry-After': '5' }));
+      const run = s.running;
+      if (run && 'answered' in run) {
+        run.answered({ id: run.id, error: BUSY, away: true });
+        continue;
       }
-      s.running?.stream.destroy();
+      if (run && !run.begun) {
+        run.begun = true;
+        run.started(new HttpError(503, BUSY, { 'Retry-After': '5' }));
+      }
+      run?.stream.destroy();
     }
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }

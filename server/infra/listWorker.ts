@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { parentPort, workerData } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
-import type { ListJob } from './heavy';
+import type { ListJob, SumJob } from './heavy';
 import type { Row } from '../repos';
 import { isDatabaseAway } from '../repos/pg/database';
 import { openListSource, type SourceConfig } from '../repos/readers';
@@ -25,19 +25,33 @@ interface RunMessage {
   control: SharedArrayBuffer;
 }
 
+interface SumMessage {
+  id: number;
+  job: SumJob;
+}
+
 const source = openListSource(workerData as SourceConfig);
 const port = parentPort!;
 
-port.on('message', (m: RunMessage) => {
-  run(m).then(
+const failure = (id: number, e: unknown) => ({
+  id,
+  error: e instanceof Error ? e.message : String(e),
+  // The database away is the service's 503, not a failure of the list.
+  away: isDatabaseAway(e),
+});
+
+port.on('message', (m: RunMessage | SumMessage) => {
+  if (m.job.what === 'report' || m.job.what === 'desempenho') {
+    const { id, job } = m as SumMessage;
+    source.sum(job).then(
+      (answer) => port.postMessage({ id, json: JSON.stringify(answer) }),
+      (e: unknown) => port.postMessage(failure(id, e)),
+    );
+    return;
+  }
+  run(m as RunMessage).then(
     (stopped) => port.postMessage({ id: m.id, end: true, stopped }),
-    (e: unknown) =>
-      port.postMessage({
-        id: m.id,
-        error: e instanceof Error ? e.message : String(e),
-        // The database away is the service's 503, not a failure of the list.
-        away: isDatabaseAway(e),
-      }),
+    (e: unknown) => port.postMessage(failure(m.id, e)),
   );
 });
 

@@ -17,6 +17,8 @@ export interface ListCursor {
 
 export interface ListSource {
   alerts(f: AlertFilter, p: Paging): Promise<ListCursor>;
+  /** the report or the pairs' performance over the filter's alerts */
+  sum(job: { what: 'report' | 'desempenho'; filter: AlertFilter }): Promise<unknown>;
   content(kind: Kind, f: ContentFilter, p: Paging): Promise<ListCursor>;
   comments(key: CommentKey, id: number, p: Paging): Promise<ListCursor>;
 }
@@ -37,6 +39,8 @@ function sqliteSource(file: string): ListSource {
     alerts: async (f, p) => wrap(store.alerts.cursor(f, p)),
     content: async (kind, f, p) => wrap(store.content.cursor(kind, f, p)),
     comments: async (key, id, p) => wrap(store.comments.cursor(key, id, p)),
+    sum: async (job) =>
+      job.what === 'report' ? store.alerts.report(job.filter) : store.alerts.desempenho(job.filter),
   };
 }
 
@@ -71,6 +75,10 @@ function pgSource(url: string): ListSource {
     alerts: (f, p) => guarded((r) => r.alerts(f, p)),
     content: (kind, f, p) => guarded((r) => r.content(kind, f, p)),
     comments: (key, id, p) => guarded((r) => r.comments(key, id, p)),
+    // PostgreSQL counts on its own server, beside the service's thread: sums stay there.
+    sum: async () => {
+      throw new Error('sums are not read from PostgreSQL list workers');
+    },
   };
 }
 

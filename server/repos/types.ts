@@ -2,12 +2,18 @@
 // that any engine can stand behind them. A write that must be whole (a row and its log, a
 // password and the sessions it ends) is one operation here, never a transaction around routes.
 import type {
+  Ad,
   Alert,
   AlertLogLine,
   AlertStatus,
   AlertType,
   Comment,
+  ContentInput,
+  ContentRecord,
+  Device,
+  Kind,
   Named,
+  User,
 } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
 import type { Resumo } from '../../shared/pips';
@@ -15,16 +21,10 @@ import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
 
 export type Row = Record<string, unknown>;
 
-/** The content kinds that share one family of list, read and write operations. */
-export type Kind =
-  | 'noticias'
-  | 'eventos'
-  | 'cursos'
-  | 'playlists'
-  | 'podcasts'
-  | 'categorias'
-  | 'moedas'
-  | 'propagandas';
+export type { ContentInput, ContentRecord, Kind };
+
+/** A content record to be written: as checked, with the id it is to have when one is given. */
+export type ContentWrite<K extends Kind = Kind> = ContentInput<K> & { id?: number };
 
 /** The comment column that names the commented record. */
 export type CommentKey = 'id_noticia' | 'id_evento' | 'id_curso' | 'id_podcast';
@@ -34,7 +34,7 @@ export interface Paging {
   offset: number;
 }
 
-export interface Page<T = Row> {
+export interface Page<T> {
   list: T[];
   total: number;
 }
@@ -168,7 +168,7 @@ export interface UsersRepo {
   setAdmin(email: string, admin: boolean): Promise<boolean>;
   remove(id: number): Promise<boolean>;
   /** Accounts without their password hash, `admin` as stored. */
-  list(p: Paging): Promise<Page>;
+  list(p: Paging): Promise<Page<User>>;
   recoveryOf(userId: number): Promise<Recovery | undefined>;
   setRecovery(userId: number, senhaHash: string, expira: string): Promise<void>;
   clearRecovery(userId: number): Promise<void>;
@@ -195,7 +195,7 @@ export interface DevicesRepo {
    */
   save(token: string, os: string, userId: number, keep: number): Promise<void>;
   remove(token: string): Promise<void>;
-  ofUser(userId: number): Promise<Row[]>;
+  ofUser(userId: number): Promise<Device[]>;
   /** A browser's subscription by its endpoint: its token and its user. */
   byEndpoint(endpoint: string): Promise<{ token: string; id_usuario: number } | undefined>;
   /**
@@ -206,14 +206,14 @@ export interface DevicesRepo {
 }
 
 export interface ContentRepo {
-  list(kind: Kind, f: ContentFilter, p: Paging): Promise<Page>;
-  get(kind: Kind, id: number): Promise<Row | undefined>;
-  insert(kind: Kind, rec: Row): Promise<number>;
+  list<K extends Kind>(kind: K, f: ContentFilter, p: Paging): Promise<Page<ContentRecord<K>>>;
+  get<K extends Kind>(kind: K, id: number): Promise<ContentRecord<K> | undefined>;
+  insert<K extends Kind>(kind: K, rec: ContentWrite<K>): Promise<number>;
   /** Absent fields stay as they are, null clears; false when there is no such record. */
-  update(kind: Kind, id: number, rec: Row): Promise<boolean>;
+  update<K extends Kind>(kind: K, id: number, rec: Partial<ContentInput<K>>): Promise<boolean>;
   remove(kind: Kind, id: number): Promise<boolean>;
   exists(kind: Kind, id: number): Promise<boolean>;
-  randomAd(): Promise<Row | undefined>;
+  randomAd(): Promise<Ad | undefined>;
 }
 
 /**
@@ -438,7 +438,7 @@ export interface ReminderBatch {
 }
 
 export interface CalendarRepo {
-  list(f: CalendarFilter, p: Paging): Promise<Page>;
+  list(f: CalendarFilter, p: Paging): Promise<Page<Row>>;
   byId(id: number): Promise<Row | undefined>;
   /** Earlier releases of the same currency and title, newest first. */
   history(moeda: string, titulo: string, before: string, limit: number): Promise<Row[]>;
@@ -563,12 +563,12 @@ export interface AttemptsRepo {
 /** Everything an empty database gets in demo mode, written as one whole. */
 export interface SeedData {
   users: NewUser[];
-  moedas: Row[];
+  moedas: ContentWrite<'moedas'>[];
   tipos: { id: number; nome: string }[];
   status: { id: number; nome: string }[];
   alertas: AlertInput[];
   logs: LogInput[];
-  content: [Kind, Row[]][];
+  content: { [K in Kind]: [K, ContentWrite<K>[]] }[Kind][];
   comentarios: CommentInput[];
 }
 

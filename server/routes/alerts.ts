@@ -122,14 +122,14 @@ export default async function alerts(api: FastifyInstance) {
   // Who published alerts: the report's author choice.
   api.get('/alerta/autores', async () => repo.autores());
 
-  api.get('/alerta/gerar/relatorio', async (req) => {
-    const q = parse(alertQuery, req.query);
-    return repo.report(alertFilter(q));
+  api.get('/alerta/gerar/relatorio', async (req, reply) => {
+    const filter = alertFilter(parse(alertQuery, req.query));
+    return api.summed(reply, { what: 'report', filter }, () => repo.report(filter));
   });
 
-  api.get('/alerta/desempenho', async (req) => {
-    const q = parse(alertQuery, req.query);
-    return repo.desempenho(alertFilter(q));
+  api.get('/alerta/desempenho', async (req, reply) => {
+    const filter = alertFilter(parse(alertQuery, req.query));
+    return api.keptSum(req, reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
   });
 
   api.get('/alerta/:id', async (req) => {

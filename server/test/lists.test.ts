@@ -200,6 +200,31 @@ describe('large pages on the list workers', () => {
     expect(JSON.stringify(found.list)).toBe(JSON.stringify(scanned.slice(0, 300)));
   });
 
+  test('reports and the pairs’ performance: counted on the workers on SQLite, the list’s totals', async () => {
+    const before = pool()!.summed;
+    const queries = ['', 'id_moeda=1', 'inicio="2026-01-05"&fim="2026-01-06"', 'pesquisa=sell'];
+    for (const q of queries) {
+      const report = await raw(svc, 'GET', `/v1/alerta/gerar/relatorio?${q}`);
+      const list = await raw(svc, 'GET', `/v1/alerta?limit=1&${q}`);
+      expect(report.status).toBe(200);
+      expect(report.headers.get('content-type')).toMatch(/^application\/json/);
+      const r = report.json as Record<string, number>;
+      expect({ q, total: r.total }).toEqual({ q, total: (list.json as { total: number }).total });
+      const parts = ['take', 'loss', 'negociacao', 'aguardando', 'cancelado'];
+      // (an alert of no outcome counts in the total alone)
+      expect(parts.reduce((n, k) => n + r[`total_${k}`], 0)).toBeLessThanOrEqual(r.total);
+      const perf = await raw(svc, 'GET', `/v1/alerta/desempenho?${q}`);
+      expect(perf.status).toBe(200);
+      const d = perf.json as { list: { ordens: number }[]; total: { ordens: number } };
+      expect(d.list.reduce((n, p) => n + p.ordens, 0)).toBe(d.total.ordens);
+      expect(d.total.ordens).toBeGreaterThan(0);
+      expect(d.total.ordens).toBeLessThanOrEqual(r.total);
+    }
+    // A bad filter is refused before any worker is asked.
+    expect((await raw(svc, 'GET', '/v1/alerta/gerar/relatorio?inicio=ontem')).status).toBe(400);
+    expect(pool()!.summed - before).toBe(ENGINE === 'sqlite' ? 2 * queries.length : 0);
+  });
+
   test('gzip when the client takes it, the same rows', async () => {
     const res = await fetch(`${svc.url}/v1/alerta?limit=100000`, {
       headers: { 'x-request-id': svc.config.appKey, 'accept-encoding': 'gzip' },

@@ -41,7 +41,7 @@ export class PgCalendar {
     private readonly outbox: PgOutbox,
   ) {}
 
-  async list(f: CalendarFilter, p: Paging): Promise<Page> {
+  async list(f: CalendarFilter, p: Paging): Promise<Page<Row>> {
     const { where, args } = listWhere(f, (v) => ({ sql: '= ANY(?::text[])', args: [v] }));
     const text = numbered(where);
     const n = args.length;

@@ -34,7 +34,7 @@ export class SqliteCalendar {
     private readonly outbox: SqliteOutbox,
   ) {}
 
-  list(f: CalendarFilter, p: Paging): Page {
+  list(f: CalendarFilter, p: Paging): Page<Row> {
     const { where, args } = listWhere(f, (v) => ({ sql: `IN (${inList(v)})`, args: v }));
     const list = this.d
       .sql(

@@ -1,5 +1,6 @@
 // The analyst desk on a stand-in service: the open alerts, the new alert form with its checks,
 // and the actions with their confirmation.
+import type { AlertRecord } from '../../services/alertAnswers';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeService, held, USER, type Reply, type Request } from '../../test/fakeService';
@@ -214,7 +215,7 @@ describe('the new alert form', () => {
 });
 
 describe('the actions of an alert', () => {
-  async function openAlert(item: object, routes?: Parameters<typeof service>[0]) {
+  async function openAlert(item: AlertRecord, routes?: Parameters<typeof service>[0]) {
     const s = service(routes);
     await renderRoute(
       'MesaAlerta',
