@@ -2,6 +2,7 @@
 // below names every field of its type once (`satisfies` fails to compile when a type gains or
 // loses one), and each answer is held to its table, so the SQL, the answer mapping and the
 // types the app reads cannot drift apart.
+import type { CalendarEvent } from '../../shared/calendarRules';
 import type {
   Ad,
   Alert,
@@ -110,6 +111,19 @@ const COMMENT = {
   id_podcast: true,
 } satisfies Fields<Comment>;
 
+const RELEASE = {
+  id: true,
+  data: true,
+  moeda: true,
+  titulo: true,
+  impacto: true,
+  atual: true,
+  previsao: true,
+  anterior: true,
+  publicado_em: true,
+  uid: true,
+} satisfies Fields<CalendarEvent>;
+
 function seed(store: Store): void {
   seedFixture(store);
   const user = store.users.create({
@@ -118,6 +132,8 @@ function seed(store: Store): void {
     senha_hash: 'x',
   });
   store.insertComment({ id_usuario: user.id, texto: 'Boa análise', id_noticia: 1 });
+  const inAnHour = new Date(Date.now() + 3_600_000).toISOString();
+  store.calendar.create({ data: inAnHour, moeda: 'USD', titulo: 'Payroll', impacto: 3 });
 }
 
 let svc: TestService;
@@ -157,6 +173,9 @@ test.each([
   ['tipo/alerta', NAMED],
   ['status/alerta', NAMED],
   ['comentario?id_noticia=1', COMMENT],
+  ['calendario', RELEASE],
+  // A release's page: the release and its earlier ones.
+  ['calendario/1', { ...RELEASE, historico: true }],
   // Large pages come from the list workers' own reading of the rows.
   ['noticias?limit=100000', NEWS],
   ['podcasts?limit=100000', PODCAST],
