@@ -2,9 +2,12 @@
 // - Expo names the chunk that its lazy chunks share (`__common`) as one of the page's first
 //   scripts, though nothing the first screen runs needs it. The page names it in a meta tag
 //   instead, and the app fetches it beside the first lazy chunk (src/platform/sharedChunk.web.ts).
-// - The signed-in screens' chunk is named too, with /boot.js, which has a user restored on this
-//   device fetch it (and the shared chunk) beside the entry script rather than after it.
+// - The signed-in screens' chunk is named too, with the page's small first script (public/boot.js,
+//   moved beside the chunks under a name carrying its content's hash, so that it is cached and
+//   kept offline as they are), which has a user restored on this device fetch it (and the
+//   shared chunk) beside the entry script rather than after it.
 // Run again on a page already rewritten, it changes nothing.
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -31,10 +34,15 @@ function rewritePage(dist) {
       metas += `<meta name="alvofx:shared-chunk" content="${WEB}${common}">`;
     }
   }
-  if (signedIn) {
+  const bootFile = path.join(dist, 'boot.js');
+  if (signedIn && fs.existsSync(bootFile)) {
+    const boot = fs.readFileSync(bootFile);
+    const name = `boot-${crypto.createHash('md5').update(boot).digest('hex')}.js`;
+    fs.writeFileSync(path.join(dir, name), boot);
+    fs.rmSync(bootFile);
     const ahead = [signedIn, ...(metas ? [common] : [])].map((n) => WEB + n).join(' ');
     metas += `<meta name="alvofx:signed-in-chunks" content="${ahead}">`;
-    metas += '<script src="/boot.js" async></script>';
+    metas += `<script src="${WEB}${name}" async></script>`;
   }
   if (!metas) return false;
   html = html.replace('</head>', `${metas}</head>`);

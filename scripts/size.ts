@@ -220,10 +220,6 @@ async function main() {
     // What the page asks for before it can draw: the scripts it names, not the lazy chunks.
     const named = pageScripts(projectDist);
     const first = ours.filter((s) => named.includes(s.name));
-    // The page's own small script ahead of them (public/boot.js), counted with them.
-    const html = fs.readFileSync(path.join(projectDist, 'index.html'), 'utf8');
-    const boot = path.join(projectDist, 'boot.js');
-    if (html.includes('<script src="/boot.js"') && fs.existsSync(boot)) first.push(measure(boot));
     const firstGzip = first.reduce((n, s) => n + s.gzip, 0);
     console.log(
       `Scripts the page names (${first.map((s) => s.name.split('-')[0]).join(', ')}), gzip: ` +
