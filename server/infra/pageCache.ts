@@ -2,8 +2,23 @@
 // their JSON text while the data has not changed: every page goes at once when the storage's
 // version moves.
 
+/** A kept page: its text, its bytes, and what else is made of it once (compressed copies). */
+export class KeptPage {
+  readonly body: Buffer;
+  /** Made once per page by whoever needs them (the kept answers' short way). */
+  readonly extra = new Map<string, unknown>();
+
+  constructor(
+    readonly text: string,
+    /** the route as registered ("/v1/alerta"), for the metrics */
+    readonly route: string,
+  ) {
+    this.body = Buffer.from(text);
+  }
+}
+
 export class PageCache {
-  private readonly pages = new Map<string, string>();
+  private readonly pages = new Map<string, KeptPage>();
   private bytes = 0;
   private seen = NaN;
 
@@ -23,6 +38,11 @@ export class PageCache {
   }
 
   get(key: string): string | undefined {
+    return this.page(key)?.text;
+  }
+
+  /** The kept page of an address, while the data has not moved since it was kept. */
+  page(key: string): KeptPage | undefined {
     this.check();
     const page = this.pages.get(key);
     if (page !== undefined) {
@@ -43,18 +63,18 @@ export class PageCache {
    * Keeps a page whose query began at `mark`. When the data moved while it was read (an async
    * engine answers later), it may be older than the change, and is not kept.
    */
-  set(key: string, page: string, mark: number): void {
+  set(key: string, text: string, mark: number, route = ''): void {
     this.check();
     if (mark !== this.seen) return;
-    if (page.length > this.maxBytes / 16) return;
+    if (text.length > this.maxBytes / 16) return;
     const old = this.pages.get(key);
-    if (old !== undefined) this.bytes -= old.length;
-    this.pages.set(key, page);
-    this.bytes += page.length;
+    if (old !== undefined) this.bytes -= old.text.length;
+    this.pages.set(key, new KeptPage(text, route));
+    this.bytes += text.length;
     for (const [k, p] of this.pages) {
       if (this.bytes <= this.maxBytes) break;
       this.pages.delete(k);
-      this.bytes -= p.length;
+      this.bytes -= p.text.length;
     }
   }
 }

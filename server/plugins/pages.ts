@@ -41,8 +41,8 @@ const LIGHT_ROWS = 200;
 const sendPage = (reply: FastifyReply, page: string) =>
   reply.type('application/json; charset=utf-8').send(page);
 
-async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
-  const cache = new PageCache(app.repos.version);
+async function pages(app: FastifyInstance, opts: { lists?: ListPool; cache?: PageCache }) {
+  const cache = opts.cache ?? new PageCache(app.repos.version);
 
   app.decorate('keptPage', (req: FastifyRequest, reply: FastifyReply) => {
     const page = cache.get(req.url);
@@ -61,7 +61,7 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
       if (!opts.lists || light) {
         const mark = cache.mark();
         const page = JSON.stringify(await here());
-        if (light) cache.set(req.url, page, mark);
+        if (light) cache.set(req.url, page, mark, req.routeOptions.url);
         return sendPage(reply, page);
       }
       const job = { ...ask, publicUrl: app.publicUrl(), gzip: acceptsGzip(req) } as ListJob;
