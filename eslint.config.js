@@ -59,6 +59,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app reads the write shapes as types only: no zod code reaches its bundle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'zod', allowTypeImports: true, message: 'The app reads zod types only.' },
+          ],
+          patterns: [
+            {
+              group: ['**/shared/inputs'],
+              allowTypeImports: true,
+              message: 'The app reads the write shapes as types only (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**',
       'e2e/**',

@@ -22,6 +22,7 @@ const BOTH_ENGINES = [
   'fcm',
   'desempenho',
   'authors',
+  'edit',
   'operations',
   'hostile',
   'live',
@@ -29,6 +30,7 @@ const BOTH_ENGINES = [
   'calendarReminders',
   'levels',
   'notifications',
+  'records',
 ];
 /** Suites about PostgreSQL alone (its cluster, several instances on one database). */
 const PG_ONLY = ['postgres', 'instances', 'pushClaims'];

@@ -1,6 +1,8 @@
 // The inbox at both sizes on the demo data: notifications delivered to the trader (an alert's
 // and a calendar release's) listed under their day, the unread marked; a tap opens the alert
-// and reads it; the alert's mute kept after a reload; "Marcar todas como lidas". Screenshots looked at, axe's serious findings none.
+// and reads it; the alert's mute kept after a reload; "Marcar todas como lidas". The home's
+// bell: its count, raised without a press when one is delivered, the way to the inbox, and
+// lowered once one is read. Screenshots looked at, axe's serious findings none.
 import fs from 'node:fs';
 import { md5 } from 'js-md5';
 import type { Browser } from 'playwright-core';
@@ -29,6 +31,31 @@ afterAll(async () => {
   await browser?.close();
   await harness?.close();
 });
+
+const DEMO = { email: 'demo@alvofx.com.br', senha: 'alvo1234' };
+
+/** The demo trader's id and token, as the app signs in. */
+async function demoUser(): Promise<{ id: number; token: string }> {
+  const query = new URLSearchParams({
+    email: DEMO.email,
+    senha: md5(DEMO.senha),
+    plataforma: 'app',
+  });
+  return (await fetch(`${harness.url}/v1/login?${query}`, {
+    headers: { 'x-request-id': harness.service.config.appKey },
+  }).then((r) => r.json())) as { id: number; token: string };
+}
+
+/** The service's own unread count for the trader. */
+async function unread(token: string): Promise<number> {
+  const r = await fetch(`${harness.url}/v1/notificacao?limit=1&skip=0`, {
+    headers: { 'x-request-id': harness.service.config.appKey, 'token-user': token },
+  });
+  return ((await r.json()) as { nao_lidas: number }).nao_lidas;
+}
+
+const bellName = (n: number) =>
+  n === 0 ? 'Notificações' : `Notificações, ${n} ${n === 1 ? 'não lida' : 'não lidas'}`;
 
 async function axeSerious(page: import('playwright-core').Page): Promise<string[]> {
   await page.evaluate(fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
@@ -127,6 +154,75 @@ describe.each([
     await novos.scrollIntoViewIfNeeded();
     expect(await overflowsWidth(page)).toEqual([]);
     await shot(page, `perfil-notificacoes-${name}`);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['390x844', PHONE],
+  ['1280x800', DESKTOP],
+])("the home's bell at %s", (name, size) => {
+  test('its count, raised live, the inbox opened from it, lowered once one is read', async () => {
+    const user = await demoUser();
+    const context = await browser.newContext({ viewport: size, locale: 'pt-BR' });
+    await keepTrafficLocal(context);
+    const page = await context.newPage();
+    await page.goto(harness.url);
+    await signIn(page, DEMO.email, DEMO.senha);
+
+    const bell = page.getByTestId('sino');
+    const named = (n: number) =>
+      page.getByRole('link', { name: bellName(n), exact: true }).waitFor();
+    const before = await unread(user.token);
+    await named(before);
+    expect(await bell.getAttribute('href')).toBe('/notificacoes');
+
+    // Two delivered while the home is open: the count goes up with no press.
+    await harness.service.deliverToUser(user.id, {
+      tipo: 'calendario',
+      classe: 'calendario',
+      id_evento: 1,
+      titulo: `USD · Payroll em 15 minutos (${name})`,
+      texto: 'Previsão 200K · Anterior 180K',
+      url: '/calendario',
+    });
+    const novo = await harness.service.deliverToUser(user.id, {
+      tipo: 'alerta',
+      classe: 'novo',
+      id_alerta: 3,
+      titulo: `EUR/USD · Novo alerta (${name})`,
+      texto: 'Compra a 1.2000.',
+      url: '/alerta/3',
+    });
+    await named(before + 2);
+    expect(await unread(user.token)).toBe(before + 2);
+    expect(await bell.isVisible()).toBe(true);
+    expect(await overflowsWidth(page)).toEqual([]);
+    expect(await axeSerious(page)).toEqual([]);
+    await shot(page, `home-sino-${name}`);
+
+    // The inbox from the bell; the alert read by its tap; back home, the count is down one.
+    await bell.click();
+    await page.waitForURL(`${harness.url}/notificacoes`);
+    const row = page.getByTestId(`notificacao-${novo.id}`);
+    await row.waitFor();
+    await row.click();
+    await page.waitForURL(`${harness.url}/alerta/3`);
+    await page.goBack();
+    await page.waitForURL(`${harness.url}/notificacoes`);
+    await page.goBack();
+    await named(before + 1);
+    expect(await unread(user.token)).toBe(before + 1);
+
+    // The narrowest phone: the bar keeps the search, the refresh and the bell whole.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await named(before + 1);
+    expect(await overflowsWidth(page)).toEqual([]);
+    const bar = await page.getByTestId('titlebar').first().boundingBox();
+    const box = await bell.boundingBox();
+    expect(box && bar && box.x + box.width <= bar.x + bar.width + 1).toBe(true);
+    expect(box!.width).toBeGreaterThanOrEqual(44);
+    await shot(page, `home-sino-320-${name}`);
     await context.close();
   });
 });

@@ -17,7 +17,7 @@ import { bufferedOutput } from './infra/logBuffer';
 import { maskedUrl } from './infra/logMask';
 import type { Mailer } from './infra/mail';
 import { noMetrics, type Metrics } from './infra/metrics';
-import { PageCache } from './infra/pageCache';
+import { PageCache, type KeptPage } from './infra/pageCache';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import metrics from './plugins/metrics';
@@ -92,7 +92,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   // The log's lines go out at most 50 ms late, in one write per 50 ms.
   const output =
     deps.logStream ?? (config.logRequests ? bufferedOutput(1, 64 * 1024, 50) : undefined);
-  const pageCache = new PageCache(deps.repos.version);
+  const pageCache = new PageCache<KeptPage>(deps.repos.version);
   const metricsOf = deps.metrics ?? noMetrics;
   let stopping = false;
   // Request ids as the framework makes them, from one counter for both ways of answering.
@@ -248,10 +248,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.decorate('keptAnswers', () => kept.count);
   app.register(push, { push: deps.push });
   app.register(metrics, { metrics: metricsOf });
-  app.register(notify);
   // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
   // first frame.
   app.register(live, { isAppKey });
+  app.register(notify);
 
   // ---- the API ------------------------------------------------------------------------------
 

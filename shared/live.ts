@@ -17,7 +17,9 @@ export type ContentResource =
 export type LiveNotice =
   | { tipo: 'alerta'; id: number; acao: AlertAction }
   | { tipo: 'comentario'; alvo: CommentTarget; id: number }
-  | { tipo: 'conteudo'; recurso: ContentResource; id: number };
+  | { tipo: 'conteudo'; recurso: ContentResource; id: number }
+  // Notifications were written to inboxes: each app asks for its own user's again.
+  | { tipo: 'caixa' };
 
 /** What the service sends: the greeting, a change, or "ask again for everything". */
 export type LiveFrame = { tipo: 'pronto' } | { tipo: 'recarregar' } | LiveNotice;
@@ -54,6 +56,7 @@ export function parseLiveFrame(text: string): LiveFrame | undefined {
   switch (r.tipo) {
     case 'pronto':
     case 'recarregar':
+    case 'caixa':
       return { tipo: r.tipo };
     case 'alerta':
       return isId(r.id) && typeof r.acao === 'string' && ACTIONS.includes(r.acao)

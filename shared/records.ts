@@ -1,27 +1,136 @@
 // The records the service answers with, one type per resource, read alike by the service's
-// repositories and by the app. Dates are ISO texts; levels are the decimal text as typed.
-// Type aliases (not interfaces), so that a record is also a plain object of fields.
+// repositories and by the app. Where clients write a resource, its fields come from the shape
+// the service checks the write with (inputs.ts), so the two cannot drift; only what the
+// service adds (ids, joined names, counts, its own dates) is written here. Dates are ISO texts;
+// levels are the decimal text as typed. Type-only imports: no zod code reaches the app.
+import type { z } from 'zod';
+
+import type {
+  alertCreate,
+  commentCreate,
+  commentTargets,
+  contentWrite,
+  deviceBody,
+  episode,
+  Kind,
+  picture,
+  signupBody,
+} from './inputs';
+
+export type { Kind } from './inputs';
+
+/** One object type instead of an intersection (read better where they are shown). */
+type Flat<T> = { [F in keyof T]: T[F] } & {};
+
+/**
+ * A written record as stored: a field not given is kept as null, but those the store fills in
+ * itself (`Filled`: a date set to the time of the write, a list read as empty).
+ */
+type Stored<T, Filled extends keyof T = never> = {
+  [F in keyof T]-?: F extends Filled
+    ? Exclude<T[F], undefined | null>
+    : undefined extends T[F]
+      ? Exclude<T[F], undefined> | null
+      : T[F];
+};
+
+/** What an administrator writes of a content kind, as the service reads it once checked. */
+export type ContentInput<K extends Kind> = z.output<(typeof contentWrite)[K]>;
+
+/** A stored content record: its id, the fields written, and what the store adds. */
+type ContentRow<K extends Kind, Filled extends keyof ContentInput<K>, Added = unknown> = Flat<
+  { id: number } & Stored<ContentInput<K>, Filled> & Added
+>;
+
+/** A picture of a content record. */
+export type Picture = z.output<typeof picture>;
+
+/** One audio file of a podcast (`tempo`: where the listener stopped, in seconds). */
+export type Episode = z.output<typeof episode>;
+
+/** A news item, with its category's name and its comments' count. */
+export type News = ContentRow<
+  'noticias',
+  'imagens' | 'data_publicacao',
+  { noticia_categoria_nome: string | null; comentarios: number }
+>;
+
+/** An event, on its own date. */
+export type Event = ContentRow<'eventos', 'imagens' | 'data_publicacao', { comentarios: number }>;
+
+/** A course. */
+export type Course = ContentRow<'cursos', 'imagens' | 'data_publicacao', { comentarios: number }>;
+
+/** A playlist of videos. */
+export type Playlist = ContentRow<'playlists', 'criado'>;
+
+/** A podcast and its episodes. */
+export type Podcast = ContentRow<'podcasts', 'arquivos' | 'criado', { comentarios: number }>;
+
+/** A category of news. */
+export type Category = ContentRow<'categorias', never>;
+
+/** A currency pair (`image_moeda`: its picture under the name alerts give it). */
+export type Pair = ContentRow<'moedas', never, { image_moeda: string | null }>;
+
+/** An ad: its HTML and where it leads. */
+export type Ad = ContentRow<'propagandas', never>;
+
+/** Each content kind's record. */
+export interface ContentRecords {
+  noticias: News;
+  eventos: Event;
+  cursos: Course;
+  playlists: Playlist;
+  podcasts: Podcast;
+  categorias: Category;
+  moedas: Pair;
+  propagandas: Ad;
+}
+export type ContentRecord<K extends Kind = Kind> = ContentRecords[K];
+
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type FieldOf<T, F extends PropertyKey> = T extends unknown
+  ? F extends keyof T
+    ? T[F]
+    : never
+  : never;
+
+/** A list's items each possibly short of fields too. */
+type Loose<V> = V extends (infer E extends object)[] ? Partial<E>[] : V;
+
+/**
+ * A record of one of several kinds, read field by field: each field as one of them has it, or
+ * absent (a record built from a link or a notification has only some).
+ */
+export type AnyOf<T> = { [F in KeysOf<T>]?: Loose<FieldOf<T, F>> };
+
+/** A record of the kinds the content screens list and open, read field by field. */
+export type ContentItem = AnyOf<News | Event | Course | Podcast | Playlist>;
+
+/** An alert as written, once checked: levels are their decimal text. */
+export type AlertWrite = z.output<typeof alertCreate>;
 
 /** A trading alert with its type's, pair's and status's names, and who published it. */
-export type Alert = {
-  id: number;
-  id_tipo: number;
-  tipo: string;
-  id_moeda: number;
-  nome_moeda: string;
-  image_moeda: string | null;
-  status: number | null;
-  status_nome: string | null;
-  entrada: string;
-  stop_loss: string;
-  take_profit: string;
-  saida: string | null;
-  criado: string;
-  atualizado: string | null;
-  /** The publishing account and its name; null on alerts from before authors were kept. */
-  id_autor: number | null;
-  nome_autor: string | null;
-};
+export type Alert = Flat<
+  Pick<AlertWrite, 'id_tipo' | 'id_moeda' | 'entrada' | 'stop_loss' | 'take_profit'> & {
+    id: number;
+    tipo: string;
+    nome_moeda: string;
+    image_moeda: string | null;
+    status: number | null;
+    status_nome: string | null;
+    saida: Exclude<AlertWrite['saida'], undefined>;
+    criado: string;
+    atualizado: string | null;
+    /** The publishing account and its name; null on alerts from before authors were kept. */
+    id_autor: number | null;
+    nome_autor: string | null;
+  }
+>;
+
+/** A record of the home feed and the search: content or an alert, read field by field. */
+export type FeedItem = AnyOf<News | Event | Course | Podcast | Playlist | Alert>;
 
 /** A line of an alert's log: what changed, in words, with the analyst's comment. */
 export type AlertLogLine = {
@@ -37,104 +146,28 @@ export type Named = { id: number; nome: string };
 export type AlertType = Named;
 export type AlertStatus = Named;
 
-/** A currency pair. */
-export type Pair = { id: number; nome: string; imagem: string | null };
-
-/** A picture of a content record. */
-export type Picture = { url_img?: string; url?: string };
-
-/** A news item, with its category's name and its comments' count. */
-export type News = {
-  id: number;
-  id_categoria: number | null;
-  noticia_categoria_nome: string | null;
-  titulo: string;
-  texto: string | null;
-  imagens: Picture[];
-  fonte: string | null;
-  data_publicacao: string;
-  link_compartilhamento: string | null;
-  image_autor: string | null;
-  nome: string | null;
-  funcao: string | null;
-  comentarios: number;
-};
-
-/** An event, on its own date. */
-export type Event = {
-  id: number;
-  titulo: string;
-  texto: string | null;
-  imagens: Picture[];
-  fonte: string | null;
-  data_publicacao: string;
-  data: string | null;
-  link: string | null;
-  link_compartilhamento: string | null;
-  comentarios: number;
-};
-
-/** A course. */
-export type Course = Omit<Event, 'data'>;
-
-/** A playlist of videos. */
-export type Playlist = {
-  id: number;
-  title: string;
-  image: string | null;
-  videos: number | null;
-  criado: string;
-  link: string | null;
-};
-
-/** One audio file of a podcast. */
-export type Episode = {
-  id?: number;
-  nome: string;
-  url: string;
-  data?: string | null;
-  /** where the listener stopped, in seconds */
-  tempo?: number | null;
-  duracao_segundos?: number | null;
-};
-
-/** A podcast and its episodes. */
-export type Podcast = {
-  id: number;
-  title: string;
-  titulo: string | null;
-  image: string | null;
-  arquivos: Episode[];
-  texto: string | null;
-  fonte: string | null;
-  criado: string;
-  link_compartilhamento: string | null;
-  comentarios: number;
-};
+/** The field of a comment that names the record commented on. */
+export type CommentTarget = (typeof commentTargets)[number];
 
 /** A comment with its author's name, on one of the four kinds of record. */
-export type Comment = {
-  id: number;
-  id_usuario: number;
-  nome: string;
-  texto: string;
-  criado: string;
-  id_noticia: number | null;
-  id_evento: number | null;
-  id_curso: number | null;
-  id_podcast: number | null;
-};
+export type Comment = Flat<
+  Pick<z.output<typeof commentCreate>, 'id_usuario' | 'texto'> & {
+    id: number;
+    nome: string;
+    criado: string;
+  } & Record<CommentTarget, number | null>
+>;
 
 /** An account as the service answers it (never its password's hash). */
-export type User = {
-  id: number;
-  email: string;
-  nome: string;
-  /** 1 for an administrator */
-  admin: number;
-  criado: string;
-  atualizado: string;
-};
+export type User = Flat<
+  Pick<z.output<typeof signupBody>, 'email' | 'nome'> & {
+    id: number;
+    /** 1 for an administrator */
+    admin: number;
+    criado: string;
+    atualizado: string;
+  }
+>;
 
-/** A device told of alerts: a phone's push token or a browser's subscription. */
-export type Device = { token: string; os: 'web' | 'android' | 'ios' };
+/** A device told of alerts: a phone's push token or a browser's subscription, and its system. */
+export type Device = Stored<z.output<typeof deviceBody>>;

@@ -2,7 +2,7 @@
 import { hashDigest, md5, NO_PASSWORD } from '../domain/accounts';
 import type { ServiceConfig } from '../config';
 import type { Store } from '../db';
-import type { NewUser, Row, SeedData } from '../repos';
+import type { NewUser, SeedData } from '../repos';
 import { demoContent } from './content';
 import { writeDemoMedia } from './media';
 import type { DemoContent } from './types';
@@ -76,13 +76,13 @@ export async function seedDemo(
     alertas: c.alertas,
     logs: c.logs,
     content: [
-      ['categorias', c.categorias as unknown as Row[]],
-      ['noticias', c.noticias as unknown as Row[]],
-      ['eventos', c.eventos as unknown as Row[]],
-      ['cursos', c.cursos as unknown as Row[]],
-      ['playlists', c.playlists as unknown as Row[]],
-      ['podcasts', c.podcasts as unknown as Row[]],
-      ['propagandas', c.propagandas as unknown as Row[]],
+      ['categorias', c.categorias],
+      ['noticias', c.noticias],
+      ['eventos', c.eventos],
+      ['cursos', c.cursos],
+      ['playlists', c.playlists],
+      ['podcasts', c.podcasts],
+      ['propagandas', c.propagandas],
     ],
     comentarios: c.comentarios,
   });

@@ -26,7 +26,7 @@ export const ANSWER_HEADERS = {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface KeptAnswerDeps {
-  cache: PageCache;
+  cache: PageCache<KeptPage>;
   isAppKey: (key: string) => boolean;
   /** while stopping, each answer closes its connection */
   stopping: () => boolean;
@@ -126,7 +126,7 @@ export function keptAnswers(deps: KeptAnswerDeps): KeptAnswers {
   const answer = ((req, res) => {
     if (req.method !== 'GET') return false;
     const url = req.url ?? '';
-    const page = deps.cache.page(url);
+    const page = deps.cache.get(url);
     if (page === undefined) return false;
     const h = req.headers;
     const key = h['x-request-id'];

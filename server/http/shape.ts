@@ -20,7 +20,8 @@ export const OLD_SHARE_PATH: Partial<Record<Kind, string>> = {
 
 const LINK_FIELDS = ['image_moeda', 'imagem', 'image', 'image_autor', 'link_compartilhamento'];
 
-export function shape(kind: Kind | 'alertas', row: Row, publicUrl: string): Row {
+export function shape<T extends Row>(kind: Kind | 'alertas', record: T, publicUrl: string): T {
+  const row: Row = record;
   const abs = (u: unknown) =>
     typeof u === 'string' && u.startsWith('/') && !u.startsWith('//') ? publicUrl + u : u;
   for (const k of LINK_FIELDS) {
@@ -42,5 +43,5 @@ export function shape(kind: Kind | 'alertas', row: Row, publicUrl: string): Row 
   }
   if (kind === 'podcasts' && !row.titulo) row.titulo = row.title;
   if ('comentarios' in row) row.comentarios = Number(row.comentarios ?? 0);
-  return row;
+  return record;
 }

@@ -20,8 +20,9 @@ async function notify(app: FastifyInstance) {
   app.decorate('deliverToUser', async (userId: number, notice: Notice, at = new Date()) => {
     const r = await app.repos.notifications.deliver(userId, notice, app.push.native, at);
     if (r.pushes > 0) app.push.wake();
+    app.changed({ tipo: 'caixa' });
     return r;
   });
 }
 
-export default fp(notify, { name: 'notify', dependencies: ['core', 'push'] });
+export default fp(notify, { name: 'notify', dependencies: ['core', 'push', 'live'] });

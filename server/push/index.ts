@@ -1,5 +1,6 @@
 // The service's pushes: the Web Push key pair, the address rules, FCM when it is set up, and
 // the sender that drains the outbox.
+import type { LiveNotice } from '../../shared/live';
 import type { ServiceConfig } from '../config';
 import { noMetrics, type Metrics } from '../infra/metrics';
 import type { Repos } from '../repos';
@@ -62,6 +63,8 @@ export async function openPushes(
     releaseOnStart: repos.alone,
     origin: () => origin(),
     metrics,
+    // The apps open hear of it on the live channel, as of any change.
+    onInbox: () => repos.announce(JSON.stringify({ tipo: 'caixa' } satisfies LiveNotice)),
   });
   return {
     publicKey: keys.publicKey,

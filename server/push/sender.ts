@@ -49,6 +49,8 @@ export interface SenderOptions {
   now?: () => number;
   /** Each answer counted by channel and result, and a delivery's time since its event. */
   metrics?: Metrics;
+  /** Events were expanded: their inbox rows are written (told after the write, never before). */
+  onInbox?: () => void;
 }
 
 export type SenderStats = { sent: number; retried: number; gone: number; failed: number };
@@ -188,7 +190,13 @@ export class PushSender {
         const skip = this.othersIdle ? undefined : this.busyServices();
         try {
           // Events written since: their pushes, one per device, first.
-          while ((await this.o.outbox.expand(EXPAND_BATCH)) === EXPAND_BATCH);
+          let expanded = 0;
+          let batch: number;
+          do {
+            batch = await this.o.outbox.expand(EXPAND_BATCH);
+            expanded += batch;
+          } while (batch === EXPAND_BATCH);
+          if (expanded > 0) this.o.onInbox?.();
           const now = this.now();
           rows = await this.o.outbox.claim(
             new Date(now).toISOString(),

@@ -2,29 +2,30 @@
 // that any engine can stand behind them. A write that must be whole (a row and its log, a
 // password and the sessions it ends) is one operation here, never a transaction around routes.
 import type {
+  Ad,
   Alert,
   AlertLogLine,
   AlertStatus,
   AlertType,
   Comment,
+  ContentInput,
+  ContentRecord,
+  Device,
+  Kind,
   Named,
+  User,
 } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
+import type { CalendarEvent } from '../../shared/calendarRules';
 import type { Resumo } from '../../shared/pips';
 import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
 
 export type Row = Record<string, unknown>;
 
-/** The content kinds that share one family of list, read and write operations. */
-export type Kind =
-  | 'noticias'
-  | 'eventos'
-  | 'cursos'
-  | 'playlists'
-  | 'podcasts'
-  | 'categorias'
-  | 'moedas'
-  | 'propagandas';
+export type { CalendarEvent, ContentInput, ContentRecord, Kind };
+
+/** A content record to be written: as checked, with the id it is to have when one is given. */
+export type ContentWrite<K extends Kind = Kind> = ContentInput<K> & { id?: number };
 
 /** The comment column that names the commented record. */
 export type CommentKey = 'id_noticia' | 'id_evento' | 'id_curso' | 'id_podcast';
@@ -34,7 +35,7 @@ export interface Paging {
   offset: number;
 }
 
-export interface Page<T = Row> {
+export interface Page<T> {
   list: T[];
   total: number;
 }
@@ -168,7 +169,7 @@ export interface UsersRepo {
   setAdmin(email: string, admin: boolean): Promise<boolean>;
   remove(id: number): Promise<boolean>;
   /** Accounts without their password hash, `admin` as stored. */
-  list(p: Paging): Promise<Page>;
+  list(p: Paging): Promise<Page<User>>;
   recoveryOf(userId: number): Promise<Recovery | undefined>;
   setRecovery(userId: number, senhaHash: string, expira: string): Promise<void>;
   clearRecovery(userId: number): Promise<void>;
@@ -195,7 +196,7 @@ export interface DevicesRepo {
    */
   save(token: string, os: string, userId: number, keep: number): Promise<void>;
   remove(token: string): Promise<void>;
-  ofUser(userId: number): Promise<Row[]>;
+  ofUser(userId: number): Promise<Device[]>;
   /** A browser's subscription by its endpoint: its token and its user. */
   byEndpoint(endpoint: string): Promise<{ token: string; id_usuario: number } | undefined>;
   /**
@@ -206,14 +207,14 @@ export interface DevicesRepo {
 }
 
 export interface ContentRepo {
-  list(kind: Kind, f: ContentFilter, p: Paging): Promise<Page>;
-  get(kind: Kind, id: number): Promise<Row | undefined>;
-  insert(kind: Kind, rec: Row): Promise<number>;
+  list<K extends Kind>(kind: K, f: ContentFilter, p: Paging): Promise<Page<ContentRecord<K>>>;
+  get<K extends Kind>(kind: K, id: number): Promise<ContentRecord<K> | undefined>;
+  insert<K extends Kind>(kind: K, rec: ContentWrite<K>): Promise<number>;
   /** Absent fields stay as they are, null clears; false when there is no such record. */
-  update(kind: Kind, id: number, rec: Row): Promise<boolean>;
+  update<K extends Kind>(kind: K, id: number, rec: Partial<ContentInput<K>>): Promise<boolean>;
   remove(kind: Kind, id: number): Promise<boolean>;
   exists(kind: Kind, id: number): Promise<boolean>;
-  randomAd(): Promise<Row | undefined>;
+  randomAd(): Promise<Ad | undefined>;
 }
 
 /**
@@ -228,9 +229,17 @@ export interface AlertEvent {
   classe: NoticeKind;
   /** a stop loss hit */
   urgente?: boolean;
-  /** id_alerta, titulo, texto, url */
-  push: Row;
+  push: PushBody;
 }
+
+/** What a push tells of an alert or a release: its title and text, and the address it opens. */
+export type PushBody = {
+  id_alerta?: number;
+  id_evento?: number;
+  titulo: string;
+  texto: string;
+  url: string;
+};
 
 /** Who is told: Android and iOS devices only while the service can reach them. */
 export interface Fanout {
@@ -433,16 +442,16 @@ export interface CalendarSubscriber {
 /** Reminders of one release due now: the push, and each user with the moments it stands for. */
 export interface ReminderBatch {
   id_evento: number;
-  push: Row;
+  push: PushBody;
   users: { id_usuario: number; momentos: string[] }[];
 }
 
 export interface CalendarRepo {
-  list(f: CalendarFilter, p: Paging): Promise<Page>;
-  byId(id: number): Promise<Row | undefined>;
+  list(f: CalendarFilter, p: Paging): Promise<Page<CalendarEvent>>;
+  byId(id: number): Promise<CalendarEvent | undefined>;
   /** Earlier releases of the same currency and title, newest first. */
-  history(moeda: string, titulo: string, before: string, limit: number): Promise<Row[]>;
-  create(e: CalendarInput): Promise<Row>;
+  history(moeda: string, titulo: string, before: string, limit: number): Promise<CalendarEvent[]>;
+  create(e: CalendarInput): Promise<CalendarEvent>;
   /**
    * Changes a release; `result` tells from the release before and after whether its figure came
    * out (the push for it), which is queued for its followers in the same write. Undefined when
@@ -451,9 +460,9 @@ export interface CalendarRepo {
   update(
     id: number,
     patch: Partial<CalendarInput>,
-    result: (before: Row, after: Row) => Row | undefined,
+    result: (before: CalendarEvent, after: CalendarEvent) => PushBody | undefined,
     fanout: Fanout,
-  ): Promise<Row | undefined>;
+  ): Promise<CalendarEvent | undefined>;
   remove(id: number): Promise<boolean>;
   /** Adds the releases, or updates those whose `uid` is known, all in one write. */
   importAll(
@@ -465,7 +474,7 @@ export interface CalendarRepo {
   setBell(userId: number, eventId: number, on: boolean): Promise<boolean>;
   bells(userId: number): Promise<number[]>;
   /** Releases with `data` in [from, to). */
-  between(from: string, to: string): Promise<Row[]>;
+  between(from: string, to: string): Promise<CalendarEvent[]>;
   subscribers(): Promise<CalendarSubscriber[]>;
   bellsOn(eventIds: number[]): Promise<{ id_usuario: number; id_evento: number }[]>;
   /** The reminder moments already kept for these releases, as "evento:usuario:momento". */
@@ -563,12 +572,12 @@ export interface AttemptsRepo {
 /** Everything an empty database gets in demo mode, written as one whole. */
 export interface SeedData {
   users: NewUser[];
-  moedas: Row[];
+  moedas: ContentWrite<'moedas'>[];
   tipos: { id: number; nome: string }[];
   status: { id: number; nome: string }[];
   alertas: AlertInput[];
   logs: LogInput[];
-  content: [Kind, Row[]][];
+  content: { [K in Kind]: [K, ContentWrite<K>[]] }[Kind][];
   comentarios: CommentInput[];
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ContentResource } from '../../shared/live';
-import type { Kind, Row } from '../repos';
+import type { ContentInput, ContentRecord, Kind } from '../repos';
 import {
   createSchema,
   HttpError,
@@ -46,11 +46,12 @@ export default async function content(api: FastifyInstance) {
   const listQuery = z.object({ ...paging, pesquisa, id_categoria: optionalId });
   // Checked before the body is read, so that a caller without the right gets no parse at all.
   const asAdmin = { onRequest: api.adminOnly, bodyLimit: config.contentBodyLimit };
-  const answer = (kind: Kind, row: Row) => shape(kind, row, api.publicUrl());
+  const answer = <K extends Kind>(kind: K, row: ContentRecord<K>) =>
+    shape(kind, row, api.publicUrl());
   const notFound = () => new HttpError(404, 'Registro não encontrado.');
 
-  async function checkReferences(kind: Kind, rec: Row): Promise<void> {
-    if (kind === 'noticias' && typeof rec.id_categoria === 'number') {
+  async function checkReferences(kind: Kind, rec: Partial<ContentInput<Kind>>): Promise<void> {
+    if (kind === 'noticias' && 'id_categoria' in rec && typeof rec.id_categoria === 'number') {
       if (!(await repo.exists('categorias', rec.id_categoria))) {
         throw new HttpError(400, 'Categoria não encontrada.');
       }

@@ -1,6 +1,6 @@
 // A small base whose rows each show one rule: every alert outcome, alerts on both sides of a
 // local midnight in São Paulo (UTC-3), accented texts for the search.
-import type { Kind, Row, Store } from '../db';
+import type { ContentWrite, Kind, Store } from '../db';
 
 export const IDS = {
   eurusd: 1,
@@ -167,7 +167,7 @@ export const SEARCH_TERMS = [
 ];
 
 /** Accented texts and LIKE's characters beside the demo's rows, under ids of their own. */
-export const SEARCH_ROWS: [Kind, Row][] = [
+export const SEARCH_ROWS: { [K in Kind]: [K, ContentWrite<K>] }[Kind][] = [
   [
     'noticias',
     {

@@ -15,7 +15,7 @@ import { startService, type RunningService } from '../index';
 import { pgRepos } from '../repos/pg';
 import { copySqliteToPostgres } from '../repos/pg/copy';
 import { createPool, migrate } from '../repos/pg/database';
-import type { Kind, Row } from '../repos';
+import type { ContentWrite, Kind } from '../repos';
 import { freshDatabase } from './pg/db';
 
 export const ADMIN_EMAIL = 'admin@teste.com.br';
@@ -63,7 +63,11 @@ export async function grantAdmin(svc: RunningService, email: string): Promise<vo
 }
 
 /** A record written by another connection than the service's own (an operator's tool). */
-export async function insertOutside(svc: RunningService, kind: Kind, rec: Row): Promise<void> {
+export async function insertOutside<K extends Kind>(
+  svc: RunningService,
+  kind: K,
+  rec: ContentWrite<K>,
+): Promise<void> {
   if (!svc.config.databaseUrl) {
     const store = new Store(svc.config.databaseFile);
     store.insert(kind, rec);

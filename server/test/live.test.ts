@@ -15,6 +15,7 @@ import {
   WorkerComentarios,
   WorkerLogin,
   WorkerNoticias,
+  WorkerNotificacao,
   WorkerUsuario,
 } from '../../src/services/workers';
 import type { ServiceConfig } from '../config';
@@ -216,6 +217,45 @@ describe('each kind of write tells what changed, and nothing of the record', () 
   });
 });
 
+describe('notifications written: told once they are in the inbox', () => {
+  const unread = async (token: string) => {
+    asUser(token);
+    return (await ok<{ nao_lidas: number }>((cb) => WorkerNotificacao.get({}, cb))).nao_lidas;
+  };
+
+  test.each([
+    [
+      "an alert's event, spread to its followers after the answer",
+      async () => {
+        asUser(admin.token);
+        await ok((cb) => WorkerAlertas.criar(BUY, cb));
+      },
+    ],
+    [
+      'one delivered to a user',
+      async (user: { id: number }) => {
+        await svc.deliverToUser(user.id, {
+          tipo: 'calendario',
+          classe: 'calendario',
+          id_evento: 1,
+          titulo: 'USD · Payroll em 15 minutos',
+          texto: 'Previsão 200K',
+          url: '/calendario',
+        });
+      },
+    ],
+  ])('%s', async (_name, write) => {
+    const trader = await signIn(`caixa-${open.length}-${Date.now()}@teste.com.br`);
+    const before = await unread(trader.token);
+    const l = client();
+    await ready(l);
+    await write(trader);
+    await l.next(same({ tipo: 'caixa' }));
+    // Asked for at the notice, the inbox has it already.
+    expect(await unread(trader.token)).toBe(before + 1);
+  });
+});
+
 test('200 clients are all told of a publish within 2 s', async () => {
   const many = Array.from({ length: 200 }, () => client());
   await Promise.all(many.map(ready));
@@ -235,13 +275,20 @@ test('200 clients are all told of a publish within 2 s', async () => {
 test('a client that reads nothing is dropped; one that reads is still told', async () => {
   const slow = client();
   await ready(slow);
-  // The reader only keeps the last frame: thousands of them go by.
+  // The reader keeps no frames, only whether the two it waits for came: thousands go by (and
+  // an earlier test's inbox notice may come in between).
   const reader = new WebSocket(liveAddress(svc));
-  let last = '';
-  reader.on('message', (d) => (last = d.toString()));
+  const last = JSON.stringify({ tipo: 'alerta', id: 2, acao: 'removido' });
+  let greeted = false;
+  let told = false;
+  reader.on('message', (d) => {
+    const f = d.toString();
+    if (f.includes('pronto')) greeted = true;
+    if (f === last) told = true;
+  });
   await new Promise((r) => reader.once('open', r));
   reader.send(JSON.stringify({ chave: svc.config.appKey, token: '' }));
-  await until(() => last.includes('pronto'));
+  await until(() => greeted);
   // Its socket paused: once the kernel's buffers are full, what is sent waits in the service.
   (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
   let sent = 0;
@@ -253,7 +300,7 @@ test('a client that reads nothing is dropped; one that reads is still told', asy
   try {
     expect(svc.live.droppedSlow).toBe(1);
     svc.live.tell({ tipo: 'alerta', id: 2, acao: 'removido' });
-    await until(() => last === JSON.stringify({ tipo: 'alerta', id: 2, acao: 'removido' }), 20_000);
+    await until(() => told, 20_000);
     expect(reader.readyState).toBe(WebSocket.OPEN);
   } finally {
     reader.terminate();

@@ -120,9 +120,14 @@ describe('tab pages are created when first shown', () => {
     'GET curso': empty,
     'GET playlists': empty,
     'GET podcasts': empty,
+    'GET notificacao': () => ({ status: 200, body: { list: [], total: 0, nao_lidas: 0 } }),
   };
+  const BELL = 'notificacao';
+  // The lists the pages ask for; the home's bell refreshes its count on its own clock.
   const lists = (requests: { method: string; path: string; query: Record<string, string> }[]) =>
-    requests.filter((r) => r.method === 'GET').map((r) => `${r.path} ${r.query.limit}`);
+    requests
+      .filter((r) => r.method === 'GET' && r.path !== BELL)
+      .map((r) => `${r.path} ${r.query.limit}`);
 
   test.each([
     // tab pressed, what its page asks for (the home feed's own requests excluded)
@@ -136,6 +141,9 @@ describe('tab pages are created when first shown', () => {
     // The feed's chain, each kind once, five records each.
     const feed = ['noticias 5', 'evento 5', 'alerta 5', 'curso 5', 'playlists 5', 'podcasts 5'];
     expect(lists(requests)).toEqual(feed);
+    // The bell's count, only once the feed's lists were in.
+    const bell = requests.findIndex((r) => r.path === BELL);
+    expect(bell).toBeGreaterThan(requests.findIndex((r) => r.path === 'podcasts'));
     expect(screen.queryByTestId('calendario')).toBeNull();
 
     await act(() => fireEvent.press(tab(name)));

@@ -43,6 +43,7 @@ const FEED: Record<string, Route> = {
   'GET curso': list([]),
   'GET playlists': list([]),
   'GET podcasts': list([]),
+  'GET notificacao': () => ({ status: 200, body: { list: [], total: 2, nao_lidas: 2 } }),
 };
 const OFFLINE: Record<string, Route> = Object.fromEntries(
   [
@@ -52,6 +53,7 @@ const OFFLINE: Record<string, Route> = Object.fromEntries(
     'curso',
     'playlists',
     'podcasts',
+    'notificacao',
     'noticias/:id',
     'comentario',
   ].map((p) => [`GET ${p}`, unreachable]),
@@ -76,14 +78,16 @@ async function openFeed(
     queryClient: client(store, storage),
     navigation: { navigate: jest.fn(), addListener: () => () => {}, isFocused: () => true },
   });
-  // The answer, then the write that follows it.
+  // The answer, then the write that follows it: what is due now, not the bell's next refresh a
+  // minute on (running to it would also let every message time out before it is read).
   await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
+    await jest.advanceTimersByTimeAsync(0);
   });
   return { ...view, requests, store };
 }
 
 const mark = () => screen.queryByTestId('offline-mark');
+const bell = () => screen.getByTestId('sino');
 
 describe('the home feed offline', () => {
   test('read once, it opens again without the service, marked with the time it was saved', async () => {
@@ -91,12 +95,14 @@ describe('the home feed offline', () => {
     const first = await openFeed(storage, FEED);
     expect(screen.getByText('Euro sobe')).toBeTruthy();
     expect(mark()).toBeNull();
+    expect(bell()).toHaveAccessibleName('Notificações, 2 não lidas');
     expect(values.has(FEED_ENTRY)).toBe(true);
     await first.unmount();
 
     jest.setSystemTime(new Date(2026, 2, 10, 18, 30));
     const later = await openFeed(storage, OFFLINE);
-    // The requests went out as always (all six at once), then the stored answer was shown.
+    // The requests went out as always (all six at once), then the stored answer was shown;
+    // the bell asked after them.
     expect(later.requests.map((r) => r.path)).toEqual([
       'noticias',
       'evento',
@@ -104,11 +110,13 @@ describe('the home feed offline', () => {
       'curso',
       'playlists',
       'podcasts',
+      'notificacao',
     ]);
     expect(screen.getByText('Euro sobe')).toBeTruthy();
     expect(screen.getByText('Sem conexão · salvo às 09:07')).toBeTruthy();
-    // The mark says it: no "Erro" on top.
+    // The mark says it: no "Erro" on top, from the feed or the bell, which shows no count.
     expect(screen.queryByText('Erro')).toBeNull();
+    expect(bell()).toHaveAccessibleName('Notificações');
   });
 
   test('the service back, its answer replaces the stored one and the mark goes', async () => {

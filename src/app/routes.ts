@@ -12,9 +12,9 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-/** A record as the service answers it; each screen reads the fields of its kind. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until each screen takes its resource's record
-export type ServiceRecord = { id?: number | string; [field: string]: any };
+import type { CalendarEvent } from '../../shared/calendarRules';
+import type { ContentItem } from '../../shared/records';
+import type { AlertRecord } from '../services/alertAnswers';
 
 /** A screen of the stack: each takes its own route's params, so the map holds any of them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the screens' props differ
@@ -38,32 +38,32 @@ export type RootStackParamList = {
   /** `aba`: the tab the address names; the tab shell shows it and keeps it up to date. */
   Home: { aba?: TabKey } | undefined;
   Pesquisa: undefined;
-  PagePodcast: { item?: ServiceRecord; id_podcast?: Identifier };
+  PagePodcast: { item?: ContentItem; id_podcast?: Identifier };
   Podcasts: undefined;
   Alertas: undefined;
   LoginEmail: undefined;
   CadastroUser: undefined;
   /** `id` alone when reached by its address. */
-  PageAlerta: { item?: ServiceRecord; id?: Identifier };
-  PageNoticia: { item?: ServiceRecord; id_noticia?: Identifier };
-  PageEvento: { item?: ServiceRecord; id_evento?: Identifier };
+  PageAlerta: { item?: AlertRecord; id?: Identifier };
+  PageNoticia: { item?: ContentItem; id_noticia?: Identifier };
+  PageEvento: { item?: ContentItem; id_evento?: Identifier };
   Cursos: undefined;
-  PageCurso: { item?: ServiceRecord; id_curso?: Identifier };
+  PageCurso: { item?: ContentItem; id_curso?: Identifier };
   Playlists: undefined;
   /** A calendar release with its history. */
-  CalendarioEvento: { item?: ServiceRecord; id?: Identifier };
+  CalendarioEvento: { item?: CalendarEvent; id?: Identifier };
   /** The analyst desk. */
   Mesa: undefined;
   NovoAlerta: undefined;
-  MesaAlerta: { item?: ServiceRecord; id?: Identifier };
+  MesaAlerta: { item?: AlertRecord; id?: Identifier };
   /** The desk's calendar, a new release, one release to edit. */
   MesaCalendario: undefined;
   NovoEvento: undefined;
-  MesaEvento: { item?: ServiceRecord; id?: Identifier };
+  MesaEvento: { item?: CalendarEvent; id?: Identifier };
   /** The inbox of the last 30 days. */
   Notificacoes: undefined;
   Comentarios: CommentTarget & {
-    item?: ServiceRecord;
+    item?: ContentItem;
     /** Reloads the screen that opened the comments. */
     buscarDados?: () => void;
   };

@@ -47,6 +47,7 @@ export type { RefreshButtonProps } from './RefreshButton';
 export { LoadFailed, LOAD_FAILED_TEXT, OFFLINE_TITLE, RETRY_LABEL } from './LoadFailed';
 export type { LoadFailedProps } from './LoadFailed';
 export { DialogName } from './overlay/DialogName';
+export { FilterDialog } from './FilterDialog';
 export { WindowedList } from './WindowedList';
 export type { WindowedListProps } from './WindowedList';
 // The select, date, picture and choice inputs are in './forms', apart: only screens beyond

@@ -15,7 +15,7 @@ export type ApiCallback<T = unknown> = (result?: T, error?: ApiError) => void;
 export type Params = Record<string, unknown>;
 
 /** The answer of the list operations. */
-export type ListResult<T = Record<string, unknown>> = { list: T[]; total: number };
+export type ListResult<T = unknown> = { list: T[]; total: number };
 
 export type CloudRequest = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -3,8 +3,9 @@
 // and matched with LIKE on a trigram index.
 import { containsPattern, fold } from '../../domain/fold';
 import { ASCENDING, KINDS, type KindDef } from '../sqlite/kinds';
-import { columnValues, decode, insertValues } from '../sql/content';
-import type { ContentFilter, Kind, Page, Paging, Row } from '../types';
+import type { Ad, ContentRecord } from '../../../shared/records';
+import { columnValues, decode, insertValues, recordOf } from '../sql/content';
+import type { ContentFilter, ContentInput, ContentWrite, Kind, Page, Paging, Row } from '../types';
 import { refreshAlertSearch } from './alerts';
 import { bumpIdentity, type Exec, type PgDb } from './database';
 
@@ -43,20 +44,24 @@ const searchText = (def: KindDef, row: Row) =>
 export class PgContent {
   constructor(private readonly d: PgDb) {}
 
-  async list(kind: Kind, f: ContentFilter, p: Paging): Promise<Page> {
+  async list<K extends Kind>(
+    kind: K,
+    f: ContentFilter,
+    p: Paging,
+  ): Promise<Page<ContentRecord<K>>> {
     const def: KindDef = KINDS[kind];
     const { w, args } = contentWhere(kind, f);
     const [rows, count] = await Promise.all([
       this.d.rows(contentListSql(kind, w, args.length), [...args, p.limit, p.offset]),
       this.d.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${def.table} r ${w}`, args),
     ]);
-    return { list: rows.map((r) => decode(def, r)), total: count!.n };
+    return { list: rows.map((r) => recordOf<K>(def, r)), total: count!.n };
   }
 
-  async get(kind: Kind, id: number, ex?: Exec): Promise<Row | undefined> {
+  async get<K extends Kind>(kind: K, id: number, ex?: Exec): Promise<ContentRecord<K> | undefined> {
     const def: KindDef = KINDS[kind];
     const row = await this.d.one(`SELECT ${def.from} WHERE r.id = $1`, [id], ex);
-    return row && decode(def, row);
+    return row && recordOf<K>(def, row);
   }
 
   private async refreshSearch(def: KindDef, id: number, ex: Exec): Promise<void> {
@@ -75,7 +80,7 @@ export class PgContent {
   }
 
   /** One record, inside a transaction of the caller's (the demo seed) or its own. */
-  async insert(kind: Kind, rec: Row, ex?: Exec): Promise<number> {
+  async insert<K extends Kind>(kind: K, rec: ContentWrite<K>, ex?: Exec): Promise<number> {
     const def: KindDef = KINDS[kind];
     const vals = insertValues(def, rec);
     const given = typeof rec.id === 'number';
@@ -94,7 +99,7 @@ export class PgContent {
     return ex ? work(ex) : this.d.tx(work);
   }
 
-  update(kind: Kind, id: number, rec: Row): Promise<boolean> {
+  update<K extends Kind>(kind: K, id: number, rec: Partial<ContentInput<K>>): Promise<boolean> {
     const def: KindDef = KINDS[kind];
     const vals = columnValues(def, rec);
     const cols = Object.keys(vals);
@@ -124,11 +129,11 @@ export class PgContent {
     return !!(await this.d.one(`SELECT 1 FROM ${KINDS[kind].table} WHERE id = $1`, [id]));
   }
 
-  async randomAd(): Promise<Row | undefined> {
+  async randomAd(): Promise<Ad | undefined> {
     const c = await this.d.one<{ n: number }>('SELECT COUNT(*) AS n FROM propagandas');
     if (!c || c.n === 0) return undefined;
     const skip = Math.floor(Math.random() * c.n);
-    return this.d.one('SELECT id, html, link FROM propagandas ORDER BY id LIMIT 1 OFFSET $1', [
+    return this.d.one<Ad>('SELECT id, html, link FROM propagandas ORDER BY id LIMIT 1 OFFSET $1', [
       skip,
     ]);
   }

@@ -1,5 +1,5 @@
 // Push tokens of the users' devices, on PostgreSQL.
-import type { Row } from '../types';
+import type { Device } from '../../../shared/records';
 import { endpointOf } from '../sqlite/devices';
 import type { PgDb } from './database';
 
@@ -68,7 +68,9 @@ export class PgDevices {
     }, false);
   }
 
-  ofUser(userId: number): Promise<Row[]> {
-    return this.d.rows('SELECT token, os FROM dispositivos WHERE id_usuario = $1', [userId]);
+  ofUser(userId: number): Promise<Device[]> {
+    return this.d.rows<Device>('SELECT token, os FROM dispositivos WHERE id_usuario = $1', [
+      userId,
+    ]);
   }
 }

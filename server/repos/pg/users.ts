@@ -1,11 +1,11 @@
 // Accounts and their pending recovery passwords, on PostgreSQL.
+import type { User } from '../../../shared/records';
 import {
   Taken,
   type NewUser,
   type Page,
   type Paging,
   type Recovery,
-  type Row,
   type UserPatch,
   type UserRow,
 } from '../types';
@@ -94,16 +94,16 @@ export class PgUsers {
     return (await this.d.write('DELETE FROM usuarios WHERE id = $1', [id])) > 0;
   }
 
-  async list(p: Paging): Promise<Page> {
+  async list(p: Paging): Promise<Page<User>> {
     const [list, count] = await Promise.all([
-      this.d.rows(
+      this.d.rows<User>(
         `SELECT id, email, nome, admin, criado, atualizado FROM usuarios ORDER BY id
          LIMIT $1 OFFSET $2`,
         [p.limit, p.offset],
       ),
       this.d.one<{ n: number }>('SELECT COUNT(*) AS n FROM usuarios'),
     ]);
-    return { list: list as Row[], total: count!.n };
+    return { list, total: count!.n };
   }
 
   recoveryOf(userId: number): Promise<Recovery | undefined> {

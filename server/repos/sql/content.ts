@@ -1,7 +1,8 @@
 // What both engines' content repositories share: the columns a write sets, and how a record's
 // list columns (kept as JSON text) are read back.
+import type { ContentRecord } from '../../../shared/records';
 import type { KindDef } from '../sqlite/kinds';
-import type { Row } from '../types';
+import type { Kind, Row } from '../types';
 import { iso } from './values';
 
 const DATE_COLUMNS = new Set(['data_publicacao', 'data', 'criado']);
@@ -17,6 +18,10 @@ export function decode(def: KindDef, row: Row): Row {
   }
   return row;
 }
+
+/** A stored row of a kind as its record: the columns its SELECT list names, decoded. */
+export const recordOf = <K extends Kind>(def: KindDef, row: Row): ContentRecord<K> =>
+  decode(def, row) as ContentRecord<K>;
 
 /** The columns a write sets, as stored: lists as JSON text, dates as ISO text. */
 export function columnValues(def: KindDef, rec: Row): Row {

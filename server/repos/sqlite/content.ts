@@ -1,8 +1,9 @@
 // The content family (news, events, courses, playlists, podcasts, categories, pairs, ads) on
 // SQLite: one table per kind, described in kinds.ts.
 import { containsPattern, fold } from '../../domain/fold';
-import { columnValues, decode, insertValues } from '../sql/content';
-import type { ContentFilter, Kind, Page, Paging, Row } from '../types';
+import type { Ad, ContentRecord } from '../../../shared/records';
+import { columnValues, insertValues, recordOf } from '../sql/content';
+import type { ContentFilter, ContentInput, ContentWrite, Kind, Page, Paging, Row } from '../types';
 import { refreshAlertSearch } from './alerts';
 import { mapIter, type Cursor, type SqliteDb } from './database';
 import { ASCENDING, KINDS, type KindDef } from './kinds';
@@ -13,20 +14,16 @@ const INDEXED_SEARCH: ReadonlySet<Kind> = new Set<Kind>(['noticias', 'eventos', 
 export class SqliteContent {
   constructor(private readonly d: SqliteDb) {}
 
-  private decode(def: KindDef, row: Row | undefined): Row | undefined {
-    return row && decode(def, row);
-  }
-
-  list(kind: Kind, f: ContentFilter, p: Paging): Page {
+  list<K extends Kind>(kind: K, f: ContentFilter, p: Paging): Page<ContentRecord<K>> {
     const q = this.listQuery(kind, f, p);
-    const list = (q.rows.all(...q.args) as Row[]).map((r) => this.decode(q.def, r)!);
+    const list = (q.rows.all(...q.args) as Row[]).map((r) => recordOf<K>(q.def, r));
     return { list, total: q.total() };
   }
 
   cursor(kind: Kind, f: ContentFilter, p: Paging): Cursor {
     const q = this.listQuery(kind, f, p);
     const rows = q.rows.iterate(...q.args) as IterableIterator<Row>;
-    return { rows: mapIter(rows, (r) => this.decode(q.def, r)!), total: q.total };
+    return { rows: mapIter(rows, (r) => recordOf(q.def, r)), total: q.total };
   }
 
   /** A list's query and its count, read all at once or one row at a time. */
@@ -64,12 +61,10 @@ export class SqliteContent {
     };
   }
 
-  get(kind: Kind, id: number): Row | undefined {
+  get<K extends Kind>(kind: K, id: number): ContentRecord<K> | undefined {
     const def: KindDef = KINDS[kind];
-    return this.decode(
-      def,
-      this.d.sql(`SELECT ${def.from} WHERE r.id = ?`).get(id) as Row | undefined,
-    );
+    const row = this.d.sql(`SELECT ${def.from} WHERE r.id = ?`).get(id) as Row | undefined;
+    return row && recordOf<K>(def, row);
   }
 
   private refreshSearch(def: KindDef, id: number): void {
@@ -78,7 +73,7 @@ export class SqliteContent {
     this.d.sql(`UPDATE ${def.table} SET busca = fold(${expr}) WHERE id = ?`).run(id);
   }
 
-  insert(kind: Kind, rec: Row): number {
+  insert<K extends Kind>(kind: K, rec: ContentWrite<K>): number {
     const def: KindDef = KINDS[kind];
     const vals = insertValues(def, rec);
     const cols = ['id', ...Object.keys(vals)];
@@ -94,7 +89,7 @@ export class SqliteContent {
     });
   }
 
-  update(kind: Kind, id: number, rec: Row): boolean {
+  update<K extends Kind>(kind: K, id: number, rec: Partial<ContentInput<K>>): boolean {
     const def: KindDef = KINDS[kind];
     const vals = columnValues(def, rec);
     const cols = Object.keys(vals);
@@ -123,12 +118,12 @@ export class SqliteContent {
     return !!this.d.sql(`SELECT 1 FROM ${KINDS[kind].table} WHERE id = ?`).get(id);
   }
 
-  randomAd(): Row | undefined {
+  randomAd(): Ad | undefined {
     const { n } = this.d.sql('SELECT COUNT(*) AS n FROM propagandas').get() as { n: number };
     if (n === 0) return undefined;
     const skip = Math.floor(Math.random() * n);
     return this.d
       .sql('SELECT id, html, link FROM propagandas ORDER BY id LIMIT 1 OFFSET ?')
-      .get(skip) as Row;
+      .get(skip) as Ad;
   }
 }

@@ -1,5 +1,5 @@
 // Push tokens of the users' devices, on SQLite.
-import type { Row } from '../types';
+import type { Device } from '../../../shared/records';
 import type { SqliteDb } from './database';
 
 /** A browser's endpoint, read from its subscription (kept apart to find it when it renews). */
@@ -84,9 +84,9 @@ export class SqliteDevices {
     });
   }
 
-  ofUser(userId: number): Row[] {
+  ofUser(userId: number): Device[] {
     return this.d
       .sql('SELECT token, os FROM dispositivos WHERE id_usuario = ?')
-      .all(userId) as Row[];
+      .all(userId) as Device[];
   }
 }

@@ -64,7 +64,14 @@ export function sqliteRepos(store: Store, uploads: UploadsRepo): Repos {
     users: promised(store.users),
     sessions: promised(store.sessions),
     devices: promised(store.devices),
-    content: promised(store.content),
+    content: {
+      ...promised(store.content),
+      // Its kinds' record types kept through the call.
+      list: async (kind, f, p) => store.content.list(kind, f, p),
+      get: async (kind, id) => store.content.get(kind, id),
+      insert: async (kind, rec) => store.content.insert(kind, rec),
+      update: async (kind, id, rec) => store.content.update(kind, id, rec),
+    },
     alerts: promised(store.alerts),
     comments: promised(store.comments),
     outbox: promised(store.outbox),

@@ -5,14 +5,16 @@ import type {
   AlertInput,
   CommentInput,
   ContentFilter,
+  ContentInput,
+  ContentWrite,
   Kind,
   LogInput,
   Page,
   Paging,
   Report,
-  Row,
   SeedData,
 } from '../types';
+import type { Alert, ContentRecord } from '../../../shared/records';
 import { SqliteAlerts } from './alerts';
 import { SqliteCalendar } from './calendar';
 import { SqliteComments } from './comments';
@@ -115,11 +117,11 @@ export class Store {
     return this.users.setAdmin(email, admin);
   }
 
-  insert(kind: Kind, rec: Row): number {
+  insert<K extends Kind>(kind: K, rec: ContentWrite<K>): number {
     return this.content.insert(kind, rec);
   }
 
-  update(kind: Kind, id: number, rec: Row): boolean {
+  update<K extends Kind>(kind: K, id: number, rec: Partial<ContentInput<K>>): boolean {
     return this.content.update(kind, id, rec);
   }
 
@@ -127,7 +129,7 @@ export class Store {
     return this.content.remove(kind, id);
   }
 
-  list(kind: Kind, f: ContentFilter, p: Paging): Page {
+  list<K extends Kind>(kind: K, f: ContentFilter, p: Paging): Page<ContentRecord<K>> {
     return this.content.list(kind, f, p);
   }
 
@@ -151,7 +153,7 @@ export class Store {
     return this.alerts.remove(id);
   }
 
-  listAlerts(f: AlertFilter, p: Paging): Page {
+  listAlerts(f: AlertFilter, p: Paging): Page<Alert> {
     return this.alerts.list(f, p);
   }
 

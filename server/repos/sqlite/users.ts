@@ -1,11 +1,11 @@
 // Accounts and their pending recovery passwords, on SQLite.
+import type { User } from '../../../shared/records';
 import {
   Taken,
   type NewUser,
   type Page,
   type Paging,
   type Recovery,
-  type Row,
   type UserPatch,
   type UserRow,
 } from '../types';
@@ -85,12 +85,12 @@ export class SqliteUsers {
     return this.d.sql('DELETE FROM usuarios WHERE id = ?').run(id).changes > 0;
   }
 
-  list(p: Paging): Page {
+  list(p: Paging): Page<User> {
     const list = this.d
       .sql(
         'SELECT id, email, nome, admin, criado, atualizado FROM usuarios ORDER BY id LIMIT ? OFFSET ?',
       )
-      .all(p.limit, p.offset) as Row[];
+      .all(p.limit, p.offset) as User[];
     const { n } = this.d.sql('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
     return { list, total: n };
   }

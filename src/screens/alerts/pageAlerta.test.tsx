@@ -1,3 +1,4 @@
+import type { AlertRecord } from '../../services/alertAnswers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { schemes } from '../../kit/theme';
@@ -51,7 +52,10 @@ const paths = (requests: Request[]) =>
     .map((r) => r.path)
     .filter((p) => p !== 'notificacao/token' && !/^alerta\/[^/]+\/silenciar$/.test(p));
 
-async function open(params: { item?: object; id?: number }, routes: Record<string, Route> = {}) {
+async function open(
+  params: { item?: AlertRecord; id?: number },
+  routes: Record<string, Route> = {},
+) {
   const requests = fakeService({
     'GET status/alerta': ok(STATUS),
     'GET log/alerta': ok(LOG),

@@ -1,16 +1,15 @@
 // "Filtrar Calendário": the currencies (none ticked: every one) and the least impact, in the
 // kit's modal; "Aplicar" hands the choice back.
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, closeModal, DialogName, schemes, Text } from '../../kit';
+import { FilterDialog, schemes, Text } from '../../kit';
 import { SegmentedChoice } from '../../kit/forms';
-import { fontSize, spacing } from '../../kit/theme';
+import { spacing } from '../../kit/theme';
 import type { Impacto } from '../../../shared/calendarRules';
 import { CURRENCIES, IMPACT_OPTIONS, toggleCurrency, type CalendarFilter } from './agendaRules';
 import { CurrencyFlag } from './CurrencyFlag';
 
-const fundo = require('../../img/fundo.png');
 const checkOn = require('../../kit/img/check_on.png');
 const checkOff = require('../../kit/img/check_off.png');
 
@@ -21,69 +20,49 @@ export type CalendarFilterDialogProps = {
 
 export function CalendarFilterDialog({ filter: initial, onApply }: CalendarFilterDialogProps) {
   const [filter, setFilter] = useState<CalendarFilter>(() => ({ ...initial }));
-  const aplicar = () => {
-    closeModal();
-    onApply(filter);
-  };
   return (
-    <ImageBackground source={fundo} resizeMode="cover" style={styles.background}>
-      <DialogName name="Filtrar Calendário" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <Text accessibilityRole="header" variant="title" tone="onNavy" style={styles.title}>
-            Filtrar Calendário
-          </Text>
-          <Text variant="label" tone="onNavy" nativeID="moedas-label">
-            Moedas
-          </Text>
-          <Text variant="caption" tone="onNavyMuted" style={styles.hint}>
-            Nenhuma marcada: todas as moedas.
-          </Text>
-          <View style={styles.grid} accessibilityRole="list" aria-labelledby="moedas-label">
-            {CURRENCIES.map((moeda) => {
-              const marcado = filter.moedas.includes(moeda);
-              return (
-                <Pressable
-                  key={moeda}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={moeda}
-                  accessibilityState={{ checked: marcado }}
-                  aria-checked={marcado}
-                  onPress={() => setFilter((f) => toggleCurrency(f, moeda))}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                  testID={`filtro-${moeda}`}
-                >
-                  <Image
-                    source={marcado ? checkOn : checkOff}
-                    style={[styles.tick, !marcado && styles.tickOff]}
-                  />
-                  <CurrencyFlag moeda={moeda} />
-                  <Text tone="onNavy" style={styles.code}>
-                    {moeda}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <SegmentedChoice
-            label="Impacto"
-            tone="onNavy"
-            options={IMPACT_OPTIONS}
-            value={String(filter.impacto) as (typeof IMPACT_OPTIONS)[number]['value']}
-            onChange={(v: string) => setFilter((f) => ({ ...f, impacto: Number(v) as Impacto }))}
-            style={styles.impact}
-          />
-          <Button title="Aplicar" onPress={aplicar} style={styles.apply} />
-          <Button
-            title="Cancelar"
-            variant="link"
-            tone="onNavy"
-            onPress={closeModal}
-            style={styles.cancel}
-          />
-        </View>
-      </ScrollView>
-    </ImageBackground>
+    <FilterDialog title="Filtrar Calendário" onApply={() => onApply(filter)}>
+      <Text variant="label" tone="onNavy" nativeID="moedas-label">
+        Moedas
+      </Text>
+      <Text variant="caption" tone="onNavyMuted" style={styles.hint}>
+        Nenhuma marcada: todas as moedas.
+      </Text>
+      <View style={styles.grid} accessibilityRole="list" aria-labelledby="moedas-label">
+        {CURRENCIES.map((moeda) => {
+          const marcado = filter.moedas.includes(moeda);
+          return (
+            <Pressable
+              key={moeda}
+              accessibilityRole="checkbox"
+              accessibilityLabel={moeda}
+              accessibilityState={{ checked: marcado }}
+              aria-checked={marcado}
+              onPress={() => setFilter((f) => toggleCurrency(f, moeda))}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              testID={`filtro-${moeda}`}
+            >
+              <Image
+                source={marcado ? checkOn : checkOff}
+                style={[styles.tick, !marcado && styles.tickOff]}
+              />
+              <CurrencyFlag moeda={moeda} />
+              <Text tone="onNavy" style={styles.code}>
+                {moeda}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <SegmentedChoice
+        label="Impacto"
+        tone="onNavy"
+        options={IMPACT_OPTIONS}
+        value={String(filter.impacto) as (typeof IMPACT_OPTIONS)[number]['value']}
+        onChange={(v: string) => setFilter((f) => ({ ...f, impacto: Number(v) as Impacto }))}
+        style={styles.impact}
+      />
+    </FilterDialog>
   );
 }
 
@@ -92,10 +71,6 @@ export default CalendarFilterDialog;
 // On the dark background picture in both schemes.
 const c = schemes.light;
 const styles = StyleSheet.create({
-  background: { flex: 1, width: '100%', height: '100%', backgroundColor: c.navy },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
-  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  title: { fontSize: fontSize.large, textAlign: 'center', marginBottom: spacing.lg },
   hint: { marginTop: spacing.xxs, marginBottom: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   option: {
@@ -110,6 +85,4 @@ const styles = StyleSheet.create({
   tickOff: { tintColor: c.onNavy },
   code: { fontWeight: '700' },
   impact: { marginTop: spacing.xl },
-  apply: { marginTop: spacing.xxl },
-  cancel: { marginTop: spacing.sm },
 });

@@ -1,10 +1,10 @@
 // The one component that shows comments: a preview at the foot of a detail screen (pressing
 // it opens the comments), or the whole list with an input on the comments screen.
+import type { Comment } from '../../../shared/records';
 import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
-import type { ServiceRecord } from '../../app/routes';
 import {
   Button,
   fontSize,
@@ -23,7 +23,7 @@ import { authorName, elapsed, sameAuthor } from './contentRules';
 
 export type CommentBoxProps = {
   load?: boolean;
-  list?: ServiceRecord[];
+  list?: Partial<Comment>[];
   /** Preview mode. */
   view?: boolean;
   /** Preview: called when the box is pressed. */
@@ -57,7 +57,7 @@ export const CommentRow = memo(function CommentRow({
   view,
   buscarDados,
 }: {
-  item: ServiceRecord;
+  item: Partial<Comment>;
   view?: boolean;
   buscarDados?: () => void;
 }) {

@@ -1,8 +1,9 @@
 // One news item, event or course in full: one family, told by the table of kinds.
+import type { ContentItem } from '../../../shared/records';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation, useAppRoute } from '../../app/routes';
 import { useScreenTitle } from '../../app/screenTitle';
 import {
   Content,
@@ -44,7 +45,7 @@ import { OutsideLink } from './OutsideLink';
 
 type DetailRoute = 'PageNoticia' | 'PageEvento' | 'PageCurso';
 
-function Author({ record }: { record: ServiceRecord }) {
+function Author({ record }: { record: ContentItem }) {
   const styles = useStyles(makeStyles);
   const picture = typeof record.image_autor === 'string' && record.image_autor !== '';
   const nome = typeof record.nome === 'string' && record.nome !== '' ? record.nome : null;
@@ -102,7 +103,7 @@ export function ContentDetailScreen({ kind }: { kind: ContentKind }) {
   const id = (params as Record<string, unknown>)[info.idKey] ?? given?.id;
   // Reached by its address, the screen has only the id.
   const fetched = useContentRecord(kind, id, given);
-  const item: ServiceRecord = given ?? fetched.data ?? {};
+  const item: ContentItem = given ?? fetched.data ?? {};
   const mark = useOfflineMark(keys[kind].one(id), given ? { data: undefined } : fetched);
   useScreenTitle(typeof item.titulo === 'string' ? item.titulo : null);
 

@@ -1,10 +1,11 @@
 // The news, events and courses lists: one family, told by the table of kinds. The latest
 // record is shown large above the rows.
+import type { ContentItem } from '../../../shared/records';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation } from '../../app/routes';
 import {
   Content,
   fontSize,
@@ -35,7 +36,7 @@ import {
 } from './contentRules';
 import { ImageCarousel } from './ImageCarousel';
 
-type Open = (record: ServiceRecord) => void;
+type Open = (record: ContentItem) => void;
 
 // The share button's width and its gap.
 const SHARE_ROOM = 36;
@@ -43,7 +44,7 @@ const SHARE_ROOM = 36;
 /** The widest a desktop's grid of cards gets. */
 const GRID_MAX_WIDTH = 1200;
 
-function MetaDate({ record }: { record: ServiceRecord }) {
+function MetaDate({ record }: { record: ContentItem }) {
   const styles = useStyles(makeStyles);
   return <Text style={styles.meta}>{longDate(record.data_publicacao)}</Text>;
 }
@@ -55,7 +56,7 @@ export const FeaturedHeader = memo(function FeaturedHeader({
   pictureWidth,
 }: {
   kind: ContentKind;
-  ultima: ServiceRecord;
+  ultima: ContentItem;
   onOpen: Open;
   /** On a desktop: the picture beside the text, this wide. */
   pictureWidth?: number;
@@ -108,7 +109,7 @@ export const ContentRow = memo(function ContentRow({
   item,
   onOpen,
 }: {
-  item: ServiceRecord;
+  item: ContentItem;
   onOpen: Open;
 }) {
   const styles = useStyles(makeStyles);
@@ -141,7 +142,7 @@ export const ContentRow = memo(function ContentRow({
 });
 
 /** The title, source, date and comment count of a row or a card, clear of the share button. */
-function RecordText({ item, style }: { item: ServiceRecord; style: StyleProp<ViewStyle> }) {
+function RecordText({ item, style }: { item: ContentItem; style: StyleProp<ViewStyle> }) {
   const styles = useStyles(makeStyles);
   return (
     <View style={style}>
@@ -169,7 +170,7 @@ export const ContentCard = memo(function ContentCard({
   onOpen,
   width,
 }: {
-  item: ServiceRecord;
+  item: ContentItem;
   onOpen: Open;
   width: number;
 }) {

@@ -1,8 +1,8 @@
 // Pieces that the list and detail screens share: the comment count, the share button and
 // the width of the reading column.
+import type { ContentItem } from '../../../shared/records';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ServiceRecord } from '../../app/routes';
 import { fontSize, Icon, spacing, Text, useStyles, type Theme } from '../../kit';
 import { shareButton } from './contentRules';
 import { shareRecord } from './shareRecord';
@@ -50,7 +50,7 @@ export function CommentCount({ count, onPress }: { count: string; onPress?: () =
 }
 
 /** Grey and active with a share link; white on white and inert without one. */
-export function ShareButton({ record }: { record: ServiceRecord }) {
+export function ShareButton({ record }: { record: ContentItem }) {
   const styles = useStyles(makeStyles);
   const { color, active } = shareButton(record);
   return (

@@ -1,9 +1,10 @@
 // The playlist and podcast lists: one screen, told how the two differ.
+import type { ContentItem } from '../../../shared/records';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation } from '../../app/routes';
 import {
   Content,
   fontSize,
@@ -24,11 +25,11 @@ import { EMPTY_MEDIA_LIST, MEDIA_PARAMETROS } from './podcastRules';
 
 export type MediaListKind = {
   title: string;
-  useList(parametros: Params): UseQueryResult<ListResult>;
+  useList(parametros: Params): UseQueryResult<ListResult<ContentItem>>;
   /** The detail lines under a row's title. */
-  lines(record: ServiceRecord): string[];
+  lines(record: ContentItem): string[];
   /** What a press on a row does. */
-  usePress(): (record: ServiceRecord) => void;
+  usePress(): (record: ContentItem) => void;
 };
 
 export function MediaListScreen({ kind }: { kind: MediaListKind }) {
@@ -101,7 +102,7 @@ export function MediaListRow({
   onPress,
   cardWidth,
 }: {
-  record: ServiceRecord;
+  record: ContentItem;
   lines: string[];
   onPress(): void;
   /** In a desktop's grid: a card this wide, its picture whole across the top. */

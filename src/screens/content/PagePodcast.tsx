@@ -1,9 +1,10 @@
 // One podcast: its texts, picture and episodes, each with a play/pause button, the progress
 // line under the episode in play, and the ad strip. Leaving the screen stops the sound.
+import type { ContentItem, Episode } from '../../../shared/records';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppNavigation, useAppRoute, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation, useAppRoute } from '../../app/routes';
 import { useScreenTitle } from '../../app/screenTitle';
 import {
   Content,
@@ -58,7 +59,7 @@ export function PagePodcast() {
   const navigation = useAppNavigation();
   const given = params?.item;
   const fetched = usePodcast(params?.id_podcast, !given);
-  const item: ServiceRecord = given ?? fetched.data ?? {};
+  const item: ContentItem = given ?? fetched.data ?? {};
   useScreenTitle(typeof item.title === 'string' ? item.title : null);
   const { selection, get, set } = useSelection();
   // On a wide window the page keeps to a readable column; a desktop sets the episodes beside
@@ -93,7 +94,7 @@ export function PagePodcast() {
     };
   }, [navigation]);
 
-  const play = (episode: ServiceRecord, id: number) =>
+  const play = (episode: Partial<Episode>, id: number) =>
     playEpisode({ player: audio, get, set }, episodeTrack(item, episode, id)).catch(() => {
       set({ ...get(), paused: true });
       showMessage({ message: 'Erro', description: PLAY_FAILED, type: 'error' });
@@ -103,7 +104,7 @@ export function PagePodcast() {
     const link = item.link_compartilhamento;
     if (!link) return;
     sharer
-      .share({ message: String(link), title: item.titulo, url: String(link) })
+      .share({ message: String(link), title: item.titulo ?? undefined, url: String(link) })
       .then((outcome) => {
         if (outcome === 'copied') {
           showMessage({ message: 'Link copiado para a área de transferência', type: 'success' });

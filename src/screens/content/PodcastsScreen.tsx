@@ -1,11 +1,12 @@
-import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import type { ContentItem } from '../../../shared/records';
+import { useAppNavigation } from '../../app/routes';
 import { usePodcasts } from '../../services/queries/media';
 import { MediaListScreen, type MediaListKind } from './MediaListScreen';
 import { podcastLines } from './podcastRules';
 
 function useOpenPodcast() {
   const navigation = useAppNavigation();
-  return (item: ServiceRecord) => navigation.navigate('PagePodcast', { item, id_podcast: item.id });
+  return (item: ContentItem) => navigation.navigate('PagePodcast', { item, id_podcast: item.id });
 }
 
 const PODCASTS: MediaListKind = {

@@ -1,7 +1,8 @@
 // Rules of the content library's screens: the three kinds, dates, counts, sharing, the
 // pictures of a carousel, and the comment requests.
+import type { ContentItem } from '../../../shared/records';
 import { dayjs } from '../../app/dates';
-import type { CommentTarget, Identifier, RouteName, ServiceRecord } from '../../app/routes';
+import type { CommentTarget, Identifier, RouteName } from '../../app/routes';
 import { colors } from '../../kit/theme';
 
 export type ContentKind = 'noticias' | 'eventos' | 'cursos';
@@ -54,7 +55,7 @@ export const CONTENT_KINDS: Record<ContentKind, KindInfo> = {
 };
 
 /** The line above the title: the news category, or the kind's own word. */
-export function categoryText(kind: ContentKind, record: ServiceRecord): string {
+export function categoryText(kind: ContentKind, record: ContentItem): string {
   if (kind === 'eventos') return 'Evento';
   if (kind === 'cursos') return 'Curso';
   const name = record.noticia_categoria_nome;
@@ -79,7 +80,7 @@ export function eventDateSuffix(value: unknown): string {
 }
 
 /** The title line of a detail screen. */
-export function detailTitle(kind: ContentKind, record: ServiceRecord): string {
+export function detailTitle(kind: ContentKind, record: ContentItem): string {
   const titulo = record.titulo ?? '';
   return kind === 'eventos' ? `${titulo}${eventDateSuffix(record.data)}` : String(titulo);
 }
@@ -98,7 +99,7 @@ export function sourcePrefix(fonte: unknown): string {
   return typeof fonte === 'string' && fonte !== '' ? `${fonte}  |  ` : '';
 }
 
-function shareLink(record: ServiceRecord): string | null {
+function shareLink(record: ContentItem): string | null {
   const link = record.link_compartilhamento;
   return typeof link === 'string' && link !== '' ? link : null;
 }
@@ -107,23 +108,24 @@ function shareLink(record: ServiceRecord): string | null {
  * The share button: light grey and active with a link; white (unseen on the white row) and
  * inert without one.
  */
-export function shareButton(record: ServiceRecord): { color: string; active: boolean } {
+export function shareButton(record: ContentItem): { color: string; active: boolean } {
   return shareLink(record)
     ? { color: colors.grey300, active: true }
     : { color: colors.white, active: false };
 }
 
 /** What the share sheet receives, or null when the record has nothing to share. */
-export function shareContent(record: ServiceRecord) {
+export function shareContent(record: ContentItem) {
   const link = shareLink(record);
   if (!link) return null;
   return { message: link, title: record.titulo ?? undefined, url: link };
 }
 
 /** The parameters that open a record's detail screen. */
-export function detailParams(kind: ContentKind, record: ServiceRecord) {
+/** A record from a link may carry its id as the address's text. */
+export function detailParams(kind: ContentKind, record: ContentItem | { id?: Identifier }) {
   return { item: record, [CONTENT_KINDS[kind].idKey]: record.id } as {
-    item: ServiceRecord;
+    item: ContentItem;
   } & Partial<Record<IdKey, Identifier>>;
 }
 
@@ -148,12 +150,12 @@ export function montarLista(list: unknown): Page[] {
 }
 
 /** The row's thumbnail: the first picture's `url_img`. */
-export function thumbnail(record: ServiceRecord): string | null {
+export function thumbnail(record: ContentItem): string | null {
   const first = Array.isArray(record.imagens) ? record.imagens[0] : undefined;
   return address(first?.url_img);
 }
 
-export function hasPictures(record: ServiceRecord): boolean {
+export function hasPictures(record: ContentItem): boolean {
   return Array.isArray(record.imagens) && record.imagens.length > 0 && !!record.imagens[0];
 }
 

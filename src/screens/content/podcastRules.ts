@@ -1,6 +1,6 @@
 // Rules of the playlist and podcast screens and of the podcast player, as pure functions.
+import type { ContentItem, Episode } from '../../../shared/records';
 import { dayjs } from '../../app/dates';
-import type { ServiceRecord } from '../../app/routes';
 import type { AudioAdapter, AudioTrack, PlayerEvent } from '../../platform/audio';
 
 /** The list request of both lists: everything at once, no paging. */
@@ -19,12 +19,12 @@ export function dataLonga(value: unknown): string {
 }
 
 /** The detail lines under a playlist's title. */
-export function playlistLines(record: ServiceRecord): string[] {
+export function playlistLines(record: ContentItem): string[] {
   return [`${record.videos ?? 0} Vídeos`, dataLonga(record.criado)];
 }
 
 /** The detail line under a podcast's title: its number of episodes. */
-export function podcastLines(record: ServiceRecord): string[] {
+export function podcastLines(record: ContentItem): string[] {
   const arquivos: unknown[] = Array.isArray(record.arquivos) ? record.arquivos : [];
   return [`${arquivos.length} Arquivos`];
 }
@@ -40,26 +40,29 @@ export function toHHMMSS(value: unknown): string {
 }
 
 /** The meta line of the podcast screen: source, then the long date. */
-export function podcastMeta(podcast: ServiceRecord): string {
+export function podcastMeta(podcast: ContentItem): string {
   return `${podcast.fonte ? `${podcast.fonte}  |  ` : ''}${dataLonga(podcast.criado)}`;
 }
 
 /** The grey line under an episode's name: its date and its length in minutes. */
-export function episodeLine(episode: ServiceRecord): string {
+export function episodeLine(
+  // The minutes as received: a text, too, from an older answer.
+  episode: Omit<Partial<Episode>, 'tempo'> & { tempo?: number | string | null },
+): string {
   const tempo = episode.tempo ?? '';
   const unit = tempo !== '' && Number(tempo) === 1 ? 'minuto' : 'minutos';
   return `${dataLonga(episode.data)} - ${tempo} ${unit}`;
 }
 
 /** The episodes of a podcast, in order; their ids are their positions from 1. */
-export function episodesOf(podcast: ServiceRecord): ServiceRecord[] {
+export function episodesOf(podcast: ContentItem): Partial<Episode>[] {
   return Array.isArray(podcast.arquivos) ? podcast.arquivos : [];
 }
 
 /** The record handed to the player for one episode. */
 export function episodeTrack(
-  podcast: ServiceRecord,
-  episode: ServiceRecord,
+  podcast: ContentItem,
+  episode: Partial<Episode>,
   id: number,
 ): AudioTrack {
   return {

@@ -1,5 +1,5 @@
 // The share action of the content screens.
-import type { ServiceRecord } from '../../app/routes';
+import type { ContentItem } from '../../../shared/records';
 import { showMessage } from '../../kit';
 import { systemAlert } from '../../kit/systemAlert';
 import { sharer } from '../../platform/share';
@@ -8,7 +8,7 @@ import { shareContent } from './contentRules';
 export const COPIED_TEXT = 'Link copiado para a área de transferência';
 
 /** Opens the share sheet with the record's link; nothing without a link. */
-export async function shareRecord(record: ServiceRecord): Promise<void> {
+export async function shareRecord(record: ContentItem): Promise<void> {
   const content = shareContent(record);
   if (!content) return;
   try {

@@ -1,6 +1,7 @@
 // The six cells of the feed strips and of the search results. In a strip the cells have the
 // fixed widths of their kind; in the search (`pesquisa`) news, alert, event and course cells
 // take the list's width. Sizes and text limits follow the window's width as it changes.
+import type { FeedItem } from '../../../shared/records';
 import type { ReactNode } from 'react';
 import {
   Image as RNImage,
@@ -13,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation } from '../../app/routes';
 import { fontSize, Image, isDesktop, shade, spacing, Text, useStyles, type Theme } from '../../kit';
 import { Util } from '../../services/Util';
 import { alertImage } from '../alerts/alertImages';
@@ -32,7 +33,7 @@ import {
 
 const play = require('../../img/play.png');
 
-export type CellProps = { item: ServiceRecord; pesquisa?: boolean };
+export type CellProps = { item: FeedItem; pesquisa?: boolean };
 
 // The light shadow of the cards: the platform's own on phones, a soft box shadow in the browser.
 const lightShadow: ViewStyle =
@@ -213,7 +214,7 @@ function MediaCell({
   withPlay,
   onPress,
 }: {
-  item: ServiceRecord;
+  item: FeedItem;
   count: string | null;
   withPlay?: boolean;
   onPress: () => void;

@@ -1,5 +1,6 @@
 // A titled strip of cells of one kind with its "Ver mais" link; in search mode, the kind's
 // results one under the other, without a header, under day headers when they span days.
+import type { FeedItem } from '../../../shared/records';
 import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -13,7 +14,7 @@ import {
 
 import { AppLink } from '../../app/AppLink';
 import { useAppDispatch } from '../../app/hooks';
-import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation } from '../../app/routes';
 import {
   fontSize,
   Icon,
@@ -33,14 +34,14 @@ import { resultDate } from './searchRules';
 
 export type FeedSectionProps = {
   title: string;
-  lista?: ServiceRecord[];
+  lista?: FeedItem[];
   pesquisa?: boolean;
   /** In search mode, said when the search found nothing. */
   emptyText?: string;
 };
 
-const keyOf = (item: ServiceRecord, index: number) => `${String(item.id ?? '')}-${index}`;
-const entryKey = (entry: DayEntry<ServiceRecord>) =>
+const keyOf = (item: FeedItem, index: number) => `${String(item.id ?? '')}-${index}`;
+const entryKey = (entry: DayEntry<FeedItem>) =>
   entry.kind === 'day' ? entry.key : keyOf(entry.item, entry.index);
 
 export function FeedSection(props: FeedSectionProps) {

@@ -25,6 +25,7 @@ import { FEED_PARAMS, useHomeFeed } from '../../services/queries/home';
 import { keys } from '../../services/queries/keys';
 import { useOfflineMark } from '../../services/queries/offline';
 import { FeedSection } from './FeedSection';
+import { NotificationBell } from './NotificationBell';
 import { visibleSections } from './feedRules';
 
 export const SEARCH_HINT = 'Notícias, análises, alertas...';
@@ -65,6 +66,7 @@ export function HomeFeed() {
           <Text style={styles.filtros}>Filtros</Text>
         </Pressable>
         <RefreshButton onPress={buscarDados} refreshing={load} />
+        <NotificationBell ready={!load} />
       </TitleBar>
       <OfflineMark text={load ? null : mark} />
       {load ? (
@@ -96,6 +98,10 @@ const makeStyles = (t: Theme) =>
       ...SharedStyles.titlebar,
       backgroundColor: t.colors.surface,
       paddingHorizontal: spacing.ms,
+      // The search, the refresh and the bell's badge sit in the middle of the bar, clear of
+      // its top edge.
+      alignItems: 'center',
+      paddingBottom: 0,
     },
     searchBar: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 40 },
     searchField: {

@@ -43,7 +43,6 @@ const makeStyles = (t: Theme) =>
       height: 44,
       alignItems: 'center',
       justifyContent: 'center',
-      marginLeft: spacing.s,
     },
     icon: { fontSize: fontSize.large, color: t.colors.text },
     badge: {

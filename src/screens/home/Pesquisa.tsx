@@ -1,6 +1,7 @@
 // The search: a term in the title bar, four swipeable tabs of results (news with a category,
 // alerts, events, courses). Only the current tab is searched on submit; all four start with
 // what the service lists without a term.
+import type { FeedItem } from '../../../shared/records';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -16,7 +17,7 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 
 import { historicoBusca } from '../../app/actions';
 import { useAppStore } from '../../app/hooks';
-import { useAppNavigation, type ServiceRecord } from '../../app/routes';
+import { useAppNavigation } from '../../app/routes';
 import {
   BackButton,
   Content,
@@ -125,7 +126,7 @@ function SearchNewsTab({
   categoria,
   onCategoria,
 }: {
-  lista: ServiceRecord[];
+  lista: FeedItem[];
   emptyText?: string;
   categoria: unknown;
   onCategoria(id: unknown): void;

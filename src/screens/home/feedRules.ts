@@ -1,12 +1,7 @@
 // What the home feed shows: its six sections in their order, where "Ver mais" leads, and the
 // sizes and text limits of the cells, worked out from the window's width.
-import {
-  ROUTE_PATHS,
-  TAB_KEYS,
-  TAB_PATHS,
-  type RouteName,
-  type ServiceRecord,
-} from '../../app/routes';
+import type { FeedItem } from '../../../shared/records';
+import { ROUTE_PATHS, TAB_KEYS, TAB_PATHS, type RouteName } from '../../app/routes';
 import { isDesktop, RAIL_WIDTH } from '../../kit/layout';
 import type { FeedLists } from '../../services/queries/home';
 import { Util } from '../../services/Util';
@@ -56,7 +51,7 @@ export function sectionOf(title: string): SectionDef | undefined {
 /** The sections to show, in their fixed order: a kind without items has none. */
 export function visibleSections(
   lists: FeedLists | undefined,
-): { def: SectionDef; items: ServiceRecord[] }[] {
+): { def: SectionDef; items: FeedItem[] }[] {
   if (!lists) return [];
   return FEED_SECTIONS.filter((def) => lists[def.list]?.length > 0).map((def) => ({
     def,
@@ -170,18 +165,18 @@ export function limited(text: unknown, limit: number): string {
 }
 
 /** The picture of news, events and courses: the first of `imagens`. */
-export function firstPicture(item: ServiceRecord): string | undefined {
+export function firstPicture(item: FeedItem): string | undefined {
   const imagens = item.imagens;
   const url = Array.isArray(imagens) ? imagens[0]?.url_img : undefined;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
 /** " Vídeos" after the playlist's count. */
-export function videosText(item: ServiceRecord): string {
+export function videosText(item: FeedItem): string {
   return `${item.videos ?? 0} Vídeos`;
 }
 
 /** " Arquivos" after the podcast's number of episodes; none without `arquivos`. */
-export function arquivosText(item: ServiceRecord): string | null {
+export function arquivosText(item: FeedItem): string | null {
   return Array.isArray(item.arquivos) ? `${item.arquivos.length} Arquivos` : null;
 }

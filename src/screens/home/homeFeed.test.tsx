@@ -3,6 +3,7 @@ import { Dimensions, RefreshControl } from 'react-native';
 
 import { Cloud } from '../../services/Cloud';
 import { warmHomeFeed } from '../../services/queries/home';
+import { applyNotices, refetchShown } from '../../services/queries/liveSync';
 import { fakeService, held, type Route } from '../../test/fakeService';
 import { makeStore, recordedNavigation, renderWithProviders } from '../../test/render';
 import { HomeFeed } from './HomeFeed';
@@ -35,6 +36,12 @@ const ALERT = {
 
 // The six kinds, in the order the feed asks for them.
 const PATHS = ['noticias', 'evento', 'alerta', 'curso', 'playlists', 'podcasts'];
+// The bell's inbox count, asked once the feed's lists are in.
+const BELL = 'notificacao';
+const inbox = (naoLidas: number) => () => ({
+  status: 200,
+  body: { list: [], total: naoLidas, nao_lidas: naoLidas },
+});
 
 function service(overrides: Record<string, Route> = {}) {
   return fakeService({
@@ -44,6 +51,7 @@ function service(overrides: Record<string, Route> = {}) {
     'GET curso': list([{ id: 31, titulo: 'Price Action', texto: 'Do zero', imagens: [] }]),
     'GET playlists': list([{ id: 41, title: 'Juros', videos: 9, link: 'http://v' }]),
     'GET podcasts': list([{ id: 51, title: 'Mente', arquivos: [{}, {}] }]),
+    'GET notificacao': inbox(3),
     ...overrides,
   });
 }
@@ -52,9 +60,9 @@ async function show(overrides: Record<string, Route> = {}) {
   const requests = service(overrides);
   const store = makeStore();
   const { navigation } = recordedNavigation(store);
-  await renderWithProviders(<HomeFeed />, { store, navigation });
+  const { queryClient } = await renderWithProviders(<HomeFeed />, { store, navigation });
   await act(async () => {});
-  return { requests, store, navigation };
+  return { requests, store, navigation, queryClient };
 }
 
 const verMais = (title: string) => screen.getByRole('link', { name: `Ver mais ${title}` });
@@ -77,6 +85,8 @@ test('loading: "Carregando dados..." until the last of the six answers, then the
   );
   await act(async () => podcasts.release(list([])()));
   expect(screen.queryByText('Carregando dados...')).toBeNull();
+  // The bell asks only then, once.
+  expect(requests.map((r) => r.path)).toEqual([...PATHS, BELL]);
   expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
     'Análises e Notícias',
     'Alertas',
@@ -117,8 +127,9 @@ test('the events failure is the one shown, though a later kind failed too; the l
   const pull = (RefreshControl as unknown as { latestRef: { props: { onRefresh(): void } } })
     .latestRef;
   await act(async () => pull.props.onRefresh());
-  // All six asked at once; the first failure in the sections' order is the one told.
-  expect(requests.map((r) => r.path)).toEqual(PATHS);
+  // All six asked at once, the bell's count after them; the first failure in the sections'
+  // order is the one told.
+  expect(requests.map((r) => r.path)).toEqual([...PATHS, BELL]);
   expect(screen.getByText('Erro')).toBeTruthy();
   expect(screen.getByText('Falha nos eventos')).toBeTruthy();
   expect(screen.queryByText('Falha nos podcasts')).toBeNull();
@@ -190,6 +201,84 @@ test('the search bar is one button that opens the search', async () => {
   expect(navigation.navigate).toHaveBeenCalledWith('Pesquisa');
 });
 
+describe('the bell', () => {
+  const bell = () => screen.getByTestId('sino');
+
+  test.each([
+    // unread, its name, its badge
+    [0, 'Notificações', null],
+    [1, 'Notificações, 1 não lida', '1'],
+    [3, 'Notificações, 3 não lidas', '3'],
+    [120, 'Notificações, 120 não lidas', '99+'],
+  ])('%i unread: named "%s", badge %p; a press opens the inbox', async (n, name, badge) => {
+    const { navigation } = await show({ 'GET notificacao': inbox(n) });
+    expect(screen.getByRole('link', { name })).toBe(bell());
+    // The badge is drawn only: the name carries the count for screen readers.
+    const drawn = { includeHiddenElements: true };
+    if (badge) expect(within(bell()).getByText(badge, drawn)).toBeTruthy();
+    else expect(within(bell()).queryByText(/\d/, drawn)).toBeNull();
+    expect(within(bell()).queryByText(/\d/)).toBeNull();
+    await act(() => fireEvent.press(bell()));
+    expect(navigation.navigate).toHaveBeenCalledWith('Notificacoes');
+  });
+
+  const failures: [string, Route][] = [
+    ['an error of the service', () => ({ status: 500, body: { msg: 'Caixa fora do ar' } })],
+    [
+      'the service out of reach',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ];
+
+  test.each(failures)('%s: no count and no message; the feed as it was', async (_n, route) => {
+    await show({ 'GET notificacao': route });
+    expect(bell()).toHaveAccessibleName('Notificações');
+    expect(screen.queryByText('Erro')).toBeNull();
+    expect(screen.queryByText('Caixa fora do ar')).toBeNull();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(sections()).toHaveLength(6);
+  });
+
+  test.each(failures)(
+    "%s with the feed failing: the feed's failure is the one told",
+    async (_n, route) => {
+      await show({
+        'GET noticias': () => ({ status: 500, body: { msg: 'Fora do ar' } }),
+        'GET notificacao': route,
+      });
+      expect(screen.getByText('Fora do ar')).toBeTruthy();
+      expect(screen.queryByText('Caixa fora do ar')).toBeNull();
+      expect(screen.getByTestId('load-failed')).toBeTruthy();
+      expect(bell()).toHaveAccessibleName('Notificações');
+    },
+  );
+
+  test('the count follows the inbox without a press: the live channel, a push in front, the clock', async () => {
+    let unread = 3;
+    const { requests, queryClient } = await show({ 'GET notificacao': () => inbox(unread)() });
+    expect(bell()).toHaveAccessibleName('Notificações, 3 não lidas');
+
+    // Notifications written: the live channel tells of it, the bell asks again, alone.
+    unread = 4;
+    requests.length = 0;
+    await act(() => applyNotices(queryClient, [{ tipo: 'caixa' }]));
+    expect(bell()).toHaveAccessibleName('Notificações, 4 não lidas');
+    expect(requests.map((r) => r.path)).toEqual([BELL]);
+
+    // A push while in front (or the channel back): everything on screen asks again.
+    unread = 1;
+    await act(() => refetchShown(queryClient));
+    expect(bell()).toHaveAccessibleName('Notificações, 1 não lida');
+
+    // And on its own, every minute.
+    unread = 0;
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(bell()).toHaveAccessibleName('Notificações');
+  });
+});
+
 describe('the feed begun ahead, during the splash', () => {
   afterEach(() => Cloud.setTokenUser(null));
 
@@ -213,7 +302,8 @@ describe('the feed begun ahead, during the splash', () => {
   test('the home tab takes it as its load: one load, and its failure is shown then', async () => {
     const { before, after } = await showAfterWarm(() => warmHomeFeed());
     expect(before).toEqual(PATHS);
-    expect(after).toEqual([]);
+    // Only the bell's count is the home's own.
+    expect(after).toEqual([BELL]);
     expect(screen.getByText('Erro')).toBeTruthy();
     expect(screen.getByText('Falha nos eventos')).toBeTruthy();
   });
@@ -226,7 +316,7 @@ describe('the feed begun ahead, during the splash', () => {
       warmHomeFeed();
       meanwhile();
     });
-    expect(after).toEqual(PATHS);
+    expect(after).toEqual([...PATHS, BELL]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The search screen's tabs and the one parameter record that every search sends.
-import type { Identifier, ServiceRecord } from '../../app/routes';
+import type { FeedItem } from '../../../shared/records';
+import type { Identifier } from '../../app/routes';
 
 import type { SearchKind } from '../../services/queries/search';
 
@@ -61,6 +62,6 @@ export function emptyResultText(term: string | null | undefined): string {
 }
 
 /** The date a result list is in order of, by the kind's cell: alerts by creation. */
-export function resultDate(cell: string | undefined): (item: ServiceRecord) => unknown {
+export function resultDate(cell: string | undefined): (item: FeedItem) => unknown {
   return cell === 'alert' ? (item) => item.criado : (item) => item.data_publicacao;
 }

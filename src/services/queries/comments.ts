@@ -3,17 +3,16 @@
 // show the new list and count.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { Comment } from '../../../shared/records';
 import type { ListResult, Params } from '../Cloud';
 import { WorkerComentarios } from '../workers';
 import { call } from './call';
 import { keys } from './keys';
 
-type AnyRecord = Record<string, unknown>;
-
 export function useComments(params: Params) {
   return useQuery({
     queryKey: keys.comentarios.list(params),
-    queryFn: () => call<ListResult>((cb) => WorkerComentarios.get(params, cb)),
+    queryFn: () => call<ListResult<Comment>>((cb) => WorkerComentarios.get(params, cb)),
   });
 }
 
@@ -31,7 +30,7 @@ export function useSendComment() {
 }
 
 export function useRemoveComment() {
-  return useCommentChange((comment: AnyRecord) =>
+  return useCommentChange((comment: Partial<Comment>) =>
     call((cb) => WorkerComentarios.remover(comment, cb)),
   );
 }

@@ -2,40 +2,39 @@
 // record), one record by its id, and the random advertising banner.
 import { useQuery } from '@tanstack/react-query';
 
+import type { Ad, ContentItem } from '../../../shared/records';
 import type { ListResult, Params } from '../Cloud';
 import { WorkerCursos, WorkerEventos, WorkerNoticias, WorkerPropaganda } from '../workers';
 import { call } from './call';
 import { keys } from './keys';
 import { useKeptRecord } from './offline';
 
-type AnyRecord = Record<string, unknown>;
-
 export type ContentKind = 'noticias' | 'eventos' | 'cursos';
 
 /** What a list screen shows: its rows, and the featured record (no `id` when there is none). */
-export type ContentScreenData = { list: AnyRecord[]; ultima: AnyRecord };
+export type ContentScreenData = { list: ContentItem[]; ultima: ContentItem };
 
 /** Every list screen asks once for everything; there is no paging. */
 export const LIST_PARAMS = { limit: 100000, page: 0, skip: 0 } as const;
 const FEATURED_PARAMS = { limit: 1, page: 0, skip: 0 } as const;
 
-const EMPTY_FEATURED: AnyRecord = { comentarios: 0 };
+const EMPTY_FEATURED: ContentItem = { comentarios: 0 };
 
 const WORKERS = { noticias: WorkerNoticias, eventos: WorkerEventos, cursos: WorkerCursos };
 
-function listRequest(kind: ContentKind, params: Params): Promise<AnyRecord[]> {
+function listRequest(kind: ContentKind, params: Params): Promise<ContentItem[]> {
   if (kind === 'noticias') {
-    return call<AnyRecord[]>((cb) => WorkerNoticias.getRecentes(params, cb)).then((rows) =>
+    return call<ContentItem[]>((cb) => WorkerNoticias.getRecentes(params, cb)).then((rows) =>
       Array.isArray(rows) ? rows : [],
     );
   }
-  return call<ListResult>((cb) => WORKERS[kind].get(params, cb)).then((result) =>
+  return call<ListResult<ContentItem>>((cb) => WORKERS[kind].get(params, cb)).then((result) =>
     Array.isArray(result?.list) ? result.list : [],
   );
 }
 
-function featuredRequest(kind: ContentKind): Promise<AnyRecord> {
-  return call<ListResult>((cb) => WORKERS[kind].get(FEATURED_PARAMS, cb)).then(
+function featuredRequest(kind: ContentKind): Promise<ContentItem> {
+  return call<ListResult<ContentItem>>((cb) => WORKERS[kind].get(FEATURED_PARAMS, cb)).then(
     (result) => (Array.isArray(result?.list) && result.list[0]) || EMPTY_FEATURED,
   );
 }
@@ -68,13 +67,13 @@ export function useContentList(kind: ContentKind) {
  * The record a detail screen shows: the one it was handed, or, reached by its address, the
  * one the service holds under the id.
  */
-export function useContentRecord(kind: ContentKind, id: unknown, item: AnyRecord | undefined) {
+export function useContentRecord(kind: ContentKind, id: unknown, item: ContentItem | undefined) {
   const hasId = id !== undefined && id !== null && id !== '';
   // A record handed over is kept too, so that its page opens again offline.
   useKeptRecord(keys[kind].one(id), item, hasId);
   return useQuery({
     queryKey: keys[kind].one(id),
-    queryFn: () => call<AnyRecord>((cb) => WORKERS[kind].getById({ id }, cb)),
+    queryFn: () => call<ContentItem>((cb) => WORKERS[kind].getById({ id }, cb)),
     enabled: !item && hasId,
   });
 }
@@ -83,7 +82,7 @@ export function useContentRecord(kind: ContentKind, id: unknown, item: AnyRecord
 export function useRandomAd() {
   return useQuery({
     queryKey: keys.propaganda.random(),
-    queryFn: () => call<AnyRecord>((cb) => WorkerPropaganda.getRandom(cb)),
+    queryFn: () => call<Ad>((cb) => WorkerPropaganda.getRandom(cb)),
     meta: { silent: true },
     gcTime: 0,
   });

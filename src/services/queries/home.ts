@@ -1,6 +1,7 @@
 // The home feed: the first five records of six kinds, asked all at once.
 import { useQuery } from '@tanstack/react-query';
 
+import type { FeedItem } from '../../../shared/records';
 import { Cloud, type ApiCallback, type ListResult, type Params } from '../Cloud';
 import {
   WorkerAlertas,
@@ -13,21 +14,16 @@ import {
 import { call } from './call';
 import { keys } from './keys';
 
-type Row = Record<string, unknown>;
-
-export type FeedLists = {
-  lista: Row[];
-  listaAlertas: Row[];
-  listaEventos: Row[];
-  listaCursos: Row[];
-  listaPlaylists: Row[];
-  listaPodcasts: Row[];
-};
+/** The six lists, news, alerts, events, courses, playlists and podcasts, as the cells read them. */
+export type FeedLists = Record<
+  'lista' | 'listaAlertas' | 'listaEventos' | 'listaCursos' | 'listaPlaylists' | 'listaPodcasts',
+  FeedItem[]
+>;
 
 export const FEED_PARAMS = { limit: 5, skip: 0 } as const;
 
 /** A result's rows; an answer without `list` counts as an empty list. */
-export function rowsOf(result: unknown): Row[] {
+export function rowsOf(result: unknown): FeedItem[] {
   const list = (result as { list?: unknown } | null | undefined)?.list;
   return Array.isArray(list) ? list : [];
 }

@@ -30,6 +30,8 @@ const KEYS: Record<string, QueryKey> = {
   pairs: keys.moedas.list({}),
   calendar: keys.calendario.list({ semana: 1 }),
   calendarEvent: keys.calendario.one(5),
+  inbox: keys.notificacoes.caixa(),
+  choices: keys.notificacoes.preferencias(),
 };
 
 const cases: [string, LiveNotice, string[], string[]][] = [
@@ -64,6 +66,7 @@ const cases: [string, LiveNotice, string[], string[]][] = [
     ['calendar', 'calendarEvent'],
     [],
   ],
+  ['notifications written', { tipo: 'caixa' }, ['inbox'], []],
 ];
 
 describe.each(cases)('%s', (_name, notice, touched, feed) => {

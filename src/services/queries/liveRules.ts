@@ -74,6 +74,9 @@ export function liveTouch(n: LiveNotice): LiveTouch {
     }
     case 'conteudo':
       return family(n.recurso);
+    case 'caixa':
+      // The inbox of whoever is signed in, with the bell's count.
+      return { touches: (k) => k[0] === 'notificacoes' && k[1] === 'caixa', feed: [] };
   }
 }
 

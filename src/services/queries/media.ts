@@ -2,6 +2,7 @@
 // by its address (the list hands the record over otherwise).
 import { useQuery } from '@tanstack/react-query';
 
+import type { ContentItem } from '../../../shared/records';
 import type { ListResult, Params } from '../Cloud';
 import { WorkerPlaylists } from '../workers/WorkerPlaylists';
 import { WorkerPodcasts } from '../workers/WorkerPodcasts';
@@ -11,14 +12,14 @@ import { keys } from './keys';
 export function usePlaylists(parametros: Params) {
   return useQuery({
     queryKey: keys.playlists.list(parametros),
-    queryFn: () => call<ListResult>((cb) => WorkerPlaylists.get(parametros, cb)),
+    queryFn: () => call<ListResult<ContentItem>>((cb) => WorkerPlaylists.get(parametros, cb)),
   });
 }
 
 export function usePodcasts(parametros: Params) {
   return useQuery({
     queryKey: keys.podcasts.list(parametros),
-    queryFn: () => call<ListResult>((cb) => WorkerPodcasts.get(parametros, cb)),
+    queryFn: () => call<ListResult<ContentItem>>((cb) => WorkerPodcasts.get(parametros, cb)),
   });
 }
 
@@ -26,8 +27,7 @@ export function usePodcasts(parametros: Params) {
 export function usePodcast(id: unknown, enabled: boolean) {
   return useQuery({
     queryKey: keys.podcasts.one(id),
-    queryFn: () =>
-      call<Record<string, unknown>>((cb) => WorkerPodcasts.getById({ id: id as never }, cb)),
+    queryFn: () => call<ContentItem>((cb) => WorkerPodcasts.getById({ id: id as never }, cb)),
     enabled: enabled && id !== undefined && id !== null && id !== '',
   });
 }
