@@ -14,6 +14,7 @@ function load(key: string | undefined, permission: NotificationPermission, answe
 }
 
 afterEach(() => {
+  delete (global as any).sessionStorage;
   delete (global as any).Notification;
   delete process.env.EXPO_PUBLIC_WEB_PUSH_KEY;
 });
@@ -135,6 +136,46 @@ describe('with a service worker', () => {
     expect(requestPermission).not.toHaveBeenCalled();
     // Nor is the worker registered for it.
     expect(container.register).not.toHaveBeenCalled();
+  });
+
+  test('a subscription the browser refuses though permitted is not tried again until a new grant', async () => {
+    // Chrome's private windows: the permission reads as granted, every subscription fails.
+    // The tab's storage, kept across its loads.
+    const kept = new Map<string, string>();
+    (global as any).sessionStorage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => kept.set(k, v),
+      removeItem: (k: string) => kept.delete(k),
+    };
+    const { registration } = workerContainer(null);
+    const refusal = Object.assign(new Error('Registration failed - permission denied'), {
+      name: 'AbortError',
+    });
+    registration.pushManager.subscribe.mockRejectedValueOnce(refusal);
+    const { push } = load(KEY, 'granted');
+    await expect(push.getToken()).rejects.toThrow('permission denied');
+    await expect(push.getToken()).resolves.toBeNull();
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+    // A later load of the same tab does not try either.
+    const again = load(KEY, 'granted');
+    await expect(again.push.getToken()).resolves.toBeNull();
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+    // Granted anew (the user asked): tried again.
+    await again.push.requestPermission();
+    expect(JSON.parse((await again.push.getToken())!)).toEqual({
+      endpoint: 'https://push.example/new',
+    });
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(2);
+  });
+
+  test('a push service that fails is tried again by the next call', async () => {
+    const { registration } = workerContainer(null);
+    registration.pushManager.subscribe.mockRejectedValueOnce(
+      Object.assign(new Error('Registration failed - push service error'), { name: 'AbortError' }),
+    );
+    const { push } = load(KEY, 'granted');
+    await expect(push.getToken()).rejects.toThrow('push service error');
+    expect(JSON.parse((await push.getToken())!)).toEqual({ endpoint: 'https://push.example/new' });
   });
 
   test('a failed registration is tried again by the next call', async () => {

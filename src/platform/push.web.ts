@@ -78,6 +78,34 @@ async function keepSubscription(token: string): Promise<void> {
   }
 }
 
+// A browser can refuse every subscription though the permission reads as granted (Chrome's
+// private windows, which print an error for each attempt and cannot be told apart). Refused
+// once, the tab's later loads do not try again; a permission granted anew does.
+const REFUSED_KEY = 'alvofx.push-recusada';
+let refusedInPage = false;
+
+function tabStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function subscriptionRefused(): boolean {
+  return refusedInPage || tabStore()?.getItem(REFUSED_KEY) === '1';
+}
+
+function noteRefusal(refused: boolean): void {
+  refusedInPage = refused;
+  try {
+    if (refused) tabStore()?.setItem(REFUSED_KEY, '1');
+    else tabStore()?.removeItem(REFUSED_KEY);
+  } catch {
+    // Storage refused: the note lasts for this page only.
+  }
+}
+
 export const push: PushAdapter = {
   os: 'web',
 
@@ -93,6 +121,7 @@ export const push: PushAdapter = {
     if (!notificationsAvailable()) throw new Error('notifications unavailable');
     const answer = await Notification.requestPermission();
     if (answer !== 'granted') throw new Error('permission refused');
+    noteRefusal(false);
   },
 
   async getToken() {
@@ -106,10 +135,25 @@ export const push: PushAdapter = {
       await subscription.unsubscribe();
       subscription = null;
     }
-    subscription ??= await worker.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey: key as BufferSource,
-    });
+    if (!subscription) {
+      if (subscriptionRefused()) return null;
+      try {
+        subscription = await worker.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: key as BufferSource,
+        });
+      } catch (error) {
+        // Refused by the browser itself; a failure of the push service may pass.
+        if (
+          error instanceof Error &&
+          error.name === 'AbortError' &&
+          /permission/i.test(error.message)
+        ) {
+          noteRefusal(true);
+        }
+        throw error;
+      }
+    }
     const token = JSON.stringify(subscription);
     await keepSubscription(token);
     return token;
