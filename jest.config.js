@@ -22,6 +22,7 @@ const BOTH_ENGINES = [
   'fcm',
   'desempenho',
   'authors',
+  'edit',
   'operations',
   'hostile',
   'live',

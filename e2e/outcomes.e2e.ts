@@ -29,6 +29,8 @@ let alertId: number;
 /** A Buy of EUR/USD closed at 1.1020: 30 pips to its stop, 50 to its target, +20 won. */
 let closedId: number;
 let analystToken: string;
+/** A waiting Buy Limit of EUR/USD from 1.0750, published for each size's edit. */
+let publishWaiting: () => Promise<number>;
 
 async function api(method: string, route: string, token?: string, body?: object) {
   const res = await fetch(`${harness.url}/v1/${route}`, {
@@ -72,6 +74,16 @@ beforeAll(async () => {
     take_profit: '1.1050',
   });
   closedId = buy.id;
+  publishWaiting = async () =>
+    (
+      await api('POST', 'alerta', me.token, {
+        id_tipo: tipos.find((t) => t.nome === 'Buy Limit')!.id,
+        id_moeda: moedas.find((m) => m.nome === 'EUR/USD')!.id,
+        entrada: '1.0750',
+        stop_loss: '1.0700',
+        take_profit: '1.0850',
+      })
+    ).id;
   expect(created).toMatchObject({ status: 4, entrada: '1.0850', take_profit: '1.0750' });
 });
 afterAll(async () => {
@@ -272,6 +284,74 @@ test.each([
   },
 );
 
+test.each([
+  ['320', { width: 320, height: 640 }],
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)(
+  '%s: EDITAR changes a waiting order’s entry; logged by name, the page stays on it',
+  async (name, size) => {
+    const id = await publishWaiting();
+    const { context, page } = await signedIn(size, ANALYST);
+    await page.goto(`${harness.url}/mesa/alerta/${id}`);
+    await button(page, 'EDITAR').click();
+    const edit = page.getByTestId('desk-edit');
+    const entrada = edit.getByRole('textbox', { name: 'Entrada', exact: true });
+    expect(await entrada.inputValue()).toBe('1.0750');
+    expect(await edit.getByRole('textbox', { name: 'Stop loss', exact: true }).inputValue()).toBe(
+      '1.0700',
+    );
+    // Every label whole, whatever the width.
+    const cut = await page
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''),
+      );
+    expect(cut).toEqual([]);
+    expect(await overflowsWidth(page)).toEqual([]);
+    await edit.scrollIntoViewIfNeeded();
+    await shot(page, `${name}-mesa-editar`);
+    expect(await accessibility(page, '[data-testid="desk-edit"]')).toEqual([]);
+
+    // The publishing rule first: a buy's entry above its target is refused before asking.
+    await entrada.fill('1,0900');
+    await button(page, 'SALVAR EDIÇÃO').click();
+    await page
+      .getByTestId('action-problem')
+      .getByText('Numa compra, o stop loss fica abaixo da entrada e o take profit acima.')
+      .waitFor();
+    await entrada.fill('1,0710');
+    await button(page, 'SALVAR EDIÇÃO').click();
+    await expectText(page, `Editar o alerta #${id}: entrada 1.0710?`);
+    const answer = page.waitForResponse(
+      (r) => r.url().endsWith(`/v1/alerta/${id}/editar`) && r.request().method() === 'PUT',
+    );
+    await button(page, 'Sim').click();
+    expect(await (await answer).json()).toMatchObject({ status: 4, entrada: '1.0710' });
+    // In the banner and in the log; the page still on the alert, its entry the new one.
+    const said = 'Alerta editado: entrada 1.0710.';
+    await page.getByTestId('desk-log').getByText(said, { exact: true }).waitFor();
+    await page.waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('body *')).filter(
+          (e) => e.children.length === 0 && e.textContent === text,
+        ).length >= 2,
+      said,
+    );
+    expect(page.url()).toBe(`${harness.url}/mesa/alerta/${id}`);
+    expect(await page.getByTestId('desk-edit').count()).toBe(0);
+    await expectText(page, '1.0710');
+    await shot(page, `${name}-mesa-editado`);
+    expect(await accessibility(page, '[data-testid="desk-log"]')).toEqual([]);
+
+    // An open trade offers no edit.
+    await page.goto(`${harness.url}/mesa/alerta/${closedId}`);
+    await button(page, 'MOVER STOP').waitFor();
+    expect(await button(page, 'EDITAR').count()).toBe(0);
+    await context.close();
+  },
+);
+
 test('once closed: the exit and the result in pips, on the page and in the report row', async () => {
   await api('PUT', `alerta/${closedId}`, analystToken, { status: 2, saida: '1.1020' });
   for (const [name, size] of [
@@ -313,8 +393,15 @@ test.each([
   ['desktop', DESKTOP],
 ] as const)('%s: the report narrowed to the alerts of one analyst', async (name, size) => {
   const { context, page } = await signedIn(size, TRADER);
+  // The filter opens once its lists are in (the analysts' names come last) and the report
+  // has settled: its rows shown.
+  const loads = ['/v1/alerta/autores', '/v1/alerta', '/v1/alerta/desempenho'].map((p) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === p && r.status() === 200),
+  );
   await page.goto(`${harness.url}/alertas`);
-  await button(page, 'Personalizado').click();
+  await Promise.all(loads);
+  await page.getByTestId('alert-row').first().waitFor();
+  await page.getByRole('button', { name: 'Personalizado', disabled: false }).click();
   const filter = page.getByTestId('alert-filter').filter({ visible: true });
   await filter.waitFor();
   await filter.getByRole('button', { name: /^Analista/ }).click();

@@ -212,6 +212,13 @@ export const alertCreate = z.object({
   comentario: opt(text(2000)),
 });
 export const alertUpdate = alertCreate.partial();
+/** A waiting order's levels and comment, as the desk edits them. */
+export const alertEdit = z.object({
+  entrada: price.optional(),
+  stop_loss: price.optional(),
+  take_profit: price.optional(),
+  comentario: opt(text(2000)),
+});
 
 export const commentTargets = ['id_noticia', 'id_evento', 'id_curso', 'id_podcast'] as const;
 

@@ -24,7 +24,7 @@ function event(
     classe,
     urgente,
     push: {
-      id_alerta: alert.id,
+      id_alerta: Number(alert.id),
       titulo: `${pair} · ${what}`,
       texto,
       url: `/alerta/${String(alert.id)}`,
@@ -97,6 +97,35 @@ export function changeEvents(before: Row, after: Row, comentario?: string | null
     ...e,
     comentario: i === out.length - 1 ? (comentario ?? null) : null,
   }));
+}
+
+const EDITED = [
+  ['entrada', 'entrada'],
+  ['stop_loss', 'stop loss'],
+  ['take_profit', 'take profit'],
+] as const;
+
+/**
+ * The edit of a waiting order, naming each level it changed as kept ("Alerta editado: entrada
+ * 1.0710 e stop loss 1.0650."); a comment alone is an edit too. None when nothing changed.
+ */
+export function editEvent(
+  before: Row,
+  after: Row,
+  comentario?: string | null,
+): AlertEvent | undefined {
+  const changed = EDITED.filter(([k]) => !same(before[k], after[k])).map(
+    ([k, name]) => `${name} ${levelText(after[k])}`,
+  );
+  const remark = comentario?.trim() ? comentario.trim() : null;
+  if (changed.length === 0 && !remark) return undefined;
+  const what =
+    changed.length === 0
+      ? 'comentário'
+      : changed.length === 1
+        ? changed[0]
+        : `${changed.slice(0, -1).join(', ')} e ${changed[changed.length - 1]}`;
+  return { ...event(after, 'Alerta editado', `Alerta editado: ${what}.`), comentario: remark };
 }
 
 /** Market types start open; Limit and Stop orders wait for their price. */

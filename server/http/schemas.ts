@@ -5,6 +5,7 @@ import { contentWrite, id, optional, text, whole, type Kind } from '../../shared
 
 export {
   alertCreate,
+  alertEdit,
   alertUpdate,
   commentCreate,
   commentTargets,

@@ -3,11 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { levelProblem, movedStopProblem, levelOf } from '../../shared/alertRules';
-import { changeEvents, creationEvent, startingStatus } from '../domain/alertEvents';
+import { ALERT_STATUS, levelProblem, movedStopProblem, levelOf } from '../../shared/alertRules';
+import { changeEvents, creationEvent, editEvent, startingStatus } from '../domain/alertEvents';
 import type { AlertFilter, Row } from '../repos';
 import {
   alertCreate,
+  alertEdit,
   alertUpdate,
   dayBound,
   HttpError,
@@ -128,7 +129,7 @@ export default async function alerts(api: FastifyInstance) {
 
   api.get('/alerta/desempenho', async (req, reply) => {
     const filter = alertFilter(parse(alertQuery, req.query));
-    return api.summed(reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
+    return api.keptSum(req, reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
   });
 
   api.get('/alerta/:id', async (req) => {
@@ -178,6 +179,39 @@ export default async function alerts(api: FastifyInstance) {
         const problem = changeProblem(before, after);
         if (problem) throw new HttpError(400, problem);
         return changeEvents(before, after, comentario);
+      },
+      fanout(),
+    );
+    if (!row) throw notFound();
+    api.push.wake();
+    api.changed({ tipo: 'alerta', id, acao: 'alterado' });
+    return answer(row);
+  });
+
+  // The desk's edit of an order still waiting for its price: its levels, by the rule they
+  // were published under, and a comment.
+  api.put('/alerta/:id/editar', asAdmin, async (req) => {
+    const { id } = parse(idParams, req.params);
+    const { comentario, ...levels } = parse(alertEdit, req.body);
+    // A level sent at its value in other digits keeps the digits it was published with.
+    const current = await repo.byId(id);
+    if (!current) throw notFound();
+    const patch = Object.fromEntries(
+      Object.entries(levels).filter(([k, v]) => !same(v, current[k as keyof typeof levels])),
+    );
+    const row = await repo.change(
+      id,
+      patch,
+      (before, after) => {
+        if (Number(before.status) !== ALERT_STATUS.AGUARDANDO) {
+          throw new HttpError(409, 'Só uma ordem aguardando pode ser editada.');
+        }
+        const problem = levelProblem(after);
+        if (problem) throw new HttpError(400, problem);
+        const edit = editEvent(before, after, comentario);
+        if (!edit)
+          throw new HttpError(400, 'Nada a alterar: informe um nível novo ou um comentário.');
+        return [edit];
       },
       fanout(),
     );

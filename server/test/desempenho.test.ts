@@ -250,6 +250,25 @@ test('every alert: the figures of each pair and the total, as counted by hand', 
   });
 });
 
+// The answer of a period is kept while no alert changes (the last test below changes them).
+test.each([
+  ['gzip', 'gzip'],
+  ['gzip, deflate, br', 'gzip'],
+  ['identity', null],
+])(
+  'asked again with Accept-Encoding "%s": the same answer, encoded %s',
+  async (accept, encoded) => {
+    const where = '/v1/alerta/desempenho?limit=100000&page=0&skip=0&plataforma=app';
+    const first = await ok((cb) => WorkerAlertas.getDesempenho(all, cb));
+    for (let i = 0; i < 2; i++) {
+      const r = await raw(svc, 'GET', where, { headers: { 'accept-encoding': accept } });
+      expect([r.status, r.headers.get('content-encoding')]).toEqual([200, encoded]);
+      expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(r.json).toEqual(first);
+    }
+  },
+);
+
 test('one verdict per alert: the rows’ outcome, the donut and the figures agree', async () => {
   const [listed, report, figures] = await Promise.all([
     ok((cb) => WorkerAlertas.get(all, cb)),

@@ -25,3 +25,13 @@ test.each([
   }
   expect(cache.get('/v1/noticias?limit=5')).toBe(want);
 });
+
+test.each([
+  ['a page within the cap of one page', 10, true],
+  ['a page above the cap of one page', 11, false],
+])('%s is kept: %s', (_name, size, kept) => {
+  const cache = new PageCache<{ length: number }>(() => 1, 100, 10);
+  const page = { length: size };
+  cache.set('/v1/alerta/desempenho', page, cache.mark());
+  expect(cache.get('/v1/alerta/desempenho') === page).toBe(kept);
+});

@@ -1,5 +1,6 @@
-// One alert on the desk with its actions and its log; each action asks for confirmation, then
-// the service writes the event's log text and tells the followers, and the page shows it.
+// One alert on the desk with its actions and its log; each action (an edit of a waiting order
+// too) asks for confirmation, then the service writes the event's log text and tells the
+// followers, and the page shows it.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -23,24 +24,35 @@ import { confirmer } from '../../platform/confirm';
 import { endedTheSession, errorDescription } from '../../services/queries';
 import { useAlertById, useAlertLog, useAlertStatus } from '../../services/queries/alerts';
 import { AlertLogCell } from './AlertLogCell';
-import { useAlertAction } from '../../services/queries/desk';
+import { useAlertAction, useAlertEdit } from '../../services/queries/desk';
 import { getStatus, type AlertRecord } from './alertRules';
 import { detailTitle, levelRows } from './detailRules';
 import {
   ACTION_TITLES,
   actionChange,
   deskActions,
+  editChange,
+  editForm,
   isAnalyst,
   TYPED_LEVEL,
+  type ActionChange,
   type DeskAction,
+  type EditForm,
 } from './deskRules';
 import { NotAnalyst } from './MesaScreen';
 import { PairTypeLine } from './PairTypeLine';
 import { TradeFigures } from './TradeFigures';
 
 // The outcomes in their colours; the rest as second actions.
+const EDIT_FIELDS: [keyof EditForm, string][] = [
+  ['entrada', 'Entrada'],
+  ['stop_loss', 'Stop loss'],
+  ['take_profit', 'Take profit'],
+];
+
 const LOOK: Record<DeskAction, { variant: ButtonVariant; tone: ButtonTone }> = {
   executar: { variant: 'filled', tone: 'action' },
+  editar: { variant: 'outline', tone: 'action' },
   takeProfit: { variant: 'filled', tone: 'action' },
   stopLoss: { variant: 'filled', tone: 'danger' },
   encerrar: { variant: 'outline', tone: 'action' },
@@ -63,6 +75,9 @@ export function MesaAlertaScreen() {
   const log = useAlertLog(analyst ? id : undefined);
   const status = useAlertStatus();
   const agir = useAlertAction();
+  const editar = useAlertEdit();
+  // The edit's fields while it is open.
+  const [editing, setEditing] = useState<EditForm>();
   const [typed, setTyped] = useState<Partial<Record<DeskAction, string>>>({});
   const [comentario, setComentario] = useState('');
   const [problema, setProblema] = useState<string>();
@@ -70,9 +85,8 @@ export function MesaAlertaScreen() {
 
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Mesa'));
 
-  const act = async (action: DeskAction) => {
+  const send = async (key: DeskAction, planned: ActionChange) => {
     if (!alert) return;
-    const planned = actionChange(action, alert, typed[action] ?? '', comentario);
     if (!planned.ok) {
       setProblema(planned.problem);
       return;
@@ -85,14 +99,15 @@ export function MesaAlertaScreen() {
       cancelText: 'Não',
     });
     if (!yes) return;
-    setRunning(action);
-    agir.mutate(
+    setRunning(key);
+    (key === 'editar' ? editar : agir).mutate(
       { id: alert.id, change: planned.change },
       {
         onSuccess: (updated) => {
           if (updated && typeof updated === 'object') setCurrent(updated);
           setTyped({});
           setComentario('');
+          setEditing(undefined);
           // The message names what happened, in the words the service logged.
           void log.refetch().then((r) =>
             showMessage({
@@ -108,6 +123,16 @@ export function MesaAlertaScreen() {
         onSettled: () => setRunning(undefined),
       },
     );
+  };
+
+  const act = (action: DeskAction) => {
+    if (!alert) return;
+    if (action === 'editar') {
+      setProblema(undefined);
+      setEditing(editForm(alert));
+      return;
+    }
+    void send(action, actionChange(action, alert, typed[action] ?? '', comentario));
   };
 
   const actions = alert ? deskActions(alert) : [];
@@ -166,6 +191,47 @@ export function MesaAlertaScreen() {
                 ) : null}
                 {actions.map((action) => {
                   const label = TYPED_LEVEL[action];
+                  if (action === 'editar' && editing) {
+                    return (
+                      <View key={action} testID="desk-edit" style={styles.edit}>
+                        {EDIT_FIELDS.map(([k, name]) => (
+                          <TextInput
+                            key={k}
+                            label={name}
+                            accessibilityLabel={name}
+                            keyboardType="decimal-pad"
+                            autoCapitalize="none"
+                            autoCorrect={false}
+                            value={editing[k]}
+                            onChange={(text) => {
+                              setEditing((current) => current && { ...current, [k]: text });
+                              setProblema(undefined);
+                            }}
+                            style={styles.field}
+                          />
+                        ))}
+                        <Button
+                          title="SALVAR EDIÇÃO"
+                          load={running === 'editar'}
+                          disabled={running !== undefined && running !== 'editar'}
+                          onPress={() =>
+                            void send('editar', editChange(alert, editing, comentario))
+                          }
+                          style={styles.action}
+                        />
+                        <Button
+                          title="Descartar edição"
+                          variant="link"
+                          disabled={running !== undefined}
+                          onPress={() => {
+                            setEditing(undefined);
+                            setProblema(undefined);
+                          }}
+                          style={styles.discard}
+                        />
+                      </View>
+                    );
+                  }
                   return (
                     <View key={action} style={label ? styles.typedRow : undefined}>
                       {label ? (
@@ -244,6 +310,15 @@ const makeStyles = (t: Theme) =>
     field: { marginTop: spacing.sm, color: t.colors.text, borderBottomColor: t.colors.border },
     problem: { marginTop: spacing.md },
     action: { marginTop: spacing.md },
+    edit: {
+      marginTop: spacing.md,
+      padding: spacing.md,
+      borderRadius: spacing.s,
+      borderWidth: spacing.hair,
+      borderColor: t.colors.divider,
+      backgroundColor: t.colors.surface,
+    },
+    discard: { marginTop: spacing.sm },
     typedRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.xs },
     typedField: { flex: 1, marginRight: spacing.md },
     // Its label whole at any width: the field gives way.

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import { dayKey, dayLabel, spansDays, withDayHeaders } from './dayRules';
 
 // Local times, so that the cases hold in any zone the tests run in.
@@ -92,5 +94,48 @@ describe('day headers', () => {
 
   test('an empty list has no headers', () => {
     expect(withDayHeaders([], dateOf, NOW)).toEqual([]);
+  });
+});
+
+// Read in turn, the days of a list's instants are those read one by one, in zones whose clocks
+// change (at midnight, by half an hour) or never do, in both orders, across the change. Each
+// zone in a process of its own: a test's zone is fixed once it starts.
+describe('days read in turn', () => {
+  const CHECK = `
+    const { dayKey, dayReader } = require(${JSON.stringify(require.resolve('./dayRules'))});
+    const MINUTE = 60000;
+    const t0 = Date.parse(process.argv[1]);
+    // Three days every 7 minutes, as texts and as numbers, and a few that are not instants.
+    const values = [];
+    for (let t = t0; t < t0 + 3 * 1440 * MINUTE; t += 7 * MINUTE) {
+      values.push(new Date(t).toISOString(), t);
+      if (t % (97 * MINUTE) === 0) values.push(null, '', 'não é data', '2026-12-23', NaN);
+    }
+    const wrong = [];
+    for (const list of [values, [...values].reverse()]) {
+      const read = dayReader();
+      for (const v of list) if (read(v) !== dayKey(v)) wrong.push(v);
+    }
+    const offsets = new Set(values.filter(Number.isFinite).map((t) => new Date(t).getTimezoneOffset()));
+    console.log(JSON.stringify({ wrong: wrong.slice(0, 5), offsets: offsets.size }));
+  `;
+
+  test.each([
+    // Clocks went forward at midnight: 4 November 2018 began at 01:00.
+    ['America/Sao_Paulo', '2018-11-03T12:00:00Z', 2],
+    // And back at midnight: 17 February 2018 had two 23:00s.
+    ['America/Sao_Paulo', '2018-02-16T12:00:00Z', 2],
+    ['Europe/Berlin', '2026-03-28T12:00:00Z', 2],
+    ['Europe/Berlin', '2026-10-24T12:00:00Z', 2],
+    // Half an hour forward at 02:00.
+    ['Australia/Lord_Howe', '2026-10-03T00:00:00Z', 2],
+    ['Asia/Kolkata', '2026-06-01T00:00:00Z', 1],
+    ['UTC', '2026-12-31T00:00:00Z', 1],
+  ])('%s from %s', (tz, start, offsets) => {
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', CHECK, start], {
+      env: { ...process.env, TZ: tz },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual({ wrong: [], offsets });
   });
 });

@@ -29,6 +29,33 @@ export function dayKey(value: unknown): number | null {
   return d.getFullYear() * 512 + d.getMonth() * 32 + d.getDate();
 }
 
+/**
+ * `dayKey` for many values in turn, as the rows of a list give them. Rows in date order come
+ * in runs of one day: an instant inside the day read last is known by its time alone, with no
+ * calendar work (a list of 100,000 rows reads in a fraction of the time).
+ */
+export function dayReader(): (value: unknown) => number | null {
+  let from = Infinity;
+  let to = -Infinity;
+  let key: number | null = null;
+  return (value) => {
+    let t: number;
+    if (typeof value === 'number') t = value;
+    else if (typeof value === 'string' && value !== '' && !DATE_ONLY.test(value))
+      t = Date.parse(value);
+    else return dayKey(value);
+    if (t >= from && t < to) return key;
+    if (!Number.isFinite(t)) return null;
+    const d = new Date(t);
+    const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
+    key = y * 512 + m * 32 + day;
+    // The local day's bounds: midnight to midnight, however long the day (a change of clocks).
+    from = new Date(y, m, day).getTime();
+    to = new Date(y, m, day + 1).getTime();
+    return key;
+  };
+}
+
 const keyOfDate = (y: number, m: number, d: number) => {
   const date = new Date(y, m, d);
   return date.getFullYear() * 512 + date.getMonth() * 32 + date.getDate();
@@ -49,8 +76,9 @@ export function dayLabel(key: number, now: Date = new Date()): string {
 /** Whether the rows fall on more than one local day. */
 export function spansDays<T>(rows: readonly T[], dateOf: (row: T) => unknown): boolean {
   let first: number | null = null;
+  const read = dayReader();
   for (const row of rows) {
-    const k = dayKey(dateOf(row));
+    const k = read(dateOf(row));
     if (k === null) continue;
     if (first === null) first = k;
     else if (k !== first) return true;
@@ -79,8 +107,9 @@ export function withDayHeaders<T>(
   // The same day can come back in a list that is not in date order: its headers need keys
   // of their own.
   const seen = new Map<number, number>();
+  const read = dayReader();
   for (let i = 0; i < rows.length; i++) {
-    const k = dayKey(dateOf(rows[i]));
+    const k = read(dateOf(rows[i]));
     if (k !== null && k !== current) {
       current = k;
       const n = seen.get(k) ?? 0;

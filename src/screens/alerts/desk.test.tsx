@@ -285,12 +285,69 @@ describe('the actions of an alert', () => {
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
       .filter((n) => n && n === n.toUpperCase() && n !== 'VOLTAR');
-    expect(names).toEqual(['ORDEM EXECUTADA', 'MOVER STOP', 'CANCELAR']);
+    expect(names).toEqual(['ORDEM EXECUTADA', 'EDITAR', 'MOVER STOP', 'CANCELAR']);
     await press('ORDEM EXECUTADA');
     await settle();
     expect(requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
       { id: 41, status: 1, plataforma: 'app' },
     ]);
+  });
+
+  test('EDITAR opens the levels as kept; the change asked for, sent alone, the page left updated', async () => {
+    const edited = { ...OPEN[0], entrada: '1.2710' };
+    const { writes } = await openAlert(OPEN[0], {
+      'PUT alerta/41/editar': () => ok(edited),
+      'GET log/alerta': () =>
+        ok({
+          list: [{ id: 9, id_alerta: 41, texto: 'Alerta editado: entrada 1.2710.' }],
+          total: 1,
+        }),
+    });
+    await press('EDITAR');
+    expect(screen.getByLabelText('Entrada').props.value).toBe('1.2715');
+    expect(screen.getByLabelText('Stop loss').props.value).toBe('1.2765');
+    expect(screen.getByLabelText('Take profit').props.value).toBe('1.2601');
+    // The publishing rule, before asking: a sell's stop above its entry.
+    await type('Stop loss', '1.2700');
+    await press('SALVAR EDIÇÃO');
+    expect(screen.getByTestId('action-problem').props.children).toBe(
+      'Numa venda, o stop loss fica acima da entrada e o take profit abaixo.',
+    );
+    expect(mockConfirm.asked).toEqual([]);
+    await type('Stop loss', '1.2765');
+    await type('Entrada', '1,2710');
+    await press('SALVAR EDIÇÃO');
+    await settle();
+    expect(mockConfirm.asked.map((q) => q.message)).toEqual([
+      'Editar o alerta #41: entrada 1.2710?',
+    ]);
+    expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PUT', 'alerta/41/editar', { entrada: '1.2710', plataforma: 'app' }],
+    ]);
+    // The edit closed, the alert as answered, the message in the logged words.
+    expect(screen.queryByTestId('desk-edit')).toBeNull();
+    expect(screen.getAllByText('1.2710').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Alerta editado: entrada 1.2710.').length).toBeGreaterThan(0);
+  });
+
+  test('an edit the service refuses (no longer waiting) says why beside the fields, kept open', async () => {
+    await openAlert(OPEN[0], {
+      'PUT alerta/41/editar': () => ({
+        status: 409,
+        body: { msg: 'Só uma ordem aguardando pode ser editada.' },
+      }),
+    });
+    await press('EDITAR');
+    await type('Take profit', '1.2600');
+    await press('SALVAR EDIÇÃO');
+    await settle();
+    expect(screen.getByTestId('action-problem').props.children).toBe(
+      'Só uma ordem aguardando pode ser editada.',
+    );
+    expect(screen.getByLabelText('Take profit').props.value).toBe('1.2600');
+    // "Descartar edição" closes it, the levels as they were.
+    await press('Descartar edição');
+    expect(screen.queryByTestId('desk-edit')).toBeNull();
   });
 
   test('a refusal of the service shows beside the actions', async () => {

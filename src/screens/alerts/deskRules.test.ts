@@ -1,6 +1,8 @@
 import {
   actionChange,
   deskActions,
+  editChange,
+  editForm,
   EMPTY_FORM,
   formProblem,
   isAnalyst,
@@ -9,6 +11,7 @@ import {
   type DeskAction,
   type NewAlertForm,
 } from './deskRules';
+import { SELL_ORDER_MSG } from '../../../shared/alertRules';
 import type { AlertRecord } from './alertRules';
 
 const TIPOS = [
@@ -106,7 +109,7 @@ describe('the actions of an open alert', () => {
   };
 
   test.each([
-    ['waiting', STATUS.AGUARDANDO, ['executar', 'moverStop', 'cancelar']],
+    ['waiting', STATUS.AGUARDANDO, ['executar', 'editar', 'moverStop', 'cancelar']],
     ['open', STATUS.ATIVO, ['takeProfit', 'stopLoss', 'encerrar', 'moverStop', 'cancelar']],
     ['open, status as text', '1', ['takeProfit', 'stopLoss', 'encerrar', 'moverStop', 'cancelar']],
     ['ended', STATUS.FINALIZADO, []],
@@ -115,7 +118,7 @@ describe('the actions of an open alert', () => {
     expect(deskActions({ ...buy, status })).toEqual(expected);
   });
 
-  test.each<[DeskAction, AlertRecord, string, object, string]>([
+  test.each<[Exclude<DeskAction, 'editar'>, AlertRecord, string, object, string]>([
     [
       'executar',
       waitingSell,
@@ -162,7 +165,7 @@ describe('the actions of an open alert', () => {
     expect(planned).toMatchObject({ change: { status: 3, comentario: 'Notícia inesperada.' } });
   });
 
-  test.each<[DeskAction, AlertRecord, string, string]>([
+  test.each<[Exclude<DeskAction, 'editar'>, AlertRecord, string, string]>([
     ['encerrar', buy, '', 'Informe o preço de saída, um número positivo.'],
     ['encerrar', buy, '0', 'Informe o preço de saída, um número positivo.'],
     ['encerrar', buy, 'abc', 'Informe o preço de saída, um número positivo.'],
@@ -176,5 +179,82 @@ describe('the actions of an open alert', () => {
 
   test('a stop moved past the entry to keep a gain is allowed', () => {
     expect(actionChange('moverStop', buy, '1.21', '')).toMatchObject({ ok: true });
+  });
+
+  describe('the edit of a waiting order', () => {
+    const typedSell = {
+      ...waitingSell,
+      entrada: '1.2000',
+      stop_loss: '1.2100',
+      take_profit: '1.1700',
+    };
+    const form = editForm(typedSell);
+    test('its fields hold the levels as kept, with a point', () => {
+      expect(form).toEqual({ entrada: '1.2000', stop_loss: '1.2100', take_profit: '1.1700' });
+      expect(editForm({ ...waitingSell, entrada: 1.2 })).toMatchObject({ entrada: '1.2' });
+    });
+
+    test.each<[string, Partial<typeof form>, string, object, string]>([
+      [
+        'the entry, with a comma',
+        { entrada: '1,1950' },
+        '',
+        { entrada: '1.1950' },
+        'Editar o alerta #12: entrada 1.1950?',
+      ],
+      [
+        'the stop and the target',
+        { stop_loss: '1.2150', take_profit: '1.1650' },
+        '',
+        { stop_loss: '1.2150', take_profit: '1.1650' },
+        'Editar o alerta #12: stop loss 1.2150 e take profit 1.1650?',
+      ],
+      [
+        'all three, with a comment',
+        { entrada: '1.1990', stop_loss: '1.2090', take_profit: '1.1690' },
+        ' Antes da ata. ',
+        {
+          entrada: '1.1990',
+          stop_loss: '1.2090',
+          take_profit: '1.1690',
+          comentario: 'Antes da ata.',
+        },
+        'Editar o alerta #12: entrada 1.1990, stop loss 1.2090 e take profit 1.1690?',
+      ],
+      [
+        'a level in other digits is no change; the comment alone is',
+        { entrada: '1.2' },
+        'Aguardando o payroll.',
+        { comentario: 'Aguardando o payroll.' },
+        'Editar o alerta #12: o comentário?',
+      ],
+    ])('%s', (_n, typed, comentario, change, question) => {
+      expect(editChange(typedSell, { ...form, ...typed }, comentario)).toEqual({
+        ok: true,
+        change,
+        question,
+      });
+    });
+
+    test.each<[string, Partial<typeof form>, string]>([
+      ['nothing changed', {}, 'Nada a alterar: mude um nível ou escreva um comentário.'],
+      [
+        'the same values in other digits',
+        { entrada: '1.20', take_profit: '1.17' },
+        'Nada a alterar: mude um nível ou escreva um comentário.',
+      ],
+      ['an empty entry', { entrada: '' }, 'A entrada deve ser um número positivo.'],
+      ['a word', { stop_loss: 'abc' }, 'O stop loss deve ser um número positivo.'],
+      [
+        'seven decimals',
+        { take_profit: '1.1700001' },
+        'O take profit pode ter até 6 casas decimais.',
+      ],
+      // The rule of publishing: a sell's stop above its entry, its target below.
+      ['a stop under the entry of a sell', { stop_loss: '1.1990' }, SELL_ORDER_MSG],
+      ['an entry under the target', { entrada: '1.1600' }, SELL_ORDER_MSG],
+    ])('%s is refused', (_n, typed, problem) => {
+      expect(editChange(typedSell, { ...form, ...typed }, '')).toEqual({ ok: false, problem });
+    });
   });
 });

@@ -66,10 +66,11 @@ export function newAlertRecord(form: NewAlertForm) {
 }
 
 export type DeskAction =
-  'executar' | 'takeProfit' | 'stopLoss' | 'encerrar' | 'moverStop' | 'cancelar';
+  'executar' | 'editar' | 'takeProfit' | 'stopLoss' | 'encerrar' | 'moverStop' | 'cancelar';
 
 export const ACTION_TITLES: Record<DeskAction, string> = {
   executar: 'ORDEM EXECUTADA',
+  editar: 'EDITAR',
   takeProfit: 'TAKE PROFIT',
   stopLoss: 'STOP LOSS',
   encerrar: 'ENCERRAR',
@@ -78,13 +79,13 @@ export const ACTION_TITLES: Record<DeskAction, string> = {
 };
 
 /**
- * What an alert offers by its status: a waiting order can be filled, have its stop moved or
- * be cancelled; an open trade ends at a level, has its stop moved or is cancelled. Alerts that
+ * What an alert offers by its status: a waiting order can be filled, edited, have its stop
+ * moved or be cancelled; an open trade ends at a level, has its stop moved or is cancelled. Alerts that
  * have ended offer nothing.
  */
 export function deskActions(alert: AlertRecord): DeskAction[] {
   const status = Number(alert.status);
-  if (status === STATUS.AGUARDANDO) return ['executar', 'moverStop', 'cancelar'];
+  if (status === STATUS.AGUARDANDO) return ['executar', 'editar', 'moverStop', 'cancelar'];
   if (status === STATUS.ATIVO) {
     return ['takeProfit', 'stopLoss', 'encerrar', 'moverStop', 'cancelar'];
   }
@@ -109,7 +110,7 @@ const level = (v: unknown) => typedLevel(v) ?? shown(v);
  * or what is wrong with the level typed.
  */
 export function actionChange(
-  action: DeskAction,
+  action: Exclude<DeskAction, 'editar'>,
   alert: AlertRecord,
   typed: string,
   comentario: string,
@@ -157,4 +158,52 @@ export function actionChange(
       return done({ stop_loss: stop }, `Mover o stop loss do alerta ${id} para ${stop}?`);
     }
   }
+}
+
+/** The levels of a waiting order as the edit shows them. */
+export type EditForm = { entrada: string; stop_loss: string; take_profit: string };
+
+const EDITED = [
+  ['entrada', 'entrada'],
+  ['stop_loss', 'stop loss'],
+  ['take_profit', 'take profit'],
+] as const;
+
+/** The edit's fields, filled with the levels as the alert keeps them. */
+export function editForm(alert: AlertRecord): EditForm {
+  return {
+    entrada: level(alert.entrada),
+    stop_loss: level(alert.stop_loss),
+    take_profit: level(alert.take_profit),
+  };
+}
+
+/**
+ * The edit of a waiting order: the levels that changed (by value; the rule of publishing
+ * checks all three) and the comment, with a question naming them as the log will, or what is
+ * wrong.
+ */
+export function editChange(alert: AlertRecord, form: EditForm, comentario: string): ActionChange {
+  const problem = levelProblem({ tipo: alert.tipo, ...form });
+  if (problem) return { ok: false, problem };
+  const change: Record<string, unknown> = {};
+  const named: string[] = [];
+  for (const [k, name] of EDITED) {
+    const typed = typedLevel(form[k])!;
+    if (Number(typed) === Number(typedLevel(alert[k]))) continue;
+    change[k] = typed;
+    named.push(`${name} ${typed}`);
+  }
+  const remark = comentario.trim();
+  if (named.length === 0 && !remark) {
+    return { ok: false, problem: 'Nada a alterar: mude um nível ou escreva um comentário.' };
+  }
+  if (remark) change.comentario = remark;
+  const what =
+    named.length === 0
+      ? 'o comentário'
+      : named.length === 1
+        ? named[0]
+        : `${named.slice(0, -1).join(', ')} e ${named[named.length - 1]}`;
+  return { ok: true, change, question: `Editar o alerta #${shown(alert.id)}: ${what}?` };
 }

@@ -53,3 +53,10 @@ export function useAlertAction() {
     call<AlertRecord>((cb) => WorkerAlertas.atualizar({ ...change, id }, cb)),
   );
 }
+
+/** A waiting order's new levels and comment. */
+export function useAlertEdit() {
+  return useAlertChange(({ id, change }: { id: unknown; change: Params }) =>
+    call<AlertRecord>((cb) => WorkerAlertas.editar({ ...change, id }, cb)),
+  );
+}

@@ -1,5 +1,6 @@
 import { Cloud, type ApiCallback, type Params } from '../Cloud';
-import { contentWorker, relay } from './content';
+import { contentWorker, relay, type RecordWithId } from './content';
+import { withId } from './path';
 
 export const WorkerAlertas = {
   ...contentWorker('alerta'),
@@ -10,6 +11,11 @@ export const WorkerAlertas = {
   /** A bare list of {id, nome}. */
   getStatus<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
     return Cloud.get('status/alerta', params, relay(callback));
+  },
+  /** A waiting order's new levels and comment: the alert as it is now. */
+  editar<T = unknown>(record: RecordWithId, callback?: ApiCallback<T>): Promise<void> {
+    const { id, ...change } = record;
+    return Cloud.put(`${withId('alerta', id)}/editar`, change, relay(callback));
   },
   /** The analysts who published alerts: a bare list of {id, nome}. */
   getAutores<T = unknown[]>(params?: Params | null, callback?: ApiCallback<T>): Promise<void> {
