@@ -30,8 +30,8 @@ export function overlayHost(load: () => Promise<LayersModule>) {
 
   function InitApp(props: InitAppProps) {
     // Chunk already here (as it is by the splash's end): the layers are drawn with the
-    // screens, not behind a suspended first render, which React reveals up to 300 ms later;
-    // a message asked for by the first screen meanwhile would find no layer and be lost.
+    // screens, not behind a suspended first render, which React reveals up to 300 ms later
+    // (what the first screen asked of them meanwhile would wait that long).
     // Chosen once, so that the layers are never drawn anew (losing what they show).
     const [Layers] = useState<ComponentType<InitAppProps>>(() => ready ?? LazyLayers);
     return (
