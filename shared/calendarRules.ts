@@ -3,7 +3,7 @@
 /** 1 baixo, 2 médio, 3 alto. */
 export type Impacto = 1 | 2 | 3;
 
-export interface CalendarEvent {
+export type CalendarEvent = {
   id: number;
   /** ISO 8601 UTC with milliseconds and "Z" */
   data: string;
@@ -17,7 +17,7 @@ export interface CalendarEvent {
   anterior: string | null;
   publicado_em: string | null;
   uid: string | null;
-}
+};
 
 /** A user's reminder choices. */
 export interface ReminderSettings {

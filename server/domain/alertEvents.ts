@@ -24,7 +24,7 @@ function event(
     classe,
     urgente,
     push: {
-      id_alerta: alert.id,
+      id_alerta: Number(alert.id),
       titulo: `${pair} · ${what}`,
       texto,
       url: `/alerta/${String(alert.id)}`,

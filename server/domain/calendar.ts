@@ -9,7 +9,7 @@ import {
   passesFilter,
   type ReminderSettings,
 } from '../../shared/calendarRules';
-import type { CalendarSubscriber, ReminderBatch, Row } from '../repos/types';
+import type { CalendarSubscriber, PushBody, ReminderBatch, Row } from '../repos/types';
 import type { Notice } from './notifications';
 
 /** A reminder still goes out this long after its release's time; later the release is past. */
@@ -40,7 +40,7 @@ export const eventUrl = (id: number) => `/calendario/evento/${id}`;
  * A reminder or result as a notice for one user: their inbox keeps it, and it is pushed when
  * their choices (the calendar kind, quiet hours) allow.
  */
-export function calendarNotice(push: Row): Notice {
+export function calendarNotice(push: PushBody): Notice {
   return {
     tipo: 'calendario',
     classe: 'calendario',
@@ -52,7 +52,7 @@ export function calendarNotice(push: Row): Notice {
 }
 
 /** "USD · Payroll em 15 min" (or "agora"), with the figures below. */
-export function reminderPush(r: Row, minutes: number): Row {
+export function reminderPush(r: Row, minutes: number): PushBody {
   const e = eventAnswer(r);
   const when = minutes <= 0 ? 'agora' : `em ${minutes} min`;
   return {
@@ -64,7 +64,7 @@ export function reminderPush(r: Row, minutes: number): Row {
 }
 
 /** "USD · Payroll: 250K", with the figures below; none unless the figure came out just now. */
-export function resultPush(before: Row, after: Row): Row | undefined {
+export function resultPush(before: Row, after: Row): PushBody | undefined {
   if (!after.atual || after.atual === before.atual) return undefined;
   const e = eventAnswer(after);
   return {

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { DEFAULT_REMINDERS } from '../../shared/calendarRules';
-import type { CalendarInput, Row, StoredReminders } from './types';
+import type { CalendarEvent } from '../../shared/calendarRules';
+import type { CalendarInput, StoredReminders } from './types';
 
 export const EVENT_COLUMNS =
   'id, data, moeda, titulo, impacto, atual, previsao, anterior, publicado_em, uid';
@@ -86,9 +87,11 @@ export function insertValues(e: CalendarInput, now: string): unknown[] {
  * A release after a change: absent fields stay, `atual` set anew stamps `publicado_em`, and
  * cleared clears it. The values of `update`, in order, and the row it leaves.
  */
-export function changed(before: Row, patch: Partial<CalendarInput>, now: string) {
-  const after: Row = { ...before };
-  for (const [k, v] of Object.entries(patch)) if (v !== undefined) after[k] = v;
+export function changed(before: CalendarEvent, patch: Partial<CalendarInput>, now: string) {
+  const after: CalendarEvent = { ...before };
+  for (const [k, v] of Object.entries(patch)) {
+    if (v !== undefined) (after as Record<string, unknown>)[k] = v;
+  }
   if (patch.atual !== undefined && patch.atual !== before.atual) {
     after.publicado_em = patch.atual ? now : null;
   }

@@ -13,15 +13,15 @@ import type {
   Device,
   Kind,
   Named,
-  User,
 } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
+import type { CalendarEvent } from '../../shared/calendarRules';
 import type { Resumo } from '../../shared/pips';
 import type { Notice, NoticeKind, Preferences } from '../domain/notifications';
 
 export type Row = Record<string, unknown>;
 
-export type { ContentInput, ContentRecord, Kind };
+export type { CalendarEvent, ContentInput, ContentRecord, Kind };
 
 /** A content record to be written: as checked, with the id it is to have when one is given. */
 export type ContentWrite<K extends Kind = Kind> = ContentInput<K> & { id?: number };
@@ -168,7 +168,7 @@ export interface UsersRepo {
   setAdmin(email: string, admin: boolean): Promise<boolean>;
   remove(id: number): Promise<boolean>;
   /** Accounts without their password hash, `admin` as stored. */
-  list(p: Paging): Promise<Page<User>>;
+  list(p: Paging): Promise<Page<Omit<UserRow, 'senha_hash'>>>;
   recoveryOf(userId: number): Promise<Recovery | undefined>;
   setRecovery(userId: number, senhaHash: string, expira: string): Promise<void>;
   clearRecovery(userId: number): Promise<void>;
@@ -228,9 +228,17 @@ export interface AlertEvent {
   classe: NoticeKind;
   /** a stop loss hit */
   urgente?: boolean;
-  /** id_alerta, titulo, texto, url */
-  push: Row;
+  push: PushBody;
 }
+
+/** What a push tells of an alert or a release: its title and text, and the address it opens. */
+export type PushBody = {
+  id_alerta?: number;
+  id_evento?: number;
+  titulo: string;
+  texto: string;
+  url: string;
+};
 
 /** Who is told: Android and iOS devices only while the service can reach them. */
 export interface Fanout {
@@ -433,16 +441,16 @@ export interface CalendarSubscriber {
 /** Reminders of one release due now: the push, and each user with the moments it stands for. */
 export interface ReminderBatch {
   id_evento: number;
-  push: Row;
+  push: PushBody;
   users: { id_usuario: number; momentos: string[] }[];
 }
 
 export interface CalendarRepo {
-  list(f: CalendarFilter, p: Paging): Promise<Page<Row>>;
-  byId(id: number): Promise<Row | undefined>;
+  list(f: CalendarFilter, p: Paging): Promise<Page<CalendarEvent>>;
+  byId(id: number): Promise<CalendarEvent | undefined>;
   /** Earlier releases of the same currency and title, newest first. */
-  history(moeda: string, titulo: string, before: string, limit: number): Promise<Row[]>;
-  create(e: CalendarInput): Promise<Row>;
+  history(moeda: string, titulo: string, before: string, limit: number): Promise<CalendarEvent[]>;
+  create(e: CalendarInput): Promise<CalendarEvent>;
   /**
    * Changes a release; `result` tells from the release before and after whether its figure came
    * out (the push for it), which is queued for its followers in the same write. Undefined when
@@ -451,9 +459,9 @@ export interface CalendarRepo {
   update(
     id: number,
     patch: Partial<CalendarInput>,
-    result: (before: Row, after: Row) => Row | undefined,
+    result: (before: CalendarEvent, after: CalendarEvent) => PushBody | undefined,
     fanout: Fanout,
-  ): Promise<Row | undefined>;
+  ): Promise<CalendarEvent | undefined>;
   remove(id: number): Promise<boolean>;
   /** Adds the releases, or updates those whose `uid` is known, all in one write. */
   importAll(
@@ -465,7 +473,7 @@ export interface CalendarRepo {
   setBell(userId: number, eventId: number, on: boolean): Promise<boolean>;
   bells(userId: number): Promise<number[]>;
   /** Releases with `data` in [from, to). */
-  between(from: string, to: string): Promise<Row[]>;
+  between(from: string, to: string): Promise<CalendarEvent[]>;
   subscribers(): Promise<CalendarSubscriber[]>;
   bellsOn(eventIds: number[]): Promise<{ id_usuario: number; id_evento: number }[]>;
   /** The reminder moments already kept for these releases, as "evento:usuario:momento". */

@@ -22,7 +22,7 @@ import {
 import { isZone, parseWallTime, wallToInstant } from '../domain/zones';
 import { HttpError, idParams, isRealDate, pagingSchema, parse } from '../http/schemas';
 import { userOf } from '../plugins/auth';
-import type { CalendarFilter, CalendarInput, Row } from '../repos';
+import type { CalendarFilter, CalendarInput } from '../repos';
 
 export const DEFAULT_ZONE = 'America/Sao_Paulo';
 const DAY = 86_400_000;
@@ -267,7 +267,7 @@ export default async function calendar(api: FastifyInstance, opts: { remind: Cal
       anterior: b.anterior,
     };
     if (b.data !== undefined) patch.data = instantOf(b.data, b.fuso);
-    const after = await repo.update(id, patch, resultPush as (b: Row, a: Row) => Row, fanout());
+    const after = await repo.update(id, patch, resultPush, fanout());
     if (!after) throw notFound();
     api.push.wake();
     opts.remind();

@@ -2,6 +2,7 @@
 // below names every field of its type once (`satisfies` fails to compile when a type gains or
 // loses one), and each answer is held to its table, so the SQL, the answer mapping and the
 // types the app reads cannot drift apart.
+import type { CalendarEvent } from '../../shared/calendarRules';
 import type {
   Ad,
   Alert,
@@ -15,6 +16,8 @@ import type {
   Pair,
   Playlist,
   Podcast,
+  SignedIn,
+  User,
 } from '../../shared/records';
 import type { Store } from '../db';
 import { seedFixture } from './fixture';
@@ -110,6 +113,34 @@ const COMMENT = {
   id_podcast: true,
 } satisfies Fields<Comment>;
 
+const RELEASE = {
+  id: true,
+  data: true,
+  moeda: true,
+  titulo: true,
+  impacto: true,
+  atual: true,
+  previsao: true,
+  anterior: true,
+  publicado_em: true,
+  uid: true,
+} satisfies Fields<CalendarEvent>;
+
+const USER = {
+  id: true,
+  email: true,
+  nome: true,
+  admin: true,
+  criado: true,
+  atualizado: true,
+} satisfies Fields<User>;
+const SIGNED_IN = {
+  ...USER,
+  token: true,
+  senha: true,
+  reauth_ate: true,
+} satisfies Fields<SignedIn>;
+
 function seed(store: Store): void {
   seedFixture(store);
   const user = store.users.create({
@@ -118,6 +149,8 @@ function seed(store: Store): void {
     senha_hash: 'x',
   });
   store.insertComment({ id_usuario: user.id, texto: 'Boa análise', id_noticia: 1 });
+  const inAnHour = new Date(Date.now() + 3_600_000).toISOString();
+  store.calendar.create({ data: inAnHour, moeda: 'USD', titulo: 'Payroll', impacto: 3 });
 }
 
 let svc: TestService;
@@ -157,6 +190,9 @@ test.each([
   ['tipo/alerta', NAMED],
   ['status/alerta', NAMED],
   ['comentario?id_noticia=1', COMMENT],
+  ['calendario', RELEASE],
+  // A release's page: the release and its earlier ones.
+  ['calendario/1', { ...RELEASE, historico: true }],
   // Large pages come from the list workers' own reading of the rows.
   ['noticias?limit=100000', NEWS],
   ['podcasts?limit=100000', PODCAST],
@@ -164,4 +200,17 @@ test.each([
   ['comentario?id_noticia=1&limit=100000', COMMENT],
 ] as const)('GET %s answers the fields of its type, no more, no fewer', async (path, fields) => {
   expect(sorted(await first(path))).toEqual(sorted(fields));
+});
+
+test('a sign-up answers the fields of a signed-in account, and its account those of a user', async () => {
+  const digest = '0123456789abcdef0123456789abcdef';
+  const body = JSON.stringify({ email: 'nova@teste.com.br', nome: 'Nova', senha: digest });
+  const r = await raw(svc, 'POST', '/v1/usuario', { body });
+  expect(r.status).toBe(200);
+  expect(sorted(r.json)).toEqual(sorted(SIGNED_IN));
+  const me = await raw(svc, 'GET', `/v1/usuario/${r.json.id}`, {
+    headers: { 'token-user': r.json.token },
+  });
+  expect(me.status).toBe(200);
+  expect(sorted(me.json)).toEqual(sorted(USER));
 });

@@ -1,6 +1,6 @@
 // In the browser the overlay layers come in a chunk of their own, asked for as the app
 // starts (during the splash), so the login form's script does not carry them. A call to a
-// layer before it is there does nothing, as before the splash has ended.
+// layer before it is there waits for it.
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 
 import type { InitAppProps } from './InitApp';

@@ -14,6 +14,7 @@ function load(key: string | undefined, permission: NotificationPermission, answe
 }
 
 afterEach(() => {
+  delete (global as any).sessionStorage;
   delete (global as any).Notification;
   delete process.env.EXPO_PUBLIC_WEB_PUSH_KEY;
 });
@@ -137,6 +138,46 @@ describe('with a service worker', () => {
     expect(container.register).not.toHaveBeenCalled();
   });
 
+  test('a subscription the browser refuses though permitted is not tried again until a new grant', async () => {
+    // Chrome's private windows: the permission reads as granted, every subscription fails.
+    // The tab's storage, kept across its loads.
+    const kept = new Map<string, string>();
+    (global as any).sessionStorage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => kept.set(k, v),
+      removeItem: (k: string) => kept.delete(k),
+    };
+    const { registration } = workerContainer(null);
+    const refusal = Object.assign(new Error('Registration failed - permission denied'), {
+      name: 'AbortError',
+    });
+    registration.pushManager.subscribe.mockRejectedValueOnce(refusal);
+    const { push } = load(KEY, 'granted');
+    await expect(push.getToken()).rejects.toThrow('permission denied');
+    await expect(push.getToken()).resolves.toBeNull();
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+    // A later load of the same tab does not try either.
+    const again = load(KEY, 'granted');
+    await expect(again.push.getToken()).resolves.toBeNull();
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+    // Granted anew (the user asked): tried again.
+    await again.push.requestPermission();
+    expect(JSON.parse((await again.push.getToken())!)).toEqual({
+      endpoint: 'https://push.example/new',
+    });
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(2);
+  });
+
+  test('a push service that fails is tried again by the next call', async () => {
+    const { registration } = workerContainer(null);
+    registration.pushManager.subscribe.mockRejectedValueOnce(
+      Object.assign(new Error('Registration failed - push service error'), { name: 'AbortError' }),
+    );
+    const { push } = load(KEY, 'granted');
+    await expect(push.getToken()).rejects.toThrow('push service error');
+    expect(JSON.parse((await push.getToken())!)).toEqual({ endpoint: 'https://push.example/new' });
+  });
+
   test('a failed registration is tried again by the next call', async () => {
     const { container } = workerContainer(null);
     container.register.mockRejectedValueOnce(new Error('insecure'));
@@ -169,5 +210,35 @@ describe('with a service worker', () => {
     post({ type: 'alvofx:push', message });
     post({ type: 'alvofx:abrir', data: { id_alerta: '7' } });
     expect(received.mock.calls).toEqual([[message]]);
+  });
+
+  test('a push handed over before the app listens waits a short while, for each listener', async () => {
+    const { post } = workerContainer(null);
+    const { push } = load(KEY, 'granted');
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const stale = { title: 'Antigo', body: '', data: { id_alerta: '1' } };
+    const fresh = { title: 'EUR/USD · Take profit atingido', body: '', data: { id_alerta: '2' } };
+    const later = { title: 'EUR/USD · Stop movido', body: '', data: { id_alerta: '2' } };
+    post({ type: 'alvofx:push', message: stale });
+    now.mockReturnValue(1_020_000);
+    post({ type: 'alvofx:push', message: fresh });
+    // The flash message and the live refresh both set up after it came: both get it.
+    const flash = jest.fn();
+    const refresh = jest.fn();
+    const stopFlash = push.onMessage(flash);
+    const stopRefresh = push.onMessage(refresh);
+    expect(flash.mock.calls).toEqual([[fresh]]);
+    expect(refresh.mock.calls).toEqual([[fresh]]);
+    // With listeners there, a push goes straight to each and is not kept.
+    post({ type: 'alvofx:push', message: later });
+    expect(flash.mock.calls).toEqual([[fresh], [later]]);
+    expect(refresh.mock.calls).toEqual([[fresh], [later]]);
+    // Once stopped, nothing reaches the old listener.
+    stopFlash();
+    post({ type: 'alvofx:push', message: later });
+    expect(flash).toHaveBeenCalledTimes(2);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    stopRefresh();
+    now.mockRestore();
   });
 });

@@ -15,13 +15,14 @@ import {
 } from '../calendarSql';
 import type {
   CalendarFilter,
+  CalendarEvent,
   CalendarInput,
   CalendarSubscriber,
   Fanout,
   Page,
   Paging,
+  PushBody,
   ReminderBatch,
-  Row,
   StoredReminders,
 } from '../types';
 import { calendarNotice } from '../../domain/calendar';
@@ -41,11 +42,11 @@ export class PgCalendar {
     private readonly outbox: PgOutbox,
   ) {}
 
-  async list(f: CalendarFilter, p: Paging): Promise<Page<Row>> {
+  async list(f: CalendarFilter, p: Paging): Promise<Page<CalendarEvent>> {
     const { where, args } = listWhere(f, (v) => ({ sql: '= ANY(?::text[])', args: [v] }));
     const text = numbered(where);
     const n = args.length;
-    const list = await this.d.rows(
+    const list = await this.d.rows<CalendarEvent>(
       `SELECT ${EVENT_COLUMNS} FROM calendario WHERE ${text}
        ORDER BY data, id LIMIT $${n + 1} OFFSET $${n + 2}`,
       [...args, p.limit, p.offset],
@@ -57,19 +58,19 @@ export class PgCalendar {
     return { list, total: total!.n };
   }
 
-  byId(id: number, ex?: Exec): Promise<Row | undefined> {
-    return this.d.one(Q.byId, [id], ex);
+  byId(id: number, ex?: Exec): Promise<CalendarEvent | undefined> {
+    return this.d.one<CalendarEvent>(Q.byId, [id], ex);
   }
 
-  history(moeda: string, titulo: string, before: string, limit: number): Promise<Row[]> {
-    return this.d.rows(Q.history, [moeda, titulo, before, limit]);
+  history(moeda: string, titulo: string, before: string, limit: number): Promise<CalendarEvent[]> {
+    return this.d.rows<CalendarEvent>(Q.history, [moeda, titulo, before, limit]);
   }
 
   private async insertOne(e: CalendarInput, now: string, ex?: Exec): Promise<number> {
     return (await this.d.one<{ id: number }>(Q.insert, insertValues(e, now), ex))!.id;
   }
 
-  async create(e: CalendarInput): Promise<Row> {
+  async create(e: CalendarInput): Promise<CalendarEvent> {
     const id = await this.insertOne(e, new Date().toISOString());
     return (await this.byId(id))!;
   }
@@ -77,11 +78,11 @@ export class PgCalendar {
   update(
     id: number,
     patch: Partial<CalendarInput>,
-    result: (before: Row, after: Row) => Row | undefined,
+    result: (before: CalendarEvent, after: CalendarEvent) => PushBody | undefined,
     fanout: Fanout,
-  ): Promise<Row | undefined> {
+  ): Promise<CalendarEvent | undefined> {
     return this.d.tx(async (c) => {
-      const before = await this.d.one(`${Q.byId} FOR UPDATE`, [id], c);
+      const before = await this.d.one<CalendarEvent>(`${Q.byId} FOR UPDATE`, [id], c);
       if (!before) return undefined;
       const { after, values } = changed(before, patch, new Date().toISOString());
       await this.d.run(Q.update, values, c);
@@ -113,7 +114,9 @@ export class PgCalendar {
       let atualizados = 0;
       const ids: number[] = [];
       for (const e of events) {
-        const before = e.uid ? await this.d.one(`${Q.byUid} FOR UPDATE`, [e.uid], c) : undefined;
+        const before = e.uid
+          ? await this.d.one<CalendarEvent>(`${Q.byUid} FOR UPDATE`, [e.uid], c)
+          : undefined;
         if (before) {
           await this.d.run(Q.update, changed(before, e, now).values, c);
           ids.push(Number(before.id));
@@ -160,7 +163,7 @@ export class PgCalendar {
     return (await this.d.rows<{ id_evento: number }>(Q.bells, [userId])).map((r) => r.id_evento);
   }
 
-  between(from: string, to: string): Promise<Row[]> {
+  between(from: string, to: string): Promise<CalendarEvent[]> {
     return this.d.rows(Q.between, [from, to]);
   }
 

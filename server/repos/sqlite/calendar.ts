@@ -13,13 +13,14 @@ import {
 } from '../calendarSql';
 import type {
   CalendarFilter,
+  CalendarEvent,
   CalendarInput,
   CalendarSubscriber,
   Fanout,
   Page,
   Paging,
+  PushBody,
   ReminderBatch,
-  Row,
   StoredReminders,
 } from '../types';
 import { calendarNotice } from '../../domain/calendar';
@@ -34,13 +35,13 @@ export class SqliteCalendar {
     private readonly outbox: SqliteOutbox,
   ) {}
 
-  list(f: CalendarFilter, p: Paging): Page<Row> {
+  list(f: CalendarFilter, p: Paging): Page<CalendarEvent> {
     const { where, args } = listWhere(f, (v) => ({ sql: `IN (${inList(v)})`, args: v }));
     const list = this.d
       .sql(
         `SELECT ${EVENT_COLUMNS} FROM calendario WHERE ${where} ORDER BY data, id LIMIT ? OFFSET ?`,
       )
-      .all(...args, p.limit, p.offset) as Row[];
+      .all(...args, p.limit, p.offset) as CalendarEvent[];
     const total = this.d
       .sql(`SELECT COUNT(*) AS n FROM calendario WHERE ${where}`)
       .pluck()
@@ -48,19 +49,19 @@ export class SqliteCalendar {
     return { list, total };
   }
 
-  byId(id: number): Row | undefined {
-    return this.d.sql(SQL.byId).get(id) as Row | undefined;
+  byId(id: number): CalendarEvent | undefined {
+    return this.d.sql(SQL.byId).get(id) as CalendarEvent | undefined;
   }
 
-  history(moeda: string, titulo: string, before: string, limit: number): Row[] {
-    return this.d.sql(SQL.history).all(moeda, titulo, before, limit) as Row[];
+  history(moeda: string, titulo: string, before: string, limit: number): CalendarEvent[] {
+    return this.d.sql(SQL.history).all(moeda, titulo, before, limit) as CalendarEvent[];
   }
 
   private insertOne(e: CalendarInput, now: string): number {
     return (this.d.sql(SQL.insert).get(...insertValues(e, now)) as { id: number }).id;
   }
 
-  create(e: CalendarInput): Row {
+  create(e: CalendarInput): CalendarEvent {
     const id = this.insertOne(e, new Date().toISOString());
     return this.byId(id)!;
   }
@@ -68,9 +69,9 @@ export class SqliteCalendar {
   update(
     id: number,
     patch: Partial<CalendarInput>,
-    result: (before: Row, after: Row) => Row | undefined,
+    result: (before: CalendarEvent, after: CalendarEvent) => PushBody | undefined,
     fanout: Fanout,
-  ): Row | undefined {
+  ): CalendarEvent | undefined {
     return this.d.transaction(() => {
       const before = this.byId(id);
       if (!before) return undefined;
@@ -101,7 +102,9 @@ export class SqliteCalendar {
       let atualizados = 0;
       const ids: number[] = [];
       for (const e of events) {
-        const before = e.uid ? (this.d.sql(SQL.byUid).get(e.uid) as Row | undefined) : undefined;
+        const before = e.uid
+          ? (this.d.sql(SQL.byUid).get(e.uid) as CalendarEvent | undefined)
+          : undefined;
         if (before) {
           this.d.sql(SQL.update).run(...changed(before, e, now).values);
           ids.push(Number(before.id));
@@ -141,8 +144,8 @@ export class SqliteCalendar {
     return this.d.sql(SQL.bells).pluck().all(userId) as number[];
   }
 
-  between(from: string, to: string): Row[] {
-    return this.d.sql(SQL.between).all(from, to) as Row[];
+  between(from: string, to: string): CalendarEvent[] {
+    return this.d.sql(SQL.between).all(from, to) as CalendarEvent[];
   }
 
   subscribers(): CalendarSubscriber[] {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import LibFlashMessage, {
   type MessageOptions,
   type MessageType,
@@ -74,6 +74,47 @@ export function toLibraryMessage(options: FlashMessageOptions): MessageOptions {
   return out;
 }
 
+type Toggle = (visible?: boolean, animated?: boolean, done?: () => void) => void;
+type BannerState = { visibleValue: Animated.Value };
+
+/**
+ * The library slides its banner on the native driver, which a browser lacks: react-native-web
+ * then warns and falls back to the JS driver. In the browser the same slide runs on the JS
+ * driver from the start; the library does the rest as before (its state, its callbacks).
+ */
+class JsDrivenBanner extends LibFlashMessage {
+  private gone = false;
+  private sliding?: Animated.CompositeAnimation;
+
+  componentWillUnmount() {
+    this.gone = true;
+    this.sliding?.stop();
+    super.componentWillUnmount?.();
+  }
+
+  toggleVisibility: Toggle = (visible = true, animated = true, done) => {
+    const base = (LibFlashMessage.prototype as unknown as { toggleVisibility: Toggle })
+      .toggleVisibility;
+    if (!animated) return base.call(this, visible, false, done);
+    const value = (this.state as unknown as BannerState).visibleValue;
+    const duration = (this.props as { animationDuration?: number }).animationDuration ?? 225;
+    this.sliding?.stop();
+    if (visible) {
+      // Shown at once by the library (from the start of its slide), then slid in.
+      base.call(this, true, false, done);
+      this.sliding = Animated.timing(value, { toValue: 1, duration, useNativeDriver: false });
+      this.sliding.start();
+    } else {
+      this.sliding = Animated.timing(value, { toValue: 0, duration, useNativeDriver: false });
+      this.sliding.start(({ finished }) => {
+        if (finished && !this.gone) base.call(this, false, false, done);
+      });
+    }
+  };
+}
+
+const Banner = Platform.OS === 'web' ? JsDrivenBanner : LibFlashMessage;
+
 export type FlashMessageProps = { position?: string };
 
 /** The banner layer that showMessage reaches. */
@@ -120,7 +161,7 @@ export function FlashMessage({ position }: FlashMessageProps) {
     };
   }, [handle]);
   return (
-    <LibFlashMessage
+    <Banner
       ref={view}
       position={(position || 'bottom') as Position}
       canRegisterAsDefault={false}
