@@ -2,6 +2,7 @@
 // Each resource is a plugin of its own under routes/; what they share (settings,
 // repositories, who is calling, attempt limits, the page cache) is decorated by plugins/.
 import crypto from 'node:crypto';
+import http from 'node:http';
 import os from 'node:os';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
@@ -9,12 +10,14 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 
 import type { ServiceConfig } from './config';
 import type { ListPool } from './infra/heavy';
+import { ANSWER_HEADERS, keptAnswers, type RequestLine } from './http/keptAnswers';
 import { installJsonParser, serverOptions } from './http/limits';
 import { isDiskFull } from './infra/diskFull';
 import { bufferedOutput } from './infra/logBuffer';
 import { maskedUrl } from './infra/logMask';
 import type { Mailer } from './infra/mail';
 import { noMetrics, type Metrics } from './infra/metrics';
+import { PageCache, type KeptPage } from './infra/pageCache';
 import auth from './plugins/auth';
 import core from './plugins/core';
 import metrics from './plugins/metrics';
@@ -57,6 +60,13 @@ export interface AppDeps {
   reminders?: { wake(): void };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** answers given from kept pages before any route ran (for tests and the benchmark) */
+    keptAnswers(): number;
+  }
+}
+
 export const UNAVAILABLE_MSG =
   'Serviço temporariamente indisponível. Tente novamente em instantes.';
 
@@ -82,8 +92,49 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   // The log's lines go out at most 50 ms late, in one write per 50 ms.
   const output =
     deps.logStream ?? (config.logRequests ? bufferedOutput(1, 64 * 1024, 50) : undefined);
+  const pageCache = new PageCache<KeptPage>(deps.repos.version);
+  const metricsOf = deps.metrics ?? noMetrics;
+  let stopping = false;
+  // Request ids as the framework makes them, from one counter for both ways of answering.
+  let requests = 0;
+  const nextId = () => `req-${(requests = (requests + 1) & 0x7fffffff).toString(36)}`;
+
+  // The request's line, made here as the logger would make it (the same fields, in its
+  // order), in one piece: no logger call, no serializer, the address masked once.
+  const head = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
+  const logLine =
+    config.logRequests && output
+      ? (l: RequestLine) =>
+          output.write(
+            `{"level":30,"time":${Date.now()}${head}${JSON.stringify(l.reqId)},"req":{"method":${JSON.stringify(l.method)},"url":${l.urlJson ?? JSON.stringify(maskedUrl(l.url))}${l.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(l.remoteAddress)}`}},"res":{"statusCode":${l.statusCode}},"responseTime":${l.responseTime},"msg":"request"}\n`,
+          )
+      : undefined;
+
+  const kept = keptAnswers({
+    cache: pageCache,
+    isAppKey,
+    stopping: () => stopping,
+    cors: config.corsOrigins.length > 0,
+    trustProxy: config.trustProxy,
+    metrics: metricsOf,
+    nextId,
+    logLine,
+  });
+
+  const options = serverOptions(config);
   const app = Fastify({
-    ...serverOptions(config),
+    ...options,
+    genReqId: nextId,
+    // The server as the framework would make it, with the kept pages' short way in front.
+    serverFactory: (handler) => {
+      const server = http.createServer(options.http ?? {}, (req, res) => {
+        if (!kept(req, res)) handler(req, res);
+      });
+      server.keepAliveTimeout = options.keepAliveTimeout!;
+      server.requestTimeout = options.requestTimeout!;
+      server.setTimeout(options.connectionTimeout!);
+      return server;
+    },
     // One line per request, written when it ends (below).
     logController: new LogController({ disableRequestLogging: true }),
     // Room for a long e-mail address, percent-encoded, in the recovery path.
@@ -115,25 +166,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   installJsonParser(app);
 
-  if (config.logRequests && output) {
-    // The request's line, made here as the logger would make it, in one piece: no logger
-    // call, no serializer, the address masked once.
-    const pid = process.pid;
-    const hostname = os.hostname();
+  if (logLine) {
     app.addHook('onResponse', (req, reply, done) => {
-      output.write(
-        `${JSON.stringify({
-          level: 30,
-          time: Date.now(),
-          pid,
-          hostname,
-          reqId: req.id,
-          req: { method: req.method, url: maskedUrl(req.url), remoteAddress: req.ip },
-          res: { statusCode: reply.statusCode },
-          responseTime: reply.elapsedTime,
-          msg: 'request',
-        })}\n`,
-      );
+      logLine({
+        reqId: req.id,
+        method: req.method,
+        url: req.url,
+        remoteAddress: req.ip,
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+      });
       done();
     });
   }
@@ -180,7 +222,6 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     if (output && 'flush' in output && typeof output.flush === 'function') output.flush();
   });
 
-  let stopping = false;
   app.addHook('preClose', (done) => {
     stopping = true;
     done();
@@ -190,8 +231,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   // connection after it rather than leave it open for a next request this instance will not
   // take.
   app.addHook('onSend', (_req, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(ANSWER_HEADERS);
     if (stopping) reply.header('Connection', 'close');
     done(null, payload);
   });
@@ -204,9 +244,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   app.register(auth);
   app.register(rateLimits);
-  app.register(pages, { lists: deps.lists });
+  app.register(pages, { lists: deps.lists, cache: pageCache });
+  app.decorate('keptAnswers', () => kept.count);
   app.register(push, { push: deps.push });
-  app.register(metrics, { metrics: deps.metrics ?? noMetrics });
+  app.register(metrics, { metrics: metricsOf });
   // Outside the API's hook: a browser cannot set headers on a WebSocket, the key comes in its
   // first frame.
   app.register(live, { isAppKey });

@@ -35,6 +35,8 @@ export interface RunningService {
   reminders: CalendarReminders;
   /** the live clients of this instance (for tests and the benchmark) */
   live: LiveHub;
+  /** answers given from kept pages before any route ran (for tests and the benchmark) */
+  keptAnswers(): number;
   /** the app's `deliverToUser`: a notice to one user's inbox, pushed as the user's choices allow */
   deliverToUser: FastifyInstance['deliverToUser'];
   close(): Promise<void>;
@@ -131,6 +133,7 @@ export async function startService(
     reminders,
     live: app.liveHub,
     deliverToUser: (userId, notice, at) => app.deliverToUser(userId, notice, at),
+    keptAnswers: () => app.keptAnswers(),
     async close() {
       if (closed) return;
       closed = true;

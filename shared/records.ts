@@ -162,12 +162,18 @@ export type Comment = Flat<
 export type User = Flat<
   Pick<z.output<typeof signupBody>, 'email' | 'nome'> & {
     id: number;
-    /** 1 for an administrator */
-    admin: number;
+    /** administrator rights: the desk is theirs */
+    admin: boolean;
     criado: string;
     atualizado: string;
   }
 >;
+
+/**
+ * The answer of a sign-in or a sign-up: the account, its session's token, the password's
+ * digest as sent, and until when a credential change needs no password again.
+ */
+export type SignedIn = Flat<User & { token: string; senha: string; reauth_ate: string }>;
 
 /** A device told of alerts: a phone's push token or a browser's subscription, and its system. */
 export type Device = Stored<z.output<typeof deviceBody>>;

@@ -2,6 +2,25 @@
 // their JSON text while the data has not changed: every page goes at once when the storage's
 // version moves. A kept page is its text, or anything that tells its size in `length`.
 
+/** A kept list page: its text, its bytes, and what else is made of it once (compressed copies). */
+export class KeptPage {
+  readonly body: Buffer;
+  /** Made once per page by whoever needs them (the kept answers' short way). */
+  readonly extra = new Map<string, unknown>();
+
+  constructor(
+    readonly text: string,
+    /** the route as registered ("/v1/alerta"), for the metrics */
+    readonly route = '',
+  ) {
+    this.body = Buffer.from(text);
+  }
+
+  get length(): number {
+    return this.text.length;
+  }
+}
+
 export class PageCache<Page extends { readonly length: number } = string> {
   private readonly pages = new Map<string, Page>();
   private bytes = 0;

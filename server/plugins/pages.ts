@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { acceptsGzip, type ListJob, type ListPool, type SumJob } from '../infra/heavy';
-import { PageCache } from '../infra/pageCache';
+import { KeptPage, PageCache } from '../infra/pageCache';
 
 /** A list job as a route asks for it; the address and encoding are added here. */
 export type ListAsk = ListJob extends infer J
@@ -58,8 +58,11 @@ const LIGHT_ROWS = 200;
 const sendPage = (reply: FastifyReply, page: string) =>
   reply.type('application/json; charset=utf-8').send(page);
 
-async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
-  const cache = new PageCache(app.repos.version);
+async function pages(
+  app: FastifyInstance,
+  opts: { lists?: ListPool; cache?: PageCache<KeptPage> },
+) {
+  const cache = opts.cache ?? new PageCache<KeptPage>(app.repos.version);
   // A period's curve holds a point per ended trade: some megabytes over a large base. Each is
   // kept compressed too (off this thread, once), so that sending it again costs next to nothing.
   const answers = new PageCache<KeptAnswer>(app.repos.version, 64 * 1024 * 1024, 16 * 1024 * 1024);
@@ -92,7 +95,7 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
   );
 
   app.decorate('keptPage', (req: FastifyRequest, reply: FastifyReply) => {
-    const page = cache.get(req.url);
+    const page = cache.get(req.url)?.text;
     return page === undefined ? undefined : sendPage(reply, page);
   });
 
@@ -108,7 +111,7 @@ async function pages(app: FastifyInstance, opts: { lists?: ListPool }) {
       if (!opts.lists || light) {
         const mark = cache.mark();
         const page = JSON.stringify(await here());
-        if (light) cache.set(req.url, page, mark);
+        if (light) cache.set(req.url, new KeptPage(page, req.routeOptions.url), mark);
         return sendPage(reply, page);
       }
       const job = { ...ask, publicUrl: app.publicUrl(), gzip: acceptsGzip(req) } as ListJob;

@@ -13,7 +13,6 @@ import type {
   Device,
   Kind,
   Named,
-  User,
 } from '../../shared/records';
 import type { PerformanceFigures } from '../../shared/alertRules';
 import type { CalendarEvent } from '../../shared/calendarRules';
@@ -169,7 +168,7 @@ export interface UsersRepo {
   setAdmin(email: string, admin: boolean): Promise<boolean>;
   remove(id: number): Promise<boolean>;
   /** Accounts without their password hash, `admin` as stored. */
-  list(p: Paging): Promise<Page<User>>;
+  list(p: Paging): Promise<Page<Omit<UserRow, 'senha_hash'>>>;
   recoveryOf(userId: number): Promise<Recovery | undefined>;
   setRecovery(userId: number, senhaHash: string, expira: string): Promise<void>;
   clearRecovery(userId: number): Promise<void>;

@@ -5,7 +5,8 @@ import { z } from 'zod';
 import { hashDigest, isDigest, md5, newPassword, verifyDigest } from '../domain/accounts';
 import { trySignIn } from '../domain/limits/lockout';
 import { isAdmin, sessionOf, userOf } from '../plugins/auth';
-import { Taken, type Row, type UserRow } from '../repos';
+import type { SignedIn, User } from '../../shared/records';
+import { Taken, type UserRow } from '../repos';
 import {
   email as emailSchema,
   HttpError,
@@ -23,7 +24,7 @@ const RECOVERY_MSG =
 
 const TAKEN = 'Este e-mail já está cadastrado.';
 
-function userRecord(u: UserRow): Row {
+function userRecord(u: UserRow): User {
   return {
     id: u.id,
     email: u.email,
@@ -91,7 +92,7 @@ export default async function accounts(api: FastifyInstance) {
       token: session.token,
       senha: q.senha,
       reauth_ate: reauthUntil(),
-    };
+    } satisfies SignedIn;
   });
 
   api.post('/usuario', async (req) => {
@@ -101,14 +102,19 @@ export default async function accounts(api: FastifyInstance) {
     const senha_hash = await hashDigest(b.senha, config.scryptCost);
     const user = await unlessTaken(users.create({ email: b.email, nome: b.nome, senha_hash }));
     const token = (await sessions.start(user.id)).token;
-    return { ...userRecord(user), token, senha: b.senha, reauth_ate: reauthUntil() };
+    return {
+      ...userRecord(user),
+      token,
+      senha: b.senha,
+      reauth_ate: reauthUntil(),
+    } satisfies SignedIn;
   });
 
   api.get('/usuario', { preHandler: api.adminOnly }, async (req) => {
     const q = parse(z.object(paging), req.query);
     const r = await users.list({ limit: q.limit, offset: offsetOf(q) });
     return {
-      list: r.list.map((u) => ({ ...u, admin: u.admin === 1 })),
+      list: r.list.map((u): User => ({ ...u, admin: u.admin === 1 })),
       total: r.total,
     };
   });
@@ -156,7 +162,7 @@ export default async function accounts(api: FastifyInstance) {
     const user = await unlessTaken(
       users.update(id, { email: b.email, nome: b.nome, senha_hash }, s.hash),
     );
-    const out: Row = userRecord(user);
+    const out: User & { senha?: string } = userRecord(user);
     if (b.senha) out.senha = b.senha;
     return out;
   });

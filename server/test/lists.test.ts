@@ -2,8 +2,11 @@
 // change; large pages come from the list workers, whole, compressed when asked, and a worker
 // stops when its client goes away.
 import fs from 'node:fs';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import zlib from 'node:zlib';
 
 import { WorkerAlertas, WorkerNoticias, WorkerUsuario } from '../../src/services/workers';
 import { Store, type Kind } from '../db';
@@ -98,6 +101,134 @@ import {
     const before = store.listAlerts({ id_moeda: Number(pair.id) }, { limit: 1, offset: 0 }).total;
     store.update('moedas', Number(pair.id), { nome: 'QQQ/WWW' });
     expect(store.listAlerts({ pesquisa: 'qqq/w' }, { limit: 1, offset: 0 }).total).toBe(before);
+  });
+});
+
+describe('kept pages answered before any route runs', () => {
+  let svc: TestService;
+  const ORIGIN = 'http://app.teste';
+  const lines: string[] = [];
+  const logStream = new PassThrough();
+  logStream.on('data', (d) => lines.push(...String(d).split('\n').filter(Boolean)));
+
+  beforeAll(async () => {
+    svc = await startTestService({
+      seed: seedFixture,
+      logStream,
+      config: { logRequests: true, corsOrigins: [ORIGIN] },
+    });
+  });
+  afterAll(() => svc.close());
+
+  /** One GET as sent, its answer as received: status, headers and the bytes on the wire. */
+  function get(address: string, headers: Record<string, string> = {}, method = 'GET') {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const req = http.request(
+          `${svc.url}${address}`,
+          { method, headers: { 'x-request-id': svc.config.appKey, ...headers } },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () => {
+              const { date: _date, ...rest } = res.headers;
+              resolve({ status: res.statusCode!, headers: rest, body: Buffer.concat(parts) });
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  }
+
+  const decoded = (r: { headers: IncomingHttpHeaders; body: Buffer }) =>
+    JSON.parse(
+      String(
+        r.headers['content-encoding'] === 'br'
+          ? zlib.brotliDecompressSync(r.body)
+          : r.headers['content-encoding'] === 'gzip'
+            ? zlib.gunzipSync(r.body)
+            : r.body,
+      ),
+    );
+
+  let n = 0;
+  /** A page not kept yet (an unknown parameter is dropped by the route, not by the cache). */
+  const fresh = (limit = 5) => `/v1/alerta?limit=${limit}&skip=0&plataforma=app&n=${++n}`;
+
+  test.each([
+    ['no Accept-Encoding', {}, undefined],
+    ['a browser’s', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+    ['gzip alone', { 'accept-encoding': 'gzip' }, 'gzip'],
+    ['identity', { 'accept-encoding': 'identity' }, undefined],
+    ['br refused', { 'accept-encoding': 'br;q=0, gzip;q=0.5' }, 'gzip'],
+    ['anything', { 'accept-encoding': '*' }, 'gzip'],
+    ['none it knows', { 'accept-encoding': 'compress' }, undefined],
+  ] as [string, Record<string, string>, string | undefined][])(
+    '%s: the same answer, byte for byte, as the route gave',
+    async (_name, headers, encoding) => {
+      const address = fresh();
+      const before = svc.keptAnswers();
+      const routed = await get(address, headers);
+      expect(svc.keptAnswers()).toBe(before);
+      const kept = await get(address, headers);
+      expect(svc.keptAnswers()).toBe(before + 1);
+      expect(kept.status).toBe(200);
+      expect(kept.headers['content-encoding']).toBe(encoding);
+      expect(kept.headers).toEqual(routed.headers);
+      expect(decoded(kept)).toEqual(decoded(routed));
+      expect(decoded(kept).list).toHaveLength(5);
+    },
+  );
+
+  test('a small page is never compressed, either way', async () => {
+    const address = fresh(1);
+    const headers = { 'accept-encoding': 'gzip, deflate, br' };
+    const routed = await get(address, headers);
+    const kept = await get(address, headers);
+    expect(routed.body.length).toBeLessThan(1024);
+    expect(kept.headers).toEqual(routed.headers);
+    expect(kept.headers['content-encoding']).toBeUndefined();
+    expect(kept.body).toEqual(routed.body);
+  });
+
+  test.each([
+    ['a wrong key', { 'x-request-id': 'f'.repeat(32) }, 'GET', 401],
+    ['HEAD', {}, 'HEAD', 200],
+    ['another origin (CORS)', { origin: ORIGIN }, 'GET', 200],
+    ['no compression asked', { 'x-no-compression': '1' }, 'GET', 200],
+  ] as [string, Record<string, string>, string, number][])(
+    '%s: answered by the routes, as before',
+    async (_name, headers, method, status) => {
+      const address = fresh();
+      await get(address);
+      const before = svc.keptAnswers();
+      const r = await get(address, headers, method);
+      expect(r.status).toBe(status);
+      expect(svc.keptAnswers()).toBe(before);
+      if (headers.origin) expect(r.headers['access-control-allow-origin']).toBe(ORIGIN);
+    },
+  );
+
+  test('each way writes the same log line', async () => {
+    const address = fresh();
+    lines.length = 0;
+    await get(address);
+    await get(address);
+    const until = Date.now() + 5000;
+    const mine = () => lines.map((l) => JSON.parse(l)).filter((l) => l.req?.url === address);
+    while (mine().length < 2 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+    const [routed, kept] = mine();
+    expect(Object.keys(kept)).toEqual(Object.keys(routed));
+    expect(kept).toMatchObject({
+      level: 30,
+      msg: 'request',
+      req: { method: 'GET', url: address, remoteAddress: '127.0.0.1' },
+      res: { statusCode: 200 },
+    });
+    expect(kept.reqId).not.toBe(routed.reqId);
+    expect(kept.responseTime).toBeGreaterThanOrEqual(0);
   });
 });
 
@@ -220,9 +351,15 @@ describe('large pages on the list workers', () => {
       expect(d.total.ordens).toBeGreaterThan(0);
       expect(d.total.ordens).toBeLessThanOrEqual(r.total);
     }
-    // A bad filter is refused before any worker is asked.
-    expect((await raw(svc, 'GET', '/v1/alerta/gerar/relatorio?inicio=ontem')).status).toBe(400);
-    expect(pool()!.summed - before).toBe(ENGINE === 'sqlite' ? 2 * queries.length : 0);
+    // A bad filter is refused before any worker is asked, every time it is sent.
+    for (let i = 0; i < 2; i++) {
+      expect((await raw(svc, 'GET', '/v1/alerta/gerar/relatorio?inicio=ontem')).status).toBe(400);
+    }
+    // The same address again: the same answers.
+    const again = await raw(svc, 'GET', `/v1/alerta/gerar/relatorio?${queries[2]}`);
+    const first = await raw(svc, 'GET', `/v1/alerta/gerar/relatorio?${queries[2]}`);
+    expect(again.json).toEqual(first.json);
+    expect(pool()!.summed - before).toBe(ENGINE === 'sqlite' ? 2 * queries.length + 2 : 0);
   });
 
   test('gzip when the client takes it, the same rows', async () => {

@@ -172,6 +172,17 @@ describe('/metrics', () => {
     expect(text).not.toContain('/v1/nada');
   });
 
+  test('a kept page answered before any route runs is counted under its route', async () => {
+    const s = await start({ metricsToken: TOKEN });
+    const feed = '/v1/alerta?limit=5&skip=0&plataforma=app';
+    for (let i = 0; i < 3; i++) expect((await raw(s, 'GET', feed)).status).toBe(200);
+    // the first answer read the page, the next two were its kept copy
+    expect(s.keptAnswers()).toBe(2);
+    const series =
+      'http_request_duration_seconds_count{method="GET",route="/v1/alerta",status="200"}';
+    await seriesAt(s, series, 3);
+  });
+
   test.each([
     [503, 'repetido'],
     [410, 'descartado'],

@@ -16,6 +16,8 @@ import type {
   Pair,
   Playlist,
   Podcast,
+  SignedIn,
+  User,
 } from '../../shared/records';
 import type { Store } from '../db';
 import { seedFixture } from './fixture';
@@ -124,6 +126,21 @@ const RELEASE = {
   uid: true,
 } satisfies Fields<CalendarEvent>;
 
+const USER = {
+  id: true,
+  email: true,
+  nome: true,
+  admin: true,
+  criado: true,
+  atualizado: true,
+} satisfies Fields<User>;
+const SIGNED_IN = {
+  ...USER,
+  token: true,
+  senha: true,
+  reauth_ate: true,
+} satisfies Fields<SignedIn>;
+
 function seed(store: Store): void {
   seedFixture(store);
   const user = store.users.create({
@@ -183,4 +200,17 @@ test.each([
   ['comentario?id_noticia=1&limit=100000', COMMENT],
 ] as const)('GET %s answers the fields of its type, no more, no fewer', async (path, fields) => {
   expect(sorted(await first(path))).toEqual(sorted(fields));
+});
+
+test('a sign-up answers the fields of a signed-in account, and its account those of a user', async () => {
+  const digest = '0123456789abcdef0123456789abcdef';
+  const body = JSON.stringify({ email: 'nova@teste.com.br', nome: 'Nova', senha: digest });
+  const r = await raw(svc, 'POST', '/v1/usuario', { body });
+  expect(r.status).toBe(200);
+  expect(sorted(r.json)).toEqual(sorted(SIGNED_IN));
+  const me = await raw(svc, 'GET', `/v1/usuario/${r.json.id}`, {
+    headers: { 'token-user': r.json.token },
+  });
+  expect(me.status).toBe(200);
+  expect(sorted(me.json)).toEqual(sorted(USER));
 });

@@ -83,15 +83,19 @@ function service(extra: Record<string, string> = {}) {
   });
 }
 
-/** A bare Node server sending the given bytes to every request: the floor of HTTP alone. */
-function bareServer(body: Buffer, type: string) {
+/**
+ * A bare Node server sending the given bytes and headers to every request: the floor of HTTP
+ * alone, for an answer of the same size and headers as the service's.
+ */
+function bareServer(body: Buffer, headers: Record<string, string>) {
   const file = path.join(TMP, 'bare.body');
   fs.writeFileSync(file, body);
   const code = `
     const http = require('node:http');
     const body = require('node:fs').readFileSync(${JSON.stringify(file)});
+    const headers = ${JSON.stringify(headers)};
     const server = http.createServer((req, res) => {
-      res.writeHead(200, { 'content-type': ${JSON.stringify(type)}, 'content-length': body.length });
+      res.writeHead(200, headers);
       res.end(body);
     });
     server.keepAliveTimeout = 5000;
@@ -189,6 +193,20 @@ async function sequential(url: string, ms: number) {
 
 const cannon: Cannon = (url, connections, seconds = SECONDS, extra = {}) =>
   autocannon({ url, connections, duration: seconds, headers: HEADERS, ...extra });
+
+/** CPU time a process has used so far (user and system), in ms. */
+function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+/** autocannon against a server in a process of its own, and that process's CPU per answer. */
+async function cannonCpu(server: Child, url: string, connections: number) {
+  const before = cpuMs(server.pid);
+  const r = await cannon(url, connections);
+  const us = ((cpuMs(server.pid) - before) * 1000) / Math.max(1, r.requests.total);
+  return { r, us };
+}
 
 /** Resident memory of a process, in MB: now and the peak since the last reset. */
 function memory(pid: number): { rss: number; peak: number } {
@@ -378,39 +396,61 @@ async function main() {
 
     // ---- (a) fixed cost: the home feed beside a bare server sending the same bytes ------
     if (on('fixed')) {
-      const feed = await fetch(svc.url + FEED, { headers: HEADERS });
+      // As autocannon asks: no compression.
+      const feed = await fetch(svc.url + FEED, {
+        headers: { ...HEADERS, 'accept-encoding': 'identity' },
+      });
       const feedBody = Buffer.from(await feed.arrayBuffer());
-      const bare = await bareServer(
-        feedBody,
-        feed.headers.get('content-type') ?? 'application/json',
-      );
+      // The service's own headers, but those Node adds by itself to every answer.
+      const feedHeaders: Record<string, string> = {};
+      feed.headers.forEach((v, k) => {
+        if (!['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(k)) {
+          feedHeaders[k] = v;
+        }
+      });
+      const bare = await bareServer(feedBody, feedHeaders);
       const quiet = await service({ LOG_REQUESTS: '0' });
       const a: string[][] = [
-        ['(a) GET alerta limit 5', 'conn', 'req/s', 'p99 ms', 'bare req/s', 'ratio', 'rounds'],
+        [
+          '(a) GET alerta limit 5',
+          'conn',
+          'req/s',
+          'p99 ms',
+          'CPU µs/req',
+          'bare req/s',
+          'bare CPU µs/req',
+          'ratio',
+          'rounds',
+        ],
       ];
       try {
         // A loaded machine moves from one second to the next: each round measures the bare
         // server and both services back to back, and the median round is shown.
         for (const conn of [10, 100]) {
-          const rounds: { bare: number; log: CannonResult; quiet: CannonResult }[] = [];
+          type Measure = Awaited<ReturnType<typeof cannonCpu>>;
+          const rounds: { bare: Measure; log: Measure; quiet: Measure }[] = [];
           for (let i = 0; i < ROUNDS; i++) {
-            const b = await cannon(bare.url + FEED, conn);
-            const log = await cannon(svc.url + FEED, conn);
-            const q = await cannon(quiet.url + FEED, conn);
-            rounds.push({ bare: b.requests.average, log, quiet: q });
+            const b = await cannonCpu(bare, bare.url + FEED, conn);
+            const log = await cannonCpu(svc, svc.url + FEED, conn);
+            const q = await cannonCpu(quiet, quiet.url + FEED, conn);
+            rounds.push({ bare: b, log, quiet: q });
           }
           for (const [label, pick] of [
             ['service', (r: (typeof rounds)[number]) => r.log],
             ['service, no request log', (r: (typeof rounds)[number]) => r.quiet],
           ] as const) {
-            const ratios = rounds.map((r) => pick(r).requests.average / r.bare);
+            const ratios = rounds.map(
+              (r) => pick(r).r.requests.average / r.bare.r.requests.average,
+            );
             const mid = rounds[ratios.indexOf(median(ratios))];
             a.push([
               label,
               String(conn),
-              f1(pick(mid).requests.average),
-              String(pick(mid).latency.p99),
-              f1(mid.bare),
+              f1(pick(mid).r.requests.average),
+              String(pick(mid).r.latency.p99),
+              f1(pick(mid).us),
+              f1(mid.bare.r.requests.average),
+              f1(mid.bare.us),
               f2(median(ratios)),
               ratios.map(f2).join(' '),
             ]);
@@ -420,8 +460,15 @@ async function main() {
         await bare.stop();
         await quiet.stop();
       }
-      console.log(`\nbody ${feedBody.length} bytes, the same from both servers`);
+      console.log(
+        `\nbody ${feedBody.length} bytes and ${Object.keys(feedHeaders).length} headers, ` +
+          `the same from both servers`,
+      );
       table(a);
+      console.log(
+        "CPU µs/req: the server process's CPU time (user and system) over the answers it gave;\n" +
+          'a server far below one core per second is held back by the client, not by itself.',
+      );
       console.log('goal: at least 5,000 req/s and a ratio of at least 0.7 with the request log on');
     }
 

@@ -1,17 +1,16 @@
 // The app's one state store: who is signed in, the selected main tab, the recent searches.
 import { legacy_createStore as createStore, type Store } from 'redux';
 
+import type { SignedIn } from '../../shared/records';
 import type { ThemePreference } from '../kit/theme';
 import { log } from '../platform/log';
 
-/** The signed-in user as the service returns it, kept whole. */
-export type UserRecord = {
-  token?: string;
+/**
+ * The signed-in user as the service returns it, kept whole (`senha`: the password's MD5
+ * digest). A session kept by an older version may lack fields or hold its id as text.
+ */
+export type UserRecord = Partial<Omit<SignedIn, 'id'>> & {
   id?: number | string;
-  email?: string;
-  nome?: string;
-  /** MD5 digest of the password, 32 lowercase hex. */
-  senha?: string;
   [field: string]: unknown;
 };
 

@@ -1,5 +1,4 @@
 // Accounts and their pending recovery passwords, on PostgreSQL.
-import type { User } from '../../../shared/records';
 import {
   Taken,
   type NewUser,
@@ -11,6 +10,9 @@ import {
 } from '../types';
 import { bumpIdentity, isUniqueViolation, type Exec, type PgDb } from './database';
 import { profileValues } from '../sql/users';
+
+/** An account as listed: never its password's hash. */
+type ListedUser = Omit<UserRow, 'senha_hash'>;
 
 export class PgUsers {
   constructor(private readonly d: PgDb) {}
@@ -94,9 +96,9 @@ export class PgUsers {
     return (await this.d.write('DELETE FROM usuarios WHERE id = $1', [id])) > 0;
   }
 
-  async list(p: Paging): Promise<Page<User>> {
+  async list(p: Paging): Promise<Page<ListedUser>> {
     const [list, count] = await Promise.all([
-      this.d.rows<User>(
+      this.d.rows<ListedUser>(
         `SELECT id, email, nome, admin, criado, atualizado FROM usuarios ORDER BY id
          LIMIT $1 OFFSET $2`,
         [p.limit, p.offset],

@@ -1,5 +1,4 @@
 // Accounts and their pending recovery passwords, on SQLite.
-import type { User } from '../../../shared/records';
 import {
   Taken,
   type NewUser,
@@ -11,6 +10,9 @@ import {
 } from '../types';
 import { isUniqueViolation, type SqliteDb } from './database';
 import { profileValues } from '../sql/users';
+
+/** An account as listed: never its password's hash. */
+type ListedUser = Omit<UserRow, 'senha_hash'>;
 
 export class SqliteUsers {
   constructor(private readonly d: SqliteDb) {}
@@ -85,12 +87,12 @@ export class SqliteUsers {
     return this.d.sql('DELETE FROM usuarios WHERE id = ?').run(id).changes > 0;
   }
 
-  list(p: Paging): Page<User> {
+  list(p: Paging): Page<ListedUser> {
     const list = this.d
       .sql(
         'SELECT id, email, nome, admin, criado, atualizado FROM usuarios ORDER BY id LIMIT ? OFFSET ?',
       )
-      .all(p.limit, p.offset) as User[];
+      .all(p.limit, p.offset) as ListedUser[];
     const { n } = this.d.sql('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number };
     return { list, total: n };
   }
