@@ -1,6 +1,7 @@
 // Where the layers below the kit (services, platform adapters) reach the kit's overlay: a flash
 // message and a plain dialog. The kit's hosts fill these slots when they mount and clear them
-// when they go away; a call that finds its slot empty does nothing.
+// when they go away; a call that finds its slot empty waits there for the host (the layers
+// may come a moment after the first screen), the latest few only.
 
 export type FlashMessageOptions = {
   message: string;
@@ -18,25 +19,45 @@ export type PlainDialog = {
   actions: { title: string; onPress?: () => void }[];
 };
 
-type Slot<T> = { current: T | null };
+/** Calls kept for a host not there yet: enough for a press and its messages, no backlog. */
+const WAITING_MAX = 8;
 
-const flashSlot: Slot<(options: FlashMessageOptions) => void> = { current: null };
-const dialogSlot: Slot<(dialog: PlainDialog) => void> = { current: null };
+export type Slot<T> = {
+  /** The host mounts: it takes what waited for it, in order. Answers its removal. */
+  fill(host: T): () => void;
+  /** Now if the host is there, else once it comes. */
+  reach(call: (host: T) => void): void;
+};
 
-function fill<T>(slot: Slot<T>, host: T): () => void {
-  slot.current = host;
-  return () => {
-    if (slot.current === host) slot.current = null;
+export function slot<T>(): Slot<T> {
+  let current: T | null = null;
+  const waiting: ((host: T) => void)[] = [];
+  return {
+    fill(host) {
+      current = host;
+      for (const call of waiting.splice(0)) call(host);
+      return () => {
+        if (current === host) current = null;
+      };
+    },
+    reach(call) {
+      if (current !== null) return call(current);
+      waiting.push(call);
+      if (waiting.length > WAITING_MAX) waiting.shift();
+    },
   };
 }
 
-export const holdFlash = (show: (options: FlashMessageOptions) => void) => fill(flashSlot, show);
-export const holdPlainDialog = (open: (dialog: PlainDialog) => void) => fill(dialogSlot, open);
+const flashSlot = slot<(options: FlashMessageOptions) => void>();
+const dialogSlot = slot<(dialog: PlainDialog) => void>();
+
+export const holdFlash = (show: (options: FlashMessageOptions) => void) => flashSlot.fill(show);
+export const holdPlainDialog = (open: (dialog: PlainDialog) => void) => dialogSlot.fill(open);
 
 export function flashMessage(options: FlashMessageOptions): void {
-  flashSlot.current?.(options);
+  flashSlot.reach((show) => show(options));
 }
 
 export function openPlainDialog(dialog: PlainDialog): void {
-  dialogSlot.current?.(dialog);
+  dialogSlot.reach((open) => open(dialog));
 }

@@ -211,4 +211,34 @@ describe('with a service worker', () => {
     post({ type: 'alvofx:abrir', data: { id_alerta: '7' } });
     expect(received.mock.calls).toEqual([[message]]);
   });
+
+  test('a push handed over before the app listens waits a short while, for each listener', async () => {
+    const { post } = workerContainer(null);
+    const { push } = load(KEY, 'granted');
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const stale = { title: 'Antigo', body: '', data: { id_alerta: '1' } };
+    const fresh = { title: 'EUR/USD · Take profit atingido', body: '', data: { id_alerta: '2' } };
+    const later = { title: 'EUR/USD · Stop movido', body: '', data: { id_alerta: '2' } };
+    post({ type: 'alvofx:push', message: stale });
+    now.mockReturnValue(1_020_000);
+    post({ type: 'alvofx:push', message: fresh });
+    // The flash message and the live refresh both set up after it came: both get it.
+    const flash = jest.fn();
+    const refresh = jest.fn();
+    const stopFlash = push.onMessage(flash);
+    const stopRefresh = push.onMessage(refresh);
+    expect(flash.mock.calls).toEqual([[fresh]]);
+    expect(refresh.mock.calls).toEqual([[fresh]]);
+    // With listeners there, a push goes straight to each and is not kept.
+    post({ type: 'alvofx:push', message: later });
+    expect(flash.mock.calls).toEqual([[fresh], [later]]);
+    expect(refresh.mock.calls).toEqual([[fresh], [later]]);
+    // Once stopped, nothing reaches the old listener.
+    stopFlash();
+    post({ type: 'alvofx:push', message: later });
+    expect(flash).toHaveBeenCalledTimes(2);
+    expect(refresh).toHaveBeenCalledTimes(3);
+    stopRefresh();
+    now.mockRestore();
+  });
 });

@@ -28,13 +28,34 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
 
 /** What the service worker tells an open page: a notification was clicked. */
 export const OPEN_MESSAGE = 'alvofx:abrir';
+/** What it hands the page in front instead of showing a notification. */
+export const FRONT_MESSAGE = 'alvofx:push';
 
 // Clicks reported before the app listens (a page still loading, the login form) wait here.
 let openedListener: ((message: PushMessage) => void) | null = null;
 const openedBefore: PushMessage[] = [];
 
+// A push handed to the page in front can come before the app listens (the worker hands it
+// over as soon as the page is in front; the app sets its listeners up a moment later). Those
+// that came with no listener at all wait here, a few and a short while, for every listener
+// that comes: the flash message and the live refresh each want it.
+const FRONT_WAIT_MS = 15_000;
+const FRONT_KEPT = 5;
+const frontListeners = new Set<(message: PushMessage) => void>();
+const frontBefore: { at: number; message: PushMessage }[] = [];
+
 function fromWorker(event: MessageEvent): void {
-  const data = event.data as { type?: unknown; data?: unknown } | null;
+  const data = event.data as { type?: unknown; data?: unknown; message?: unknown } | null;
+  if (data?.type === FRONT_MESSAGE) {
+    if (!data.message || typeof data.message !== 'object') return;
+    const message = data.message as PushMessage;
+    if (frontListeners.size > 0) frontListeners.forEach((listener) => listener(message));
+    else {
+      frontBefore.push({ at: Date.now(), message });
+      if (frontBefore.length > FRONT_KEPT) frontBefore.shift();
+    }
+    return;
+  }
   if (!data || data.type !== OPEN_MESSAGE || !data.data || typeof data.data !== 'object') return;
   const message: PushMessage = { data: data.data as Record<string, unknown> };
   if (openedListener) openedListener(message);
@@ -156,16 +177,13 @@ export const push: PushAdapter = {
   },
 
   onMessage(listener) {
-    // The service worker hands a push to a page in front instead of showing it.
     if (!workersAvailable()) return () => {};
-    const handler = (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; message?: unknown } | null;
-      if (data?.type === 'alvofx:push' && data.message && typeof data.message === 'object') {
-        listener(data.message as PushMessage);
-      }
+    frontListeners.add(listener);
+    const since = Date.now() - FRONT_WAIT_MS;
+    for (const kept of frontBefore) if (kept.at >= since) listener(kept.message);
+    return () => {
+      frontListeners.delete(listener);
     };
-    navigator.serviceWorker.addEventListener('message', handler);
-    return () => navigator.serviceWorker.removeEventListener('message', handler);
   },
 
   onNotificationOpened(listener) {

@@ -1,6 +1,7 @@
 // The slots through which screens reach the overlay layers without holding a reference to
-// them. Each host fills its slot when it mounts and clears it when it goes away; a call that
-// finds its slot empty does nothing and is not remembered.
+// them. Each host fills its slot when it mounts and clears it when it goes away. On the web
+// the layers come in a chunk of their own, which a busy page may get after the first screen
+// is already pressable: a call that finds its slot empty waits there for its host.
 import type {
   DialogHostHandle,
   DialogOptions,
@@ -11,20 +12,11 @@ import type {
   ModalPage,
   ModalPageProps,
 } from './types';
-import { holdFlash, holdPlainDialog } from '../../platform/overlaySlots';
+import { holdFlash, holdPlainDialog, slot, type Slot } from '../../platform/overlaySlots';
 
-type Slot<T> = { current: T | null };
-
-const dialogSlot: Slot<DialogHostHandle> = { current: null };
-const modalSlot: Slot<ModalHostHandle> = { current: null };
-const flashSlot: Slot<FlashHostHandle> = { current: null };
-
-function fill<T>(slot: Slot<T>, host: T): () => void {
-  slot.current = host;
-  return () => {
-    if (slot.current === host) slot.current = null;
-  };
-}
+const dialogSlot: Slot<DialogHostHandle> = slot();
+const modalSlot: Slot<ModalHostHandle> = slot();
+const flashSlot: Slot<FlashHostHandle> = slot();
 
 /** Both clear together: the host's own slot, and the one the layers below the kit use. */
 function both(a: () => void, b: () => void): () => void {
@@ -36,13 +28,13 @@ function both(a: () => void, b: () => void): () => void {
 
 export const holdDialogHost = (host: DialogHostHandle) =>
   both(
-    fill(dialogSlot, host),
+    dialogSlot.fill(host),
     holdPlainDialog((d) => host.showScaleAnimationDialog(d)),
   );
-export const holdModalHost = (host: ModalHostHandle) => fill(modalSlot, host);
+export const holdModalHost = (host: ModalHostHandle) => modalSlot.fill(host);
 export const holdFlashHost = (host: FlashHostHandle) =>
   both(
-    fill(flashSlot, host),
+    flashSlot.fill(host),
     holdFlash((o) => host.showMessage(o)),
   );
 
@@ -51,21 +43,21 @@ export function openModal(
   prop?: ModalPageProps,
   propsModal?: ModalOptions,
 ): void {
-  modalSlot.current?.openModal(Component, prop, propsModal);
+  modalSlot.reach((host) => host.openModal(Component, prop, propsModal));
 }
 
 export function closeModal(): void {
-  modalSlot.current?.closeModal();
+  modalSlot.reach((host) => host.closeModal());
 }
 
 export function openDialog(options: DialogOptions): void {
-  dialogSlot.current?.showScaleAnimationDialog(options);
+  dialogSlot.reach((host) => host.showScaleAnimationDialog(options));
 }
 
 export function closeDialog(): void {
-  dialogSlot.current?.closeDialog();
+  dialogSlot.reach((host) => host.closeDialog());
 }
 
 export function showMessage(options: FlashMessageOptions): void {
-  flashSlot.current?.showMessage(options);
+  flashSlot.reach((host) => host.showMessage(options));
 }
