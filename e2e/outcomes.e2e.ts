@@ -393,10 +393,14 @@ test.each([
   ['desktop', DESKTOP],
 ] as const)('%s: the report narrowed to the alerts of one analyst', async (name, size) => {
   const { context, page } = await signedIn(size, TRADER);
-  // The analysts' names are the last of the filter's lists to come; until then it waits.
-  const names = page.waitForResponse((r) => r.url().includes('/v1/alerta/autores'));
+  // The filter opens once its lists are in (the analysts' names come last) and the report
+  // has settled: its rows shown.
+  const loads = ['/v1/alerta/autores', '/v1/alerta', '/v1/alerta/desempenho'].map((p) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === p && r.status() === 200),
+  );
   await page.goto(`${harness.url}/alertas`);
-  await names;
+  await Promise.all(loads);
+  await page.getByTestId('alert-row').first().waitFor();
   await page.getByRole('button', { name: 'Personalizado', disabled: false }).click();
   const filter = page.getByTestId('alert-filter').filter({ visible: true });
   await filter.waitFor();

@@ -64,6 +64,10 @@ const MARKETS: Record<(typeof PAIR_NAMES)[number], PairMarket> = {
   'EUR/JPY': { price: 164.1, dp: 2, vol: 0.0065 },
 };
 
+/** The decimals a pair is quoted with: the digits its levels are typed in. */
+export const pairDecimals = (nome: string): number =>
+  MARKETS[nome as keyof typeof MARKETS]?.dp ?? 4;
+
 export const ALERT_TYPES: AlertTypeRecord[] = [
   { id: 1, nome: 'Buy' },
   { id: 2, nome: 'Sell' },
@@ -87,6 +91,15 @@ export const CATEGORIES: NewsCategoryRecord[] = [
   { id: 4, nome: 'Mercado Brasileiro' },
   { id: 5, nome: 'Educação Financeira' },
 ];
+
+/**
+ * The analysts who publish the demo's alerts: the desk's own account (signed in with the
+ * configured analyst address) and the head of the desk, who signs news items too.
+ */
+export const ALERT_AUTHORS = [
+  { id: 900, nome: 'Analista Alvo', email: null },
+  { id: 901, nome: 'Ana Beatriz Souza', email: 'ana.souza@alvofx.com.br' },
+] as const;
 
 /** Analysts who sign the news items. */
 const ANALYSTS = [
@@ -227,7 +240,8 @@ class AlertBuilder {
     }
     entry = round(entry, dp);
     const reward = risk * this.between(1.5, 2.6);
-    const stop_loss = round(entry - dir * risk, dp);
+    // The stop as published; an outcome that moves it says so in the log.
+    let stop_loss = round(entry - dir * risk, dp);
     const take_profit = round(entry + dir * reward, dp);
 
     const id = this.alertas.length + 1;
@@ -258,6 +272,11 @@ class AlertBuilder {
           `Ordem pendente mantida; preço ainda a ${pips(marketPrice - entry)} pips da entrada.`,
         );
       }
+    } else if (outcome === 'cancel' && pending(type)) {
+      // Cancelled before its price came: never traded, no exit.
+      status = STATUS.CANCELADO;
+      last = M.max(at + 60_000, M.min(fill, this.now - 60_000));
+      this.log(id, last, 'Alerta cancelado.', this.pick(CANCEL_REASONS));
     } else {
       if (pending(type)) {
         last = M.max(at + 60_000, M.min(fill, this.now - 60_000));
@@ -296,34 +315,32 @@ class AlertBuilder {
             `Perda limitada ao risco planejado: -${pips(saida - entry)} pips.`,
           );
         } else if (outcome === 'gain') {
-          const lock = round(entry + dir * reward * this.between(0.25, 0.5), dp);
-          saida = round(entry + dir * reward * this.between(0.55, 0.85), dp);
-          if (saida === take_profit || saida === entry)
-            saida = round(entry + dir * reward * 0.6, dp);
+          // The stop follows the trade past the entry and closes it there.
+          stop_loss = round(entry + dir * reward * this.between(0.3, 0.6), dp);
+          if (stop_loss === entry) stop_loss = round(entry + dir * reward * 0.5, dp);
+          saida = stop_loss;
           this.log(
             id,
             (last + close) / 2,
-            `Stop loss ajustado para ${fmt(lock)} para proteger o lucro.`,
+            `Stop loss movido para ${fmt(stop_loss)}.`,
+            'Protegendo o lucro.',
           );
           this.log(
             id,
             close,
-            `Stop móvel acionado em ${fmt(saida)}.`,
-            `Lucro parcial garantido: +${pips(saida - entry)} pips.`,
+            `Stop loss atingido em ${fmt(saida)}.`,
+            `Lucro garantido pelo stop: +${pips(saida - entry)} pips.`,
           );
         } else if (outcome === 'even') {
+          stop_loss = entry;
           saida = entry;
           this.log(
             id,
             (last + close) / 2,
-            `Stop loss movido para o preço de entrada (${fmt(entry)}).`,
+            `Stop loss movido para ${fmt(stop_loss)}.`,
+            'Stop no preço de entrada.',
           );
-          this.log(
-            id,
-            close,
-            `Operação encerrada no zero a zero em ${fmt(saida)}.`,
-            'Capital preservado.',
-          );
+          this.log(id, close, `Stop loss atingido em ${fmt(saida)}.`, 'Capital preservado.');
         } else {
           status = STATUS.CANCELADO;
           saida = round(entry + dir * reward * this.between(-0.3, 0.45), dp);
@@ -352,6 +369,8 @@ class AlertBuilder {
       saida,
       criado: iso(at),
       atualizado: iso(last),
+      // Every other alert by the head of the desk, the rest by the desk's own account.
+      id_autor: ALERT_AUTHORS[id % 2].id,
     });
   }
 
@@ -384,6 +403,7 @@ const TODAY_PLAN: [Outcome, number][] = [
   ['open', 6],
   ['take', 3],
   ['waiting', 5],
+  ['cancel', 4],
 ];
 
 function buildAlerts(now: number, pairs: CurrencyPairRecord[], seed: number, timeZone: string) {

@@ -3,7 +3,7 @@ import { hashDigest, md5, NO_PASSWORD } from '../domain/accounts';
 import type { ServiceConfig } from '../config';
 import type { Store } from '../db';
 import type { NewUser, SeedData } from '../repos';
-import { demoContent } from './content';
+import { ALERT_AUTHORS, demoContent, pairDecimals } from './content';
 import { writeDemoMedia } from './media';
 import type { DemoContent } from './types';
 
@@ -59,21 +59,44 @@ export async function seedDemo(
     if (a.id === DEMO_USER_ID || taken(a.email)) continue;
     users.push({ id: a.id, email: a.email, nome: a.nome, senha_hash: NO_PASSWORD });
   }
-  // The analyst who publishes at the desk, after the rows with ids of their own.
+  // The analysts who published the demo's alerts: the desk's own account, which signs in with
+  // the configured address, and the head of the desk (no password: a name on the alerts). An
+  // address already taken is that account's.
+  const [desk, head] = ALERT_AUTHORS;
+  const holder = (email: string) =>
+    users.find((u) => u.email.trim().toLowerCase() === email.trim().toLowerCase());
   if (!taken(config.demoAdminEmail)) {
     users.push({
+      id: desk.id,
       email: config.demoAdminEmail,
-      nome: 'Analista Alvo',
+      nome: desk.nome,
       senha_hash: await hashDigest(md5(config.demoAdminPassword), config.scryptCost),
       admin: true,
     });
   }
+  if (!taken(head.email)) {
+    users.push({ id: head.id, email: head.email, nome: head.nome, senha_hash: NO_PASSWORD });
+  }
+  const authorIds = new Map<number, number | undefined>([
+    [desk.id, holder(config.demoAdminEmail)?.id],
+    [head.id, holder(head.email)?.id],
+  ]);
+  // Levels as an analyst types them: with the pair's quoted decimals, as the log names them.
+  const typed = (v: number, nome: string) => v.toFixed(pairDecimals(nome));
+  const alertas = c.alertas.map((a) => ({
+    ...a,
+    entrada: typed(a.entrada, a.nome_moeda),
+    stop_loss: typed(a.stop_loss, a.nome_moeda),
+    take_profit: typed(a.take_profit, a.nome_moeda),
+    saida: a.saida === null ? null : typed(a.saida, a.nome_moeda),
+    id_autor: authorIds.get(a.id_autor) ?? null,
+  }));
   return target.seed({
     users,
     moedas: c.moedas.map((m) => ({ id: m.id, nome: m.nome, imagem: m.imagem })),
     tipos: c.tipos,
     status: c.status,
-    alertas: c.alertas,
+    alertas,
     logs: c.logs,
     content: [
       ['categorias', c.categorias],

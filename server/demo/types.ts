@@ -49,6 +49,8 @@ export interface AlertRecord {
   saida: number | null;
   criado: IsoDateTime;
   atualizado: IsoDateTime;
+  /** the analyst who published it (one of the demo's alert authors) */
+  id_autor: number;
 }
 
 /** One entry of an alert's log of updates (GET log/alerta). */
@@ -61,7 +63,7 @@ export interface AlertLogEntry {
 }
 
 /** An alert row of the large benchmark set: the stored columns only. */
-export type LargeAlertRow = Omit<AlertRecord, 'tipo' | 'nome_moeda' | 'image_moeda'>;
+export type LargeAlertRow = Omit<AlertRecord, 'tipo' | 'nome_moeda' | 'image_moeda' | 'id_autor'>;
 
 export interface NewsCategoryRecord {
   id: number;

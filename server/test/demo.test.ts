@@ -139,6 +139,36 @@ test('the demo analyst signs in with administrator rights and publishes at the d
     ),
   );
   expect(created).toMatchObject({ status: 1, nome_moeda: expect.any(String) });
+  // The desk's account is the one named on the demo's alerts it published, and on this one.
+  expect(created).toMatchObject({ nome_autor: 'Analista Alvo' });
+  const deskId = created.id_autor;
+  const theirs = await ok((cb) => WorkerAlertas.get({ limit: 100000, id_autor: deskId }, cb));
+  expect(theirs.total).toBeGreaterThan(50);
+});
+
+test('the demo alerts name who published them; a cancelled order and a moved stop read true', async () => {
+  const autores = await ok((cb) => WorkerAlertas.getAutores({}, cb));
+  expect(autores.map((a: { nome: string }) => a.nome)).toEqual([
+    'Ana Beatriz Souza',
+    'Analista Alvo',
+  ]);
+  const { list } = await ok((cb) => WorkerAlertas.get({ limit: 100000 }, cb));
+  const seeded = list.filter((a: { nome_autor: string | null }) => a.nome_autor !== null);
+  expect(seeded.length).toBe(list.length);
+  const report = await ok((cb) => WorkerAlertas.getRelatorio({ limit: 100000 }, cb));
+  expect(report.total_cancelado).toBeGreaterThan(0);
+  // Every stop the log says was moved is the stop the alert answers, with its digits.
+  let moved = 0;
+  for (const a of list.filter((x: { status: number }) => x.status === 2).slice(0, 80)) {
+    const logs = await ok((cb) => WorkerAlertas.getLogs({ id_alerta: a.id }, cb));
+    const move = (logs.list as { texto: string }[])
+      .map((l) => /^Stop loss movido para ([\d.]+)\.$/.exec(l.texto)?.[1])
+      .find((m) => m !== undefined);
+    if (!move) continue;
+    moved++;
+    expect({ id: a.id, stop: a.stop_loss }).toEqual({ id: a.id, stop: move });
+  }
+  expect(moved).toBeGreaterThan(3);
 });
 
 test.each([

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
 import { encodePng, encodeWav, plain } from '../art';
-import { demoContent, HISTORY_DAYS, largeAlerts, localDayStart, TIME_ZONE } from '../content';
+import {
+  ALERT_AUTHORS,
+  demoContent,
+  HISTORY_DAYS,
+  largeAlerts,
+  localDayStart,
+  TIME_ZONE,
+} from '../content';
 import { mediaCatalogue, MEDIA_VERSION, writeDemoMedia } from '../media';
 import type { AlertRecord, DemoContent } from '../types';
 
@@ -50,18 +57,65 @@ describe('demo content: alerts', () => {
     expect(new Set(content.alertas.map((a) => a.id_moeda)).size).toBe(content.moedas.length);
   });
 
-  test('levels sit on the right side of the entry and exits are consistent with the status', () => {
+  const logsOf = (id: number) => content.logs.filter((l) => l.id_alerta === id).map((l) => l.texto);
+
+  test('levels as published sit on the right side of the entry; the stop is the last one the log names; exits fit the status', () => {
+    let moved = 0;
     for (const a of content.alertas) {
       const d = sideOf(a) === 'buy' ? 1 : -1;
-      expect(d * (a.entrada - a.stop_loss)).toBeGreaterThan(0);
+      const log = logsOf(a.id);
+      const published = Number(/stop loss em ([\d.]+)/.exec(log[0])![1]);
+      const moves = log.flatMap((t) => /^Stop loss movido para ([\d.]+)\.$/.exec(t)?.[1] ?? []);
+      // The stop the alert holds is the last move its log tells, or the one it was published with.
+      expect({ id: a.id, stop: a.stop_loss }).toEqual({
+        id: a.id,
+        stop: moves.length ? Number(moves[moves.length - 1]) : published,
+      });
+      expect(d * (a.entrada - published)).toBeGreaterThan(0);
       expect(d * (a.take_profit - a.entrada)).toBeGreaterThan(0);
-      if (a.status === 1 || a.status === 4) expect(a.saida).toBeNull();
+      if (moves.length) {
+        moved++;
+        // A stop moves only to protect: towards the target, never up to it.
+        expect(d * (a.stop_loss - published)).toBeGreaterThan(0);
+        expect(d * (a.take_profit - a.stop_loss)).toBeGreaterThan(0);
+      }
+      // No other wording for a moved stop.
+      expect(
+        log.filter(
+          (t) => /stop loss (ajustado|movido)/i.test(t) && !/^Stop loss movido para/.test(t),
+        ),
+      ).toEqual([]);
+      const filled =
+        !/Limit|Stop/.test(a.tipo) || log.some((t) => t.startsWith('Ordem pendente executada'));
+      if (a.status === 1 || a.status === 4 || (a.status === 3 && !filled))
+        expect(a.saida).toBeNull();
       else {
         expect(typeof a.saida).toBe('number');
         // never past the stop: a loss ends at the stop-loss level at worst
         expect(d * ((a.saida as number) - a.stop_loss)).toBeGreaterThanOrEqual(0);
       }
       if (a.status === 4) expect(a.tipo).toMatch(/Limit|Stop/);
+    }
+    expect(moved).toBeGreaterThan(10);
+  });
+
+  test('cancelled orders, filled and not, among them today; each says so last in its log', () => {
+    const cancelled = content.alertas.filter((a) => a.status === 3);
+    expect(cancelled.filter((a) => a.saida === null).length).toBeGreaterThanOrEqual(3);
+    expect(cancelled.filter((a) => a.saida !== null).length).toBeGreaterThanOrEqual(1);
+    expect(cancelled.some((a) => spDate(a.criado) === spDate(NOW.getTime()))).toBe(true);
+    for (const a of cancelled) expect(logsOf(a.id).at(-1)).toMatch(/^Alerta cancelado/);
+  });
+
+  test('every alert names the analyst who published it; both analysts publish every outcome', () => {
+    const ids = new Set<number>(ALERT_AUTHORS.map((x) => x.id));
+    for (const a of content.alertas) expect(ids.has(a.id_autor)).toBe(true);
+    for (const author of ALERT_AUTHORS) {
+      const theirs = content.alertas.filter((a) => a.id_autor === author.id);
+      expect(new Set(theirs.map((a) => a.status))).toEqual(new Set([1, 2, 3, 4]));
+      expect(new Set(theirs.filter((a) => a.status === 2).map(label))).toEqual(
+        new Set(['STOP GAIN', 'STOP LOSS', 'TAKE PROFIT']),
+      );
     }
   });
 
