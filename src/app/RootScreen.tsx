@@ -1,8 +1,8 @@
-// The app's root: the date locale and the service client load first, then the one store; the
-// root hands the store to the actions, restores the snapshot, shows the splash for 1500 ms and
-// then the stack, saving the snapshot whenever the app leaves the foreground.
+// The app's root: the service client loads first, then the one store (the date locale comes
+// with the signed-in screens, which alone show dates); the root hands the store to the
+// actions, restores the snapshot, shows the splash for 1500 ms and then the stack, saving the
+// snapshot whenever the app leaves the foreground.
 import './layers';
-import './dates';
 import { Cloud } from '../services/Cloud';
 
 import { startTransition, useEffect, useState } from 'react';

@@ -1,7 +1,10 @@
 // Every screen beyond the login form: those a user reaches once signed in, and the sign-up
 // and e-mail login screens, which lead there. The browser fetches them as one chunk after
 // the login form (see signedIn.web.ts); a chunk each would make the shared parts a common
-// chunk that the page loads at once. Reading offline comes with them: only they query.
+// chunk that the page loads at once. Reading offline comes with them: only they query. So does
+// the date locale, set before any of them draws: only they show dates.
+import './dates';
+
 export { TabShell } from './TabShell';
 export { LiveUpdates } from './LiveUpdates';
 export { AlertasScreen } from '../screens/alerts/AlertasScreen';
