@@ -2,9 +2,9 @@
 // large base. The service holds 100,000 alerts in one period ("TODOS"); the alert the home
 // shows first has a 100,000-entry log.
 //
-// - The report: from the press on "Ver mais" of the home's Alertas section to the frame after
-//   its first row is in the page.
-// - The log: from the press on the home's first alert to the frame after its first log row.
+// - The report: from the press on "Ver mais" of the home's Alertas section to its first row
+//   drawn.
+// - The log: from the press on the home's first alert to its first log row drawn.
 //
 // Each is measured warm (a first, uncounted open loads the screen's script and the service's
 // caches), the median of BENCH_RUNS, beside the time the same page takes to fetch and parse
@@ -38,6 +38,8 @@ const SCREENS = (process.env.BENCH_SCREENS || 'report,log').split(',');
 const SIZE =
   process.env.BENCH_DESKTOP === '1' ? { width: 1280, height: 800 } : { width: 390, height: 844 };
 const RATIO_GOAL = 1.3;
+/** BENCH_PROFILE=1: where the page's time goes from the press to the row at rest. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
 /** BENCH_TRACE=1: each request's timing and the marks of every open. */
 const TRACE = process.env.BENCH_TRACE === '1';
 
@@ -85,15 +87,22 @@ async function seed(dir: string) {
 }
 
 // Marks in the page's clock. `press`: the pointer going down on the link or cell. `seen`: the
-// first row of the screen in the document; `painted`: the task after the next frame, that is
-// after that frame was drawn; `still`: the first frame with the row across the window's width
-// and no longer moving (the screen's push animation over). On a phone the report's first row
-// may lie below the fold, under the period's chart: it is drawn all the same.
+// first row of the screen in the document; `painted`: when the browser drew the row's texts
+// (element timing's render time); `afterFrame`: the task after the next frame; `still`: the
+// first frame with the row across the window's width and no longer moving (the screen's push
+// animation over). On a phone the report's first row may lie below the fold, under the
+// period's chart: it is drawn all the same.
 const MARKS = `
   window.__marks = {};
   window.__watch = null;
   window.__long = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask' });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      const m = window.__marks;
+      if (e.identifier === 'first-row' && m.seen && !m.painted) m.painted = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element' });
   addEventListener('pointerdown', (e) => { if (window.__watch) window.__marks.press = e.timeStamp; }, true);
   new MutationObserver(() => {
     const m = window.__marks;
@@ -102,9 +111,14 @@ const MARKS = `
     const row = document.querySelector('[data-testid="' + id + '"]');
     if (!row) return;
     m.seen = performance.now();
+    // The browser's own time of the frame that first drew the row's texts (element timing),
+    // marked before that frame: the row is in the page, not yet drawn.
+    for (const el of [row, ...row.querySelectorAll('*')]) {
+      if ([...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) el.setAttribute('elementtiming', 'first-row');
+    }
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { m.painted = performance.now(); };
+      ch.port1.onmessage = () => { m.afterFrame = performance.now(); };
       ch.port2.postMessage(0);
     });
     let last = null;
@@ -150,6 +164,26 @@ async function fetchAlone(page: Page, requests: Captured[]): Promise<number> {
   }, requests);
 }
 
+/** Self time by function, the largest first. */
+function printProfile(p: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}) {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (p.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const busy = [...self.entries()].filter(([k]) => !k.startsWith('(idle)'));
+  const total = busy.reduce((a, [, v]) => a + v, 0);
+  console.log(`  profile, self time (${ms(total)} busy):`);
+  for (const [k, v] of busy.sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`    ${ms(v).padStart(8)}  ${k}`);
+}
+
 type Screen = {
   name: string;
   /** What the user presses on the home. */
@@ -193,6 +227,12 @@ async function openOnce(page: Page, base: string, screen: Screen) {
     w.__watch = row;
     (w as unknown as { __long: unknown[] }).__long = [];
   }, screen.row);
+  const cdp = PROFILE ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   try {
     await screen.press(page).click();
     await page.waitForFunction(
@@ -222,6 +262,10 @@ async function openOnce(page: Page, base: string, screen: Screen) {
   });
   const captured = screen.paths.map((p) => seen.find((s) => new URL(s.url).pathname === p)!);
   if (captured.some((c) => !c)) throw new Error(`${screen.name}: the screen's requests not seen`);
+  if (cdp) {
+    printProfile((await cdp.send('Profiler.stop')).profile);
+    await cdp.detach();
+  }
   if (TRACE) {
     console.log(`marks ${JSON.stringify(m)}`);
     const res = await page.evaluate(

@@ -22,12 +22,36 @@ export function startOfLocalDay(y: number, m: number, d: number, timeZone: strin
 }
 
 /**
+ * Remembers a pure function's answers for the last few hundred arguments: the screens ask the
+ * same few periods over and over, and each costs some zone arithmetic. A copy goes out, so
+ * that no caller can change what is kept.
+ */
+function remembered<A extends unknown[], R extends unknown[] | null>(
+  fn: (...args: A) => R,
+  size = 500,
+): (...args: A) => R {
+  const kept = new Map<string, R>();
+  return (...args) => {
+    const key = JSON.stringify(args);
+    let r = kept.get(key);
+    if (r === undefined) {
+      r = fn(...args);
+      if (kept.size >= size) kept.clear();
+      kept.set(key, r);
+    }
+    return (r === null ? null : [...r]) as R;
+  };
+}
+
+/**
  * Reads a period bound as sent by the app: a JSON-quoted ISO instant ("\"2026-01-15T13:30:00.000Z\""),
  * a plain ISO instant, a local date-time without offset, or a plain date ("2026-01-15", taken
  * as that local day).
  * Answers the local date it falls on, or null when it is not a date.
  */
-export function parseDayBound(raw: string, timeZone: string): [number, number, number] | null {
+export const parseDayBound = remembered(readDayBound);
+
+function readDayBound(raw: string, timeZone: string): [number, number, number] | null {
   let s = raw.trim();
   if (s.length >= 2 && s.startsWith('"') && s.endsWith('"')) s = s.slice(1, -1).trim();
   const plain = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
@@ -43,11 +67,13 @@ export function parseDayBound(raw: string, timeZone: string): [number, number, n
   // (Date.parse would read it in the zone of the machine instead).
   const t = Date.parse(m[4] ? s : `${s}Z`);
   if (Number.isNaN(t)) return null;
-  return m[4] ? localDate(t, timeZone) : parseDayBound(m[1], timeZone);
+  return m[4] ? localDate(t, timeZone) : readDayBound(m[1], timeZone);
 }
 
 /** [from, to) instants covering the whole local days from `inicio` through `fim`. */
-export function dayRange(
+export const dayRange = remembered(wholeDays);
+
+function wholeDays(
   inicio: [number, number, number],
   fim: [number, number, number],
   timeZone: string,

@@ -4,8 +4,11 @@
 
 /** Query parameters whose values never reach the log. */
 const SECRET = new Set(['senha', 'senha_atual']);
-/** A query that could name one: only an escape could spell it otherwise. */
-const MAYBE_SECRET = /senha|%/i;
+/**
+ * A query that could name one: spelt out, or escaped in some parameter's name (an escape in a
+ * value, as in a quoted date, names nothing).
+ */
+const MAYBE_SECRET = /senha|(?:^|&)[^=&]*%/i;
 
 function decodedName(raw: string): string {
   const plus = raw.replace(/\+/g, ' ');

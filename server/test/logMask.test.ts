@@ -32,6 +32,17 @@ describe('maskedUrl', () => {
       '/v1/noticias?pesquisa=senha&limit=5',
     ],
     ['a longer name is another name', `/v1/login?senhas=${D}`, `/v1/login?senhas=${D}`],
+    [
+      'escapes in values alone',
+      '/v1/alerta?inicio=%222026-01-01%22&fim=%22x%22',
+      '/v1/alerta?inicio=%222026-01-01%22&fim=%22x%22',
+    ],
+    [
+      'an escaped name after escaped values',
+      `/v1/login?a=%22x%22&sen%68a=${D}`,
+      '/v1/login?a=%22x%22&sen%68a=***',
+    ],
+    ['an escaped name alone', `/v1/login?a=1&sen%68a`, '/v1/login?a=1&sen%68a=***'],
   ])('%s', (_n, url, want) => {
     expect(maskedUrl(url)).toBe(want);
     expect(maskedUrl(url).includes(D)).toBe(url.includes(D) && want.includes(D));

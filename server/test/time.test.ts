@@ -48,6 +48,21 @@ describe('dayRange', () => {
     expect(dayRange([...day], [...day], 'America/New_York')).toEqual(range);
   });
 
+  test('an answer asked again is the same, and changing one copy leaves the next alone', () => {
+    const first = dayRange([2026, 5, 1], [2026, 5, 31], SP);
+    first[0] = 'changed';
+    expect(dayRange([2026, 5, 1], [2026, 5, 31], SP)).toEqual([
+      '2026-05-01T03:00:00.000Z',
+      '2026-06-01T03:00:00.000Z',
+    ]);
+    const bound = parseDayBound('"2026-05-01T12:00:00.000Z"', SP)!;
+    bound[0] = 1999;
+    expect(parseDayBound('"2026-05-01T12:00:00.000Z"', SP)).toEqual([2026, 5, 1]);
+    // the zone is part of what is remembered
+    expect(parseDayBound('"2026-05-01T01:00:00.000Z"', SP)).toEqual([2026, 4, 30]);
+    expect(parseDayBound('"2026-05-01T01:00:00.000Z"', 'UTC')).toEqual([2026, 5, 1]);
+  });
+
   test('a month ends at the end of its last day, across a year end', () => {
     expect(dayRange([2026, 12, 1], [2026, 12, 31], SP)).toEqual([
       '2026-12-01T03:00:00.000Z',

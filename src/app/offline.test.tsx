@@ -263,6 +263,53 @@ describe('an opened news item offline', () => {
     expect(screen.getByText('Sem conexão · salvo às 09:07')).toBeTruthy();
   });
 
+  test('a long log, written after it is drawn, opens again without the service', async () => {
+    const { storage, values } = createFakeStorage();
+    // Long enough to be written after its frame, short enough to be stored.
+    const entries = Array.from({ length: 1500 }, (_, i) => ({
+      id: 1500 - i,
+      criado: new Date(2026, 2, 10, 8, 0, 1500 - i).toISOString(),
+      texto: `Atualização ${1500 - i}`,
+    }));
+    const ALERT = { id: 7, tipo: 'Buy', nome_moeda: 'EUR/USD', status: 1 };
+    const routes = (reach: boolean): Record<string, Route> => ({
+      'GET status/alerta': reach ? () => ({ status: 200, body: [] }) : unreachable,
+      'GET log/alerta': reach ? list(entries) : unreachable,
+      'GET alerta/:id': reach ? () => ({ status: 200, body: ALERT }) : unreachable,
+    });
+    const store = makeStore({ user: USER });
+    const queryClient = client(store, storage);
+    const logEntry = () =>
+      [...values.keys()].some((k) => k.includes(hashKey(keys.alertas.logs({ id_alerta: 7 }))));
+    fakeService(routes(true));
+    const opened = await renderRoute('PageAlerta', { item: ALERT, id: 7 } as never, {
+      store,
+      queryClient,
+    });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    // The frame, then the write: a few timers on, never a minute's refresh.
+    for (let i = 0; i < 5 && !logEntry(); i++) {
+      await act(async () => {
+        await jest.advanceTimersToNextTimerAsync();
+      });
+    }
+    expect(logEntry()).toBe(true);
+    await opened.unmount();
+
+    fakeService(routes(false));
+    await renderRoute('PageAlerta', { id: 7 } as never, {
+      store,
+      queryClient: client(store, storage),
+    });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByText('Sem conexão · salvo às 09:07')).toBeTruthy();
+    expect(screen.getByText('Atualização 1500')).toBeTruthy();
+  });
+
   test(`only the latest ${DETAILS_KEPT} opened details are kept`, async () => {
     const { storage, values } = createFakeStorage();
     fakeService({ 'GET comentario': list([]) });

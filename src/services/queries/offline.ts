@@ -29,6 +29,21 @@ import {
   storedPart,
 } from './offlineRules';
 
+/** Answers with more rows than this are written after they are drawn. */
+const LONG_ANSWER_ROWS = 1000;
+
+const rowCount = (data: unknown) => {
+  const list = (data as { list?: unknown } | null)?.list;
+  return Array.isArray(list) ? list.length : 0;
+};
+
+/** Runs `work` in a task after the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(work, 0));
+  } else setTimeout(work, 0);
+}
+
 /** Every stored answer's key starts with this. */
 export const OFFLINE_PREFIX = 'alvofx.consultas';
 
@@ -151,10 +166,13 @@ export function createOfflineStore(
         const data = await queryFn(context);
         if (restored.delete(query.queryHash)) told();
         answered(context.client);
-        // After the query has taken the answer in, so that its state is what gets stored.
-        // Stored as the query will hold it; the write is not waited for.
+        // Stored as the query will hold it; the write is not waited for. A long answer (a log
+        // of many thousand updates) waits for the frame that draws it: writing it means
+        // stringifying it whole, which would hold its first rows back.
         const state = { ...query.state, data, dataUpdatedAt: Date.now(), status: 'success' };
-        quietly(write(p, name, { state } as Pick<Query, 'state'>));
+        const store = () => quietly(write(p, name, { state } as Pick<Query, 'state'>));
+        if (rowCount(data) > LONG_ANSWER_ROWS) afterNextFrame(store);
+        else void store();
         return data;
       } catch (error) {
         if (!isUnreachable(error)) throw error;
