@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { md5 } from 'js-md5';
 
 import { DESKTOP, launchBrowser, PHONE, SHOTS_ON } from './browser';
-import { openPage, overflowsWidth, shot, startHarness, type Harness, type Size } from './harness';
+import {
+  keepTrafficLocal,
+  openPage,
+  overflowsWidth,
+  shot,
+  startHarness,
+  type Harness,
+  type Size,
+} from './harness';
 import { button, expectText, field, loginForm, tab } from './page';
 
 const APP_KEY = '7c2e9a41d8b35f60e14a9c7b2d58f3e6';
@@ -372,6 +380,35 @@ async function fillWithoutFocus(page: Page, name: string, text: string) {
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }, text);
 }
+
+test('a press in the moment the login form is first drawn still gets its message', async () => {
+  const context = await browser.newContext({ viewport: PHONE_390, locale: 'pt-BR' });
+  await keepTrafficLocal(context);
+  const page = await context.newPage();
+  // The user's press on LOGIN (the fields empty) comes with the form's first drawing; the page
+  // notes when the message it asks for is drawn, however briefly it stays.
+  await page.addInitScript(() => {
+    const w = window as unknown as { messageDrawn?: boolean };
+    new MutationObserver((_changes, observer) => {
+      const login = document.querySelector<HTMLElement>('[role="button"][aria-label="LOGIN"]');
+      if (!login) return;
+      observer.disconnect();
+      login.click();
+    }).observe(document, { subtree: true, childList: true });
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('Digite seu email e sua senha para continuar!')) {
+        w.messageDrawn = true;
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(harness.url);
+  await page.waitForFunction(
+    () => (window as unknown as { messageDrawn?: boolean }).messageDrawn === true,
+    undefined,
+    { timeout: 15000 },
+  );
+  await context.close();
+});
 
 test('messages read by their kind, the recovery dialog is opaque, a filled form keeps its labels up', async () => {
   const { page, context } = await openPage(browser, harness.url, PHONE_390);

@@ -1,6 +1,6 @@
 // Trading alerts: the lists and report that every signed-out reader sees, their types,
 // statuses and log, and the administrators' writes.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ALERT_STATUS, levelProblem, movedStopProblem, levelOf } from '../../shared/alertRules';
@@ -122,13 +122,29 @@ export default async function alerts(api: FastifyInstance) {
   // Who published alerts: the report's author choice.
   api.get('/alerta/autores', async () => repo.autores());
 
+  // The filter of an address, read once: the report screens ask the same few periods again
+  // and again. Kept frozen, so that nothing can change what the next request reads; a refused
+  // address is not kept.
+  const filters = new Map<string, AlertFilter>();
+  function filterOf(req: FastifyRequest): AlertFilter {
+    let f = filters.get(req.url);
+    if (f === undefined) {
+      f = alertFilter(parse(alertQuery, req.query));
+      if (f.range) Object.freeze(f.range);
+      Object.freeze(f);
+      if (filters.size >= 500) filters.clear();
+      filters.set(req.url, f);
+    }
+    return f;
+  }
+
   api.get('/alerta/gerar/relatorio', async (req, reply) => {
-    const filter = alertFilter(parse(alertQuery, req.query));
+    const filter = filterOf(req);
     return api.summed(reply, { what: 'report', filter }, () => repo.report(filter));
   });
 
   api.get('/alerta/desempenho', async (req, reply) => {
-    const filter = alertFilter(parse(alertQuery, req.query));
+    const filter = filterOf(req);
     return api.keptSum(req, reply, { what: 'desempenho', filter }, () => repo.desempenho(filter));
   });
 

@@ -351,9 +351,15 @@ describe('large pages on the list workers', () => {
       expect(d.total.ordens).toBeGreaterThan(0);
       expect(d.total.ordens).toBeLessThanOrEqual(r.total);
     }
-    // A bad filter is refused before any worker is asked.
-    expect((await raw(svc, 'GET', '/v1/alerta/gerar/relatorio?inicio=ontem')).status).toBe(400);
-    expect(pool()!.summed - before).toBe(ENGINE === 'sqlite' ? 2 * queries.length : 0);
+    // A bad filter is refused before any worker is asked, every time it is sent.
+    for (let i = 0; i < 2; i++) {
+      expect((await raw(svc, 'GET', '/v1/alerta/gerar/relatorio?inicio=ontem')).status).toBe(400);
+    }
+    // The same address again: the same answers.
+    const again = await raw(svc, 'GET', `/v1/alerta/gerar/relatorio?${queries[2]}`);
+    const first = await raw(svc, 'GET', `/v1/alerta/gerar/relatorio?${queries[2]}`);
+    expect(again.json).toEqual(first.json);
+    expect(pool()!.summed - before).toBe(ENGINE === 'sqlite' ? 2 * queries.length + 2 : 0);
   });
 
   test('gzip when the client takes it, the same rows', async () => {

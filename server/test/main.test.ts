@@ -9,8 +9,22 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
 
-test('the service process logs requests without the sign-in digest', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-main-'));
+type Service = {
+  url: string;
+  out(): string;
+  printed(line: RegExp, what?: string): Promise<void>;
+  stop(): Promise<void>;
+};
+
+/**
+ * The service as `npm run service` runs it, on a database in `dir`, once what it printed
+ * satisfies `ready`.
+ */
+async function serviceProcess(
+  dir: string,
+  env: Record<string, string>,
+  ready: (out: string) => boolean,
+): Promise<Service> {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
     cwd: root,
     env: {
@@ -20,78 +34,88 @@ test('the service process logs requests without the sign-in digest', async () =>
       DATABASE_FILE: path.join(dir, 'db.sqlite'),
       MEDIA_DIR: path.join(dir, 'media'),
       DEMO: '1',
-      LOG_REQUESTS: '1',
       SCRYPT_COST: '1024',
+      ...env,
     },
   });
   let out = '';
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+  };
+  /** Resolves once the output holds `line` (bounded: the output so far is the failure). */
+  const printed = (line: RegExp, what = `${line}`) =>
+    new Promise<void>((resolve, reject) => {
+      if (line.test(out)) return resolve();
+      const timer = setTimeout(() => reject(new Error(`no ${what} in:\n${out}`)), 30_000);
+      const seen = () => {
+        if (!line.test(out)) return;
+        clearTimeout(timer);
+        child.stdout.off('data', seen);
+        resolve();
+      };
+      child.stdout.on('data', seen);
+    });
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no address in:\n${out}`)), 30_000);
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`not ready:\n${out}`)), 30_000);
       child.stdout.on('data', () => {
-        // The address and the demo account are two writes and may arrive in separate chunks.
-        const m = /serviço em (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (m && /Conta demo:.*\n/.test(out)) {
+        if (ready(out)) {
           clearTimeout(timer);
-          resolve(m[1]);
+          resolve();
         }
       });
     });
-    expect(out).toMatch(/Conta demo: demo@alvofx\.com\.br \/ senha alvo1234/);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  const url = /serviço em (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1] ?? '';
+  return { url, out: () => out, printed, stop };
+}
+
+const ADDRESS = /serviço em http:\/\/127\.0\.0\.1:\d+/;
+const DEMO_LINE = /Conta demo:.*\n/;
+
+test('the service process logs requests without the sign-in digest', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-main-'));
+  // The address and the demo account are two writes and may arrive in separate chunks.
+  const svc = await serviceProcess(
+    dir,
+    { LOG_REQUESTS: '1' },
+    (out) => ADDRESS.test(out) && DEMO_LINE.test(out),
+  );
+  try {
+    expect(svc.out()).toMatch(/Conta demo: demo@alvofx\.com\.br \/ senha alvo1234/);
     const digest = crypto.createHash('md5').update('alvo1234').digest('hex');
     const res = await fetch(
-      `${url}/v1/login?email=demo%40alvofx.com.br&senha=${digest}&plataforma=app`,
+      `${svc.url}/v1/login?email=demo%40alvofx.com.br&senha=${digest}&plataforma=app`,
       {
         headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
       },
     );
     const user = await res.json();
     expect(res.status).toBe(200);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(out).toMatch(/\/v1\/login\?email=demo%40alvofx\.com\.br&senha=\*\*\*/);
-    expect(out).not.toContain(digest);
-    expect(out).not.toContain(user.token);
+    // The request's log line, whatever it carries, then what it carries.
+    await svc.printed(/\/v1\/login\?email=demo%40alvofx\.com\.br/, 'log line of the sign-in');
+    expect(svc.out()).toMatch(/\/v1\/login\?email=demo%40alvofx\.com\.br&senha=\*\*\*/);
+    expect(svc.out()).not.toContain(digest);
+    expect(svc.out()).not.toContain(user.token);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await svc.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 40_000);
 
 /** Runs the service on this database until it has said what it says about the demo account. */
 async function startupLines(dir: string): Promise<string> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PORT: '0',
-      DATABASE_FILE: path.join(dir, 'db.sqlite'),
-      MEDIA_DIR: path.join(dir, 'media'),
-      DEMO: '1',
-      SCRYPT_COST: '1024',
-    },
-  });
-  let out = '';
-  child.stdout.on('data', (d) => (out += d));
-  child.stderr.on('data', (d) => (out += d));
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no demo line in:\n${out}`)), 30_000);
-      child.stdout.on('data', () => {
-        if (/Conta demo:.*\n/.test(out)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-    });
-    return out;
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-  }
+  const svc = await serviceProcess(dir, {}, (out) => DEMO_LINE.test(out));
+  await svc.stop();
+  return svc.out();
 }
 
 test('the demo password is printed only when the demo account is made', async () => {
@@ -153,34 +177,13 @@ const attr = (s: { attributes: object[] }, key: string) =>
 test('with an OTLP endpoint set, requests and their SQL are traced; probes are not', async () => {
   const otlp = await collector();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-main-'));
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PORT: '0',
-      DATABASE_FILE: path.join(dir, 'db.sqlite'),
-      MEDIA_DIR: path.join(dir, 'media'),
-      DEMO: '1',
-      SCRYPT_COST: '1024',
-      OTEL_EXPORTER_OTLP_ENDPOINT: otlp.url,
-      OTEL_BSP_SCHEDULE_DELAY: '50',
-    },
-  });
-  let out = '';
-  child.stdout.on('data', (d) => (out += d));
-  child.stderr.on('data', (d) => (out += d));
+  const svc = await serviceProcess(
+    dir,
+    { OTEL_EXPORTER_OTLP_ENDPOINT: otlp.url, OTEL_BSP_SCHEDULE_DELAY: '50' },
+    (out) => ADDRESS.test(out),
+  );
+  const { url } = svc;
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no address in:\n${out}`)), 30_000);
-      child.stdout.on('data', () => {
-        const m = /serviço em (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (m) {
-          clearTimeout(timer);
-          resolve(m[1]);
-        }
-      });
-    });
     expect((await fetch(`${url}/livez`)).status).toBe(200);
     const res = await fetch(`${url}/v1/alerta/1?plataforma=app`, {
       headers: { 'x-request-id': '7c2e9a41d8b35f60e14a9c7b2d58f3e6' },
@@ -195,8 +198,7 @@ test('with an OTLP endpoint set, requests and their SQL are traced; probes are n
     // Work outside a request (start-up, the sender's polling) makes no trace of its own.
     expect(otlp.spans.filter((s) => !s.parentSpanId && s.name.startsWith('sqlite'))).toEqual([]);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await svc.stop();
     await otlp.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,16 +1,13 @@
 // In the browser the overlay layers come in a chunk of their own, asked for as the app
 // starts (during the splash), so the login form's script does not carry them. A call to a
 // layer before it is there waits for it.
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import type { InitAppProps } from './InitApp';
 
 export type { InitAppProps } from './InitApp';
 
-const loading = import('./overlay/Layers');
-// Seen by the boundary below when it fails; not an unhandled rejection meanwhile.
-loading.catch(() => undefined);
-const Layers = lazy(() => loading);
+type LayersModule = { Layers: ComponentType<InitAppProps> };
 
 /** Without its chunk (no connection) the app goes on without overlays rather than fail. */
 class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -23,14 +20,38 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-export function InitApp(props: InitAppProps) {
-  return (
-    <Quiet>
-      <Suspense fallback={null}>
-        <Layers {...props} />
-      </Suspense>
-    </Quiet>
-  );
+/** The overlay host over the layers' chunk, asked for at once; `loaded` settles with it. */
+export function overlayHost(load: () => Promise<LayersModule>) {
+  let ready: ComponentType<InitAppProps> | undefined;
+  const loading = load().then((m) => (ready = m.Layers));
+  // Seen by the boundary below when it fails; not an unhandled rejection meanwhile.
+  loading.catch(() => undefined);
+  const LazyLayers = lazy(() => loading.then((Layers) => ({ default: Layers })));
+
+  function InitApp(props: InitAppProps) {
+    // Chunk already here (as it is by the splash's end): the layers are drawn with the
+    // screens, not behind a suspended first render, which React reveals up to 300 ms later
+    // (what the first screen asked of them meanwhile would wait that long).
+    // Chosen once, so that the layers are never drawn anew (losing what they show).
+    const [Layers] = useState<ComponentType<InitAppProps>>(() => ready ?? LazyLayers);
+    return (
+      <Quiet>
+        <Suspense fallback={null}>
+          <Layers {...props} />
+        </Suspense>
+      </Quiet>
+    );
+  }
+
+  return {
+    InitApp,
+    loaded: loading.then(
+      () => undefined,
+      () => undefined,
+    ),
+  };
 }
+
+export const { InitApp } = overlayHost(() => import('./overlay/Layers'));
 
 export default InitApp;
