@@ -294,6 +294,7 @@ test.each([
     const id = await publishWaiting();
     const { context, page } = await signedIn(size, ANALYST);
     await page.goto(`${harness.url}/mesa/alerta/${id}`);
+    await page.getByTestId('desk-author').getByText('Publicado por Analista Alvo').waitFor();
     await button(page, 'EDITAR').click();
     const edit = page.getByTestId('desk-edit');
     const entrada = edit.getByRole('textbox', { name: 'Entrada', exact: true });
