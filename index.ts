@@ -2,6 +2,8 @@
 // Expo's runtime set-up first: among other things it is what fetches the chunks that the
 // browser loads later (lazy screens, the player).
 import 'expo';
+// Before anything asks for a lazy chunk: in the browser, what they share comes with the first.
+import './src/platform/sharedChunk';
 import { AppRegistry, Platform } from 'react-native';
 
 import { PlaybackService } from './src/app/PlaybackService';

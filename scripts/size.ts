@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, keepTrafficLocal } from '../e2e/chromium.mjs';
 import { precompress } from './precompress';
+import { rewritePage } from './pageScripts';
 import { startService } from '../server/index';
 
 const root = path.resolve(__dirname, '..');
@@ -94,10 +95,19 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const pad = (s: string, n: number) => s.padEnd(n);
 const num = (n: number) => n.toLocaleString('en-US').padStart(11);
 
-/** The scripts the page names: the entry, the runtime and the common chunk. */
+/** The scripts the page names: those its script tags run at load (the entry, the runtime). */
 function pageScripts(dist: string): string[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** The chunks the page has a restored signed-in user fetch beside those (boot.js). */
+function signedInScripts(dist: string): string[] {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const meta = /<meta name="alvofx:signed-in-chunks" content="([^"]*)"/.exec(html);
+  return meta ? meta[1].split(' ').map((p) => path.basename(p)) : [];
 }
 
 /** The main script: the app's own among those the page names. */
@@ -172,6 +182,7 @@ async function main() {
     const okBlank = exportWeb(blankDir, path.join(blankDir, 'dist'));
     const okShaken = exportWeb(blankDir, path.join(blankDir, 'dist-shaken'), TREE_SHAKING);
     if (!okProject || !okBlank || !okShaken) return;
+    rewritePage(projectDist);
     precompress(projectDist);
 
     const blank = scripts(path.join(blankDir, 'dist'));
@@ -212,8 +223,16 @@ async function main() {
     const firstGzip = first.reduce((n, s) => n + s.gzip, 0);
     console.log(
       `Scripts the page names (${first.map((s) => s.name.split('-')[0]).join(', ')}), gzip: ` +
-        `${kb(firstGzip)} = ${ratio(firstGzip)}`,
+        `${kb(firstGzip)} = ${ratio(firstGzip)} (goal: at most 2.3 x = ${kb(2.3 * base.gzip)})`,
     );
+    const ahead = ours.filter((s) => signedInScripts(projectDist).includes(s.name));
+    const aheadGzip = ahead.reduce((n, s) => n + s.gzip, 0);
+    if (ahead.length) {
+      console.log(
+        `Fetched beside them for a restored signed-in user (${ahead.map((s) => s.name.split('-')[0]).join(', ')}), gzip: ` +
+          `${kb(aheadGzip)}; with the first scripts ${kb(firstGzip + aheadGzip)}`,
+      );
+    }
 
     const fetched = await firstScreen(projectDist);
     if (typeof fetched === 'string') {

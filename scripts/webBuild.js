@@ -7,6 +7,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { precompress } = require('./precompress.js');
+const { rewritePage } = require('./pageScripts.js');
 
 const SOURCES = [
   'src',
@@ -20,6 +21,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/pageScripts.js',
 ];
 
 /** Where the hash of the inputs of the export in dist/ is kept. */
@@ -76,6 +78,7 @@ function exportWebApp(root, { quiet = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (built.status !== 0) return false;
+  rewritePage(path.join(root, 'dist'));
   precompress(path.join(root, 'dist'));
   fs.writeFileSync(stamp, `${hash}\n`);
   return true;

@@ -1,0 +1,1 @@
+export function rewritePage(dist: string): boolean;
