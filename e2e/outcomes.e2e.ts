@@ -294,6 +294,7 @@ test.each([
     const id = await publishWaiting();
     const { context, page } = await signedIn(size, ANALYST);
     await page.goto(`${harness.url}/mesa/alerta/${id}`);
+    await page.getByTestId('desk-author').getByText('Publicado por Analista Alvo').waitFor();
     await button(page, 'EDITAR').click();
     const edit = page.getByTestId('desk-edit');
     const entrada = edit.getByRole('textbox', { name: 'Entrada', exact: true });
@@ -430,4 +431,49 @@ test.each([
   expect(await overflowsWidth(page)).toEqual([]);
   await shot(page, `${name}-relatorio-analista`);
   await context.close();
+});
+
+test('the demo: a stop moved to protect a gain reads as its log says, with who published it', async () => {
+  // A demo trade that ended at a stop moved past its entry (a STOP GAIN).
+  const { list } = await api('GET', 'alerta?limit=1000&page=0');
+  let found: { id: number; stop_loss: string; nome_autor: string; moved: string } | undefined;
+  // The demo's own alerts come before the ones this file publishes.
+  const demo = list.filter((x: { id: number; status: number }) => x.status === 2 && x.id < alertId);
+  for (const a of demo) {
+    const logs = await api('GET', `log/alerta?id_alerta=${a.id}&limit=20&page=0`);
+    const moved = (logs.list as { texto: string }[]).find((l) =>
+      l.texto.startsWith('Stop loss movido para'),
+    );
+    if (moved) {
+      found = { ...a, moved: moved.texto };
+      break;
+    }
+  }
+  expect(found).toBeDefined();
+  const { id, stop_loss, nome_autor, moved } = found!;
+  expect(moved).toBe(`Stop loss movido para ${stop_loss}.`);
+  for (const [name, size] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    const { context, page } = await signedIn(size, TRADER);
+    await page.goto(`${harness.url}/alerta/${id}`);
+    const header = page.getByTestId('alert-header');
+    await header.getByText(`Publicado por ${nome_autor}`, { exact: true }).waitFor();
+    await header.getByText('STOP GAIN', { exact: true }).waitFor();
+    await expectText(page, moved);
+    // The stop shown is the one the log names; it keeps pips rather than risks them, so there
+    // is no ratio to tell and no position to size.
+    await page.getByText(stop_loss, { exact: true }).first().waitFor();
+    await page
+      .getByTestId('trade-stop')
+      .getByText(/^Stop no lucro: \+[\d,]+ pips?$/)
+      .waitFor();
+    expect(await page.getByTestId('trade-rr').count()).toBe(0);
+    expect(await button(page, 'CALCULAR POSIÇÃO').count()).toBe(0);
+    expect(await overflowsWidth(page)).toEqual([]);
+    await shot(page, `${name}-demo-stop-movido`);
+    expect(await accessibility(page, '[data-testid="alert-header"]')).toEqual([]);
+    await context.close();
+  }
 });

@@ -300,6 +300,19 @@ async function measure(context: BrowserContext, base: string, screen: Screen): P
     figures.still.push(r.still);
     figures.alone.push(alone);
   }
+  if (process.env.BENCH_SHOT === '1') {
+    // The screen as the last open left it, its summary panel (a desktop's) scrolled to its end.
+    await page.evaluate(() => {
+      const panel = document.querySelector('[data-testid="report-summary-panel"]');
+      if (panel) panel.scrollTop = panel.scrollHeight;
+    });
+    const file = path.join(
+      os.tmpdir(),
+      `bench-report-${screen.name}-${SIZE.width}x${SIZE.height}.png`,
+    );
+    await page.screenshot({ path: file });
+    console.log(`screenshot ${file}`);
+  }
   await page.close();
   return figures;
 }

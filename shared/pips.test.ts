@@ -92,7 +92,26 @@ describe('pips of an alert', () => {
     [
       'a stop at the entry: no risk/reward',
       { ...buy, entrada: '1.1000', stop_loss: '1.1000', take_profit: '1.1050' },
-      { stop: 0, alvo: 50, retorno: undefined, resultado: undefined },
+      { stop: 0, alvo: 50, retorno: undefined, resultado: undefined, protege: true },
+    ],
+    [
+      'a buy whose stop was moved past the entry: pips kept, no risk/reward',
+      { ...buy, entrada: '1.1000', stop_loss: '1.1017', take_profit: '1.1050' },
+      { stop: 17, alvo: 50, retorno: undefined, resultado: undefined, protege: true },
+    ],
+    [
+      'a sell whose stop was moved under the entry, ended there',
+      {
+        ...buy,
+        tipo: 'Sell',
+        status: 2,
+        nome_moeda: 'NZD/USD',
+        entrada: '0.6052',
+        stop_loss: '0.6035',
+        take_profit: '0.6000',
+        saida: '0.6035',
+      },
+      { stop: 17, alvo: 52, retorno: undefined, resultado: 17, protege: true },
     ],
     [
       'levels missing',
@@ -198,6 +217,12 @@ describe('position size', () => {
       { ...eurusd, stop_loss: '1.1000' },
       {},
       'Este alerta não tem um stop a uma distância da entrada.',
+    ],
+    [
+      'a stop moved past the entry',
+      { ...eurusd, tipo: 'Buy', stop_loss: '1.1020' },
+      {},
+      'O stop deste alerta já protege a entrada: não há risco a calcular.',
     ],
   ])('%s is refused in words', (_n, alert, over, problem) => {
     expect(positionSize(alert, form(over))).toEqual({ ok: false, problem });

@@ -1,7 +1,7 @@
 // A trade's distances in pips, its risk/reward and its result, by the pair's pip; and the
 // position that risks a chosen share of an account at the stop. Pure, shared by the app's
 // pages and the service's figures.
-import { alertPerformance, levelOf, pipOf, type AlertLevels } from './alertRules';
+import { alertPerformance, levelOf, pipOf, sideOf, type AlertLevels } from './alertRules';
 
 /** Tenths of a pip at most: a fifth decimal of EUR/USD is a tenth of a pip. */
 const tenths = (n: number) => Math.round(n * 10) / 10 || 0;
@@ -21,7 +21,18 @@ export type AlertPips = {
   retorno?: number;
   /** Pips won (positive) or lost (negative) by an ended trade; undefined while not ended. */
   resultado?: number;
+  /** The stop was moved to the entry or past it: `stop` is then pips kept, not risked. */
+  protege?: true;
 };
+
+/** Whether the stop sits at the entry or on its gaining side (moved there to protect). */
+export function stopProtects(a: { tipo?: unknown; entrada?: unknown; stop_loss?: unknown }) {
+  const side = sideOf(a.tipo);
+  const e = levelOf(a.entrada);
+  const s = levelOf(a.stop_loss);
+  if (!side || e === undefined || s === undefined) return false;
+  return side === 'buy' ? s >= e : s <= e;
+}
 
 export function alertPips(
   a: AlertLevels & { stop_loss?: unknown; nome_moeda?: unknown },
@@ -29,11 +40,14 @@ export function alertPips(
   const stop = pipsBetween(a.entrada, a.stop_loss, a.nome_moeda);
   const alvo = pipsBetween(a.take_profit, a.entrada, a.nome_moeda);
   const p = alertPerformance(a);
+  const protege = stop !== undefined && stopProtects(a);
   return {
     stop,
     alvo,
-    retorno: stop && alvo !== undefined ? alvo / stop : undefined,
+    // Nothing is risked any more once the stop protects: no ratio to tell.
+    retorno: stop && !protege && alvo !== undefined ? alvo / stop : undefined,
     resultado: p.encerrada ? tenths(p.movimento / pipOf(a.nome_moeda)) : undefined,
+    ...(protege ? { protege: true as const } : {}),
   };
 }
 
@@ -125,13 +139,19 @@ export const LOT = 100_000;
 
 /** The position whose loss at the stop is the chosen share of the account. */
 export function positionSize(
-  a: { entrada?: unknown; stop_loss?: unknown; nome_moeda?: unknown },
+  a: { tipo?: unknown; entrada?: unknown; stop_loss?: unknown; nome_moeda?: unknown },
   form: PositionForm,
 ): Position {
   const entry = levelOf(a.entrada);
   const stop = levelOf(a.stop_loss);
   if (entry === undefined || stop === undefined || !(stop > 0) || entry === stop) {
     return { ok: false, problem: 'Este alerta não tem um stop a uma distância da entrada.' };
+  }
+  if (stopProtects(a)) {
+    return {
+      ok: false,
+      problem: 'O stop deste alerta já protege a entrada: não há risco a calcular.',
+    };
   }
   const saldo = typedNumber(form.saldo);
   if (saldo === undefined || !(saldo > 0)) {

@@ -26,6 +26,7 @@ import { useAlertById, useAlertLog, useAlertStatus } from '../../services/querie
 import { AlertLogCell } from './AlertLogCell';
 import { useAlertAction, useAlertEdit } from '../../services/queries/desk';
 import { getStatus, type AlertRecord } from './alertRules';
+import { publishedBy } from './alertTexts';
 import { detailTitle, levelRows } from './detailRules';
 import {
   ACTION_TITLES,
@@ -152,6 +153,11 @@ export function MesaAlertaScreen() {
               <Text variant="caption" style={styles.status}>
                 {getStatus(alert, status.data ?? [])}
               </Text>
+              {publishedBy(alert) ? (
+                <Text testID="desk-author" variant="caption" tone="muted">
+                  {publishedBy(alert)}
+                </Text>
+              ) : null}
               <View style={styles.levels}>
                 {levelRows(alert).map((row) => (
                   <View key={row.caption} style={styles.level}>

@@ -32,28 +32,35 @@ export function ResumoCurva({ resumo }: { resumo: ResumoView }) {
           <Text variant="label">{l.value}</Text>
         </View>
       ))}
-      <View
-        testID="resumo-curva"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={curveLabel(resumo.curva)}
-        style={styles.chart}
-        onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}
-      >
-        {geometry ? (
-          <Svg width={width} height={HEIGHT}>
-            <Line
-              x1={0}
-              x2={width}
-              y1={geometry.zeroY}
-              y2={geometry.zeroY}
-              stroke={colors.divider}
-              strokeWidth={1}
-            />
-            <Path d={geometry.path} stroke={colors.link} strokeWidth={2} fill="none" />
-          </Svg>
-        ) : null}
-      </View>
+      {resumo.curva.length === 0 ? (
+        // Nothing ended in the filter: no line to draw, and no empty frame in its place.
+        <Text testID="resumo-sem-curva" variant="caption" tone="muted" style={styles.empty}>
+          Nenhuma operação encerrada.
+        </Text>
+      ) : (
+        <View
+          testID="resumo-curva"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={curveLabel(resumo.curva)}
+          style={styles.chart}
+          onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))}
+        >
+          {geometry ? (
+            <Svg width={width} height={HEIGHT}>
+              <Line
+                x1={0}
+                x2={width}
+                y1={geometry.zeroY}
+                y2={geometry.zeroY}
+                stroke={colors.divider}
+                strokeWidth={1}
+              />
+              <Path d={geometry.path} stroke={colors.link} strokeWidth={2} fill="none" />
+            </Svg>
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
@@ -71,4 +78,5 @@ const makeStyles = (t: Theme) =>
     line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     label: { flex: 1, minWidth: 0, marginRight: t.spacing.sm },
     chart: { height: HEIGHT, marginTop: t.spacing.sm },
+    empty: { marginTop: t.spacing.sm },
   });

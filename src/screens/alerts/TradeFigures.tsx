@@ -30,7 +30,11 @@ import { levelText } from './detailRules';
 export function tradeLines(item: AlertRecord): { key: string; text: string; tone?: 'result' }[] {
   const p = alertPips(item);
   const out: { key: string; text: string; tone?: 'result' }[] = [];
-  if (p.stop !== undefined) out.push({ key: 'stop', text: `Stop: ${pipsText(p.stop)}` });
+  // A stop moved to protect tells what it keeps, not a risk.
+  if (p.stop !== undefined && p.protege) {
+    const text = p.stop === 0 ? 'Stop na entrada' : `Stop no lucro: +${pipsText(p.stop)}`;
+    out.push({ key: 'stop', text });
+  } else if (p.stop !== undefined) out.push({ key: 'stop', text: `Stop: ${pipsText(p.stop)}` });
   if (p.alvo !== undefined) out.push({ key: 'alvo', text: `Alvo: ${pipsText(p.alvo)}` });
   if (p.retorno !== undefined) out.push({ key: 'rr', text: riskRewardText(p.retorno) });
   if (p.resultado !== undefined) {
@@ -112,7 +116,8 @@ export function PositionCalculator({ item }: { item: AlertRecord }) {
   const cotacao = typedRate ?? (rate.data ? String(rate.data) : '');
   const form: PositionForm = { ...prefs, cotacao };
   const position = useMemo(() => positionSize(item, { ...prefs, cotacao }), [item, prefs, cotacao]);
-  if (alertPips(item).stop === undefined) return null;
+  const pips = alertPips(item);
+  if (pips.stop === undefined || pips.protege) return null;
   const edit = (field: 'saldo' | 'risco') => (text: string) =>
     setPrefs({ ...prefs, [field]: text });
   return (

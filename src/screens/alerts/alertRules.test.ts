@@ -1,3 +1,4 @@
+import { tradeLines } from './TradeFigures';
 import { SharedStyles } from '../../kit/SharedStyles';
 import { color, getIcon, getStatus, getStatus2, side, tone, type AlertRecord } from './alertRules';
 import { palette } from '../../kit/theme';
@@ -172,5 +173,36 @@ describe('time texts and the pair-and-type line', () => {
     [{ id_autor: 7, nome_autor: 42 }, undefined],
   ])('the author line of %p is %p', (alert, text) => {
     expect(publishedBy(alert as never)).toBe(text);
+  });
+});
+
+describe('the trade lines under the levels', () => {
+  const texts = (item: Record<string, unknown>) => tradeLines(item).map((l) => l.text);
+  test.each([
+    [
+      'a stop at risk',
+      { tipo: 'Buy', entrada: '1.1000', stop_loss: '1.0970', take_profit: '1.1050' },
+      ['Stop: 30 pips', 'Alvo: 50 pips', 'Risco/retorno 1 : 1,7'],
+    ],
+    [
+      'a stop moved past the entry of a sell, ended there',
+      {
+        tipo: 'Sell',
+        status: 2,
+        nome_moeda: 'NZD/USD',
+        entrada: '0.6052',
+        stop_loss: '0.6035',
+        take_profit: '0.6000',
+        saida: '0.6035',
+      },
+      ['Stop no lucro: +17 pips', 'Alvo: 52 pips', 'Saída: 0.6035', '+17 pips'],
+    ],
+    [
+      'a stop moved to the entry',
+      { tipo: 'Buy Limit', entrada: '1.1000', stop_loss: '1.1000', take_profit: '1.1050' },
+      ['Stop na entrada', 'Alvo: 50 pips'],
+    ],
+  ])('%s', (_n, item, lines) => {
+    expect(texts({ nome_moeda: 'EUR/USD', status: 1, ...item })).toEqual(lines);
   });
 });

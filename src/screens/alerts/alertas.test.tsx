@@ -444,6 +444,33 @@ describe('"Desempenho por par"', () => {
   const desempenhoSent = (requests: Request[]) =>
     of(requests, 'alerta/desempenho').map((r) => r.query);
 
+  test.each([
+    ['nothing ended: a line in words, no empty chart', [], 'resumo-sem-curva', 'resumo-curva'],
+    [
+      'trades ended: the chart, no such line',
+      [{ data: '2026-01-15T12:30:00.000Z', pips: 20 }],
+      'resumo-curva',
+      'resumo-sem-curva',
+    ],
+  ])('the summary, %s', async (_n, curva, shown, absent) => {
+    service({
+      'GET alerta/desempenho': ok({
+        ...DESEMPENHO,
+        resumo: {
+          pips: 0,
+          fator_lucro: null,
+          drawdown_max: 0,
+          maior_sequencia_ganhos: 0,
+          maior_sequencia_perdas: 0,
+          curva,
+        },
+      }),
+    });
+    await open();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
   test('a row per pair as the service sends them, then the total', async () => {
     service({
       'GET alerta/desempenho': ok({

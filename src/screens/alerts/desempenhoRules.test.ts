@@ -144,6 +144,31 @@ describe('the summary', () => {
     expect(curveGeometry(curva, 200, 120)).toEqual({ path, zeroY });
   });
 
+  // A period of 300,000 ended trades: drawn from a few points per pixel column, with its
+  // highest and lowest points, its start at 0 and its end; read aloud without a failure.
+  test('the line of a very long curve', () => {
+    const curva = Array.from({ length: 300_000 }, (_, i) => ({
+      data: String(i),
+      pips: i === 123_457 ? 9_000 : i === 222_223 ? -7_000 : Math.round(1000 * Math.sin(i / 5000)),
+    }));
+    const { path, zeroY } = curveGeometry(curva, 200, 120);
+    const points = path.split(' ').map((p) => p.slice(1).split(',').map(Number));
+    expect(path.startsWith('M')).toBe(true);
+    expect(points.length).toBeLessThanOrEqual(4 * 192);
+    expect(points[0]).toEqual([4, zeroY]);
+    // 9,000 at the top, -7,000 at the bottom, each where its trade falls.
+    const at = (i: number) => Number((4 + (i * 192) / 300_000).toFixed(1));
+    expect(points).toContainEqual([at(123_458), 4]);
+    expect(points).toContainEqual([at(222_224), 116]);
+    expect(points.at(-1)![0]).toBe(196);
+    // In order across the width.
+    expect(points.every((p, i) => i === 0 || p[0] >= points[i - 1][0])).toBe(true);
+    expect(curveLabel(curva)).toBe(
+      'Curva de resultado em 300.000 operações encerradas: de 0 a ' +
+        `${pipsText(curva.at(-1)!.pips)}; ponto mais alto +9.000 pips, mais baixo −7.000 pips.`,
+    );
+  });
+
   test.each([
     [[], 'Curva de resultado: nenhuma operação encerrada.'],
     [

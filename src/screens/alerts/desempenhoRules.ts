@@ -65,9 +65,23 @@ export function resumoLines(r: ResumoView): { label: string; value: string }[] {
   ];
 }
 
+/** The lowest and highest running pips, 0 included; a loop, for curves of any length. */
+function curveRange(curva: readonly CurvePoint[]): { min: number; max: number } {
+  let min = 0;
+  let max = 0;
+  for (const p of curva) {
+    if (p.pips < min) min = p.pips;
+    if (p.pips > max) max = p.pips;
+  }
+  return { min, max };
+}
+
 /**
  * The curve's line: the running pips from 0 before the first trade to after the last, across
- * the width, the range of the values (0 included) over the height; and where 0 lies.
+ * the width, the range of the values (0 included) over the height; and where 0 lies. A curve
+ * of more points than the line has pixels (a period of many thousand trades) keeps, in each
+ * pixel column, its first, lowest, highest and last points: the same line, drawn from a few
+ * thousand points at most.
  */
 export function curveGeometry(
   curva: readonly CurvePoint[],
@@ -75,14 +89,33 @@ export function curveGeometry(
   height: number,
   pad = 4,
 ): { path: string; zeroY: number } {
-  const values = [0, ...curva.map((p) => p.pips)];
-  const min = Math.min(...values);
-  const max = Math.max(...values);
+  const n = curva.length + 1;
+  const value = (i: number) => (i === 0 ? 0 : curva[i - 1].pips);
+  const { min, max } = curveRange(curva);
   const span = max - min || 1;
   const y = (v: number) => pad + ((max - v) / span) * (height - 2 * pad);
-  const step = values.length > 1 ? (width - 2 * pad) / (values.length - 1) : 0;
-  const path = values
-    .map((v, i) => `${i === 0 ? 'M' : 'L'}${(pad + i * step).toFixed(1)},${y(v).toFixed(1)}`)
+  const step = n > 1 ? (width - 2 * pad) / (n - 1) : 0;
+  const columns = Math.max(1, Math.round(width - 2 * pad));
+  let kept: number[];
+  if (n <= 4 * columns) kept = Array.from({ length: n }, (_, i) => i);
+  else {
+    kept = [];
+    for (let c = 0; c < columns; c++) {
+      const from = Math.floor((c * n) / columns);
+      const to = Math.floor(((c + 1) * n) / columns) - 1;
+      let low = from;
+      let high = from;
+      for (let i = from + 1; i <= to; i++) {
+        if (value(i) < value(low)) low = i;
+        if (value(i) > value(high)) high = i;
+      }
+      for (const i of [from, Math.min(low, high), Math.max(low, high), to]) {
+        if (i !== kept[kept.length - 1]) kept.push(i);
+      }
+    }
+  }
+  const path = kept
+    .map((i, k) => `${k === 0 ? 'M' : 'L'}${(pad + i * step).toFixed(1)},${y(value(i)).toFixed(1)}`)
     .join(' ');
   return { path, zeroY: Number(y(0).toFixed(1)) };
 }
@@ -90,11 +123,11 @@ export function curveGeometry(
 /** What a screen reader says for the curve. */
 export function curveLabel(curva: readonly CurvePoint[]): string {
   if (curva.length === 0) return 'Curva de resultado: nenhuma operação encerrada.';
-  const values = curva.map((p) => p.pips);
   const n = curva.length;
+  const { min, max } = curveRange(curva);
   return (
     `Curva de resultado em ${wholeText(n)} ${n === 1 ? 'operação encerrada' : 'operações encerradas'}: ` +
-    `de 0 a ${pipsText(values[n - 1])}; ponto mais alto ${pipsText(Math.max(0, ...values))}, ` +
-    `mais baixo ${pipsText(Math.min(0, ...values))}.`
+    `de 0 a ${pipsText(curva[n - 1].pips)}; ponto mais alto ${pipsText(max)}, ` +
+    `mais baixo ${pipsText(min)}.`
   );
 }
