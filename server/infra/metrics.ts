@@ -49,14 +49,14 @@ interface Series {
   count: number;
 }
 
+const REQUESTS_NAME = 'http_request_duration_seconds';
+const REQUESTS_HELP = 'Tempo das respostas HTTP, por método, rota registrada e código.';
+
 /**
  * Request times, counted here on each answer and handed to prom-client's text only at scrape
  * time: its own `observe` checks and hashes the labels on every call, which under load cost
  * more CPU per request than all the rest of the metrics together.
  */
-const REQUESTS_NAME = 'http_request_duration_seconds';
-const REQUESTS_HELP = 'Tempo das respostas HTTP, por método, rota registrada e código.';
-
 class RequestTimes extends Histogram<RequestLabel> {
   /** every series, by method, status and route */
   private readonly series = new Map<string, Series>();
