@@ -5,7 +5,8 @@
 // - The signed-in screens' chunk is named too, with the page's small first script (public/boot.js,
 //   moved beside the chunks under a name carrying its content's hash, so that it is cached and
 //   kept offline as they are), which has a user restored on this device fetch it (and the
-//   shared chunk) beside the entry script rather than after it.
+//   shared chunk) beside the entry script rather than after it. It goes after the splash and
+//   ahead of the entry's scripts: the splash draws before any script.
 // Run again on a page already rewritten, it changes nothing.
 const crypto = require('crypto');
 const fs = require('fs');
@@ -27,6 +28,7 @@ function rewritePage(dist) {
   const common = chunkNamed(names, '__common');
   const signedIn = chunkNamed(names, 'signedInScreens');
   let metas = '';
+  let bootTag = '';
   if (common) {
     const tag = new RegExp(`<script src="${WEB}${common}"[^>]*></script>`);
     if (tag.test(html)) {
@@ -42,10 +44,17 @@ function rewritePage(dist) {
     fs.rmSync(bootFile);
     const ahead = [signedIn, ...(metas ? [common] : [])].map((n) => WEB + n).join(' ');
     metas += `<meta name="alvofx:signed-in-chunks" content="${ahead}">`;
-    metas += `<script src="${WEB}${name}" async></script>`;
+    bootTag = `<script src="${WEB}${name}" async></script>`;
   }
   if (!metas) return false;
   html = html.replace('</head>', `${metas}</head>`);
+  if (bootTag) {
+    // After the splash, so that it draws before any script, yet ahead of the entry's scripts.
+    const root = html.indexOf('<div id="root">');
+    const first = html.indexOf('<script', root < 0 ? 0 : root);
+    const at = first < 0 ? html.indexOf('</body>') : first;
+    html = html.slice(0, at) + bootTag + html.slice(at);
+  }
   fs.writeFileSync(file, html);
   return true;
 }

@@ -60,6 +60,8 @@ test.each([
     if (signedIn) {
       // The boot script ahead of the others, async, under its content's hash, beside the chunks.
       expect(html.indexOf(boot!)).toBeLessThan(html.indexOf('index-3.js'));
+      // and after the root, whose splash draws before any script runs.
+      expect(html.indexOf('<script')).toBeGreaterThan(html.indexOf('<div id="root">'));
       expect(html).toMatch(/<script src="[^"]+boot-[0-9a-f]{32}\.js" async>/);
       expect(fs.existsSync(path.join(dist, '_expo', 'static', 'js', 'web', boot!))).toBe(true);
       expect(fs.existsSync(path.join(dist, 'boot.js'))).toBe(false);
