@@ -10,11 +10,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { keepTrafficLocal } from '../e2e/chromium.mjs';
-import { loadConfig } from '../server/config';
-import { openStore } from '../server/db';
 import { startService } from '../server/index';
-import { seedLarge } from '../server/tools/large';
-import { seedDemo } from '../server/demo/seed';
+import { ms, seedAlertsBase, selfTimes, signIn, type Captured } from './benchAlertsBase';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { isWebBuildStale, ensureWebBuild } = require('./webBuild.js') as {
@@ -39,47 +36,12 @@ const FRAMES_GOAL = 0.9;
 const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS || 3));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
 
 function buildWebApp() {
   if (!isWebBuildStale(ROOT)) return;
   console.log('exporting the web app ...');
   ensureWebBuild(ROOT, { quiet: true });
-}
-
-/** The demo base plus the large alerts, and a long log on the newest demo alert. */
-async function seed(dir: string) {
-  const config = {
-    ...loadConfig(),
-    databaseFile: path.join(dir, 'bench.db'),
-    mediaDir: path.join(dir, 'media'),
-    pictureCacheDir: path.join(dir, 'pictures'),
-  };
-  const store = openStore(config.databaseFile);
-  try {
-    await seedDemo(store, config);
-    const id = store.alerts.maxId();
-    const started = Date.now();
-    await seedLarge(store, ALERTS);
-    const t0 = Date.now() - LOG_ENTRIES * 60_000;
-    store.transaction(() => {
-      for (let i = 0; i < LOG_ENTRIES; i++) {
-        store.insertLog({
-          id_alerta: id,
-          criado: new Date(t0 + i * 60_000).toISOString(),
-          texto: `Atualização ${i + 1}: stop ajustado`,
-          comentario: i % 3 === 0 ? 'Ajuste de acompanhamento do preço.' : null,
-        });
-      }
-    });
-    console.log(
-      `seeded ${ALERTS} alerts and a ${LOG_ENTRIES}-entry log on alert #${id} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
-    return { config, logAlertId: id };
-  } finally {
-    store.close();
-  }
 }
 
 // Marks, in the page's clock: when the list's header appears (the screen is mounted and its
@@ -99,21 +61,6 @@ const MARKS = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-
-type Captured = { url: string; headers: Record<string, string> };
-
-async function signIn(
-  page: Page,
-  url: string,
-  config: { demoEmail: string; demoPassword: string },
-) {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 30000 });
-  await page.getByRole('textbox', { name: 'E-MAIL', exact: true }).fill(config.demoEmail);
-  await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill(config.demoPassword);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
-}
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -300,21 +247,11 @@ async function scrollFor(page: Page, cdp: CDPSession, row: string): Promise<Scro
 }
 
 /** BENCH_PROFILE=1: where the screen's scroll spends its time, by function, self time. */
-function printProfile(p: {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}) {
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (p.samples ?? []).forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
-  });
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
+function printProfile(p: Parameters<typeof selfTimes>[0]) {
+  const times = selfTimes(p);
+  const total = times.reduce((a, [, v]) => a + v, 0);
   console.log(`  profile of the scroll (self time, ${ms(total)} sampled):`);
-  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+  for (const [k, v] of times.slice(0, 25)) {
     console.log(`    ${ms(v).padStart(8)} ${((100 * v) / total).toFixed(1).padStart(5)} %  ${k}`);
   }
 }
@@ -555,7 +492,11 @@ async function main() {
   let browser: Browser | undefined;
   let service: Awaited<ReturnType<typeof startService>> | undefined;
   try {
-    const { config, logAlertId } = await seed(dir);
+    const { config, logAlertId } = await seedAlertsBase(dir, {
+      alerts: ALERTS,
+      logEntries: LOG_ENTRIES,
+      logOn: 'demo',
+    });
     service = await startService({
       ...config,
       port: 0,

@@ -18,11 +18,8 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 
 import { launchBrowser } from '../e2e/browser';
 import { keepTrafficLocal } from '../e2e/chromium.mjs';
-import { loadConfig } from '../server/config';
-import { openStore } from '../server/db';
 import { startService } from '../server/index';
-import { seedLarge } from '../server/tools/large';
-import { seedDemo } from '../server/demo/seed';
+import { ms, seedAlertsBase, selfTimes, signIn, type Captured } from './benchAlertsBase';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { isWebBuildStale, ensureWebBuild } = require('./webBuild.js') as {
@@ -44,47 +41,11 @@ const PROFILE = process.env.BENCH_PROFILE === '1';
 const TRACE = process.env.BENCH_TRACE === '1';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (n: number) => `${n.toFixed(0)} ms`;
 const load = () =>
   execSync('uptime')
     .toString()
     .trim()
     .replace(/^.*load/, 'load');
-
-/** The demo base, the large alerts, and a long log on the alert the home shows first. */
-async function seed(dir: string) {
-  const config = {
-    ...loadConfig(),
-    databaseFile: path.join(dir, 'bench.db'),
-    mediaDir: path.join(dir, 'media'),
-    pictureCacheDir: path.join(dir, 'pictures'),
-  };
-  const store = openStore(config.databaseFile);
-  try {
-    await seedDemo(store, config);
-    const started = Date.now();
-    await seedLarge(store, ALERTS);
-    const first = store.alerts.list({}, { limit: 1, offset: 0 }).list[0];
-    const id = Number(first.id);
-    const t0 = Date.now() - LOG_ENTRIES * 60_000;
-    store.transaction(() => {
-      for (let i = 0; i < LOG_ENTRIES; i++) {
-        store.insertLog({
-          id_alerta: id,
-          criado: new Date(t0 + i * 60_000).toISOString(),
-          texto: `Atualização ${i + 1}: stop ajustado`,
-          comentario: i % 3 === 0 ? 'Ajuste de acompanhamento do preço.' : null,
-        });
-      }
-    });
-    console.log(
-      `seeded ${ALERTS} alerts and a ${LOG_ENTRIES}-entry log on alert #${id} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
-    return { config, logAlertId: id };
-  } finally {
-    store.close();
-  }
-}
 
 // Marks in the page's clock. `press`: the pointer going down on the link or cell. `seen`: the
 // first row of the screen in the document; `painted`: when the browser drew the row's texts
@@ -133,21 +94,6 @@ const MARKS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-type Captured = { url: string; headers: Record<string, string> };
-
-async function signIn(
-  page: Page,
-  url: string,
-  config: { demoEmail: string; demoPassword: string },
-) {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor({ timeout: 30000 });
-  await page.getByRole('textbox', { name: 'E-MAIL', exact: true }).fill(config.demoEmail);
-  await page.getByRole('textbox', { name: 'SENHA', exact: true }).fill(config.demoPassword);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByRole('tab', { name: 'Início', exact: true, selected: true }).waitFor();
-}
-
 /** Fetches and parses the answers one after the other, as the screen asks; ms in the page. */
 async function fetchAlone(page: Page, requests: Captured[]): Promise<number> {
   return page.evaluate(async (requests) => {
@@ -165,23 +111,11 @@ async function fetchAlone(page: Page, requests: Captured[]): Promise<number> {
 }
 
 /** Self time by function, the largest first. */
-function printProfile(p: {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}) {
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (p.samples ?? []).forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas?.[i] ?? 0) / 1000);
-  });
-  const busy = [...self.entries()].filter(([k]) => !k.startsWith('(idle)'));
+function printProfile(p: Parameters<typeof selfTimes>[0]) {
+  const busy = selfTimes(p).filter(([k]) => !k.startsWith('(idle)'));
   const total = busy.reduce((a, [, v]) => a + v, 0);
   console.log(`  profile, self time (${ms(total)} busy):`);
-  for (const [k, v] of busy.sort((a, b) => b[1] - a[1]).slice(0, 20))
-    console.log(`    ${ms(v).padStart(8)}  ${k}`);
+  for (const [k, v] of busy.slice(0, 20)) console.log(`    ${ms(v).padStart(8)}  ${k}`);
 }
 
 type Screen = {
@@ -342,7 +276,11 @@ async function main() {
   let browser: Browser | undefined;
   let service: Awaited<ReturnType<typeof startService>> | undefined;
   try {
-    const { config, logAlertId } = await seed(dir);
+    const { config, logAlertId } = await seedAlertsBase(dir, {
+      alerts: ALERTS,
+      logEntries: LOG_ENTRIES,
+      logOn: 'home',
+    });
     service = await startService({
       ...config,
       port: 0,
