@@ -36,20 +36,10 @@ function watchConsole(page: Page): { where: string; said: string[] } {
   return log;
 }
 
-/**
- * Presses LOGIN until the banner shows: the first press, right as the form appears, is at
- * times lost (the form is still being drawn); a user presses again.
- */
+/** Presses LOGIN once: the banner shows, even for a press right as the form appears. */
 async function pressUntilShown(page: Page, banner: Locator) {
-  for (let attempt = 1; ; attempt++) {
-    await button(page, 'LOGIN').click();
-    const shown = await banner
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) return;
-    if (attempt === 5) throw new Error('the banner never showed');
-  }
+  await button(page, 'LOGIN').click();
+  await banner.waitFor();
 }
 
 async function firstPodcast(): Promise<{ id: number; title: string }> {
