@@ -1,3 +1,6 @@
+import { useLayoutEffect } from 'react';
+
+import { showOverlayHost } from '../platform/overlaySlots';
 import { Layers } from './overlay/Layers';
 import type { InitAppProps } from './overlay/types';
 
@@ -5,6 +8,7 @@ export type { InitAppProps } from './overlay/types';
 
 /** The three overlay layers, mounted once above the whole stack of screens. */
 export function InitApp(props: InitAppProps) {
+  useLayoutEffect(showOverlayHost, []);
   return <Layers {...props} />;
 }
 

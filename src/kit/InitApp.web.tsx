@@ -1,7 +1,17 @@
 // In the browser the overlay layers come in a chunk of their own, asked for as the app
-// starts (during the splash), so the login form's script does not carry them. A call to a
-// layer before it is there waits for it.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// starts (during the splash), so the login form's script does not carry them. Once the host
+// is shown, a call to a layer not drawn yet waits for it.
+import {
+  Component,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { showOverlayHost } from '../platform/overlaySlots';
 
 import type { InitAppProps } from './InitApp';
 
@@ -34,6 +44,7 @@ export function overlayHost(load: () => Promise<LayersModule>) {
     // (what the first screen asked of them meanwhile would wait that long).
     // Chosen once, so that the layers are never drawn anew (losing what they show).
     const [Layers] = useState<ComponentType<InitAppProps>>(() => ready ?? LazyLayers);
+    useLayoutEffect(showOverlayHost, []);
     return (
       <Quiet>
         <Suspense fallback={null}>

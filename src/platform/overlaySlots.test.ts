@@ -1,6 +1,21 @@
-import { slot } from './overlaySlots';
+import { showOverlayHost, slot } from './overlaySlots';
 
 describe('an overlay slot', () => {
+  let hide = () => {};
+  beforeEach(() => (hide = showOverlayHost()));
+  afterEach(() => hide());
+
+  test('before the overlay host is shown (the splash) a call is dropped, not kept', () => {
+    hide();
+    const s = slot<(n: number) => void>();
+    s.reach((host) => host(1));
+    hide = showOverlayHost();
+    s.reach((host) => host(2));
+    const seen: number[] = [];
+    s.fill((n) => seen.push(n));
+    expect(seen).toEqual([2]);
+  });
+
   test('calls made before the host mounts reach it when it does, in order, the latest 8 only', () => {
     const s = slot<(n: number) => void>();
     for (let n = 1; n <= 10; n++) s.reach((host) => host(n));

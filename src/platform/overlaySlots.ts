@@ -1,7 +1,8 @@
 // Where the layers below the kit (services, platform adapters) reach the kit's overlay: a flash
 // message and a plain dialog. The kit's hosts fill these slots when they mount and clear them
-// when they go away; a call that finds its slot empty waits there for the host (the layers
-// may come a moment after the first screen), the latest few only.
+// when they go away. Calls made before the overlay host is shown (during the splash) are
+// dropped, as they always were; once it is shown, a call that finds its layer not drawn yet
+// (on the web the layers come a moment after the host) waits for it, the latest few only.
 
 export type FlashMessageOptions = {
   message: string;
@@ -22,10 +23,20 @@ export type PlainDialog = {
 /** Calls kept for a host not there yet: enough for a press and its messages, no backlog. */
 const WAITING_MAX = 8;
 
+let hostShown = false;
+
+/** The overlay host is shown above the screens; answers its removal. */
+export function showOverlayHost(): () => void {
+  hostShown = true;
+  return () => {
+    hostShown = false;
+  };
+}
+
 export type Slot<T> = {
   /** The host mounts: it takes what waited for it, in order. Answers its removal. */
   fill(host: T): () => void;
-  /** Now if the host is there, else once it comes. */
+  /** Now if the host is there, else once it comes; nothing before the overlay host is shown. */
   reach(call: (host: T) => void): void;
 };
 
@@ -42,6 +53,7 @@ export function slot<T>(): Slot<T> {
     },
     reach(call) {
       if (current !== null) return call(current);
+      if (!hostShown) return;
       waiting.push(call);
       if (waiting.length > WAITING_MAX) waiting.shift();
     },

@@ -1,7 +1,8 @@
 // The slots through which screens reach the overlay layers without holding a reference to
 // them. Each host fills its slot when it mounts and clears it when it goes away. On the web
 // the layers come in a chunk of their own, which a busy page may get after the first screen
-// is already pressable: a call that finds its slot empty waits there for its host.
+// is already pressable: once the overlay host is shown, a call that finds its slot empty
+// waits there for its host (before that, during the splash, it is dropped).
 import type {
   DialogHostHandle,
   DialogOptions,
