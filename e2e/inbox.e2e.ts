@@ -16,6 +16,7 @@ import {
   type Harness,
   type Size,
 } from './harness';
+import { settled } from './look';
 import { button, signIn } from './page';
 
 const PHONE: Size = { width: 390, height: 844 };
@@ -217,6 +218,8 @@ describe.each([
     // The narrowest phone: the bar keeps the search, the refresh and the bell whole.
     await page.setViewportSize({ width: 320, height: 640 });
     await named(before + 1);
+    // The strips lay their cells out again over a few frames after the resize.
+    await settled(page);
     expect(await overflowsWidth(page)).toEqual([]);
     const bar = await page.getByTestId('titlebar').first().boundingBox();
     const box = await bell.boundingBox();
