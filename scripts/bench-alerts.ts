@@ -10,16 +10,17 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { keepTrafficLocal } from '../e2e/chromium.mjs';
-import { startService } from '../server/index';
-import { ms, seedAlertsBase, selfTimes, signIn, type Captured } from './benchAlertsBase';
+import type { startService } from '../server/index';
+import {
+  buildWebApp,
+  ms,
+  seedAlertsBase,
+  selfTimes,
+  signIn,
+  startOverBase,
+  type Captured,
+} from './benchAlertsBase';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { isWebBuildStale, ensureWebBuild } = require('./webBuild.js') as {
-  isWebBuildStale(root: string): boolean;
-  ensureWebBuild(root: string, options?: { quiet?: boolean }): boolean;
-};
-
-const ROOT = path.resolve(__dirname, '..');
 const ALERTS = Number(process.env.BENCH_ALERTS || 100_000);
 const LOG_ENTRIES = Number(process.env.BENCH_LOG || 100_000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
@@ -37,12 +38,6 @@ const SCROLL_ROUNDS = Math.max(1, Number(process.env.BENCH_SCROLL_ROUNDS || 3));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
-
-function buildWebApp() {
-  if (!isWebBuildStale(ROOT)) return;
-  console.log('exporting the web app ...');
-  ensureWebBuild(ROOT, { quiet: true });
-}
 
 // Marks, in the page's clock: when the list's header appears (the screen is mounted and its
 // requests start) and the frame after its first row is in the document (the row painted).
@@ -497,16 +492,7 @@ async function main() {
       logEntries: LOG_ENTRIES,
       logOn: 'demo',
     });
-    service = await startService({
-      ...config,
-      port: 0,
-      host: '127.0.0.1',
-      demo: false,
-      logRequests: false,
-      outboxDir: path.join(dir, 'outbox'),
-      uploadDir: path.join(dir, 'uploads'),
-      distDir: path.join(ROOT, 'dist'),
-    });
+    service = await startOverBase(dir, config);
     browser = await launchBrowser();
     if (SCREENS.includes('report')) {
       const report = await measure(browser, service.url, config, {

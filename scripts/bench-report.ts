@@ -18,16 +18,17 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 
 import { launchBrowser } from '../e2e/browser';
 import { keepTrafficLocal } from '../e2e/chromium.mjs';
-import { startService } from '../server/index';
-import { ms, seedAlertsBase, selfTimes, signIn, type Captured } from './benchAlertsBase';
+import type { startService } from '../server/index';
+import {
+  buildWebApp,
+  ms,
+  seedAlertsBase,
+  selfTimes,
+  signIn,
+  startOverBase,
+  type Captured,
+} from './benchAlertsBase';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { isWebBuildStale, ensureWebBuild } = require('./webBuild.js') as {
-  isWebBuildStale(root: string): boolean;
-  ensureWebBuild(root: string, options?: { quiet?: boolean }): boolean;
-};
-
-const ROOT = path.resolve(__dirname, '..');
 const ALERTS = Number(process.env.BENCH_ALERTS || 100_000);
 const LOG_ENTRIES = Number(process.env.BENCH_LOG || 100_000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3));
@@ -268,10 +269,7 @@ function print(title: string, f: Figures) {
 }
 
 async function main() {
-  if (isWebBuildStale(ROOT)) {
-    console.log('exporting the web app ...');
-    ensureWebBuild(ROOT, { quiet: true });
-  }
+  buildWebApp();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'alvofx-bench-report-'));
   let browser: Browser | undefined;
   let service: Awaited<ReturnType<typeof startService>> | undefined;
@@ -281,16 +279,7 @@ async function main() {
       logEntries: LOG_ENTRIES,
       logOn: 'home',
     });
-    service = await startService({
-      ...config,
-      port: 0,
-      host: '127.0.0.1',
-      demo: false,
-      logRequests: false,
-      outboxDir: path.join(dir, 'outbox'),
-      uploadDir: path.join(dir, 'uploads'),
-      distDir: path.join(ROOT, 'dist'),
-    });
+    service = await startOverBase(dir, config);
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: SIZE, locale: 'pt-BR' });
     await keepTrafficLocal(context);

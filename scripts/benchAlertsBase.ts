@@ -6,7 +6,40 @@ import type { Page } from 'playwright-core';
 import { loadConfig } from '../server/config';
 import { openStore } from '../server/db';
 import { seedDemo } from '../server/demo/seed';
+import { startService } from '../server/index';
 import { seedLarge } from '../server/tools/large';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { isWebBuildStale, ensureWebBuild } = require('./webBuild.js') as {
+  isWebBuildStale(root: string): boolean;
+  ensureWebBuild(root: string, options?: { quiet?: boolean }): boolean;
+};
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Exports the web app first when its inputs changed since the last export. */
+export function buildWebApp() {
+  if (!isWebBuildStale(ROOT)) return;
+  console.log('exporting the web app ...');
+  ensureWebBuild(ROOT, { quiet: true });
+}
+
+/** The service over a base seeded in `dir`, serving the exported web app, quiet. */
+export function startOverBase(
+  dir: string,
+  config: Awaited<ReturnType<typeof seedAlertsBase>>['config'],
+) {
+  return startService({
+    ...config,
+    port: 0,
+    host: '127.0.0.1',
+    demo: false,
+    logRequests: false,
+    outboxDir: path.join(dir, 'outbox'),
+    uploadDir: path.join(dir, 'uploads'),
+    distDir: path.join(ROOT, 'dist'),
+  });
+}
 
 /** A request the screen made, to fetch again alone. */
 export type Captured = { url: string; headers: Record<string, string> };
