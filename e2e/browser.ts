@@ -54,6 +54,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   const browser = await chromium.launch({
     executablePath,
     headless: true,
+    // The trader's clock is the service's (the demo's "today" is its day): a browser on this
+    // machine's UTC would read the evening's alerts as tomorrow's or yesterday's.
+    env: {
+      ...process.env,
+      TZ: process.env.TZ || process.env.SERVICE_TIME_ZONE || 'America/Sao_Paulo',
+    },
     args: [
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       ...CHROMIUM_ARGS,

@@ -45,7 +45,9 @@ function stop(processes, signal) {
 // No --passWithNoTests: a run that finds no browser test has tested nothing, and fails.
 const r = spawnSync('npx', ['jest', '-c', 'jest.e2e.config.js', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, [MARK]: mark },
+  // The tests read dates on the trader's clock, which is the service's (its demo's "today"),
+  // in the test process as in the browser: this machine's UTC would shift the evening.
+  env: { ...process.env, TZ: process.env.SERVICE_TIME_ZONE || 'America/Sao_Paulo', [MARK]: mark },
 });
 
 let left = leftBehind();
